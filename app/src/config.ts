@@ -1,0 +1,41 @@
+// Deployment settings, fixed per build through Vite env variables (VITE_*), with defaults that
+// make a browser pointed at the embedded server just work.
+
+export interface AppConfig {
+  /** Ends in "/api". */
+  apiBaseUrl: string;
+  /** Base of shared profile and group-invitation links. */
+  publicLinkBase: string;
+  /** Answered by uploadImage when an upload fails. */
+  placeholderImageUrl: string;
+  googleClientId: string;
+  googleLogoUrl: string;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+function origin(): string {
+  return typeof window !== "undefined" && window.location?.origin
+    ? window.location.origin
+    : "http://localhost:8080";
+}
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value && value.length > 0 ? value : undefined;
+}
+
+export function loadConfig(): AppConfig {
+  const apiBaseUrl = env("VITE_API_BASE_URL") ?? `${origin()}/api`;
+  const serverRoot = apiBaseUrl.replaceAll("/api", "");
+  return {
+    apiBaseUrl,
+    publicLinkBase: env("VITE_PUBLIC_LINK_BASE") ?? serverRoot,
+    placeholderImageUrl:
+      env("VITE_PLACEHOLDER_IMAGE_URL") ?? `${serverRoot}/static/Portrait_Placeholder.png`,
+    googleClientId: env("VITE_GOOGLE_CLIENT_ID") ?? "",
+    googleLogoUrl: env("VITE_GOOGLE_LOGO_URL") ?? `${serverRoot}/static/google-logo.svg`,
+    demoEmail: env("VITE_DEMO_EMAIL") ?? "demo@talvoren.app",
+    demoPassword: env("VITE_DEMO_PASSWORD") ?? "demo-talvoren",
+  };
+}

@@ -1,0 +1,21 @@
+// The stack navigator's public shape. Every entry stays mounted; only the top is visible.
+
+export type RouteArgs = Record<string, unknown> | undefined;
+
+export interface StackEntry {
+  key: string;
+  route: string;
+  args: RouteArgs;
+}
+
+export interface Navigator {
+  push(route: string, args?: RouteArgs): void;
+  /** Resolves with what the pushed screen hands to pop (undefined for a plain back). */
+  pushForResult<T = unknown>(route: string, args?: RouteArgs): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  /** Replaces the top entry; the replaced screen closes. */
+  replace(route: string, args?: RouteArgs): void;
+  /** Closes every screen and opens the route alone. */
+  clearAndPush(route: string, args?: RouteArgs): void;
+  canPop(): boolean;
+}

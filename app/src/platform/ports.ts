@@ -1,0 +1,149 @@
+// Device capabilities the app codes against. Each has a browser adapter (browser/) and an
+// in-memory fake (fakes/); a Capacitor adapter can implement the same shapes.
+
+/** Ordinary key-value store of strings (Preferences on Android, localStorage in a browser). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  /** Resolves once the value is persisted. */
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Every key currently stored (used to drop one account's caches). */
+  keys(): Promise<string[]>;
+}
+
+/** Protected credential store: encrypted at rest, private to the app. Holds the token only. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Kinds of connection that are up; a list holding only "none" (or empty) means offline. */
+export type ConnectionKind = "wifi" | "mobile" | "ethernet" | "vpn" | "other" | "none";
+
+export interface Connectivity {
+  current(): Promise<ConnectionKind[]>;
+  /** Calls the listener with every change; returns the unsubscribe function. */
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+export type LifecycleState = "resumed" | "paused";
+
+export interface AppLifecycle {
+  onStateChange(listener: (state: LifecycleState) => void): () => void;
+  /** The system back action (browser history back, Android back button). */
+  onBack(listener: () => void): () => void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export type LocationPermission = "granted" | "denied" | "deniedForever";
+
+export interface LocationPort {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** Rejects when the time limit passes first. */
+  getCurrentPosition(options: { lowAccuracy: boolean; timeoutMs: number }): Promise<Position>;
+  getLastKnownPosition(): Promise<Position | null>;
+}
+
+/** A picked picture: its bytes, a file name and a type. */
+export interface PickedImage {
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+  /** A URL the UI can show before upload (object URL in a browser). */
+  previewUrl: string;
+}
+
+export interface PickImageOptions {
+  source: "gallery" | "camera";
+  /** 0–100; re-encodes at that quality when below 100. */
+  quality?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+export interface ImagePicker {
+  /** One picture, or null when the user cancels. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+  /** Several pictures from the gallery; empty when cancelled. */
+  pickImages(options: Omit<PickImageOptions, "source">): Promise<PickedImage[]>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: "max" | "high" | "default" | "low";
+  priority: "high" | "default" | "low";
+  sound: boolean;
+  vibration: boolean;
+  badge: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload?: string;
+  channelId: string;
+}
+
+export interface LocalNotifications {
+  initialize(options: {
+    defaultIcon: string;
+    onTap: (payload: string | undefined) => void;
+  }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export type HapticStrength = "light" | "medium" | "heavy" | "selection";
+
+export interface Feedback {
+  haptic(strength: HapticStrength): void;
+  click(): void;
+}
+
+export interface ShareSheet {
+  share(content: { text: string; subject?: string; url?: string }): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+/** Google sign-in: yields an ID token, or null when the user cancels. Fails when unavailable. */
+export interface GoogleSignIn {
+  signIn(): Promise<{ idToken: string | null; email?: string; name?: string } | null>;
+  signOut(): Promise<void>;
+}
+
+/** Incoming links (an invitation link that opened the app). */
+export interface IncomingLinks {
+  /** The link the app was opened with, if any; consumed once. */
+  takeInitialLink(): Promise<string | null>;
+  onLink(listener: (url: string) => void): () => void;
+}
+
+export interface Platform {
+  /** Resolves when platform bindings may be used. */
+  ready(): Promise<void>;
+  store: KeyValueStore;
+  secureStore: SecureStore;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+  location: LocationPort;
+  imagePicker: ImagePicker;
+  notifications: LocalNotifications;
+  feedback: Feedback;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  googleSignIn: GoogleSignIn;
+  links: IncomingLinks;
+}

@@ -1,0 +1,74 @@
+// The operations screens call on ApiService. Server JSON stays `unknown` (or a loosely typed
+// object) until a model or a narrow reader has looked at it.
+import type { PickedImage, Position } from "../platform/ports";
+
+export type JsonObject = Record<string, unknown>;
+
+/** Result of signup/login/googleAuth: the server's object, or {error: true, message}. */
+export type AuthResult = JsonObject | { error: true; message: string };
+
+export interface AccountApi {
+  getToken(): Promise<string | null>;
+  getHeaders(): Promise<Record<string, string>>;
+  getCurrentPosition(): Promise<Position | null>;
+  signup(fields: JsonObject): Promise<AuthResult>;
+  login(email: string, password: string): Promise<AuthResult>;
+  googleAuth(idToken: string): Promise<AuthResult>;
+  /** Fresh profile, else the cached one; fails when neither. */
+  getProfile(): Promise<JsonObject>;
+  updateProfile(fields: JsonObject): Promise<JsonObject>;
+  deleteAccount(): Promise<unknown>;
+  /** Never fails: the uploaded URL, or the placeholder image URL. */
+  uploadImage(image: PickedImage | { bytes: Uint8Array; name: string }): Promise<string>;
+}
+
+export interface RequestsApi {
+  getFeed(): Promise<unknown[]>;
+  createPost(fields: JsonObject): Promise<unknown>;
+  getFavorites(): Promise<unknown[]>;
+  toggleFavorite(targetUserId: string): Promise<unknown>;
+  getNearbyUsers(latitude: number, longitude: number): Promise<JsonObject[]>;
+  searchUsers(query: string): Promise<unknown[]>;
+  blockUser(targetUserId: string): Promise<unknown>;
+}
+
+export interface SendMessageOptions {
+  type?: string;
+  replyToId?: string | null;
+  replyToContent?: string | null;
+  replyToSenderName?: string | null;
+}
+
+export interface ChatsApi {
+  getChats(): Promise<unknown[]>;
+  getMessages(chatId: string): Promise<JsonObject[]>;
+  sendMessage(chatId: string, content: string, options?: SendMessageOptions): Promise<unknown>;
+  createChat(otherUserId: string): Promise<unknown>;
+  reactToMessage(messageId: string, emoji: string): Promise<boolean>;
+  createGroupChat(
+    participantIds: string[],
+    groupName: string,
+    groupAvatar?: string | null,
+    groupDescription?: string | null,
+  ): Promise<unknown>;
+  updateGroupChat(
+    chatId: string,
+    groupAvatar: string | null | undefined,
+    groupDescription: string,
+    groupName: string,
+  ): Promise<unknown>;
+  addGroupMember(chatId: string, userId: string): Promise<unknown>;
+  removeGroupMember(chatId: string, userId: string): Promise<unknown>;
+  promoteToAdmin(chatId: string, userId: string): Promise<unknown>;
+  generateGroupInviteCode(chatId: string): Promise<unknown>;
+  getGroupInfoByInviteCode(code: string): Promise<unknown>;
+  joinGroupByInviteCode(code: string): Promise<unknown>;
+}
+
+export type ApiService = AccountApi &
+  RequestsApi &
+  ChatsApi & {
+    /** The API base URL with every "/api" removed. */
+    readonly serverRoot: string;
+    readonly apiBaseUrl: string;
+  };

@@ -1,0 +1,87 @@
+// What every ApiService operation shares: the token read, the standard headers, URLs and one
+// HTTP call. No time-outs and no retries at this level.
+import type { AppConfig } from "../../config";
+import type { KeyValueStore, SecureStore } from "../../platform/ports";
+
+export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface ApiDeps {
+  config: AppConfig;
+  store: KeyValueStore;
+  secureStore: SecureStore;
+  fetch: Fetch;
+  log: (line: string) => void;
+}
+
+export interface HttpAnswer {
+  status: number;
+  /** The raw body text. */
+  text: string;
+}
+
+export interface ApiCore {
+  deps: ApiDeps;
+  apiBaseUrl: string;
+  /** The API base URL with every "/api" removed. */
+  serverRoot: string;
+  getToken(): Promise<string | null>;
+  getHeaders(): Promise<Record<string, string>>;
+  /** "{base}{path}"; path starts with "/". */
+  url(path: string): string;
+  /** One request; transport failures reach the caller. */
+  send(
+    method: string,
+    path: string,
+    init?: { headers?: Record<string, string>; body?: BodyInit },
+  ): Promise<HttpAnswer>;
+}
+
+/** A failure raised with a message reads "Exception: {message}". */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "Exception";
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text a failure shows: "Exception: …" for raised messages, else the error's own text. */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.toString();
+  if (error instanceof Error)
+    return `${error.name === "Error" ? "Error" : error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** Percent-encodes one path segment (ids and invitation codes from outside must not change the path). */
+export function segment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+export function createApiCore(deps: ApiDeps): ApiCore {
+  const apiBaseUrl = deps.config.apiBaseUrl;
+  const core: ApiCore = {
+    deps,
+    apiBaseUrl,
+    serverRoot: apiBaseUrl.replaceAll("/api", ""),
+    getToken: () => deps.secureStore.get("token"),
+    async getHeaders() {
+      const token = await core.getToken();
+      const headers: Record<string, string> = { "Content-Type": "application/json" };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      return headers;
+    },
+    url: (path) => `${apiBaseUrl}${path}`,
+    async send(method, path, init = {}) {
+      const response = await deps.fetch(core.url(path), {
+        method,
+        headers: init.headers,
+        body: init.body,
+      });
+      return { status: response.status, text: await response.text() };
+    },
+  };
+  return core;
+}

@@ -1,0 +1,4 @@
+export interface NotificationService {
+  initialize(): Promise<void>;
+  showNotification(body: string, id: number, title: string, payload?: string): Promise<void>;
+}

@@ -1,0 +1,4 @@
+export interface SoundService {
+  playSent(): void;
+  playReceived(): void;
+}

@@ -1,0 +1,40 @@
+// Every event type that travels over the realtime connection.
+
+/** Events the app sends. */
+export const ClientEvent = {
+  subscribeChat: "subscribe_chat",
+  typingStart: "typing_start",
+  typingEnd: "typing_end",
+  messageRead: "message_read",
+  statusUpdate: "status_update",
+  postAccepted: "post_accepted",
+  postFavorited: "post_favorited",
+  postIgnored: "post_ignored",
+} as const;
+export type ClientEventType = (typeof ClientEvent)[keyof typeof ClientEvent];
+
+/** Events the server sends; each carries its data under "payload". */
+export const ServerEvent = {
+  newMessage: "new_message",
+  messageRead: "message_read",
+  typingStart: "typing_start",
+  typingEnd: "typing_end",
+  userStatusUpdate: "user_status_update",
+  messageReaction: "message_reaction",
+  chatCreated: "chat_created",
+  newRequest: "new_request",
+  requestUpdate: "request_update",
+  requestRemoved: "request_removed",
+  nearbyUsers: "nearby_users",
+  postAccepted: "post_accepted",
+  postFavorited: "post_favorited",
+  postIgnored: "post_ignored",
+} as const;
+export type ServerEventType = (typeof ServerEvent)[keyof typeof ServerEvent];
+
+export const CLIENT_EVENT_TYPES: readonly ClientEventType[] = Object.values(ClientEvent);
+export const SERVER_EVENT_TYPES: readonly ServerEventType[] = Object.values(ServerEvent);
+
+export function isClientEventType(value: unknown): value is ClientEventType {
+  return typeof value === "string" && (CLIENT_EVENT_TYPES as readonly string[]).includes(value);
+}

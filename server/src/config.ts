@@ -1,0 +1,90 @@
+// Settings come from the environment; every one has an embedded default.
+import path from "node:path";
+
+export type DemoMode = "on" | "seed" | "off";
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicBaseUrl: string;
+  linkBaseUrl: string;
+  databaseUrl: string | undefined;
+  redisUrl: string | undefined;
+  /** Undefined: generated on first start and kept in the data folder. */
+  tokenSecret: string | undefined;
+  tokenTtlDays: number;
+  googleClientId: string | undefined;
+  googleJwksUrl: string | undefined;
+  googleIssuer: string | undefined;
+  allowedOrigins: string[];
+  demo: DemoMode;
+  demoLatitude: number;
+  demoLongitude: number;
+  nearbyRadiusKm: number;
+  uploadMaxMb: number;
+  /** Folder of the built app to serve at "/"; undefined serves no app. */
+  appDistDir: string | undefined;
+  /** Pino level; "silent" in tests. */
+  logLevel: string;
+}
+
+/** Android's Capacitor web view loads the app from this origin. */
+export const ANDROID_APP_ORIGINS = ["https://localhost", "capacitor://localhost"];
+
+function number(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed)) throw new Error(`Setting ${name} must be a number, got "${value}"`);
+  return parsed;
+}
+
+function text(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+function demoMode(value: string | undefined): DemoMode {
+  const v = text(value) ?? "off";
+  if (v === "on" || v === "seed" || v === "off") return v;
+  throw new Error(`Setting TALVOREN_DEMO must be on, seed or off, got "${value}"`);
+}
+
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const port = number(env.PORT, 8080, "PORT");
+  const publicBaseUrl = (text(env.PUBLIC_BASE_URL) ?? `http://localhost:${port}`).replace(
+    /\/+$/,
+    "",
+  );
+  const allowed = text(env.ALLOWED_ORIGINS);
+  const settings: Settings = {
+    port,
+    host: text(env.HOST) ?? "127.0.0.1",
+    dataDir: path.resolve(text(env.TALVOREN_DATA_DIR) ?? "./data"),
+    publicBaseUrl,
+    linkBaseUrl: (text(env.LINK_BASE_URL) ?? publicBaseUrl).replace(/\/+$/, ""),
+    databaseUrl: text(env.DATABASE_URL),
+    redisUrl: text(env.REDIS_URL),
+    tokenSecret: text(env.TOKEN_SECRET),
+    tokenTtlDays: number(env.TOKEN_TTL_DAYS, 30, "TOKEN_TTL_DAYS"),
+    googleClientId: text(env.GOOGLE_CLIENT_ID),
+    googleJwksUrl: text(env.GOOGLE_JWKS_URL),
+    googleIssuer: text(env.GOOGLE_ISSUER),
+    allowedOrigins: allowed
+      ? allowed
+          .split(",")
+          .map((o) => o.trim().replace(/\/+$/, ""))
+          .filter(Boolean)
+      : [new URL(publicBaseUrl).origin, ...ANDROID_APP_ORIGINS],
+    demo: demoMode(env.TALVOREN_DEMO),
+    demoLatitude: number(env.DEMO_LATITUDE, 52.52, "DEMO_LATITUDE"),
+    demoLongitude: number(env.DEMO_LONGITUDE, 13.405, "DEMO_LONGITUDE"),
+    nearbyRadiusKm: number(env.NEARBY_RADIUS_KM, 50, "NEARBY_RADIUS_KM"),
+    uploadMaxMb: number(env.UPLOAD_MAX_MB, 10, "UPLOAD_MAX_MB"),
+    appDistDir: text(env.TALVOREN_APP_DIST),
+    logLevel: text(env.LOG_LEVEL) ?? "info",
+  };
+  return { ...settings, ...overrides };
+}

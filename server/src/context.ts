@@ -1,0 +1,25 @@
+// What routes and realtime handlers share. Built once by buildServer.
+import type { FastifyBaseLogger } from "fastify";
+import type { Settings } from "./config";
+import type { Db } from "./db/database";
+import type { EventHub } from "./realtime/hub";
+
+export interface ServerContext {
+  settings: Settings;
+  db: Db;
+  hub: EventHub;
+  log: FastifyBaseLogger;
+  /** Milliseconds since 1970; tests may move it. */
+  now(): number;
+  /** Whether a user has at least one open socket. */
+  isOnline(userId: string): boolean;
+  /** Users who see this user's presence: chat partners and group co-members. */
+  contactsOf(userId: string): Promise<string[]>;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The authenticated caller, set by the auth guard; never taken from the body. */
+    userId: string;
+  }
+}

@@ -1,0 +1,149 @@
+// Row types of every table. Times are milliseconds since 1970 unless a column says otherwise;
+// JSON columns hold the JSON text of a list.
+import type { Generated, Insertable, Selectable, Updateable } from "kysely";
+
+export interface UsersTable {
+  id: string;
+  /** Trimmed, lower-cased; null for an account made through Google without an e-mail. */
+  email: string | null;
+  password_hash: string | null;
+  google_sub: string | null;
+  name: string | null;
+  username: string | null;
+  bio: string | null;
+  avatar: string | null;
+  /** JSON list of URLs. */
+  photos: string;
+  gender: string | null;
+  /** JSON list of "men" | "women" | "everyone". */
+  interested_in: string;
+  status: string;
+  /** Seconds since 1970, or null. */
+  birth_date: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  location_updated_at: number | null;
+  has_completed_onboarding: number;
+  referral_code: string;
+  is_demo: number;
+  last_active: number | null;
+  created_at: number;
+}
+
+export interface RequestsTable {
+  id: string;
+  user_id: string;
+  content: string;
+  category: string;
+  duration: number;
+  /** JSON list of URLs. */
+  media: string;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface RequestIgnoresTable {
+  user_id: string;
+  request_id: string;
+  created_at: number;
+}
+
+export interface FavoritesTable {
+  user_id: string;
+  target_user_id: string;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  user_id: string;
+  target_user_id: string;
+  created_at: number;
+}
+
+export interface ChatsTable {
+  id: string;
+  is_group: number;
+  group_name: string | null;
+  group_description: string | null;
+  group_avatar: string | null;
+  /** For one-to-one chats: the two user ids sorted and joined by ":", so a pair has one chat. */
+  direct_key: string | null;
+  created_by: string | null;
+  created_at: number;
+  last_message_at: number;
+}
+
+export interface ChatParticipantsTable {
+  chat_id: string;
+  user_id: string;
+  /** Null for members; the time they became admin otherwise (the creator first). */
+  admin_since: number | null;
+  joined_at: number;
+}
+
+export interface MessagesTable {
+  id: string;
+  chat_id: string;
+  /** Null once the sender deleted their account ("Deleted user"). */
+  sender_id: string | null;
+  content: string;
+  type: string;
+  created_at: number;
+  /** Monotonic order within the database, for stable paging. */
+  seq: Generated<number>;
+  reply_to_id: string | null;
+  reply_to_content: string | null;
+  reply_to_sender_name: string | null;
+}
+
+export interface MessageReadsTable {
+  message_id: string;
+  user_id: string;
+  read_at: number;
+}
+
+export interface MessageReactionsTable {
+  message_id: string;
+  user_id: string;
+  emoji: string;
+  created_at: number;
+}
+
+export interface GroupInvitesTable {
+  code: string;
+  chat_id: string;
+  created_by: string | null;
+  created_at: number;
+}
+
+export interface UploadsTable {
+  name: string;
+  user_id: string | null;
+  content_type: string;
+  size: number;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  requests: RequestsTable;
+  request_ignores: RequestIgnoresTable;
+  favorites: FavoritesTable;
+  blocks: BlocksTable;
+  chats: ChatsTable;
+  chat_participants: ChatParticipantsTable;
+  messages: MessagesTable;
+  message_reads: MessageReadsTable;
+  message_reactions: MessageReactionsTable;
+  group_invites: GroupInvitesTable;
+  uploads: UploadsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type RequestRow = Selectable<RequestsTable>;
+export type ChatRow = Selectable<ChatsTable>;
+export type MessageRow = Selectable<MessagesTable>;
