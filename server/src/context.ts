@@ -1,5 +1,5 @@
 // What routes and realtime handlers share. Built once by buildServer.
-import type { FastifyBaseLogger } from "fastify";
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from "fastify";
 import type { Settings } from "./config";
 import type { Db } from "./db/database";
 import type { EventHub } from "./realtime/hub";
@@ -21,5 +21,12 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The authenticated caller, set by the auth guard; never taken from the body. */
     userId: string;
+  }
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** preHandler that answers 401 unless the bearer token names a live user; sets request.userId. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
 }
