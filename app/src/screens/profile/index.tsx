@@ -1,0 +1,8 @@
+// Placeholder until the screen is built.
+export function ProfileScreen() {
+  return (
+    <main data-route="/profile">
+      <h1>/profile</h1>
+    </main>
+  );
+}
