@@ -1,2 +1,5 @@
+export * from "./client-events";
 export * from "./domain";
 export * from "./events";
+export * from "./read";
+export * from "./server-events";

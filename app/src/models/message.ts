@@ -1,0 +1,80 @@
+import { asText, isObject, requireObject } from "./json-read";
+import { readMessageTime } from "./time-value";
+
+export type Reactions = Readonly<Record<string, string>>;
+
+export interface MessageFields {
+  id: string;
+  senderId: string;
+  content: string;
+  type: string;
+  createdAt: Date;
+  isRead: boolean;
+  reactions: Reactions | null;
+  replyToId: string | null;
+  replyToContent: string | null;
+  replyToSenderName: string | null;
+}
+
+/** "reactions" as an object of texts; anything that is not an object gives none. */
+export function readReactions(value: unknown): Reactions | null {
+  if (!isObject(value)) return null;
+  const out: Record<string, string> = {};
+  for (const [key, raw] of Object.entries(value)) {
+    const text = asText(raw, `reactions.${key}`);
+    if (text !== null) out[key] = text;
+  }
+  return Object.freeze(out);
+}
+
+/** One message of a conversation; the chat screen also builds pending ones directly. */
+export class Message implements MessageFields {
+  readonly id: string;
+  readonly senderId: string;
+  readonly content: string;
+  readonly type: string;
+  readonly createdAt: Date;
+  readonly isRead: boolean;
+  readonly reactions: Reactions | null;
+  readonly replyToId: string | null;
+  readonly replyToContent: string | null;
+  readonly replyToSenderName: string | null;
+
+  constructor(fields: MessageFields) {
+    this.id = fields.id;
+    this.senderId = fields.senderId;
+    this.content = fields.content;
+    this.type = fields.type;
+    this.createdAt = fields.createdAt;
+    this.isRead = fields.isRead;
+    this.reactions = fields.reactions;
+    this.replyToId = fields.replyToId;
+    this.replyToContent = fields.replyToContent;
+    this.replyToSenderName = fields.replyToSenderName;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown, now?: () => Date): Message {
+    const o = requireObject(json, "message");
+    // Messages put "_id" first, unlike the other records.
+    const id = asText(o._id, "_id") ?? asText(o.id, "id") ?? "";
+    const sender = isObject(o.sender) ? o.sender : {};
+    return new Message({
+      id,
+      senderId: asText(o.senderId, "senderId") ?? asText(sender._id, "sender._id") ?? "",
+      content: asText(o.content, "content") ?? "",
+      type: asText(o.type, "type") ?? "text",
+      createdAt: readMessageTime(o.createdAt, now),
+      isRead: o.isRead === true,
+      reactions: readReactions(o.reactions),
+      replyToId: asText(o.replyToId, "replyToId"),
+      replyToContent: asText(o.replyToContent, "replyToContent"),
+      replyToSenderName: asText(o.replyToSenderName, "replyToSenderName"),
+    });
+  }
+
+  /** A copy with some fields replaced (live reactions, read receipts, server copies). */
+  copyWith(changes: Partial<MessageFields>): Message {
+    return new Message({ ...this, ...changes });
+  }
+}

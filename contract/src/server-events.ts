@@ -1,0 +1,159 @@
+// Events the server sends: always {type, payload}. Receivers read them with readServerEvent and
+// the small per-event readers below; an event they cannot read is ignored.
+import type { ServerEventType } from "./events";
+import { isRecord, type JsonRecord, readText, readTextList } from "./read";
+
+/** Payload members as the server writes them. */
+export interface ServerPayloads {
+  new_message: JsonRecord & { chatId: string; senderId: string; senderName: string };
+  message_read: { chatId: string; messageIds: string[]; userId?: string };
+  typing_start: { chatId: string; userId: string };
+  typing_end: { chatId: string; userId?: string };
+  user_status_update: { userId: string; status: string; isOnline: boolean };
+  message_reaction: { messageId: string; chatId?: string; reactions: Record<string, string> };
+  chat_created: JsonRecord;
+  new_request: JsonRecord & { id: string; userId: string };
+  request_update: JsonRecord & { id: string };
+  request_removed: { requestId: string };
+  nearby_users: { users: JsonRecord[] };
+  post_accepted: { postId: string; chatId: string; userId: string; userName: string };
+  post_favorited: { postId: string; userId: string };
+  post_ignored: { postId: string; userId: string };
+}
+
+export type ServerEventFrame<T extends ServerEventType = ServerEventType> = {
+  type: T;
+  payload: ServerPayloads[T];
+};
+
+export function serverEvent<T extends ServerEventType>(
+  type: T,
+  payload: ServerPayloads[T],
+): ServerEventFrame<T> {
+  return { type, payload };
+}
+
+/** A received event: its "type" and its "payload" object. */
+export interface ReceivedEvent {
+  type: string;
+  payload: JsonRecord;
+}
+
+/** Null when "type" is not a text or "payload" is missing or not an object. */
+export function readServerEvent(frame: unknown): ReceivedEvent | null {
+  if (!isRecord(frame) || typeof frame.type !== "string" || !isRecord(frame.payload)) return null;
+  return { type: frame.type, payload: frame.payload };
+}
+
+export interface NewMessageInfo {
+  chatId: string | null;
+  /** "senderId", else the "_id" of the object "sender". */
+  senderId: string | null;
+  senderName: string | null;
+  /** The whole payload, for the app's message model. */
+  message: JsonRecord;
+}
+
+export function readNewMessage(payload: JsonRecord): NewMessageInfo {
+  const sender = isRecord(payload.sender) ? payload.sender : {};
+  return {
+    chatId: readText(payload.chatId),
+    senderId: readText(payload.senderId) ?? readText(sender._id),
+    senderName: readText(payload.senderName),
+    message: payload,
+  };
+}
+
+export function readMessageRead(payload: JsonRecord): {
+  chatId: string | null;
+  messageIds: string[];
+} {
+  return { chatId: readText(payload.chatId), messageIds: readTextList(payload.messageIds) ?? [] };
+}
+
+export function readTyping(payload: JsonRecord): { chatId: string | null; userId: string | null } {
+  return { chatId: readText(payload.chatId), userId: readText(payload.userId) };
+}
+
+export function readUserStatusUpdate(payload: JsonRecord): {
+  userId: string | null;
+  status: string | null;
+  isOnline: boolean;
+} {
+  return {
+    userId: readText(payload.userId),
+    status: readText(payload.status),
+    isOnline: payload.isOnline === true,
+  };
+}
+
+/** Null unless both "messageId" and a "reactions" object are there. */
+export function readMessageReaction(
+  payload: JsonRecord,
+): { messageId: string; reactions: Record<string, string> } | null {
+  const messageId = readText(payload.messageId);
+  if (messageId === null || !isRecord(payload.reactions)) return null;
+  const reactions: Record<string, string> = {};
+  for (const [key, value] of Object.entries(payload.reactions)) {
+    const text = readText(value);
+    if (text !== null) reactions[key] = text;
+  }
+  return { messageId, reactions };
+}
+
+/** The request a "new_request" or "request_update" carries, with its id and author. */
+export function readRequest(payload: JsonRecord): {
+  id: string | null;
+  authorId: string | null;
+  request: JsonRecord;
+} {
+  const user = isRecord(payload.user) ? payload.user : {};
+  return {
+    id: readText(payload.id) ?? readText(payload._id),
+    authorId: readText(payload.userId) ?? readText(user.id) ?? readText(user._id),
+    request: payload,
+  };
+}
+
+/** "requestId", or "id" when "requestId" is absent. */
+export function readRequestRemoved(payload: JsonRecord): string | null {
+  return readText(payload.requestId) ?? readText(payload.id);
+}
+
+/** The user objects of "nearby_users"; items that are not objects are skipped. */
+export function readNearbyUsers(payload: JsonRecord): JsonRecord[] {
+  return Array.isArray(payload.users) ? payload.users.filter(isRecord) : [];
+}
+
+export function readPostAccepted(payload: JsonRecord): {
+  userId: string | null;
+  userName: string | null;
+  postId: string | null;
+  chatId: string | null;
+} {
+  return {
+    userId: readText(payload.userId),
+    userName: readText(payload.userName),
+    postId: readText(payload.postId),
+    chatId: readText(payload.chatId),
+  };
+}
+
+export function readPostFavorited(payload: JsonRecord): {
+  userId: string | null;
+  postId: string | null;
+} {
+  return { userId: readText(payload.userId), postId: readText(payload.postId) };
+}
+
+export function readPostIgnored(payload: JsonRecord): {
+  userId: string | null;
+  postId: string | null;
+} {
+  return { userId: readText(payload.userId), postId: readText(payload.postId) };
+}
+
+/** True when the event's actor is the signed-in user; with no known user nothing is one's own. */
+export function isOwnEvent(actorId: string | null, me: string | null | undefined): boolean {
+  return me !== null && me !== undefined && me !== "" && actorId === me;
+}
