@@ -1,7 +1,7 @@
 // What every ApiService operation shares: the token read, the standard headers, URLs and one
 // HTTP call. No time-outs and no retries at this level.
 import type { AppConfig } from "../../config";
-import type { KeyValueStore, SecureStore } from "../../platform/ports";
+import type { KeyValueStore, LocationPort, SecureStore } from "../../platform/ports";
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -11,6 +11,8 @@ export interface ApiDeps {
   secureStore: SecureStore;
   fetch: Fetch;
   log: (line: string) => void;
+  /** For getCurrentPosition; without it there is never a position. */
+  location?: LocationPort;
 }
 
 export interface HttpAnswer {

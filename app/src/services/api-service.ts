@@ -1,0 +1,19 @@
+// ApiService: one object of stateless operations over the shared core (token, headers, URLs).
+import { createAccountApi } from "./api/account-api";
+import { type ApiDeps, createApiCore } from "./api/api-core";
+import { createChatsApi } from "./api/chats-api";
+import { createRequestsApi } from "./api/requests-api";
+import type { ApiService } from "./api-types";
+
+export type { ApiDeps } from "./api/api-core";
+
+export function createApiService(deps: ApiDeps): ApiService {
+  const core = createApiCore(deps);
+  return {
+    ...createAccountApi(core),
+    ...createRequestsApi(core),
+    ...createChatsApi(core),
+    serverRoot: core.serverRoot,
+    apiBaseUrl: core.apiBaseUrl,
+  };
+}

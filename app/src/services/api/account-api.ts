@@ -1,0 +1,205 @@
+// Account endpoints: sign-up and sign-in (never fail: they answer an error map), the signed-in
+// user's profile (cached fallback), profile changes, account deletion, photo upload and the
+// device position several screens send along.
+import type { PickedImage, Position } from "../../platform/ports";
+import type { AccountApi, AuthResult, JsonObject } from "../api-types";
+import { type ApiCore, ApiException, failureText } from "./api-core";
+
+const CACHED_PROFILE = "cached_profile";
+const TOKEN = "token";
+const POSITION_TIME_LIMIT_MS = 4000;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The first member among `names` that holds a string. */
+export function firstText(body: unknown, ...names: string[]): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  for (const name of names) {
+    const value = body[name];
+    if (typeof value === "string") return value;
+  }
+  return undefined;
+}
+
+/** Last segment of a path-like file name ("a/b/c.jpg" → "c.jpg"). */
+export function fileNameOf(name: string): string {
+  const last = name.split(/[\\/]/).pop();
+  return last && last.length > 0 ? last : "photo.jpg";
+}
+
+function isPickedImage(image: PickedImage | { bytes: Uint8Array; name: string }): boolean {
+  return "previewUrl" in image;
+}
+
+export function createAccountApi(core: ApiCore): AccountApi {
+  const { store, secureStore, log } = core.deps;
+  const json = (value: unknown) => JSON.stringify(value);
+
+  /** One auth call: success status → the object; anything else → {error: true, message}. */
+  async function authCall(
+    path: string,
+    body: unknown,
+    successStatus: number,
+    messageOf: (body: unknown) => string,
+  ): Promise<AuthResult> {
+    try {
+      const answer = await core.send("POST", path, {
+        headers: { "Content-Type": "application/json" },
+        body: json(body),
+      });
+      const parsed: unknown = JSON.parse(answer.text);
+      if (answer.status === successStatus && isJsonObject(parsed)) return parsed;
+      throw new ApiException(messageOf(parsed));
+    } catch (error) {
+      return { error: true, message: failureText(error) };
+    }
+  }
+
+  async function readCachedProfile(): Promise<JsonObject | null> {
+    const cached = await store.get(CACHED_PROFILE);
+    if (cached === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(cached);
+      return isJsonObject(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+
+  return {
+    getToken: () => core.getToken(),
+    getHeaders: () => core.getHeaders(),
+
+    async getCurrentPosition(): Promise<Position | null> {
+      const location = core.deps.location;
+      if (!location) return null;
+      try {
+        if (!(await location.isServiceEnabled())) return null;
+        let permission = await location.checkPermission();
+        if (permission === "deniedForever") return null;
+        if (permission === "denied") {
+          permission = await location.requestPermission();
+          if (permission !== "granted") return null;
+        }
+        return await location.getCurrentPosition({
+          lowAccuracy: true,
+          timeoutMs: POSITION_TIME_LIMIT_MS,
+        });
+      } catch (error) {
+        log(`⚠️ Current position timed out or failed: ${failureText(error)}. Trying fallback.`);
+        try {
+          return await location.getLastKnownPosition();
+        } catch (fallbackError) {
+          log(`⚠️ Last known position fallback failed: ${failureText(fallbackError)}`);
+          return null;
+        }
+      }
+    },
+
+    signup: (fields) =>
+      authCall("/signup", fields, 201, (body) => firstText(body, "message") ?? "Signup failed"),
+
+    login: (email, password) =>
+      authCall(
+        "/login",
+        { email, password },
+        200,
+        (body) => firstText(body, "message") ?? "Login failed",
+      ),
+
+    googleAuth: (idToken) =>
+      authCall(
+        "/google-auth",
+        { credential: idToken },
+        200,
+        (body) => firstText(body, "error", "message") ?? "Google auth failed",
+      ),
+
+    async getProfile(): Promise<JsonObject> {
+      try {
+        const answer = await core.send("GET", "/me", { headers: await core.getHeaders() });
+        if (answer.status !== 200) throw new ApiException(`Server error: ${answer.status}`);
+        const parsed: unknown = JSON.parse(answer.text);
+        if (!isJsonObject(parsed)) throw new ApiException("Profile is not an object");
+        await store.set(CACHED_PROFILE, json(parsed));
+        return parsed;
+      } catch (error) {
+        log(`⚠️ getProfile offline fallback: ${failureText(error)}`);
+        const cached = await readCachedProfile();
+        if (cached) return cached;
+        throw error;
+      }
+    },
+
+    async updateProfile(fields: JsonObject): Promise<JsonObject> {
+      // A transport failure reaches the caller unchanged; everything after the send is wrapped.
+      const answer = await core.send("PUT", "/me", {
+        headers: await core.getHeaders(),
+        body: json(fields),
+      });
+      try {
+        const parsed: unknown = JSON.parse(answer.text);
+        if (answer.status !== 200 && answer.status !== 201) {
+          throw new ApiException(
+            firstText(parsed, "error", "message") ?? "Failed to update profile",
+          );
+        }
+        if (!isJsonObject(parsed)) throw new ApiException("Failed to update profile");
+        if (parsed.id !== undefined && parsed.id !== null) {
+          await store.set(CACHED_PROFILE, json(parsed));
+        } else {
+          await store.remove(CACHED_PROFILE);
+        }
+        return parsed;
+      } catch (error) {
+        const text = failureText(error);
+        log(`API Error in updateProfile: ${text} - Response: ${answer.text}`);
+        throw new ApiException(`Failed to communicate with server: ${text}`);
+      }
+    },
+
+    async deleteAccount(): Promise<unknown> {
+      const answer = await core.send("DELETE", "/me", { headers: await core.getHeaders() });
+      const parsed: unknown = JSON.parse(answer.text);
+      if (answer.status === 200) {
+        await secureStore.remove(TOKEN);
+        await store.remove(CACHED_PROFILE);
+      }
+      return parsed;
+    },
+
+    async uploadImage(image): Promise<string> {
+      const placeholder = core.deps.config.placeholderImageUrl;
+      try {
+        const name = isPickedImage(image) ? fileNameOf(image.name) : image.name;
+        const form = new FormData();
+        // Copy into a plain ArrayBuffer-backed view: Blob does not take shared buffers.
+        const blob = new Blob([new Uint8Array(image.bytes)], {
+          type: "application/octet-stream",
+        });
+        form.append("photo", blob, name);
+        const token = await core.getToken();
+        // No Content-Type here: the HTTP client writes the multipart boundary itself.
+        const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+        const answer = await core.send("POST", "/upload-photo", { headers, body: form });
+        if (answer.status !== 200) {
+          log(
+            `Upload failed with status: ${answer.status}. Falling back to Cloudinary style placeholder.`,
+          );
+          return placeholder;
+        }
+        const url = firstText(JSON.parse(answer.text), "url");
+        // A 200 without a URL is no upload: callers would otherwise store an empty picture.
+        if (!url) throw new ApiException("Upload answer has no url");
+        return url;
+      } catch (error) {
+        log(
+          `Error uploading image: ${failureText(error)}. Falling back to Cloudinary style placeholder.`,
+        );
+        return placeholder;
+      }
+    },
+  };
+}
