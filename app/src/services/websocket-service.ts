@@ -1,7 +1,7 @@
 // The app's one realtime connection: an outgoing queue, one broadcast of decoded events, and a
 // reconnect 5 seconds after every end while a token is stored.
 
-import { failureText } from "./api/api-core";
+import { failureText, replaceInPath } from "./api/api-core";
 import type { ApiService } from "./api-types";
 
 export type RealtimeEvent = Record<string, unknown>;
@@ -43,9 +43,9 @@ export interface WebSocketServiceDeps {
 
 const RECONNECT_DELAY_MS = 5000;
 
-/** "{base}" with its first "http" → "ws" and every "/api" → "/ws". */
+/** The API base URL with its first "http" → "ws" and every "/api" of its path → "/ws". */
 export function webSocketUrl(apiBaseUrl: string): string {
-  return apiBaseUrl.replace("http", "ws").replaceAll("/api", "/ws");
+  return replaceInPath(apiBaseUrl.replace("http", "ws"), "/api", "/ws");
 }
 
 /** Adapts a DOM-style WebSocket class (the browser's, or a compatible one in tests). */

@@ -62,12 +62,22 @@ export function segment(value: string): string {
   return encodeURIComponent(value);
 }
 
+/**
+ * Replaces every `search` in the URL's path, never in its scheme or host, so a host such as
+ * "api.example.com" survives the "/api" rules.
+ */
+export function replaceInPath(url: string, search: string, replacement: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)(.*)$/i.exec(url);
+  if (!match) return url.replaceAll(search, replacement);
+  return `${match[1]}${(match[2] ?? "").replaceAll(search, replacement)}`;
+}
+
 export function createApiCore(deps: ApiDeps): ApiCore {
   const apiBaseUrl = deps.config.apiBaseUrl;
   const core: ApiCore = {
     deps,
     apiBaseUrl,
-    serverRoot: apiBaseUrl.replaceAll("/api", ""),
+    serverRoot: replaceInPath(apiBaseUrl, "/api", ""),
     getToken: () => deps.secureStore.get("token"),
     async getHeaders() {
       const token = await core.getToken();
