@@ -15,5 +15,6 @@ export function createApiService(deps: ApiDeps): ApiService {
     ...createChatsApi(core),
     serverRoot: core.serverRoot,
     apiBaseUrl: core.apiBaseUrl,
+    rawFetch: deps.fetch,
   };
 }

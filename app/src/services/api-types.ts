@@ -1,6 +1,7 @@
 // The operations screens call on ApiService. Server JSON stays `unknown` (or a loosely typed
 // object) until a model or a narrow reader has looked at it.
 import type { PickedImage, Position } from "../platform/ports";
+import type { Fetch } from "./api/api-core";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -71,4 +72,6 @@ export type ApiService = AccountApi &
     /** The API base URL with every "/api" removed. */
     readonly serverRoot: string;
     readonly apiBaseUrl: string;
+    /** The HTTP client under every operation, for the few requests screens send themselves. */
+    readonly rawFetch: Fetch;
   };
