@@ -1,0 +1,184 @@
+import AddIcon from "@mui/icons-material/Add";
+import ChatBubbleIcon from "@mui/icons-material/ChatBubble";
+import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutline";
+import ExploreIcon from "@mui/icons-material/Explore";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { ReactNode } from "react";
+import { useNavigator } from "../../navigation";
+import { badgeText } from "./bar-profile";
+import { ProfileTabAvatar } from "./profile-tab-avatar";
+import { useBarProfile } from "./use-bar-profile";
+
+const ACCENT = "#00AEEF";
+const GREY = "#9E9E9E";
+
+export interface CustomBottomNavBarProps {
+  currentRoute: string;
+  favoritesBadgeCount?: number | null;
+  chatsBadgeCount?: number | null;
+}
+
+/** The bar of the main screens: four tabs that replace the screen and the raised "+" button. */
+export function CustomBottomNavBar({
+  currentRoute,
+  favoritesBadgeCount = null,
+  chatsBadgeCount = null,
+}: CustomBottomNavBarProps) {
+  const navigator = useNavigator();
+  const profile = useBarProfile();
+
+  const openTab = (route: string) => {
+    if (route === currentRoute) return;
+    navigator.replace(route);
+  };
+
+  const openCreatePost = async () => {
+    if (currentRoute === "/create-post") return;
+    const posted = await navigator.pushForResult<boolean>("/create-post");
+    if (posted === true) navigator.replace("/feed");
+  };
+
+  const item = (
+    route: string,
+    label: string,
+    icon: (current: boolean) => ReactNode,
+    badge: number | null,
+  ) => {
+    const current = route === currentRoute;
+    return (
+      <NavItem
+        key={route}
+        label={label}
+        current={current}
+        icon={icon(current)}
+        badge={badgeText(badge)}
+        onTap={() => openTab(route)}
+      />
+    );
+  };
+
+  return (
+    <nav
+      aria-label="Main"
+      data-testid="bottom-nav-bar"
+      style={{
+        position: "relative",
+        flexShrink: 0,
+        background: "#FFFFFF",
+        borderTop: "1px solid #E0E0E0",
+        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      <div style={{ display: "flex", height: 60 }}>
+        {item(
+          "/feed",
+          "Live",
+          () => (
+            <ExploreIcon sx={{ fontSize: 26 }} />
+          ),
+          null,
+        )}
+        {item(
+          "/favorites",
+          "Favorites",
+          (c) =>
+            c ? (
+              <FavoriteIcon sx={{ fontSize: 26 }} />
+            ) : (
+              <FavoriteBorderIcon sx={{ fontSize: 26 }} />
+            ),
+          favoritesBadgeCount,
+        )}
+        <div style={{ flex: 1 }} aria-hidden />
+        {item(
+          "/chats",
+          "Chats",
+          (c) =>
+            c ? (
+              <ChatBubbleIcon sx={{ fontSize: 26 }} />
+            ) : (
+              <ChatBubbleOutlineIcon sx={{ fontSize: 26 }} />
+            ),
+          chatsBadgeCount,
+        )}
+        {item(
+          "/profile",
+          "Profile",
+          (c) => (
+            <ProfileTabAvatar profile={profile} current={c} />
+          ),
+          null,
+        )}
+      </div>
+      <ButtonBase
+        aria-label="New request"
+        onClick={() => void openCreatePost()}
+        sx={{
+          position: "absolute",
+          top: "-24px",
+          left: "50%",
+          transform: "translateX(-50%)",
+          width: 56,
+          height: 56,
+          borderRadius: "50%",
+          bgcolor: ACCENT,
+          color: "#000",
+          boxShadow: "0 4px 12px rgba(0, 174, 239, 0.4)",
+        }}
+      >
+        <AddIcon sx={{ fontSize: 32 }} />
+      </ButtonBase>
+    </nav>
+  );
+}
+
+function NavItem(props: {
+  label: string;
+  current: boolean;
+  icon: ReactNode;
+  badge: string | null;
+  onTap: () => void;
+}) {
+  const color = props.current ? ACCENT : GREY;
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      aria-current={props.current ? "page" : undefined}
+      sx={{ flex: 1, flexDirection: "column", gap: "2px", color }}
+    >
+      <span style={{ position: "relative", display: "inline-flex" }}>
+        {props.icon}
+        {props.badge !== null && (
+          <span
+            data-testid={`${props.label}-badge`}
+            style={{
+              position: "absolute",
+              top: -4,
+              right: -6,
+              minWidth: 16,
+              minHeight: 16,
+              padding: 4,
+              boxSizing: "border-box",
+              borderRadius: 999,
+              background: "#F44336",
+              color: "#FFFFFF",
+              fontSize: 10,
+              fontWeight: 700,
+              lineHeight: "8px",
+              display: "inline-flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {props.badge}
+          </span>
+        )}
+      </span>
+      <span style={{ fontSize: 11, fontWeight: props.current ? 600 : 400, lineHeight: "14px" }}>
+        {props.label}
+      </span>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,8 @@
+export { badgeText, monogramOf, readBarProfile } from "./bar-profile";
+export { CustomBottomNavBar, type CustomBottomNavBarProps } from "./custom-bottom-nav-bar";
+export {
+  type BarProfile,
+  clearRememberedProfile,
+  rememberedProfile,
+  rememberProfile,
+} from "./remembered-profile";

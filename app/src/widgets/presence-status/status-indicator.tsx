@@ -1,0 +1,44 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import { chipLook, type PresenceConfig, type StatusOption } from "./status-options";
+
+export interface StatusIndicatorProps {
+  config: PresenceConfig;
+  option: StatusOption;
+  onTap: () => void;
+}
+
+/** The pill at the right end of a top bar; a tap moves to the next option. */
+export function StatusIndicator({ config, option, onTap }: StatusIndicatorProps) {
+  const look = chipLook(config, option);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="status-chip"
+      data-status={option.value}
+      sx={{
+        mr: "16px",
+        px: "12px",
+        py: "6px",
+        borderRadius: "20px",
+        bgcolor: "#F5F5F5",
+        border: "1px solid #E0E0E0",
+        gap: "8px",
+        opacity: look.opacity,
+      }}
+    >
+      <span
+        data-testid="status-dot"
+        style={{
+          width: 12,
+          height: 12,
+          borderRadius: "50%",
+          backgroundColor: look.dotColor,
+          flexShrink: 0,
+        }}
+      />
+      <span style={{ fontWeight: 600, fontSize: 14, color: "#000", lineHeight: "20px" }}>
+        {look.label}
+      </span>
+    </ButtonBase>
+  );
+}
