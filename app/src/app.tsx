@@ -1,0 +1,51 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import type { ReactNode } from "react";
+import { type RouteArgs, StackNavigator } from "./navigation";
+import { INITIAL_ROUTE, routes } from "./routes";
+import { type Services, ServicesProvider } from "./services/services-context";
+import { theme } from "./theme";
+import { NetworkWrapper } from "./widgets/network-wrapper";
+import { ToastProvider } from "./widgets/toast";
+
+/** Theme, services and toasts: everything a screen expects above it. */
+export function AppProviders({ services, children }: { services: Services; children: ReactNode }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+        <ServicesProvider services={services}>
+          <ToastProvider>{children}</ToastProvider>
+        </ServicesProvider>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+export interface Nimbro7AppProps {
+  services: Services;
+  initialRoute?: string;
+  initialArgs?: RouteArgs;
+}
+
+/** The root application: one NetworkWrapper holds the whole stack for the app's life. */
+export function Nimbro7App({
+  services,
+  initialRoute = INITIAL_ROUTE,
+  initialArgs,
+}: Nimbro7AppProps) {
+  return (
+    <AppProviders services={services}>
+      <NetworkWrapper>
+        <StackNavigator
+          routes={routes}
+          initialRoute={initialRoute}
+          initialArgs={initialArgs}
+          lifecycle={services.platform.lifecycle}
+        />
+      </NetworkWrapper>
+    </AppProviders>
+  );
+}

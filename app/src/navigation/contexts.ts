@@ -1,0 +1,12 @@
+import { createContext } from "react";
+import type { Navigator } from "./types";
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export interface ScreenInfo {
+  key: string;
+  route: string;
+  isTop: boolean;
+}
+
+export const ScreenContext = createContext<ScreenInfo | null>(null);

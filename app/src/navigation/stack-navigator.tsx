@@ -1,0 +1,180 @@
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import type { AppLifecycle } from "../platform/ports";
+import { createHistorySync, type HistoryLike, type PopTarget } from "./browser-history";
+import { NavigatorContext, ScreenContext, type ScreenInfo } from "./contexts";
+import { RouteNotFound } from "./route-not-found";
+import { findRoute, type RouteTable } from "./route-table";
+import { clearAndPushEntry, newEntry, popTo, pushEntry, replaceTop, type StackMove } from "./stack";
+import type { Navigator, RouteArgs, StackEntry } from "./types";
+
+// The standard page transition: the new screen slides in a little from the right, fading in.
+const ENTER_KEYFRAMES =
+  "@keyframes talvoren-screen-enter { from { opacity: 0; transform: translateX(12%); } to { opacity: 1; transform: none; } }";
+
+export interface StackNavigatorProps {
+  routes: RouteTable;
+  initialRoute?: string;
+  initialArgs?: RouteArgs;
+  /**
+   * Browser history to mirror the stack into; null turns that off (then only onBack pops).
+   * Defaults to window.history.
+   */
+  history?: { history: HistoryLike; target: PopTarget } | null;
+  /** The system back action (Android's back button); each one pops one screen. */
+  lifecycle?: Pick<AppLifecycle, "onBack">;
+  /** Receives the navigator (tests drive the stack through it). */
+  navigatorRef?: { current: Navigator | null };
+}
+
+type Resolver = (result: unknown) => void;
+
+export function StackNavigator({
+  routes,
+  initialRoute = "/",
+  initialArgs,
+  history,
+  lifecycle,
+  navigatorRef,
+}: StackNavigatorProps) {
+  const [entries, setEntries] = useState<StackEntry[]>(() => [newEntry(initialRoute, initialArgs)]);
+  const stackRef = useRef(entries);
+  const resolvers = useRef(new Map<string, Resolver>());
+  const settleHistory = useRef<(topIndex: number) => void>(() => {});
+
+  const navigator = useMemo<Navigator>(() => {
+    const apply = (move: StackMove, result?: unknown) => {
+      stackRef.current = move.next;
+      setEntries(move.next);
+      settleHistory.current(move.next.length - 1);
+      move.closed.forEach((entry, i) => {
+        const resolve = resolvers.current.get(entry.key);
+        resolvers.current.delete(entry.key);
+        // Only the screen that popped itself hands back a result; others close empty.
+        resolve?.(i === 0 ? result : undefined);
+      });
+    };
+    return {
+      push(route, args) {
+        apply(pushEntry(stackRef.current, newEntry(route, args)));
+      },
+      pushForResult<T>(route: string, args?: RouteArgs) {
+        const entry = newEntry(route, args);
+        const done = new Promise<T | undefined>((resolve) => {
+          resolvers.current.set(entry.key, (value) => resolve(value as T | undefined));
+        });
+        apply(pushEntry(stackRef.current, entry));
+        return done;
+      },
+      pop(result) {
+        if (stackRef.current.length < 2) return;
+        apply(popTo(stackRef.current, stackRef.current.length - 1), result);
+      },
+      replace(route, args) {
+        apply(replaceTop(stackRef.current, newEntry(route, args)));
+      },
+      clearAndPush(route, args) {
+        apply(clearAndPushEntry(stackRef.current, newEntry(route, args)));
+      },
+      canPop: () => stackRef.current.length > 1,
+    };
+  }, []);
+
+  useEffect(() => {
+    const source =
+      history === undefined
+        ? typeof window === "undefined"
+          ? null
+          : { history: window.history, target: window }
+        : history;
+    if (!source) return;
+    const sync = createHistorySync(source.history, source.target, (index) => {
+      if (index < stackRef.current.length - 1) {
+        // A browser back (or several): the screens above close without a result.
+        const move = popTo(stackRef.current, index + 1);
+        stackRef.current = move.next;
+        setEntries(move.next);
+        for (const entry of move.closed) {
+          resolvers.current.get(entry.key)?.(undefined);
+          resolvers.current.delete(entry.key);
+        }
+      }
+    });
+    settleHistory.current = sync.settle;
+    sync.settle(stackRef.current.length - 1);
+    return () => {
+      settleHistory.current = () => {};
+      sync.dispose();
+    };
+  }, [history]);
+
+  if (navigatorRef) navigatorRef.current = navigator;
+
+  useEffect(() => {
+    if (!lifecycle) return;
+    return lifecycle.onBack(() => navigator.pop());
+  }, [lifecycle, navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{ENTER_KEYFRAMES}</style>
+      <div
+        data-top-route={entries.at(-1)?.route}
+        style={{ position: "fixed", inset: 0, overflow: "hidden" }}
+      >
+        {entries.map((entry, i) => (
+          <StackScreen
+            key={entry.key}
+            entry={entry}
+            routes={routes}
+            isTop={i === entries.length - 1}
+            animate={i > 0}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function renderEntry(routes: RouteTable, entry: StackEntry): ReactNode {
+  const definition = findRoute(routes, entry.route);
+  return definition ? definition.render(entry.args) : <RouteNotFound route={entry.route} />;
+}
+
+// Memoised so that covered screens do not re-render when the stack above them changes.
+const StackScreen = memo(function StackScreen({
+  entry,
+  routes,
+  isTop,
+  animate,
+}: {
+  entry: StackEntry;
+  routes: RouteTable;
+  isTop: boolean;
+  animate: boolean;
+}) {
+  const info = useMemo<ScreenInfo>(
+    () => ({ key: entry.key, route: entry.route, isTop }),
+    [entry.key, entry.route, isTop],
+  );
+  const screen = useMemo(() => renderEntry(routes, entry), [routes, entry]);
+  return (
+    <ScreenContext.Provider value={info}>
+      <div
+        data-screen-route={entry.route}
+        data-top={isTop ? "true" : undefined}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflow: "auto",
+          background: "#FFFFFF",
+          visibility: isTop ? "visible" : "hidden",
+          animation: animate ? "talvoren-screen-enter 260ms cubic-bezier(0.2, 0, 0, 1)" : undefined,
+        }}
+      >
+        {screen}
+      </div>
+    </ScreenContext.Provider>
+  );
+});

@@ -1,0 +1,84 @@
+// The one light theme: accent #00AEEF for primary and secondary on white.
+import { createTheme } from "@mui/material/styles";
+
+export const ACCENT = "#00AEEF";
+export const ERROR_RED = "#FF453A";
+const BORDER_GREY = "#8E8E8E";
+
+export const theme = createTheme({
+  palette: {
+    mode: "light",
+    primary: { main: ACCENT, contrastText: "#FFFFFF" },
+    secondary: { main: ACCENT, contrastText: "#FFFFFF" },
+    error: { main: ERROR_RED },
+    background: { default: "#FFFFFF", paper: "#FFFFFF" },
+  },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: "inherit", position: "static" },
+      styleOverrides: {
+        root: { backgroundColor: "#FFFFFF", color: "#000000", boxShadow: "none" },
+      },
+    },
+    MuiToolbar: {
+      styleOverrides: {
+        // Titles sit in the middle of top bars.
+        root: { justifyContent: "center", textAlign: "center" },
+      },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        root: { textTransform: "none" },
+        contained: {
+          borderRadius: 26,
+          minHeight: 56,
+          width: "100%",
+          color: "#FFFFFF",
+          boxShadow: "none",
+        },
+        text: { color: ACCENT },
+      },
+    },
+    MuiFab: {
+      styleOverrides: {
+        root: {
+          backgroundColor: ACCENT,
+          color: "#000000",
+          "&:hover": { backgroundColor: ACCENT },
+        },
+      },
+    },
+    MuiTextField: {
+      defaultProps: { variant: "outlined" },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: "#FFFFFF",
+          borderRadius: 12,
+          "& .MuiOutlinedInput-notchedOutline": { borderColor: BORDER_GREY, borderWidth: 1 },
+          "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+            borderColor: BORDER_GREY,
+          },
+          "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: ACCENT, borderWidth: 2 },
+          "&.Mui-error .MuiOutlinedInput-notchedOutline": {
+            borderColor: ERROR_RED,
+            borderWidth: 1,
+          },
+          "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": {
+            borderColor: ERROR_RED,
+            borderWidth: 2,
+          },
+        },
+        input: { padding: 16 },
+        multiline: { padding: 0 },
+      },
+    },
+    MuiSnackbarContent: {
+      styleOverrides: {
+        root: { backgroundColor: ACCENT, color: "#FFFFFF", borderRadius: 20 },
+      },
+    },
+  },
+});
