@@ -1,0 +1,66 @@
+// Debian's Chromium driven by playwright-core, with a phone-sized context.
+import { existsSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+const FLAGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--no-first-run",
+  "--disable-sync",
+  "--disable-quic",
+];
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return "/usr/bin/chromium";
+}
+
+export interface PhoneBrowser {
+  browser: Browser;
+  /** A fresh phone context (its own storage: one per user). */
+  newContext(): Promise<BrowserContext>;
+  /** A page in a fresh phone context. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(): Promise<PhoneBrowser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+  const newContext = () =>
+    browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "en-US",
+    });
+  return {
+    browser,
+    newContext,
+    async newPage() {
+      const context = await newContext();
+      return context.newPage();
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** The route of the screen on top of the stack. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator("[data-top-route]").getAttribute("data-top-route");
+}
+
+/** Waits until the screen on top of the stack is `route`. */
+export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.locator(`[data-top-route="${route}"]`).waitFor({ state: "attached", timeout });
+}

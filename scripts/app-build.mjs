@@ -1,0 +1,82 @@
+// Builds the app into app/dist when it is missing or older than its sources. Shared by
+// `npm start` and the end-to-end tests' global setup.
+import { spawnSync } from "node:child_process";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmdirSync,
+  rmSync,
+  statSync,
+} from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(path)) {
+    newest = Math.max(newest, newestMtime(join(path, name)));
+  }
+  return newest;
+}
+
+/** True when app/dist is missing or any app source, page, public file or build setting is newer. */
+export function appIsStale(root = repoRoot) {
+  const built = join(root, "app", "dist", "index.html");
+  if (!existsSync(built)) return true;
+  const builtAt = statSync(built).mtimeMs;
+  const sources = ["src", "public", "index.html", "vite.config.ts", "package.json"].map((p) =>
+    join(root, "app", p),
+  );
+  return sources.some((p) => newestMtime(p) > builtAt);
+}
+
+function sleep(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Builds into a fresh folder and swaps it in, so a server already serving app/dist never sees
+ * a half-written build. A lock folder keeps two builds in one checkout from racing.
+ */
+export async function ensureAppBuilt({ root = repoRoot, log = (line) => console.log(line) } = {}) {
+  if (!appIsStale(root)) return false;
+  const lock = join(root, "app", ".build-lock");
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      // Another build is running; take its result when it ends.
+      await sleep(200);
+      if (!existsSync(lock) && !appIsStale(root)) return false;
+    }
+  }
+  try {
+    if (!appIsStale(root)) return false;
+    const dist = join(root, "app", "dist");
+    const fresh = join(root, "app", `.dist-${process.pid}`);
+    log("Building the app…");
+    const result = spawnSync("npm", ["run", "build", "-w", "app", "--", "--outDir", fresh], {
+      cwd: root,
+      stdio: "inherit",
+    });
+    if (result.status !== 0) {
+      rmSync(fresh, { recursive: true, force: true });
+      throw new Error(`App build failed (exit ${result.status ?? result.signal})`);
+    }
+    const old = join(root, "app", `.dist-old-${process.pid}`);
+    if (existsSync(dist)) renameSync(dist, old);
+    renameSync(fresh, dist);
+    rmSync(old, { recursive: true, force: true });
+    return true;
+  } finally {
+    rmdirSync(lock);
+  }
+}
