@@ -59,6 +59,11 @@ export function failureText(error: unknown): string {
 
 /** Percent-encodes one path segment (ids and invitation codes from outside must not change the path). */
 export function segment(value: string): string {
+  // URL parsing resolves "." and ".." (encoded or not) as dot segments, so no encoding keeps
+  // them in place; an empty segment changes the route too.
+  if (value === "" || value === "." || value === "..") {
+    throw new ApiException(`Invalid path segment: "${value}"`);
+  }
   return encodeURIComponent(value);
 }
 

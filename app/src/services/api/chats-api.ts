@@ -1,23 +1,93 @@
-import type { ChatsApi } from "../api-types";
-import type { ApiCore } from "./api-core";
+// Chats, messages, reactions and groups. Ids and invitation codes are percent-encoded as path
+// segments: a code comes from a shared link, and "../me" must not reach another endpoint.
+import type { ChatsApi, JsonObject } from "../api-types";
+import { type ApiCore, segment } from "./api-core";
+import { loadCachedList, objectsOnly, rawCall } from "./list-answer";
 
-export function createChatsApi(_core: ApiCore): ChatsApi {
-  const notYet = async (): Promise<never> => {
-    throw new Error("not built yet");
-  };
+export function messagesCacheKey(chatId: string): string {
+  return `cached_messages_${chatId}`;
+}
+
+export function createChatsApi(core: ApiCore): ChatsApi {
+  const chatPath = (chatId: string) => `/chats/${segment(chatId)}`;
+
   return {
-    getChats: notYet,
-    getMessages: notYet,
-    sendMessage: notYet,
-    createChat: notYet,
-    reactToMessage: notYet,
-    createGroupChat: notYet,
-    updateGroupChat: notYet,
-    addGroupMember: notYet,
-    removeGroupMember: notYet,
-    promoteToAdmin: notYet,
-    generateGroupInviteCode: notYet,
-    getGroupInfoByInviteCode: notYet,
-    joinGroupByInviteCode: notYet,
+    getChats: () =>
+      loadCachedList<unknown>(core, {
+        logPrefix: "⚠️ getChats offline fallback",
+        path: "/chats",
+        wrapper: "chats",
+        cacheKey: "cached_chats",
+        statusFailure: (status) => `Server error: ${status}`,
+        accept: (list) => list,
+        cache: "strict",
+      }),
+
+    getMessages: (chatId): Promise<JsonObject[]> =>
+      loadCachedList<JsonObject>(core, {
+        logPrefix: `⚠️ getMessages offline fallback for chat ${chatId}`,
+        path: () => `/messages/${segment(chatId)}`,
+        wrapper: "messages",
+        cacheKey: messagesCacheKey(chatId),
+        statusFailure: () => "Failed to load messages",
+        accept: (list) => objectsOnly(list, "messages"),
+        cache: "lenient",
+      }),
+
+    sendMessage: (chatId, content, options = {}) =>
+      rawCall(core, "POST", "/message", {
+        chatId,
+        content,
+        type: options.type ?? "text",
+        // Sent as null rather than left out when there is no reply.
+        replyToId: options.replyToId ?? null,
+        replyToContent: options.replyToContent ?? null,
+        replyToSenderName: options.replyToSenderName ?? null,
+      }),
+
+    createChat: (otherUserId) => rawCall(core, "POST", "/chats", { participants: [otherUserId] }),
+
+    async reactToMessage(messageId, emoji) {
+      const answer = await core.send("POST", `/messages/${segment(messageId)}/react`, {
+        headers: await core.getHeaders(),
+        body: JSON.stringify({ emoji }),
+      });
+      return answer.status === 200;
+    },
+
+    createGroupChat: (participantIds, groupName, groupAvatar, groupDescription) =>
+      rawCall(core, "POST", "/chats", {
+        participants: participantIds,
+        isGroup: true,
+        groupName,
+        groupDescription: groupDescription ?? null,
+        groupAvatar: groupAvatar ?? null,
+      }),
+
+    updateGroupChat(chatId, groupAvatar, groupDescription, groupName) {
+      const body: JsonObject = { groupName, groupDescription };
+      // Without a new picture the group keeps its old one.
+      if (groupAvatar) body.groupAvatar = groupAvatar;
+      return rawCall(core, "PUT", chatPath(chatId), body);
+    },
+
+    addGroupMember: (chatId, userId) =>
+      rawCall(core, "POST", `${chatPath(chatId)}/participants`, { userId }),
+
+    removeGroupMember: (chatId, userId) =>
+      rawCall(core, "DELETE", `${chatPath(chatId)}/participants/${segment(userId)}`),
+
+    promoteToAdmin: (chatId, userId) =>
+      rawCall(core, "POST", `${chatPath(chatId)}/admin`, { targetUserId: userId }),
+
+    generateGroupInviteCode: (chatId) => rawCall(core, "POST", `${chatPath(chatId)}/invite`),
+
+    async getGroupInfoByInviteCode(code) {
+      // No headers at all: the invitation screen works signed out.
+      const answer = await core.send("GET", `/groups/invite/${segment(code)}`);
+      return JSON.parse(answer.text) as unknown;
+    },
+
+    joinGroupByInviteCode: (inviteCode) => rawCall(core, "POST", "/groups/join", { inviteCode }),
   };
 }

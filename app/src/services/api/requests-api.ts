@@ -1,17 +1,79 @@
-import type { RequestsApi } from "../api-types";
-import type { ApiCore } from "./api-core";
+// Feed, publishing a request, favourites, nearby people, user search and blocking.
+import type { JsonObject, RequestsApi } from "../api-types";
+import { type ApiCore, ApiException } from "./api-core";
+import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
 
-export function createRequestsApi(_core: ApiCore): RequestsApi {
-  const notYet = async (): Promise<never> => {
-    throw new Error("not built yet");
-  };
+function expandExponent(text: string): string {
+  const [mantissa = "", exponent = "0"] = text.split("e");
+  const negative = mantissa.startsWith("-");
+  const [whole = "", fraction = ""] = (negative ? mantissa.slice(1) : mantissa).split(".");
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  let plain: string;
+  if (point <= 0) plain = `0.${"0".repeat(-point)}${digits}`;
+  else if (point >= digits.length) plain = digits + "0".repeat(point - digits.length);
+  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${plain}` : plain;
+}
+
+/**
+ * The shortest decimal that reads back to the same number, always with a fractional part
+ * (1 → "1.0"). Exponent forms are written out in full, since "1e+21" would not survive a query
+ * string ("+" reads as a space).
+ */
+export function formatCoordinate(value: number): string {
+  if (!Number.isFinite(value)) throw new ApiException(`Not a coordinate: ${value}`);
+  const shortest = String(value === 0 ? 0 : value);
+  const plain = shortest.includes("e") ? expandExponent(shortest) : shortest;
+  return plain.includes(".") ? plain : `${plain}.0`;
+}
+
+export function createRequestsApi(core: ApiCore): RequestsApi {
   return {
-    getFeed: notYet,
-    createPost: notYet,
-    getFavorites: notYet,
-    toggleFavorite: notYet,
-    getNearbyUsers: notYet,
-    searchUsers: notYet,
-    blockUser: notYet,
+    getFeed: () =>
+      loadCachedList<unknown>(core, {
+        logPrefix: "⚠️ getFeed offline fallback",
+        path: "/feed",
+        wrapper: "posts",
+        cacheKey: "cached_feed",
+        statusFailure: () => "Failed to load feed",
+        accept: (list) => list,
+        cache: "strict",
+      }),
+
+    // The caller leaves "media" out when there are no pictures.
+    createPost: (fields) => rawCall(core, "POST", "/post", fields),
+
+    getFavorites: () =>
+      loadCachedList<unknown>(core, {
+        logPrefix: "⚠️ getFavorites offline fallback",
+        path: "/favorites",
+        wrapper: "favorites",
+        cacheKey: "cached_favorites",
+        statusFailure: (status) => `Server error: ${status}`,
+        accept: (list) => list,
+        cache: "strict",
+      }),
+
+    toggleFavorite: (targetUserId) => rawCall(core, "POST", "/favorite", { targetUserId }),
+
+    getNearbyUsers: (latitude, longitude): Promise<JsonObject[]> =>
+      loadCachedList<JsonObject>(core, {
+        logPrefix: "⚠️ getNearbyUsers offline fallback",
+        path: () =>
+          `/users/nearby?lat=${formatCoordinate(latitude)}&lng=${formatCoordinate(longitude)}`,
+        wrapper: "users",
+        cacheKey: "cached_nearby_users",
+        statusFailure: (status) => `Server error: ${status}`,
+        accept: (list) => objectsOnly(list, "nearby users"),
+        cache: "lenient",
+      }),
+
+    async searchUsers(query) {
+      const body = await rawCall(core, "GET", `/users/search?q=${encodeURIComponent(query)}`);
+      return unwrapList(body, "users");
+    },
+
+    blockUser: (targetUserId) => rawCall(core, "POST", "/block", { targetUserId }),
   };
 }

@@ -1,0 +1,154 @@
+// The chat screen's own header requests: the chat itself when its id is known, else the person,
+// then the one-to-one chat with them (found or created). Failures are logged and end the step;
+// the caller sends "subscribe_chat" afterwards whenever a chat id is known.
+import { asText, isObject, objectList, textList } from "../../models/json-read";
+import type { ApiService, JsonObject } from "../api-types";
+import { type ApiCore, type Fetch, failureText, segment } from "./api-core";
+
+interface HeaderBase {
+  chatName: string | null;
+  chatAvatar: string | null;
+  /** The partner's presence text, or "group". */
+  partnerStatus: string;
+  isOnline: boolean;
+}
+
+export interface GroupHeader extends HeaderBase {
+  isGroup: true;
+  groupDescription: string | null;
+  adminIds: string[];
+  participantsProfiles: JsonObject[];
+}
+
+export interface PersonHeader extends HeaderBase {
+  isGroup: false;
+  partnerId: string | null;
+  partnerPhotos: string[];
+}
+
+export type ChatHeader = GroupHeader | PersonHeader;
+
+export interface ChatHeaderResult {
+  /** The resolved chat id (the one given when nothing better was learned), or null. */
+  chatId: string | null;
+  /** What the header shows; null when nothing was loaded. */
+  header: ChatHeader | null;
+}
+
+export interface LoadChatHeaderOptions {
+  /** The API core, or ApiService (its own HTTP client, else `fetch`). */
+  api: ApiCore | (Pick<ApiService, "getHeaders" | "apiBaseUrl"> & { rawFetch?: Fetch });
+  fetch?: Fetch;
+  chatId?: string | null;
+  userId?: string | null;
+  /** The signed-in user's id, to tell the partner among the participants. */
+  myId?: string | null;
+  log?: (line: string) => void;
+  /** Called as soon as the header is known, before the chat is created. */
+  onHeader?: (header: ChatHeader) => void;
+}
+
+type Send = (
+  method: string,
+  path: string,
+  body?: unknown,
+) => Promise<{ status: number; text: string }>;
+
+function transport(options: LoadChatHeaderOptions): Send {
+  const { api } = options;
+  return async (method, path, body) => {
+    const headers = await api.getHeaders();
+    const init = { headers, body: body === undefined ? undefined : JSON.stringify(body) };
+    if ("send" in api) return api.send(method, path, init);
+    const http = options.fetch ?? api.rawFetch ?? fetch;
+    const response = await http(`${api.apiBaseUrl}${path}`, {
+      method,
+      ...init,
+    });
+    return { status: response.status, text: await response.text() };
+  };
+}
+
+function personHeader(person: JsonObject, partnerId: string | null): PersonHeader {
+  return {
+    isGroup: false,
+    partnerId,
+    chatName: asText(person.name, "name"),
+    chatAvatar: asText(person.avatar, "avatar"),
+    partnerStatus: asText(person.status, "status") ?? "offline",
+    isOnline: person.isOnline === true,
+    partnerPhotos: textList(person.photos, "photos"),
+  };
+}
+
+function groupHeader(chat: JsonObject): GroupHeader {
+  return {
+    isGroup: true,
+    chatName: asText(chat.groupName, "groupName") ?? "Group Chat",
+    chatAvatar: asText(chat.groupAvatar, "groupAvatar"),
+    partnerStatus: "group",
+    isOnline: false,
+    groupDescription: asText(chat.groupDescription, "groupDescription"),
+    adminIds: textList(chat.adminIds, "adminIds"),
+    participantsProfiles: objectList(chat.participantsProfiles, "participantsProfiles"),
+  };
+}
+
+/** "partner", else the first participant whose "_id" is not mine. */
+function partnerOf(chat: JsonObject, myId: string | null): JsonObject | null {
+  if (isObject(chat.partner)) return chat.partner;
+  if (!Array.isArray(chat.participants)) return null;
+  for (const participant of chat.participants) {
+    if (isObject(participant) && asText(participant._id, "_id") !== myId) return participant;
+  }
+  return null;
+}
+
+function parseObject(text: string): JsonObject {
+  const value: unknown = JSON.parse(text);
+  if (!isObject(value)) throw new Error("Expected a JSON object");
+  return value;
+}
+
+export async function loadChatHeader(options: LoadChatHeaderOptions): Promise<ChatHeaderResult> {
+  const log = options.log ?? ("deps" in options.api ? options.api.deps.log : console.debug);
+  const send = transport(options);
+  const myId = options.myId ?? null;
+  const result: ChatHeaderResult = { chatId: options.chatId || null, header: null };
+  const show = (header: ChatHeader) => {
+    result.header = header;
+    options.onHeader?.(header);
+  };
+
+  try {
+    if (result.chatId) {
+      const answer = await send("GET", `/chats/${segment(result.chatId)}`);
+      if (answer.status !== 200) return result;
+      const chat = parseObject(answer.text);
+      const chatId = asText(chat.id, "id") ?? asText(chat._id, "_id") ?? result.chatId;
+      let header: ChatHeader | null = null;
+      if (chat.isGroup === true) {
+        header = groupHeader(chat);
+      } else {
+        const partner = partnerOf(chat, myId);
+        if (partner)
+          header = personHeader(partner, asText(partner.id, "id") ?? asText(partner._id, "_id"));
+      }
+      result.chatId = chatId;
+      if (header) show(header);
+    } else if (options.userId) {
+      const userId = options.userId;
+      const answer = await send("GET", `/user/${segment(userId)}`);
+      if (answer.status !== 200) return result;
+      const person = parseObject(answer.text);
+      show(personHeader(person, asText(person._id, "_id") ?? userId));
+      const created = await send("POST", "/chats", { participants: [userId] });
+      if (created.status === 200 || created.status === 201) {
+        result.chatId = asText(parseObject(created.text)._id, "_id");
+      }
+    }
+  } catch (error) {
+    log(`Header error: ${failureText(error)}`);
+  }
+  return result;
+}

@@ -1,0 +1,191 @@
+import { describe, expect, it } from "vitest";
+import { apiFixture } from "./api-fixture";
+
+describe("getMessages caches", () => {
+  it("keeps each chat's messages under its own key and never answers another chat's", async () => {
+    const { api, http, store } = apiFixture();
+    http.on("GET", "/api/messages/:chatId", (request) => ({
+      json: { messages: [{ _id: `m-${request.params.chatId}` }] },
+    }));
+    await api.getMessages("a");
+    await api.getMessages("b");
+    http.goOffline();
+    await expect(api.getMessages("a")).resolves.toEqual([{ _id: "m-a" }]);
+    await expect(api.getMessages("b")).resolves.toEqual([{ _id: "m-b" }]);
+    await expect(api.getMessages("c")).resolves.toEqual([]);
+    expect(await store.keys()).toEqual(["cached_messages_a", "cached_messages_b"]);
+  });
+});
+
+describe("sendMessage", () => {
+  it("sends the three reply members as null without a reply", async () => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/message", { status: 201, json: { _id: "m1" } });
+    await expect(api.sendMessage("c1", "hi")).resolves.toEqual({ _id: "m1" });
+    const sent = http.lastRequest("POST", "/api/message");
+    expect(sent?.body).toEqual({
+      chatId: "c1",
+      content: "hi",
+      type: "text",
+      replyToId: null,
+      replyToContent: null,
+      replyToSenderName: null,
+    });
+  });
+
+  it("sends the type and the quoted message", async () => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/message", { status: 201, json: {} });
+    await api.sendMessage("c1", "😀", {
+      type: "emoji",
+      replyToId: "m0",
+      replyToContent: "yo",
+      replyToSenderName: "Ben",
+    });
+    expect(http.lastRequest()?.body).toMatchObject({
+      type: "emoji",
+      replyToId: "m0",
+      replyToContent: "yo",
+      replyToSenderName: "Ben",
+    });
+  });
+});
+
+describe("reactToMessage", () => {
+  it.each([
+    [200, true],
+    [201, false],
+    [404, false],
+  ])("answered %i gives %s", async (status, result) => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/messages/m1/react", { status, json: { reactions: {} } });
+    await expect(api.reactToMessage("m1", "👍")).resolves.toBe(result);
+    expect(http.lastRequest()?.body).toEqual({ emoji: "👍" });
+  });
+});
+
+describe("group calls", () => {
+  it("creates a group with null description and avatar when absent", async () => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/chats", { status: 201, json: { id: "g1" } });
+    await expect(api.createGroupChat(["u1", "u2"], "Climbers")).resolves.toEqual({ id: "g1" });
+    expect(http.lastRequest()?.body).toEqual({
+      participants: ["u1", "u2"],
+      isGroup: true,
+      groupName: "Climbers",
+      groupDescription: null,
+      groupAvatar: null,
+    });
+  });
+
+  it.each([
+    ["without a new avatar", null, { groupName: "N", groupDescription: "D" }],
+    ["with an empty avatar", "", { groupName: "N", groupDescription: "D" }],
+    [
+      "with a new avatar",
+      "https://x/g.jpg",
+      { groupName: "N", groupDescription: "D", groupAvatar: "https://x/g.jpg" },
+    ],
+  ])("updates a group %s", async (_case, avatar, body) => {
+    const { api, http } = apiFixture();
+    http.on("PUT", "/api/chats/g1", { json: { ok: true } });
+    await api.updateGroupChat("g1", avatar, "D", "N");
+    expect(http.lastRequest("PUT")?.body).toEqual(body);
+  });
+
+  it.each([
+    [
+      "addGroupMember",
+      (a) => a.addGroupMember("g/1", "u1"),
+      "POST",
+      "/api/chats/g%2F1/participants",
+      { userId: "u1" },
+    ],
+    [
+      "removeGroupMember",
+      (a) => a.removeGroupMember("g1", "u 1"),
+      "DELETE",
+      "/api/chats/g1/participants/u%201",
+      null,
+    ],
+    [
+      "promoteToAdmin",
+      (a) => a.promoteToAdmin("g1", "u1"),
+      "POST",
+      "/api/chats/g1/admin",
+      { targetUserId: "u1" },
+    ],
+    [
+      "generateGroupInviteCode",
+      (a) => a.generateGroupInviteCode("g1"),
+      "POST",
+      "/api/chats/g1/invite",
+      null,
+    ],
+    [
+      "joinGroupByInviteCode",
+      (a) => a.joinGroupByInviteCode("k?x"),
+      "POST",
+      "/api/groups/join",
+      { inviteCode: "k?x" },
+    ],
+    ["createChat", (a) => a.createChat("u1"), "POST", "/api/chats", { participants: ["u1"] }],
+  ] satisfies [
+    string,
+    (api: ReturnType<typeof apiFixture>["api"]) => Promise<unknown>,
+    string,
+    string,
+    unknown,
+  ][])(
+    "%s sends its request with the standard headers and answers the body whatever the status",
+    async (_op, call, method, path, body) => {
+      const { api, http } = apiFixture();
+      http.on(method, path, { status: 403, json: { error: "Admins only" } });
+      await expect(call(api)).resolves.toEqual({ error: "Admins only" });
+      const sent = http.lastRequest();
+      expect(sent).toMatchObject({ method, path, body });
+      expect(sent?.headers.authorization).toBe("Bearer tok");
+    },
+  );
+});
+
+describe("getGroupInfoByInviteCode", () => {
+  it("sends no headers at all, even with a token stored", async () => {
+    const { api, http } = apiFixture("tok");
+    http.on("GET", "/api/groups/invite/abc", { json: { groupName: "G", memberCount: 3 } });
+    await expect(api.getGroupInfoByInviteCode("abc")).resolves.toEqual({
+      groupName: "G",
+      memberCount: 3,
+    });
+    expect(http.lastRequest()?.headers).toEqual({});
+  });
+
+  it("works signed out and answers the refusal body", async () => {
+    const { api, http } = apiFixture(null);
+    http.on("GET", "/api/groups/invite/nope", {
+      status: 404,
+      json: { error: "Group invitation not found" },
+    });
+    await expect(api.getGroupInfoByInviteCode("nope")).resolves.toEqual({
+      error: "Group invitation not found",
+    });
+  });
+
+  it.each([
+    ["../me", "/api/groups/invite/..%2Fme"],
+    ["a/b?c#d", "/api/groups/invite/a%2Fb%3Fc%23d"],
+  ])("keeps the code %j inside its path segment", async (code, path) => {
+    const { api, http } = apiFixture(null);
+    await api.getGroupInfoByInviteCode(code);
+    expect(http.lastRequest()?.url).toBe(`https://api.test${path}`);
+  });
+
+  it.each(["..", ".", ""])(
+    "refuses the code %j, which no encoding keeps in place",
+    async (code) => {
+      const { api, http } = apiFixture(null);
+      await expect(api.getGroupInfoByInviteCode(code)).rejects.toThrow("Invalid path segment");
+      expect(http.requests).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,94 @@
+// Shared by the list loaders: lists arrive bare or wrapped in a member named after the list, and
+// the loaders that screens open with answer from the last good copy when the network fails.
+import type { JsonObject } from "../api-types";
+import { type ApiCore, ApiException, failureText } from "./api-core";
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A bare list, or the list under `member` of an object (missing or null: empty). */
+export function unwrapList(body: unknown, member: string): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (isObject(body)) {
+    const inner = body[member];
+    if (inner === undefined || inner === null) return [];
+    if (Array.isArray(inner)) return inner;
+    throw new ApiException(`"${member}" is not a list`);
+  }
+  throw new ApiException(`Expected a list of ${member}`);
+}
+
+export function objectsOnly(list: unknown[], what: string): JsonObject[] {
+  if (!list.every(isObject)) throw new ApiException(`Every entry of ${what} must be an object`);
+  return list;
+}
+
+export interface CachedListSpec<T> {
+  /** The log line on fallback: "{logPrefix}: {error}". */
+  logPrefix: string;
+  /** Built inside the call, so a path that cannot be built fails like a failed request. */
+  path: string | (() => string);
+  wrapper: string;
+  cacheKey: string;
+  /** The failure raised for a status other than 200. */
+  statusFailure: (status: number) => string;
+  /** Checks the fresh list; throwing sends the call to its fallback. */
+  accept: (list: unknown[]) => T[];
+  /**
+   * "strict": a stored value that is not a list fails the call;
+   * "lenient": it gives an empty list.
+   */
+  cache: "strict" | "lenient";
+}
+
+async function readCached<T>(core: ApiCore, spec: CachedListSpec<T>): Promise<T[]> {
+  const stored = await core.deps.store.get(spec.cacheKey);
+  if (stored === null) return [];
+  if (spec.cache === "strict") {
+    const value: unknown = JSON.parse(stored);
+    if (!Array.isArray(value)) throw new ApiException(`Stored ${spec.cacheKey} is not a list`);
+    return value as T[];
+  }
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? spec.accept(value) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** GET the list with the standard headers; on any failure log and answer the stored copy. */
+export async function loadCachedList<T>(core: ApiCore, spec: CachedListSpec<T>): Promise<T[]> {
+  let list: T[];
+  try {
+    const path = typeof spec.path === "string" ? spec.path : spec.path();
+    const answer = await core.send("GET", path, { headers: await core.getHeaders() });
+    if (answer.status !== 200) throw new ApiException(spec.statusFailure(answer.status));
+    list = spec.accept(unwrapList(JSON.parse(answer.text), spec.wrapper));
+  } catch (error) {
+    core.deps.log(`${spec.logPrefix}: ${failureText(error)}`);
+    return readCached(core, spec);
+  }
+  try {
+    await core.deps.store.set(spec.cacheKey, JSON.stringify(list));
+  } catch (error) {
+    // The fresh list is still good; only the offline copy is stale.
+    core.deps.log(`⚠️ Could not store ${spec.cacheKey}: ${failureText(error)}`);
+  }
+  return list;
+}
+
+/** One request with the standard headers; the parsed body whatever the status. */
+export async function rawCall(
+  core: ApiCore,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const answer = await core.send(method, path, {
+    headers: await core.getHeaders(),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return JSON.parse(answer.text) as unknown;
+}
