@@ -1,0 +1,62 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from "@mui/material";
+import { InvitationCard } from "./invitation-card";
+import { InviteErrorView } from "./invite-error-view";
+import { useGroupJoin } from "./use-group-join";
+
+export interface GroupJoinScreenProps {
+  inviteCode: string;
+}
+
+export function GroupJoinScreen({ inviteCode }: GroupJoinScreenProps) {
+  const s = useGroupJoin(inviteCode);
+  return (
+    <Box
+      component="main"
+      data-route="/join-group"
+      sx={{ minHeight: "100dvh", bgcolor: "#FAFAFA", display: "flex", flexDirection: "column" }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: "#FAFAFA", color: "#000000" }}>
+        <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
+          {s.canGoBack && (
+            <IconButton
+              aria-label="Back"
+              onClick={s.goBack}
+              sx={{ position: "absolute", left: 8, color: "#000000" }}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: "#000000" }}>
+            Group Invitation
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          p: "24px",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {s.loading ? (
+          <CircularProgress aria-label="Loading invitation" />
+        ) : s.errorMessage !== null ? (
+          <InviteErrorView message={s.errorMessage} onHome={s.backToHome} />
+        ) : s.card ? (
+          <InvitationCard
+            card={s.card}
+            signedIn={s.signedIn}
+            joining={s.joining}
+            onAccept={() => void s.joinGroup()}
+            onSignUp={s.signUpAndJoin}
+            onLogIn={s.logInAndJoin}
+          />
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

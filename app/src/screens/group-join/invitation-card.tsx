@@ -1,0 +1,147 @@
+import Groups from "@mui/icons-material/Groups";
+import Star from "@mui/icons-material/Star";
+import { Avatar, Box, Button, CircularProgress, Typography } from "@mui/material";
+import type { InviteCard } from "./invite-rules";
+
+const accent = "#00AEEF";
+
+export function InvitationCard({
+  card,
+  signedIn,
+  joining,
+  onAccept,
+  onSignUp,
+  onLogIn,
+}: {
+  card: InviteCard;
+  signedIn: boolean;
+  joining: boolean;
+  onAccept: () => void;
+  onSignUp: () => void;
+  onLogIn: () => void;
+}) {
+  return (
+    <Box
+      data-testid="invitation-card"
+      sx={{
+        bgcolor: "#FFFFFF",
+        borderRadius: "28px",
+        boxShadow: "0 10px 30px rgba(0, 0, 0, 0.06)",
+        width: "100%",
+        maxWidth: 450,
+        p: "32px",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+      }}
+    >
+      <Box
+        sx={{
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 0.75,
+          px: 1.5,
+          py: 0.75,
+          borderRadius: "20px",
+          bgcolor: "rgba(0, 174, 239, 0.1)",
+        }}
+      >
+        <Star sx={{ color: accent, fontSize: 16 }} />
+        <Typography sx={{ color: accent, fontSize: 13, fontWeight: 700 }}>
+          You are Invited!
+        </Typography>
+      </Box>
+      <Avatar
+        src={card.avatar ?? undefined}
+        alt={card.name}
+        sx={{
+          width: 108,
+          height: 108,
+          mt: 3,
+          bgcolor: "#EEEEEE",
+          color: accent,
+          fontSize: 36,
+          fontWeight: 700,
+        }}
+      >
+        {card.initial}
+      </Avatar>
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, mt: 2 }}>
+        {card.name}
+      </Typography>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1, color: "#757575" }}>
+        <Groups sx={{ fontSize: 18 }} />
+        <Typography
+          sx={{ fontSize: 14, fontWeight: 600 }}
+        >{`${card.memberCount} members`}</Typography>
+      </Box>
+      <Box sx={{ width: 60, height: 3, bgcolor: "rgba(0, 174, 239, 0.3)", my: 2.5 }} />
+      <Typography sx={{ color: "grey.600", fontSize: 15 }}>{card.description}</Typography>
+      <Box sx={{ width: "100%", mt: 4 }}>
+        {signedIn ? (
+          <Button
+            variant="contained"
+            disableElevation
+            fullWidth
+            disabled={joining}
+            onClick={onAccept}
+            sx={{
+              height: 54,
+              minHeight: 54,
+              borderRadius: "16px",
+              fontWeight: 700,
+              fontSize: 16,
+              textTransform: "none",
+              color: "#FFFFFF",
+            }}
+          >
+            {joining ? (
+              <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="Joining" />
+            ) : (
+              "Accept Invitation"
+            )}
+          </Button>
+        ) : (
+          <>
+            <Button
+              variant="contained"
+              disableElevation
+              fullWidth
+              onClick={onSignUp}
+              sx={{
+                height: 54,
+                minHeight: 54,
+                borderRadius: "16px",
+                fontWeight: 700,
+                fontSize: 16,
+                textTransform: "none",
+                color: "#FFFFFF",
+              }}
+            >
+              Sign Up &amp; Join Group
+            </Button>
+            <Button
+              variant="outlined"
+              fullWidth
+              onClick={onLogIn}
+              sx={{
+                height: 52,
+                minHeight: 52,
+                mt: "12px",
+                borderRadius: "16px",
+                borderColor: accent,
+                fontWeight: 700,
+                fontSize: 16,
+                textTransform: "none",
+              }}
+            >
+              Log In &amp; Join
+            </Button>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

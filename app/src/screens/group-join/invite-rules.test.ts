@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { failureText } from "../../services/api/api-core";
+import { readInvitation, readJoinAnswer, withoutExceptionPrefix } from "./invite-rules";
+
+function failureOf(run: () => unknown): string {
+  try {
+    run();
+  } catch (error) {
+    return withoutExceptionPrefix(failureText(error));
+  }
+  throw new Error("did not fail");
+}
+
+describe("withoutExceptionPrefix", () => {
+  it.each([
+    ["Exception: Group is full", "Group is full"],
+    ["Exception: Exception: nested", "nested"],
+    ["Failed: Exception: inner", "Failed: inner"],
+    ["TypeError: Failed to fetch", "TypeError: Failed to fetch"],
+  ])("%j → %j", (text, shown) => {
+    expect(withoutExceptionPrefix(text)).toBe(shown);
+  });
+});
+
+describe("readInvitation", () => {
+  it("reads the card with the defaults for missing members", () => {
+    expect(readInvitation({})).toEqual({
+      name: "Group Chat",
+      initial: "G",
+      avatar: null,
+      memberCount: 0,
+      description: "No description provided.",
+    });
+    expect(
+      readInvitation({
+        groupName: "hikers",
+        groupAvatar: "http://x/a.png",
+        groupDescription: "Weekend trails",
+        memberCount: 7,
+      }),
+    ).toEqual({
+      name: "hikers",
+      initial: "H",
+      avatar: "http://x/a.png",
+      memberCount: 7,
+      description: "Weekend trails",
+    });
+  });
+
+  it.each([
+    [{ error: "Group invitation expired" }, "Group invitation expired"],
+    [{ error: null }, "Group invitation not found"],
+    [{ error: "Exception: Revoked" }, "Revoked"],
+    ["not an object", "Group invitation not found"],
+  ])("answer %j fails with %j", (answer, shown) => {
+    expect(failureOf(() => readInvitation(answer))).toBe(shown);
+  });
+});
+
+describe("readJoinAnswer", () => {
+  it.each([
+    [{ error: "Not allowed" }, "Not allowed"],
+    [{ error: null }, "Failed to join group"],
+    [{}, "Failed to retrieve chat session"],
+    [{ chatId: "" }, "Failed to retrieve chat session"],
+  ])("answer %j fails with %j", (answer, shown) => {
+    expect(failureOf(() => readJoinAnswer(answer))).toBe(shown);
+  });
+
+  it("gives the chat id", () => {
+    expect(readJoinAnswer({ chatId: "c1" })).toBe("c1");
+  });
+});

@@ -1,0 +1,64 @@
+// Pure rules of the invitation screen.
+import { ApiException } from "../../services/api/api-core";
+
+/** Shown errors never carry "Exception: ", wherever it appears. */
+export function withoutExceptionPrefix(text: string): string {
+  return text.replaceAll("Exception: ", "");
+}
+
+export interface InviteCard {
+  name: string;
+  initial: string;
+  avatar: string | null;
+  memberCount: number;
+  description: string;
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The server's answer about an invitation: the card, or the failure it stands for. */
+export function readInvitation(answer: unknown): InviteCard {
+  const body = record(answer);
+  if (!body) throw new ApiException("Group invitation not found");
+  if ("error" in body) {
+    const error = body.error;
+    throw new ApiException(
+      error === null || error === undefined ? "Group invitation not found" : String(error),
+    );
+  }
+  const rawName = body.groupName;
+  const name = typeof rawName === "string" && rawName.length > 0 ? rawName : "Group Chat";
+  const avatar = typeof body.groupAvatar === "string" && body.groupAvatar ? body.groupAvatar : null;
+  const count = body.memberCount;
+  const description = body.groupDescription;
+  return {
+    name,
+    initial: name.charAt(0).toUpperCase() || "G",
+    avatar,
+    memberCount: typeof count === "number" && Number.isFinite(count) ? count : 0,
+    description:
+      typeof description === "string" && description.length > 0
+        ? description
+        : "No description provided.",
+  };
+}
+
+/** The chat id of a join answer, or the failure it stands for. */
+export function readJoinAnswer(answer: unknown): string {
+  const body = record(answer);
+  if (body && "error" in body) {
+    const error = body.error;
+    throw new ApiException(
+      error === null || error === undefined ? "Failed to join group" : String(error),
+    );
+  }
+  const chatId = body?.chatId;
+  if (typeof chatId !== "string" || chatId.length === 0) {
+    throw new ApiException("Failed to retrieve chat session");
+  }
+  return chatId;
+}

@@ -1,0 +1,83 @@
+// Reads the invitation when the screen opens, and joins the group on request.
+import { useCallback, useEffect, useState } from "react";
+import { useNavigator, useScreenOpen } from "../../navigation/hooks";
+import { failureText } from "../../services/api/api-core";
+import { useServices } from "../../services/services-context";
+import { useToast } from "../../widgets/toast";
+import {
+  type InviteCard,
+  readInvitation,
+  readJoinAnswer,
+  withoutExceptionPrefix,
+} from "./invite-rules";
+
+export function useGroupJoin(inviteCode: string) {
+  const { api } = useServices();
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useScreenOpen();
+
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [card, setCard] = useState<InviteCard | null>(null);
+  const [signedIn, setSignedIn] = useState(false);
+  const [joining, setJoining] = useState(false);
+
+  const checkAuthAndLoadGroup = useCallback(
+    async (isActive: () => boolean) => {
+      setLoading(true);
+      setErrorMessage(null);
+      try {
+        const token = await api.getToken();
+        if (!isActive()) return;
+        setSignedIn(Boolean(token));
+        const info = readInvitation(await api.getGroupInfoByInviteCode(inviteCode));
+        if (!isActive()) return;
+        setCard(info);
+      } catch (error) {
+        if (isActive()) setErrorMessage(withoutExceptionPrefix(failureText(error)));
+      } finally {
+        if (isActive()) setLoading(false);
+      }
+    },
+    [api, inviteCode],
+  );
+
+  useEffect(() => {
+    let active = true;
+    void checkAuthAndLoadGroup(() => active);
+    return () => {
+      active = false;
+    };
+  }, [checkAuthAndLoadGroup]);
+
+  async function joinGroup() {
+    setJoining(true);
+    try {
+      const chatId = readJoinAnswer(await api.joinGroupByInviteCode(inviteCode));
+      if (!isOpen()) return;
+      toast.show("Successfully joined group chat!", { kind: "standard" });
+      // The feed goes underneath, so back from the group chat lands there.
+      navigator.clearAndPush("/feed");
+      navigator.push("/chat", { chatId });
+    } catch (error) {
+      if (!isOpen()) return;
+      toast.show(withoutExceptionPrefix(failureText(error)), { kind: "standard" });
+      setJoining(false);
+    }
+  }
+
+  return {
+    loading,
+    errorMessage,
+    card,
+    signedIn,
+    joining,
+    joinGroup,
+    signUpAndJoin: () => navigator.push("/signup", { inviteCode }),
+    logInAndJoin: () => navigator.push("/login", { inviteCode }),
+    backToHome: () => navigator.replace("/feed"),
+    canGoBack: navigator.canPop(),
+    goBack: () => navigator.pop(),
+  };
+}

@@ -1,0 +1,124 @@
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+
+/** Full width, 52 high, accent, fully rounded; a white spinner of 24 replaces the text while busy. */
+export function PrimaryAuthButton({
+  children,
+  disabled,
+  busy,
+  onClick,
+}: {
+  children: ReactNode;
+  disabled?: boolean;
+  busy?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      disabled={disabled || busy}
+      onClick={onClick}
+      aria-busy={busy || undefined}
+      sx={{
+        height: 52,
+        minHeight: 52,
+        borderRadius: "26px",
+        fontSize: 17,
+        fontWeight: 600,
+        textTransform: "none",
+        color: "#FFFFFF",
+      }}
+    >
+      {busy ? (
+        <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="Loading" />
+      ) : (
+        children
+      )}
+    </Button>
+  );
+}
+
+export function OrDivider() {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 2, my: 2 }}>
+      <Box sx={{ flex: 1, height: "1px", bgcolor: "#E0E0E0" }} />
+      <Typography sx={{ color: "#757575", fontSize: 14 }}>or</Typography>
+      <Box sx={{ flex: 1, height: "1px", bgcolor: "#E0E0E0" }} />
+    </Box>
+  );
+}
+
+export function GoogleButton({
+  logoUrl,
+  disabled,
+  onClick,
+}: {
+  logoUrl: string;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        height: 52,
+        minHeight: 52,
+        borderRadius: "26px",
+        border: "1px solid #E0E0E0",
+        color: "#000000",
+        fontSize: 17,
+        fontWeight: 600,
+        textTransform: "none",
+        gap: "12px",
+        "&:hover": { border: "1px solid #E0E0E0" },
+      }}
+    >
+      <Box
+        component="img"
+        src={logoUrl}
+        alt=""
+        sx={{ width: 20, height: 20, objectFit: "contain" }}
+      />
+      Continue with Google
+    </Button>
+  );
+}
+
+/** "Question " followed by a tappable accent link. */
+export function AuthLinkLine({
+  question,
+  link,
+  onClick,
+}: {
+  question: string;
+  link: string;
+  onClick: () => void;
+}) {
+  return (
+    <Typography sx={{ textAlign: "center", fontSize: 15, color: "#424242" }}>
+      {question}
+      <Box
+        component="button"
+        type="button"
+        onClick={onClick}
+        sx={{
+          border: 0,
+          background: "none",
+          p: 0,
+          cursor: "pointer",
+          color: "primary.main",
+          fontWeight: 600,
+          fontSize: "inherit",
+          fontFamily: "inherit",
+        }}
+      >
+        {link}
+      </Box>
+    </Typography>
+  );
+}

@@ -1,0 +1,76 @@
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import { IconButton, InputAdornment, TextField } from "@mui/material";
+
+const fieldSx = {
+  "& .MuiInputBase-root": { bgcolor: "#F5F5F5", borderRadius: "12px" },
+} as const;
+
+export function EmailField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      placeholder="Email address"
+      type="email"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={fieldSx}
+      slotProps={{
+        htmlInput: {
+          "aria-label": "Email address",
+          inputMode: "email",
+          autoComplete: "email",
+          autoCapitalize: "none",
+        },
+      }}
+    />
+  );
+}
+
+export function PasswordField({
+  value,
+  onChange,
+  hidden,
+  onToggleHidden,
+  autoComplete = "current-password",
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  hidden: boolean;
+  onToggleHidden: () => void;
+  autoComplete?: string;
+}) {
+  return (
+    <TextField
+      fullWidth
+      placeholder="Password"
+      type={hidden ? "password" : "text"}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={fieldSx}
+      slotProps={{
+        htmlInput: { "aria-label": "Password", autoComplete },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={hidden ? "Show password" : "Hide password"}
+                onClick={onToggleHidden}
+                edge="end"
+                sx={{ color: "grey.600" }}
+              >
+                {hidden ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import { Box, Button, Drawer, Typography } from "@mui/material";
+
+export function GoogleFallbackSheet({
+  error,
+  onCancel,
+  onUseDemo,
+}: {
+  /** The failure text; the sheet is open while there is one. */
+  error: string | null;
+  onCancel: () => void;
+  onUseDemo: () => void;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={error !== null}
+      onClose={onCancel}
+      slotProps={{
+        paper: {
+          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: "#FFFFFF", p: "28px" },
+        },
+      }}
+    >
+      <Box role="dialog" aria-label="Google Auth Failed">
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 2 }}>
+          <Box
+            sx={{
+              bgcolor: "#FFF8E1",
+              borderRadius: "50%",
+              p: 1,
+              display: "flex",
+            }}
+          >
+            <WarningAmberRounded sx={{ fontSize: 28, color: "#FF8F00" }} />
+          </Box>
+          <Typography sx={{ color: "#000000", fontSize: 20, fontWeight: 700 }}>
+            Google Auth Failed
+          </Typography>
+        </Box>
+        <Typography
+          sx={{ color: "#616161", fontSize: 14, lineHeight: 1.5, whiteSpace: "pre-line" }}
+        >
+          {`Google authentication failed or is not configured for this environment.\n\nError: ${error ?? ""}`}
+        </Typography>
+        <Box sx={{ display: "flex", gap: 1.5, mt: 3 }}>
+          <Button
+            variant="outlined"
+            onClick={onCancel}
+            sx={{ flex: 1, minHeight: 48, borderRadius: "26px", textTransform: "none" }}
+          >
+            Cancel
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={onUseDemo}
+            sx={{
+              flex: 1,
+              minHeight: 48,
+              borderRadius: "26px",
+              textTransform: "none",
+              color: "#FFFFFF",
+            }}
+          >
+            Use Demo Account
+          </Button>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,41 @@
+import { Box, Typography } from "@mui/material";
+import { AnimatedIllustration } from "./animated-illustration";
+import type { OnboardingData } from "./onboarding-data";
+
+export function OnboardingPage({ data, index }: { data: OnboardingData; index: number }) {
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        px: "40px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        boxSizing: "border-box",
+      }}
+    >
+      <Box sx={{ height: 100, flexShrink: 0 }} />
+      <AnimatedIllustration index={index} color={data.color} />
+      <Box sx={{ height: 50, flexShrink: 0 }} />
+      <Typography
+        component="h2"
+        sx={{
+          color: "#1A1A2E",
+          fontSize: 32,
+          fontWeight: 900,
+          letterSpacing: "-1px",
+          textAlign: "center",
+          lineHeight: 1.2,
+        }}
+      >
+        {data.title}
+      </Typography>
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <Typography sx={{ color: "#757575", fontSize: 16, lineHeight: 1.5, textAlign: "center" }}>
+        {data.description}
+      </Typography>
+      <Box sx={{ height: 180, flexShrink: 0 }} />
+    </Box>
+  );
+}

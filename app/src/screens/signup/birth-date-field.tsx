@@ -1,0 +1,55 @@
+import CalendarToday from "@mui/icons-material/CalendarToday";
+import { InputAdornment, TextField } from "@mui/material";
+import { MobileDatePicker, usePickerContext } from "@mui/x-date-pickers";
+import dayjs, { type Dayjs } from "dayjs";
+
+const START = dayjs("2000-01-01");
+const EARLIEST = dayjs("1950-01-01");
+
+/** The read-only field that shows the picked day and opens the calendar dialog. */
+function BirthDateInput() {
+  const picker = usePickerContext<Dayjs | null>();
+  const text = picker.value?.isValid() ? picker.value.format("YYYY-MM-DD") : "";
+  return (
+    <TextField
+      ref={picker.rootRef}
+      fullWidth
+      label="Birth date (YYYY-MM-DD)"
+      value={text}
+      onClick={() => picker.setOpen(true)}
+      slotProps={{
+        htmlInput: { readOnly: true, "aria-haspopup": "dialog" },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <CalendarToday sx={{ color: "primary.main" }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+// Needs the app's LocalizationProvider (dayjs) above it.
+export function BirthDateField({
+  value,
+  onPick,
+}: {
+  /** "YYYY-MM-DD" or "". */
+  value: string;
+  onPick: (text: string) => void;
+}) {
+  return (
+    <MobileDatePicker
+      value={value ? dayjs(value) : null}
+      referenceDate={START}
+      minDate={EARLIEST}
+      maxDate={dayjs()}
+      onAccept={(picked) => {
+        if (picked?.isValid()) onPick(picked.format("YYYY-MM-DD"));
+      }}
+      slots={{ field: BirthDateInput }}
+    />
+  );
+}

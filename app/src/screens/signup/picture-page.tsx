@@ -1,0 +1,82 @@
+import AddAPhoto from "@mui/icons-material/AddAPhoto";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import { Box, CircularProgress, Typography } from "@mui/material";
+import type { SignupState } from "./use-signup";
+import { PageColumn, PageTitle, WizardButton } from "./wizard-parts";
+
+export function PicturePage({ s }: { s: SignupState }) {
+  const photo = s.photos[0];
+  const busy = s.uploading[0];
+  return (
+    <PageColumn>
+      <PageTitle>Upload a Profile Picture</PageTitle>
+      <Typography sx={{ color: "grey.600", fontSize: 15, textAlign: "center" }}>
+        Choose a clear photo of yourself. A profile picture is mandatory to help keep the community
+        authentic and safe.
+      </Typography>
+      <Box sx={{ display: "flex", justifyContent: "center", my: 3 }}>
+        <Box
+          component="button"
+          type="button"
+          aria-label="Profile picture"
+          onClick={() => void s.uploadPhoto(0)}
+          sx={{
+            position: "relative",
+            width: 160,
+            height: 160,
+            p: 0,
+            borderRadius: "50%",
+            bgcolor: "#F5F5F5",
+            border: `4px solid ${photo ? "#00AEEF" : "#E0E0E0"}`,
+            boxShadow: "0 6px 16px rgba(0, 0, 0, 0.08)",
+            cursor: "pointer",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            fontFamily: "inherit",
+          }}
+        >
+          {busy ? (
+            <CircularProgress aria-label="Uploading" />
+          ) : photo ? (
+            <Box
+              component="img"
+              src={photo}
+              alt="Profile picture"
+              sx={{ width: "100%", height: "100%", borderRadius: "50%", objectFit: "cover" }}
+            />
+          ) : (
+            <>
+              <AddAPhoto sx={{ color: "primary.main", fontSize: 40 }} />
+              <Typography sx={{ color: "#8E8E8E", mt: 0.5 }}>Upload</Typography>
+            </>
+          )}
+          {photo && !busy && (
+            <CheckCircle
+              data-testid="picture-check"
+              sx={{
+                position: "absolute",
+                right: 6,
+                bottom: 6,
+                color: "primary.main",
+                bgcolor: "#FFFFFF",
+                borderRadius: "50%",
+                fontSize: 32,
+              }}
+            />
+          )}
+        </Box>
+      </Box>
+      <WizardButton
+        disabled={!photo}
+        onClick={s.nextScreen}
+        sx={{
+          "&.Mui-disabled": { bgcolor: "rgba(0, 174, 239, 0.3)", color: "rgba(0, 0, 0, 0.45)" },
+        }}
+      >
+        Next Step
+      </WizardButton>
+    </PageColumn>
+  );
+}

@@ -1,0 +1,134 @@
+// The short profile steps: name and birth date, who you are, location, bio, and status.
+import { Box, Button, TextField, Typography } from "@mui/material";
+import { BirthDateField } from "./birth-date-field";
+import type { Gender, Interest } from "./profile-body";
+import type { SignupState } from "./use-signup";
+import { PageColumn, PageTitle, Pill, WizardButton } from "./wizard-parts";
+
+export function NamePage({ s }: { s: SignupState }) {
+  return (
+    <PageColumn>
+      <PageTitle>What should we call you?</PageTitle>
+      <TextField
+        fullWidth
+        label="Full name"
+        value={s.name}
+        onChange={(e) => s.setName(e.target.value)}
+        slotProps={{ htmlInput: { autoComplete: "name" } }}
+      />
+      <BirthDateField value={s.birthDateText} onPick={s.setBirthDateText} />
+      <WizardButton onClick={s.nextScreen}>Next</WizardButton>
+    </PageColumn>
+  );
+}
+
+const GENDERS: [string, Gender][] = [
+  ["Male", "male"],
+  ["Female", "female"],
+  ["Other", "other"],
+];
+const INTERESTS: [string, Interest][] = [
+  ["Men", "men"],
+  ["Women", "women"],
+  ["Everyone", "everyone"],
+];
+
+export function IdentityPage({ s }: { s: SignupState }) {
+  return (
+    <PageColumn>
+      <PageTitle>Who are you?</PageTitle>
+      <Box role="group" aria-label="Who are you?" sx={{ display: "flex", gap: 1.5 }}>
+        {GENDERS.map(([label, value]) => (
+          <Pill
+            key={value}
+            label={label}
+            selected={s.gender === value}
+            onClick={() => s.setGender(value)}
+          />
+        ))}
+      </Box>
+      <PageTitle>Who are you interested in?</PageTitle>
+      <Box role="group" aria-label="Who are you interested in?" sx={{ display: "flex", gap: 1.5 }}>
+        {INTERESTS.map(([label, value]) => (
+          <Pill
+            key={value}
+            label={label}
+            selected={s.interest === value}
+            onClick={() => s.setInterest(value)}
+          />
+        ))}
+      </Box>
+      <WizardButton onClick={s.nextScreen}>Next</WizardButton>
+    </PageColumn>
+  );
+}
+
+export function LocationPage({ s }: { s: SignupState }) {
+  return (
+    <PageColumn>
+      <PageTitle>Enable Location</PageTitle>
+      <Typography sx={{ color: "#666666", textAlign: "center" }}>
+        We use your location to show nearby people
+      </Typography>
+      {/* The permission is asked when a position is first needed, not here. */}
+      <WizardButton onClick={s.nextScreen}>Allow location</WizardButton>
+      <Button
+        variant="outlined"
+        fullWidth
+        onClick={s.nextScreen}
+        sx={{
+          height: 52,
+          minHeight: 52,
+          borderRadius: "26px",
+          textTransform: "none",
+          fontSize: 17,
+        }}
+      >
+        Skip
+      </Button>
+    </PageColumn>
+  );
+}
+
+export function BioPage({ s }: { s: SignupState }) {
+  return (
+    <PageColumn>
+      <PageTitle>Your Bio</PageTitle>
+      <TextField
+        fullWidth
+        multiline
+        rows={4}
+        placeholder="Describe yourself..."
+        value={s.bio}
+        onChange={(e) => s.setBio(e.target.value)}
+        slotProps={{ htmlInput: { "aria-label": "Bio" } }}
+      />
+      <WizardButton onClick={s.nextScreen}>Next</WizardButton>
+    </PageColumn>
+  );
+}
+
+export function ReadyPage({ s }: { s: SignupState }) {
+  return (
+    <PageColumn>
+      <PageTitle>Ready to connect</PageTitle>
+      <Box role="group" aria-label="Status" sx={{ display: "flex", gap: 1.5 }}>
+        <Pill
+          label="Available"
+          selected={s.status === "available"}
+          selectedText="#000000"
+          onClick={() => s.setStatus("available")}
+        />
+        <Pill
+          label="Busy"
+          selected={s.status === "busy"}
+          selectedText="#000000"
+          onClick={() => s.setStatus("busy")}
+        />
+      </Box>
+      <WizardButton busy={s.saving} onClick={() => void s.completeOnboarding()}>
+        Go Live
+      </WizardButton>
+    </PageColumn>
+  );
+}

@@ -1,0 +1,79 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import type { ComponentType } from "react";
+import { GoogleFallbackSheet } from "../login/google-fallback-sheet";
+import { AccountPage } from "./account-page";
+import { PhotosPage } from "./photos-page";
+import { PicturePage } from "./picture-page";
+import { BioPage, IdentityPage, LocationPage, NamePage, ReadyPage } from "./profile-pages";
+import { PAGE_COUNT, type SignupState, useSignup } from "./use-signup";
+import { ProgressDots } from "./wizard-parts";
+
+export interface SignupScreenProps {
+  inviteCode?: string;
+}
+
+const PAGES: ComponentType<{ s: SignupState }>[] = [
+  AccountPage,
+  PicturePage,
+  NamePage,
+  IdentityPage,
+  LocationPage,
+  PhotosPage,
+  BioPage,
+  ReadyPage,
+];
+
+export function SignupScreen({ inviteCode }: SignupScreenProps) {
+  const s = useSignup(inviteCode);
+  return (
+    <Box
+      component="main"
+      data-route="/signup"
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: "#FFFFFF", color: "#000000" }}>
+        <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
+          <IconButton
+            aria-label="Back"
+            onClick={s.previousScreen}
+            sx={{ position: "absolute", left: 8, color: "#000000" }}
+          >
+            <ArrowBack />
+          </IconButton>
+          {s.page > 0 && <ProgressDots page={s.page} count={PAGE_COUNT} />}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflow: "hidden", position: "relative" }}>
+        {/* Every page is built once and kept; only the buttons move between them. */}
+        <Box
+          sx={{
+            display: "flex",
+            width: `${PAGE_COUNT * 100}%`,
+            height: "100%",
+            transform: `translateX(-${(s.page * 100) / PAGE_COUNT}%)`,
+            transition: "transform 300ms ease-in-out",
+          }}
+        >
+          {PAGES.map((Page, i) => (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed positions
+              key={i}
+              data-testid={`signup-page-${i}`}
+              aria-hidden={i !== s.page}
+              inert={i !== s.page}
+              sx={{ width: `${100 / PAGE_COUNT}%`, height: "100%", flexShrink: 0 }}
+            >
+              <Page s={s} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <GoogleFallbackSheet
+        error={s.googleError}
+        onCancel={s.closeGoogleSheet}
+        onUseDemo={s.useDemoFromSheet}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,225 @@
+// The sign-up wizard's state: the account step, the photo slots, the profile steps and the
+// Google and demo paths.
+import { useEffect, useRef, useState } from "react";
+import { useNavigator, useScreenOpen } from "../../navigation/hooks";
+import { failureText } from "../../services/api/api-core";
+import { useServices } from "../../services/services-context";
+import { storeSession } from "../../services/session";
+import { useToast } from "../../widgets/toast";
+import { isValidEmail } from "../login/email-rule";
+import { demoLoginFlow, googleSignInFlow, type Session } from "../login/sign-in-flows";
+import { buildProfileBody, type Gender, type Interest, type PresenceChoice } from "./profile-body";
+import { requestSignup, saveProfile } from "./signup-requests";
+
+export const PAGE_COUNT = 8;
+const SLOTS = 6;
+
+export function useSignup(inviteCode: string | undefined) {
+  const services = useServices();
+  const { api, ws, config, log, platform } = services;
+  const fetch = api.rawFetch;
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useScreenOpen();
+  const show = (message: string) => toast.show(message, { kind: "standard" });
+
+  const [page, setPage] = useState(0);
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [name, setName] = useState("");
+  const [birthDateText, setBirthDateText] = useState("");
+  const [gender, setGender] = useState<Gender>("male");
+  const [interest, setInterest] = useState<Interest>("men");
+  const [bio, setBio] = useState("");
+  const [status, setStatus] = useState<PresenceChoice>("available");
+  const [photos, setPhotos] = useState<(string | null)[]>(() => Array(SLOTS).fill(null));
+  const [uploading, setUploading] = useState<boolean[]>(() => Array(SLOTS).fill(false));
+  const [saving, setSaving] = useState(false);
+  const [googleError, setGoogleError] = useState<string | null>(null);
+  // Read by async steps after waits, so kept in a ref beside the state that renders.
+  const session = useRef<Partial<Session>>({});
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      const [token, userId] = await Promise.all([api.getToken(), platform.store.get("userId")]);
+      if (!active) return;
+      // A session set meanwhile by the account step wins over what was stored.
+      session.current = {
+        token: session.current.token ?? token ?? undefined,
+        userId: session.current.userId ?? userId ?? undefined,
+      };
+    })();
+    return () => {
+      active = false;
+    };
+  }, [api, platform.store]);
+
+  const nextScreen = () => setPage((p) => Math.min(PAGE_COUNT - 1, p + 1));
+
+  function leave() {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.replace("/login");
+  }
+
+  function previousScreen() {
+    if (page === 0) leave();
+    else setPage(page - 1);
+  }
+
+  async function adopt(next: Session) {
+    session.current = next;
+    await storeSession(services, next.token, next.userId);
+  }
+
+  async function signup() {
+    const trimmed = email.trim();
+    if (!isValidEmail(trimmed)) {
+      show("Please enter a valid email");
+      return;
+    }
+    if (password.length < 6) {
+      show("Password must be at least 6 characters");
+      return;
+    }
+    setSaving(true);
+    try {
+      const answer = await requestSignup(fetch, api.serverRoot, trimmed, password, inviteCode);
+      if (!answer.ok) {
+        if (isOpen()) show(answer.message);
+        return;
+      }
+      await adopt(answer.session);
+      if (isOpen()) setPage(1);
+    } catch (error) {
+      if (isOpen()) show(`Connection error`);
+      log(`Signup error: ${failureText(error)}`);
+    } finally {
+      if (isOpen()) setSaving(false);
+    }
+  }
+
+  function markUploading(slot: number, value: boolean) {
+    setUploading((flags) => flags.map((flag, i) => (i === slot ? value : flag)));
+  }
+
+  async function uploadPhoto(slot: number) {
+    const picked = await platform.imagePicker.pickImage({ source: "gallery" });
+    if (!picked || !isOpen()) return;
+    if (!session.current.token) {
+      show("Please sign up first");
+      return;
+    }
+    markUploading(slot, true);
+    try {
+      const url = await api.uploadImage(picked);
+      if (!url) throw new Error("Upload failed");
+      if (!isOpen()) return;
+      setPhotos((slots) => slots.map((current, i) => (i === slot ? url : current)));
+      show("Photo uploaded");
+    } catch (error) {
+      log(`Photo upload error: ${failureText(error)}`);
+      if (isOpen()) show("Failed to upload photo");
+    } finally {
+      if (isOpen()) markUploading(slot, false);
+    }
+  }
+
+  async function completeOnboarding() {
+    const token = session.current.token;
+    if (!token) {
+      show("Session expired. Please sign up again.");
+      return;
+    }
+    const body = buildProfileBody({ name, birthDateText, gender, interest, bio, status, photos });
+    setSaving(true);
+    try {
+      const answer = await saveProfile(fetch, api.serverRoot, token, body);
+      if (!isOpen()) return;
+      if (!answer.ok) {
+        show(answer.message);
+        return;
+      }
+      show("Welcome to Talvoren!");
+      ws.connect().catch((error: unknown) =>
+        log(`WebSocket connect failed: ${failureText(error)}`),
+      );
+      navigator.clearAndPush("/feed");
+    } finally {
+      if (isOpen()) setSaving(false);
+    }
+  }
+
+  async function handleGoogleSignIn() {
+    setSaving(true);
+    try {
+      const outcome = await googleSignInFlow(platform.googleSignIn, api);
+      if (outcome.kind === "cancelled") return;
+      await adopt(outcome.session);
+      if (!isOpen()) return;
+      show("Google account linked successfully!");
+      if (outcome.needsOnboarding) setPage(1);
+      else navigator.clearAndPush("/feed");
+    } catch (error) {
+      if (isOpen()) setGoogleError(failureText(error));
+    } finally {
+      if (isOpen()) setSaving(false);
+    }
+  }
+
+  async function performDemoLogin() {
+    setSaving(true);
+    try {
+      const demo = await demoLoginFlow(api, config);
+      await adopt(demo);
+      if (!isOpen()) return;
+      show("Logged in with Demo Account!");
+      navigator.clearAndPush("/feed");
+    } catch (error) {
+      if (isOpen()) show(`Demo login failed: ${failureText(error)}`);
+    } finally {
+      if (isOpen()) setSaving(false);
+    }
+  }
+
+  return {
+    page,
+    nextScreen,
+    previousScreen,
+    leave,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    passwordHidden,
+    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
+    name,
+    setName,
+    birthDateText,
+    setBirthDateText,
+    gender,
+    setGender,
+    interest,
+    setInterest,
+    bio,
+    setBio,
+    status,
+    setStatus,
+    photos,
+    uploading,
+    saving,
+    googleError,
+    closeGoogleSheet: () => setGoogleError(null),
+    useDemoFromSheet: () => {
+      setGoogleError(null);
+      void performDemoLogin();
+    },
+    signup,
+    uploadPhoto,
+    completeOnboarding,
+    handleGoogleSignIn,
+  };
+}
+
+export type SignupState = ReturnType<typeof useSignup>;

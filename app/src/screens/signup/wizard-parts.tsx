@@ -1,0 +1,124 @@
+// Small pieces every wizard page shares.
+import { Box, Button, type ButtonProps, CircularProgress, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+
+export function ProgressDots({ page, count }: { page: number; count: number }) {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Sign-up progress"
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={page + 1}
+      sx={{ display: "flex", gap: "4px", justifyContent: "center" }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions, nothing else
+          key={i}
+          data-testid="progress-dot"
+          data-active={i <= page}
+          sx={{
+            width: 8,
+            height: 8,
+            borderRadius: "50%",
+            bgcolor: i <= page ? "primary.main" : "#DDDDDD",
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export function PageTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontSize: 24, fontWeight: 700, textAlign: "center", color: "#1A1A2E", mb: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+export function PageColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        p: "24px",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The wizard's primary button: full width, 52 high, accent, radius 26, 17/600. */
+export function WizardButton({ busy, children, sx, ...props }: ButtonProps & { busy?: boolean }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      {...props}
+      disabled={props.disabled || busy}
+      sx={{
+        height: 52,
+        minHeight: 52,
+        borderRadius: "26px",
+        fontSize: 17,
+        fontWeight: 600,
+        textTransform: "none",
+        color: "#FFFFFF",
+        ...sx,
+      }}
+    >
+      {busy ? (
+        <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="Loading" />
+      ) : (
+        children
+      )}
+    </Button>
+  );
+}
+
+export function Pill({
+  label,
+  selected,
+  onClick,
+  selectedText = "#FFFFFF",
+}: {
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+  selectedText?: string;
+}) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-pressed={selected}
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        height: 52,
+        borderRadius: "26px",
+        border: "1px solid #E0E0E0",
+        bgcolor: selected ? "primary.main" : "#F5F5F5",
+        color: selected ? selectedText : "#424242",
+        fontWeight: 700,
+        fontSize: 15,
+        fontFamily: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
