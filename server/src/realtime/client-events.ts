@@ -1,4 +1,14 @@
+// What the app sends over the socket. Whoever a frame names as its sender, the socket's own
+// user is the one acting; every right is checked here as for the REST routes.
+import { ClientEvent, PRESENCE_STATUSES, ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
+import { isBlockedEitherWay } from "../db/repositories/blocks";
+import { findMembership, listMemberIds } from "../db/repositories/chats";
+import { markRead } from "../db/repositories/messages";
+import { findPerson } from "../db/repositories/people";
+import { findRequest, ignoreRequest } from "../db/repositories/requests";
+import { isId, isOneOf } from "../routes/feature-input";
+import { MAX_READ_IDS } from "../routes/messages-input";
 import type { SocketSession } from "./session";
 
 /** A validated incoming frame: a JSON object whose "type" is a known client event. */
@@ -6,7 +16,128 @@ export type ClientFrame = { type: string } & Record<string, unknown>;
 
 export type ClientEventHandler = (session: SocketSession, frame: ClientFrame) => Promise<void>;
 
-/** Handlers for what the app sends over the socket. */
-export function createClientEventHandler(_ctx: ServerContext): ClientEventHandler {
-  return async () => {};
+/** Chat events carry a "payload", request and presence events are flat; either place counts. */
+export function member(frame: ClientFrame, name: string): unknown {
+  const payload = frame.payload;
+  if (typeof payload === "object" && payload !== null && !Array.isArray(payload)) {
+    const value = (payload as Record<string, unknown>)[name];
+    if (value !== undefined) return value;
+  }
+  return frame[name];
+}
+
+function idMember(frame: ClientFrame, name: string): string | undefined {
+  const value = member(frame, name);
+  return isId(value) ? value : undefined;
+}
+
+export function createClientEventHandler(ctx: ServerContext): ClientEventHandler {
+  /** The chat's member ids when the user is one of them. */
+  async function membersIfParticipant(chatId: string | undefined, userId: string) {
+    if (!chatId || !(await findMembership(ctx.db, chatId, userId))) return undefined;
+    return listMemberIds(ctx.db, chatId);
+  }
+
+  async function relayTyping(session: SocketSession, frame: ClientFrame, type: string) {
+    const chatId = idMember(frame, "chatId");
+    const members = await membersIfParticipant(chatId, session.userId);
+    if (!members) return;
+    ctx.hub.publishToUsers(
+      members.filter((id) => id !== session.userId),
+      { type, payload: { chatId, userId: session.userId } },
+    );
+  }
+
+  /** The live request and its author, unless the two of them are blocked either way. */
+  async function requestFor(session: SocketSession, frame: ClientFrame) {
+    const postId = idMember(frame, "postId");
+    const request = postId ? await findRequest(ctx.db, postId) : undefined;
+    if (!request) return undefined;
+    if (await isBlockedEitherWay(ctx.db, session.userId, request.userId)) return undefined;
+    return request;
+  }
+
+  const handlers: Record<string, (session: SocketSession, frame: ClientFrame) => Promise<void>> = {
+    async [ClientEvent.subscribeChat](session, frame) {
+      const chatId = idMember(frame, "chatId");
+      if (chatId && (await findMembership(ctx.db, chatId, session.userId))) {
+        session.viewingChatId = chatId;
+      }
+    },
+
+    async [ClientEvent.typingStart](session, frame) {
+      await relayTyping(session, frame, ServerEvent.typingStart);
+    },
+
+    async [ClientEvent.typingEnd](session, frame) {
+      await relayTyping(session, frame, ServerEvent.typingEnd);
+    },
+
+    async [ClientEvent.messageRead](session, frame) {
+      const chatId = idMember(frame, "chatId");
+      const ids = member(frame, "messageIds");
+      if (!Array.isArray(ids)) return;
+      const members = await membersIfParticipant(chatId, session.userId);
+      if (!chatId || !members) return;
+      const wanted = ids.filter(isId).slice(0, MAX_READ_IDS);
+      const marked = await markRead(ctx.db, session.userId, chatId, wanted, ctx.now());
+      if (marked.length === 0) return;
+      ctx.hub.publishToUsers(
+        members.filter((id) => id !== session.userId),
+        {
+          type: ServerEvent.messageRead,
+          payload: { chatId, messageIds: marked, userId: session.userId },
+        },
+      );
+    },
+
+    async [ClientEvent.statusUpdate](session, frame) {
+      const status = member(frame, "status");
+      if (!isOneOf(PRESENCE_STATUSES, status)) return;
+      await ctx.db.updateTable("users").set({ status }).where("id", "=", session.userId).execute();
+      ctx.hub.publishToUsers(await ctx.contactsOf(session.userId), {
+        type: ServerEvent.userStatusUpdate,
+        payload: { userId: session.userId, status, isOnline: ctx.isOnline(session.userId) },
+      });
+    },
+
+    async [ClientEvent.postAccepted](session, frame) {
+      const request = await requestFor(session, frame);
+      if (!request || request.userId === session.userId) return;
+      const accepter = await findPerson(ctx.db, session.userId);
+      if (!accepter) return;
+      // Only a chat the two of them share is passed on.
+      const chatId = idMember(frame, "chatId");
+      const members = await membersIfParticipant(chatId, session.userId);
+      ctx.hub.publishToUser(request.userId, {
+        type: ServerEvent.postAccepted,
+        payload: {
+          postId: request.id,
+          chatId: members?.includes(request.userId) ? chatId : null,
+          userId: session.userId,
+          userName: accepter.name,
+        },
+      });
+    },
+
+    async [ClientEvent.postFavorited](session, frame) {
+      const request = await requestFor(session, frame);
+      if (!request || request.userId === session.userId) return;
+      ctx.hub.publishToUser(request.userId, {
+        type: ServerEvent.postFavorited,
+        payload: { postId: request.id, userId: session.userId },
+      });
+    },
+
+    async [ClientEvent.postIgnored](session, frame) {
+      const postId = idMember(frame, "postId");
+      if (!postId || !(await findRequest(ctx.db, postId))) return;
+      await ignoreRequest(ctx.db, session.userId, postId, ctx.now());
+    },
+  };
+
+  return async (session, frame) => {
+    const handler = Object.hasOwn(handlers, frame.type) ? handlers[frame.type] : undefined;
+    if (handler) await handler(session, frame);
+  };
 }

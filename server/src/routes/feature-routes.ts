@@ -1,8 +1,38 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { registerBlockRoutes } from "./blocks";
+import { registerChatRoutes } from "./chats";
+import { registerDiscoveryRoutes } from "./discovery";
+import { registerFavoriteRoutes } from "./favorites";
+import { registerGroupRoutes } from "./groups";
+import { registerMessageRoutes } from "./messages";
+import { registerRequestRoutes } from "./requests";
+import { DEFAULT_SWEEP_INTERVAL_MS, startRequestSweep } from "./requests-service";
 
-/** Requests, favourites, discovery, blocking, chats and groups. */
+export interface FeatureOptions {
+  /** How often expired requests are swept; 0 leaves the sweep to the caller (tests). */
+  sweepIntervalMs?: number;
+}
+
+/** Requests, favourites, discovery, blocking, chats and groups; the expiry sweep with them. */
 export async function registerFeatureRoutes(
-  _app: FastifyInstance,
-  _ctx: ServerContext,
-): Promise<void> {}
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: FeatureOptions = {},
+): Promise<void> {
+  registerRequestRoutes(app, ctx);
+  registerFavoriteRoutes(app, ctx);
+  registerDiscoveryRoutes(app, ctx);
+  registerBlockRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
+  registerGroupRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+
+  const interval = options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS;
+  if (interval > 0) {
+    const sweep = startRequestSweep(ctx, interval);
+    app.addHook("onClose", async () => {
+      await sweep.stop();
+    });
+  }
+}

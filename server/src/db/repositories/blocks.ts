@@ -1,0 +1,70 @@
+import { type RawBuilder, sql } from "kysely";
+import type { Db } from "../database";
+
+/**
+ * SQL condition: no block in either direction between the viewer and the user in `userColumn`.
+ * Both directions hit the blocks primary key.
+ */
+export function notBlockedWith(viewerId: string, userColumn: string): RawBuilder<boolean> {
+  const other = sql.ref(userColumn);
+  return sql<boolean>`not exists (select 1 from blocks blk where (blk.user_id = ${viewerId} and blk.target_user_id = ${other}) or (blk.user_id = ${other} and blk.target_user_id = ${viewerId}))`;
+}
+
+export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("blocks")
+    .select("user_id")
+    .where((eb) =>
+      eb.or([
+        eb.and([eb("user_id", "=", a), eb("target_user_id", "=", b)]),
+        eb.and([eb("user_id", "=", b), eb("target_user_id", "=", a)]),
+      ]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Blocks the target; their favourites of each other go too, as they vanish from each other. */
+export async function blockUser(
+  db: Db,
+  userId: string,
+  targetUserId: string,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto("blocks")
+      .values({ user_id: userId, target_user_id: targetUserId, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    await trx
+      .deleteFrom("favorites")
+      .where((eb) =>
+        eb.or([
+          eb.and([eb("user_id", "=", userId), eb("target_user_id", "=", targetUserId)]),
+          eb.and([eb("user_id", "=", targetUserId), eb("target_user_id", "=", userId)]),
+        ]),
+      )
+      .execute();
+  });
+}
+
+/** Which of the others have a block with the user, in either direction, in one query. */
+export async function blockedAmong(
+  db: Db,
+  userId: string,
+  others: readonly string[],
+): Promise<Set<string>> {
+  if (others.length === 0) return new Set();
+  const rows = await db
+    .selectFrom("blocks")
+    .select(["user_id", "target_user_id"])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb("user_id", "=", userId), eb("target_user_id", "in", [...others])]),
+        eb.and([eb("target_user_id", "=", userId), eb("user_id", "in", [...others])]),
+      ]),
+    )
+    .execute();
+  return new Set(rows.map((r) => (r.user_id === userId ? r.target_user_id : r.user_id)));
+}

@@ -1,0 +1,140 @@
+// Where people are and who can be found: the queries behind nearby, search and event audiences.
+import { sql } from "kysely";
+import type { Position } from "../../geo/distance";
+import type { Db } from "../database";
+import { notBlockedWith } from "./blocks";
+import { toNullableNumber } from "./columns";
+import { flatDistanceOrder, nearCondition } from "./near";
+import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
+
+/** Statuses of people who do not want to be listed to others. */
+export const HIDDEN_STATUSES = ["ghost", "offline"] as const;
+
+export async function storePosition(
+  db: Db,
+  userId: string,
+  position: Position,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({
+      latitude: position.latitude,
+      longitude: position.longitude,
+      location_updated_at: now,
+    })
+    .where("id", "=", userId)
+    .execute();
+}
+
+export async function findPosition(db: Db, userId: string): Promise<Position | null> {
+  const row = await db
+    .selectFrom("users")
+    .select(["latitude", "longitude"])
+    .where("id", "=", userId)
+    .executeTakeFirst();
+  const latitude = toNullableNumber(row?.latitude ?? null);
+  const longitude = toNullableNumber(row?.longitude ?? null);
+  return latitude !== null && longitude !== null ? { latitude, longitude } : null;
+}
+
+export interface NearbyQuery {
+  viewerId: string;
+  center: Position;
+  radiusKm: number;
+  /** Milliseconds; people last seen before this are left out. */
+  activeSince: number;
+  /** How many of the nearest to read; the caller ranks them by their shown distance. */
+  candidates: number;
+}
+
+/** People around a position that the viewer may see, nearest first by their exact position. */
+export async function listNearbyPeople(db: Db, query: NearbyQuery): Promise<Person[]> {
+  const rows = await db
+    .selectFrom("users")
+    .select(PERSON_COLUMNS)
+    .where(nearCondition("users.latitude", "users.longitude", query.center, query.radiusKm))
+    .where("users.id", "!=", query.viewerId)
+    .where("users.status", "not in", [...HIDDEN_STATUSES])
+    .where((eb) =>
+      eb.or([
+        eb("users.last_active", ">=", query.activeSince),
+        eb("users.location_updated_at", ">=", query.activeSince),
+        eb("users.created_at", ">=", query.activeSince),
+      ]),
+    )
+    .where(notBlockedWith(query.viewerId, "users.id"))
+    .orderBy(flatDistanceOrder("users.latitude", "users.longitude", query.center))
+    .limit(query.candidates)
+    .execute();
+  return rows.map(personFromRow);
+}
+
+/** LIKE pattern for "contains", with the user's own wildcards taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export async function searchPeople(
+  db: Db,
+  viewerId: string,
+  text: string,
+  limit: number,
+): Promise<Person[]> {
+  const pattern = containsPattern(text);
+  const rows = await db
+    .selectFrom("users")
+    .select(PERSON_COLUMNS)
+    .where((eb) =>
+      eb.or([
+        sql<boolean>`lower(users.name) like lower(${pattern}) escape '\\'`,
+        sql<boolean>`lower(users.username) like lower(${pattern}) escape '\\'`,
+      ]),
+    )
+    .where("users.id", "!=", viewerId)
+    .where("users.status", "!=", "ghost")
+    .where(notBlockedWith(viewerId, "users.id"))
+    .orderBy("users.name")
+    .orderBy("users.id")
+    .limit(limit)
+    .execute();
+  return rows.map(personFromRow);
+}
+
+export interface AudienceMember {
+  id: string;
+  position: Position | null;
+}
+
+/**
+ * Everyone whose feed could hold a request at this position: people within about the radius,
+ * and people without a position (their feed holds every live request). Blocked pairs excluded.
+ */
+export async function listRequestAudience(
+  db: Db,
+  authorId: string,
+  at: Position | null,
+  radiusKm: number,
+): Promise<AudienceMember[]> {
+  const rows = await db
+    .selectFrom("users")
+    .select(["users.id", "users.latitude", "users.longitude"])
+    .where((eb) =>
+      at
+        ? eb.or([
+            nearCondition("users.latitude", "users.longitude", at, radiusKm),
+            eb("users.latitude", "is", null),
+          ])
+        : eb("users.latitude", "is", null),
+    )
+    .where(notBlockedWith(authorId, "users.id"))
+    .execute();
+  return rows.map((row) => {
+    const latitude = toNullableNumber(row.latitude);
+    const longitude = toNullableNumber(row.longitude);
+    return {
+      id: row.id,
+      position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
+    };
+  });
+}

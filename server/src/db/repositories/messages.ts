@@ -1,0 +1,278 @@
+import { sql } from "kysely";
+import type { Db } from "../database";
+import { toNumber } from "./columns";
+
+export interface MessageRecord {
+  id: string;
+  chatId: string;
+  senderId: string | null;
+  /** "Deleted user" once the sender's account is gone. */
+  senderName: string;
+  content: string;
+  type: string;
+  /** Milliseconds since 1970. */
+  createdAt: number;
+  seq: number;
+  replyToId: string | null;
+  replyToContent: string | null;
+  replyToSenderName: string | null;
+}
+
+export const DELETED_USER_NAME = "Deleted user";
+
+const MESSAGE_COLUMNS = [
+  "messages.id",
+  "messages.chat_id",
+  "messages.sender_id",
+  "messages.content",
+  "messages.type",
+  "messages.created_at",
+  "messages.seq",
+  "messages.reply_to_id",
+  "messages.reply_to_content",
+  "messages.reply_to_sender_name",
+  "users.id as sender_exists",
+  "users.name as sender_name",
+] as const;
+
+interface MessageColumns {
+  id: string;
+  chat_id: string;
+  sender_id: string | null;
+  content: string;
+  type: string;
+  created_at: number;
+  seq: number;
+  reply_to_id: string | null;
+  reply_to_content: string | null;
+  reply_to_sender_name: string | null;
+  sender_exists: string | null;
+  sender_name: string | null;
+}
+
+function messageFromRow(row: MessageColumns): MessageRecord {
+  return {
+    id: row.id,
+    chatId: row.chat_id,
+    senderId: row.sender_id,
+    senderName: row.sender_exists === null ? DELETED_USER_NAME : (row.sender_name ?? "User"),
+    content: row.content,
+    type: row.type,
+    createdAt: toNumber(row.created_at),
+    seq: toNumber(row.seq),
+    replyToId: row.reply_to_id,
+    replyToContent: row.reply_to_content,
+    replyToSenderName: row.reply_to_sender_name,
+  };
+}
+
+function selectMessages(db: Db) {
+  return db
+    .selectFrom("messages")
+    .leftJoin("users", "users.id", "messages.sender_id")
+    .select(MESSAGE_COLUMNS);
+}
+
+export interface NewMessage {
+  id: string;
+  chatId: string;
+  senderId: string;
+  content: string;
+  type: string;
+  createdAt: number;
+  replyToId: string | null;
+  replyToContent: string | null;
+  replyToSenderName: string | null;
+}
+
+/** Stores a message and moves its chat to the top of everyone's list. */
+export async function insertMessage(db: Db, message: NewMessage): Promise<MessageRecord> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto("messages")
+      .values({
+        id: message.id,
+        chat_id: message.chatId,
+        sender_id: message.senderId,
+        content: message.content,
+        type: message.type,
+        created_at: message.createdAt,
+        reply_to_id: message.replyToId,
+        reply_to_content: message.replyToContent,
+        reply_to_sender_name: message.replyToSenderName,
+      })
+      .execute();
+    await trx
+      .updateTable("chats")
+      .set({ last_message_at: message.createdAt })
+      .where("id", "=", message.chatId)
+      .execute();
+  });
+  const stored = await findMessage(db, message.id);
+  if (!stored) throw new Error("Message vanished after insert");
+  return stored;
+}
+
+export async function findMessage(db: Db, id: string): Promise<MessageRecord | undefined> {
+  const row = await selectMessages(db).where("messages.id", "=", id).executeTakeFirst();
+  return row ? messageFromRow(row) : undefined;
+}
+
+/** The latest messages of a chat before a point (if any), oldest first. */
+export async function listMessages(
+  db: Db,
+  chatId: string,
+  options: { beforeSeq?: number; limit: number },
+): Promise<MessageRecord[]> {
+  let select = selectMessages(db).where("messages.chat_id", "=", chatId);
+  if (options.beforeSeq !== undefined)
+    select = select.where("messages.seq", "<", options.beforeSeq);
+  const rows = await select.orderBy("messages.seq", "desc").limit(options.limit).execute();
+  return rows.map(messageFromRow).reverse();
+}
+
+/** The last message of each chat, in one query. */
+export async function lastMessages(
+  db: Db,
+  chatIds: readonly string[],
+): Promise<Map<string, MessageRecord>> {
+  const result = new Map<string, MessageRecord>();
+  if (chatIds.length === 0) return result;
+  const rows = await selectMessages(db)
+    .where("messages.seq", "in", (eb) =>
+      eb
+        .selectFrom("messages as m2")
+        .select((e) => e.fn.max("m2.seq").as("seq"))
+        .where("m2.chat_id", "in", [...chatIds])
+        .groupBy("m2.chat_id"),
+    )
+    .execute();
+  for (const row of rows) result.set(row.chat_id, messageFromRow(row));
+  return result;
+}
+
+/** Messages from others that the user has not read, per chat, in one query. */
+export async function unreadCounts(
+  db: Db,
+  userId: string,
+  chatIds: readonly string[],
+): Promise<Map<string, number>> {
+  const result = new Map<string, number>();
+  if (chatIds.length === 0) return result;
+  const rows = await db
+    .selectFrom("messages")
+    .select(["messages.chat_id", (eb) => eb.fn.countAll<number>().as("count")])
+    .where("messages.chat_id", "in", [...chatIds])
+    .where((eb) => eb.or([eb("sender_id", "is", null), eb("sender_id", "!=", userId)]))
+    .where(
+      sql<boolean>`not exists (select 1 from message_reads mr where mr.message_id = messages.id and mr.user_id = ${userId})`,
+    )
+    .groupBy("messages.chat_id")
+    .execute();
+  for (const row of rows) result.set(row.chat_id, toNumber(row.count));
+  return result;
+}
+
+/** Each message's reactions as user id → emoji, in one query. */
+export async function reactionsOf(
+  db: Db,
+  messageIds: readonly string[],
+): Promise<Map<string, Record<string, string>>> {
+  const result = new Map<string, Record<string, string>>();
+  if (messageIds.length === 0) return result;
+  const rows = await db
+    .selectFrom("message_reactions")
+    .select(["message_id", "user_id", "emoji"])
+    .where("message_id", "in", [...messageIds])
+    .orderBy("created_at")
+    .execute();
+  for (const row of rows) {
+    const reactions = result.get(row.message_id) ?? {};
+    reactions[row.user_id] = row.emoji;
+    result.set(row.message_id, reactions);
+  }
+  return result;
+}
+
+/** Which of the messages someone other than their sender has read, in one query. */
+export async function readByOthers(db: Db, messageIds: readonly string[]): Promise<Set<string>> {
+  if (messageIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom("message_reads")
+    .innerJoin("messages", "messages.id", "message_reads.message_id")
+    .select("message_reads.message_id")
+    .distinct()
+    .where("message_reads.message_id", "in", [...messageIds])
+    .where((eb) =>
+      eb.or([
+        eb("messages.sender_id", "is", null),
+        eb("messages.sender_id", "!=", eb.ref("message_reads.user_id")),
+      ]),
+    )
+    .execute();
+  return new Set(rows.map((r) => r.message_id));
+}
+
+/**
+ * Marks messages of one chat read by the user; ids of other chats and the user's own messages
+ * are skipped. Answers the ids that belong to the chat and were sent by someone else.
+ */
+export async function markRead(
+  db: Db,
+  userId: string,
+  chatId: string,
+  messageIds: readonly string[],
+  now: number,
+): Promise<string[]> {
+  if (messageIds.length === 0) return [];
+  const rows = await db
+    .selectFrom("messages")
+    .select("id")
+    .where("chat_id", "=", chatId)
+    .where("id", "in", [...messageIds])
+    .where((eb) => eb.or([eb("sender_id", "is", null), eb("sender_id", "!=", userId)]))
+    .execute();
+  const ids = rows.map((r) => r.id);
+  if (ids.length > 0) {
+    await db
+      .insertInto("message_reads")
+      .values(ids.map((id) => ({ message_id: id, user_id: userId, read_at: now })))
+      .onConflict((oc) => oc.columns(["message_id", "user_id"]).doNothing())
+      .execute();
+  }
+  return ids;
+}
+
+/** The same emoji again takes the user's reaction back; another one replaces it. */
+export async function toggleReaction(
+  db: Db,
+  messageId: string,
+  userId: string,
+  emoji: string,
+  now: number,
+): Promise<Record<string, string>> {
+  await db.transaction().execute(async (trx) => {
+    const current = await trx
+      .selectFrom("message_reactions")
+      .select("emoji")
+      .where("message_id", "=", messageId)
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    if (current?.emoji === emoji) {
+      await trx
+        .deleteFrom("message_reactions")
+        .where("message_id", "=", messageId)
+        .where("user_id", "=", userId)
+        .execute();
+      return;
+    }
+    await trx
+      .insertInto("message_reactions")
+      .values({ message_id: messageId, user_id: userId, emoji, created_at: now })
+      .onConflict((oc) =>
+        oc.columns(["message_id", "user_id"]).doUpdateSet({ emoji, created_at: now }),
+      )
+      .execute();
+  });
+  return (await reactionsOf(db, [messageId])).get(messageId) ?? {};
+}

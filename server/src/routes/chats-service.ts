@@ -1,0 +1,92 @@
+// Access rules for chats and the batched reads behind every chat answer.
+import { ServerEvent } from "@talvoren/contract";
+import type { ServerContext } from "../context";
+import {
+  type ChatRecord,
+  findChat,
+  findMembership,
+  listMembers,
+  type Member,
+} from "../db/repositories/chats";
+import { lastMessages, unreadCounts } from "../db/repositories/messages";
+import { HttpError } from "../http-errors";
+import { chatDetail, chatElement } from "./chats-view";
+
+export const NOT_A_PARTICIPANT = "You are not a participant of this chat";
+export const ADMINS_ONLY = "Only group admins can do that";
+
+export async function requireMember(
+  ctx: ServerContext,
+  chatId: string,
+  userId: string,
+): Promise<{ chat: ChatRecord; membership: Member }> {
+  const chat = await findChat(ctx.db, chatId);
+  if (!chat) throw new HttpError(404, "Chat not found");
+  const membership = await findMembership(ctx.db, chatId, userId);
+  if (!membership) throw new HttpError(403, NOT_A_PARTICIPANT);
+  return { chat, membership };
+}
+
+export async function requireGroupAdmin(
+  ctx: ServerContext,
+  chatId: string,
+  userId: string,
+): Promise<{ chat: ChatRecord; membership: Member }> {
+  const access = await requireMember(ctx, chatId, userId);
+  if (!access.chat.isGroup) throw new HttpError(400, "This is not a group chat");
+  if (access.membership.adminSince === null) throw new HttpError(403, ADMINS_ONLY);
+  return access;
+}
+
+/** The viewer's chats in list form: four queries whatever the number of chats. */
+export async function chatElements(ctx: ServerContext, viewerId: string, chats: ChatRecord[]) {
+  const ids = chats.map((c) => c.id);
+  const [members, last, unread] = await Promise.all([
+    listMembers(ctx.db, ids),
+    lastMessages(ctx.db, ids),
+    unreadCounts(ctx.db, viewerId, ids),
+  ]);
+  return chats.map((chat) =>
+    chatElement({
+      chat,
+      members: members.get(chat.id) ?? [],
+      lastMessage: last.get(chat.id),
+      unreadCount: unread.get(chat.id) ?? 0,
+      viewerId,
+      isOnline: (id) => ctx.isOnline(id),
+    }),
+  );
+}
+
+export async function chatDetailFor(ctx: ServerContext, viewerId: string, chatId: string) {
+  const chat = await findChat(ctx.db, chatId);
+  if (!chat) throw new HttpError(404, "Chat not found");
+  const [members, last, unread] = await Promise.all([
+    listMembers(ctx.db, [chat.id]),
+    lastMessages(ctx.db, [chat.id]),
+    unreadCounts(ctx.db, viewerId, [chat.id]),
+  ]);
+  return {
+    ...chatDetail({
+      chat,
+      members: members.get(chat.id) ?? [],
+      lastMessage: last.get(chat.id),
+      unreadCount: unread.get(chat.id) ?? 0,
+      viewerId,
+      isOnline: (id) => ctx.isOnline(id),
+    }),
+    chatId: chat.id,
+  };
+}
+
+/** Lets the new members' chat lists know there is something to load. */
+export function announceChatCreated(
+  ctx: ServerContext,
+  chat: ChatRecord,
+  userIds: Iterable<string>,
+): void {
+  ctx.hub.publishToUsers(userIds, {
+    type: ServerEvent.chatCreated,
+    payload: { chatId: chat.id, id: chat.id, isGroup: chat.isGroup },
+  });
+}

@@ -1,0 +1,69 @@
+import type { ChatRecord, MemberWithPerson } from "../db/repositories/chats";
+import type { MessageRecord } from "../db/repositories/messages";
+import { personCard } from "./discovery-view";
+
+export interface ChatViewInput {
+  chat: ChatRecord;
+  members: readonly MemberWithPerson[];
+  lastMessage: MessageRecord | undefined;
+  unreadCount: number;
+  viewerId: string;
+  isOnline: (userId: string) => boolean;
+}
+
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+/** Admins in the order they became admins: the creator first. */
+export function adminIdsOf(members: readonly MemberWithPerson[]): string[] {
+  return members
+    .filter((m) => m.adminSince !== null)
+    .sort((a, b) => (a.adminSince ?? 0) - (b.adminSince ?? 0) || a.joinedAt - b.joinedAt)
+    .map((m) => m.userId);
+}
+
+function profile(member: MemberWithPerson, isOnline: (userId: string) => boolean) {
+  return { ...personCard(member.person), isOnline: isOnline(member.userId) };
+}
+
+/** A chat as the list shows it; the one-to-one partner or the group's members from the viewer's side. */
+export function chatElement(input: ChatViewInput) {
+  const { chat, members, lastMessage, isOnline } = input;
+  const base = {
+    id: chat.id,
+    _id: chat.id,
+    isGroup: chat.isGroup,
+    ...(lastMessage
+      ? {
+          lastMessage: {
+            content: lastMessage.content,
+            type: lastMessage.type,
+            senderId: lastMessage.senderId,
+          },
+        }
+      : {}),
+    lastMessageAt: seconds(chat.lastMessageAt),
+    createdAt: seconds(chat.createdAt),
+    unreadCount: input.unreadCount,
+  };
+  if (chat.isGroup) {
+    return {
+      ...base,
+      groupName: chat.groupName,
+      groupAvatar: chat.groupAvatar,
+      groupDescription: chat.groupDescription,
+      adminIds: adminIdsOf(members),
+      participantsProfiles: members.map((m) => profile(m, isOnline)),
+    };
+  }
+  // The partner is gone when they deleted their account.
+  const partner = members.find((m) => m.userId !== input.viewerId);
+  return { ...base, ...(partner ? { partner: profile(partner, isOnline) } : {}) };
+}
+
+/** One chat in full: the list form plus every participant. */
+export function chatDetail(input: ChatViewInput) {
+  return {
+    ...chatElement(input),
+    participants: input.members.map((m) => profile(m, input.isOnline)),
+  };
+}

@@ -1,0 +1,173 @@
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context";
+import { blockedAmong, isBlockedEitherWay } from "../db/repositories/blocks";
+import {
+  addMember,
+  createGroupChat,
+  deleteChat,
+  findChat,
+  findInviteOfChat,
+  findMembership,
+  findOrCreateDirectChat,
+  insertInvite,
+  listChatsOf,
+  listMembers,
+  promoteMember,
+  removeMember,
+  updateGroup,
+} from "../db/repositories/chats";
+import { newId, newInviteCode } from "../db/repositories/ids";
+import { findPeople, findPerson } from "../db/repositories/people";
+import { sendError } from "../http-errors";
+import { readChatCreation, readGroupUpdate } from "./chats-input";
+import {
+  announceChatCreated,
+  chatDetailFor,
+  chatElements,
+  requireGroupAdmin,
+  requireMember,
+} from "./chats-service";
+import { adminIdsOf } from "./chats-view";
+import { readIdMember } from "./feature-input";
+
+interface ChatParams {
+  id: string;
+}
+
+const BLOCKED = "You cannot chat with this user";
+
+export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const auth = { preHandler: app.authenticate };
+
+  app.get("/chats", auth, async (request) => {
+    const chats = await listChatsOf(ctx.db, request.userId);
+    return { chats: await chatElements(ctx, request.userId, chats) };
+  });
+
+  app.get<{ Params: ChatParams }>("/chats/:id", auth, async (request) => {
+    await requireMember(ctx, request.params.id, request.userId);
+    return chatDetailFor(ctx, request.userId, request.params.id);
+  });
+
+  app.post("/chats", auth, async (request, reply) => {
+    const input = readChatCreation(request.body, request.userId);
+    if (!input.ok) return sendError(reply, 400, input.error);
+    const now = ctx.now();
+    const me = request.userId;
+    if (input.value.kind === "direct") {
+      const { otherId } = input.value;
+      if (!(await findPerson(ctx.db, otherId))) return sendError(reply, 404, "User not found");
+      if (await isBlockedEitherWay(ctx.db, me, otherId)) return sendError(reply, 403, BLOCKED);
+      const { chat, created } = await findOrCreateDirectChat(ctx.db, {
+        id: newId(),
+        userId: me,
+        otherId,
+        now,
+      });
+      if (created) announceChatCreated(ctx, chat, [me, otherId]);
+      return reply.code(created ? 201 : 200).send(await chatDetailFor(ctx, me, chat.id));
+    }
+    const group = input.value;
+    const found = await findPeople(ctx.db, group.memberIds);
+    if (found.length !== group.memberIds.length) {
+      return sendError(reply, 404, "One of the participants does not exist");
+    }
+    if ((await blockedAmong(ctx.db, me, group.memberIds)).size > 0) {
+      return sendError(reply, 403, "You cannot add some of these users");
+    }
+    const chatId = newId();
+    await createGroupChat(ctx.db, {
+      id: chatId,
+      creatorId: me,
+      memberIds: group.memberIds,
+      name: group.name,
+      description: group.description,
+      avatar: group.avatar,
+      now,
+    });
+    const chat = await findChat(ctx.db, chatId);
+    if (chat) announceChatCreated(ctx, chat, [me, ...group.memberIds]);
+    return reply.code(201).send(await chatDetailFor(ctx, me, chatId));
+  });
+
+  app.put<{ Params: ChatParams }>("/chats/:id", auth, async (request, reply) => {
+    await requireGroupAdmin(ctx, request.params.id, request.userId);
+    const update = readGroupUpdate(request.body);
+    if (!update.ok) return sendError(reply, 400, update.error);
+    await updateGroup(ctx.db, request.params.id, update.value);
+    return chatDetailFor(ctx, request.userId, request.params.id);
+  });
+
+  app.post<{ Params: ChatParams }>("/chats/:id/participants", auth, async (request, reply) => {
+    const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+    const target = readIdMember(request.body, "userId");
+    if (!target.ok) return sendError(reply, 400, target.error);
+    if (!(await findPerson(ctx.db, target.value))) return sendError(reply, 404, "User not found");
+    if (await isBlockedEitherWay(ctx.db, request.userId, target.value)) {
+      return sendError(reply, 403, "You cannot add this user");
+    }
+    if (await addMember(ctx.db, chat.id, target.value, ctx.now())) {
+      announceChatCreated(ctx, chat, [target.value]);
+    }
+    return chatDetailFor(ctx, request.userId, chat.id);
+  });
+
+  app.delete<{ Params: ChatParams & { userId: string } }>(
+    "/chats/:id/participants/:userId",
+    auth,
+    async (request, reply) => {
+      const { id, userId: targetId } = request.params;
+      const me = request.userId;
+      const leaving = targetId === me;
+      const { chat } = leaving
+        ? await requireMember(ctx, id, me)
+        : await requireGroupAdmin(ctx, id, me);
+      if (!chat.isGroup) return sendError(reply, 400, "This is not a group chat");
+      const target = await findMembership(ctx.db, id, targetId);
+      if (!target) return sendError(reply, 404, "That user is not a member of this group");
+      if (!leaving && target.adminSince !== null) {
+        return sendError(reply, 403, "Admins cannot be removed");
+      }
+      if (leaving && target.adminSince !== null) {
+        const members = (await listMembers(ctx.db, [id])).get(id) ?? [];
+        const otherAdmins = adminIdsOf(members).filter((a) => a !== me);
+        if (otherAdmins.length === 0 && members.length > 1) {
+          return sendError(reply, 400, "Make someone else an admin before you leave");
+        }
+        if (members.length === 1) {
+          // The last one out takes the group with them.
+          await deleteChat(ctx.db, id);
+          return { message: "Left the group", chatId: id };
+        }
+      }
+      await removeMember(ctx.db, id, targetId);
+      if (leaving) return { message: "Left the group", chatId: id };
+      return chatDetailFor(ctx, me, id);
+    },
+  );
+
+  app.post<{ Params: ChatParams }>("/chats/:id/admin", auth, async (request, reply) => {
+    const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+    const target = readIdMember(request.body, "targetUserId");
+    if (!target.ok) return sendError(reply, 400, target.error);
+    if (!(await findMembership(ctx.db, chat.id, target.value))) {
+      return sendError(reply, 404, "That user is not a member of this group");
+    }
+    await promoteMember(ctx.db, chat.id, target.value, ctx.now());
+    return chatDetailFor(ctx, request.userId, chat.id);
+  });
+
+  app.post<{ Params: ChatParams }>("/chats/:id/invite", auth, async (request) => {
+    const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+    const existing = await findInviteOfChat(ctx.db, chat.id);
+    if (existing) return { inviteCode: existing };
+    const code = newInviteCode();
+    await insertInvite(ctx.db, {
+      code,
+      chatId: chat.id,
+      createdBy: request.userId,
+      now: ctx.now(),
+    });
+    return { inviteCode: code };
+  });
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context";
+import {
+  findPosition,
+  listNearbyPeople,
+  searchPeople,
+  storePosition,
+} from "../db/repositories/discovery";
+import { sendError } from "../http-errors";
+import { readNearbyQuery, readSearchQuery } from "./discovery-input";
+import { personListElement, rankByShownDistance } from "./discovery-view";
+
+export const NEARBY_LIMIT = 50;
+export const SEARCH_LIMIT = 20;
+const ACTIVE_WINDOW_MS = 24 * 60 * 60 * 1000;
+// Read more than are shown: the shown order comes from snapped positions.
+const NEARBY_CANDIDATES = NEARBY_LIMIT * 4;
+
+export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get("/users/nearby", { preHandler: app.authenticate }, async (request, reply) => {
+    const query = readNearbyQuery(request.query);
+    if (!query.ok) return sendError(reply, 400, query.error);
+    const now = ctx.now();
+    if (query.value) await storePosition(ctx.db, request.userId, query.value, now);
+    const center = query.value ?? (await findPosition(ctx.db, request.userId));
+    if (!center) return { users: [] };
+    const radiusKm = ctx.settings.nearbyRadiusKm;
+    const people = await listNearbyPeople(ctx.db, {
+      viewerId: request.userId,
+      center,
+      radiusKm,
+      activeSince: now - ACTIVE_WINDOW_MS,
+      candidates: NEARBY_CANDIDATES,
+    });
+    const users = rankByShownDistance(center, people, radiusKm, NEARBY_LIMIT).map(
+      ({ person, distance }) => ({
+        ...personListElement(person, distance),
+        isOnline: ctx.isOnline(person.id),
+      }),
+    );
+    return { users };
+  });
+
+  app.get("/users/search", { preHandler: app.authenticate }, async (request, reply) => {
+    const query = readSearchQuery(request.query);
+    if (!query.ok) return sendError(reply, 400, query.error);
+    const people = await searchPeople(ctx.db, request.userId, query.value, SEARCH_LIMIT);
+    return { users: people.map((person) => personListElement(person, undefined)) };
+  });
+}

@@ -1,0 +1,74 @@
+// Small readers for request bodies: each answers the value or one clear sentence for the 400.
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+export const valid = <T>(value: T): Checked<T> => ({ ok: true, value });
+export const invalid = <T = never>(error: string): Checked<T> => ({ ok: false, error });
+
+export const MAX_ID_LENGTH = 128;
+export const MAX_URL_LENGTH = 2048;
+
+export function asObject(body: unknown): Record<string, unknown> | null {
+  return typeof body === "object" && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
+}
+
+export function isHttpUrl(value: unknown): value is string {
+  if (typeof value !== "string" || value.length > MAX_URL_LENGTH) return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
+export function isId(value: unknown): value is string {
+  return typeof value === "string" && value.length > 0 && value.length <= MAX_ID_LENGTH;
+}
+
+/** A required id member such as "targetUserId". */
+export function readIdMember(body: unknown, name: string): Checked<string> {
+  const object = asObject(body);
+  if (!object) return invalid("Send a JSON object");
+  const value = object[name];
+  if (value === undefined || value === null || value === "")
+    return invalid(`"${name}" is required`);
+  if (!isId(value)) return invalid(`"${name}" must be a user id`);
+  return valid(value);
+}
+
+/**
+ * An optional text member: absent stays undefined, null clears, anything else must be a text
+ * of at most `max` units after trimming (empty texts count as null).
+ */
+export function readOptionalText(
+  object: Record<string, unknown>,
+  name: string,
+  max: number,
+): Checked<string | null | undefined> {
+  const value = object[name];
+  if (value === undefined) return valid(undefined);
+  if (value === null) return valid(null);
+  if (typeof value !== "string") return invalid(`"${name}" must be a text`);
+  const trimmed = value.trim();
+  if (trimmed.length > max) return invalid(`"${name}" must be at most ${max} characters`);
+  return valid(trimmed === "" ? null : trimmed);
+}
+
+/** An optional picture URL: absent stays undefined, null or "" clears. */
+export function readOptionalUrl(
+  object: Record<string, unknown>,
+  name: string,
+): Checked<string | null | undefined> {
+  const value = object[name];
+  if (value === undefined) return valid(undefined);
+  if (value === null || value === "") return valid(null);
+  if (!isHttpUrl(value)) return invalid(`"${name}" must be an http(s) URL`);
+  return valid(value);
+}
+
+export function isOneOf<T extends string | number>(list: readonly T[], value: unknown): value is T {
+  return list.some((item) => item === value);
+}

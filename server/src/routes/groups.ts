@@ -1,0 +1,35 @@
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context";
+import { addMember, countMembers, findChat, findInvite } from "../db/repositories/chats";
+import { sendError } from "../http-errors";
+import { announceChatCreated } from "./chats-service";
+import { readIdMember } from "./feature-input";
+
+const NOT_FOUND = "Group invitation not found";
+
+export function registerGroupRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Open without credentials: the invitation screen shows it before anyone signs in.
+  app.get<{ Params: { code: string } }>("/groups/invite/:code", async (request, reply) => {
+    const invite = await findInvite(ctx.db, request.params.code);
+    const chat = invite && (await findChat(ctx.db, invite.chatId));
+    if (!chat?.isGroup) return sendError(reply, 404, NOT_FOUND);
+    return {
+      groupName: chat.groupName,
+      groupAvatar: chat.groupAvatar,
+      groupDescription: chat.groupDescription,
+      memberCount: await countMembers(ctx.db, chat.id),
+    };
+  });
+
+  app.post("/groups/join", { preHandler: app.authenticate }, async (request, reply) => {
+    const code = readIdMember(request.body, "inviteCode");
+    if (!code.ok) return sendError(reply, 400, code.error);
+    const invite = await findInvite(ctx.db, code.value);
+    const chat = invite && (await findChat(ctx.db, invite.chatId));
+    if (!chat?.isGroup) return sendError(reply, 404, NOT_FOUND);
+    if (await addMember(ctx.db, chat.id, request.userId, ctx.now())) {
+      announceChatCreated(ctx, chat, [request.userId]);
+    }
+    return { chatId: chat.id };
+  });
+}

@@ -1,0 +1,91 @@
+import { MAX_IMAGES_PER_MESSAGE, MAX_MESSAGE_LENGTH, MESSAGE_TYPES } from "@talvoren/contract";
+import {
+  asObject,
+  type Checked,
+  invalid,
+  isHttpUrl,
+  isId,
+  isOneOf,
+  readOptionalText,
+  valid,
+} from "./feature-input";
+
+export const MAX_REPLY_SENDER_NAME = 100;
+export const MAX_EMOJI_LENGTH = 32;
+/** Ids one "message_read" may name. */
+export const MAX_READ_IDS = 500;
+
+export interface MessageInput {
+  chatId: string;
+  content: string;
+  type: (typeof MESSAGE_TYPES)[number];
+  replyToId: string | null;
+  replyToContent: string | null;
+  replyToSenderName: string | null;
+}
+
+/** An image message's content: the JSON text of a list of 1–10 http(s) URLs. */
+export function isImageListContent(content: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(content);
+  } catch {
+    return false;
+  }
+  return (
+    Array.isArray(value) &&
+    value.length >= 1 &&
+    value.length <= MAX_IMAGES_PER_MESSAGE &&
+    value.every(isHttpUrl)
+  );
+}
+
+export function readMessageInput(body: unknown): Checked<MessageInput> {
+  const object = asObject(body);
+  if (!object) return invalid("Send a JSON object");
+  const { chatId, content, replyToId } = object;
+  if (!isId(chatId)) return invalid('"chatId" is required');
+  const type = object.type ?? "text";
+  if (!isOneOf(MESSAGE_TYPES, type)) {
+    return invalid(`"type" must be one of: ${MESSAGE_TYPES.join(", ")}`);
+  }
+  if (typeof content !== "string") return invalid('"content" must be a text');
+  if (type === "image") {
+    if (!isImageListContent(content)) {
+      return invalid(
+        `An image message's content must be a JSON list of 1 to ${MAX_IMAGES_PER_MESSAGE} http(s) URLs`,
+      );
+    }
+  } else {
+    if (content.trim() === "") return invalid("A message cannot be empty");
+    if (content.length > MAX_MESSAGE_LENGTH) {
+      return invalid(`A message is at most ${MAX_MESSAGE_LENGTH} characters`);
+    }
+  }
+  if (replyToId !== undefined && replyToId !== null && !isId(replyToId)) {
+    return invalid('"replyToId" must be a message id');
+  }
+  // The quote is stored as the sender's app wrote it ("You" and all).
+  const replyToContent = readOptionalText(object, "replyToContent", MAX_MESSAGE_LENGTH);
+  if (!replyToContent.ok) return replyToContent;
+  const replyToSenderName = readOptionalText(object, "replyToSenderName", MAX_REPLY_SENDER_NAME);
+  if (!replyToSenderName.ok) return replyToSenderName;
+  const replying = typeof replyToId === "string";
+  return valid({
+    chatId,
+    content,
+    type,
+    replyToId: replying ? replyToId : null,
+    replyToContent: replying ? (replyToContent.value ?? null) : null,
+    replyToSenderName: replying ? (replyToSenderName.value ?? null) : null,
+  });
+}
+
+export function readReaction(body: unknown): Checked<string> {
+  const object = asObject(body);
+  if (!object) return invalid("Send a JSON object");
+  const { emoji } = object;
+  if (typeof emoji !== "string" || emoji.trim() === "") return invalid('"emoji" is required');
+  if (emoji.length > MAX_EMOJI_LENGTH) return invalid("That reaction is too long");
+  return valid(emoji.trim());
+}

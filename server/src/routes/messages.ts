@@ -1,0 +1,76 @@
+import { ServerEvent } from "@talvoren/contract";
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context";
+import { listMemberIds } from "../db/repositories/chats";
+import {
+  findMessage,
+  listMessages,
+  reactionsOf,
+  readByOthers,
+  toggleReaction,
+} from "../db/repositories/messages";
+import { sendError } from "../http-errors";
+import { requireMember } from "./chats-service";
+import { readMessageInput, readReaction } from "./messages-input";
+import { sendMessage } from "./messages-service";
+import { messageElement } from "./messages-view";
+
+export const MESSAGES_PAGE = 500;
+
+export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const auth = { preHandler: app.authenticate };
+
+  app.get<{ Params: { chatId: string }; Querystring: { before?: unknown } }>(
+    "/messages/:chatId",
+    auth,
+    async (request, reply) => {
+      const { chat } = await requireMember(ctx, request.params.chatId, request.userId);
+      const before = request.query.before;
+      let beforeSeq: number | undefined;
+      if (before !== undefined && before !== "") {
+        const anchor = typeof before === "string" ? await findMessage(ctx.db, before) : undefined;
+        if (anchor?.chatId !== chat.id) {
+          return sendError(reply, 400, '"before" must name a message of this chat');
+        }
+        beforeSeq = anchor.seq;
+      }
+      const rows = await listMessages(ctx.db, chat.id, { beforeSeq, limit: MESSAGES_PAGE });
+      const ids = rows.map((m) => m.id);
+      const [reactions, read] = await Promise.all([
+        reactionsOf(ctx.db, ids),
+        readByOthers(ctx.db, ids),
+      ]);
+      return {
+        messages: rows.map((m) =>
+          messageElement(m, { reactions: reactions.get(m.id) ?? {}, isRead: read.has(m.id) }),
+        ),
+      };
+    },
+  );
+
+  app.post("/message", auth, async (request, reply) => {
+    const input = readMessageInput(request.body);
+    if (!input.ok) return sendError(reply, 400, input.error);
+    return reply.code(201).send(await sendMessage(ctx, request.userId, input.value));
+  });
+
+  app.post<{ Params: { id: string } }>("/messages/:id/react", auth, async (request, reply) => {
+    const message = await findMessage(ctx.db, request.params.id);
+    if (!message) return sendError(reply, 404, "Message not found");
+    await requireMember(ctx, message.chatId, request.userId);
+    const emoji = readReaction(request.body);
+    if (!emoji.ok) return sendError(reply, 400, emoji.error);
+    const reactions = await toggleReaction(
+      ctx.db,
+      message.id,
+      request.userId,
+      emoji.value,
+      ctx.now(),
+    );
+    ctx.hub.publishToUsers(await listMemberIds(ctx.db, message.chatId), {
+      type: ServerEvent.messageReaction,
+      payload: { messageId: message.id, chatId: message.chatId, reactions },
+    });
+    return { reactions };
+  });
+}

@@ -1,0 +1,38 @@
+import type { LiveRequest, RequestWithAuthor } from "../db/repositories/requests";
+import { distanceMetres, type Position } from "../geo/distance";
+import { shownDistanceMetres } from "../geo/shown-distance";
+import { personCard } from "./discovery-view";
+
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+/** A live request as the feed and "new_request" carry it; distance only when both are known. */
+export function feedElement(request: RequestWithAuthor, viewer: Position | null) {
+  const distance = shownDistanceMetres(viewer, request.position);
+  return {
+    id: request.id,
+    _id: request.id,
+    userId: request.userId,
+    content: request.content,
+    category: request.category,
+    media: request.media,
+    duration: request.duration,
+    createdAt: seconds(request.createdAt),
+    expiresAt: seconds(request.expiresAt),
+    ...(distance === undefined ? {} : { distance }),
+    user: personCard(request.author),
+  };
+}
+
+/**
+ * Whether a request belongs in a viewer's feed by place: a viewer without a position sees every
+ * request; one with a position sees requests within the radius.
+ */
+export function isWithinReach(
+  viewer: Position | null,
+  request: LiveRequest,
+  radiusKm: number,
+): boolean {
+  if (!viewer) return true;
+  if (!request.position) return false;
+  return distanceMetres(viewer, request.position) <= radiusKm * 1000;
+}
