@@ -27,6 +27,10 @@ export interface Settings {
   appDistDir: string | undefined;
   /** Pino level; "silent" in tests. */
   logLevel: string;
+  /** Sign-up and login attempts per client address per minute. */
+  authRateLimitPerMinute: number;
+  /** Login attempts per e-mail address per minute. */
+  loginRateLimitPerEmailPerMinute: number;
 }
 
 /** Android's Capacitor web view loads the app from this origin. */
@@ -85,6 +89,16 @@ export function loadSettings(
     uploadMaxMb: number(env.UPLOAD_MAX_MB, 10, "UPLOAD_MAX_MB"),
     appDistDir: text(env.TALVOREN_APP_DIST),
     logLevel: text(env.LOG_LEVEL) ?? "info",
+    authRateLimitPerMinute: number(
+      env.AUTH_RATE_LIMIT_PER_MINUTE,
+      60,
+      "AUTH_RATE_LIMIT_PER_MINUTE",
+    ),
+    loginRateLimitPerEmailPerMinute: number(
+      env.LOGIN_RATE_LIMIT_PER_EMAIL_PER_MINUTE,
+      10,
+      "LOGIN_RATE_LIMIT_PER_EMAIL_PER_MINUTE",
+    ),
   };
   return { ...settings, ...overrides };
 }

@@ -1,7 +1,16 @@
 import fs from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect } from "kysely";
+import {
+  Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+} from "kysely";
+import pg from "pg";
+import type { Settings } from "../config";
 import * as initial from "./migrations/001-initial";
 import type { Database } from "./schema";
 
@@ -26,6 +35,19 @@ export function openSqlite(dataDir: string): Db {
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("busy_timeout = 5000");
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** PostgreSQL through a pool; bigint columns come back as numbers like SQLite's. */
+export function openPostgres(databaseUrl: string): Db {
+  pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+  pg.types.setTypeParser(pg.types.builtins.FLOAT8, (value) => Number(value));
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** SQLite in the data folder unless DATABASE_URL names a PostgreSQL server. */
+export function openDatabase(settings: Pick<Settings, "dataDir" | "databaseUrl">): Db {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
 }
 
 /** Brings the schema up to date; safe to run on every start. */

@@ -1,0 +1,128 @@
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance } from "fastify";
+import { registerPlaceholderRoute } from "./assets/placeholder";
+import { createGoogleVerifier } from "./auth/google";
+import { authenticateToken, registerAuthGuard } from "./auth/guard";
+import { loadTokenSecret } from "./auth/token-secret";
+import { createTokenService, type TokenService } from "./auth/tokens";
+import type { Settings } from "./config";
+import type { ServerContext } from "./context";
+import { type Db, migrate, openDatabase } from "./db/database";
+import { errorHandler, sendError } from "./http-errors";
+import { logOptions } from "./log-options";
+import { createClientEventHandler } from "./realtime/client-events";
+import { findContacts } from "./realtime/contacts";
+import type { EventHub } from "./realtime/hub";
+import { createLocalHub } from "./realtime/local-hub";
+import { SocketRegistry } from "./realtime/registry";
+import { type RealtimeOptions, RealtimeServer } from "./realtime/socket-server";
+import { registerAccountRoutes } from "./routes/accounts";
+import { registerMeRoutes } from "./routes/accounts-me";
+import { registerAppShell, sendAppIndex } from "./routes/app-shell";
+import { registerFeatureRoutes } from "./routes/feature-routes";
+import { registerHealthRoute } from "./routes/health";
+import { registerUploadRoutes } from "./routes/uploads";
+import { validatorCompiler } from "./validation";
+
+export interface ServerDeps {
+  /** An open database; buildServer then leaves closing it to the caller. */
+  db?: Db;
+  /** Clock in milliseconds since 1970; tests may move it. */
+  now?: () => number;
+  /** A hub shared by several instances; the in-process hub otherwise. */
+  hub?: EventHub;
+  /** Heartbeat interval and per-socket rate limit of /ws. */
+  realtime?: RealtimeOptions;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    ctx: ServerContext;
+    tokens: TokenService;
+    realtime: RealtimeServer;
+  }
+}
+
+/** The whole server, not yet listening (tests use `inject` or listen on port 0). */
+export async function buildServer(
+  settings: Settings,
+  deps: ServerDeps = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logOptions(settings.logLevel),
+    bodyLimit: 1024 * 1024,
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setErrorHandler(errorHandler);
+
+  const ownsDb = deps.db === undefined;
+  const db = deps.db ?? openDatabase(settings);
+  try {
+    await migrate(db);
+  } catch (error) {
+    if (ownsDb) await db.destroy();
+    throw error;
+  }
+  const now = deps.now ?? Date.now;
+  const registry = new SocketRegistry();
+  const hub = deps.hub ?? createLocalHub(registry);
+  const ctx: ServerContext = {
+    settings,
+    db,
+    hub,
+    log: app.log,
+    now,
+    isOnline: (userId) => registry.isOnline(userId),
+    contactsOf: (userId) => findContacts(db, userId),
+  };
+  const tokens = createTokenService(
+    loadTokenSecret(settings.dataDir, settings.tokenSecret),
+    settings.tokenTtlDays,
+    now,
+  );
+  const realtime = new RealtimeServer(
+    ctx,
+    registry,
+    (token) => authenticateToken(tokens, db, token),
+    createClientEventHandler(ctx),
+    deps.realtime,
+  );
+  app.decorate("ctx", ctx);
+  app.decorate("tokens", tokens);
+  app.decorate("realtime", realtime);
+  registerAuthGuard(app, tokens, db);
+
+  await app.register(cors, {
+    origin: settings.allowedOrigins,
+    methods: ["GET", "HEAD", "POST", "PUT", "DELETE"],
+    allowedHeaders: ["Content-Type", "Authorization"],
+  });
+
+  await registerHealthRoute(app);
+  await registerAccountRoutes(app, ctx, {
+    tokens,
+    google: createGoogleVerifier(settings, now),
+  });
+  await registerMeRoutes(app, ctx, { disconnectUser: (id) => realtime.disconnectUser(id) });
+  await registerUploadRoutes(app, ctx);
+  await registerPlaceholderRoute(app);
+  await registerFeatureRoutes(app, ctx);
+  if (settings.appDistDir) await registerAppShell(app, settings.appDistDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split("?")[0] ?? "/";
+    if (sendAppIndex(reply, settings.appDistDir, request.method, urlPath)) return reply;
+    return sendError(reply, 404, "Not found", `No route for ${request.method} ${urlPath}`);
+  });
+
+  realtime.attach(app.server);
+  // Sockets go first: an open one would hold the HTTP server's close back.
+  app.addHook("preClose", async () => {
+    await realtime.close();
+  });
+  app.addHook("onClose", async () => {
+    await hub.close();
+    if (ownsDb) await db.destroy();
+  });
+  return app;
+}

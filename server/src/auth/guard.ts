@@ -1,0 +1,36 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Db } from "../db/database";
+import { userExists } from "../db/repositories/users";
+import type { TokenService } from "./tokens";
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");
+  return match?.[1] ?? null;
+}
+
+/** The id of the live user a token names, or null. */
+export async function authenticateToken(
+  tokens: TokenService,
+  db: Db,
+  token: string | null,
+): Promise<string | null> {
+  if (!token) return null;
+  const userId = await tokens.verify(token);
+  if (!userId) return null;
+  return (await userExists(db, userId)) ? userId : null;
+}
+
+/** Decorates `app.authenticate`: a preHandler answering 401 unless a live user's token came. */
+export function registerAuthGuard(app: FastifyInstance, tokens: TokenService, db: Db): void {
+  app.decorateRequest("userId", "");
+  app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request.headers.authorization);
+    const userId = await authenticateToken(tokens, db, token);
+    if (!userId) {
+      const message = token ? "The token is invalid or has expired" : "Sign in first";
+      await reply.code(401).send({ error: "Unauthorized", message });
+      return;
+    }
+    request.userId = userId;
+  });
+}

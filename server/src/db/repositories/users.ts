@@ -1,0 +1,125 @@
+// Accounts: every query on the users table the account routes need.
+import { randomBytes, randomInt } from "node:crypto";
+import type { Db } from "../database";
+import type { NewUser, UserRow, UserUpdate } from "../schema";
+
+/** A random, URL-safe user id. */
+export function newUserId(): string {
+  return randomBytes(16).toString("base64url");
+}
+
+// No 0/O/1/I so a code read aloud or typed from a screen survives.
+const REFERRAL_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+export function newReferralCode(): string {
+  let code = "";
+  for (let i = 0; i < 8; i++) code += REFERRAL_ALPHABET[randomInt(REFERRAL_ALPHABET.length)];
+  return code;
+}
+
+type Defaulted = "photos" | "interested_in" | "status" | "is_demo" | "has_completed_onboarding";
+
+export type NewAccount = Omit<NewUser, "id" | "referral_code" | "created_at" | Defaulted> &
+  Partial<Pick<NewUser, Defaulted>>;
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /unique|duplicate/i.test(text) && text.includes(column);
+}
+
+export class EmailTakenError extends Error {
+  constructor() {
+    super("E-mail already registered");
+  }
+}
+
+/** Inserts the user; a taken e-mail (any letter case: e-mails are stored lower-cased) throws. */
+export async function createUser(db: Db, account: NewAccount, now: number): Promise<UserRow> {
+  for (let attempt = 0; ; attempt++) {
+    const row: NewUser = {
+      photos: "[]",
+      interested_in: "[]",
+      status: "available",
+      is_demo: 0,
+      has_completed_onboarding: 0,
+      ...account,
+      id: newUserId(),
+      referral_code: newReferralCode(),
+      created_at: now,
+    };
+    try {
+      await db.insertInto("users").values(row).execute();
+      const created = await findUserById(db, row.id);
+      if (!created) throw new Error("User vanished right after insert");
+      return created;
+    } catch (error) {
+      if (isUniqueViolation(error, "email")) throw new EmailTakenError();
+      // A referral code collision is rare; draw another.
+      if (attempt < 5 && isUniqueViolation(error, "referral_code")) continue;
+      throw error;
+    }
+  }
+}
+
+export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+export async function userExists(db: Db, id: string): Promise<boolean> {
+  const row = await db.selectFrom("users").select("id").where("id", "=", id).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
+}
+
+export async function findUserByGoogleSub(db: Db, sub: string): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("google_sub", "=", sub).executeTakeFirst();
+}
+
+export async function updateUser(db: Db, id: string, changes: UserUpdate): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await db.updateTable("users").set(changes).where("id", "=", id).execute();
+}
+
+/**
+ * Removes the user; foreign keys take their requests, favourites, blocks, memberships and
+ * reads with them and leave their messages with no sender. Answers the names of their uploads,
+ * whose rows go too, so the caller can delete the files.
+ */
+export async function deleteUser(db: Db, id: string): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    const uploads = await trx
+      .selectFrom("uploads")
+      .select("name")
+      .where("user_id", "=", id)
+      .execute();
+    await trx.deleteFrom("uploads").where("user_id", "=", id).execute();
+    await trx.deleteFrom("users").where("id", "=", id).execute();
+    return uploads.map((u) => u.name);
+  });
+}
+
+/** Adds the user to the group the invitation names; false when the code names none. */
+export async function joinGroupByInvite(
+  db: Db,
+  code: string,
+  userId: string,
+  now: number,
+): Promise<boolean> {
+  const invite = await db
+    .selectFrom("group_invites")
+    .innerJoin("chats", "chats.id", "group_invites.chat_id")
+    .select("group_invites.chat_id")
+    .where("group_invites.code", "=", code)
+    .where("chats.is_group", "=", 1)
+    .executeTakeFirst();
+  if (!invite) return false;
+  await db
+    .insertInto("chat_participants")
+    .values({ chat_id: invite.chat_id, user_id: userId, admin_since: null, joined_at: now })
+    .onConflict((oc) => oc.columns(["chat_id", "user_id"]).doNothing())
+    .execute();
+  return true;
+}

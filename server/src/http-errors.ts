@@ -1,0 +1,134 @@
+// Every failure answers {"error", "message"} so the app can always show what went wrong.
+import type { ErrorObject } from "ajv";
+import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+
+export interface ErrorBody {
+  error: string;
+  message: string;
+}
+
+/** An error a route throws on purpose; the handler answers it as it is. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly error: string,
+    message?: string,
+  ) {
+    super(message ?? error);
+  }
+}
+
+function memberName(error: ErrorObject | FastifyValidationIssue, part: string | undefined): string {
+  const path = error.instancePath.replace(/^\//, "").replaceAll("/", ".");
+  if (path) return path;
+  return part === "body" || part === undefined ? "body" : part;
+}
+
+/** The parts of an Ajv error the messages below read. */
+interface FastifyValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+/** One readable sentence for the first schema violation. */
+export function describeValidation(
+  issue: FastifyValidationIssue,
+  part: string | undefined,
+): string {
+  const name = memberName(issue, part);
+  const p = issue.params;
+  switch (issue.keyword) {
+    case "required":
+      return `Missing member "${String(p.missingProperty)}"`;
+    case "type":
+      return `"${name}" must be of type ${String(p.type)}`;
+    case "minLength":
+      return `"${name}" must be at least ${String(p.limit)} characters`;
+    case "maxLength":
+      return `"${name}" must be at most ${String(p.limit)} characters`;
+    case "minItems":
+      return `"${name}" must have at least ${String(p.limit)} items`;
+    case "maxItems":
+      return `"${name}" must have at most ${String(p.limit)} items`;
+    case "minimum":
+    case "maximum":
+    case "exclusiveMinimum":
+    case "exclusiveMaximum":
+      return `"${name}" must be ${String(p.comparison)} ${String(p.limit)}`;
+    case "enum": {
+      const allowed = Array.isArray(p.allowedValues) ? p.allowedValues.join(", ") : "";
+      return `"${name}" must be one of: ${allowed}`;
+    }
+    case "pattern":
+    case "format":
+      return `"${name}" has an invalid format`;
+    case "additionalProperties":
+      return `Unknown member "${String(p.additionalProperty)}"`;
+    case "uniqueItems":
+      return `"${name}" must not repeat items`;
+    case "minProperties":
+      return `"${name}" must not be empty`;
+    default:
+      return `"${name}" ${issue.message ?? "is invalid"}`;
+  }
+}
+
+function bodyOf(error: FastifyError): { status: number; body: ErrorBody } {
+  if (error instanceof HttpError) {
+    return { status: error.statusCode, body: { error: error.error, message: error.message } };
+  }
+  const first = error.validation?.[0];
+  if (first) {
+    const text = describeValidation(first, error.validationContext);
+    return { status: 400, body: { error: text, message: text } };
+  }
+  const status = error.statusCode ?? 500;
+  switch (error.code) {
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return {
+        status: 400,
+        body: { error: "Invalid JSON", message: "The body is not valid JSON" },
+      };
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      return {
+        status: 400,
+        body: { error: "Empty body", message: "A JSON body was announced but none was sent" },
+      };
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return {
+        status: 415,
+        body: { error: "Unsupported content type", message: "Send the body as application/json" },
+      };
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+    case "FST_REQ_FILE_TOO_LARGE":
+      return {
+        status: 413,
+        body: { error: "Too large", message: "The request body is too large" },
+      };
+  }
+  if (status >= 400 && status < 500) {
+    return { status, body: { error: error.message, message: error.message } };
+  }
+  return { status: 500, body: { error: "Internal server error", message: "Something went wrong" } };
+}
+
+export function errorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const { status, body } = bodyOf(error);
+  if (status >= 500) request.log.error({ err: error }, "request failed");
+  return reply.code(status).send(body);
+}
+
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  message = error,
+): FastifyReply {
+  return reply.code(status).send({ error, message });
+}

@@ -1,0 +1,43 @@
+import { ServerEvent } from "@talvoren/contract";
+import type { ServerContext } from "../context";
+import { findUserById, updateUser } from "../db/repositories/users";
+
+/**
+ * Announces a user's coming online or going offline to their contacts. Runs one after the other
+ * per user, so a quick reconnect can never be announced before the close it follows.
+ */
+export class Presence {
+  private readonly chains = new Map<string, Promise<void>>();
+
+  constructor(private readonly ctx: ServerContext) {}
+
+  changed(userId: string, isOnline: boolean): Promise<void> {
+    const previous = this.chains.get(userId) ?? Promise.resolve();
+    const next = previous.then(() => this.announce(userId, isOnline));
+    const settled = next.catch((err: unknown) => {
+      this.ctx.log.warn({ err, userId }, "presence announcement failed");
+    });
+    this.chains.set(userId, settled);
+    void settled.then(() => {
+      if (this.chains.get(userId) === settled) this.chains.delete(userId);
+    });
+    return settled;
+  }
+
+  /** Waits until every announcement under way has gone out. */
+  async idle(): Promise<void> {
+    await Promise.all([...this.chains.values()]);
+  }
+
+  private async announce(userId: string, isOnline: boolean): Promise<void> {
+    const { ctx } = this;
+    await updateUser(ctx.db, userId, { last_active: ctx.now() });
+    const user = await findUserById(ctx.db, userId);
+    if (!user) return;
+    const contacts = await ctx.contactsOf(userId);
+    ctx.hub.publishToUsers(contacts, {
+      type: ServerEvent.userStatusUpdate,
+      payload: { userId, status: user.status, isOnline },
+    });
+  }
+}

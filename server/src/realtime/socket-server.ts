@@ -1,0 +1,191 @@
+// The /ws endpoint: authenticates the upgrade, keeps the registry of open sockets, checks every
+// incoming frame and hands the good ones to the client-event handlers.
+import { randomBytes } from "node:crypto";
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
+import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import type { ServerContext } from "../context";
+import type { ClientEventHandler } from "./client-events";
+import { readClientFrame } from "./frames";
+import { Presence } from "./presence";
+import type { OpenSocket, SocketRegistry } from "./registry";
+import type { SocketSession } from "./session";
+import { type BucketOptions, SOCKET_RATE, TokenBucket } from "./token-bucket";
+
+export const CLOSE_UNAUTHORIZED = 4401;
+export const CLOSE_POLICY = 1008;
+const HEARTBEAT_MS = 30_000;
+// Frames above 64 KiB are dropped by the reader; only absurd ones make ws end the connection.
+const HARD_FRAME_LIMIT = 1024 * 1024;
+
+export interface RealtimeOptions {
+  /** Interval of the ping round; 0 leaves the rounds to `heartbeat()` calls. */
+  heartbeatMs?: number;
+  rate?: BucketOptions;
+}
+
+interface SocketState {
+  entry: OpenSocket;
+  alive: boolean;
+}
+
+function bufferOf(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
+function normaliseOrigin(origin: string): string {
+  return origin.trim().replace(/\/+$/, "").toLowerCase();
+}
+
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export class RealtimeServer {
+  readonly presence: Presence;
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: HARD_FRAME_LIMIT,
+    perMessageDeflate: false,
+    clientTracking: false,
+  });
+  private readonly states = new Map<WebSocket, SocketState>();
+  private readonly allowedOrigins: Set<string>;
+  private timer: NodeJS.Timeout | undefined;
+  private closing = false;
+
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly registry: SocketRegistry,
+    private readonly authenticate: (token: string | null) => Promise<string | null>,
+    private readonly handler: ClientEventHandler,
+    private readonly options: RealtimeOptions = {},
+  ) {
+    this.presence = new Presence(ctx);
+    this.allowedOrigins = new Set(ctx.settings.allowedOrigins.map(normaliseOrigin));
+  }
+
+  attach(server: Server): void {
+    server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.upgrade(request, socket, head),
+    );
+    const every = this.options.heartbeatMs ?? HEARTBEAT_MS;
+    if (every > 0) {
+      this.timer = setInterval(() => this.heartbeat(), every);
+      this.timer.unref();
+    }
+  }
+
+  /** Browsers always send an Origin; native clients send none and are let through. */
+  originAllowed(origin: string | undefined): boolean {
+    return origin === undefined || this.allowedOrigins.has(normaliseOrigin(origin));
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on("error", () => socket.destroy());
+    const url = new URL(request.url ?? "/", "http://localhost");
+    if (url.pathname !== "/ws") {
+      refuse(socket, "404 Not Found");
+      return;
+    }
+    if (this.closing) {
+      refuse(socket, "503 Service Unavailable");
+      return;
+    }
+    if (!this.originAllowed(request.headers.origin)) {
+      this.ctx.log.warn({ origin: request.headers.origin }, "socket refused: origin not allowed");
+      refuse(socket, "403 Forbidden");
+      return;
+    }
+    const token = url.searchParams.get("token");
+    this.authenticate(token)
+      .catch((err: unknown) => {
+        this.ctx.log.error({ err }, "socket authentication failed");
+        return null;
+      })
+      .then((userId) => {
+        if (socket.destroyed) return;
+        if (this.closing) {
+          refuse(socket, "503 Service Unavailable");
+          return;
+        }
+        this.wss.handleUpgrade(request, socket, head, (ws) => {
+          // Accepted and then closed, so a browser can read the reason from the close code.
+          if (!userId) ws.close(CLOSE_UNAUTHORIZED, "Unauthorized");
+          else this.open(ws, userId);
+        });
+      });
+  }
+
+  private open(ws: WebSocket, userId: string): void {
+    const session: SocketSession = {
+      socketId: randomBytes(9).toString("base64url"),
+      userId,
+      viewingChatId: null,
+    };
+    const entry: OpenSocket = { session, socket: ws };
+    const state: SocketState = { entry, alive: true };
+    const bucket = new TokenBucket(this.options.rate ?? SOCKET_RATE, this.ctx.now);
+    const log = this.ctx.log;
+
+    // Listeners first, before anything is awaited, so no early frame is lost.
+    ws.on("message", (data, isBinary) => {
+      const verdict = bucket.take();
+      if (verdict === "flood") {
+        log.warn({ userId }, "socket closed: too many frames");
+        ws.close(CLOSE_POLICY, "Too many messages");
+        return;
+      }
+      if (verdict === "drop") return;
+      const read = readClientFrame(bufferOf(data), isBinary);
+      if (!read.ok) {
+        log.debug({ userId, reason: read.reason }, "socket frame dropped");
+        return;
+      }
+      this.handler(session, read.frame).catch((err: unknown) => {
+        log.warn({ err, userId, type: read.frame.type }, "client event failed");
+      });
+    });
+    ws.on("pong", () => {
+      state.alive = true;
+    });
+    ws.on("error", (err) => log.debug({ err, userId }, "socket error"));
+    ws.on("close", () => {
+      this.states.delete(ws);
+      const last = this.registry.remove(entry);
+      if (last && !this.closing) void this.presence.changed(userId, false);
+    });
+
+    this.states.set(ws, state);
+    if (this.registry.add(entry)) void this.presence.changed(userId, true);
+  }
+
+  /** One ping round: a socket that has not answered the previous ping is dropped. */
+  heartbeat(): void {
+    for (const [ws, state] of this.states) {
+      if (!state.alive) {
+        ws.terminate();
+        continue;
+      }
+      state.alive = false;
+      ws.ping();
+    }
+  }
+
+  /** Closes every socket of the user (their account is gone). */
+  disconnectUser(userId: string): void {
+    for (const { socket } of [...this.registry.socketsOf(userId)]) {
+      socket.close(CLOSE_UNAUTHORIZED, "Account deleted");
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    clearInterval(this.timer);
+    for (const ws of this.states.keys()) ws.terminate();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    await this.presence.idle();
+  }
+}

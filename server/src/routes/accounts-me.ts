@@ -1,0 +1,131 @@
+// The signed-in user's own account, and other people's public profiles.
+import fs from "node:fs";
+import path from "node:path";
+import { ServerEvent } from "@talvoren/contract";
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context";
+import { isBlockedEitherWay } from "../db/repositories/blocks";
+import { deleteUser, findUserById, updateUser } from "../db/repositories/users";
+import type { UserRow, UserUpdate } from "../db/schema";
+import { HttpError, sendError } from "../http-errors";
+import { updateMeBody, userIdParams } from "./accounts-schemas";
+import { ownProfile, publicProfile } from "./accounts-views";
+import { uploadsDir } from "./uploads";
+
+export interface MeDeps {
+  /** Closes every open socket of a user whose account is gone. */
+  disconnectUser(userId: string): void;
+}
+
+interface UpdateMeBody {
+  name?: string;
+  username?: string;
+  bio?: string;
+  avatar?: string | null;
+  photos?: string[];
+  gender?: string | null;
+  interestedIn?: string[];
+  status?: string;
+  birthDate?: number | null;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** The columns a PUT /me body changes; only the members given. */
+export function profileChanges(body: UpdateMeBody, now: number): UserUpdate {
+  const changes: UserUpdate = {};
+  if (body.name !== undefined) {
+    changes.name = body.name.trim();
+    changes.has_completed_onboarding = 1;
+  }
+  if (body.username !== undefined) {
+    changes.username = body.username.trim().replaceAll("@", "").trim() || null;
+  }
+  if (body.bio !== undefined) changes.bio = body.bio.trim();
+  if (body.avatar !== undefined) changes.avatar = body.avatar || null;
+  if (body.photos !== undefined) changes.photos = JSON.stringify(body.photos);
+  if (body.gender !== undefined) changes.gender = body.gender;
+  if (body.interestedIn !== undefined) changes.interested_in = JSON.stringify(body.interestedIn);
+  if (body.status !== undefined) changes.status = body.status;
+  if (body.birthDate !== undefined) changes.birth_date = body.birthDate;
+  if ((body.latitude === undefined) !== (body.longitude === undefined)) {
+    throw new HttpError(400, "latitude and longitude must be given together");
+  }
+  if (body.latitude !== undefined && body.longitude !== undefined) {
+    changes.latitude = body.latitude;
+    changes.longitude = body.longitude;
+    changes.location_updated_at = now;
+  }
+  return changes;
+}
+
+export async function registerMeRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  deps: MeDeps,
+): Promise<void> {
+  const { db, settings } = ctx;
+  const auth = { preHandler: app.authenticate };
+
+  async function currentUser(userId: string): Promise<UserRow> {
+    const user = await findUserById(db, userId);
+    if (!user) throw new HttpError(401, "Unauthorized", "The account no longer exists");
+    return user;
+  }
+
+  app.get("/api/me", auth, async (request) => ownProfile(await currentUser(request.userId)));
+
+  app.put<{ Body: UpdateMeBody }>(
+    "/api/me",
+    { ...auth, schema: { body: updateMeBody } },
+    async (request) => {
+      const before = await currentUser(request.userId);
+      await updateUser(db, before.id, profileChanges(request.body, ctx.now()));
+      const after = await currentUser(before.id);
+      if (after.status !== before.status) {
+        const contacts = await ctx.contactsOf(after.id);
+        ctx.hub.publishToUsers(contacts, {
+          type: ServerEvent.userStatusUpdate,
+          payload: { userId: after.id, status: after.status, isOnline: ctx.isOnline(after.id) },
+        });
+      }
+      return ownProfile(after);
+    },
+  );
+
+  app.delete("/api/me", auth, async (request) => {
+    const files = await deleteUser(db, request.userId);
+    deps.disconnectUser(request.userId);
+    const dir = uploadsDir(settings.dataDir);
+    await Promise.all(
+      files.map((name) =>
+        fs.promises.rm(path.join(dir, path.basename(name)), { force: true }).catch((err) => {
+          request.log.warn({ err, name }, "could not delete an upload of a deleted account");
+        }),
+      ),
+    );
+    return { message: "Account deleted" };
+  });
+
+  app.get("/api/me/referral", auth, async (request) => {
+    const user = await currentUser(request.userId);
+    return {
+      referralCode: user.referral_code,
+      referralUrl: `${settings.linkBaseUrl}/invite/${encodeURIComponent(user.referral_code)}`,
+    };
+  });
+
+  app.get<{ Params: { id: string } }>(
+    "/api/user/:id",
+    { ...auth, schema: { params: userIdParams } },
+    async (request, reply) => {
+      const viewer = await currentUser(request.userId);
+      const user = await findUserById(db, request.params.id);
+      // A block in either direction looks exactly like an unknown user.
+      if (!user || (await isBlockedEitherWay(db, viewer.id, user.id))) {
+        return sendError(reply, 404, "User not found");
+      }
+      return publicProfile(user, viewer, ctx.now(), ctx.isOnline(user.id));
+    },
+  );
+}

@@ -1,0 +1,211 @@
+// Sign-up, login and Google sign-in.
+import rateLimit from "@fastify/rate-limit";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { GoogleIdentity, GoogleVerifier } from "../auth/google";
+import { burnPasswordCheck, hashPassword, verifyPassword } from "../auth/passwords";
+import type { TokenService } from "../auth/tokens";
+import type { ServerContext } from "../context";
+import {
+  createUser,
+  EmailTakenError,
+  findUserByEmail,
+  findUserByGoogleSub,
+  joinGroupByInvite,
+  updateUser,
+} from "../db/repositories/users";
+import type { UserRow } from "../db/schema";
+import { HttpError, sendError } from "../http-errors";
+import {
+  EMAIL_PATTERN,
+  googleAuthBody,
+  loginBody,
+  MAX_EMAIL_LENGTH,
+  signupBody,
+} from "./accounts-schemas";
+import { ownProfile } from "./accounts-views";
+
+export interface AccountDeps {
+  tokens: TokenService;
+  google: GoogleVerifier | null;
+}
+
+interface SignupBody {
+  email: string;
+  password: string;
+  name?: string;
+  gender?: string;
+  interestedIn?: string[];
+  inviteCode?: string;
+}
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+export function normaliseEmail(raw: string): string {
+  return raw.trim().toLowerCase();
+}
+
+function checkedEmail(raw: string): string {
+  const email = normaliseEmail(raw);
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) {
+    throw new HttpError(
+      400,
+      "Please enter a valid email",
+      `"${email}" is not a valid e-mail address`,
+    );
+  }
+  return email;
+}
+
+const INVALID_LOGIN = "Invalid email or password";
+
+export async function registerAccountRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  deps: AccountDeps,
+): Promise<void> {
+  const { db, settings } = ctx;
+  const { tokens, google } = deps;
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => {
+      const error = new HttpError(
+        429,
+        "Too many attempts",
+        `Too many attempts; try again in ${context.after}`,
+      );
+      return error;
+    },
+  });
+  const perAddress = app.rateLimit({
+    max: settings.authRateLimitPerMinute,
+    timeWindow: 60_000,
+  });
+  const perEmail = app.rateLimit({
+    max: settings.loginRateLimitPerEmailPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request: FastifyRequest) => {
+      const body = request.body as Partial<LoginBody> | undefined;
+      return `login:${normaliseEmail(String(body?.email ?? ""))}`;
+    },
+  });
+
+  app.post<{ Body: SignupBody }>(
+    "/api/signup",
+    { schema: { body: signupBody }, onRequest: perAddress },
+    async (request, reply) => {
+      const body = request.body;
+      const email = checkedEmail(body.email);
+      const now = ctx.now();
+      const name = body.name?.trim() ?? "";
+      let user: UserRow;
+      try {
+        user = await createUser(
+          db,
+          {
+            email,
+            password_hash: await hashPassword(body.password),
+            name: name || null,
+            gender: body.gender ?? null,
+            interested_in: JSON.stringify(body.interestedIn ?? []),
+            has_completed_onboarding: name ? 1 : 0,
+            last_active: now,
+          },
+          now,
+        );
+      } catch (error) {
+        if (error instanceof EmailTakenError) {
+          return sendError(
+            reply,
+            409,
+            "An account with this email already exists",
+            "An account with this email already exists",
+          );
+        }
+        throw error;
+      }
+      const inviteCode = body.inviteCode?.trim();
+      // An unknown or stale code must not cost the person their new account.
+      if (inviteCode) await joinGroupByInvite(db, inviteCode, user.id, now);
+      const token = await tokens.issue(user.id);
+      return reply.code(201).send({ token, userId: user.id, user: ownProfile(user) });
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    "/api/login",
+    { schema: { body: loginBody }, onRequest: perAddress, preHandler: perEmail },
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      const user = await findUserByEmail(db, email);
+      let ok = false;
+      if (user?.password_hash) ok = await verifyPassword(request.body.password, user.password_hash);
+      else await burnPasswordCheck(request.body.password);
+      if (!user || !ok) return sendError(reply, 401, INVALID_LOGIN);
+      return { token: await tokens.issue(user.id), userId: user.id };
+    },
+  );
+
+  app.post<{ Body: { credential: string } }>(
+    "/api/google-auth",
+    { schema: { body: googleAuthBody }, onRequest: perAddress },
+    async (request, reply) => {
+      if (!google) {
+        return sendError(reply, 503, "Google sign-in is not configured on this server");
+      }
+      const identity = await google(request.body.credential);
+      if (!identity) return sendError(reply, 401, "Invalid Google credential");
+      const { user, isNewUser } = await findOrCreateGoogleUser(ctx, identity);
+      return {
+        token: await tokens.issue(user.id),
+        userId: user.id,
+        isNewUser,
+        hasCompletedOnboarding: user.has_completed_onboarding === 1,
+      };
+    },
+  );
+}
+
+async function findOrCreateGoogleUser(
+  ctx: ServerContext,
+  identity: GoogleIdentity,
+): Promise<{ user: UserRow; isNewUser: boolean }> {
+  const { db } = ctx;
+  const known = await findUserByGoogleSub(db, identity.sub);
+  if (known) return { user: known, isNewUser: false };
+  // Only an address Google vouches for may be linked to an existing account.
+  let email = identity.emailVerified ? identity.email : null;
+  if (email) {
+    const byEmail = await findUserByEmail(db, email);
+    if (byEmail && byEmail.google_sub === null) {
+      await updateUser(db, byEmail.id, { google_sub: identity.sub });
+      return { user: { ...byEmail, google_sub: identity.sub }, isNewUser: false };
+    }
+    // The address belongs to another Google account already; this one starts without it.
+    if (byEmail) email = null;
+  }
+  const now = ctx.now();
+  try {
+    const user = await createUser(
+      db,
+      {
+        email,
+        password_hash: null,
+        google_sub: identity.sub,
+        name: identity.name,
+        has_completed_onboarding: 0,
+        last_active: now,
+      },
+      now,
+    );
+    return { user, isNewUser: true };
+  } catch (error) {
+    // A second sign-in racing this one made the account first.
+    const raced = await findUserByGoogleSub(db, identity.sub);
+    if (raced) return { user: raced, isNewUser: false };
+    throw error;
+  }
+}

@@ -1,0 +1,97 @@
+// Pictures: recognised by their leading bytes only, re-encoded without metadata, stored under a
+// random name. The client's file name never reaches the disk.
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import sharp from "sharp";
+import type { ServerContext } from "../context";
+import { recordUpload } from "../db/repositories/uploads";
+
+export type ImageKind = "jpeg" | "png" | "webp" | "gif";
+
+export const CONTENT_TYPES: Record<ImageKind, string> = {
+  jpeg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  gif: "image/gif",
+};
+
+const EXTENSIONS: Record<ImageKind, string> = { jpeg: "jpg", png: "png", webp: "webp", gif: "gif" };
+
+/** Stored names: 22 random URL-safe characters and the extension of the real type. */
+export const UPLOAD_NAME = /^[A-Za-z0-9_-]{22}\.(jpg|png|webp|gif)$/;
+
+export function contentTypeOfName(name: string): string | undefined {
+  const ext = name.slice(name.lastIndexOf(".") + 1);
+  const kind = (Object.keys(EXTENSIONS) as ImageKind[]).find((k) => EXTENSIONS[k] === ext);
+  return kind ? CONTENT_TYPES[kind] : undefined;
+}
+
+/** The image type by its leading bytes; undefined for anything else. */
+export function sniffImage(bytes: Uint8Array): ImageKind | undefined {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0xff, 0xd8, 0xff])) return "jpeg";
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "png";
+  if (
+    starts([0x47, 0x49, 0x46, 0x38]) &&
+    (bytes[4] === 0x37 || bytes[4] === 0x39) &&
+    bytes[5] === 0x61
+  )
+    return "gif";
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return "webp";
+  return undefined;
+}
+
+export class NotAnImageError extends Error {}
+
+/** Re-encodes the picture in its own format; sharp writes no EXIF, XMP or GPS unless asked. */
+export async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
+  const animated = kind === "gif" || kind === "webp";
+  try {
+    const image = sharp(bytes, { animated, limitInputPixels: 50_000_000, failOn: "error" });
+    switch (kind) {
+      case "jpeg":
+        // Turn the picture upright first: the orientation tag goes with the rest of the metadata.
+        return await image.rotate().jpeg({ quality: 88 }).toBuffer();
+      case "png":
+        return await image.png().toBuffer();
+      case "webp":
+        return await image.webp({ quality: 88 }).toBuffer();
+      case "gif":
+        return await image.gif().toBuffer();
+    }
+  } catch (error) {
+    throw new NotAnImageError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, "uploads");
+}
+
+export function uploadUrl(publicBaseUrl: string, name: string): string {
+  return `${publicBaseUrl}/uploads/${name}`;
+}
+
+/** Checks, cleans and stores a picture; answers its stored name and public URL. */
+export async function storeImage(
+  ctx: ServerContext,
+  bytes: Buffer,
+  userId: string | null,
+): Promise<{ name: string; url: string }> {
+  const kind = sniffImage(bytes);
+  if (!kind) throw new NotAnImageError("Only JPEG, PNG, WebP and GIF pictures are accepted");
+  const clean = await reencode(bytes, kind);
+  const name = `${randomBytes(16).toString("base64url")}.${EXTENSIONS[kind]}`;
+  const dir = uploadsDir(ctx.settings.dataDir);
+  await fs.promises.mkdir(dir, { recursive: true });
+  await fs.promises.writeFile(path.join(dir, name), clean, { flag: "wx" });
+  await recordUpload(ctx.db, {
+    name,
+    user_id: userId,
+    content_type: CONTENT_TYPES[kind],
+    size: clean.length,
+    created_at: ctx.now(),
+  });
+  return { name, url: uploadUrl(ctx.settings.publicBaseUrl, name) };
+}

@@ -1,0 +1,73 @@
+import fs from "node:fs";
+import path from "node:path";
+import multipart from "@fastify/multipart";
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context";
+import { HttpError, sendError } from "../http-errors";
+import {
+  contentTypeOfName,
+  NotAnImageError,
+  storeImage,
+  UPLOAD_NAME,
+  uploadsDir,
+} from "./uploads-store";
+
+export { uploadsDir } from "./uploads-store";
+
+const MB = 1024 * 1024;
+
+export async function registerUploadRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+): Promise<void> {
+  const maxBytes = Math.round(ctx.settings.uploadMaxMb * MB);
+  await app.register(multipart, {
+    limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
+  });
+
+  app.post("/api/upload-photo", { preHandler: app.authenticate }, async (request, reply) => {
+    if (!request.isMultipart()) {
+      throw new HttpError(400, "Send the picture as multipart/form-data with a part named photo");
+    }
+    let bytes: Buffer | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === "file") {
+        if (part.fieldname !== "photo" || bytes) {
+          part.file.resume();
+          continue;
+        }
+        // Throws a 413 once the part passes the limit.
+        bytes = await part.toBuffer();
+      }
+    }
+    if (!bytes) throw new HttpError(400, 'Missing file part "photo"');
+    try {
+      const { url } = await storeImage(ctx, bytes, request.userId);
+      return { url };
+    } catch (error) {
+      if (error instanceof NotAnImageError) {
+        return sendError(
+          reply,
+          400,
+          "Unsupported image",
+          "Only JPEG, PNG, WebP and GIF pictures are accepted",
+        );
+      }
+      throw error;
+    }
+  });
+
+  app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {
+    const { name } = request.params;
+    const type = UPLOAD_NAME.test(name) ? contentTypeOfName(name) : undefined;
+    const file = path.join(uploadsDir(ctx.settings.dataDir), name);
+    const stat = type ? await fs.promises.stat(file).catch(() => null) : null;
+    if (!type || !stat?.isFile()) return sendError(reply, 404, "Not found");
+    return reply
+      .header("Content-Type", type)
+      .header("Content-Length", stat.size)
+      .header("X-Content-Type-Options", "nosniff")
+      .header("Cache-Control", "public, max-age=31536000, immutable")
+      .send(fs.createReadStream(file));
+  });
+}

@@ -1,0 +1,21 @@
+// Bodies are checked strictly (a number is never accepted for a text); query strings and path
+// parameters arrive as text, so those may be coerced to the numbers their schemas ask for.
+import { Ajv, type Options } from "ajv";
+import addFormats from "ajv-formats";
+import type { FastifySchemaCompiler } from "fastify";
+
+const shared: Options = { removeAdditional: true, useDefaults: true, allErrors: false };
+
+function make(options: Options): Ajv {
+  const ajv = new Ajv({ ...shared, ...options });
+  addFormats(ajv);
+  return ajv;
+}
+
+const strict = make({ coerceTypes: false });
+const coercing = make({ coerceTypes: "array" });
+
+export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
+  const ajv = httpPart === "body" ? strict : coercing;
+  return ajv.compile(schema as object);
+};
