@@ -1,3 +1,4 @@
+export * from "./bodies";
 export * from "./client-events";
 export * from "./domain";
 export * from "./events";

@@ -1,5 +1,15 @@
 // Chats, messages, reactions and groups. Ids and invitation codes are percent-encoded as path
 // segments: a code comes from a shared link, and "../me" must not reach another endpoint.
+import type {
+  AddMemberBody,
+  CreateChatBody,
+  CreateGroupBody,
+  JoinGroupBody,
+  ReactBody,
+  SendMessageBody,
+  TargetUserBody,
+  UpdateGroupBody,
+} from "@talvoren/contract";
 import type { ChatsApi, JsonObject } from "../api-types";
 import { type ApiCore, segment } from "./api-core";
 import { loadCachedList, objectsOnly, rawCall } from "./list-answer";
@@ -43,14 +53,15 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         replyToId: options.replyToId ?? null,
         replyToContent: options.replyToContent ?? null,
         replyToSenderName: options.replyToSenderName ?? null,
-      }),
+      } satisfies SendMessageBody),
 
-    createChat: (otherUserId) => rawCall(core, "POST", "/chats", { participants: [otherUserId] }),
+    createChat: (otherUserId) =>
+      rawCall(core, "POST", "/chats", { participants: [otherUserId] } satisfies CreateChatBody),
 
     async reactToMessage(messageId, emoji) {
       const answer = await core.send("POST", `/messages/${segment(messageId)}/react`, {
         headers: await core.getHeaders(),
-        body: JSON.stringify({ emoji }),
+        body: JSON.stringify({ emoji } satisfies ReactBody),
       });
       return answer.status === 200;
     },
@@ -62,23 +73,25 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         groupName,
         groupDescription: groupDescription ?? null,
         groupAvatar: groupAvatar ?? null,
-      }),
+      } satisfies CreateGroupBody),
 
     updateGroupChat(chatId, groupAvatar, groupDescription, groupName) {
-      const body: JsonObject = { groupName, groupDescription };
+      const body: UpdateGroupBody = { groupName, groupDescription };
       // Without a new picture the group keeps its old one.
       if (groupAvatar) body.groupAvatar = groupAvatar;
       return rawCall(core, "PUT", chatPath(chatId), body);
     },
 
     addGroupMember: (chatId, userId) =>
-      rawCall(core, "POST", `${chatPath(chatId)}/participants`, { userId }),
+      rawCall(core, "POST", `${chatPath(chatId)}/participants`, { userId } satisfies AddMemberBody),
 
     removeGroupMember: (chatId, userId) =>
       rawCall(core, "DELETE", `${chatPath(chatId)}/participants/${segment(userId)}`),
 
     promoteToAdmin: (chatId, userId) =>
-      rawCall(core, "POST", `${chatPath(chatId)}/admin`, { targetUserId: userId }),
+      rawCall(core, "POST", `${chatPath(chatId)}/admin`, {
+        targetUserId: userId,
+      } satisfies TargetUserBody),
 
     generateGroupInviteCode: (chatId) => rawCall(core, "POST", `${chatPath(chatId)}/invite`),
 
@@ -88,6 +101,7 @@ export function createChatsApi(core: ApiCore): ChatsApi {
       return JSON.parse(answer.text) as unknown;
     },
 
-    joinGroupByInviteCode: (inviteCode) => rawCall(core, "POST", "/groups/join", { inviteCode }),
+    joinGroupByInviteCode: (inviteCode) =>
+      rawCall(core, "POST", "/groups/join", { inviteCode } satisfies JoinGroupBody),
   };
 }

@@ -1,4 +1,5 @@
 // Feed, publishing a request, favourites, nearby people, user search and blocking.
+import type { TargetUserBody } from "@talvoren/contract";
 import type { JsonObject, RequestsApi } from "../api-types";
 import { type ApiCore, ApiException } from "./api-core";
 import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
@@ -55,7 +56,8 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
         cache: "strict",
       }),
 
-    toggleFavorite: (targetUserId) => rawCall(core, "POST", "/favorite", { targetUserId }),
+    toggleFavorite: (targetUserId) =>
+      rawCall(core, "POST", "/favorite", { targetUserId } satisfies TargetUserBody),
 
     getNearbyUsers: (latitude, longitude): Promise<JsonObject[]> =>
       loadCachedList<JsonObject>(core, {
@@ -74,6 +76,7 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
       return unwrapList(body, "users");
     },
 
-    blockUser: (targetUserId) => rawCall(core, "POST", "/block", { targetUserId }),
+    blockUser: (targetUserId) =>
+      rawCall(core, "POST", "/block", { targetUserId } satisfies TargetUserBody),
   };
 }

@@ -1,0 +1,54 @@
+// Bodies of the REST requests the app sends for requests, favourites, chats and groups.
+import type { Category, Duration, MessageType } from "./domain";
+
+export interface CreatePostBody {
+  content: string;
+  category: Category;
+  duration: Duration;
+  /** Left out when there are no pictures. */
+  media?: string[];
+}
+
+export interface TargetUserBody {
+  targetUserId: string;
+}
+
+export interface SendMessageBody {
+  chatId: string;
+  content: string;
+  type: MessageType | string;
+  replyToId: string | null;
+  replyToContent: string | null;
+  replyToSenderName: string | null;
+}
+
+export interface CreateChatBody {
+  participants: [string];
+}
+
+export interface CreateGroupBody {
+  participants: string[];
+  isGroup: true;
+  groupName: string;
+  groupDescription: string | null;
+  groupAvatar: string | null;
+}
+
+export interface UpdateGroupBody {
+  groupName: string;
+  groupDescription: string;
+  /** Only when a new picture was chosen. */
+  groupAvatar?: string;
+}
+
+export interface AddMemberBody {
+  userId: string;
+}
+
+export interface ReactBody {
+  emoji: string;
+}
+
+export interface JoinGroupBody {
+  inviteCode: string;
+}
