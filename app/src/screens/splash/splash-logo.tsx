@@ -1,0 +1,60 @@
+import { useEffect, useRef } from "react";
+import logoUrl from "../../assets/logo.png";
+import { ACCENT } from "./splash-colors";
+import { elasticOut, LOGO_ENTRANCE_MS, linearEasing } from "./splash-rules";
+
+const ELASTIC_OUT = linearEasing((t) => elasticOut(t), 80);
+
+/** The logo disc; fades in (ease-in) and grows from 0.8 (elastic-out) once, when it appears. */
+export function SplashLogo() {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const options = { duration: LOGO_ENTRANCE_MS, fill: "forwards" } as const;
+    const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      ...options,
+      easing: "ease-in",
+    });
+    const scale = element.animate([{ transform: "scale(0.8)" }, { transform: "scale(1)" }], {
+      ...options,
+      easing: ELASTIC_OUT,
+    });
+    return () => {
+      fade.cancel();
+      scale.cancel();
+    };
+  }, []);
+
+  return (
+    <div
+      ref={ref}
+      data-testid="splash-logo"
+      style={{
+        width: 140,
+        height: 140,
+        borderRadius: "50%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        opacity: 0,
+        transform: "scale(0.8)",
+      }}
+    >
+      <div
+        style={{
+          width: 120,
+          height: 120,
+          borderRadius: "50%",
+          background: ACCENT,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <img src={logoUrl} alt="Talvoren" width={70} height={70} style={{ objectFit: "contain" }} />
+      </div>
+    </div>
+  );
+}
