@@ -1,0 +1,35 @@
+import type { Platform } from "../ports";
+import { createConnectivity } from "./connectivity";
+import { createFeedback } from "./feedback";
+import { createGoogleSignIn } from "./google-sign-in";
+import { createImagePicker } from "./image-picker";
+import { createLifecycle } from "./lifecycle";
+import { createIncomingLinks } from "./links";
+import { createLocalStore } from "./local-store";
+import { createLocation } from "./location";
+import { createNotifications } from "./notifications";
+import { createSecureStore } from "./secure-store";
+import { createClipboard, createShareSheet } from "./share";
+
+export interface BrowserPlatformOptions {
+  googleClientId: string;
+}
+
+/** Every port on the browser's own APIs. */
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  return {
+    ready: async () => {},
+    store: createLocalStore(),
+    secureStore: createSecureStore(),
+    connectivity: createConnectivity(),
+    lifecycle: createLifecycle(),
+    location: createLocation(),
+    imagePicker: createImagePicker(),
+    notifications: createNotifications(),
+    feedback: createFeedback(),
+    share: createShareSheet(),
+    clipboard: createClipboard(),
+    googleSignIn: createGoogleSignIn(options.googleClientId),
+    links: createIncomingLinks(),
+  };
+}

@@ -1,0 +1,66 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+// The server serves the built app, the API, the socket and uploads from one origin; the dev
+// server forwards those paths to a server running locally.
+const server = process.env.TALVOREN_DEV_SERVER ?? "http://localhost:8080";
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "generateSW",
+      registerType: "autoUpdate",
+      injectRegister: false,
+      includeAssets: ["icons/*.png"],
+      manifest: {
+        name: "Talvoren",
+        short_name: "Talvoren",
+        description: "Meet people nearby through live requests.",
+        lang: "en-US",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#00AEEF",
+        background_color: "#FFFFFF",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "/icons/maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        // The shell only; API answers are never cached by the service worker.
+        globPatterns: ["**/*.{js,css,html,png,svg,ico,webmanifest,woff2}"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [
+          /^\/api(\/|$)/,
+          /^\/ws(\/|$)/,
+          /^\/uploads(\/|$)/,
+          /^\/static(\/|$)/,
+        ],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
+  // One bundle is precached whole as the offline shell, so its size alone is not a concern.
+  build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  server: {
+    proxy: {
+      "/api": server,
+      "/uploads": server,
+      "/static": server,
+      "/ws": { target: server.replace(/^http/, "ws"), ws: true },
+    },
+  },
+});
