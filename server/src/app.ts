@@ -33,6 +33,8 @@ export interface ServerDeps {
   hub?: EventHub;
   /** Heartbeat interval and per-socket rate limit of /ws. */
   realtime?: RealtimeOptions;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 declare module "fastify" {
@@ -49,7 +51,7 @@ export async function buildServer(
   deps: ServerDeps = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logOptions(settings.logLevel),
+    logger: logOptions(settings.logLevel, deps.logStream),
     bodyLimit: 1024 * 1024,
   });
   app.setValidatorCompiler(validatorCompiler);

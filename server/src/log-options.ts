@@ -14,9 +14,13 @@ interface LoggedRequest {
   ip?: string;
 }
 
-export function logOptions(level: string): FastifyServerOptions["logger"] {
+export function logOptions(
+  level: string,
+  stream?: { write(line: string): void },
+): FastifyServerOptions["logger"] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     redact: {
       paths: [
         "req.headers.authorization",

@@ -84,7 +84,8 @@ export async function registerAccountRoutes(
     max: settings.authRateLimitPerMinute,
     timeWindow: 60_000,
   });
-  const perEmail = app.rateLimit({
+  // Counted apart from the per-address limit: both must pass (the plugin runs one per request).
+  const emailLimiter = app.createRateLimit({
     max: settings.loginRateLimitPerEmailPerMinute,
     timeWindow: 60_000,
     keyGenerator: (request: FastifyRequest) => {
@@ -92,6 +93,16 @@ export async function registerAccountRoutes(
       return `login:${normaliseEmail(String(body?.email ?? ""))}`;
     },
   });
+  const perEmail = async (request: FastifyRequest) => {
+    const verdict = await emailLimiter(request);
+    if (!verdict.isAllowed && verdict.isExceeded) {
+      throw new HttpError(
+        429,
+        "Too many attempts",
+        `Too many attempts for this e-mail; try again in ${verdict.ttlInSeconds} s`,
+      );
+    }
+  };
 
   app.post<{ Body: SignupBody }>(
     "/api/signup",
