@@ -1,0 +1,20 @@
+// Which picture stands for a person: the avatar, else the first photo; the server's stock
+// placeholder picture counts as none.
+const PLACEHOLDER_MARK = "Portrait_Placeholder.png";
+
+function usable(url: unknown): url is string {
+  return typeof url === "string" && url.length > 0 && !url.includes(PLACEHOLDER_MARK);
+}
+
+export function pickAvatar(avatar: unknown, photos: unknown): string | null {
+  if (usable(avatar)) return avatar;
+  if (!Array.isArray(photos)) return null;
+  const photo = photos.find(usable);
+  return photo ?? null;
+}
+
+/** The first character of the name in upper case; "?" for an empty name. */
+export function monogram(name: string | null | undefined): string {
+  const first = name ? Array.from(name)[0] : undefined;
+  return first ? first.toUpperCase() : "?";
+}
