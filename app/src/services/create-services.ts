@@ -3,10 +3,10 @@ import type { AppConfig } from "../config";
 import type { Platform } from "../platform/ports";
 import type { Fetch } from "./api/api-core";
 import { createApiService } from "./api-service";
-import type { NotificationService } from "./notification-service";
+import { createNotificationService } from "./notification-service";
 import type { Services } from "./services-context";
-import type { SoundService } from "./sound-service";
-import type { WebSocketService } from "./websocket-service";
+import { createSoundService } from "./sound-service";
+import { createWebSocketService } from "./websocket-service";
 
 export interface CreateServicesOptions {
   fetch?: Fetch;
@@ -32,27 +32,9 @@ export function createServices(
     config,
     platform,
     api,
-    ws: interimWebSocketService(),
-    notifications: interimNotificationService(),
-    sound: interimSoundService(),
+    ws: createWebSocketService({ api, log }),
+    notifications: createNotificationService({ notifications: platform.notifications, log }),
+    sound: createSoundService({ feedback: platform.feedback }),
     log,
   };
-}
-
-// Interim stand-ins until the realtime, notification and sound services land.
-function interimWebSocketService(): WebSocketService {
-  return {
-    connect: async () => {},
-    send: () => {},
-    listen: () => () => {},
-    disconnect: () => {},
-  };
-}
-
-function interimNotificationService(): NotificationService {
-  return { initialize: async () => {}, showNotification: async () => {} };
-}
-
-function interimSoundService(): SoundService {
-  return { playSent: () => {}, playReceived: () => {} };
 }
