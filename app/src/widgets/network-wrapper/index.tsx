@@ -1,6 +1,21 @@
 import type { ReactNode } from "react";
+import { ConnectionBand } from "./connection-band";
+import { useConnectionState } from "./use-connection-state";
 
-// Pass-through until the connectivity banner lands.
+/**
+ * Wraps every page once for the app's life: a red band while offline, a green one for 3
+ * seconds after the network returns, and the pages filling the rest of the height.
+ */
 export function NetworkWrapper({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const { online, showingBackOnline } = useConnectionState();
+  const band = !online ? "offline" : showingBackOnline ? "backOnline" : null;
+  return (
+    <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+      {band && <ConnectionBand kind={band} />}
+      {/* Layout containment makes this the box of the pages' fixed layers, so they sit below the band. */}
+      <div style={{ position: "relative", flex: 1, minHeight: 0, contain: "layout" }}>
+        {children}
+      </div>
+    </div>
+  );
 }
