@@ -94,13 +94,27 @@ describe("POST /upload-photo", () => {
     expect(fs.readdirSync(path.join(server.dataDir, "uploads"))).toContain(name);
   });
 
-  it.each([["another part name", "file", 400]])(
-    "answers %s with %i",
-    async (_name, field, status) => {
-      const res = await upload(await png(), "a.png", field);
-      expect(res.statusCode).toBe(status);
-    },
-  );
+  it("refuses a file sent under another part name", async () => {
+    const res = await upload(await png(), "a.png", "file");
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/photo/);
+  });
+
+  it("keeps a GIF's animation", async () => {
+    const frame = (background: string) =>
+      sharp({ create: { ...red, background } })
+        .png()
+        .toBuffer();
+    const gif = await sharp([await frame("#f00"), await frame("#00f")], {
+      join: { animated: true },
+    })
+      .gif()
+      .toBuffer();
+    const res = await upload(gif, "wave.gif");
+    const served = await server.app.inject({ url: localPath(res.json().url) });
+    expect(served.headers["content-type"]).toBe("image/gif");
+    expect((await sharp(served.rawPayload, { animated: true }).metadata()).pages).toBe(2);
+  });
 
   it("needs a signed-in user", async () => {
     const { payload, headers } = multipartFile(await png(), "a.png");
