@@ -1,0 +1,91 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RouteTable } from "../../navigation";
+import { useNavigator } from "../../navigation";
+import { renderApp } from "../../test/render";
+import type { Toaster, ToastKind } from "../toast-types";
+import { useToast } from "./toast-provider";
+
+let toaster: Toaster | null = null;
+
+function Shouter() {
+  toaster = useToast();
+  useNavigator();
+  return <p>shouter</p>;
+}
+
+const table: RouteTable = {
+  "/": { render: () => <Shouter /> },
+  "/next": { render: () => <p>next screen</p> },
+};
+
+function show(message: string, kind?: ToastKind) {
+  act(() => toaster?.show(message, kind ? { kind } : undefined));
+}
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets a closing toast run its exit transition. */
+function settle() {
+  for (let i = 0; i < 3; i += 1) advance(500);
+}
+
+describe("toasts", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    toaster = null;
+  });
+
+  it.each<[ToastKind | undefined, number]>([
+    [undefined, 2000],
+    ["accent", 2000],
+    ["fixed", 2000],
+    ["standard", 4000],
+    ["chat", 4000],
+  ])("a %s toast stays %i ms", (kind, ms) => {
+    renderApp({ routes: table });
+    show("Saved", kind);
+    advance(ms - 50);
+    expect(screen.getByText("Saved")).toBeTruthy();
+    advance(50);
+    settle();
+    expect(screen.queryByText("Saved")).toBeNull();
+  });
+
+  it("shows queued toasts one after another", () => {
+    renderApp({ routes: table });
+    show("first");
+    show("second");
+    expect(screen.getByText("first")).toBeTruthy();
+    expect(screen.queryByText("second")).toBeNull();
+    advance(2000);
+    settle();
+    expect(screen.queryByText("first")).toBeNull();
+    expect(screen.getByText("second")).toBeTruthy();
+  });
+
+  it("stays while the next screen opens over the one that showed it", () => {
+    const { navigator } = renderApp({ routes: table });
+    show("Login successful!", "standard");
+    act(() => navigator.clearAndPush("/next"));
+    expect(screen.getByText("next screen")).toBeTruthy();
+    expect(screen.getByText("Login successful!")).toBeTruthy();
+  });
+
+  it("uses the accent background with white text", () => {
+    renderApp({ routes: table });
+    show("Hello");
+    const bar = screen.getByText("Hello").closest("[data-toast-kind]");
+    expect(bar).toBeTruthy();
+    const style = getComputedStyle(bar as Element);
+    expect(style.backgroundColor).toBe("rgb(0, 174, 239)");
+    expect(style.color).toBe("rgb(255, 255, 255)");
+  });
+});
