@@ -4,6 +4,7 @@ import {
   cardPicture,
   entranceMs,
   firstWord,
+  occurrenceKeys,
   pulseGlow,
   storyRing,
   stripPeople,
@@ -74,5 +75,11 @@ describe("card rules", () => {
     ["", ""],
   ])("%j shows as %j", (name, word) => {
     expect(firstWord(name)).toBe(word);
+  });
+});
+
+describe("occurrenceKeys", () => {
+  it("keeps first occurrences as they are and numbers repeats", () => {
+    expect(occurrenceKeys(["a", "b", "a", "a"])).toEqual(["a", "b", "a#1", "a#2"]);
   });
 });

@@ -48,10 +48,30 @@ describe("feedReducer", () => {
     ],
     ["replace an unlisted id", { type: "replace", id: "q", post: post("z") }, ["a", "b", "a"]],
     ["remove every match", { type: "removeId", id: "a" }, ["b"]],
-    ["remove one position", { type: "removeAt", index: 2 }, ["a", "b"]],
-    ["remove a position out of range", { type: "removeAt", index: 5 }, ["a", "b", "a"]],
   ])("%s", (_case, action, expected) => {
     expect(ids(feedReducer(loaded, action))).toEqual(expected);
+  });
+
+  it("takes out a card's own entry even when the list moved under it", () => {
+    const [first, second, third] = loaded.posts;
+    if (!first || !second || !third) throw new Error("fixture");
+    expect(ids(feedReducer(loaded, { type: "removeEntry", index: 2, post: third }))).toEqual([
+      "a",
+      "b",
+    ]);
+    const moved = feedReducer(loaded, { type: "prepend", post: post("n") });
+    expect(ids(feedReducer(moved, { type: "removeEntry", index: 1, post: second }))).toEqual([
+      "n",
+      "a",
+      "a",
+    ]);
+    const replaced = feedReducer(loaded, { type: "replace", id: "b", post: post("b") });
+    expect(ids(feedReducer(replaced, { type: "removeEntry", index: 1, post: second }))).toEqual([
+      "a",
+      "a",
+    ]);
+    const gone = feedReducer(loaded, { type: "removeId", id: "b" });
+    expect(feedReducer(gone, { type: "removeEntry", index: 1, post: second })).toBe(gone);
   });
 
   it("gives every request of an author their new status", () => {

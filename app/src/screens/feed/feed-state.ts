@@ -33,7 +33,11 @@ export type FeedAction =
   /** Replaces the first request with that id; an unlisted id adds nothing. */
   | { type: "replace"; id: string; post: Post }
   | { type: "removeId"; id: string }
-  | { type: "removeAt"; index: number }
+  /**
+   * Takes a card's request out: the entry at the card's position when it is still that request
+   * (the list may have changed while an action waited), else wherever that request now stands.
+   */
+  | { type: "removeEntry"; index: number; post: Post }
   | { type: "authorStatus"; userId: string; status: string };
 
 function withStatus(post: Post, status: string): Post {
@@ -73,9 +77,12 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
       const posts = state.posts.filter((p) => p.id !== action.id);
       return posts.length === state.posts.length ? state : { ...state, posts };
     }
-    case "removeAt": {
-      if (action.index < 0 || action.index >= state.posts.length) return state;
-      return { ...state, posts: state.posts.filter((_, i) => i !== action.index) };
+    case "removeEntry": {
+      let index =
+        state.posts[action.index] === action.post ? action.index : state.posts.indexOf(action.post);
+      if (index === -1) index = state.posts.findIndex((p) => p.id === action.post.id);
+      if (index === -1) return state;
+      return { ...state, posts: state.posts.filter((_, i) => i !== index) };
     }
     case "authorStatus": {
       if (!state.posts.some((p) => p.userId === action.userId && p.status !== action.status)) {

@@ -1,0 +1,120 @@
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import Tooltip from "@mui/material/Tooltip";
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { useServices } from "../../services/services-context";
+
+const PALE_PINK = "#FCE4EC";
+const PINK = "#E91E63";
+
+export interface FeedActionButtonProps {
+  icon: ReactNode;
+  label: string;
+  onAction: () => void;
+  fill: string;
+  iconColor: string;
+  active?: boolean;
+}
+
+/**
+ * A round action of the request card: shrinks while pressed, and acts with a medium haptic
+ * tap when the finger lifts on it; a press that slides off does nothing.
+ */
+export function FeedActionButton({
+  icon,
+  label,
+  onAction,
+  fill,
+  iconColor,
+  active = false,
+}: FeedActionButtonProps) {
+  const { platform } = useServices();
+  const [pressed, setPressed] = useState(false);
+  const pressing = useRef(false);
+
+  const release = (act: boolean) => {
+    const wasPressing = pressing.current;
+    pressing.current = false;
+    setPressed(false);
+    if (act && wasPressing) {
+      platform.feedback.haptic("medium");
+      onAction();
+    }
+  };
+
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    stop(e);
+    // Without this, touch keeps the pointer captured and sliding off would never be noticed.
+    if (e.currentTarget.hasPointerCapture?.(e.pointerId)) {
+      e.currentTarget.releasePointerCapture(e.pointerId);
+    }
+    pressing.current = true;
+    setPressed(true);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    stop(e);
+    pressing.current = true;
+    release(true);
+  };
+
+  const shownFill = active ? PALE_PINK : fill;
+  const shownColor = active ? PINK : iconColor;
+  return (
+    <Tooltip title={label} enterDelay={500} enterTouchDelay={500} disableHoverListener>
+      <button
+        type="button"
+        aria-label={label}
+        aria-pressed={active ? true : undefined}
+        data-pressed={pressed ? "true" : "false"}
+        onPointerDown={onPointerDown}
+        onPointerUp={(e) => {
+          stop(e);
+          release(true);
+        }}
+        onPointerLeave={() => pressing.current && release(false)}
+        onPointerCancel={() => release(false)}
+        onClick={stop}
+        onKeyDown={onKeyDown}
+        onContextMenu={(e) => e.preventDefault()}
+        style={{
+          width: 48,
+          height: 48,
+          borderRadius: "50%",
+          border: "none",
+          padding: 0,
+          cursor: "pointer",
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: shownFill,
+          color: shownColor,
+          boxShadow: "0 3px 6px rgba(0, 0, 0, 0.04)",
+          transform: `scale(${pressed ? 0.85 : 1})`,
+          transition: "transform 150ms ease-in-out, background-color 200ms, color 200ms",
+          touchAction: "manipulation",
+          WebkitTapHighlightColor: "transparent",
+        }}
+      >
+        {active ? <FavoriteIcon sx={{ fontSize: 24 }} /> : icon}
+      </button>
+    </Tooltip>
+  );
+}
+
+/** The same button fixed in the favourite look: a filled pink heart on pale pink. */
+export function FavoriteActionButton({ onAction }: { onAction: () => void }) {
+  return (
+    <FeedActionButton
+      icon={<FavoriteIcon sx={{ fontSize: 24 }} />}
+      label="Remove from favorites"
+      onAction={onAction}
+      fill={PALE_PINK}
+      iconColor={PINK}
+      active
+    />
+  );
+}

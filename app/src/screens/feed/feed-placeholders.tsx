@@ -1,0 +1,130 @@
+import ExploreOffIcon from "@mui/icons-material/ExploreOff";
+import Button from "@mui/material/Button";
+import Skeleton from "@mui/material/Skeleton";
+
+const SKELETON_SX = {
+  bgcolor: "#E0E0E0",
+  "&::after": { background: "linear-gradient(90deg, transparent, #F5F5F5, transparent)" },
+};
+
+const STORY_SLOTS = ["s1", "s2", "s3", "s4", "s5", "s6"];
+const CARD_SLOTS = ["c1", "c2", "c3"];
+
+/** Grey placeholders swept by a moving highlight while the first list is on its way. */
+export function FeedSkeleton() {
+  return (
+    <div data-testid="feed-skeleton" aria-busy="true" style={{ overflow: "hidden", flex: 1 }}>
+      <div
+        style={{ height: 130, display: "flex", alignItems: "center", gap: 12, padding: "0 16px" }}
+      >
+        {STORY_SLOTS.map((slot) => (
+          <div
+            key={slot}
+            style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
+          >
+            <Skeleton variant="circular" animation="wave" width={66} height={66} sx={SKELETON_SX} />
+            <Skeleton variant="rounded" animation="wave" width={40} height={10} sx={SKELETON_SX} />
+          </div>
+        ))}
+      </div>
+      {CARD_SLOTS.map((slot) => (
+        <div
+          key={slot}
+          style={{ padding: 20, margin: "0 16px 16px", borderRadius: 16, background: "#FAFAFA" }}
+        >
+          <div style={{ display: "flex", gap: 16, alignItems: "center" }}>
+            <Skeleton variant="circular" animation="wave" width={64} height={64} sx={SKELETON_SX} />
+            <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+              <Skeleton
+                variant="rounded"
+                animation="wave"
+                width={120}
+                height={16}
+                sx={SKELETON_SX}
+              />
+              <Skeleton
+                variant="rounded"
+                animation="wave"
+                width={60}
+                height={12}
+                sx={SKELETON_SX}
+              />
+            </div>
+          </div>
+          <div style={{ display: "flex", flexDirection: "column", gap: 8, marginTop: 16 }}>
+            <Skeleton
+              variant="rounded"
+              animation="wave"
+              width="100%"
+              height={14}
+              sx={SKELETON_SX}
+            />
+            <Skeleton
+              variant="rounded"
+              animation="wave"
+              width="100%"
+              height={14}
+              sx={SKELETON_SX}
+            />
+            <Skeleton variant="rounded" animation="wave" width={150} height={14} sx={SKELETON_SX} />
+            <Skeleton
+              variant="rounded"
+              animation="wave"
+              width="100%"
+              height={180}
+              sx={SKELETON_SX}
+            />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function FeedError({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+      }}
+    >
+      <span style={{ color: "#9E9E9E", fontSize: 16, textAlign: "center" }}>{text}</span>
+      <Button variant="contained" onClick={onRetry} sx={{ width: "auto", px: 4 }}>
+        Retry
+      </Button>
+    </div>
+  );
+}
+
+export function FeedEmpty() {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 12,
+        padding: "24px 32px",
+        textAlign: "center",
+      }}
+    >
+      <ExploreOffIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
+      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600, color: "#000" }}>
+        No live requests right now
+      </h2>
+      <p style={{ margin: 0, fontSize: 15, color: "#9E9E9E", lineHeight: 1.4 }}>
+        Be the first to post a request or check back soon — people are always looking to connect
+        nearby.
+      </p>
+    </div>
+  );
+}

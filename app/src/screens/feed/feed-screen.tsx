@@ -1,0 +1,90 @@
+import { useRef } from "react";
+import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
+import { BroadcastOverlay } from "./broadcast-overlay";
+import { occurrenceKeys } from "./card-look";
+import { FeedEmpty, FeedError, FeedSkeleton } from "./feed-placeholders";
+import { FeedTopBar } from "./feed-top-bar";
+import { LocationFab } from "./location-fab";
+import { PostCard } from "./post-card";
+import { PullToRefresh } from "./pull-to-refresh";
+import { StoryBar } from "./story-bar";
+import { type FeedController, useFeed } from "./use-feed";
+
+/** Route "/feed": live requests of people nearby, kept fresh and updated live. */
+export function FeedScreen() {
+  const feed = useFeed();
+  const { state, scan } = feed;
+  return (
+    <main
+      data-route="/feed"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <FeedTopBar
+        radarOn={scan.state.radarOn}
+        onToggleRadar={scan.toggleRadar}
+        presence={feed.presence}
+      />
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <StoryBar nearby={state.nearby} myUserId={feed.myUserId} onOpenProfile={feed.openProfile} />
+        <FeedBody feed={feed} />
+        <LocationFab count={state.nearby.length} onTap={() => void scan.broadcastScan()} />
+        {scan.state.overlayShown && (
+          <BroadcastOverlay
+            scan={scan.state}
+            onClose={scan.closeOverlay}
+            onChat={(person) => void feed.startChatWith(person)}
+            onViewProfile={feed.openProfile}
+          />
+        )}
+      </div>
+      <CustomBottomNavBar currentRoute="/feed" />
+    </main>
+  );
+}
+
+function FeedBody({ feed }: { feed: FeedController }) {
+  const { state } = feed;
+  // Card keys: each request id keeps its card for the life of the screen, wherever it moves.
+  const cardKeys = useRef(new Map<string, string>());
+  if (state.loading) return <FeedSkeleton />;
+  if (state.error !== null)
+    return <FeedError text={state.error} onRetry={() => void feed.loadFeed()} />;
+  if (state.posts.length === 0) return <FeedEmpty />;
+  const keys = occurrenceKeys(
+    state.posts.map((post) => {
+      let key = cardKeys.current.get(post.id);
+      if (key === undefined) {
+        key = `card-${cardKeys.current.size}`;
+        cardKeys.current.set(post.id, key);
+      }
+      return key;
+    }),
+  );
+  return (
+    <PullToRefresh onRefresh={feed.onRefresh}>
+      <div style={{ padding: "16px 16px 96px" }}>
+        {state.posts.map((post, position) => (
+          <PostCard
+            key={keys[position]}
+            post={post}
+            position={position}
+            isFavorite={feed.state.favoriteIds.has(post.userId)}
+            isMine={feed.myUserId !== null && post.userId === feed.myUserId}
+            onAccept={(p) => void feed.handleAccept(p)}
+            onFavorite={(p, i) => void feed.handleFavorite(p, i)}
+            onIgnore={feed.handleIgnore}
+            onOpenProfile={feed.openProfile}
+          />
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,50 @@
+import LocationOnIcon from "@mui/icons-material/LocationOn";
+import ButtonBase from "@mui/material/ButtonBase";
+
+/** The floating scan button with the number of people nearby. */
+export function LocationFab({ count, onTap }: { count: number; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-label="Scan for people nearby"
+      onClick={onTap}
+      sx={{
+        position: "absolute",
+        right: 20,
+        bottom: 90,
+        zIndex: 4,
+        width: 56,
+        height: 56,
+        borderRadius: "50%",
+        bgcolor: "#00AEEF",
+        color: "#000",
+        boxShadow: "0 4px 14px rgba(0, 174, 239, 0.45)",
+      }}
+    >
+      <LocationOnIcon sx={{ fontSize: 28 }} />
+      {count > 0 && (
+        <span
+          data-testid="nearby-count"
+          style={{
+            position: "absolute",
+            top: -4,
+            right: -4,
+            minWidth: 20,
+            height: 20,
+            padding: "0 5px",
+            boxSizing: "border-box",
+            borderRadius: 10,
+            background: "#F44336",
+            color: "#FFFFFF",
+            fontSize: 11,
+            fontWeight: 700,
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {count}
+        </span>
+      )}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,163 @@
+import AccessTimeIcon from "@mui/icons-material/AccessTime";
+import CheckIcon from "@mui/icons-material/Check";
+import CloseIcon from "@mui/icons-material/Close";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import ButtonBase from "@mui/material/ButtonBase";
+import { keyframes } from "@mui/material/styles";
+import { useState } from "react";
+import { formatDistance } from "../../format/distance";
+import { formatTime } from "../../format/time";
+import type { Post } from "../../models";
+import { entranceMs } from "./card-look";
+import { withoutDurationNote } from "./duration-note";
+import { FeedActionButton } from "./feed-action-button";
+import { PulseAvatar } from "./pulse-avatar";
+
+const ACCENT = "#00AEEF";
+const PALE_BLUE = "#E1F5FE";
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(20px); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+export interface PostCardProps {
+  post: Post;
+  position: number;
+  isFavorite: boolean;
+  isMine: boolean;
+  onAccept: (post: Post) => void;
+  onFavorite: (post: Post, position: number) => void;
+  onIgnore: (post: Post, position: number) => void;
+  onOpenProfile: (userId: string) => void;
+}
+
+/** One live request: who, how far, what, how long ago, and its three actions. */
+export function PostCard({
+  post,
+  position,
+  isFavorite,
+  isMine,
+  onAccept,
+  onFavorite,
+  onIgnore,
+  onOpenProfile,
+}: PostCardProps) {
+  // The entrance runs once, timed by the position the card first appeared at.
+  const [entrance] = useState(() => entranceMs(position));
+  const isSuper = post.status === "super";
+  return (
+    <ButtonBase
+      component="article"
+      data-testid="post-card"
+      data-super={isSuper ? "true" : "false"}
+      data-entrance-ms={entrance}
+      aria-label={`Request from ${post.name}`}
+      onClick={() => onOpenProfile(post.userId)}
+      sx={{
+        display: "block",
+        width: "100%",
+        textAlign: "left",
+        mb: "16px",
+        p: "20px",
+        borderRadius: "16px",
+        boxSizing: "border-box",
+        overflow: "hidden",
+        animation: `${enter} ${entrance}ms ease-out both`,
+        ...(isSuper
+          ? {
+              bgcolor: PALE_BLUE,
+              border: "2px solid rgba(0, 174, 239, 0.3)",
+              boxShadow: "0 0 15px 2px rgba(0, 174, 239, 0.1)",
+            }
+          : { bgcolor: "#FAFAFA", border: "1px solid #E0E0E0" }),
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
+        <PulseAvatar post={post} isSuper={isSuper} />
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <div style={{ fontSize: 18, fontWeight: 600, color: "#000", overflowWrap: "anywhere" }}>
+            {post.name}
+          </div>
+          <div style={{ fontSize: 14, color: "#9E9E9E" }}>{formatDistance(post.distance)}</div>
+          <div style={{ fontSize: 12, color: ACCENT }}>🔵 Live now</div>
+        </div>
+      </div>
+      {post.category !== null && (
+        <span
+          data-testid="category"
+          style={{
+            display: "inline-block",
+            marginTop: 12,
+            padding: "4px 12px",
+            minHeight: 16,
+            borderRadius: 16,
+            background: "#EEEEEE",
+            color: "#616161",
+            fontSize: 13,
+            verticalAlign: "top",
+          }}
+        >
+          {post.category}
+        </span>
+      )}
+      <p
+        style={{
+          margin: "12px 0 0",
+          fontSize: 16,
+          lineHeight: 1.4,
+          color: "#424242",
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {withoutDurationNote(post.content)}
+      </p>
+      <div style={{ display: "flex", alignItems: "center", marginTop: 12, gap: 12 }}>
+        <AccessTimeIcon sx={{ fontSize: 16, color: "#FFC107" }} />
+        <span style={{ fontSize: 14, color: "#9E9E9E", flex: 1, marginLeft: -8 }}>
+          {formatTime(post.createdAt)}
+        </span>
+        {isMine ? (
+          <span
+            style={{
+              color: ACCENT,
+              fontWeight: 600,
+              fontSize: 14,
+              background: "rgba(0, 174, 239, 0.1)",
+              borderRadius: 20,
+              padding: "6px 12px",
+            }}
+          >
+            ✨ My Request
+          </span>
+        ) : (
+          <div style={{ display: "flex", gap: 12 }}>
+            <FeedActionButton
+              icon={<CloseIcon sx={{ fontSize: 24 }} />}
+              label="Ignore"
+              onAction={() => onIgnore(post, position)}
+              fill="#EEEEEE"
+              iconColor="#9E9E9E"
+            />
+            <FeedActionButton
+              icon={<FavoriteBorderIcon sx={{ fontSize: 24 }} />}
+              label={isFavorite ? "Remove from favorites" : "Add to favorites"}
+              onAction={() => onFavorite(post, position)}
+              fill="#EEEEEE"
+              iconColor="#9E9E9E"
+              active={isFavorite}
+            />
+            <FeedActionButton
+              icon={<CheckIcon sx={{ fontSize: 24 }} />}
+              label="Accept request"
+              onAction={() => onAccept(post)}
+              fill={PALE_BLUE}
+              iconColor={ACCENT}
+            />
+          </div>
+        )}
+      </div>
+    </ButtonBase>
+  );
+}

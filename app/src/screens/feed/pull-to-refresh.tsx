@@ -1,0 +1,75 @@
+import CircularProgress from "@mui/material/CircularProgress";
+import { type ReactNode, type TouchEvent, useRef, useState } from "react";
+
+const TRIGGER_PX = 70;
+const MAX_PULL_PX = 100;
+
+/**
+ * A scrolling column that runs `onRefresh` when pulled down from its top; the indicator stays
+ * until the refresh is done.
+ */
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onTouchStart = (e: TouchEvent) => {
+    const top = scroller.current?.scrollTop ?? 0;
+    start.current = top <= 0 && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    const y = e.touches[0]?.clientY ?? start.current;
+    setPull(Math.max(0, Math.min(MAX_PULL_PX, (y - start.current) * 0.6)));
+  };
+  const onTouchEnd = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const reached = pull >= TRIGGER_PX * 0.6;
+    setPull(0);
+    if (!reached) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+
+  const offset = refreshing ? 48 : pull;
+  return (
+    <div
+      ref={scroller}
+      data-testid="feed-list"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      style={{ flex: 1, overflowY: "auto", position: "relative", overscrollBehaviorY: "contain" }}
+    >
+      {(offset > 0 || refreshing) && (
+        <div
+          data-testid="refresh-indicator"
+          style={{
+            height: offset,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            overflow: "hidden",
+          }}
+        >
+          <CircularProgress
+            size={28}
+            sx={{ color: "#00AEEF" }}
+            variant={refreshing ? "indeterminate" : "determinate"}
+            value={Math.min(100, (pull / (TRIGGER_PX * 0.6)) * 100)}
+          />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}

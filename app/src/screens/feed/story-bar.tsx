@@ -1,0 +1,125 @@
+import BoltIcon from "@mui/icons-material/Bolt";
+import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutline";
+import StarIcon from "@mui/icons-material/Star";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import ButtonBase from "@mui/material/ButtonBase";
+import { formatDistance } from "../../format/distance";
+import type { Post } from "../../models";
+import {
+  firstWord,
+  occurrenceKeys,
+  type StatusBadgeIcon,
+  storyRing,
+  stripPeople,
+  stripPicture,
+} from "./card-look";
+import { CirclePicture } from "./circle-picture";
+
+const BADGE_ICONS: Record<StatusBadgeIcon, typeof BoltIcon> = {
+  bolt: BoltIcon,
+  minus: RemoveCircleOutlineIcon,
+  "eye-off": VisibilityOffIcon,
+  star: StarIcon,
+};
+
+export interface StoryBarProps {
+  nearby: readonly Post[];
+  myUserId: string | null;
+  onOpenProfile: (userId: string) => void;
+}
+
+/** The strip of nearby people above the list; takes no space when there is nobody else. */
+export function StoryBar({ nearby, myUserId, onOpenProfile }: StoryBarProps) {
+  const people = stripPeople(nearby, myUserId);
+  if (people.length === 0) return null;
+  const keys = occurrenceKeys(people.map((p) => p.userId));
+  return (
+    <div
+      data-testid="story-bar"
+      style={{
+        height: 130,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "0 16px",
+        overflowX: "auto",
+        overflowY: "hidden",
+        background: "#FFFFFF",
+        borderBottom: "1px solid #EEEEEE",
+        boxSizing: "border-box",
+      }}
+    >
+      {people.map((person, i) => (
+        <StoryItem key={keys[i]} person={person} onOpen={onOpenProfile} />
+      ))}
+    </div>
+  );
+}
+
+function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) => void }) {
+  const ring = storyRing(person.status);
+  const Badge = BADGE_ICONS[ring.icon];
+  return (
+    <ButtonBase
+      data-testid="story-item"
+      data-status={person.status ?? ""}
+      onClick={() => onOpen(person.userId)}
+      sx={{ width: 80, flexShrink: 0, flexDirection: "column", borderRadius: "12px", py: "4px" }}
+    >
+      <span
+        style={{
+          position: "relative",
+          padding: 3,
+          borderRadius: "50%",
+          background: `linear-gradient(135deg, ${ring.from}, ${ring.to})`,
+          display: "inline-flex",
+        }}
+      >
+        <CirclePicture
+          url={stripPicture(person)}
+          name={person.name}
+          size={60}
+          monogramSize={24}
+          style={{ border: "2px solid #FFFFFF", boxSizing: "border-box", background: "#E6F7FD" }}
+        />
+        <span
+          data-testid="status-badge"
+          data-icon={ring.icon}
+          style={{
+            position: "absolute",
+            right: 0,
+            bottom: 0,
+            width: 20,
+            height: 20,
+            borderRadius: "50%",
+            background: "#FFFFFF",
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            boxShadow: "0 1px 3px rgba(0, 0, 0, 0.15)",
+          }}
+        >
+          <Badge sx={{ fontSize: 12, color: ring.badgeColor }} />
+        </span>
+      </span>
+      <span
+        style={{
+          marginTop: 6,
+          maxWidth: 80,
+          fontSize: 13,
+          fontWeight: 600,
+          color: "#000",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {firstWord(person.name)}
+      </span>
+      <span style={{ fontSize: 11, color: "#9E9E9E", whiteSpace: "nowrap" }}>
+        {formatDistance(person.distance)}
+      </span>
+    </ButtonBase>
+  );
+}

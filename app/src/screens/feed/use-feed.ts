@@ -1,0 +1,270 @@
+import { postAccepted, postFavorited, postIgnored } from "@talvoren/contract";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { isObject, Post } from "../../models";
+import { useNavigator } from "../../navigation";
+import { failureText } from "../../services/api/api-core";
+import { useServices } from "../../services/services-context";
+import { CACHED_FEED_KEY, userIdFromToken } from "../../services/session";
+import { FEED_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
+import { useToast } from "../../widgets/toast";
+import { chatIdOf, withActor } from "./chat-id";
+import { feedEventOutcome } from "./feed-events";
+import { feedReducer, initialFeedState, postsFrom } from "./feed-state";
+import { useBroadcastScan } from "./use-broadcast-scan";
+import { useOpenFlag, useReducerRef } from "./use-reducer-ref";
+
+export const REFRESH_INTERVAL_MS = 30_000;
+export const LOCATION_INTERVAL_MS = 600_000;
+
+const TOAST = { kind: "accent" } as const;
+
+function favoriteIdsFrom(list: readonly unknown[]): Set<string> {
+  const ids = new Set<string>();
+  for (const entry of list) {
+    const target = isObject(entry) ? entry.targetUserId : undefined;
+    if (typeof target !== "string") throw new TypeError("targetUserId is not a text");
+    ids.add(target);
+  }
+  return ids;
+}
+
+/** Everything the feed does: loads, timers, lifecycle, live events, card actions and the scan. */
+export function useFeed() {
+  const services = useServices();
+  const { api, ws, platform, log, sound } = services;
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useOpenFlag();
+  const [state, dispatch, current] = useReducerRef(feedReducer, initialFeedState);
+  const [myUserId, setMyUserId] = useState<string | null>(null);
+  const meRef = useRef<string | null>(null);
+  const presence = usePresenceStatus(FEED_PRESENCE, myUserId);
+
+  const onNearby = useCallback(
+    (users: Post[]) => dispatch({ type: "nearbyLoaded", users }),
+    [dispatch],
+  );
+  const scan = useBroadcastScan({ api, log, toast, isOpen, onNearby });
+
+  const loaders = useMemo(() => {
+    const loadNearbyUsers = async () => {
+      try {
+        const position = await api.getCurrentPosition();
+        const answer = await api.getNearbyUsers(position?.latitude ?? 0, position?.longitude ?? 0);
+        const users = postsFrom(answer, Post.fromJson);
+        if (isOpen()) dispatch({ type: "nearbyLoaded", users });
+      } catch (error) {
+        log(`Error auto-loading nearby users: ${failureText(error)}`);
+      }
+    };
+
+    const loadFeed = async () => {
+      log("📡 Loading feed...");
+      try {
+        const cached = await platform.store.get(CACHED_FEED_KEY);
+        if (cached !== null && current().posts.length === 0) {
+          const posts = postsFrom(JSON.parse(cached), Post.fromJson);
+          if (isOpen()) dispatch({ type: "cacheLoaded", posts });
+        }
+      } catch (error) {
+        log(`Cache load error: ${failureText(error)}`);
+      }
+      try {
+        const posts = postsFrom(await api.getFeed(), Post.fromJson);
+        if (isOpen()) dispatch({ type: "freshLoaded", posts });
+      } catch {
+        // Shown requests stay without a word; only an empty feed shows the error.
+        if (isOpen()) dispatch({ type: "freshFailed" });
+      }
+      void loadNearbyUsers();
+    };
+
+    const loadFavorites = async () => {
+      try {
+        const ids = favoriteIdsFrom(await api.getFavorites());
+        if (isOpen()) dispatch({ type: "favoritesLoaded", ids });
+      } catch (error) {
+        log(`Error loading favorites: ${failureText(error)}`);
+      }
+    };
+
+    const updateCurrentLocation = async () => {
+      try {
+        const position = await api.getCurrentPosition();
+        if (!position) return;
+        await api.updateProfile({ latitude: position.latitude, longitude: position.longitude });
+        log("📍 Location auto-updated");
+        void loadFeed();
+      } catch (error) {
+        log(`Failed to auto-update location: ${failureText(error)}`);
+      }
+    };
+
+    const onRefresh = async () => {
+      await loadFeed();
+      if (isOpen()) toast.show("🔄 Feed refreshed", TOAST);
+    };
+
+    return { loadFeed, loadNearbyUsers, loadFavorites, updateCurrentLocation, onRefresh };
+  }, [api, platform, log, toast, isOpen, current, dispatch]);
+
+  const handleEvent = useCallback(
+    (frame: unknown) => {
+      if (!isOpen()) return;
+      const outcome = feedEventOutcome(frame, {
+        myUserId: meRef.current,
+        scanning: scan.current().scanning,
+      });
+      switch (outcome.kind) {
+        case "prepend":
+          dispatch({ type: "prepend", post: outcome.post });
+          toast.show(outcome.toast, TOAST);
+          break;
+        case "replace":
+          dispatch({ type: "replace", id: outcome.id, post: outcome.post });
+          break;
+        case "remove":
+          dispatch({ type: "removeId", id: outcome.id });
+          break;
+        case "authorStatus":
+          dispatch({ type: "authorStatus", userId: outcome.userId, status: outcome.status });
+          break;
+        case "nearby":
+          if (outcome.users) dispatch({ type: "nearbyLoaded", users: outcome.users });
+          scan.dispatch({ type: "counted", count: current().nearby.length });
+          break;
+        case "toast":
+          toast.show(outcome.text, TOAST);
+          break;
+        case "none":
+          break;
+      }
+    },
+    [isOpen, dispatch, toast, current, scan.current, scan.dispatch],
+  );
+
+  // Opening and closing: lifecycle, session, the two timers, the event subscription.
+  const handleEventRef = useRef(handleEvent);
+  handleEventRef.current = handleEvent;
+  const loadersRef = useRef(loaders);
+  loadersRef.current = loaders;
+  const presenceRef = useRef(presence);
+  presenceRef.current = presence;
+
+  useEffect(() => {
+    let open = true;
+    let unsubscribe: (() => void) | null = null;
+    const unlisten = platform.lifecycle.onStateChange((lifecycle) => {
+      if (lifecycle === "resumed") void loadersRef.current.loadFeed();
+      else if (lifecycle === "paused") ws.disconnect();
+    });
+
+    const initializeApp = async () => {
+      const token = await api.getToken();
+      if (!open) return;
+      if (!token) {
+        navigator.replace("/login");
+        return;
+      }
+      const me = userIdFromToken(token, log);
+      meRef.current = me;
+      setMyUserId(me);
+      unsubscribe = ws.listen((event) => handleEventRef.current(event));
+      void loadersRef.current.loadFeed();
+      void presenceRef.current.loadUserStatus();
+      void loadersRef.current.loadFavorites();
+    };
+    void initializeApp();
+
+    const refresh = setInterval(() => void loadersRef.current.loadFeed(), REFRESH_INTERVAL_MS);
+    const location = setInterval(() => {
+      if (presenceRef.current.currentValue() === "available") {
+        void loadersRef.current.updateCurrentLocation();
+      }
+    }, LOCATION_INTERVAL_MS);
+
+    return () => {
+      open = false;
+      unlisten();
+      clearInterval(refresh);
+      clearInterval(location);
+      unsubscribe?.();
+      ws.disconnect();
+    };
+  }, [api, ws, platform, log, navigator]);
+
+  const cardActions = useMemo(() => {
+    const handleAccept = async (post: Post) => {
+      try {
+        const chatId = chatIdOf(await api.createChat(post.userId));
+        if (chatId === null || !isOpen()) return;
+        toast.show("🤝 Chat created!", TOAST);
+        ws.send(
+          withActor(
+            postAccepted({ postId: post.id, me: "", targetUserId: post.userId, chatId }),
+            meRef.current,
+          ),
+        );
+        dispatch({ type: "removeId", id: post.id });
+        navigator.push("/chat", { chatId });
+      } catch {
+        if (isOpen()) toast.show("Failed to create chat", TOAST);
+      }
+    };
+
+    const handleFavorite = async (post: Post, position: number) => {
+      try {
+        await api.toggleFavorite(post.userId);
+      } catch {
+        if (isOpen()) toast.show("Failed to update favorite", TOAST);
+        return;
+      }
+      if (!isOpen()) return;
+      const wasFavorite = current().favoriteIds.has(post.userId);
+      dispatch({ type: "favoriteSet", userId: post.userId, favorite: !wasFavorite });
+      if (wasFavorite) {
+        toast.show("💔 Removed from favorites", TOAST);
+      } else {
+        sound.playReceived();
+        toast.show("❤️ Added to favorites", TOAST);
+      }
+      dispatch({ type: "removeEntry", index: position, post });
+      ws.send(
+        withActor(
+          postFavorited({ postId: post.id, me: "", targetUserId: post.userId }),
+          meRef.current,
+        ),
+      );
+    };
+
+    const handleIgnore = (post: Post, position: number) => {
+      dispatch({ type: "removeEntry", index: position, post });
+      toast.show("👎 Request ignored", TOAST);
+      ws.send(
+        withActor(
+          postIgnored({ postId: post.id, me: "", targetUserId: post.userId }),
+          meRef.current,
+        ),
+      );
+    };
+
+    const openProfile = (userId: string) => navigator.push("/view-profile", { userId });
+
+    const startChatWith = async (person: Post) => {
+      try {
+        const chatId = chatIdOf(await api.createChat(person.userId));
+        if (chatId === null || !isOpen()) return;
+        scan.dispatch({ type: "chatOpened" });
+        navigator.push("/chat", { chatId });
+      } catch {
+        if (isOpen()) toast.show("Failed to create chat", TOAST);
+      }
+    };
+
+    return { handleAccept, handleFavorite, handleIgnore, openProfile, startChatWith };
+  }, [api, ws, sound, toast, navigator, isOpen, current, dispatch, scan.dispatch]);
+
+  return { state, myUserId, presence, scan, ...loaders, ...cardActions };
+}
+
+export type FeedController = ReturnType<typeof useFeed>;

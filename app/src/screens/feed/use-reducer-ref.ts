@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+/**
+ * A reducer whose latest state can also be read synchronously (`current()`), so that async
+ * work and guards ("is a scan running?") see what the last dispatch left, not the last render.
+ */
+export function useReducerRef<S, A>(
+  reducer: (state: S, action: A) => S,
+  initial: S,
+): readonly [S, (action: A) => void, () => S] {
+  const ref = useRef(initial);
+  const [state, setState] = useState(initial);
+  const dispatch = useCallback(
+    (action: A) => {
+      const next = reducer(ref.current, action);
+      if (next === ref.current) return;
+      ref.current = next;
+      setState(next);
+    },
+    [reducer],
+  );
+  const current = useCallback(() => ref.current, []);
+  return [state, dispatch, current] as const;
+}
+
+/** `isOpen()` is true from mount until unmount: the guard for every update after a wait. */
+export function useOpenFlag(): () => boolean {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback(() => open.current, []);
+}
