@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { ServerDeps } from "../src/app";
+import { findUserById } from "../src/db/repositories/users";
+import { addGroup } from "./support/fixtures";
+import {
+  connectWs,
+  signup,
+  startTestServer,
+  type TestServer,
+  type TestSocket,
+} from "./support/harness";
+
+const servers: TestServer[] = [];
+const sockets: TestSocket[] = [];
+afterEach(async () => {
+  await Promise.all(sockets.splice(0).map((s) => s.close()));
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function start(deps: ServerDeps = {}, overrides = {}): Promise<TestServer> {
+  const server = await startTestServer(overrides, { realtime: { heartbeatMs: 0 }, ...deps });
+  servers.push(server);
+  return server;
+}
+
+async function open(
+  server: TestServer,
+  token: string,
+  options?: Parameters<typeof connectWs>[2],
+): Promise<TestSocket> {
+  const socket = await connectWs(server, token, options);
+  sockets.push(socket);
+  return socket;
+}
+
+/** Two users who share a group, so each sees the other's presence. */
+async function contacts(server: TestServer) {
+  const a = await signup(server);
+  const b = await signup(server);
+  await addGroup(server.ctx.db, a.userId, [b.userId]);
+  return { a, b };
+}
+
+const statusOf = (userId: string) => (p: Record<string, unknown>) => p.userId === userId;
+
+describe("delivery", () => {
+  it("writes a published event as {type, payload} to every socket of the user", async () => {
+    const server = await start();
+    const user = await signup(server);
+    const other = await signup(server);
+    const first = await open(server, user.token);
+    const second = await open(server, user.token);
+    const bystander = await open(server, other.token);
+    server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: { chatId: "c1" } });
+    for (const socket of [first, second]) {
+      expect(await socket.next("chat_created")).toEqual({
+        type: "chat_created",
+        payload: { chatId: "c1" },
+      });
+    }
+    server.ctx.hub.publishToUsers([other.userId, other.userId], {
+      type: "typing_end",
+      payload: { chatId: "c1" },
+    });
+    await bystander.next("typing_end");
+    expect(bystander.events.filter((e) => e.type === "chat_created")).toEqual([]);
+    expect(bystander.events.filter((e) => e.type === "typing_end")).toHaveLength(1);
+  });
+});
+
+describe("incoming frames", () => {
+  it("drops oversize, non-object, unknown and binary frames without harming the socket", async () => {
+    const server = await start();
+    const { a, b } = await contacts(server);
+    const watcher = await open(server, b.token);
+    const socket = await open(server, a.token);
+    const padding = "x".repeat(70 * 1024);
+    socket.send({ type: "status_update", status: "ghost", padding });
+    socket.send([{ type: "status_update", status: "super" }]);
+    socket.send("not json at all");
+    socket.send("42");
+    socket.send({ type: "no_such_event", status: "super" });
+    socket.socket.send(Buffer.from(JSON.stringify({ type: "status_update", status: "super" })));
+    socket.send({ type: "status_update", status: "busy" });
+
+    await watcher.next("user_status_update", (p) => p.userId === a.userId && p.status === "busy");
+    const statuses = watcher.events
+      .filter((e) => e.type === "user_status_update" && e.payload.userId === a.userId)
+      .map((e) => e.payload.status);
+    expect(statuses).not.toContain("ghost");
+    expect(statuses).not.toContain("super");
+    expect((await findUserById(server.ctx.db, a.userId))?.status).toBe("busy");
+    expect(socket.socket.readyState).toBe(socket.socket.OPEN);
+  });
+
+  it("drops frames over the rate and closes a flooding socket with 1008", async () => {
+    const frozen = Date.UTC(2026, 0, 1);
+    const server = await start({
+      now: () => frozen,
+      realtime: { heartbeatMs: 0, rate: { burst: 5, perSecond: 1, overflow: 5 } },
+    });
+    const user = await signup(server);
+    const calm = await open(server, user.token);
+    for (let i = 0; i < 7; i++) calm.send({ type: "typing_end", payload: { chatId: "none" } });
+    server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: {} });
+    await calm.next("chat_created");
+    expect(calm.socket.readyState).toBe(calm.socket.OPEN);
+
+    const flooder = await open(server, user.token);
+    for (let i = 0; i < 20; i++) flooder.send({ type: "typing_end", payload: { chatId: "none" } });
+    expect(await flooder.closed).toBe(1008);
+  });
+});
+
+describe("presence", () => {
+  it("goes online with the first socket and offline with the last, storing lastActive", async () => {
+    let clock = Date.UTC(2026, 0, 1);
+    const server = await start({ now: () => clock });
+    const { a, b } = await contacts(server);
+    const watcher = await open(server, b.token);
+
+    const first = await open(server, a.token);
+    expect(await watcher.next("user_status_update", statusOf(a.userId))).toEqual({
+      type: "user_status_update",
+      payload: { userId: a.userId, status: "available", isOnline: true },
+    });
+    expect(server.ctx.isOnline(a.userId)).toBe(true);
+    const second = await open(server, a.token);
+
+    await first.close();
+    clock += 60_000;
+    await second.close();
+    expect(await watcher.next("user_status_update", statusOf(a.userId))).toEqual({
+      type: "user_status_update",
+      payload: { userId: a.userId, status: "available", isOnline: false },
+    });
+    expect(server.ctx.isOnline(a.userId)).toBe(false);
+    expect(watcher.events.filter((e) => e.payload.userId === a.userId)).toHaveLength(2);
+    expect((await findUserById(server.ctx.db, a.userId))?.last_active).toBe(clock);
+  });
+});
+
+describe("the upgrade", () => {
+  it.each([
+    ["no Origin (a native client)", undefined, true],
+    ["an allowed Origin", "https://app.example", true],
+    ["the Android app's origin", "https://localhost", true],
+    ["another Origin", "https://evil.example", false],
+  ])("with %s opens: %s", async (_name, origin, opens) => {
+    const server = await start(
+      {},
+      { allowedOrigins: ["https://app.example", "https://localhost"] },
+    );
+    const user = await signup(server);
+    const attempt = open(server, user.token, origin ? { origin } : {});
+    if (opens) expect((await attempt).socket.readyState).toBe(1);
+    else await expect(attempt).rejects.toThrow(/403/);
+  });
+});
+
+describe("heartbeat", () => {
+  it("drops a socket that missed a pong and keeps one that answered", async () => {
+    const server = await start();
+    const { a, b } = await contacts(server);
+    const watcher = await open(server, b.token);
+    const dead = await open(server, a.token, { autoPong: false });
+    const alive = await open(server, a.token);
+    // The pong goes out before this listener runs, so once the status arrives the server has it.
+    alive.socket.once("ping", () => alive.send({ type: "status_update", status: "busy" }));
+
+    server.app.realtime.heartbeat();
+    await watcher.next("user_status_update", (p) => p.userId === a.userId && p.status === "busy");
+    server.app.realtime.heartbeat();
+
+    expect(await dead.closed).toBe(1006);
+    server.ctx.hub.publishToUser(a.userId, { type: "chat_created", payload: {} });
+    await alive.next("chat_created");
+  });
+});
