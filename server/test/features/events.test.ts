@@ -1,0 +1,311 @@
+// Who receives which event, and that the server, not the frame, says who acted.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sweepExpired } from "../../src/routes/requests-service";
+import {
+  call,
+  directChat,
+  groupChat,
+  list,
+  person,
+  postRequest,
+  sendText,
+  testClock,
+} from "../support/features";
+import {
+  connectWs,
+  type SignedUp,
+  startTestServer,
+  type TestServer,
+  type TestSocket,
+} from "../support/harness";
+
+const paris = { latitude: 48.8566, longitude: 2.3522 };
+const fiveKmNorth = { latitude: 48.9016, longitude: 2.3522 };
+const lyon = { latitude: 45.764, longitude: 4.8357 };
+
+const clock = testClock();
+let server: TestServer;
+const sockets: TestSocket[] = [];
+
+async function open(user: SignedUp): Promise<TestSocket> {
+  const socket = await connectWs(server, user.token);
+  sockets.push(socket);
+  return socket;
+}
+
+const markerChats = new Map<string, string>();
+let markers = 0;
+
+/**
+ * Resolves once everything published to the user before this call has reached the socket: the
+ * user sends a message into a group of their own and waits for it to come back.
+ */
+async function settle(user: SignedUp, socket: TestSocket): Promise<void> {
+  let chatId = markerChats.get(user.userId);
+  if (!chatId) {
+    chatId = await groupChat(server, user, [], "just me");
+    markerChats.set(user.userId, chatId);
+  }
+  markers += 1;
+  const text = `marker ${markers}`;
+  await sendText(server, user, chatId, text);
+  await socket.next("new_message", (p) => p.content === text);
+}
+
+function received(socket: TestSocket, type: string): Record<string, unknown>[] {
+  return socket.events.filter((e) => e.type === type).map((e) => e.payload);
+}
+
+/** Retries a check until it holds: for effects of frames, which have no answer of their own. */
+async function eventually(check: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (attempt > 200) throw error;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ nearbyRadiusKm: 50 }, { now: clock.now });
+});
+
+afterAll(async () => {
+  await Promise.all(sockets.map((s) => s.close()));
+  await server.close();
+});
+
+describe("chat events", () => {
+  it("delivers a message to every participant's sockets, the sender's too, and nobody else", async () => {
+    const [ann, ben, cat, stranger] = await Promise.all(
+      ["Ann", "Ben", "Cat", "Stranger"].map((n) => person(server, n)),
+    );
+    const groupId = await groupChat(server, ann, [ben, cat]);
+    const [annPhone, annLaptop, benPhone, catPhone, strangerPhone] = await Promise.all(
+      [ann, ann, ben, cat, stranger].map(open),
+    );
+    const res = await call(server, ann, "POST", "/message", {
+      chatId: groupId,
+      content: "Bouldering at six?",
+      type: "text",
+    });
+    expect(res.status).toBe(201);
+    for (const socket of [annPhone, annLaptop, benPhone, catPhone]) {
+      const event = await socket.next("new_message", (p) => p.chatId === groupId);
+      expect(event.payload).toMatchObject({
+        _id: res.body.id,
+        id: res.body.id,
+        chatId: groupId,
+        senderId: ann.userId,
+        senderName: "Ann",
+        content: "Bouldering at six?",
+        type: "text",
+        isRead: false,
+        reactions: {},
+        replyToId: null,
+      });
+      expect(Number.isInteger(event.payload.createdAt)).toBe(true);
+    }
+    await settle(stranger, strangerPhone);
+    expect(received(strangerPhone, "new_message").filter((p) => p.chatId === groupId)).toEqual([]);
+  });
+
+  it("relays typing to the other participants only, naming the typist from the socket", async () => {
+    const [ann, ben, cat] = await Promise.all(["Ann", "Ben", "Cat"].map((n) => person(server, n)));
+    const groupId = await groupChat(server, ann, [ben]);
+    const [annPhone, benPhone, catPhone] = await Promise.all([ann, ben, cat].map(open));
+    annPhone.send({ type: "typing_start", payload: { chatId: groupId, userId: cat.userId } });
+    expect((await benPhone.next("typing_start")).payload).toEqual({
+      chatId: groupId,
+      userId: ann.userId,
+    });
+    annPhone.send({ type: "typing_end", payload: { chatId: groupId } });
+    expect((await benPhone.next("typing_end")).payload).toMatchObject({ chatId: groupId });
+    // A stranger typing into the chat reaches no one.
+    catPhone.send({ type: "typing_start", payload: { chatId: groupId } });
+    await settle(ann, annPhone);
+    await settle(cat, catPhone);
+    await settle(ben, benPhone);
+    expect(received(annPhone, "typing_start")).toEqual([]);
+    expect(received(benPhone, "typing_start")).toHaveLength(1);
+    expect(received(catPhone, "typing_start")).toEqual([]);
+  });
+
+  it("marks messages read for the reader and tells the sender", async () => {
+    const [ann, ben] = await Promise.all(["Ann", "Ben"].map((n) => person(server, n)));
+    const chatId = await directChat(server, ann, ben);
+    const first = await sendText(server, ann, chatId, "one");
+    const second = await sendText(server, ann, chatId, "two");
+    const [annPhone, benPhone] = await Promise.all([ann, ben].map(open));
+    expect(list(await call(server, ben, "GET", "/chats"), "chats")[0]?.unreadCount).toBe(2);
+    // Ben's own id in the list is skipped; the forged reader is replaced.
+    benPhone.send({
+      type: "message_read",
+      payload: { chatId, messageIds: [first, "nope"], userId: ann.userId },
+    });
+    expect((await annPhone.next("message_read")).payload).toEqual({
+      chatId,
+      messageIds: [first],
+      userId: ben.userId,
+    });
+    const messages = list(await call(server, ann, "GET", `/messages/${chatId}`), "messages");
+    expect(messages.map((m) => [m.id, m.isRead])).toEqual([
+      [first, true],
+      [second, false],
+    ]);
+    expect(list(await call(server, ben, "GET", "/chats"), "chats")[0]?.unreadCount).toBe(1);
+  });
+
+  it("announces reactions and new chats to the chat's participants", async () => {
+    const [ann, ben] = await Promise.all(["Ann", "Ben"].map((n) => person(server, n)));
+    const [annPhone, benPhone] = await Promise.all([ann, ben].map(open));
+    const chatId = await directChat(server, ann, ben);
+    for (const socket of [annPhone, benPhone]) {
+      expect((await socket.next("chat_created")).payload).toMatchObject({ chatId });
+    }
+    const messageId = await sendText(server, ann, chatId, "hi");
+    await call(server, ben, "POST", `/messages/${messageId}/react`, { emoji: "🔥" });
+    for (const socket of [annPhone, benPhone]) {
+      const event = await socket.next("message_reaction");
+      expect(event.payload).toEqual({ messageId, chatId, reactions: { [ben.userId]: "🔥" } });
+    }
+  });
+});
+
+describe("presence and request events", () => {
+  it("stores a status and announces it for the socket's user, whatever userId the frame names", async () => {
+    const [ann, ben, victim, stranger] = await Promise.all(
+      ["Ann", "Ben", "Victim", "Stranger"].map((n) => person(server, n)),
+    );
+    await groupChat(server, ben, [ann, victim]);
+    const [annPhone, benPhone, strangerPhone] = await Promise.all([ann, ben, stranger].map(open));
+    annPhone.send({ type: "status_update", status: "busy", userId: victim.userId });
+    const event = await benPhone.next("user_status_update", (p) => p.status === "busy");
+    expect(event.payload).toEqual({ userId: ann.userId, status: "busy", isOnline: true });
+    expect((await call(server, ann, "GET", "/me")).body.status).toBe("busy");
+    expect((await call(server, victim, "GET", "/me")).body.status).toBe("available");
+    await settle(stranger, strangerPhone);
+    expect(received(strangerPhone, "user_status_update")).toEqual([]);
+  });
+
+  it("passes an acceptance to the request's author only, with the accepter named by the server", async () => {
+    const [author, accepter, third] = await Promise.all(
+      ["Author", "Accepter", "Third"].map((n) => person(server, n)),
+    );
+    const postId = await postRequest(server, author);
+    const chatId = await directChat(server, accepter, author);
+    const [authorPhone, accepterPhone, thirdPhone] = await Promise.all(
+      [author, accepter, third].map(open),
+    );
+    accepterPhone.send({
+      type: "post_accepted",
+      postId,
+      chatId,
+      userId: third.userId,
+      targetUserId: third.userId,
+      userName: "Someone famous",
+    });
+    expect((await authorPhone.next("post_accepted")).payload).toEqual({
+      postId,
+      chatId,
+      userId: accepter.userId,
+      userName: "Accepter",
+    });
+    accepterPhone.send({ type: "post_favorited", postId, userId: third.userId });
+    expect((await authorPhone.next("post_favorited")).payload).toEqual({
+      postId,
+      userId: accepter.userId,
+    });
+    await settle(third, thirdPhone);
+    await settle(accepter, accepterPhone);
+    expect(received(thirdPhone, "post_accepted")).toEqual([]);
+    expect(received(accepterPhone, "post_accepted")).toEqual([]);
+  });
+
+  it("hides an ignored request from the caller's next feed and tells nobody", async () => {
+    const [author, ignorer, other] = await Promise.all(
+      ["Author", "Ignorer", "Other"].map((n) => person(server, n)),
+    );
+    const postId = await postRequest(server, author);
+    const [authorPhone, ignorerPhone] = await Promise.all([author, ignorer].map(open));
+    const feedIds = async (user: SignedUp) =>
+      list(await call(server, user, "GET", "/feed"), "posts").map((p) => p.id);
+    expect(await feedIds(ignorer)).toContain(postId);
+    ignorerPhone.send({
+      type: "post_ignored",
+      postId,
+      userId: other.userId,
+      targetUserId: author.userId,
+    });
+    await eventually(async () => {
+      expect(await feedIds(ignorer)).not.toContain(postId);
+    });
+    expect(await feedIds(other)).toContain(postId);
+    await settle(author, authorPhone);
+    expect(received(authorPhone, "post_ignored")).toEqual([]);
+  });
+
+  it("sends a new request to connected people within the radius, the author included", async () => {
+    const [author, near, far, nowhere] = await Promise.all([
+      person(server, "Author", paris),
+      person(server, "Near", fiveKmNorth),
+      person(server, "Far", lyon),
+      person(server, "Nowhere"),
+    ]);
+    const [authorPhone, nearPhone, farPhone, nowherePhone] = await Promise.all(
+      [author, near, far, nowhere].map(open),
+    );
+    const postId = await postRequest(server, author, {
+      content: "  Picnic on the lawn  ",
+      category: "Casual Chat",
+      duration: 30,
+      media: ["https://img.example/lawn.jpg"],
+    });
+    const forNear = await nearPhone.next("new_request", (p) => p.id === postId);
+    expect(forNear.payload).toMatchObject({
+      id: postId,
+      _id: postId,
+      userId: author.userId,
+      content: "Picnic on the lawn",
+      category: "Casual Chat",
+      duration: 30,
+      media: ["https://img.example/lawn.jpg"],
+      user: { id: author.userId, _id: author.userId, name: "Author", status: "available" },
+    });
+    // About 5 km, from the author's snapped cell.
+    expect(Math.abs(Number(forNear.payload.distance) - 5000)).toBeLessThan(300);
+    await authorPhone.next("new_request", (p) => p.id === postId);
+    // Without a position of their own, their feed holds every request.
+    await nowherePhone.next("new_request", (p) => p.id === postId);
+    await settle(far, farPhone);
+    expect(received(farPhone, "new_request").map((p) => p.id)).not.toContain(postId);
+  });
+
+  it("takes an expired request out of the feed and announces its removal", async () => {
+    const [author, viewer] = await Promise.all([
+      person(server, "Author", paris),
+      person(server, "Viewer", fiveKmNorth),
+    ]);
+    const postId = await postRequest(server, author, {
+      ...{ content: "Quick one" },
+      category: "Date",
+      duration: 30,
+    });
+    const viewerPhone = await open(viewer);
+    const feedIds = async () =>
+      list(await call(server, viewer, "GET", "/feed"), "posts").map((p) => p.id);
+    expect(await feedIds()).toContain(postId);
+    clock.advance(29 * 60_000);
+    expect(await sweepExpired(server.ctx)).toBe(0);
+    expect(await feedIds()).toContain(postId);
+    clock.advance(60_000);
+    expect(await feedIds()).not.toContain(postId);
+    expect(await sweepExpired(server.ctx)).toBeGreaterThanOrEqual(1);
+    expect(
+      (await viewerPhone.next("request_removed", (p) => p.requestId === postId)).payload,
+    ).toEqual({ requestId: postId });
+  });
+});
