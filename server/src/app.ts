@@ -56,6 +56,15 @@ export async function buildServer(
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
+  // The app sends its standard JSON header on bodiless calls too (invite code, leaving a group):
+  // an empty JSON body is no body; everything else goes through Fastify's own parser.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = body.toString();
+    if (text === "") done(null, undefined);
+    else parseJson(request, text, done);
+  });
 
   const ownsDb = deps.db === undefined;
   const db = deps.db ?? openDatabase(settings);
