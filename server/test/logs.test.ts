@@ -1,0 +1,84 @@
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { loggableUrl } from "../src/log-options";
+import { authed, connectWs, makeDataDir, signup, startTestServer } from "./support/harness";
+
+describe("logs", () => {
+  it("never carry a token, a password or a hash", async () => {
+    const lines: string[] = [];
+    const server = await startTestServer(
+      { logLevel: "debug" },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      const user = await signup(server, { password: "pa55-word-secret" });
+      await server.app.inject({
+        method: "POST",
+        url: "/api/login",
+        payload: { email: user.email, password: "pa55-word-secret" },
+      });
+      await server.app.inject({ url: "/api/me", headers: authed(user.token) });
+      await server.app.inject({ url: `/api/me?token=${user.token}` });
+      const socket = await connectWs(server, user.token);
+      await socket.close();
+      const bad = await connectWs(server, `${user.token}x`);
+      await bad.closed;
+
+      const log = lines.join("\n");
+      expect(log).toContain("/api/login");
+      expect(log).not.toContain(user.token.split(".")[2]);
+      expect(log).not.toContain("pa55-word-secret");
+      expect(log).not.toContain("scrypt$");
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ["/ws?token=abc.def.ghi", "/ws"],
+    ["/api/feed?token=abc", "/api/feed"],
+    ["/api/users/search?q=ann", "/api/users/search?q=ann"],
+  ])("logs %s as %s", (url, logged) => {
+    expect(loggableUrl(url)).toBe(logged);
+  });
+});
+
+describe("main", () => {
+  it("starts on PORT=0 and names the real port in its listening line", async () => {
+    const dataDir = await makeDataDir();
+    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+    const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: "0",
+        HOST: "127.0.0.1",
+        TALVOREN_DATA_DIR: dataDir,
+        TALVOREN_DEMO: "off",
+        LOG_LEVEL: "info",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    try {
+      const baseUrl = await new Promise<string>((resolve, reject) => {
+        let out = "";
+        child.stdout.on("data", (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /Talvoren server listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(out);
+          if (match?.[1] && match[2] !== "0") resolve(match[1]);
+        });
+        child.on("exit", (code) => reject(new Error(`server exited (${code}): ${out}`)));
+      });
+      const res = await fetch(`${baseUrl}/api/health`);
+      expect(await res.json()).toEqual({ ok: true });
+    } finally {
+      child.kill("SIGTERM");
+    }
+    expect(await exited).toBe(0);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { readClientFrame } from "../src/realtime/frames";
+import { TokenBucket } from "../src/realtime/token-bucket";
+
+describe("readClientFrame", () => {
+  const text = (value: string) => Buffer.from(value);
+  it.each([
+    ["a known type", text('{"type":"typing_start","payload":{"chatId":"c"}}'), false, "ok"],
+    ["a flat known type", text('{"type":"status_update","status":"busy"}'), false, "ok"],
+    ["an unknown type", text('{"type":"new_message"}'), false, "unknown-type"],
+    ["no type", text('{"status":"busy"}'), false, "unknown-type"],
+    ["an array", text('[{"type":"typing_start"}]'), false, "not-object"],
+    ["null", text("null"), false, "not-object"],
+    ["a string", text('"typing_start"'), false, "not-object"],
+    ["broken JSON", text("{type:"), false, "not-json"],
+    ["a binary frame", text('{"type":"typing_start"}'), true, "binary"],
+    [
+      "over 64 KiB",
+      text(`{"type":"typing_start","x":"${"a".repeat(65 * 1024)}"}`),
+      false,
+      "too-large",
+    ],
+  ])("%s → %s", (_name, data, binary, verdict) => {
+    const read = readClientFrame(data, binary);
+    expect(read.ok ? "ok" : read.reason).toBe(verdict);
+  });
+});
+
+describe("TokenBucket", () => {
+  it("allows a burst, drops beyond it, calls a continued burst a flood and refills with time", () => {
+    let clock = 0;
+    const bucket = new TokenBucket({ burst: 3, perSecond: 2, overflow: 2 }, () => clock);
+    const takes = (n: number) => Array.from({ length: n }, () => bucket.take());
+    expect(takes(4)).toEqual(["ok", "ok", "ok", "drop"]);
+    clock += 1000;
+    expect(takes(2)).toEqual(["ok", "drop"]);
+    expect(takes(1)).toEqual(["flood"]);
+  });
+});
