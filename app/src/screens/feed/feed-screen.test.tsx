@@ -170,6 +170,16 @@ describe("timers and lifecycle", () => {
     }
   });
 
+  it("closes when the Chats tab replaces it", async () => {
+    const services = await signedInServices();
+    await openFeed(services);
+    fireEvent.click(screen.getByRole("button", { name: "Chats" }));
+    await advance();
+    expect(topRoute()).toBe("/chats");
+    expect(services.ws.disconnectCalls).toBe(1);
+    expect(services.ws.listenerCount).toBe(0);
+  });
+
   it("sends no position when location is not permitted", async () => {
     const services = await signedInServices();
     services.platform.location.permission = "deniedForever";
