@@ -1,0 +1,211 @@
+// The account operations and the realtime connection against the real server: what they send
+// is what the server takes, and what it answers lands where the app expects it.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import type { AppConfig } from "../src/config";
+import { MemoryStore } from "../src/platform/fakes/memory-store";
+import { createApiService } from "../src/services/api-service";
+import {
+  createDomSocketFactory,
+  createWebSocketService,
+  type RealtimeEvent,
+} from "../src/services/websocket-service";
+import { type ApiAccount, apiRequest, apiSignup, startServer, type TestServer } from "./support";
+
+// A 1×1 PNG.
+const PNG = Uint8Array.from(
+  atob(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  ),
+  (c) => c.charCodeAt(0),
+);
+
+let server: TestServer;
+
+function configOf(): AppConfig {
+  return {
+    apiBaseUrl: `${server.baseUrl}/api`,
+    publicLinkBase: server.baseUrl,
+    placeholderImageUrl: "https://img.test/placeholder.png",
+    googleClientId: "",
+    googleLogoUrl: "",
+    demoEmail: "",
+    demoPassword: "",
+  };
+}
+
+function client(token: string | null, store = new MemoryStore()) {
+  const secureStore = new MemoryStore(token ? { token } : {});
+  const lines: string[] = [];
+  const api = createApiService({
+    config: configOf(),
+    store,
+    secureStore,
+    fetch: (input, init) => fetch(input, init),
+    log: (line) => lines.push(line),
+  });
+  return { api, store, secureStore, lines };
+}
+
+/** The service over `ws`, with reconnect timers collected instead of run. */
+function realtime(token: string) {
+  const timers: (() => void)[] = [];
+  let timerSet = () => {};
+  const logs: string[] = [];
+  const ws = createWebSocketService({
+    api: client(token).api,
+    log: (line) => logs.push(line),
+    createSocket: createDomSocketFactory(WebSocket as unknown as typeof globalThis.WebSocket),
+    timers: {
+      setTimeout: (callback) => {
+        timers.push(callback);
+        timerSet();
+      },
+    },
+  });
+  const reconnectScheduled = () =>
+    new Promise<void>((resolve) => {
+      if (timers.length > 0) resolve();
+      else timerSet = resolve;
+    });
+  return { ws, timers, logs, reconnectScheduled };
+}
+
+/** A plain socket for the other side; `next` resolves with the first frame that matches. */
+async function rawSocket(account: ApiAccount) {
+  const socket = new WebSocket(`${server.baseUrl.replace("http", "ws")}/ws?token=${account.token}`);
+  const waiters: { match: (e: RealtimeEvent) => boolean; resolve: (e: RealtimeEvent) => void }[] =
+    [];
+  socket.on("message", (data) => {
+    const event = JSON.parse(String(data)) as RealtimeEvent;
+    for (const waiter of waiters.filter((w) => w.match(event))) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(event);
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  return {
+    socket,
+    next: (match: (e: RealtimeEvent) => boolean) =>
+      new Promise<RealtimeEvent>((resolve) => waiters.push({ match, resolve })),
+  };
+}
+
+beforeAll(async () => {
+  // At "warn" the server does not print the listening line the harness waits for.
+  server = await startServer({ env: { LOG_LEVEL: "info" } });
+});
+afterAll(async () => {
+  await server?.dispose();
+});
+
+describe("account operations against the real server", () => {
+  it("signs up, refuses the same e-mail again, and logs in", async () => {
+    const { api } = client(null);
+    const email = `ana-${Date.now()}@example.test`;
+    const created = await api.signup({ email, password: "secret-pass", name: "Ana" });
+    expect(created).toMatchObject({ token: expect.any(String), userId: expect.any(String) });
+
+    const again = await api.signup({ email, password: "secret-pass" });
+    expect(again).toEqual({ error: true, message: expect.stringMatching(/^Exception: \S/) });
+
+    expect(await api.login(email, "secret-pass")).toMatchObject({ token: expect.any(String) });
+    expect(await api.login(email, "wrong-pass")).toEqual({
+      error: true,
+      message: expect.stringMatching(/^Exception: \S/),
+    });
+  });
+
+  it("answers Google sign-in without a configured client as an error map", async () => {
+    const { api } = client(null);
+    expect(await api.googleAuth("not-a-google-token")).toEqual({
+      error: true,
+      message: expect.stringMatching(/^Exception: \S/),
+    });
+  });
+
+  it("loads, changes and caches the profile; a refused token falls back to the cache", async () => {
+    const account = await apiSignup(server.baseUrl, { name: "Ben" });
+    const { api, store } = client(account.token);
+    expect(await api.getProfile()).toMatchObject({ id: account.userId, name: "Ben" });
+
+    const updated = await api.updateProfile({ bio: "Coffee first" });
+    expect(updated).toMatchObject({ id: account.userId, bio: "Coffee first" });
+    expect(JSON.parse((await store.get("cached_profile")) ?? "{}")).toMatchObject({
+      bio: "Coffee first",
+    });
+
+    const refused = await api.updateProfile({ status: "dancing" }).catch((e: unknown) => String(e));
+    expect(refused).toMatch(/^Exception: Failed to communicate with server: Exception: \S/);
+
+    const stale = client("not.a.token", store);
+    expect(await stale.api.getProfile()).toMatchObject({ bio: "Coffee first" });
+    expect(stale.lines).toEqual(["⚠️ getProfile offline fallback: Exception: Server error: 401"]);
+  });
+  it('uploads a picture as the part "photo", and falls back to the placeholder for a non-image', async () => {
+    const account = await apiSignup(server.baseUrl);
+    const { api, lines } = client(account.token);
+    const url = await api.uploadImage({ bytes: PNG, name: "dot.png" });
+    expect(url).toMatch(/\/uploads\/[A-Za-z0-9_-]+\.png$/);
+    // By path: the server's public base may name another host or port than the test reaches.
+    expect((await fetch(`${server.baseUrl}${new URL(url).pathname}`)).status).toBe(200);
+
+    const text = new TextEncoder().encode("not a picture");
+    expect(await api.uploadImage({ bytes: text, name: "a.png" })).toBe(
+      "https://img.test/placeholder.png",
+    );
+    expect(lines.at(-1)).toMatch(/^Upload failed with status: 4\d\d\. Falling back/);
+  });
+
+  it("deletes the account: token and cached profile go, the rest stays", async () => {
+    const account = await apiSignup(server.baseUrl);
+    const { api, store, secureStore } = client(account.token);
+    await api.getProfile();
+    await store.set("cached_feed", "[]");
+    expect(await api.deleteAccount()).toMatchObject({ message: expect.any(String) });
+    expect(await secureStore.get("token")).toBeNull();
+    expect(await store.keys()).toEqual(["cached_feed"]);
+    expect((await apiRequest(server.baseUrl, account.token, "GET", "/me")).status).not.toBe(200);
+  });
+});
+
+describe("the realtime connection against the real server", () => {
+  it("queues a send until open, then exchanges events with the other side", async () => {
+    const [ana, ben] = await Promise.all([
+      apiSignup(server.baseUrl, { name: "Ana" }),
+      apiSignup(server.baseUrl, { name: "Ben" }),
+    ]);
+    const chat = await apiRequest(server.baseUrl, ben.token, "POST", "/chats", {
+      participants: [ana.userId],
+    });
+    const chatId = (chat.json as { id: string }).id;
+    const other = await rawSocket(ben);
+    const { ws, timers } = realtime(ana.token);
+    const received = new Promise<RealtimeEvent>((resolve) => {
+      ws.listen((event) => {
+        if (event.type === "typing_end") resolve(event);
+      });
+    });
+
+    const typing = other.next((e) => e.type === "typing_start");
+    ws.send({ type: "typing_start", payload: { chatId } });
+    expect(await typing).toMatchObject({ payload: { chatId, userId: ana.userId } });
+
+    other.socket.send(JSON.stringify({ type: "typing_end", payload: { chatId } }));
+    expect(await received).toMatchObject({ type: "typing_end", payload: { chatId } });
+    expect(timers).toEqual([]);
+    ws.disconnect();
+    other.socket.close();
+  });
+
+  it("a refused token ends the connection and schedules one reconnect", async () => {
+    const { ws, timers, logs, reconnectScheduled } = realtime("not.a.token");
+    await ws.connect();
+    await reconnectScheduled();
+    expect(timers).toHaveLength(1);
+    expect(logs).toContain("⚠️ WebSocket closed normally. Reconnecting in 5s...");
+  });
+});
