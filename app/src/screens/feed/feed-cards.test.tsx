@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeReply } from "../../test/fake-http";
 import type { TestServices } from "../../test/render";
 import {
   advance,
@@ -117,14 +118,13 @@ describe("card actions", () => {
     expect(services.platform.feedback.calls).toContainEqual({ kind: "haptic", strength: "medium" });
   });
 
-  it.each([
-    ["the server is unreachable", "offline", "Failed to create chat"],
+  it.each<[string, FakeReply, string | null]>([
+    ["the server is unreachable", new TypeError("Failed to fetch"), "Failed to create chat"],
     ["the answer is not JSON", { text: "<html>" }, "Failed to create chat"],
     ["the answer has no id", { json: { ok: true } }, null],
   ])("accepting when %s keeps the card and sends nothing", async (_case, reply, toast) => {
     const services = await feedWith(request("r1", "u2", "Ana"));
-    if (reply === "offline") services.http.goOffline();
-    else services.http.on("POST", "/api/chats", reply);
+    services.http.on("POST", "/api/chats", reply);
     tap(action("Ana", "Accept request"));
     await advance();
     if (toast) expect(screen.getByText(toast)).toBeTruthy();
