@@ -18,7 +18,8 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = address !== null && typeof address === "object" ? address.port : settings.port;
   app.log.info(`Talvoren server listening on http://${settings.host}:${port}`);
-  if (settings.logLevel === "silent") {
+  // Printed whatever the log level: the end-to-end harness reads the port from this line.
+  if (!["trace", "debug", "info"].includes(settings.logLevel)) {
     console.log(`Talvoren server listening on http://${settings.host}:${port}`);
   }
 
