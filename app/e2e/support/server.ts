@@ -43,6 +43,11 @@ function launch(
   });
   return new Promise((resolve, reject) => {
     let seen = "";
+    // A bound on a start that never happens, so a broken server fails fast with its output.
+    const giveUp = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`Server did not report listening within 60 s:\n${seen}`));
+    }, 60_000);
     const onData = (data: Buffer) => {
       const text = data.toString();
       log(text);
@@ -54,10 +59,12 @@ function launch(
         child.stdout?.on("data", (d: Buffer) => log(d.toString()));
         child.stderr?.on("data", (d: Buffer) => log(d.toString()));
         child.off("exit", onExit);
+        clearTimeout(giveUp);
         resolve({ child, port: Number(match[2]), host: match[1].replace("http://", "") });
       }
     };
     const onExit = (code: number | null) => {
+      clearTimeout(giveUp);
       reject(new Error(`Server exited (${code}) before listening:\n${seen}`));
     };
     child.stdout?.on("data", onData);

@@ -1,0 +1,112 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  apiSignup,
+  launchBrowser,
+  type PhoneBrowser,
+  startServer,
+  type TestServer,
+} from "./support";
+import { callProbe, installProbe } from "./support/probe-bundle";
+
+let server: TestServer;
+let phone: PhoneBrowser;
+
+beforeAll(async () => {
+  server = await startServer();
+  phone = await launchBrowser();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.dispose();
+});
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(server.baseUrl);
+  await page.locator("[data-top-route]").waitFor();
+}
+
+function localStorageDump(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join("\n"),
+  );
+}
+
+describe("app shell", () => {
+  it("opens at phone size with the title Talvoren", async () => {
+    const page = await phone.newPage();
+    await openApp(page);
+    expect(await page.title()).toBe("Talvoren");
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+    await page.context().close();
+  });
+
+  it("opens again from the service worker while the server is down", async () => {
+    const page = await phone.newPage();
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+          once: true,
+        }),
+      );
+    });
+    await server.stop();
+    try {
+      await page.reload();
+      await page.locator("[data-top-route]").waitFor();
+      expect(await page.title()).toBe("Talvoren");
+    } finally {
+      await server.restart();
+      await page.context().close();
+    }
+  });
+
+  it("keeps the token in the protected store, never in clear in localStorage", async () => {
+    const account = await apiSignup(server.baseUrl);
+    const page = await phone.newPage();
+    await openApp(page);
+    await installProbe(page);
+    await callProbe(page, "storeSession", account.token, account.userId);
+
+    // A new page load reads it back with the key kept in IndexedDB.
+    await page.reload();
+    await page.locator("[data-top-route]").waitFor();
+    await installProbe(page);
+    expect(await callProbe(page, "readToken")).toBe(account.token);
+
+    const dump = await localStorageDump(page);
+    for (const piece of account.token.split(".")) expect(dump).not.toContain(piece);
+    expect(dump).toContain(`tv:userId=${account.userId}`);
+    await page.context().close();
+  });
+
+  it("drops the previous account's caches when another account signs in", async () => {
+    const first = await apiSignup(server.baseUrl);
+    const second = await apiSignup(server.baseUrl);
+    const page = await phone.newPage();
+    await openApp(page);
+    await installProbe(page);
+    await callProbe(page, "storeSession", first.token, first.userId);
+    for (const key of ["cached_feed", "cached_profile", "cached_messages_c1"]) {
+      await callProbe(page, "setItem", key, "[]");
+    }
+
+    const cacheKeys = async () =>
+      (await callProbe(page, "storeKeys")).filter((k) => k.startsWith("cached_")).sort();
+
+    await callProbe(page, "storeSession", first.token, first.userId);
+    expect(await cacheKeys()).toEqual(["cached_feed", "cached_messages_c1", "cached_profile"]);
+
+    await callProbe(page, "storeSession", second.token, second.userId);
+    expect(await cacheKeys()).toEqual([]);
+    expect(await callProbe(page, "readToken")).toBe(second.token);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,57 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import type { SessionProbe } from "./session-probe";
+
+let bundle: Promise<string> | null = null;
+
+/** The session probe as one script that sets `window.talvorenProbe`. */
+function probeScript(): Promise<string> {
+  bundle ??= (async () => {
+    const output = await build({
+      configFile: false,
+      logLevel: "silent",
+      build: {
+        write: false,
+        minify: false,
+        lib: {
+          entry: join(import.meta.dirname, "session-probe.ts"),
+          formats: ["iife"],
+          name: "talvorenProbeModule",
+        },
+      },
+    });
+    const results = Array.isArray(output) ? output : [output];
+    for (const result of results) {
+      if ("output" in result) {
+        const chunk = result.output.find((o) => o.type === "chunk");
+        if (chunk && chunk.type === "chunk") {
+          return `${chunk.code}\nwindow.talvorenProbe = talvorenProbeModule.probe;`;
+        }
+      }
+    }
+    throw new Error("Probe bundle produced no code");
+  })();
+  return bundle;
+}
+
+/** Loads the probe into the page (at the app's origin) and hands back a caller. */
+export async function installProbe(page: Page): Promise<void> {
+  await page.addScriptTag({ content: await probeScript() });
+}
+
+export function callProbe<K extends keyof SessionProbe>(
+  page: Page,
+  name: K,
+  ...args: Parameters<SessionProbe[K]>
+): Promise<Awaited<ReturnType<SessionProbe[K]>>> {
+  return page.evaluate(
+    ([fn, fnArgs]) => {
+      const probe = (
+        window as unknown as { talvorenProbe: Record<string, (...a: unknown[]) => unknown> }
+      ).talvorenProbe;
+      return probe[fn as string]?.(...(fnArgs as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<SessionProbe[K]>>>;
+}
