@@ -6,6 +6,7 @@ import {
   directChat,
   groupChat,
   list,
+  people,
   person,
   postRequest,
   sendText,
@@ -31,7 +32,7 @@ afterAll(async () => {
 
 describe("one-to-one chats", () => {
   it("answers the same chat for the same pair: 201 the first time, 200 after, from either side", async () => {
-    const [ann, ben] = await Promise.all(["Ann", "Ben"].map((n) => person(server, n)));
+    const [ann, ben] = await people(server, "Ann", "Ben");
     const first = await call(server, ann, "POST", "/chats", { participants: [ben.userId] });
     const again = await call(server, ann, "POST", "/chats", { participants: [ben.userId] });
     const reverse = await call(server, ben, "POST", "/chats", {
@@ -47,9 +48,7 @@ describe("one-to-one chats", () => {
   });
 
   it("lists chats newest activity first with the partner, last message and unread count", async () => {
-    const [me, old, recent] = await Promise.all(
-      ["Me", "Old", "Recent"].map((n) => person(server, n)),
-    );
+    const [me, old, recent] = await people(server, "Me", "Old", "Recent");
     const oldChat = await directChat(server, me, old);
     const recentChat = await directChat(server, me, recent);
     clock.advance(1000);
@@ -75,7 +74,7 @@ describe("one-to-one chats", () => {
   });
 
   it('shows the messages of a deleted account as from "Deleted user"', async () => {
-    const [stays, leaves] = await Promise.all(["Stays", "Leaves"].map((n) => person(server, n)));
+    const [stays, leaves] = await people(server, "Stays", "Leaves");
     const chatId = await directChat(server, stays, leaves);
     await sendText(server, leaves, chatId, "bye");
     expect((await call(server, leaves, "DELETE", "/me")).status).toBe(200);
@@ -88,7 +87,7 @@ describe("one-to-one chats", () => {
 
 describe("messages", () => {
   it("pages back with ?before=, oldest first, 500 at a time", async () => {
-    const [ann, ben] = await Promise.all(["Ann", "Ben"].map((n) => person(server, n)));
+    const [ann, ben] = await people(server, "Ann", "Ben");
     const chatId = await directChat(server, ann, ben);
     for (let i = 1; i <= 505; i++) {
       await insertMessage(server.ctx.db, {
@@ -113,7 +112,7 @@ describe("messages", () => {
   });
 
   it("answers a sent message in the form the app reads, reply quote included", async () => {
-    const [ann, ben] = await Promise.all(["Ann", "Ben"].map((n) => person(server, n)));
+    const [ann, ben] = await people(server, "Ann", "Ben");
     const chatId = await directChat(server, ann, ben);
     const original = await sendText(server, ben, chatId, "Where?");
     const res = await call(server, ann, "POST", "/message", {
@@ -159,7 +158,7 @@ describe("messages", () => {
   });
 
   it("toggles a reaction: the same emoji takes it back, another replaces it", async () => {
-    const [ann, ben] = await Promise.all(["Ann", "Ben"].map((n) => person(server, n)));
+    const [ann, ben] = await people(server, "Ann", "Ben");
     const chatId = await directChat(server, ann, ben);
     const id = await sendText(server, ann, chatId, "hi");
     const react = async (user: SignedUp, emoji: string) =>
@@ -175,9 +174,7 @@ describe("messages", () => {
 
 describe("groups", () => {
   it("shows an invitation without credentials and joining twice is harmless", async () => {
-    const [admin, friend, joiner] = await Promise.all(
-      ["Admin", "Friend", "Joiner"].map((n) => person(server, n)),
-    );
+    const [admin, friend, joiner] = await people(server, "Admin", "Friend", "Joiner");
     const res = await call(server, admin, "POST", "/chats", {
       participants: [friend.userId],
       isGroup: true,
@@ -233,9 +230,7 @@ describe("groups", () => {
   });
 
   it("lets admins update, add, promote and remove; members leave; the last admin must hand over first", async () => {
-    const [admin, member, added] = await Promise.all(
-      ["Admin", "Member", "Added"].map((n) => person(server, n)),
-    );
+    const [admin, member, added] = await people(server, "Admin", "Member", "Added");
     const chatId = await groupChat(server, admin, [member]);
     const updated = await call(server, admin, "PUT", `/chats/${chatId}`, {
       groupDescription: "Now with a text",

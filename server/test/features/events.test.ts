@@ -6,6 +6,7 @@ import {
   directChat,
   groupChat,
   list,
+  people,
   person,
   postRequest,
   sendText,
@@ -80,13 +81,15 @@ afterAll(async () => {
 
 describe("chat events", () => {
   it("delivers a message to every participant's sockets, the sender's too, and nobody else", async () => {
-    const [ann, ben, cat, stranger] = await Promise.all(
-      ["Ann", "Ben", "Cat", "Stranger"].map((n) => person(server, n)),
-    );
+    const [ann, ben, cat, stranger] = await people(server, "Ann", "Ben", "Cat", "Stranger");
     const groupId = await groupChat(server, ann, [ben, cat]);
-    const [annPhone, annLaptop, benPhone, catPhone, strangerPhone] = await Promise.all(
-      [ann, ann, ben, cat, stranger].map(open),
-    );
+    const [annPhone, annLaptop, benPhone, catPhone, strangerPhone] = await Promise.all([
+      open(ann),
+      open(ann),
+      open(ben),
+      open(cat),
+      open(stranger),
+    ]);
     const res = await call(server, ann, "POST", "/message", {
       chatId: groupId,
       content: "Bouldering at six?",
@@ -114,9 +117,9 @@ describe("chat events", () => {
   });
 
   it("relays typing to the other participants only, naming the typist from the socket", async () => {
-    const [ann, ben, cat] = await Promise.all(["Ann", "Ben", "Cat"].map((n) => person(server, n)));
+    const [ann, ben, cat] = await people(server, "Ann", "Ben", "Cat");
     const groupId = await groupChat(server, ann, [ben]);
-    const [annPhone, benPhone, catPhone] = await Promise.all([ann, ben, cat].map(open));
+    const [annPhone, benPhone, catPhone] = await Promise.all([open(ann), open(ben), open(cat)]);
     annPhone.send({ type: "typing_start", payload: { chatId: groupId, userId: cat.userId } });
     expect((await benPhone.next("typing_start")).payload).toEqual({
       chatId: groupId,
@@ -135,11 +138,11 @@ describe("chat events", () => {
   });
 
   it("marks messages read for the reader and tells the sender", async () => {
-    const [ann, ben] = await Promise.all(["Ann", "Ben"].map((n) => person(server, n)));
+    const [ann, ben] = await people(server, "Ann", "Ben");
     const chatId = await directChat(server, ann, ben);
     const first = await sendText(server, ann, chatId, "one");
     const second = await sendText(server, ann, chatId, "two");
-    const [annPhone, benPhone] = await Promise.all([ann, ben].map(open));
+    const [annPhone, benPhone] = await Promise.all([open(ann), open(ben)]);
     expect(list(await call(server, ben, "GET", "/chats"), "chats")[0]?.unreadCount).toBe(2);
     // Ben's own id in the list is skipped; the forged reader is replaced.
     benPhone.send({
@@ -160,8 +163,8 @@ describe("chat events", () => {
   });
 
   it("announces reactions and new chats to the chat's participants", async () => {
-    const [ann, ben] = await Promise.all(["Ann", "Ben"].map((n) => person(server, n)));
-    const [annPhone, benPhone] = await Promise.all([ann, ben].map(open));
+    const [ann, ben] = await people(server, "Ann", "Ben");
+    const [annPhone, benPhone] = await Promise.all([open(ann), open(ben)]);
     const chatId = await directChat(server, ann, ben);
     for (const socket of [annPhone, benPhone]) {
       expect((await socket.next("chat_created")).payload).toMatchObject({ chatId });
@@ -177,11 +180,13 @@ describe("chat events", () => {
 
 describe("presence and request events", () => {
   it("stores a status and announces it for the socket's user, whatever userId the frame names", async () => {
-    const [ann, ben, victim, stranger] = await Promise.all(
-      ["Ann", "Ben", "Victim", "Stranger"].map((n) => person(server, n)),
-    );
+    const [ann, ben, victim, stranger] = await people(server, "Ann", "Ben", "Victim", "Stranger");
     await groupChat(server, ben, [ann, victim]);
-    const [annPhone, benPhone, strangerPhone] = await Promise.all([ann, ben, stranger].map(open));
+    const [annPhone, benPhone, strangerPhone] = await Promise.all([
+      open(ann),
+      open(ben),
+      open(stranger),
+    ]);
     annPhone.send({ type: "status_update", status: "busy", userId: victim.userId });
     const event = await benPhone.next("user_status_update", (p) => p.status === "busy");
     expect(event.payload).toEqual({ userId: ann.userId, status: "busy", isOnline: true });
@@ -192,14 +197,14 @@ describe("presence and request events", () => {
   });
 
   it("passes an acceptance to the request's author only, with the accepter named by the server", async () => {
-    const [author, accepter, third] = await Promise.all(
-      ["Author", "Accepter", "Third"].map((n) => person(server, n)),
-    );
+    const [author, accepter, third] = await people(server, "Author", "Accepter", "Third");
     const postId = await postRequest(server, author);
     const chatId = await directChat(server, accepter, author);
-    const [authorPhone, accepterPhone, thirdPhone] = await Promise.all(
-      [author, accepter, third].map(open),
-    );
+    const [authorPhone, accepterPhone, thirdPhone] = await Promise.all([
+      open(author),
+      open(accepter),
+      open(third),
+    ]);
     accepterPhone.send({
       type: "post_accepted",
       postId,
@@ -226,11 +231,9 @@ describe("presence and request events", () => {
   });
 
   it("hides an ignored request from the caller's next feed and tells nobody", async () => {
-    const [author, ignorer, other] = await Promise.all(
-      ["Author", "Ignorer", "Other"].map((n) => person(server, n)),
-    );
+    const [author, ignorer, other] = await people(server, "Author", "Ignorer", "Other");
     const postId = await postRequest(server, author);
-    const [authorPhone, ignorerPhone] = await Promise.all([author, ignorer].map(open));
+    const [authorPhone, ignorerPhone] = await Promise.all([open(author), open(ignorer)]);
     const feedIds = async (user: SignedUp) =>
       list(await call(server, user, "GET", "/feed"), "posts").map((p) => p.id);
     expect(await feedIds(ignorer)).toContain(postId);
@@ -255,9 +258,12 @@ describe("presence and request events", () => {
       person(server, "Far", lyon),
       person(server, "Nowhere"),
     ]);
-    const [authorPhone, nearPhone, farPhone, nowherePhone] = await Promise.all(
-      [author, near, far, nowhere].map(open),
-    );
+    const [authorPhone, nearPhone, farPhone, nowherePhone] = await Promise.all([
+      open(author),
+      open(near),
+      open(far),
+      open(nowhere),
+    ]);
     const postId = await postRequest(server, author, {
       content: "  Picnic on the lawn  ",
       category: "Casual Chat",

@@ -105,3 +105,14 @@ export function testClock(start = Date.UTC(2026, 5, 1, 12)) {
     },
   };
 }
+
+export type Person = SignedUp & { name: string };
+
+/** Several named people at once, as a tuple in the order given. */
+export async function people<const N extends readonly string[]>(
+  server: Pick<TestServer, "app">,
+  ...names: N
+): Promise<{ [K in keyof N]: Person }> {
+  const made = await Promise.all(names.map((name) => person(server, name)));
+  return made as { [K in keyof N]: Person };
+}
