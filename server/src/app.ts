@@ -74,7 +74,25 @@ export async function buildServer(
     if (ownsDb) await db.destroy();
     throw error;
   }
+  try {
+    return await assemble(app, settings, deps, db, ownsDb);
+  } catch (error) {
+    if (ownsDb) await db.destroy();
+    throw error;
+  }
+}
+
+async function assemble(
+  app: FastifyInstance,
+  settings: Settings,
+  deps: ServerDeps,
+  db: Db,
+  ownsDb: boolean,
+): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
+  if (settings.redisUrl && !deps.hub) {
+    app.log.warn("REDIS_URL is set, but events are delivered by this instance only");
+  }
   const registry = new SocketRegistry();
   const hub = deps.hub ?? createLocalHub(registry);
   const ctx: ServerContext = {

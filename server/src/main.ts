@@ -3,10 +3,24 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "./app";
-import { loadSettings } from "./config";
+import { loadSettings, type Settings } from "./config";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const builtApp = path.join(repoRoot, "app", "dist");
+
+/** With PORT=0 the defaults derived from the port can only be filled in once it is known. */
+function useRealPort(settings: Settings, port: number): void {
+  if (process.env.PUBLIC_BASE_URL?.trim()) return;
+  const before = settings.publicBaseUrl;
+  settings.publicBaseUrl = `http://localhost:${port}`;
+  if (!process.env.LINK_BASE_URL?.trim()) settings.linkBaseUrl = settings.publicBaseUrl;
+  if (!process.env.ALLOWED_ORIGINS?.trim()) {
+    const old = new URL(before).origin;
+    settings.allowedOrigins = settings.allowedOrigins.map((o) =>
+      o === old ? settings.publicBaseUrl : o,
+    );
+  }
+}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -17,6 +31,7 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = address !== null && typeof address === "object" ? address.port : settings.port;
+  if (port !== settings.port) useRealPort(settings, port);
   app.log.info(`Talvoren server listening on http://${settings.host}:${port}`);
   // Printed whatever the log level: the end-to-end harness reads the port from this line.
   if (!["trace", "debug", "info"].includes(settings.logLevel)) {

@@ -75,6 +75,20 @@ describe("main", () => {
       });
       const res = await fetch(`${baseUrl}/api/health`);
       expect(await res.json()).toEqual({ ok: true });
+      // Links and picture URLs carry the real port too, not the 0 asked for.
+      const signup = await fetch(`${baseUrl}/api/signup`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ email: "port@example.test", password: "secret1" }),
+      });
+      const { token } = (await signup.json()) as { token: string };
+      const referral = await fetch(`${baseUrl}/api/me/referral`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const port = new URL(baseUrl).port;
+      expect(((await referral.json()) as { referralUrl: string }).referralUrl).toContain(
+        `:${port}/invite/`,
+      );
     } finally {
       child.kill("SIGTERM");
     }

@@ -158,6 +158,15 @@ describe("the upgrade", () => {
   });
 });
 
+describe("the upgrade from the server's own pages", () => {
+  it("lets a page served by this host open /ws whatever the allowed list says", async () => {
+    const server = await start({}, { allowedOrigins: ["https://app.example"] });
+    const user = await signup(server);
+    const socket = await open(server, user.token, { origin: server.baseUrl });
+    expect(socket.socket.readyState).toBe(1);
+  });
+});
+
 describe("heartbeat", () => {
   it("drops a socket that missed a pong and keeps one that answered", async () => {
     const server = await start();

@@ -52,7 +52,6 @@ export class RealtimeServer {
     clientTracking: false,
   });
   private readonly states = new Map<WebSocket, SocketState>();
-  private readonly allowedOrigins: Set<string>;
   private timer: NodeJS.Timeout | undefined;
   private closing = false;
 
@@ -64,7 +63,6 @@ export class RealtimeServer {
     private readonly options: RealtimeOptions = {},
   ) {
     this.presence = new Presence(ctx);
-    this.allowedOrigins = new Set(ctx.settings.allowedOrigins.map(normaliseOrigin));
   }
 
   attach(server: Server): void {
@@ -78,9 +76,19 @@ export class RealtimeServer {
     }
   }
 
-  /** Browsers always send an Origin; native clients send none and are let through. */
-  originAllowed(origin: string | undefined): boolean {
-    return origin === undefined || this.allowedOrigins.has(normaliseOrigin(origin));
+  /**
+   * Browsers always send an Origin; native clients send none and are let through. A page served
+   * by this very host is same-origin; any other must be in the allowed list.
+   */
+  originAllowed(origin: string | undefined, host: string | undefined): boolean {
+    if (origin === undefined) return true;
+    const wanted = normaliseOrigin(origin);
+    if (this.ctx.settings.allowedOrigins.some((o) => normaliseOrigin(o) === wanted)) return true;
+    try {
+      return host !== undefined && new URL(wanted).host === host.toLowerCase();
+    } catch {
+      return false;
+    }
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -94,7 +102,7 @@ export class RealtimeServer {
       refuse(socket, "503 Service Unavailable");
       return;
     }
-    if (!this.originAllowed(request.headers.origin)) {
+    if (!this.originAllowed(request.headers.origin, request.headers.host)) {
       this.ctx.log.warn({ origin: request.headers.origin }, "socket refused: origin not allowed");
       refuse(socket, "403 Forbidden");
       return;
