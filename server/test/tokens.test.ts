@@ -97,7 +97,10 @@ describe("tokens", () => {
   it("refuses the token of a deleted user", async () => {
     const server = await start();
     const { token } = await signup(server);
+    const open = await connectWs(server, token);
     await server.app.inject({ method: "DELETE", url: "/api/me", headers: authed(token) });
+    // A socket opened before the deletion is closed with it.
+    expect(await open.closed).toBe(4401);
     expect((await server.app.inject({ url: "/api/me", headers: authed(token) })).statusCode).toBe(
       401,
     );

@@ -45,6 +45,9 @@ export async function startTestServer(
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("No port");
   const baseUrl = `http://127.0.0.1:${address.port}`;
+  // Picture and link URLs point at this very server unless a test asks otherwise.
+  if (!overrides.publicBaseUrl) app.ctx.settings.publicBaseUrl = baseUrl;
+  if (!overrides.linkBaseUrl) app.ctx.settings.linkBaseUrl = app.ctx.settings.publicBaseUrl;
   return {
     app,
     ctx: app.ctx,
