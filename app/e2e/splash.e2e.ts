@@ -1,0 +1,75 @@
+// The splash screen in Chromium against the real server: where a first visit and a stored
+// session lead, and after how long.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  apiSignup,
+  launchBrowser,
+  type PhoneBrowser,
+  startServer,
+  type TestServer,
+  waitForRoute,
+} from "./support";
+import { callProbe, installProbe } from "./support/probe-bundle";
+
+let server: TestServer;
+let phone: PhoneBrowser;
+
+beforeAll(async () => {
+  server = await startServer();
+  phone = await launchBrowser();
+});
+afterAll(async () => {
+  await phone?.close();
+  await server?.dispose();
+});
+
+/** Records, in the page, each top route with the page time it appeared at. */
+async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { route: string; at: number }[] = [];
+    Object.assign(window, { talvorenRoutes: seen });
+    new MutationObserver(() => {
+      const route = document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
+      if (route && seen.at(-1)?.route !== route) seen.push({ route, at: performance.now() });
+    }).observe(document, { subtree: true, childList: true, attributeFilter: ["data-top-route"] });
+  });
+}
+
+function routesSeen(page: Page): Promise<{ route: string; at: number }[]> {
+  return page.evaluate(
+    () => (window as unknown as { talvorenRoutes: { route: string; at: number }[] }).talvorenRoutes,
+  );
+}
+
+describe("splash screen", () => {
+  it("sends a first visit to onboarding after its 2-second minimum", async () => {
+    const page = await phone.newPage();
+    await recordRoutes(page);
+    await page.goto(server.baseUrl);
+    await page.locator('[data-route="/"] canvas').waitFor();
+    await waitForRoute(page, "/onboarding");
+    const [splash, next, ...rest] = await routesSeen(page);
+    expect([splash?.route, next?.route, rest]).toEqual(["/", "/onboarding", []]);
+    const shownFor = (next?.at ?? 0) - (splash?.at ?? 0);
+    expect(shownFor).toBeGreaterThanOrEqual(1900);
+    // Well before the 5-second fall-back could have been what moved it.
+    expect(shownFor).toBeLessThan(5000);
+    await page.context().close();
+  });
+
+  it("sends a stored session to the feed on reload", async () => {
+    const account = await apiSignup(server.baseUrl, { name: "Ana" });
+    const page = await phone.newPage();
+    await page.goto(server.baseUrl);
+    await page.locator("[data-top-route]").waitFor();
+    await installProbe(page);
+    await callProbe(page, "storeSession", account.token, account.userId);
+
+    await recordRoutes(page);
+    await page.reload();
+    await waitForRoute(page, "/feed");
+    expect((await routesSeen(page)).map((r) => r.route)).toEqual(["/", "/feed"]);
+    await page.context().close();
+  });
+});
