@@ -3,6 +3,7 @@ import type { ServerDeps } from "../src/app";
 import { findUserById } from "../src/db/repositories/users";
 import { addGroup } from "./support/fixtures";
 import {
+  authed,
   connectWs,
   signup,
   startTestServer,
@@ -137,6 +138,33 @@ describe("presence", () => {
     expect(server.ctx.isOnline(a.userId)).toBe(false);
     expect(watcher.events.filter((e) => e.payload.userId === a.userId)).toHaveLength(2);
     expect((await findUserById(server.ctx.db, a.userId))?.last_active).toBe(clock);
+  });
+});
+
+describe("status changes through PUT /me", () => {
+  it("are announced to contacts only when the status really changes", async () => {
+    const server = await start();
+    const { a, b } = await contacts(server);
+    const stranger = await signup(server);
+    const watcher = await open(server, b.token);
+    const outsider = await open(server, stranger.token);
+    const put = (status: string) =>
+      server.app.inject({
+        method: "PUT",
+        url: "/api/me",
+        headers: authed(a.token),
+        payload: { status },
+      });
+    await put("available");
+    await put("super");
+    expect(await watcher.next("user_status_update", statusOf(a.userId))).toEqual({
+      type: "user_status_update",
+      payload: { userId: a.userId, status: "super", isOnline: false },
+    });
+    expect(watcher.events.filter((e) => e.payload.userId === a.userId)).toHaveLength(1);
+    server.ctx.hub.publishToUser(stranger.userId, { type: "chat_created", payload: {} });
+    await outsider.next("chat_created");
+    expect(outsider.events.filter((e) => e.type === "user_status_update")).toEqual([]);
   });
 });
 
