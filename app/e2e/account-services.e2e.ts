@@ -95,8 +95,7 @@ async function rawSocket(account: ApiAccount) {
 }
 
 beforeAll(async () => {
-  // At "warn" the server does not print the listening line the harness waits for.
-  server = await startServer({ env: { LOG_LEVEL: "info" } });
+  server = await startServer();
 });
 afterAll(async () => {
   await server?.dispose();
@@ -150,8 +149,7 @@ describe("account operations against the real server", () => {
     const { api, lines } = client(account.token);
     const url = await api.uploadImage({ bytes: PNG, name: "dot.png" });
     expect(url).toMatch(/\/uploads\/[A-Za-z0-9_-]+\.png$/);
-    // By path: the server's public base may name another host or port than the test reaches.
-    expect((await fetch(`${server.baseUrl}${new URL(url).pathname}`)).status).toBe(200);
+    expect((await fetch(url)).status).toBe(200);
 
     const text = new TextEncoder().encode("not a picture");
     expect(await api.uploadImage({ bytes: text, name: "a.png" })).toBe(
