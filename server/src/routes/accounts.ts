@@ -71,14 +71,8 @@ export async function registerAccountRoutes(
 
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => {
-      const error = new HttpError(
-        429,
-        "Too many attempts",
-        `Too many attempts; try again in ${context.after}`,
-      );
-      return error;
-    },
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, "Too many attempts", `Too many attempts; try again in ${context.after}`),
   });
   const perAddress = app.rateLimit({
     max: settings.authRateLimitPerMinute,
