@@ -48,6 +48,28 @@ describe("splash screen", () => {
     await recordRoutes(page);
     await page.goto(server.baseUrl);
     await page.locator('[data-route="/"] canvas').waitFor();
+    const entrance = await page.getByTestId("splash-logo").evaluate((logo) =>
+      logo.getAnimations().map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const [from, to] = effect.getKeyframes();
+        const { duration, easing } = effect.getTiming();
+        return {
+          from: from?.opacity ?? from?.transform,
+          to: to?.opacity ?? to?.transform,
+          duration,
+          easing,
+        };
+      }),
+    );
+    expect(entrance).toEqual([
+      { from: "0", to: "1", duration: 1500, easing: "ease-in" },
+      {
+        from: "scale(0.8)",
+        to: "scale(1)",
+        duration: 1500,
+        easing: expect.stringMatching(/^linear\(0[ ,]/),
+      },
+    ]);
     await waitForRoute(page, "/onboarding");
     const [splash, next, ...rest] = await routesSeen(page);
     expect([splash?.route, next?.route, rest]).toEqual(["/", "/onboarding", []]);

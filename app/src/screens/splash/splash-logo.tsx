@@ -12,6 +12,12 @@ export function SplashLogo() {
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
+    if (typeof element.animate !== "function") {
+      // No Web Animations: show the logo as it ends.
+      element.style.opacity = "1";
+      element.style.transform = "none";
+      return;
+    }
     const options = { duration: LOGO_ENTRANCE_MS, fill: "forwards" } as const;
     const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], {
       ...options,
