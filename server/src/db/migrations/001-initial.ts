@@ -1,7 +1,9 @@
-import type { Kysely } from "kysely";
+import { type Kysely, PostgresAdapter } from "kysely";
 
 // Written for both SQLite and PostgreSQL: plain types, no dialect-specific defaults.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // The one difference: an auto-numbered key is "serial" in PostgreSQL.
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   await db.schema
     .createTable("users")
     .ifNotExists()
@@ -130,7 +132,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("messages")
     .ifNotExists()
-    .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("seq", postgres ? "serial" : "integer", (c) =>
+      postgres ? c.primaryKey() : c.primaryKey().autoIncrement(),
+    )
     .addColumn("id", "text", (c) => c.notNull().unique())
     .addColumn("chat_id", "text", (c) => c.notNull().references("chats.id").onDelete("cascade"))
     .addColumn("sender_id", "text", (c) => c.references("users.id").onDelete("set null"))
