@@ -1,0 +1,196 @@
+// The road of one live request between two real users, in two phone-sized browser contexts.
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ApiAccount,
+  apiRequest,
+  apiSignup,
+  launchBrowser,
+  type PhoneBrowser,
+  startServer,
+  type TestServer,
+  topRoute,
+  waitForRoute,
+} from "./support";
+import { callProbe, installProbe } from "./support/probe-bundle";
+
+const SHOTS = join(import.meta.dirname, "..", "test-results", "feed");
+const HERE = { latitude: 52.52, longitude: 13.405 };
+const NEXT_DOOR = { latitude: 52.5205, longitude: 13.4055 };
+// Far from the others, so the scan finds only who is placed here.
+const ELSEWHERE = { latitude: 48.8566, longitude: 2.3522 };
+const ELSEWHERE_NEXT_DOOR = { latitude: 48.857, longitude: 2.3525 };
+
+let server: TestServer;
+let phone: PhoneBrowser;
+
+beforeAll(async () => {
+  await mkdir(SHOTS, { recursive: true });
+  server = await startServer();
+  phone = await launchBrowser();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.dispose();
+});
+
+async function account(
+  name: string,
+  position: typeof HERE,
+  status = "available",
+): Promise<ApiAccount> {
+  const created = await apiSignup(server.baseUrl, { name });
+  const put = await apiRequest(server.baseUrl, created.token, "PUT", "/me", {
+    ...position,
+    status,
+  });
+  expect(put.status).toBe(200);
+  return created;
+}
+
+/** A phone of its own for `user`, located at `position`, signed in and showing the feed. */
+async function openFeedAs(
+  user: ApiAccount,
+  position: typeof HERE,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phone.newContext();
+  await context.grantPermissions(["geolocation"], { origin: server.baseUrl });
+  await context.setGeolocation(position);
+  const page = await context.newPage();
+  await page.goto(server.baseUrl);
+  await page.locator("[data-top-route]").waitFor();
+  await installProbe(page);
+  await callProbe(page, "storeSession", user.token, user.userId);
+  await page.reload();
+  await waitForRoute(page, "/feed");
+  await page.getByTestId("status-chip").waitFor();
+  return { context, page };
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+
+describe("the live feed between two users", () => {
+  it("carries a request from A to B, and B's acceptance back to A", async () => {
+    const ana = await account("Ana", HERE, "super");
+    const ben = await account("Ben", NEXT_DOOR);
+    const a = await openFeedAs(ana, HERE);
+    const b = await openFeedAs(ben, NEXT_DOOR);
+    await b.page.getByText("No live requests right now").waitFor();
+
+    const posted = await apiRequest(server.baseUrl, ana.token, "POST", "/post", {
+      content: "Coffee by the river? (Duration: 60 mins)",
+      category: "Hangout",
+      duration: 60,
+    });
+    expect(posted.status).toBe(201);
+
+    // B's open feed puts it first, with a toast, without a reload.
+    await b.page.getByText("📢 New request from Ana").waitFor();
+    const firstCard = b.page.getByTestId("post-card").first();
+    await expect.poll(() => firstCard.getAttribute("aria-label")).toBe("Request from Ana");
+    expect(await firstCard.textContent()).toContain("Coffee by the river?");
+    expect(await firstCard.textContent()).not.toContain("Duration");
+    expect(await firstCard.getAttribute("data-super")).toBe("true");
+    await b.page.getByText("📢 New request from Ana").waitFor({ state: "hidden" });
+    await shot(b.page, "feed-with-super-card");
+    await firstCard.screenshot({ path: join(SHOTS, "super-card.png") });
+    await b.page.getByTestId("bottom-nav-bar").screenshot({ path: join(SHOTS, "bottom-bar.png") });
+
+    // A sees its own request as "My Request".
+    await a.page.reload();
+    await waitForRoute(a.page, "/feed");
+    await a.page.getByText("✨ My Request").waitFor();
+
+    await firstCard.getByRole("button", { name: "Accept request" }).click();
+    await waitForRoute(b.page, "/chat");
+    expect(await topRoute(b.page)).toBe("/chat");
+    await a.page.getByText("🤝 Ben accepted a request").waitFor();
+
+    await a.context.close();
+    await b.context.close();
+  });
+
+  it("keeps B's status across a reload, and shows the cached feed offline without an error", async () => {
+    const cleo = await account("Cleo", HERE);
+    const dev = await account("Dev", NEXT_DOOR);
+    await apiRequest(server.baseUrl, cleo.token, "POST", "/post", {
+      content: "Board games tonight",
+      category: "Casual Chat",
+      duration: 120,
+    });
+    const { context, page } = await openFeedAs(dev, NEXT_DOOR);
+    await page.getByRole("button", { name: "Request from Cleo" }).waitFor();
+
+    await page.getByTestId("status-chip").click();
+    await page.getByText("Status changed to Busy").waitFor();
+    await page.reload();
+    await waitForRoute(page, "/feed");
+    await expect.poll(() => page.getByTestId("status-chip").textContent()).toBe("Busy");
+    await page.getByRole("button", { name: "Request from Cleo" }).waitFor();
+
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+          once: true,
+        }),
+      );
+    });
+    await server.stop();
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await waitForRoute(page, "/feed");
+      await page.getByText("Offline Mode — Browsing Cached Data").waitFor();
+      await page.getByRole("button", { name: "Request from Cleo" }).waitFor();
+      expect(await page.getByText("Failed to load live requests").count()).toBe(0);
+      await shot(page, "feed-offline-cached");
+    } finally {
+      await context.setOffline(false);
+      await server.restart();
+      await context.close();
+    }
+  });
+
+  it("shows the broadcast scan in each of its states", async () => {
+    const eve = await account("Eve", ELSEWHERE);
+    await account("Finn Nearby", ELSEWHERE_NEXT_DOOR);
+    const { context, page } = await openFeedAs(eve, ELSEWHERE);
+
+    // A gate on the scan's answers holds the overlay in its scanning state to be looked at.
+    let answers: "real" | "nobody" = "real";
+    let gate: Promise<void> = Promise.resolve();
+    let openGate = () => {};
+    await page.route("**/api/users/nearby?**", async (route: Route) => {
+      await gate;
+      if (answers === "nobody") await route.fulfill({ json: { users: [] } });
+      else await route.fallback();
+    });
+    const fab = page.getByRole("button", { name: "Scan for people nearby" });
+
+    gate = new Promise((resolve) => {
+      openGate = resolve;
+    });
+    await fab.click();
+    await page.getByText("Searching for users in your area").waitFor();
+    await shot(page, "scan-scanning");
+    openGate();
+    await page.getByText("1 user found nearby").waitFor();
+    await page.getByTestId("scan-result").waitFor();
+    expect(await page.getByTestId("scan-result").textContent()).toContain("Finn Nearby");
+    await shot(page, "scan-results");
+
+    await page.getByRole("button", { name: "Close" }).click();
+    answers = "nobody";
+    await fab.click();
+    await page.getByText("No signals detected").waitFor();
+    await page.getByText("No users nearby").waitFor();
+    await shot(page, "scan-nobody");
+
+    await context.close();
+  });
+});
