@@ -8,6 +8,7 @@ import { createTokenService, type TokenService } from "./auth/tokens";
 import type { Settings } from "./config";
 import type { ServerContext } from "./context";
 import { type Db, migrate, openDatabase } from "./db/database";
+import { seedDemo, startDemo } from "./demo";
 import { errorHandler, sendError } from "./http-errors";
 import { logOptions } from "./log-options";
 import { createClientEventHandler } from "./realtime/client-events";
@@ -136,6 +137,9 @@ async function assemble(
   await registerUploadRoutes(app, ctx);
   await registerPlaceholderRoute(app);
   await registerFeatureRoutes(app, ctx);
+  await seedDemo(ctx);
+  const demo = startDemo(ctx);
+  app.addHook("preClose", () => demo.stop());
   if (settings.appDistDir) await registerAppShell(app, settings.appDistDir);
 
   app.setNotFoundHandler((request, reply) => {

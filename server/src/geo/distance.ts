@@ -30,3 +30,11 @@ export function positionOf(latitude: number | null, longitude: number | null): P
   if (latitude === null || longitude === null) return null;
   return { latitude: Number(latitude), longitude: Number(longitude) };
 }
+
+/** The point the given metres north and east of a position (fine for a few kilometres). */
+export function offsetPosition(from: Position, metresNorth: number, metresEast: number): Position {
+  const latitude = from.latitude + metresNorth / 111_320;
+  const cos = Math.max(Math.cos((from.latitude * Math.PI) / 180), 0.01);
+  const longitude = from.longitude + metresEast / (111_320 * cos);
+  return { latitude, longitude };
+}

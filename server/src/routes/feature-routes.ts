@@ -36,7 +36,8 @@ export async function registerFeatureRoutes(
   const interval = options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS;
   if (interval > 0) {
     const sweep = startRequestSweep(ctx, interval);
-    app.addHook("onClose", async () => {
+    // Before the database closes under it.
+    app.addHook("preClose", async () => {
       await sweep.stop();
     });
   }
