@@ -65,6 +65,8 @@ export function CustomBottomNavBar({
       data-testid="bottom-nav-bar"
       style={{
         position: "relative",
+        // The raised button stands above whatever covers the screen's body.
+        zIndex: 6,
         flexShrink: 0,
         background: "#FFFFFF",
         borderTop: "1px solid #E0E0E0",
@@ -148,7 +150,9 @@ function NavItem(props: {
       aria-current={props.current ? "page" : undefined}
       sx={{ flex: 1, flexDirection: "column", gap: "2px", color }}
     >
-      <span style={{ position: "relative", display: "inline-flex" }}>
+      <span
+        style={{ position: "relative", display: "inline-flex", height: 28, alignItems: "center" }}
+      >
         {props.icon}
         {props.badge !== null && (
           <span

@@ -15,6 +15,7 @@ export function StatusIndicator({ config, option, onTap }: StatusIndicatorProps)
       onClick={onTap}
       data-testid="status-chip"
       data-status={option.value}
+      style={{ opacity: look.opacity }}
       sx={{
         mr: "16px",
         px: "12px",
@@ -23,7 +24,6 @@ export function StatusIndicator({ config, option, onTap }: StatusIndicatorProps)
         bgcolor: "#F5F5F5",
         border: "1px solid #E0E0E0",
         gap: "8px",
-        opacity: look.opacity,
       }}
     >
       <span
