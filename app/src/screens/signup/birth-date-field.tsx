@@ -2,6 +2,7 @@ import CalendarToday from "@mui/icons-material/CalendarToday";
 import { InputAdornment, TextField } from "@mui/material";
 import { MobileDatePicker, usePickerContext } from "@mui/x-date-pickers";
 import dayjs, { type Dayjs } from "dayjs";
+import { useEffect, useState } from "react";
 
 const START = dayjs("2000-01-01");
 const EARLIEST = dayjs("1950-01-01");
@@ -40,9 +41,15 @@ export function BirthDateField({
   value: string;
   onPick: (text: string) => void;
 }) {
+  // The picker's own value follows the calendar while it is open; only OK hands it on.
+  const [draft, setDraft] = useState<Dayjs | null>(() => (value ? dayjs(value) : null));
+  useEffect(() => {
+    setDraft(value ? dayjs(value) : null);
+  }, [value]);
   return (
     <MobileDatePicker
-      value={value ? dayjs(value) : null}
+      value={draft}
+      onChange={setDraft}
       referenceDate={START}
       minDate={EARLIEST}
       maxDate={dayjs()}
