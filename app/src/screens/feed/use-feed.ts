@@ -1,4 +1,3 @@
-import { postAccepted, postFavorited, postIgnored } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { isObject, Post } from "../../models";
 import { useNavigator } from "../../navigation";
@@ -7,10 +6,10 @@ import { useServices } from "../../services/services-context";
 import { CACHED_FEED_KEY, userIdFromToken } from "../../services/session";
 import { FEED_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
-import { chatIdOf, withActor } from "./chat-id";
 import { feedEventOutcome } from "./feed-events";
 import { feedReducer, initialFeedState, postsFrom } from "./feed-state";
 import { useBroadcastScan } from "./use-broadcast-scan";
+import { useCardActions } from "./use-card-actions";
 import { useOpenFlag, useReducerRef } from "./use-reducer-ref";
 
 export const REFRESH_INTERVAL_MS = 30_000;
@@ -31,7 +30,7 @@ function favoriteIdsFrom(list: readonly unknown[]): Set<string> {
 /** Everything the feed does: loads, timers, lifecycle, live events, card actions and the scan. */
 export function useFeed() {
   const services = useServices();
-  const { api, ws, platform, log, sound } = services;
+  const { api, ws, platform, log } = services;
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useOpenFlag();
@@ -193,76 +192,10 @@ export function useFeed() {
     };
   }, [api, ws, platform, log, navigator]);
 
-  const cardActions = useMemo(() => {
-    const handleAccept = async (post: Post) => {
-      try {
-        const chatId = chatIdOf(await api.createChat(post.userId));
-        if (chatId === null || !isOpen()) return;
-        toast.show("🤝 Chat created!", TOAST);
-        ws.send(
-          withActor(
-            postAccepted({ postId: post.id, me: "", targetUserId: post.userId, chatId }),
-            meRef.current,
-          ),
-        );
-        dispatch({ type: "removeId", id: post.id });
-        navigator.push("/chat", { chatId });
-      } catch {
-        if (isOpen()) toast.show("Failed to create chat", TOAST);
-      }
-    };
-
-    const handleFavorite = async (post: Post, position: number) => {
-      try {
-        await api.toggleFavorite(post.userId);
-      } catch {
-        if (isOpen()) toast.show("Failed to update favorite", TOAST);
-        return;
-      }
-      if (!isOpen()) return;
-      const wasFavorite = current().favoriteIds.has(post.userId);
-      dispatch({ type: "favoriteSet", userId: post.userId, favorite: !wasFavorite });
-      if (wasFavorite) {
-        toast.show("💔 Removed from favorites", TOAST);
-      } else {
-        sound.playReceived();
-        toast.show("❤️ Added to favorites", TOAST);
-      }
-      dispatch({ type: "removeEntry", index: position, post });
-      ws.send(
-        withActor(
-          postFavorited({ postId: post.id, me: "", targetUserId: post.userId }),
-          meRef.current,
-        ),
-      );
-    };
-
-    const handleIgnore = (post: Post, position: number) => {
-      dispatch({ type: "removeEntry", index: position, post });
-      toast.show("👎 Request ignored", TOAST);
-      ws.send(
-        withActor(
-          postIgnored({ postId: post.id, me: "", targetUserId: post.userId }),
-          meRef.current,
-        ),
-      );
-    };
-
-    const openProfile = (userId: string) => navigator.push("/view-profile", { userId });
-
-    const startChatWith = async (person: Post) => {
-      try {
-        const chatId = chatIdOf(await api.createChat(person.userId));
-        if (chatId === null || !isOpen()) return;
-        scan.dispatch({ type: "chatOpened" });
-        navigator.push("/chat", { chatId });
-      } catch {
-        if (isOpen()) toast.show("Failed to create chat", TOAST);
-      }
-    };
-
-    return { handleAccept, handleFavorite, handleIgnore, openProfile, startChatWith };
-  }, [api, ws, sound, toast, navigator, isOpen, current, dispatch, scan.dispatch]);
+  const me = useCallback(() => meRef.current, []);
+  const scanDispatch = scan.dispatch;
+  const onChatFromScan = useCallback(() => scanDispatch({ type: "chatOpened" }), [scanDispatch]);
+  const cardActions = useCardActions({ isOpen, current, dispatch, me, onChatFromScan });
 
   return { state, myUserId, presence, scan, ...loaders, ...cardActions };
 }

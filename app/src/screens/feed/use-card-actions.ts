@@ -1,0 +1,90 @@
+import { postAccepted, postFavorited, postIgnored } from "@talvoren/contract";
+import { useMemo } from "react";
+import type { Post } from "../../models";
+import { useNavigator } from "../../navigation";
+import { useServices } from "../../services/services-context";
+import { useToast } from "../../widgets/toast";
+import { chatIdOf, withActor } from "./chat-id";
+import type { FeedAction, FeedState } from "./feed-state";
+
+const TOAST = { kind: "accent" } as const;
+
+interface CardActionDeps {
+  isOpen: () => boolean;
+  current: () => FeedState;
+  dispatch: (action: FeedAction) => void;
+  /** My user id as the token gave it, or null. */
+  me: () => string | null;
+  /** A chat opened from a scan result hides the overlay. */
+  onChatFromScan: () => void;
+}
+
+/** Accept, favourite and ignore on a request card; chat and profile from the feed. */
+export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }: CardActionDeps) {
+  const { api, ws, sound } = useServices();
+  const toast = useToast();
+  const navigator = useNavigator();
+
+  return useMemo(() => {
+    const handleAccept = async (post: Post) => {
+      try {
+        const chatId = chatIdOf(await api.createChat(post.userId));
+        if (chatId === null || !isOpen()) return;
+        toast.show("🤝 Chat created!", TOAST);
+        ws.send(
+          withActor(
+            postAccepted({ postId: post.id, me: "", targetUserId: post.userId, chatId }),
+            me(),
+          ),
+        );
+        dispatch({ type: "removeId", id: post.id });
+        navigator.push("/chat", { chatId });
+      } catch {
+        if (isOpen()) toast.show("Failed to create chat", TOAST);
+      }
+    };
+
+    const handleFavorite = async (post: Post, position: number) => {
+      try {
+        await api.toggleFavorite(post.userId);
+      } catch {
+        if (isOpen()) toast.show("Failed to update favorite", TOAST);
+        return;
+      }
+      if (!isOpen()) return;
+      const wasFavorite = current().favoriteIds.has(post.userId);
+      dispatch({ type: "favoriteSet", userId: post.userId, favorite: !wasFavorite });
+      if (wasFavorite) {
+        toast.show("💔 Removed from favorites", TOAST);
+      } else {
+        sound.playReceived();
+        toast.show("❤️ Added to favorites", TOAST);
+      }
+      dispatch({ type: "removeEntry", index: position, post });
+      ws.send(
+        withActor(postFavorited({ postId: post.id, me: "", targetUserId: post.userId }), me()),
+      );
+    };
+
+    const handleIgnore = (post: Post, position: number) => {
+      dispatch({ type: "removeEntry", index: position, post });
+      toast.show("👎 Request ignored", TOAST);
+      ws.send(withActor(postIgnored({ postId: post.id, me: "", targetUserId: post.userId }), me()));
+    };
+
+    const openProfile = (userId: string) => navigator.push("/view-profile", { userId });
+
+    const startChatWith = async (person: Post) => {
+      try {
+        const chatId = chatIdOf(await api.createChat(person.userId));
+        if (chatId === null || !isOpen()) return;
+        onChatFromScan();
+        navigator.push("/chat", { chatId });
+      } catch {
+        if (isOpen()) toast.show("Failed to create chat", TOAST);
+      }
+    };
+
+    return { handleAccept, handleFavorite, handleIgnore, openProfile, startChatWith };
+  }, [api, ws, sound, toast, navigator, isOpen, current, dispatch, me, onChatFromScan]);
+}
