@@ -103,6 +103,7 @@ async function assemble(
     log: app.log,
     now,
     isOnline: (userId) => registry.isOnline(userId),
+    onlineUserIds: () => [...new Set([...registry.all()].map((open) => open.session.userId))],
     contactsOf: (userId) => findContacts(db, userId),
   };
   const tokens = createTokenService(

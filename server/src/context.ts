@@ -13,6 +13,8 @@ export interface ServerContext {
   now(): number;
   /** Whether a user has at least one open socket. */
   isOnline(userId: string): boolean;
+  /** Users with at least one open socket (the audience of live-request events). */
+  onlineUserIds(): string[];
   /** Users who see this user's presence: chat partners and group co-members. */
   contactsOf(userId: string): Promise<string[]>;
 }

@@ -1,7 +1,8 @@
 // Publishing live requests and taking them down again, with the events that go with both.
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
-import { findPosition, listRequestAudience } from "../db/repositories/discovery";
+import { blockedAmong } from "../db/repositories/blocks";
+import { findPosition, listPositions } from "../db/repositories/discovery";
 import { newId } from "../db/repositories/ids";
 import {
   deleteRequests,
@@ -15,16 +16,24 @@ import type { Position } from "../geo/distance";
 import type { RequestInput } from "./requests-input";
 import { feedElement, isWithinReach } from "./requests-view";
 
-/** Connected people whose feed holds the request, with their positions; the author always. */
+/**
+ * Connected people whose feed holds the request, with their positions; the author always.
+ * Starts from who is connected, so the cost follows the people online, not everyone nearby.
+ */
 async function connectedAudience(
   ctx: ServerContext,
   request: LiveRequest,
 ): Promise<Map<string, Position | null>> {
   const radiusKm = ctx.settings.nearbyRadiusKm;
-  const candidates = await listRequestAudience(ctx.db, request.userId, request.position, radiusKm);
+  const online = await listPositions(ctx.db, ctx.onlineUserIds());
+  const blocked = await blockedAmong(
+    ctx.db,
+    request.userId,
+    online.map((m) => m.id),
+  );
   const audience = new Map<string, Position | null>();
-  for (const member of candidates) {
-    if (!ctx.isOnline(member.id)) continue;
+  for (const member of online) {
+    if (blocked.has(member.id)) continue;
     if (member.id === request.userId || isWithinReach(member.position, request, radiusKm)) {
       audience.set(member.id, member.position);
     }

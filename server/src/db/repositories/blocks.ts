@@ -56,15 +56,17 @@ export async function blockedAmong(
   others: readonly string[],
 ): Promise<Set<string>> {
   if (others.length === 0) return new Set();
+  // A person's own blocks are few; reading them all beats a list of thousands of ids.
   const rows = await db
     .selectFrom("blocks")
     .select(["user_id", "target_user_id"])
-    .where((eb) =>
-      eb.or([
-        eb.and([eb("user_id", "=", userId), eb("target_user_id", "in", [...others])]),
-        eb.and([eb("target_user_id", "=", userId), eb("user_id", "in", [...others])]),
-      ]),
-    )
+    .where((eb) => eb.or([eb("user_id", "=", userId), eb("target_user_id", "=", userId)]))
     .execute();
-  return new Set(rows.map((r) => (r.user_id === userId ? r.target_user_id : r.user_id)));
+  const wanted = new Set(others);
+  const result = new Set<string>();
+  for (const row of rows) {
+    const other = row.user_id === userId ? row.target_user_id : row.user_id;
+    if (wanted.has(other)) result.add(other);
+  }
+  return result;
 }

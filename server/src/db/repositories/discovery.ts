@@ -48,12 +48,29 @@ export interface NearbyQuery {
   candidates: number;
 }
 
-/** People around a position that the viewer may see, nearest first by their exact position. */
+/** Radii tried in turn: a crowded place fills the list from the first, small ring. */
+export function nearbyRings(radiusKm: number): number[] {
+  return [...[2, 5, 10, 20, 35].filter((r) => r < radiusKm), radiusKm];
+}
+
+/**
+ * People around a position that the viewer may see, nearest first by their exact position.
+ * Rings grow until one holds enough people, so a crowded city never sorts its whole region.
+ */
 export async function listNearbyPeople(db: Db, query: NearbyQuery): Promise<Person[]> {
+  let rows: Person[] = [];
+  for (const radiusKm of nearbyRings(query.radiusKm)) {
+    rows = await nearbyWithin(db, query, radiusKm);
+    if (rows.length >= query.candidates) break;
+  }
+  return rows;
+}
+
+async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promise<Person[]> {
   const rows = await db
     .selectFrom("users")
     .select(PERSON_COLUMNS)
-    .where(nearCondition("users.latitude", "users.longitude", query.center, query.radiusKm))
+    .where(nearCondition("users.latitude", "users.longitude", query.center, radiusKm))
     .where("users.id", "!=", query.viewerId)
     .where("users.status", "not in", [...HIDDEN_STATUSES])
     .where((eb) =>
@@ -106,35 +123,25 @@ export interface AudienceMember {
   position: Position | null;
 }
 
-/**
- * Everyone whose feed could hold a request at this position: people within about the radius,
- * and people without a position (their feed holds every live request). Blocked pairs excluded.
- */
-export async function listRequestAudience(
-  db: Db,
-  authorId: string,
-  at: Position | null,
-  radiusKm: number,
-): Promise<AudienceMember[]> {
-  const rows = await db
-    .selectFrom("users")
-    .select(["users.id", "users.latitude", "users.longitude"])
-    .where((eb) =>
-      at
-        ? eb.or([
-            nearCondition("users.latitude", "users.longitude", at, radiusKm),
-            eb("users.latitude", "is", null),
-          ])
-        : eb("users.latitude", "is", null),
-    )
-    .where(notBlockedWith(authorId, "users.id"))
-    .execute();
-  return rows.map((row) => {
-    const latitude = toNullableNumber(row.latitude);
-    const longitude = toNullableNumber(row.longitude);
-    return {
-      id: row.id,
-      position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
-    };
-  });
+const ID_CHUNK = 500;
+
+/** The positions of the given people, a few hundred per query. */
+export async function listPositions(db: Db, userIds: readonly string[]): Promise<AudienceMember[]> {
+  const result: AudienceMember[] = [];
+  for (let i = 0; i < userIds.length; i += ID_CHUNK) {
+    const rows = await db
+      .selectFrom("users")
+      .select(["id", "latitude", "longitude"])
+      .where("id", "in", userIds.slice(i, i + ID_CHUNK))
+      .execute();
+    for (const row of rows) {
+      const latitude = toNullableNumber(row.latitude);
+      const longitude = toNullableNumber(row.longitude);
+      result.push({
+        id: row.id,
+        position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
+      });
+    }
+  }
+  return result;
 }
