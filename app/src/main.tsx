@@ -25,4 +25,6 @@ async function start(): Promise<void> {
 }
 
 registerSW({ immediate: true });
-void start();
+start().catch((error: unknown) => {
+  console.error("Start-up failed:", error);
+});

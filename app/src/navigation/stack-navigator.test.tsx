@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { useServices } from "../services/services-context";
 import { renderApp } from "../test/render";
-import { useIsTopScreen, useNavigator } from "./hooks";
+import { useIsTopScreen, useNavigator, useScreenOpen } from "./hooks";
 import type { RouteTable } from "./route-table";
 
 function Counter({ name }: { name: string }) {
@@ -52,7 +52,15 @@ function Picker() {
   );
 }
 
+let openCheck: (() => boolean) | null = null;
+
+function Waiter() {
+  openCheck = useScreenOpen();
+  return <p>waiter</p>;
+}
+
 const table: RouteTable = {
+  "/wait": { render: () => <Waiter /> },
   "/": { render: () => <Counter name="home" /> },
   "/a": { render: () => <Counter name="a" /> },
   "/b": { render: () => <Counter name="b" /> },
@@ -136,6 +144,17 @@ describe("StackNavigator", () => {
     act(() => navigator.pop());
     expect(screen.getByRole("button", { name: "home count 1" })).toBeTruthy();
     expect(screen.getByText("home on top")).toBeTruthy();
+  });
+
+  it("tells a screen's pending work whether the screen is still open", () => {
+    const { navigator } = renderApp({ routes: table, initialRoute: "/wait" });
+    const isOpen = openCheck;
+    expect(isOpen?.()).toBe(true);
+    act(() => navigator.push("/a"));
+    expect(isOpen?.()).toBe(true);
+    act(() => navigator.replace("/b"));
+    act(() => navigator.clearAndPush("/c"));
+    expect(isOpen?.()).toBe(false);
   });
 
   it("shows a plain page for a route that is in no row", () => {

@@ -70,7 +70,7 @@ export function userIdFromToken(
     }
     return null;
   } catch (error) {
-    log?.(`Error decoding token: ${error instanceof Error ? error.message : String(error)}`);
+    log?.(`Error decoding token: ${String(error)}`);
     return null;
   }
 }

@@ -4,6 +4,7 @@ import type {
   AppLifecycle,
   Clipboard,
   ConnectionKind,
+  Connectivity,
   Feedback,
   GoogleSignIn,
   HapticStrength,
@@ -41,7 +42,7 @@ class Listeners<T> {
   }
 }
 
-export class FakeConnectivity {
+export class FakeConnectivity implements Connectivity {
   kinds: ConnectionKind[] = ["wifi"];
   private readonly listeners = new Listeners<ConnectionKind[]>();
   async current(): Promise<ConnectionKind[]> {
