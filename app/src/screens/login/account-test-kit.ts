@@ -1,5 +1,23 @@
-// Helpers the account screens' tests share: where the stack stands, and the stored session.
+// Helpers the account screens' tests share: where the stack stands, the stored session, and a
+// route table whose screens outside the account flows are plain markers.
+import { createElement } from "react";
+import type { RouteTable } from "../../navigation";
+import { routes } from "../../routes";
 import type { TestServices } from "../../test/render";
+
+function marker(route: string) {
+  return {
+    render: (args: Record<string, unknown> | undefined) =>
+      createElement("main", { "data-args": JSON.stringify(args ?? {}) }, route),
+  };
+}
+
+/** The app's routes, with the feed and the chat reduced to markers that show their arguments. */
+export const accountRoutes: RouteTable = {
+  ...routes,
+  "/feed": marker("/feed"),
+  "/chat": marker("/chat"),
+};
 
 /** Routes of the stack, bottom first, as the navigator renders them. */
 export function stackRoutes(container: HTMLElement): string[] {

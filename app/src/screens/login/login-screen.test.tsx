@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { transportError } from "../../test/fake-http";
 import { createTestServices, renderApp } from "../../test/render";
-import { SERVER_SESSION, stackRoutes, storedSession } from "./account-test-kit";
+import { accountRoutes, SERVER_SESSION, stackRoutes, storedSession } from "./account-test-kit";
 
 function openLogin(inviteCode?: string) {
   const services = createTestServices();
@@ -11,6 +11,7 @@ function openLogin(inviteCode?: string) {
     services,
     initialRoute: "/login",
     args: inviteCode ? { inviteCode } : undefined,
+    routes: accountRoutes,
   });
   return { ...view, services, http: services.http, user: userEvent.setup() };
 }
@@ -185,7 +186,7 @@ describe("LoginScreen demo account", () => {
     http.once("POST", "/api/login", refused);
     http.on("POST", "/api/signup", { status: 201, json: { ...SERVER_SESSION, user: {} } });
     const { container, user } = {
-      ...renderApp({ services, initialRoute: "/login" }),
+      ...renderApp({ services, initialRoute: "/login", routes: accountRoutes }),
       user: userEvent.setup(),
     };
     await user.click(screen.getByRole("button", { name: "Continue with Google" }));
@@ -228,6 +229,7 @@ describe("LoginScreen demo account", () => {
       services,
       initialRoute: "/login",
       args: { inviteCode: "I" },
+      routes: accountRoutes,
     });
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Continue with Google" }));

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeImage } from "../../platform/fakes/fake-platform";
 import { transportError } from "../../test/fake-http";
 import { createTestServices, renderApp, type TestServices } from "../../test/render";
-import { SERVER_SESSION, stackRoutes, storedSession } from "../login/account-test-kit";
+import {
+  accountRoutes,
+  SERVER_SESSION,
+  stackRoutes,
+  storedSession,
+} from "../login/account-test-kit";
 
 type User = ReturnType<typeof userEvent.setup>;
 
@@ -35,7 +40,7 @@ function openSignup(options: { inviteCode?: string; services?: TestServices } = 
   services.http.on("POST", "/api/signup", { status: 201, json: { ...SERVER_SESSION, user: {} } });
   services.http.on("PUT", "/api/me", { status: 200, json: { id: "u1" } });
   // Opened above the login screen, as its "Sign up" link does.
-  const view = renderApp({ services, initialRoute: "/login" });
+  const view = renderApp({ services, initialRoute: "/login", routes: accountRoutes });
   act(() => {
     view.navigator.push("/signup", options.inviteCode ? { inviteCode: options.inviteCode } : {});
   });
