@@ -76,9 +76,15 @@ describe("the live feed between two users", () => {
   it("carries a request from A to B, and B's acceptance back to A", async () => {
     const ana = await account("Ana", HERE, "super");
     const ben = await account("Ben", NEXT_DOOR);
+    const gus = await account("Gus", NEXT_DOOR);
+    await apiRequest(server.baseUrl, gus.token, "POST", "/post", {
+      content: "Anyone up for a run?",
+      category: "Casual Chat",
+      duration: 30,
+    });
     const a = await openFeedAs(ana, HERE);
     const b = await openFeedAs(ben, NEXT_DOOR);
-    await b.page.getByText("No live requests right now").waitFor();
+    await b.page.getByRole("button", { name: "Request from Gus" }).waitFor();
 
     const posted = await apiRequest(server.baseUrl, ana.token, "POST", "/post", {
       content: "Coffee by the river? (Duration: 60 mins)",
@@ -90,7 +96,13 @@ describe("the live feed between two users", () => {
     // B's open feed puts it first, with a toast, without a reload.
     await b.page.getByText("📢 New request from Ana").waitFor();
     const firstCard = b.page.getByTestId("post-card").first();
-    await expect.poll(() => firstCard.getAttribute("aria-label")).toBe("Request from Ana");
+    await expect
+      .poll(() =>
+        b.page
+          .getByTestId("post-card")
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label"))),
+      )
+      .toEqual(["Request from Ana", "Request from Gus"]);
     expect(await firstCard.textContent()).toContain("Coffee by the river?");
     expect(await firstCard.textContent()).not.toContain("Duration");
     expect(await firstCard.getAttribute("data-super")).toBe("true");
