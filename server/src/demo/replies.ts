@@ -63,16 +63,16 @@ export function demoReply(context: ReplyContext): string {
   if (context.type === "image")
     return fill(pick(["Great picture! 😍", "Wow, where is that?"], context.random));
   if (context.type === "emoji") return pick(["😄", "🙌", "😊", "🔥"], context.random);
-  if (context.content.trim().endsWith("?") && !/\b(when|where)\b/i.test(context.content)) {
+  for (const [pattern, answers] of RULES) {
+    if (pattern.test(context.content)) return fill(pick(answers, context.random));
+  }
+  if (context.content.trim().endsWith("?")) {
     return fill(
       pick(
         ["Good question! Let me think… yes, I'd say so.", "Hmm, maybe! What do you think?"],
         context.random,
       ),
     );
-  }
-  for (const [pattern, answers] of RULES) {
-    if (pattern.test(context.content)) return fill(pick(answers, context.random));
   }
   return fill(pick(FALLBACK, context.random));
 }
