@@ -230,8 +230,22 @@ describe("groups", () => {
   });
 
   it("lets admins update, add, promote and remove; members leave; the last admin must hand over first", async () => {
-    const [admin, member, added] = await people(server, "Admin", "Member", "Added");
-    const chatId = await groupChat(server, admin, [member]);
+    const [admin, member, added, leaver] = await people(
+      server,
+      "Admin",
+      "Member",
+      "Added",
+      "Leaver",
+    );
+    const chatId = await groupChat(server, admin, [member, leaver]);
+    const left = await call(
+      server,
+      leaver,
+      "DELETE",
+      `/chats/${chatId}/participants/${leaver.userId}`,
+    );
+    expect(left.status).toBe(200);
+    expect((await call(server, leaver, "GET", `/chats/${chatId}`)).status).toBe(403);
     const updated = await call(server, admin, "PUT", `/chats/${chatId}`, {
       groupDescription: "Now with a text",
     });
