@@ -109,4 +109,41 @@ describe("app shell", () => {
     expect(await callProbe(page, "readToken")).toBe(second.token);
     await page.context().close();
   });
+
+  it.each([
+    { quality: 50, maxWidth: 200, name: "beach.jpg", mimeType: "image/jpeg", width: 200 },
+    { quality: 100, maxWidth: undefined, name: "beach.png", mimeType: "image/png", width: 400 },
+  ])(
+    "picks a picture at quality $quality, max width $maxWidth",
+    async ({ quality, maxWidth, name, mimeType, width }) => {
+      const page = await phone.newPage();
+      await openApp(page);
+      await installProbe(page);
+      const png = await page.evaluate(() => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 400;
+        canvas.height = 300;
+        const ctx = canvas.getContext("2d");
+        if (ctx) {
+          const gradient = ctx.createLinearGradient(0, 0, 400, 300);
+          gradient.addColorStop(0, "#00AEEF");
+          gradient.addColorStop(1, "#FF453A");
+          ctx.fillStyle = gradient;
+          ctx.fillRect(0, 0, 400, 300);
+        }
+        return canvas.toDataURL("image/png").split(",")[1] ?? "";
+      });
+      const buffer = Buffer.from(png, "base64");
+
+      const chooser = page.waitForEvent("filechooser");
+      const picked = callProbe(page, "pickImage", quality, maxWidth);
+      await (await chooser).setFiles({ name: "beach.png", mimeType: "image/png", buffer });
+      const result = await picked;
+
+      expect(result).toMatchObject({ name, mimeType, width });
+      expect(result?.previewUrl).toMatch(/^blob:/);
+      if (mimeType === "image/png") expect(result?.size).toBe(buffer.length);
+      await page.context().close();
+    },
+  );
 });

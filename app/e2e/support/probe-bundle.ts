@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
-import type { SessionProbe } from "./session-probe";
+import type { AppProbe } from "./app-probe";
 
 let bundle: Promise<string> | null = null;
 
@@ -15,7 +15,7 @@ function probeScript(): Promise<string> {
         write: false,
         minify: false,
         lib: {
-          entry: join(import.meta.dirname, "session-probe.ts"),
+          entry: join(import.meta.dirname, "app-probe.ts"),
           formats: ["iife"],
           name: "talvorenProbeModule",
         },
@@ -40,11 +40,11 @@ export async function installProbe(page: Page): Promise<void> {
   await page.addScriptTag({ content: await probeScript() });
 }
 
-export function callProbe<K extends keyof SessionProbe>(
+export function callProbe<K extends keyof AppProbe>(
   page: Page,
   name: K,
-  ...args: Parameters<SessionProbe[K]>
-): Promise<Awaited<ReturnType<SessionProbe[K]>>> {
+  ...args: Parameters<AppProbe[K]>
+): Promise<Awaited<ReturnType<AppProbe[K]>>> {
   return page.evaluate(
     ([fn, fnArgs]) => {
       const probe = (
@@ -53,5 +53,5 @@ export function callProbe<K extends keyof SessionProbe>(
       return probe[fn as string]?.(...(fnArgs as unknown[]));
     },
     [name, args] as const,
-  ) as Promise<Awaited<ReturnType<SessionProbe[K]>>>;
+  ) as Promise<Awaited<ReturnType<AppProbe[K]>>>;
 }
