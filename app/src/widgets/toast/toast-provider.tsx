@@ -1,8 +1,9 @@
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
+import { ACCENT } from "../../theme";
 import type { Toaster, ToastKind, ToastOptions } from "../toast-types";
-import { ACCENT, TOAST_LOOKS } from "./toast-style";
+import { TOAST_LOOKS } from "./toast-style";
 
 interface QueuedToast {
   id: number;

@@ -1,8 +1,6 @@
 // How each kind of toast looks and how long it stays.
 import type { ToastKind } from "../toast-types";
 
-export const ACCENT = "#00AEEF";
-
 export interface ToastLook {
   durationMs: number;
   floating: boolean;
