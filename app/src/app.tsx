@@ -3,6 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import type { ReactNode } from "react";
+import { useIncomingLinks } from "./links";
 import { type RouteArgs, StackNavigator } from "./navigation";
 import { INITIAL_ROUTE, routes } from "./routes";
 import { type Services, ServicesProvider } from "./services/services-context";
@@ -36,11 +37,13 @@ export function Nimbro7App({
   initialRoute = INITIAL_ROUTE,
   initialArgs,
 }: Nimbro7AppProps) {
+  // Invitation links open above the first screen once the splash has decided where it is.
+  const linkedRoutes = useIncomingLinks(routes, services.platform.links, services.log);
   return (
     <AppProviders services={services}>
       <NetworkWrapper>
         <StackNavigator
-          routes={routes}
+          routes={linkedRoutes}
           initialRoute={initialRoute}
           initialArgs={initialArgs}
           lifecycle={services.platform.lifecycle}

@@ -2,7 +2,6 @@ import { registerSW } from "virtual:pwa-register";
 import { createRoot } from "react-dom/client";
 import { Nimbro7App } from "./app";
 import { loadConfig } from "./config";
-import { routeForLink } from "./navigation/incoming-link";
 import { createBrowserPlatform } from "./platform/browser";
 import { createServices } from "./services/create-services";
 
@@ -13,14 +12,11 @@ async function start(): Promise<void> {
   const services = createServices(platform, config);
   await services.notifications.initialize();
 
-  // An invitation link opens its screen directly; everything else starts at the splash screen.
-  const link = await platform.links.takeInitialLink();
-  const start = link ? routeForLink(link) : null;
-
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
   createRoot(root).render(
-    <Nimbro7App services={services} initialRoute={start?.route} initialArgs={start?.args} />,
+    // An invitation link that opened the app is taken by the app itself (app/src/links).
+    <Nimbro7App services={services} />,
   );
 }
 
