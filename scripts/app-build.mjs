@@ -5,10 +5,11 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   renameSync,
-  rmdirSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -37,6 +38,17 @@ export function appIsStale(root = repoRoot) {
   return sources.some((p) => newestMtime(p) > builtAt);
 }
 
+function holderAlive(lock) {
+  try {
+    const pid = Number(readFileSync(join(lock, "pid"), "utf8"));
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive but not ours. No pid file yet: the holder is just starting.
+    return error?.code === "EPERM" || (error?.code === "ENOENT" && existsSync(lock));
+  }
+}
+
 function sleep(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -51,9 +63,15 @@ export async function ensureAppBuilt({ root = repoRoot, log = (line) => console.
   for (;;) {
     try {
       mkdirSync(lock);
+      writeFileSync(join(lock, "pid"), String(process.pid));
       break;
     } catch {
-      // Another build is running; take its result when it ends.
+      // Another build is running; take its result when it ends. A lock left by a build that
+      // died is taken over.
+      if (!holderAlive(lock)) {
+        rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
       await sleep(200);
       if (!existsSync(lock) && !appIsStale(root)) return false;
     }
@@ -77,6 +95,6 @@ export async function ensureAppBuilt({ root = repoRoot, log = (line) => console.
     rmSync(old, { recursive: true, force: true });
     return true;
   } finally {
-    rmdirSync(lock);
+    rmSync(lock, { recursive: true, force: true });
   }
 }
