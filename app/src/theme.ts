@@ -75,6 +75,15 @@ export const theme = createTheme({
         multiline: { padding: 0 },
       },
     },
+    MuiInputLabel: {
+      styleOverrides: {
+        // Lined up with the 16 inset of the field's content.
+        outlined: {
+          transform: "translate(16px, 16px) scale(1)",
+          "&.MuiInputLabel-shrink": { transform: "translate(16px, -9px) scale(0.75)" },
+        },
+      },
+    },
     MuiSnackbarContent: {
       styleOverrides: {
         root: { backgroundColor: ACCENT, color: "#FFFFFF", borderRadius: 20 },
