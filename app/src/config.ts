@@ -1,3 +1,6 @@
+import bundledGoogleLogo from "./assets/google-logo.svg";
+import { replaceInPath } from "./services/api/api-core";
+
 // Deployment settings, fixed per build through Vite env variables (VITE_*), with defaults that
 // make a browser pointed at the embedded server just work.
 
@@ -27,14 +30,14 @@ function env(name: string): string | undefined {
 
 export function loadConfig(): AppConfig {
   const apiBaseUrl = env("VITE_API_BASE_URL") ?? `${origin()}/api`;
-  const serverRoot = apiBaseUrl.replaceAll("/api", "");
+  const serverRoot = replaceInPath(apiBaseUrl, "/api", "");
   return {
     apiBaseUrl,
     publicLinkBase: env("VITE_PUBLIC_LINK_BASE") ?? serverRoot,
     placeholderImageUrl:
       env("VITE_PLACEHOLDER_IMAGE_URL") ?? `${serverRoot}/static/Portrait_Placeholder.png`,
     googleClientId: env("VITE_GOOGLE_CLIENT_ID") ?? "",
-    googleLogoUrl: env("VITE_GOOGLE_LOGO_URL") ?? `${serverRoot}/static/google-logo.svg`,
+    googleLogoUrl: env("VITE_GOOGLE_LOGO_URL") ?? bundledGoogleLogo,
     demoEmail: env("VITE_DEMO_EMAIL") ?? "demo@talvoren.app",
     demoPassword: env("VITE_DEMO_PASSWORD") ?? "demo-talvoren",
   };
