@@ -5,11 +5,13 @@ import { ServerEvent } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { isBlockedEitherWay } from "../db/repositories/blocks";
+import { listByAuthor } from "../db/repositories/requests";
 import { deleteUser, findUserById, updateUser } from "../db/repositories/users";
 import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
 import { updateMeBody, userIdParams } from "./accounts-schemas";
 import { ownProfile, publicProfile } from "./accounts-views";
+import { announceRemoved } from "./requests-service";
 import { uploadsDir } from "./uploads";
 
 export interface MeDeps {
@@ -94,8 +96,11 @@ export async function registerMeRoutes(
   );
 
   app.delete("/api/me", auth, async (request) => {
+    // Read before the cascade removes them, so their audiences can be told they are gone.
+    const liveRequests = await listByAuthor(db, request.userId);
     const files = await deleteUser(db, request.userId);
     deps.disconnectUser(request.userId);
+    await announceRemoved(ctx, liveRequests);
     const dir = uploadsDir(settings.dataDir);
     await Promise.all(
       files.map((name) =>

@@ -314,4 +314,21 @@ describe("presence and request events", () => {
       (await viewerPhone.next("request_removed", (p) => p.requestId === postId)).payload,
     ).toEqual({ requestId: postId });
   });
+
+  it("announces a deleted account's live requests as removed", async () => {
+    const [author, viewer] = await Promise.all([
+      person(server, "Leaver", paris),
+      person(server, "Viewer", fiveKmNorth),
+    ]);
+    const postId = await postRequest(server, author, {
+      content: "Last call",
+      category: "Hangout",
+      duration: 60,
+    });
+    const viewerPhone = await open(viewer);
+    expect((await call(server, author, "DELETE", "/me")).status).toBe(200);
+    await viewerPhone.next("request_removed", (p) => p.requestId === postId);
+    const feed = list(await call(server, viewer, "GET", "/feed"), "posts");
+    expect(feed.map((p) => p.id)).not.toContain(postId);
+  });
 });

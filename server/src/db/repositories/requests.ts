@@ -142,6 +142,16 @@ export async function listExpired(db: Db, now: number, limit = 500): Promise<Liv
   return rows.map(requestFromRow);
 }
 
+/** Live requests of one author (to announce them gone when the account goes). */
+export async function listByAuthor(db: Db, userId: string): Promise<LiveRequest[]> {
+  const rows = await db
+    .selectFrom("requests")
+    .select(REQUEST_COLUMNS)
+    .where("requests.user_id", "=", userId)
+    .execute();
+  return rows.map(requestFromRow);
+}
+
 export async function deleteRequests(db: Db, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await db
