@@ -43,8 +43,18 @@ async function pictureFile(name: string, colour: string): Promise<string> {
   return path;
 }
 
+/** Screenshots for a person to compare with the layout, once every finite animation is done. */
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  if (!SHOTS) return;
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 /** The stack's routes, bottom first. */
@@ -105,6 +115,8 @@ describe("account flows", () => {
     await page.getByRole("heading", { name: "Connect Instantly" }).waitFor();
     await shot(page, "onboarding-0");
     await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("heading", { name: "Nearby Magic" }).waitFor();
+    await shot(page, "onboarding-1");
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("button", { name: "Get Started" }).waitFor();
     await shot(page, "onboarding-2");
@@ -194,6 +206,15 @@ describe("account flows", () => {
     await waitForRoute(page, "/feed");
     expect(await stack(page)).toEqual(["/feed"]);
     await page.getByText("Logged in with Demo Account!").waitFor();
+
+    // An invitation the server does not know shows the error view, whose way out is the feed.
+    await page.goto(`${server.baseUrl}/join-group?code=no-such-invitation`);
+    const error = page.getByRole("alert").filter({ hasText: "Invalid Invite Link" });
+    await error.waitFor();
+    expect(await error.textContent()).toContain("Group invitation not found");
+    await shot(page, "group-join-error");
+    await error.getByRole("button", { name: "Back to Home" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/feed", "/feed"]);
     await page.context().close();
   });
 

@@ -82,6 +82,10 @@ export function GoogleButton({
         component="img"
         src={logoUrl}
         alt=""
+        // A logo that cannot load leaves the words alone rather than a broken-image mark.
+        onError={(e) => {
+          e.currentTarget.style.display = "none";
+        }}
         sx={{ width: 20, height: 20, objectFit: "contain" }}
       />
       Continue with Google

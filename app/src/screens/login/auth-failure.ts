@@ -16,3 +16,13 @@ export function errorResultMessage(result: Record<string, unknown>): string | nu
   if (result.error !== true) return null;
   return typeof result.message === "string" ? result.message : "";
 }
+
+/**
+ * The text a sign-in failure shows: raised messages as "Exception: …", a device or library
+ * error as its own message (its "Error: " class name says nothing to a person).
+ */
+export function signInFailureText(error: unknown): string {
+  if (error instanceof ApiException) return error.toString();
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

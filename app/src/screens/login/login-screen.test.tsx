@@ -148,7 +148,7 @@ describe("LoginScreen Google sign-in", () => {
       "Google is not available",
       new Error("Google sign-in is not available"),
       undefined,
-      "Error: Google sign-in is not available",
+      "Google sign-in is not available",
     ],
     ["no ID token", { idToken: null }, undefined, "Exception: Failed to retrieve Google token"],
     [

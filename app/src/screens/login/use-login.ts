@@ -5,6 +5,7 @@ import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { storeSession } from "../../services/session";
 import { useToast } from "../../widgets/toast";
+import { signInFailureText } from "./auth-failure";
 import { isLoginFormValid, isValidEmail } from "./email-rule";
 import { requestLogin } from "./login-request";
 import { demoLoginFlow, googleSignInFlow } from "./sign-in-flows";
@@ -72,7 +73,7 @@ export function useLogin(inviteCode: string | undefined) {
       toast.show("Google login successful!", { kind: "standard" });
       navigator.clearAndPush(outcome.needsOnboarding ? "/onboarding" : "/feed");
     } catch (error) {
-      if (isOpen()) setGoogleError(failureText(error));
+      if (isOpen()) setGoogleError(signInFailureText(error));
     } finally {
       if (isOpen()) setLoading(false);
     }
@@ -88,7 +89,7 @@ export function useLogin(inviteCode: string | undefined) {
       toast.show("Logged in with Demo Account!", { kind: "standard" });
       navigator.clearAndPush("/feed");
     } catch (error) {
-      if (isOpen()) setErrorMessage(`Demo login failed: ${failureText(error)}`);
+      if (isOpen()) setErrorMessage(`Demo login failed: ${signInFailureText(error)}`);
     } finally {
       if (isOpen()) setLoading(false);
     }

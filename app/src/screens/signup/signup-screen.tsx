@@ -44,7 +44,8 @@ export function SignupScreen({ inviteCode }: SignupScreenProps) {
           {s.page > 0 && <ProgressDots page={s.page} count={PAGE_COUNT} />}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: "hidden", position: "relative" }}>
+      {/* clip, not hidden: a focused field must not scroll the strip of pages sideways */}
+      <Box sx={{ flex: 1, overflow: "clip", position: "relative" }}>
         {/* Every page is built once and kept; only the buttons move between them. */}
         <Box
           sx={{

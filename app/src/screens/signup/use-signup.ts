@@ -6,6 +6,7 @@ import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { storeSession } from "../../services/session";
 import { useToast } from "../../widgets/toast";
+import { signInFailureText } from "../login/auth-failure";
 import { isValidEmail } from "../login/email-rule";
 import { demoLoginFlow, googleSignInFlow, type Session } from "../login/sign-in-flows";
 import { buildProfileBody, type Gender, type Interest, type PresenceChoice } from "./profile-body";
@@ -162,7 +163,7 @@ export function useSignup(inviteCode: string | undefined) {
       if (outcome.needsOnboarding) setPage(1);
       else navigator.clearAndPush("/feed");
     } catch (error) {
-      if (isOpen()) setGoogleError(failureText(error));
+      if (isOpen()) setGoogleError(signInFailureText(error));
     } finally {
       if (isOpen()) setSaving(false);
     }
@@ -177,7 +178,7 @@ export function useSignup(inviteCode: string | undefined) {
       show("Logged in with Demo Account!");
       navigator.clearAndPush("/feed");
     } catch (error) {
-      if (isOpen()) show(`Demo login failed: ${failureText(error)}`);
+      if (isOpen()) show(`Demo login failed: ${signInFailureText(error)}`);
     } finally {
       if (isOpen()) setSaving(false);
     }
