@@ -1,8 +1,1 @@
-// Placeholder until the screen is built.
-export function ChatsScreen() {
-  return (
-    <main data-route="/chats" style={{ padding: 24 }}>
-      <h1>/chats</h1>
-    </main>
-  );
-}
+export { ChatsScreen } from "./chats-screen";

@@ -1,0 +1,53 @@
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import { keyframes } from "@mui/material/styles";
+import { monogram } from "../../format/avatar";
+import { ACCENT } from "../../theme";
+
+const SIZE = 60;
+
+// Linear between the ends is the glow's rule: opacity 1 − t, spread 5t, blur 10t.
+const GLOW = keyframes`
+  from { box-shadow: 0 0 0 0 rgba(0, 174, 239, 1); }
+  to { box-shadow: 0 0 10px 5px rgba(0, 174, 239, 0); }
+`;
+
+export interface ChatAvatarProps {
+  picture: string | null;
+  name: string;
+  /** The partner is online: the glow pulses around the picture. */
+  pulsing: boolean;
+}
+
+/** A 60 circle: the picture, else the name's initial on a faint accent disc. */
+export function ChatAvatar({ picture, name, pulsing }: ChatAvatarProps) {
+  return (
+    <Box
+      data-testid="chat-avatar"
+      data-pulsing={pulsing ? "true" : undefined}
+      sx={{
+        width: SIZE,
+        height: SIZE,
+        borderRadius: "50%",
+        bgcolor: "#FAFAFA",
+        animation: pulsing ? `${GLOW} 2s linear infinite` : undefined,
+      }}
+    >
+      <Avatar
+        src={picture ?? undefined}
+        alt={name}
+        sx={{
+          width: SIZE,
+          height: SIZE,
+          bgcolor: "rgba(0, 174, 239, 0.1)",
+          color: ACCENT,
+          fontWeight: 700,
+          fontSize: 24,
+          "& img": { objectFit: "cover" },
+        }}
+      >
+        {monogram(name)}
+      </Avatar>
+    </Box>
+  );
+}

@@ -1,0 +1,54 @@
+// What one row of the chats list shows: preview, time, presence colour, typing dots.
+import type { Chat } from "../../models";
+import { ACCENT } from "../../theme";
+
+const PREVIEW_LENGTH = 30;
+
+export function lastMessagePreview(chat: Pick<Chat, "lastMessage" | "lastMessageType">): string {
+  if (chat.lastMessage === "") return "No messages yet";
+  if (chat.lastMessageType === "image") return "📷 Photo";
+  const chars = Array.from(chat.lastMessage);
+  if (chars.length > PREVIEW_LENGTH) return `${chars.slice(0, PREVIEW_LENGTH).join("")}...`;
+  return chat.lastMessage;
+}
+
+/** "Just now", "5m", "3h", else the local "day/month" without leading zeros. */
+export function formatTimestamp(time: Date, now: Date = new Date()): string {
+  const seconds = Math.floor((now.getTime() - time.getTime()) / 1000);
+  if (seconds < 60) return "Just now";
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes}m`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours}h`;
+  return `${time.getDate()}/${time.getMonth() + 1}`;
+}
+
+const STATUS_COLORS: Readonly<Record<string, string>> = {
+  available: ACCENT,
+  online: ACCENT,
+  busy: "#FFFF00",
+  super: "#7C4DFF",
+  ghost: "rgba(158, 158, 158, 0.5)",
+};
+
+/** The partner's presence dot. */
+export function statusColor(status: string): string {
+  return STATUS_COLORS[status.toLowerCase()] ?? "#9E9E9E";
+}
+
+/** Opacity of typing dot `index` (0–2) at animation value t in [0, 1): a wave left to right. */
+export function typingDotOpacity(t: number, index: number): number {
+  const v = 3 * t - index;
+  if (v >= 0 && v <= 1) return 0.3 + 0.7 * v;
+  if (v > 1 && v <= 2) return 1 - 0.7 * (v - 1);
+  return 0.3;
+}
+
+/** Keyframe stops of one dot: the opacity is linear between thirds of the cycle. */
+export function typingDotStops(index: number): { percent: number; opacity: number }[] {
+  return [0, 1, 2, 3].map((k) => ({
+    percent: Math.round((k / 3) * 10000) / 100,
+    // The last stop is the value just before the cycle restarts.
+    opacity: Math.round(typingDotOpacity(k === 3 ? 1 - 1e-9 : k / 3, index) * 1000) / 1000,
+  }));
+}

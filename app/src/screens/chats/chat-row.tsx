@@ -1,0 +1,105 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import { pickAvatar } from "../../format/avatar";
+import type { Chat } from "../../models";
+import { ChatAvatar } from "./chat-avatar";
+import { formatTimestamp, lastMessagePreview, statusColor } from "./chat-row-rules";
+import { TypingIndicator } from "./typing-indicator";
+
+export interface ChatRowProps {
+  chat: Chat;
+  typing: boolean;
+  now: Date;
+  onOpen: (chat: Chat) => void;
+  onOpenProfile: (chat: Chat) => void;
+}
+
+/** One chat: avatar with presence, name over the preview or "Typing", the time at the end. */
+export function ChatRow({ chat, typing, now, onOpen, onOpenProfile }: ChatRowProps) {
+  const picture = pickAvatar(chat.avatar, chat.photos);
+  const profileOpens = !chat.isGroup && chat.partnerId !== "";
+  return (
+    <li
+      data-testid="chat-row"
+      data-chat-id={chat.id}
+      aria-label={chat.name}
+      style={{ listStyle: "none", position: "relative" }}
+    >
+      <ButtonBase
+        onClick={() => onOpen(chat)}
+        sx={{
+          width: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-start",
+          gap: "16px",
+          px: "16px",
+          py: "12px",
+          textAlign: "left",
+        }}
+      >
+        {/* Room for the avatar, which sits above the row's button so it takes its own taps. */}
+        <span style={{ width: 60, height: 60, flexShrink: 0 }} />
+        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+          <span
+            style={{
+              fontWeight: 700,
+              fontSize: 16,
+              color: "#000",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {chat.name}
+          </span>
+          {typing ? (
+            <TypingIndicator />
+          ) : (
+            <span
+              data-testid="chat-preview"
+              style={{
+                color: "#757575",
+                fontSize: 14,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {lastMessagePreview(chat)}
+            </span>
+          )}
+        </span>
+        <span
+          data-testid="chat-time"
+          style={{ color: "#9E9E9E", fontSize: 12, flexShrink: 0, alignSelf: "flex-start" }}
+        >
+          {formatTimestamp(chat.lastMessageTime, now)}
+        </span>
+      </ButtonBase>
+      <ButtonBase
+        aria-label={profileOpens ? `Profile of ${chat.name}` : undefined}
+        onClick={() => onOpenProfile(chat)}
+        disableRipple={!profileOpens}
+        sx={{ position: "absolute", left: 16, top: 12, borderRadius: "50%" }}
+      >
+        <ChatAvatar picture={picture} name={chat.name} pulsing={chat.isOnline} />
+        {chat.isOnline && !typing && (
+          <span
+            data-testid="presence-dot"
+            style={{
+              position: "absolute",
+              right: 0,
+              bottom: 0,
+              width: 14,
+              height: 14,
+              boxSizing: "border-box",
+              borderRadius: "50%",
+              border: "2px solid #FFFFFF",
+              background: statusColor(chat.partnerStatus),
+            }}
+          />
+        )}
+      </ButtonBase>
+    </li>
+  );
+}

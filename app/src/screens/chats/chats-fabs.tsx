@@ -1,0 +1,42 @@
+import GroupAddIcon from "@mui/icons-material/GroupAdd";
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import Fab from "@mui/material/Fab";
+import { ACCENT } from "../../theme";
+
+export interface ChatsFabsProps {
+  onCreateGroup: () => void;
+  onSearchUsers: () => void;
+}
+
+/** New group above, find people below, at the lower right of the list. */
+export function ChatsFabs({ onCreateGroup, onSearchUsers }: ChatsFabsProps) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        right: 16,
+        bottom: 16,
+        display: "flex",
+        flexDirection: "column",
+        gap: 16,
+      }}
+    >
+      <Fab
+        aria-label="New group"
+        data-tag="createGroup"
+        onClick={onCreateGroup}
+        sx={{ bgcolor: "#FFFFFF", color: ACCENT, "&:hover": { bgcolor: "#F5F5F5" } }}
+      >
+        <GroupAddIcon />
+      </Fab>
+      <Fab
+        aria-label="Find people"
+        data-tag="searchUsers"
+        onClick={onSearchUsers}
+        sx={{ bgcolor: ACCENT, color: "#FFFFFF", "&:hover": { bgcolor: "#0096CF" } }}
+      >
+        <PersonAddIcon />
+      </Fab>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
+import Button from "@mui/material/Button";
+
+const ROWS = ["p1", "p2", "p3", "p4"];
+const GREY = "#EEEEEE";
+
+/** Four still grey rows while the first list is on its way. */
+export function ChatsLoading() {
+  return (
+    <div data-testid="chats-loading" aria-busy="true">
+      {ROWS.map((row) => (
+        <div key={row} style={{ display: "flex", alignItems: "center", gap: 16, padding: 16 }}>
+          <div style={{ width: 56, height: 56, borderRadius: "50%", background: GREY }} />
+          <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+            <div style={{ width: 120, height: 16, borderRadius: 4, background: GREY }} />
+            <div style={{ width: 200, height: 14, borderRadius: 4, background: GREY }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const CENTRED = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 16,
+  padding: "48px 24px",
+  textAlign: "center",
+} as const;
+
+export function ChatsError({ text, onRetry }: { text: string | null; onRetry: () => void }) {
+  return (
+    <div role="alert" style={CENTRED}>
+      <ErrorOutlineIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
+      <span style={{ color: "#757575", fontSize: 16 }}>{text ?? "Unknown error"}</span>
+      <Button variant="contained" onClick={onRetry} sx={{ px: 4 }}>
+        Retry
+      </Button>
+    </div>
+  );
+}
+
+export function ChatsEmpty({ searching, onClear }: { searching: boolean; onClear: () => void }) {
+  return (
+    <div style={CENTRED}>
+      <span style={{ fontSize: 64, lineHeight: 1 }}>💬</span>
+      <span style={{ color: "#757575", fontSize: 18, fontWeight: 500 }}>
+        {searching ? "No results found" : "No chats yet"}
+      </span>
+      {searching && (
+        <Button variant="text" onClick={onClear}>
+          Clear search
+        </Button>
+      )}
+    </div>
+  );
+}

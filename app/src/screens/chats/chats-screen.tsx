@@ -1,0 +1,97 @@
+import { useState } from "react";
+import type { Chat } from "../../models";
+import { AppLogo } from "../../widgets/app-logo";
+import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
+import { CHATS_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
+import { ChatRow } from "./chat-row";
+import { ChatsFabs } from "./chats-fabs";
+import { ChatsEmpty, ChatsError, ChatsLoading } from "./chats-placeholders";
+import { ChatsSearchBar } from "./chats-search-bar";
+import { CreateGroupSheet } from "./create-group-sheet";
+import type { UserEntry } from "./sheet-rules";
+import { type ChatsController, useChats } from "./use-chats";
+import { UserSearchSheet } from "./user-search-sheet";
+
+type OpenSheet = { kind: "group"; contacts: UserEntry[] } | { kind: "search" } | null;
+
+/** Route "/chats": every chat, newest activity first, searchable and updated live. */
+export function ChatsScreen() {
+  const chats = useChats();
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const closeSheetAndOpen = (chatId: string) => {
+    setSheet(null);
+    void chats.openChat(chatId);
+  };
+  return (
+    <main
+      data-route="/chats"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <header
+        style={{
+          height: 64,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          paddingLeft: 16,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+        }}
+      >
+        <AppLogo />
+        <StatusIndicator
+          config={CHATS_PRESENCE}
+          option={chats.presence.current}
+          onTap={() => void chats.presence.updateStatus()}
+        />
+      </header>
+      <ChatsSearchBar value={chats.searchText} onChange={chats.setSearchText} />
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <div style={{ height: "100%", overflowY: "auto", paddingBottom: 160 }}>
+          <ChatsBody chats={chats} />
+        </div>
+        <ChatsFabs
+          onCreateGroup={() => setSheet({ kind: "group", contacts: chats.contacts() })}
+          onSearchUsers={() => setSheet({ kind: "search" })}
+        />
+      </div>
+      <CustomBottomNavBar currentRoute="/chats" chatsBadgeCount={chats.unreadTotal} />
+      {sheet?.kind === "group" && (
+        <CreateGroupSheet
+          contacts={sheet.contacts}
+          onClose={() => setSheet(null)}
+          onCreated={closeSheetAndOpen}
+        />
+      )}
+      {sheet?.kind === "search" && (
+        <UserSearchSheet onClose={() => setSheet(null)} onStarted={closeSheetAndOpen} />
+      )}
+    </main>
+  );
+}
+
+function ChatsBody({ chats }: { chats: ChatsController }) {
+  const { state } = chats;
+  if (state.loading) return <ChatsLoading />;
+  if (state.error !== null) return <ChatsError text={state.error} onRetry={chats.loadChats} />;
+  if (chats.visibleChats.length === 0)
+    return (
+      <ChatsEmpty searching={chats.searchText !== ""} onClear={() => chats.setSearchText("")} />
+    );
+  const now = new Date();
+  const open = (chat: Chat) => void chats.openChat(chat.id);
+  return (
+    <ul data-testid="chat-list" style={{ margin: 0, padding: 0 }}>
+      {chats.visibleChats.map((chat) => (
+        <ChatRow
+          key={chat.id}
+          chat={chat}
+          typing={chat.id in state.typing}
+          now={now}
+          onOpen={open}
+          onOpenProfile={chats.openProfile}
+        />
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,37 @@
+import SearchIcon from "@mui/icons-material/Search";
+import InputBase from "@mui/material/InputBase";
+
+export interface ChatsSearchBarProps {
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** The pill-shaped search over names and last messages. */
+export function ChatsSearchBar({ value, onChange }: ChatsSearchBarProps) {
+  return (
+    <div
+      style={{
+        flexShrink: 0,
+        background: "#FFFFFF",
+        borderBottom: "1px solid #EEEEEE",
+        padding: "8px 16px 12px",
+      }}
+    >
+      <InputBase
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder="🔍 Search chats by name or message..."
+        inputProps={{ "aria-label": "Search chats" }}
+        startAdornment={<SearchIcon sx={{ color: "#9E9E9E", mr: 1 }} />}
+        sx={{
+          width: "100%",
+          height: 44,
+          px: 2,
+          borderRadius: "24px",
+          bgcolor: "#F5F5F5",
+          fontSize: 15,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+import AddAPhotoIcon from "@mui/icons-material/AddAPhoto";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import CloseIcon from "@mui/icons-material/Close";
+import DescriptionIcon from "@mui/icons-material/Description";
+import GroupIcon from "@mui/icons-material/Group";
+import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
+import SearchIcon from "@mui/icons-material/Search";
+import Avatar from "@mui/material/Avatar";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import type { ReactNode } from "react";
+import { ACCENT } from "../../theme";
+import { SheetFrame } from "./sheet-frame";
+import { chipName, entryKeys, isSelected, type UserEntry } from "./sheet-rules";
+import { useCreateGroup } from "./use-create-group";
+import { useUserSearch } from "./use-user-search";
+import { EntryAvatar, UserListArea, UserRow } from "./user-row";
+
+export interface CreateGroupSheetProps {
+  contacts: readonly UserEntry[];
+  onClose: () => void;
+  onCreated: (chatId: string) => void;
+}
+
+function Field({
+  hint,
+  icon,
+  value,
+  onChange,
+  maxRows,
+}: {
+  hint: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (text: string) => void;
+  maxRows?: number;
+}) {
+  return (
+    <TextField
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      placeholder={hint}
+      multiline={maxRows !== undefined}
+      maxRows={maxRows}
+      size="small"
+      fullWidth
+      slotProps={{
+        htmlInput: { "aria-label": hint },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+      }}
+      sx={{ "& .MuiOutlinedInput-root": { borderRadius: "12px" } }}
+    />
+  );
+}
+
+function MemberChip({ entry, onRemove }: { entry: UserEntry; onRemove: () => void }) {
+  const label = chipName(entry);
+  return (
+    <div
+      data-testid="member-chip"
+      style={{
+        position: "relative",
+        width: 64,
+        flexShrink: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2,
+      }}
+    >
+      <EntryAvatar entry={entry} radius={26} />
+      <span style={{ fontSize: 11, whiteSpace: "nowrap" }}>{label}</span>
+      <ButtonBase
+        aria-label={`Remove ${label}`}
+        onClick={onRemove}
+        sx={{
+          position: "absolute",
+          top: 0,
+          right: 2,
+          width: 20,
+          height: 20,
+          borderRadius: "50%",
+          bgcolor: "#F44336",
+          color: "#FFFFFF",
+        }}
+      >
+        <CloseIcon sx={{ fontSize: 14 }} />
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** "New Group Chat": name, description, picture, members from partners or a search. */
+export function CreateGroupSheet({ contacts, onClose, onCreated }: CreateGroupSheetProps) {
+  const search = useUserSearch(contacts);
+  const group = useCreateGroup(onCreated);
+  const { selected } = group;
+  const chipKeys = entryKeys(selected);
+  const rowKeys = entryKeys(search.results);
+  return (
+    <SheetFrame title="New Group Chat" height="90%" onClose={onClose} testId="create-group-sheet">
+      <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 20px 12px" }}>
+        <ButtonBase
+          aria-label="Group picture"
+          onClick={() => void group.pickImage()}
+          sx={{ alignSelf: "center", borderRadius: "50%" }}
+        >
+          <Avatar
+            src={group.picture?.previewUrl}
+            sx={{ width: 80, height: 80, bgcolor: "#EEEEEE", color: "#757575" }}
+          >
+            <AddAPhotoIcon />
+          </Avatar>
+        </ButtonBase>
+        <Field hint="Group Name" icon={<GroupIcon />} value={group.name} onChange={group.setName} />
+        <Field
+          hint="Group Description (Optional)"
+          icon={<DescriptionIcon />}
+          value={group.description}
+          onChange={group.setDescription}
+          maxRows={2}
+        />
+      </div>
+      {selected.length > 0 && (
+        <>
+          <div
+            data-testid="member-strip"
+            style={{
+              height: 80,
+              flexShrink: 0,
+              display: "flex",
+              gap: 8,
+              overflowX: "auto",
+              padding: "0 16px",
+            }}
+          >
+            {selected.map((entry, index) => (
+              <MemberChip
+                key={chipKeys[index]}
+                entry={entry}
+                onRemove={() => group.toggle(entry)}
+              />
+            ))}
+          </div>
+          <Divider />
+        </>
+      )}
+      <div style={{ padding: "12px 20px 4px" }}>
+        <Field
+          hint="Search members to add..."
+          icon={<SearchIcon />}
+          value={search.text}
+          onChange={search.onSearchChanged}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <UserListArea
+          searching={search.searching}
+          empty={search.results.length === 0}
+          emptyText={search.text !== "" ? "No users found" : "Type to search users"}
+        >
+          {search.results.map((entry, index) => (
+            <UserRow
+              key={rowKeys[index]}
+              entry={entry}
+              onTap={() => group.toggle(entry)}
+              trailing={
+                isSelected(selected, entry) ? (
+                  <CheckCircleIcon data-testid="selected-mark" sx={{ color: ACCENT }} />
+                ) : (
+                  <RadioButtonUncheckedIcon sx={{ color: "#BDBDBD" }} />
+                )
+              }
+            />
+          ))}
+        </UserListArea>
+      </div>
+      <div style={{ padding: "12px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => void group.createGroup()}
+          aria-busy={group.creating}
+          sx={{
+            height: 50,
+            borderRadius: "25px",
+            bgcolor: ACCENT,
+            fontWeight: 700,
+            textTransform: "none",
+            fontSize: 16,
+            pointerEvents: group.creating ? "none" : undefined,
+          }}
+        >
+          {group.creating ? (
+            <CircularProgress size={20} sx={{ color: "#FFFFFF" }} />
+          ) : (
+            `Create Group (${selected.length})`
+          )}
+        </Button>
+      </div>
+    </SheetFrame>
+  );
+}

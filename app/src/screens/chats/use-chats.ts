@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { Chat } from "../../models";
+import { useNavigator } from "../../navigation";
+import { failureText } from "../../services/api/api-core";
+import { useServices } from "../../services/services-context";
+import { CACHED_CHATS_KEY, userIdFromToken } from "../../services/session";
+import { CHATS_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
+import { useOpenFlag, useReducerRef } from "../feed/use-reducer-ref";
+import { chatsEventOutcome, type Notice } from "./chats-events";
+import {
+  chatRowsFrom,
+  chatsReducer,
+  contactsFrom,
+  filterChats,
+  initialChatsState,
+  unreadSum,
+} from "./chats-state";
+
+export const REFRESH_INTERVAL_MS = 60_000;
+export const TYPING_EXPIRY_MS = 3_000;
+
+/** Everything the chats list does: loads, the refresh timer, live events, typing, navigation. */
+export function useChats() {
+  const { api, ws, platform, log, notifications, sound } = useServices();
+  const navigator = useNavigator();
+  const isOpen = useOpenFlag();
+  const [state, dispatch, current] = useReducerRef(chatsReducer, initialChatsState);
+  const [myUserId, setMyUserId] = useState<string | null>(null);
+  const meRef = useRef<string | null>(null);
+  const [searchText, setSearchText] = useState("");
+  const presence = usePresenceStatus(CHATS_PRESENCE, myUserId);
+  const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const typingSeq = useRef(0);
+
+  const loadChats = useCallback(async () => {
+    try {
+      const cached = await platform.store.get(CACHED_CHATS_KEY);
+      if (cached !== null && current().chats.length === 0) {
+        const rows = chatRowsFrom(JSON.parse(cached));
+        if (isOpen()) dispatch({ type: "cacheLoaded", rows });
+      }
+    } catch (error) {
+      log(`Cache load error: ${failureText(error)}`);
+    }
+    try {
+      const rows = chatRowsFrom(await api.getChats());
+      if (isOpen()) dispatch({ type: "freshLoaded", rows });
+    } catch (error) {
+      log(`❌ Failed to load chats: ${failureText(error)}`);
+      if (isOpen()) dispatch({ type: "loadFailed" });
+    }
+  }, [api, platform, log, isOpen, current, dispatch]);
+
+  const cancelTyping = useCallback((chatId: string) => {
+    const timer = typingTimers.current.get(chatId);
+    if (timer !== undefined) clearTimeout(timer);
+    typingTimers.current.delete(chatId);
+  }, []);
+
+  const notify = useCallback(
+    (notice: Notice) => {
+      const id = Math.floor(Date.now() / 1000);
+      void notifications.showNotification(notice.body, id, notice.title, notice.payload);
+    },
+    [notifications],
+  );
+
+  const handleEvent = useCallback(
+    (frame: unknown) => {
+      if (!isOpen()) return;
+      const outcome = chatsEventOutcome(frame, {
+        myUserId: meRef.current,
+        chats: current().chats,
+      });
+      switch (outcome.kind) {
+        case "reload":
+          void loadChats();
+          break;
+        case "unknownChatMessage":
+          void loadChats();
+          if (outcome.notice) notify(outcome.notice);
+          break;
+        case "listedChatMessage":
+          dispatch({
+            type: "messageArrived",
+            chatId: outcome.chatId,
+            lastMessage: outcome.lastMessage,
+            lastMessageType: outcome.lastMessageType,
+            lastMessageTime: outcome.lastMessageTime,
+            fromOther: outcome.notice !== null,
+          });
+          if (outcome.notice) {
+            sound.playReceived();
+            notify(outcome.notice);
+          }
+          break;
+        case "typingStart": {
+          const { chatId } = outcome;
+          typingSeq.current += 1;
+          const seq = typingSeq.current;
+          dispatch({ type: "typingStarted", chatId, seq });
+          cancelTyping(chatId);
+          typingTimers.current.set(
+            chatId,
+            setTimeout(() => {
+              typingTimers.current.delete(chatId);
+              if (isOpen()) dispatch({ type: "typingExpired", chatId, seq });
+            }, TYPING_EXPIRY_MS),
+          );
+          break;
+        }
+        case "typingEnd":
+          cancelTyping(outcome.chatId);
+          dispatch({ type: "typingEnded", chatId: outcome.chatId });
+          break;
+        case "partnerStatus":
+          dispatch({
+            type: "partnerStatus",
+            userId: outcome.userId,
+            status: outcome.status,
+            isOnline: outcome.isOnline,
+          });
+          break;
+        case "none":
+          break;
+      }
+    },
+    [isOpen, current, dispatch, loadChats, notify, sound, cancelTyping],
+  );
+
+  const handleEventRef = useRef(handleEvent);
+  handleEventRef.current = handleEvent;
+  const loadChatsRef = useRef(loadChats);
+  loadChatsRef.current = loadChats;
+  const presenceRef = useRef(presence);
+  presenceRef.current = presence;
+
+  useEffect(() => {
+    let open = true;
+    let unsubscribe: (() => void) | null = null;
+    const timers = typingTimers.current;
+    const unlisten = platform.lifecycle.onStateChange((lifecycle) => {
+      if (lifecycle === "resumed") void loadChatsRef.current();
+    });
+
+    const initializeChats = async () => {
+      const token = await api.getToken();
+      if (!open) return;
+      if (!token) {
+        navigator.replace("/login");
+        return;
+      }
+      const me = userIdFromToken(token, log);
+      meRef.current = me;
+      setMyUserId(me);
+      await Promise.all([loadChatsRef.current(), presenceRef.current.loadUserStatus()]);
+      if (!open) return;
+      void ws.connect();
+      unsubscribe = ws.listen((event) => handleEventRef.current(event));
+    };
+    void initializeChats();
+
+    const refresh = setInterval(() => void loadChatsRef.current(), REFRESH_INTERVAL_MS);
+
+    return () => {
+      open = false;
+      unlisten();
+      clearInterval(refresh);
+      unsubscribe?.();
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+      // The connection stays up for the other screens.
+    };
+  }, [api, ws, platform, log, navigator]);
+
+  const openChat = useCallback(
+    async (chatId: string) => {
+      await navigator.pushForResult("/chat", { chatId });
+      if (isOpen()) void loadChats();
+    },
+    [navigator, isOpen, loadChats],
+  );
+
+  const openProfile = useCallback(
+    (chat: Chat) => {
+      if (chat.isGroup || chat.partnerId === "") return;
+      platform.feedback.haptic("light");
+      navigator.push("/view-profile", { userId: chat.partnerId });
+    },
+    [navigator, platform],
+  );
+
+  const visibleChats = useMemo(
+    () => filterChats(state.chats, searchText),
+    [state.chats, searchText],
+  );
+  const contacts = useCallback(() => contactsFrom(current().chats), [current]);
+
+  return {
+    state,
+    visibleChats,
+    searchText,
+    setSearchText,
+    presence,
+    unreadTotal: unreadSum(state.unread),
+    loadChats,
+    openChat,
+    openProfile,
+    contacts,
+  };
+}
+
+export type ChatsController = ReturnType<typeof useChats>;

@@ -1,0 +1,82 @@
+import { useCallback, useState } from "react";
+import type { PickedImage } from "../../platform/ports";
+import { ApiException, failureText } from "../../services/api/api-core";
+import { useServices } from "../../services/services-context";
+import { useToast } from "../../widgets/toast";
+import { useOpenFlag } from "../feed/use-reducer-ref";
+import { createdGroup, memberIds, toggleSelection, type UserEntry } from "./sheet-rules";
+
+const SHEET_TOAST = { kind: "standard" } as const;
+
+/** The new-group form: fields, picked members and picture, and creating the group. */
+export function useCreateGroup(onCreated: (chatId: string) => void) {
+  const { api, platform, log } = useServices();
+  const toast = useToast();
+  const isOpen = useOpenFlag();
+  const [name, setName] = useState("");
+  const [description, setDescription] = useState("");
+  const [selected, setSelected] = useState<readonly UserEntry[]>([]);
+  const [picture, setPicture] = useState<PickedImage | null>(null);
+  const [creating, setCreating] = useState(false);
+
+  const toggle = useCallback((entry: UserEntry) => {
+    setSelected((current) => toggleSelection(current, entry));
+  }, []);
+
+  const pickImage = useCallback(async () => {
+    try {
+      const picked = await platform.imagePicker.pickImage({ source: "gallery", quality: 70 });
+      if (picked && isOpen()) setPicture(picked);
+    } catch {
+      // A failed pick leaves the circle as it was.
+    }
+  }, [platform, isOpen]);
+
+  const createGroup = useCallback(async () => {
+    if (creating) return;
+    const groupName = name.trim();
+    const groupDescription = description.trim();
+    if (groupName === "") {
+      toast.show("Please enter a group name", SHEET_TOAST);
+      return;
+    }
+    if (selected.length === 0) {
+      toast.show("Please select at least one member", SHEET_TOAST);
+      return;
+    }
+    setCreating(true);
+    try {
+      const avatarUrl = picture
+        ? await api.uploadImage({ bytes: picture.bytes, name: "group_avatar.jpg" })
+        : null;
+      const answer = await api.createGroupChat(
+        memberIds(selected),
+        groupName,
+        avatarUrl,
+        groupDescription === "" ? null : groupDescription,
+      );
+      const outcome = createdGroup(answer);
+      if ("error" in outcome) throw new ApiException(outcome.error);
+      if (isOpen()) onCreated(outcome.id);
+    } catch (error) {
+      const text = failureText(error);
+      log(`❌ Failed to create group: ${text}`);
+      if (!isOpen()) return;
+      toast.show(`Failed to create group: ${text}`, SHEET_TOAST);
+      setCreating(false);
+    }
+  }, [api, log, toast, isOpen, onCreated, creating, name, description, selected, picture]);
+
+  return {
+    name,
+    setName,
+    description,
+    setDescription,
+    selected,
+    toggle,
+    picture,
+    pickImage,
+    creating,
+    createGroup,
+  };
+}

@@ -1,0 +1,101 @@
+import Avatar from "@mui/material/Avatar";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { ReactNode } from "react";
+import { monogram } from "../../format/avatar";
+import { ACCENT } from "../../theme";
+import { entryHandle, entryName, entryPicture, type UserEntry } from "./sheet-rules";
+
+/** A person's circle of radius `radius`: the picture, else the bold accent initial. */
+export function EntryAvatar({ entry, radius }: { entry: UserEntry; radius: number }) {
+  const name = entryName(entry);
+  return (
+    <Avatar
+      src={entryPicture(entry) ?? undefined}
+      alt={name ?? ""}
+      sx={{
+        width: radius * 2,
+        height: radius * 2,
+        bgcolor: "rgba(0, 174, 239, 0.1)",
+        color: ACCENT,
+        fontWeight: 700,
+        fontSize: radius * 0.8,
+      }}
+    >
+      {monogram(name)}
+    </Avatar>
+  );
+}
+
+export interface UserRowProps {
+  entry: UserEntry;
+  onTap: () => void;
+  /** What ends the row: a check circle or a button. */
+  trailing: ReactNode;
+}
+
+/** Avatar, the name ("Unknown" without one) over the grey "@" handle, then `trailing`. */
+export function UserRow({ entry, onTap, trailing }: UserRowProps) {
+  const name = entryName(entry) ?? "Unknown";
+  return (
+    <li data-testid="user-row" aria-label={name} style={{ listStyle: "none", display: "flex" }}>
+      <ButtonBase
+        component="div"
+        role="button"
+        onClick={onTap}
+        sx={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-start",
+          gap: "12px",
+          px: "20px",
+          py: "8px",
+          textAlign: "left",
+        }}
+      >
+        <EntryAvatar entry={entry} radius={26} />
+        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <span
+            style={{
+              fontWeight: 600,
+              fontSize: 16,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {name}
+          </span>
+          <span style={{ color: "#9E9E9E", fontSize: 13 }}>{entryHandle(entry)}</span>
+        </span>
+        {trailing}
+      </ButtonBase>
+    </li>
+  );
+}
+
+/** Spinner, or the empty text, or the rows. */
+export function UserListArea({
+  searching,
+  empty,
+  emptyText,
+  children,
+}: {
+  searching: boolean;
+  empty: boolean;
+  emptyText: string;
+  children: ReactNode;
+}) {
+  if (searching)
+    return (
+      <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
+        <CircularProgress size={28} aria-label="Searching" />
+      </div>
+    );
+  if (empty)
+    return (
+      <p style={{ color: "#9E9E9E", textAlign: "center", margin: "32px 16px" }}>{emptyText}</p>
+    );
+  return <ul style={{ margin: 0, padding: 0 }}>{children}</ul>;
+}

@@ -1,0 +1,97 @@
+import SearchIcon from "@mui/icons-material/Search";
+import Button from "@mui/material/Button";
+import InputBase from "@mui/material/InputBase";
+import { useCallback } from "react";
+import { useNavigator } from "../../navigation";
+import { useServices } from "../../services/services-context";
+import { ACCENT } from "../../theme";
+import { useToast } from "../../widgets/toast";
+import { useOpenFlag } from "../feed/use-reducer-ref";
+import { SheetFrame } from "./sheet-frame";
+import { entryId, entryKeys, startedChatId } from "./sheet-rules";
+import { useUserSearch } from "./use-user-search";
+import { UserListArea, UserRow } from "./user-row";
+
+const NO_ONE: readonly Record<string, unknown>[] = Object.freeze([]);
+
+export interface UserSearchSheetProps {
+  onClose: () => void;
+  onStarted: (chatId: string) => void;
+}
+
+/** "Find Friends": search everyone by name, open a profile or start a chat. */
+export function UserSearchSheet({ onClose, onStarted }: UserSearchSheetProps) {
+  const { api } = useServices();
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useOpenFlag();
+  const search = useUserSearch(NO_ONE);
+  const keys = entryKeys(search.results);
+
+  const startChat = useCallback(
+    async (userId: string) => {
+      try {
+        const chatId = startedChatId(await api.createChat(userId));
+        if (!isOpen()) return;
+        if (chatId === null) throw new Error("no chat id in the answer");
+        onStarted(chatId);
+      } catch {
+        if (isOpen()) toast.show("Failed to start chat", { kind: "standard" });
+      }
+    },
+    [api, isOpen, onStarted, toast],
+  );
+
+  return (
+    <SheetFrame title="Find Friends" height="85%" onClose={onClose} testId="user-search-sheet">
+      <div style={{ padding: "0 20px 12px" }}>
+        <InputBase
+          autoFocus
+          value={search.text}
+          onChange={(event) => search.onSearchChanged(event.target.value)}
+          placeholder="Search by name..."
+          inputProps={{ "aria-label": "Search by name..." }}
+          startAdornment={<SearchIcon sx={{ color: "#9E9E9E", mr: 1 }} />}
+          sx={{ width: "100%", height: 48, px: 2, borderRadius: "24px", bgcolor: "#F5F5F5" }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <UserListArea
+          searching={search.searching}
+          empty={search.results.length === 0}
+          emptyText={search.text !== "" ? "No users found" : "Type a name to search globally"}
+        >
+          {search.results.map((entry, index) => {
+            const id = entryId(entry);
+            return (
+              <UserRow
+                key={keys[index]}
+                entry={entry}
+                onTap={() => navigator.push("/view-profile", { userId: id })}
+                trailing={
+                  <Button
+                    size="small"
+                    variant="contained"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      void startChat(id);
+                    }}
+                    sx={{
+                      bgcolor: ACCENT,
+                      borderRadius: "16px",
+                      textTransform: "none",
+                      minWidth: 0,
+                      px: 2,
+                    }}
+                  >
+                    Chat
+                  </Button>
+                }
+              />
+            );
+          })}
+        </UserListArea>
+      </div>
+    </SheetFrame>
+  );
+}
