@@ -1,0 +1,42 @@
+// What a live event asks of the favourites screen: at most a toast (and for a message, the
+// received sound). No event changes the list.
+import {
+  isOwnEvent,
+  readNewMessage,
+  readPostAccepted,
+  readPostFavorited,
+  readServerEvent,
+} from "@talvoren/contract";
+
+export type FavoritesEventOutcome =
+  { kind: "none" } | { kind: "toast"; text: string; sound: boolean };
+
+const NONE: FavoritesEventOutcome = { kind: "none" };
+
+export function favoritesEventOutcome(frame: unknown, me: string | null): FavoritesEventOutcome {
+  const event = readServerEvent(frame);
+  if (!event) return NONE;
+  switch (event.type) {
+    case "new_message": {
+      const { senderId, senderName } = readNewMessage(event.payload);
+      if (isOwnEvent(senderId, me)) return NONE;
+      return { kind: "toast", text: `📩 New message from ${senderName ?? "Someone"}`, sound: true };
+    }
+    case "post_accepted": {
+      const { userId, userName } = readPostAccepted(event.payload);
+      if (isOwnEvent(userId, me)) return NONE;
+      return {
+        kind: "toast",
+        text: `🤝 Request accepted by ${userName ?? "Someone"}`,
+        sound: false,
+      };
+    }
+    case "post_favorited": {
+      const { userId } = readPostFavorited(event.payload);
+      if (isOwnEvent(userId, me)) return NONE;
+      return { kind: "toast", text: "⭐ Someone favorited your request", sound: false };
+    }
+    default:
+      return NONE;
+  }
+}

@@ -1,0 +1,114 @@
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import Button from "@mui/material/Button";
+import Skeleton from "@mui/material/Skeleton";
+import type { ReactNode } from "react";
+
+const SKELETON_SX = {
+  bgcolor: "#E0E0E0",
+  "&::after": { background: "linear-gradient(90deg, transparent, #F5F5F5, transparent)" },
+};
+
+const CARD_SLOTS = ["c1", "c2", "c3"];
+
+/** Three placeholder cards swept by a moving highlight while the first list is on its way. */
+export function FavoritesSkeleton() {
+  return (
+    <div
+      data-testid="favorites-skeleton"
+      aria-busy="true"
+      style={{ flex: 1, overflow: "hidden", padding: 16 }}
+    >
+      {CARD_SLOTS.map((slot) => (
+        <div
+          key={slot}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 16,
+            padding: 20,
+            marginBottom: 16,
+            borderRadius: 20,
+            background: "#FAFAFA",
+          }}
+        >
+          <Skeleton variant="circular" animation="wave" width={72} height={72} sx={SKELETON_SX} />
+          <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 8 }}>
+            <Skeleton variant="rounded" animation="wave" width={120} height={20} sx={SKELETON_SX} />
+            <Skeleton variant="rounded" animation="wave" width={200} height={15} sx={SKELETON_SX} />
+            <Skeleton variant="rounded" animation="wave" width={100} height={14} sx={SKELETON_SX} />
+          </div>
+          <Skeleton variant="rounded" animation="wave" width={28} height={28} sx={SKELETON_SX} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function CentredState({
+  icon,
+  title,
+  text,
+  action,
+  role,
+}: {
+  icon: ReactNode;
+  title: string;
+  text: string;
+  action: ReactNode;
+  role?: string;
+}) {
+  return (
+    <div
+      role={role}
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: "24px 32px",
+        textAlign: "center",
+      }}
+    >
+      {icon}
+      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: "#000" }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: 16, color: "#9E9E9E", lineHeight: 1.4 }}>{text}</p>
+      {action}
+    </div>
+  );
+}
+
+const ACTION_SX = { width: "auto", px: 4, mt: 1 } as const;
+
+export function FavoritesError({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <CentredState
+      role="alert"
+      icon={<ErrorOutlineIcon sx={{ fontSize: 120, color: "#BDBDBD" }} />}
+      title="Failed to load favorites"
+      text={text}
+      action={
+        <Button variant="contained" onClick={onRetry} sx={ACTION_SX}>
+          Retry
+        </Button>
+      }
+    />
+  );
+}
+
+export function FavoritesEmpty({ onExplore }: { onExplore: () => void }) {
+  return (
+    <CentredState
+      icon={<FavoriteBorderIcon sx={{ fontSize: 120, color: "#BDBDBD" }} />}
+      title="No favorites yet"
+      text="You haven't saved anyone yet. Explore live requests and add people you like!"
+      action={
+        <Button variant="contained" onClick={onExplore} sx={ACTION_SX}>
+          Explore Live Requests →
+        </Button>
+      }
+    />
+  );
+}

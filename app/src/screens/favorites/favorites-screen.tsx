@@ -1,0 +1,101 @@
+import SearchIcon from "@mui/icons-material/Search";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { AppLogo } from "../../widgets/app-logo";
+import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
+import { FAVORITES_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
+import { occurrenceKeys } from "../feed/card-look";
+import { PullToRefresh } from "../feed/pull-to-refresh";
+import { FavoriteCard } from "./favorite-card";
+import { FavoritesEmpty, FavoritesError, FavoritesSkeleton } from "./favorites-placeholders";
+import { favoriteView, targetUserIdOf } from "./favorites-rules";
+import { type FavoritesController, useFavorites } from "./use-favorites";
+
+/** Route "/favorites": the people the user has favourited, searchable, one tap from a chat. */
+export function FavoritesScreen() {
+  const favorites = useFavorites();
+  const { state, presence } = favorites;
+  return (
+    <main
+      data-route="/favorites"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <header
+        style={{
+          height: 64,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          paddingLeft: 16,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          background: "#FFFFFF",
+        }}
+      >
+        <AppLogo />
+        <StatusIndicator
+          config={FAVORITES_PRESENCE}
+          option={presence.current}
+          onTap={() => void presence.updateStatus()}
+        />
+      </header>
+      <div
+        style={{
+          flexShrink: 0,
+          padding: 16,
+          background: "#FFFFFF",
+          borderBottom: "1px solid #E0E0E0",
+        }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          value={favorites.search}
+          onChange={(e) => favorites.filterFavorites(e.target.value)}
+          placeholder="🔍 Search favorites by name..."
+          slotProps={{
+            htmlInput: { "aria-label": "Search favorites" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: "#9E9E9E" }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{
+            "& .MuiOutlinedInput-root": { borderRadius: "25px", bgcolor: "#F5F5F5" },
+            "& .MuiOutlinedInput-notchedOutline": { border: "none" },
+          }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <FavoritesBody favorites={favorites} />
+      </div>
+      <CustomBottomNavBar currentRoute="/favorites" favoritesBadgeCount={state.full.length} />
+    </main>
+  );
+}
+
+function FavoritesBody({ favorites }: { favorites: FavoritesController }) {
+  const { state } = favorites;
+  if (state.loading) return <FavoritesSkeleton />;
+  if (state.error !== null) return <FavoritesError text={state.error} onRetry={favorites.retry} />;
+  if (state.shown.length === 0) return <FavoritesEmpty onExplore={favorites.exploreRequests} />;
+  const keys = occurrenceKeys(state.shown.map((f) => targetUserIdOf(f) ?? ""));
+  return (
+    <PullToRefresh onRefresh={favorites.onRefresh}>
+      <div style={{ padding: "16px 16px 96px" }}>
+        {state.shown.map((favorite, position) => (
+          <FavoriteCard
+            key={keys[position]}
+            favorite={favoriteView(favorite)}
+            position={position}
+            onChat={(userId) => void favorites.startChat(userId)}
+            onRemove={(userId) => void favorites.removeFavorite(userId)}
+          />
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}

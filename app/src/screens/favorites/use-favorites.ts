@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useNavigator } from "../../navigation";
+import { failureText } from "../../services/api/api-core";
+import { useServices } from "../../services/services-context";
+import { CACHED_FAVORITES_KEY, userIdFromToken } from "../../services/session";
+import { FAVORITES_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
+import { useToast } from "../../widgets/toast";
+import { chatIdOf } from "../feed/chat-id";
+import { useOpenFlag, useReducerRef } from "../feed/use-reducer-ref";
+import { favoritesEventOutcome } from "./favorites-events";
+import { favoritesFrom } from "./favorites-rules";
+import { favoritesReducer, initialFavoritesState } from "./favorites-state";
+
+export const MAX_LOAD_ATTEMPTS = 3;
+export const RETRY_DELAY_MS = 2_000;
+
+const TOAST = { kind: "accent" } as const;
+
+/** Everything the favourites screen does: loads with retries, search, chat, removal, events. */
+export function useFavorites() {
+  const { api, ws, platform, sound, log } = useServices();
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useOpenFlag();
+  const [state, dispatch, current] = useReducerRef(favoritesReducer, initialFavoritesState);
+  const [search, setSearch] = useState("");
+  const [myUserId, setMyUserId] = useState<string | null>(null);
+  const meRef = useRef<string | null>(null);
+  const presence = usePresenceStatus(FAVORITES_PRESENCE, myUserId);
+  // Pending retries, so none fires after the screen has closed.
+  const retries = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const actions = useMemo(() => {
+    const loadFavorites = async (attempt = 1): Promise<void> => {
+      try {
+        const cached = await platform.store.get(CACHED_FAVORITES_KEY);
+        if (cached !== null && current().full.length === 0) {
+          const list = favoritesFrom(JSON.parse(cached));
+          if (isOpen()) dispatch({ type: "cacheLoaded", list });
+        }
+      } catch (error) {
+        log(`Cache load error: ${failureText(error)}`);
+      }
+      let list: ReturnType<typeof favoritesFrom>;
+      try {
+        list = favoritesFrom(await api.getFavorites());
+      } catch (error) {
+        log(`Favorites load error: ${failureText(error)}`);
+        if (attempt < MAX_LOAD_ATTEMPTS) {
+          if (!isOpen()) return;
+          const timer = setTimeout(() => {
+            retries.current.delete(timer);
+            void loadFavorites(attempt + 1);
+          }, RETRY_DELAY_MS);
+          retries.current.add(timer);
+        } else if (isOpen()) {
+          dispatch({ type: "gaveUp" });
+        }
+        return;
+      }
+      if (!isOpen()) return;
+      dispatch({ type: "freshLoaded", list });
+      try {
+        await platform.store.set(CACHED_FAVORITES_KEY, JSON.stringify(list));
+      } catch (error) {
+        // The list on screen is good; only the offline copy is stale.
+        log(`Cache save error: ${failureText(error)}`);
+      }
+    };
+
+    const onRefresh = async () => {
+      await loadFavorites();
+      if (isOpen()) toast.show("Favorites refreshed!", TOAST);
+    };
+
+    const retry = () => {
+      dispatch({ type: "retry" });
+      void loadFavorites();
+    };
+
+    const filterFavorites = (text: string) => {
+      setSearch(text);
+      dispatch({ type: "searched", text });
+    };
+
+    const startChat = async (userId: string) => {
+      try {
+        const chatId = chatIdOf(await api.createChat(userId));
+        if (chatId === null || !isOpen()) return;
+        toast.show("Chat opened! 🚀", TOAST);
+        navigator.push("/chat", { chatId });
+      } catch (error) {
+        log(`Start chat error: ${failureText(error)}`);
+        if (isOpen()) toast.show("Failed to open chat", TOAST);
+      }
+    };
+
+    const removeFavorite = async (userId: string) => {
+      try {
+        await api.toggleFavorite(userId);
+      } catch (error) {
+        log(`Remove favorite error: ${failureText(error)}`);
+        if (isOpen()) toast.show("Failed to remove favorite", TOAST);
+        return;
+      }
+      if (!isOpen()) return;
+      toast.show("Removed from favorites 💔", TOAST);
+      dispatch({ type: "removed", userId });
+    };
+
+    const exploreRequests = () => navigator.replace("/feed");
+
+    return {
+      loadFavorites,
+      onRefresh,
+      retry,
+      filterFavorites,
+      startChat,
+      removeFavorite,
+      exploreRequests,
+    };
+  }, [api, platform, log, toast, navigator, isOpen, current, dispatch]);
+
+  const handleWebSocketMessage = useCallback(
+    (frame: unknown) => {
+      if (!isOpen()) return;
+      const outcome = favoritesEventOutcome(frame, meRef.current);
+      if (outcome.kind === "none") return;
+      if (outcome.sound) sound.playReceived();
+      toast.show(outcome.text, TOAST);
+    },
+    [isOpen, sound, toast],
+  );
+
+  const handlerRef = useRef(handleWebSocketMessage);
+  handlerRef.current = handleWebSocketMessage;
+  const actionsRef = useRef(actions);
+  actionsRef.current = actions;
+  const presenceRef = useRef(presence);
+  presenceRef.current = presence;
+
+  useEffect(() => {
+    let open = true;
+    const pending = retries.current;
+    // Events are heard only while another part of the app keeps the connection open.
+    const unsubscribe = ws.listen((event) => handlerRef.current(event));
+
+    const initializeApp = async () => {
+      const token = await api.getToken();
+      if (!open) return;
+      if (!token) {
+        navigator.replace("/login");
+        return;
+      }
+      const me = userIdFromToken(token, log);
+      meRef.current = me;
+      setMyUserId(me);
+      await Promise.all([actionsRef.current.loadFavorites(), presenceRef.current.loadUserStatus()]);
+    };
+    void initializeApp();
+
+    return () => {
+      open = false;
+      unsubscribe();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [api, ws, log, navigator]);
+
+  return { state, search, presence, ...actions };
+}
+
+export type FavoritesController = ReturnType<typeof useFavorites>;
