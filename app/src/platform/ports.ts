@@ -68,11 +68,16 @@ export interface PickImageOptions {
   maxHeight?: number;
 }
 
+export type PickImagesOptions = Omit<PickImageOptions, "source"> & {
+  /** The most pictures the user may pick at once. */
+  limit?: number;
+};
+
 export interface ImagePicker {
   /** One picture, or null when the user cancels. */
   pickImage(options: PickImageOptions): Promise<PickedImage | null>;
-  /** Several pictures from the gallery; empty when cancelled. */
-  pickImages(options: Omit<PickImageOptions, "source">): Promise<PickedImage[]>;
+  /** Several pictures from the gallery; empty when cancelled; at most `limit` when given. */
+  pickImages(options: PickImagesOptions): Promise<PickedImage[]>;
 }
 
 export interface NotificationChannel {

@@ -73,7 +73,9 @@ export function createImagePicker(): ImagePicker {
     },
     async pickImages(options) {
       const files = await chooseFiles({ camera: false, multiple: true });
-      return Promise.all(files.map((file) => encode(file, options)));
+      // A file input cannot limit the count itself.
+      const kept = options.limit === undefined ? files : files.slice(0, options.limit);
+      return Promise.all(kept.map((file) => encode(file, options)));
     },
   };
 }

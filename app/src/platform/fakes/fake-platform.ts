@@ -18,6 +18,7 @@ import type {
   NotificationChannel,
   PickedImage,
   PickImageOptions,
+  PickImagesOptions,
   Platform,
   Position,
   ShareSheet,
@@ -139,7 +140,7 @@ export class FakeImagePicker implements ImagePicker {
   private readonly answers: PickedImage[][] = [];
   readonly calls: {
     kind: "one" | "several";
-    options: PickImageOptions | Omit<PickImageOptions, "source">;
+    options: PickImageOptions | PickImagesOptions;
   }[] = [];
 
   /** Queues the answer of one future pick (several files for pickImages, first file for pickImage). */
@@ -150,7 +151,7 @@ export class FakeImagePicker implements ImagePicker {
     this.calls.push({ kind: "one", options });
     return this.answers.shift()?.[0] ?? null;
   }
-  async pickImages(options: Omit<PickImageOptions, "source">): Promise<PickedImage[]> {
+  async pickImages(options: PickImagesOptions): Promise<PickedImage[]> {
     this.calls.push({ kind: "several", options });
     return this.answers.shift() ?? [];
   }

@@ -1,0 +1,58 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import { ACCENT } from "../../theme";
+
+export const VERY_LIGHT_GREY = "#F5F5F5";
+export const LIGHT_GREY = "#E0E0E0";
+
+export interface ChoicePillsProps<T extends string | number> {
+  label: string;
+  options: readonly { label: string; value: T }[];
+  selected: T;
+  onSelect: (value: T) => void;
+  /** Categories wrap onto more lines; durations stay in one row. */
+  wrap: boolean;
+}
+
+/** One pill per option; exactly one is always selected. */
+export function ChoicePills<T extends string | number>({
+  label,
+  options,
+  selected,
+  onSelect,
+  wrap,
+}: ChoicePillsProps<T>) {
+  return (
+    <div
+      role="radiogroup"
+      aria-label={label}
+      style={{ display: "flex", flexWrap: wrap ? "wrap" : "nowrap", gap: 12 }}
+    >
+      {options.map((option) => {
+        const on = option.value === selected;
+        return (
+          <ButtonBase
+            key={option.value}
+            role="radio"
+            aria-checked={on}
+            onClick={() => onSelect(option.value)}
+            sx={{
+              px: "20px",
+              py: "10px",
+              borderRadius: "26px",
+              border: `1px solid ${on ? ACCENT : LIGHT_GREY}`,
+              bgcolor: on ? ACCENT : VERY_LIGHT_GREY,
+              color: "#000000",
+              fontSize: 16,
+              fontWeight: 600,
+              lineHeight: 1.25,
+              whiteSpace: "nowrap",
+              flexShrink: wrap ? undefined : 1,
+            }}
+          >
+            {option.label}
+          </ButtonBase>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import { alpha } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { ACCENT } from "../../theme";
+import { ChoicePills, LIGHT_GREY, VERY_LIGHT_GREY } from "./choice-pills";
+import { CATEGORIES, counterText, DURATIONS, MAX_LENGTH } from "./create-post-rules";
+import { PhotoRow } from "./photo-row";
+import { type CreatePostController, useCreatePost } from "./use-create-post";
+
+const CATEGORY_OPTIONS = CATEGORIES.map((value) => ({ label: value, value }));
+
+/** Route "/create-post": publishes a live request; closes with true once it is posted. */
+export function CreatePostScreen() {
+  const form = useCreatePost();
+  return (
+    <main
+      data-route="/create-post"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ position: "relative" }}>
+          <IconButton
+            aria-label="Back"
+            onClick={form.back}
+            sx={{ position: "absolute", left: 8, color: "#000000" }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+            Post Request
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 24 }}>
+        <Section title="Category">
+          <ChoicePills
+            label="Category"
+            options={CATEGORY_OPTIONS}
+            selected={form.category}
+            onSelect={form.setCategory}
+            wrap
+          />
+        </Section>
+        <Section title="Your request">
+          <RequestTextBox form={form} />
+        </Section>
+        <Section title="Duration">
+          <ChoicePills
+            label="Duration"
+            options={DURATIONS}
+            selected={form.duration}
+            onSelect={form.setDuration}
+            wrap={false}
+          />
+        </Section>
+        <Section title="Photos (optional)">
+          <PhotoRow
+            images={form.images}
+            canAdd={form.canAddImages}
+            onAdd={() => void form.pickImages()}
+            onRemove={form.removeImage}
+          />
+        </Section>
+        <PostButton form={form} />
+        <p style={{ margin: "16px 0 0", textAlign: "center", color: "#9E9E9E", fontSize: 14 }}>
+          Your request will be visible to nearby users immediately.
+        </p>
+      </div>
+    </main>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ marginBottom: 28 }}>
+      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 600, color: "#000000" }}>
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function RequestTextBox({ form }: { form: CreatePostController }) {
+  return (
+    <div
+      style={{
+        position: "relative",
+        background: VERY_LIGHT_GREY,
+        borderRadius: 16,
+        border: `1px solid ${form.text.length > 0 ? ACCENT : LIGHT_GREY}`,
+        padding: "14px 16px 30px",
+      }}
+    >
+      <InputBase
+        multiline
+        minRows={3}
+        maxRows={5}
+        fullWidth
+        value={form.text}
+        onChange={(e) => form.setText(e.target.value)}
+        placeholder={`Write a short message (max ${MAX_LENGTH} chars)`}
+        inputProps={{ "aria-label": "Your request", enterKeyHint: "enter" }}
+        sx={{ fontSize: 16, p: 0 }}
+      />
+      <span
+        data-testid="char-counter"
+        style={{ position: "absolute", right: 14, bottom: 8, fontSize: 12, color: "#9E9E9E" }}
+      >
+        {counterText(form.text)}
+      </span>
+    </div>
+  );
+}
+
+function PostButton({ form }: { form: CreatePostController }) {
+  return (
+    <Button
+      variant="contained"
+      disabled={!form.canSubmit}
+      aria-busy={form.submitting}
+      onClick={() => void form.submitPost()}
+      sx={{
+        height: 52,
+        minHeight: 52,
+        borderRadius: "26px",
+        bgcolor: ACCENT,
+        color: "#000000",
+        fontSize: 16,
+        fontWeight: 600,
+        "&:hover": { bgcolor: ACCENT },
+        "&.Mui-disabled": { bgcolor: alpha(ACCENT, 0.3), color: alpha("#000000", 0.38) },
+      }}
+    >
+      {form.submitting ? (
+        <CircularProgress size={22} thickness={5} aria-label="Posting" sx={{ color: "#000000" }} />
+      ) : (
+        "Post Request"
+      )}
+    </Button>
+  );
+}
