@@ -1,0 +1,262 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import CameraAlt from "@mui/icons-material/CameraAlt";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import MenuItem from "@mui/material/MenuItem";
+import Radio from "@mui/material/Radio";
+import RadioGroup from "@mui/material/RadioGroup";
+import Select from "@mui/material/Select";
+import { ProfilePicture } from "../profile/profile-picture";
+import {
+  GENDER_OPTIONS,
+  INTEREST_OPTIONS,
+  optionLabel,
+  STATUS_OPTIONS,
+  toggleInterest,
+} from "./edit-profile-rules";
+import { FIELD_SX, FieldLabel, FormField } from "./form-parts";
+import { PhotoSlots } from "./photo-slots";
+import { type EditProfileController, useEditProfile } from "./use-edit-profile";
+
+const ACCENT = "#00AEEF";
+const NO_STATUS = "";
+
+/** Route "/edit-profile": the signed-in user's profile as a form, saved with one update. */
+export function EditProfileScreen() {
+  const edit = useEditProfile();
+  return (
+    <main
+      data-route="/edit-profile"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <header
+        style={{
+          position: "relative",
+          height: 56,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          padding: "0 4px",
+          paddingTop: "env(safe-area-inset-top, 0px)",
+        }}
+      >
+        <IconButton aria-label="Back" onClick={edit.back} sx={{ color: "#000000" }}>
+          <ArrowBack />
+        </IconButton>
+        <h1
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            margin: 0,
+            textAlign: "center",
+            fontSize: 20,
+            fontWeight: 700,
+            pointerEvents: "none",
+          }}
+        >
+          Edit Profile
+        </h1>
+      </header>
+      {edit.state.loading ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Loading profile" />
+        </div>
+      ) : (
+        <EditForm edit={edit} />
+      )}
+    </main>
+  );
+}
+
+function EditForm({ edit }: { edit: EditProfileController }) {
+  const { form, newAvatar, staged, errors, saving } = edit.state;
+  const picture =
+    newAvatar?.previewUrl ?? form.avatar ?? form.photos.find((url) => url !== null) ?? null;
+  const statusValue =
+    form.status !== null && (STATUS_OPTIONS as readonly string[]).includes(form.status)
+      ? form.status
+      : NO_STATUS;
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "16px 20px 32px" }}>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <ProfilePicture
+          url={picture}
+          name={form.name}
+          borderWidth={2}
+          label="Profile picture"
+          onTap={() => void edit.pickAvatar()}
+          badge={
+            <span
+              aria-hidden
+              style={{
+                position: "absolute",
+                right: 0,
+                bottom: 0,
+                width: 36,
+                height: 36,
+                borderRadius: "50%",
+                background: ACCENT,
+                border: "2px solid #FFFFFF",
+                boxSizing: "border-box",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <CameraAlt sx={{ fontSize: 18, color: "#FFFFFF" }} />
+            </span>
+          }
+        />
+        <Button
+          variant="text"
+          onClick={() => void edit.pickAvatar()}
+          sx={{ mt: 1, fontWeight: 600 }}
+        >
+          Change Avatar
+        </Button>
+      </div>
+
+      <FormField
+        id="edit-name"
+        label="Name"
+        placeholder="Your name"
+        value={form.name}
+        onChange={(e) => edit.setForm({ name: e.target.value })}
+        error={errors.name !== null}
+        helperText={errors.name ?? undefined}
+      />
+      <FormField
+        id="edit-username"
+        label="Username"
+        placeholder="@username"
+        value={form.username}
+        onChange={(e) => edit.setForm({ username: e.target.value })}
+        error={errors.username !== null}
+        helperText={errors.username ?? undefined}
+      />
+      <FormField
+        id="edit-bio"
+        label="Bio"
+        placeholder="Tell others about yourself..."
+        multiline
+        maxRows={4}
+        value={form.bio}
+        onChange={(e) => edit.setForm({ bio: e.target.value })}
+        slotProps={{ htmlInput: { maxLength: 150 } }}
+        helperText={`${form.bio.length}/150`}
+        sx={{ ...FIELD_SX, "& .MuiFormHelperText-root": { textAlign: "right", mr: 0 } }}
+      />
+
+      <FieldLabel>Gender</FieldLabel>
+      <RadioGroup
+        row
+        aria-label="Gender"
+        value={form.gender ?? ""}
+        onChange={(e) => edit.setForm({ gender: e.target.value })}
+      >
+        {GENDER_OPTIONS.map((value) => (
+          <FormControlLabel
+            key={value}
+            value={value}
+            control={<Radio />}
+            label={optionLabel(value)}
+          />
+        ))}
+      </RadioGroup>
+
+      <FieldLabel>Interested In</FieldLabel>
+      <fieldset
+        aria-label="Interested In"
+        style={{ display: "flex", flexWrap: "wrap", border: 0, margin: 0, padding: 0 }}
+      >
+        {INTEREST_OPTIONS.map((value) => (
+          <FormControlLabel
+            key={value}
+            label={optionLabel(value)}
+            control={
+              <Checkbox
+                checked={form.interestedIn.includes(value)}
+                onChange={(e) =>
+                  edit.setForm({
+                    interestedIn: toggleInterest(form.interestedIn, value, e.target.checked),
+                  })
+                }
+              />
+            }
+          />
+        ))}
+      </fieldset>
+
+      <FieldLabel>Additional Photos</FieldLabel>
+      <p style={{ margin: "0 0 12px", fontSize: 13, color: "#9E9E9E" }}>
+        You can add or replace up to 6 photos.
+      </p>
+      <PhotoSlots
+        pictures={form.photos.map((url, slot) => staged[slot]?.previewUrl ?? url)}
+        onPick={(slot) => void edit.pickPhoto(slot)}
+        onRemove={edit.removePhoto}
+      />
+
+      <FieldLabel htmlFor="edit-status">Status</FieldLabel>
+      <Select
+        id="edit-status"
+        fullWidth
+        displayEmpty
+        value={statusValue}
+        onChange={(e) => {
+          // A status the options do not hold stays as loaded until another is chosen.
+          const value = e.target.value;
+          edit.setForm({ status: value === NO_STATUS ? null : value });
+        }}
+        renderValue={(value) =>
+          value === NO_STATUS ? (
+            <span style={{ color: "#9E9E9E" }}>No status</span>
+          ) : (
+            optionLabel(value)
+          )
+        }
+        inputProps={{ "aria-label": "Status" }}
+        sx={{
+          bgcolor: "#F5F5F5",
+          borderRadius: "12px",
+          "& .MuiOutlinedInput-notchedOutline": { borderColor: "#E0E0E0" },
+          "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: ACCENT, borderWidth: 2 },
+        }}
+      >
+        <MenuItem value={NO_STATUS}>No status</MenuItem>
+        {STATUS_OPTIONS.map((value) => (
+          <MenuItem key={value} value={value}>
+            {optionLabel(value)}
+          </MenuItem>
+        ))}
+      </Select>
+
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={saving}
+        onClick={() => void edit.saveProfile()}
+        sx={{
+          mt: 4,
+          height: 52,
+          minHeight: 52,
+          borderRadius: "12px",
+          fontSize: 16,
+          fontWeight: 700,
+          color: "#000000",
+          "&.Mui-disabled": { bgcolor: ACCENT, color: "#000000", opacity: 0.8 },
+        }}
+      >
+        {saving ? (
+          <CircularProgress size={20} aria-label="Saving" sx={{ color: "#000000" }} />
+        ) : (
+          "Save Changes"
+        )}
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
+import Close from "@mui/icons-material/Close";
+import { TileImage } from "../profile/tile-image";
+
+const ACCENT = "#00AEEF";
+
+export interface PhotoSlotsProps {
+  /** Per slot: the picture to show (a staged file's preview, else the URL), or null. */
+  pictures: (string | null)[];
+  onPick: (slot: number) => void;
+  onRemove: (slot: number) => void;
+}
+
+/** Six square slots in three columns; a filled one has a remove button. */
+export function PhotoSlots({ pictures, onPick, onRemove }: PhotoSlotsProps) {
+  return (
+    <div
+      data-testid="photo-slots"
+      style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 12 }}
+    >
+      {pictures.map((picture, slot) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the six slots are fixed positions
+          key={slot}
+          data-testid={`photo-slot-${slot}`}
+          data-filled={picture !== null}
+          style={{ position: "relative", aspectRatio: "1 / 1" }}
+        >
+          <button
+            type="button"
+            aria-label={picture ? `Replace photo ${slot + 1}` : `Add photo ${slot + 1}`}
+            onClick={() => onPick(slot)}
+            style={{
+              width: "100%",
+              height: "100%",
+              padding: 0,
+              boxSizing: "border-box",
+              borderRadius: 12,
+              overflow: "hidden",
+              border: picture ? `2px solid ${ACCENT}` : "1px solid #E0E0E0",
+              background: picture ? "#EEEEEE" : "#FAFAFA",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 4,
+              cursor: "pointer",
+              color: "#9E9E9E",
+              fontFamily: "inherit",
+            }}
+          >
+            {picture ? (
+              <TileImage url={picture} />
+            ) : (
+              <>
+                <AddPhotoAlternateOutlined />
+                <span style={{ fontSize: 12 }}>Add photo</span>
+              </>
+            )}
+          </button>
+          {picture && (
+            <button
+              type="button"
+              aria-label={`Remove photo ${slot + 1}`}
+              onClick={() => onRemove(slot)}
+              style={{
+                position: "absolute",
+                top: 6,
+                right: 6,
+                width: 24,
+                height: 24,
+                padding: 0,
+                border: "none",
+                borderRadius: "50%",
+                background: "#FFFFFF",
+                boxShadow: "0 1px 3px rgba(0, 0, 0, 0.25)",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                cursor: "pointer",
+              }}
+            >
+              <Close sx={{ fontSize: 16, color: "#000000" }} />
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}

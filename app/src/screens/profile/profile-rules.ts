@@ -1,0 +1,83 @@
+// Pure rules of the own-profile screen: the handle, the shared texts, which photos show and
+// which live events turn into a notice.
+import {
+  isOwnEvent,
+  readNewMessage,
+  readPostAccepted,
+  readPostFavorited,
+  readServerEvent,
+} from "@talvoren/contract";
+import type { User } from "../../models";
+
+export interface ShareContent {
+  text: string;
+  subject: string;
+}
+
+/** The name in lower case with every space removed ("Anna Lee" → "annalee"). */
+export function handleOf(name: string): string {
+  return name.toLowerCase().replace(/\s+/g, "");
+}
+
+/** "{base}/@{handle}"; the handle is encoded so an odd name cannot change the link's path. */
+export function profileLink(linkBase: string, name: string): string {
+  return `${linkBase}/@${encodeURIComponent(handleOf(name))}`;
+}
+
+export function profileShare(linkBase: string, name: string): ShareContent {
+  return {
+    text: `Check out my profile on Talvoren!\nLet's connect: ${profileLink(linkBase, name)}`,
+    subject: `${name}'s Profile on Talvoren`,
+  };
+}
+
+export function referralShare(referralUrl: string): ShareContent {
+  return {
+    text: `🎁 Join me on Talvoren!\nUse my referral link to unlock premium perks instantly:\n${referralUrl}`,
+    subject: "You're invited to Talvoren!",
+  };
+}
+
+/** The photo URLs that show in the grid and the viewer: the non-empty ones, in order. */
+export function shownPhotos(photos: readonly string[]): string[] {
+  return photos.filter((photo) => photo.length > 0);
+}
+
+/** The avatar, else the first non-empty photo, else none (the initial shows). */
+export function profilePicture(user: Pick<User, "avatar" | "photos">): string | null {
+  return user.avatar ?? shownPhotos(user.photos)[0] ?? null;
+}
+
+/** The notice a live event asks for on this screen, or null. */
+export function profileEventNotice(frame: unknown, me: string | null): string | null {
+  const event = readServerEvent(frame);
+  if (!event) return null;
+  switch (event.type) {
+    case "new_message": {
+      const message = readNewMessage(event.payload);
+      if (isOwnEvent(message.senderId, me)) return null;
+      return `📩 New message from ${message.senderName ?? "Someone"}`;
+    }
+    case "post_accepted": {
+      const accepted = readPostAccepted(event.payload);
+      if (isOwnEvent(accepted.userId, me)) return null;
+      return `🤝 Request accepted by ${accepted.userName ?? "Someone"}`;
+    }
+    case "post_favorited": {
+      if (isOwnEvent(readPostFavorited(event.payload).userId, me)) return null;
+      return "⭐ Someone favorited your request";
+    }
+    default:
+      return null;
+  }
+}
+
+/** "referralCode" and "referralUrl" of a GET "/me/referral" body; either may be absent. */
+export function readReferral(body: unknown): { code: string | null; url: string | null } {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    return { code: null, url: null };
+  }
+  const record = body as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === "string" && value.length > 0 ? value : null);
+  return { code: text(record.referralCode), url: text(record.referralUrl) };
+}

@@ -1,0 +1,120 @@
+import { useState } from "react";
+import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
+import { PullToRefresh } from "../feed/pull-to-refresh";
+import { FullscreenViewer } from "./fullscreen-viewer";
+import { ProfileContent } from "./profile-content";
+import { ConfirmDialog } from "./profile-dialogs";
+import { ProfileError, ProfileSkeleton } from "./profile-placeholders";
+import { ProfileTopBar } from "./profile-top-bar";
+import { ReferralModal } from "./referral-sheet";
+import { SettingsModal } from "./settings-sheet";
+import { type ProfileController, useProfile } from "./use-profile";
+
+type Overlay =
+  | { kind: "none" }
+  | { kind: "settings" }
+  | { kind: "referral"; code: string | null }
+  | { kind: "logout" }
+  | { kind: "delete" }
+  | { kind: "viewer"; photos: string[]; index: number };
+
+/** Route "/profile": the signed-in user's own profile, its sharing and the account settings. */
+export function ProfileScreen() {
+  const profile = useProfile();
+  const [overlay, setOverlay] = useState<Overlay>({ kind: "none" });
+  const close = () => setOverlay({ kind: "none" });
+  return (
+    <main
+      data-route="/profile"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <ProfileTopBar onSettings={() => setOverlay({ kind: "settings" })} />
+      <ProfileBody
+        profile={profile}
+        onOpenPhoto={(photos, index) => setOverlay({ kind: "viewer", photos, index })}
+      />
+      <CustomBottomNavBar currentRoute="/profile" />
+
+      <SettingsModal
+        open={overlay.kind === "settings"}
+        onClose={close}
+        onRefer={() => setOverlay({ kind: "referral", code: profile.referral.code })}
+        onLogout={() => setOverlay({ kind: "logout" })}
+        onDelete={() => setOverlay({ kind: "delete" })}
+      />
+      <ReferralModal
+        open={overlay.kind === "referral"}
+        code={overlay.kind === "referral" ? overlay.code : null}
+        onClose={close}
+        onCopy={() => void profile.copyReferralLink()}
+        onShare={() => void profile.shareReferral()}
+      />
+      <ConfirmDialog
+        open={overlay.kind === "logout"}
+        title="Logout"
+        text="Are you sure you want to logout?"
+        confirm="Logout"
+        onDismiss={close}
+        onCancel={() => {
+          close();
+          profile.cancelLogout();
+        }}
+        onConfirm={() => {
+          close();
+          void profile.logout();
+        }}
+      />
+      <ConfirmDialog
+        open={overlay.kind === "delete"}
+        title="Delete Account"
+        text="This will permanently delete your account and all associated data. Are you sure you want to continue?"
+        confirm="Delete"
+        onDismiss={close}
+        onCancel={close}
+        onConfirm={() => {
+          close();
+          void profile.deleteAccount();
+        }}
+      />
+      {overlay.kind === "viewer" && (
+        <FullscreenViewer photos={overlay.photos} startIndex={overlay.index} onClose={close} />
+      )}
+    </main>
+  );
+}
+
+function ProfileBody({
+  profile,
+  onOpenPhoto,
+}: {
+  profile: ProfileController;
+  onOpenPhoto: (photos: string[], index: number) => void;
+}) {
+  const { state } = profile;
+  if (state.loading) {
+    return (
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ProfileSkeleton />
+      </div>
+    );
+  }
+  if (state.error !== null || state.profile === null) {
+    return (
+      <ProfileError
+        text={state.error ?? "Failed to load profile"}
+        onRetry={() => void profile.loadProfile()}
+      />
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={profile.loadProfile}>
+      <ProfileContent
+        profile={state.profile}
+        onChangeAvatar={() => void profile.changeAvatar()}
+        onEdit={() => void profile.editProfile()}
+        onShare={() => void profile.shareProfile()}
+        onOpenPhoto={onOpenPhoto}
+      />
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,102 @@
+import CardGiftcard from "@mui/icons-material/CardGiftcard";
+import ContentCopy from "@mui/icons-material/ContentCopy";
+import Share from "@mui/icons-material/Share";
+import Button from "@mui/material/Button";
+import Drawer from "@mui/material/Drawer";
+import { SHEET_PAPER, SheetHandle } from "./settings-sheet";
+
+const ACCENT = "#00AEEF";
+
+export interface ReferralModalProps {
+  open: boolean;
+  /** The code as known when the sheet opened. */
+  code: string | null;
+  onClose: () => void;
+  onCopy: () => void;
+  onShare: () => void;
+}
+
+/** The invitation sheet: the code on a gradient card, copy and share. It stays open after both. */
+export function ReferralModal({ open, code, onClose, onCopy, onShare }: ReferralModalProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: SHEET_PAPER } }}
+    >
+      <div
+        role="dialog"
+        aria-label="Refer a Friend"
+        style={{
+          padding: "0 24px 24px",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+        }}
+      >
+        <SheetHandle />
+        <div
+          style={{
+            width: 80,
+            height: 80,
+            marginTop: 12,
+            borderRadius: "50%",
+            background: "rgba(0, 174, 239, 0.1)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <CardGiftcard sx={{ fontSize: 40, color: ACCENT }} />
+        </div>
+        <h2 style={{ margin: "16px 0 8px", fontSize: 22, fontWeight: 700 }}>
+          Invite Friends, Get Rewarded
+        </h2>
+        <p style={{ margin: 0, color: "#757575", fontSize: 15, lineHeight: 1.4 }}>
+          Share your unique link. When your friends join, you both unlock premium features!
+        </p>
+        <div
+          style={{
+            alignSelf: "stretch",
+            marginTop: 24,
+            padding: "20px 16px",
+            borderRadius: 16,
+            background: `linear-gradient(to bottom right, ${ACCENT}, #007BBB)`,
+            boxShadow: "0 8px 20px rgba(0, 174, 239, 0.3)",
+            color: "#FFFFFF",
+          }}
+        >
+          <div style={{ fontSize: 12, fontWeight: 600, letterSpacing: 1.5, opacity: 0.85 }}>
+            YOUR REFERRAL CODE
+          </div>
+          <div
+            data-testid="referral-code"
+            style={{ marginTop: 8, fontSize: 30, fontWeight: 800, letterSpacing: 6 }}
+          >
+            {code ?? "------"}
+          </div>
+        </div>
+        <div style={{ display: "flex", gap: 12, alignSelf: "stretch", marginTop: 24 }}>
+          <Button
+            variant="outlined"
+            startIcon={<ContentCopy />}
+            onClick={onCopy}
+            sx={{ flex: 1, height: 48, borderRadius: "24px", fontWeight: 600 }}
+          >
+            Copy Link
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<Share />}
+            onClick={onShare}
+            sx={{ flex: 1, minHeight: 48, height: 48, borderRadius: "24px", fontWeight: 600 }}
+          >
+            Share Now
+          </Button>
+        </div>
+      </div>
+    </Drawer>
+  );
+}

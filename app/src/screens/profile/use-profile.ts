@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { User } from "../../models";
+import { useNavigator, useScreenOpen } from "../../navigation";
+import { failureText } from "../../services/api/api-core";
+import { useServices } from "../../services/services-context";
+import { CACHED_PROFILE_KEY, signOut, userIdFromToken } from "../../services/session";
+import { clearRememberedProfile } from "../../widgets/custom-bottom-nav-bar";
+import { useToast } from "../../widgets/toast";
+import { profileEventNotice, profileShare, readReferral, referralShare } from "./profile-rules";
+
+const NOTICE = { kind: "accent" } as const;
+export const LOAD_FAILED = "Failed to load profile";
+
+export interface ProfileState {
+  profile: User | null;
+  loading: boolean;
+  error: string | null;
+}
+
+export interface Referral {
+  code: string | null;
+  url: string | null;
+}
+
+/** The own-profile screen's state and every action it offers. */
+export function useProfile() {
+  const services = useServices();
+  const { api, ws, platform, config, log } = services;
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useScreenOpen();
+  const [state, setState] = useState<ProfileState>({ profile: null, loading: true, error: null });
+  const [referral, setReferral] = useState<Referral>({ code: null, url: null });
+  // Read synchronously by the loaders: "is a profile shown yet?" after any wait.
+  const shown = useRef<User | null>(null);
+  const me = useRef<string | null>(null);
+
+  const show = useCallback((profile: User) => {
+    shown.current = profile;
+    setState({ profile, loading: false, error: null });
+  }, []);
+
+  const notice = useCallback((text: string) => toast.show(text, NOTICE), [toast]);
+
+  const loadProfile = useCallback(async () => {
+    try {
+      const cached = await platform.store.get(CACHED_PROFILE_KEY);
+      if (!isOpen()) return;
+      if (cached !== null && shown.current === null) show(User.fromJson(JSON.parse(cached)));
+      else if (shown.current === null) setState((s) => ({ ...s, loading: true }));
+    } catch (error) {
+      log(`Cache load error: ${failureText(error)}`);
+      if (isOpen() && shown.current === null) setState((s) => ({ ...s, loading: true }));
+    }
+    try {
+      const fresh = User.fromJson(await api.getProfile());
+      if (isOpen()) show(fresh);
+    } catch {
+      if (isOpen() && shown.current === null) {
+        setState({ profile: null, loading: false, error: LOAD_FAILED });
+      }
+    }
+  }, [api, platform, log, isOpen, show]);
+
+  const loadReferralLink = useCallback(async () => {
+    try {
+      const token = await api.getToken();
+      const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+      const response = await api.rawFetch(`${api.apiBaseUrl}/me/referral`, { headers });
+      if (response.status !== 200) return;
+      const body: unknown = JSON.parse(await response.text());
+      if (isOpen()) setReferral(readReferral(body));
+    } catch (error) {
+      log(`Error loading referral: ${failureText(error)}`);
+    }
+  }, [api, log, isOpen]);
+
+  const loadCurrentUserId = useCallback(async () => {
+    const token = await api.getToken();
+    // This screen takes the id from the payload's "id" alone.
+    if (token && isOpen()) me.current = userIdFromToken(token, log, ["id"]);
+  }, [api, log, isOpen]);
+
+  const actionsRef = useRef({ loadProfile, loadReferralLink, loadCurrentUserId });
+  actionsRef.current = { loadProfile, loadReferralLink, loadCurrentUserId };
+  const noticeRef = useRef(notice);
+  noticeRef.current = notice;
+
+  useEffect(() => {
+    let open = true;
+    const unsubscribe = ws.listen((frame) => {
+      if (!open) return;
+      const text = profileEventNotice(frame, me.current);
+      if (text !== null) noticeRef.current(text);
+    });
+    const {
+      loadProfile: load,
+      loadReferralLink: referralLink,
+      loadCurrentUserId: userId,
+    } = actionsRef.current;
+    void load();
+    void referralLink();
+    void userId().catch((error: unknown) =>
+      log(`Error reading the session: ${failureText(error)}`),
+    );
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, [ws, log]);
+
+  const actions = useMemo(() => {
+    const changeAvatar = async () => {
+      try {
+        const picked = await platform.imagePicker.pickImage({ source: "gallery", quality: 85 });
+        if (!picked) return;
+        const url = await api.uploadImage(picked);
+        // A refused upload answers the placeholder picture: saving it would lose the old one.
+        if (!url || url === config.placeholderImageUrl) throw new Error("Upload failed");
+        if (!isOpen()) return;
+        await api.updateProfile({ avatar: url });
+        notice("Profile photo updated!");
+        await loadProfile();
+      } catch (error) {
+        log(`Error updating photo: ${failureText(error)}`);
+        if (isOpen()) notice("Failed to update photo");
+      }
+    };
+
+    const share = async (content: { text: string; subject: string }, failure: string) => {
+      try {
+        await platform.share.share(content);
+      } catch (error) {
+        log(`Error sharing: ${failureText(error)}`);
+        if (isOpen()) notice(failure);
+      }
+    };
+
+    const shareProfile = async () => {
+      const profile = shown.current;
+      if (!profile) {
+        notice("Profile not loaded yet");
+        return;
+      }
+      await share(profileShare(config.publicLinkBase, profile.name), "Failed to share profile");
+    };
+
+    const copyReferralLink = async () => {
+      if (!referral.url) {
+        notice("Referral link not available");
+        return;
+      }
+      try {
+        await platform.clipboard.writeText(referral.url);
+        if (isOpen()) notice("Referral link copied!");
+      } catch (error) {
+        // Nothing was copied, so no success notice.
+        log(`Error copying referral link: ${failureText(error)}`);
+      }
+    };
+
+    const shareReferral = async () => {
+      if (!referral.url) {
+        notice("Referral link not available");
+        return;
+      }
+      await share(referralShare(referral.url), "Failed to share");
+    };
+
+    const editProfile = async () => {
+      await navigator.pushForResult("/edit-profile");
+      if (isOpen()) await loadProfile();
+    };
+
+    const logout = async () => {
+      await signOut(services);
+      // The open connection still speaks for the signed-out account; the next sign-in opens
+      // its own.
+      ws.disconnect();
+      if (!isOpen()) return;
+      notice("Logged out");
+      navigator.replace("/login");
+    };
+
+    const deleteAccount = async () => {
+      let reply: unknown;
+      try {
+        reply = await api.deleteAccount();
+      } catch (error) {
+        log(`Error deleting account: ${failureText(error)}`);
+        return;
+      }
+      // Error answers carry a "message" too; only a confirmed deletion has dropped the token.
+      const confirmed =
+        typeof reply === "object" &&
+        reply !== null &&
+        "message" in reply &&
+        (await api.getToken()) === null;
+      if (!isOpen()) return;
+      if (!confirmed) {
+        notice("Failed to delete account");
+        return;
+      }
+      notice("Account deleted");
+      clearRememberedProfile();
+      navigator.replace("/login");
+    };
+
+    return {
+      changeAvatar,
+      shareProfile,
+      copyReferralLink,
+      shareReferral,
+      editProfile,
+      logout,
+      deleteAccount,
+      cancelLogout: () => navigator.replace("/feed"),
+    };
+  }, [api, ws, platform, config, log, navigator, services, isOpen, notice, loadProfile, referral]);
+
+  return { state, referral, loadProfile, ...actions };
+}
+
+export type ProfileController = ReturnType<typeof useProfile>;
