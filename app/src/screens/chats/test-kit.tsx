@@ -1,0 +1,96 @@
+// Shared set-up of the chats list's screen tests: a signed-in user, a scripted server, fake timers.
+import { act, screen } from "@testing-library/react";
+import { vi } from "vitest";
+import { createTestServices, renderApp, signInAs, type TestServices } from "../../test/render";
+
+export const ME = "me-1";
+export const NOW = new Date("2026-03-01T12:00:00Z");
+export const nowSeconds = Math.floor(NOW.getTime() / 1000);
+
+export type Json = Record<string, unknown>;
+
+/** A one-to-one chat as GET "/chats" lists it, last active `minutesAgo`. */
+export function chatJson(id: string, partnerId: string, name: string, extra: Json = {}): Json {
+  const { minutesAgo = 5, isOnline = false, status = "available", text, unreadCount = 0 } = extra;
+  return {
+    id,
+    _id: id,
+    isGroup: false,
+    lastMessage: { content: text ?? `Hi from ${name}`, type: "text", senderId: partnerId },
+    lastMessageAt: nowSeconds - Number(minutesAgo) * 60,
+    unreadCount,
+    partner: { id: partnerId, _id: partnerId, name, avatar: "", photos: [], status, isOnline },
+  };
+}
+
+export function groupJson(id: string, name: string, minutesAgo = 5): Json {
+  return {
+    id,
+    _id: id,
+    isGroup: true,
+    groupName: name,
+    lastMessage: { content: "Welcome", type: "text" },
+    lastMessageAt: nowSeconds - minutesAgo * 60,
+    unreadCount: 0,
+    participantsProfiles: [],
+  };
+}
+
+export interface ChatsServer {
+  chats?: unknown[];
+  profile?: Json;
+}
+
+export function scriptServer(services: TestServices, server: ChatsServer = {}): void {
+  const { http } = services;
+  http.on("GET", "/api/chats", { json: { chats: server.chats ?? [] } });
+  http.on("GET", "/api/me", {
+    json: server.profile ?? { id: ME, name: "Mira", status: "available" },
+  });
+  http.on("PUT", "/api/me", (req) => ({ json: { id: ME, ...(req.body as Json) } }));
+}
+
+export async function signedInServices(server?: ChatsServer): Promise<TestServices> {
+  const services = createTestServices();
+  await signInAs(services, ME);
+  scriptServer(services, server);
+  return services;
+}
+
+export async function advance(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+export function useChatsClock(): void {
+  vi.useFakeTimers({ now: NOW });
+}
+
+export async function openChats(services: TestServices) {
+  const view = renderApp({ initialRoute: "/chats", services });
+  await advance();
+  return view;
+}
+
+export function topRoute(): string | null | undefined {
+  return document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
+}
+
+/** Names of the shown rows, top to bottom. */
+export function rowNames(): string[] {
+  return screen.queryAllByTestId("chat-row").map((row) => row.getAttribute("aria-label") ?? "");
+}
+
+export function row(name: string): HTMLElement {
+  const found = screen
+    .getAllByTestId("chat-row")
+    .find((r) => r.getAttribute("aria-label") === name);
+  if (!found) throw new Error(`no row ${name}`);
+  return found;
+}
+
+/** The red count on the "Chats" tab, or null without one. */
+export function chatsBadge(): string | null {
+  return screen.queryByTestId("Chats-badge")?.textContent ?? null;
+}
