@@ -1,0 +1,116 @@
+import Refresh from "@mui/icons-material/Refresh";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { AppLogo } from "../../widgets/app-logo";
+import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
+import { PullToRefresh } from "../feed/pull-to-refresh";
+import { nearbyUserView } from "./nearby-rules";
+import { NearbyUserCard } from "./nearby-user-card";
+import { type NearbyController, useNearby } from "./use-nearby";
+
+/** Route "/nearby": the people near the user, each a tap from their profile or a chat. */
+export function NearbyScreen() {
+  const nearby = useNearby();
+  return (
+    <main
+      data-route="/nearby"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <header
+        style={{
+          position: "relative",
+          height: 64,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: "0 8px 0 16px",
+          paddingTop: "env(safe-area-inset-top, 0px)",
+        }}
+      >
+        <AppLogo />
+        <h1
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            margin: 0,
+            textAlign: "center",
+            fontSize: 20,
+            fontWeight: 600,
+            pointerEvents: "none",
+          }}
+        >
+          Nearby Users
+        </h1>
+        <IconButton
+          aria-label="Refresh"
+          onClick={() => void nearby.loadUsers()}
+          sx={{ color: "#000000" }}
+        >
+          <Refresh />
+        </IconButton>
+      </header>
+      <NearbyBody nearby={nearby} />
+      <CustomBottomNavBar currentRoute="/nearby" />
+    </main>
+  );
+}
+
+const CENTRED = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 16,
+  padding: 24,
+} as const;
+
+function NearbyBody({ nearby }: { nearby: NearbyController }) {
+  const { state } = nearby;
+  if (state.loading) {
+    return (
+      <div style={CENTRED}>
+        <CircularProgress aria-label="Loading nearby users" />
+      </div>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <div role="alert" style={CENTRED}>
+        <span style={{ color: "#9E9E9E", fontSize: 18 }}>{state.error}</span>
+        <Button
+          variant="contained"
+          onClick={() => void nearby.loadUsers()}
+          sx={{ width: "auto", px: 4 }}
+        >
+          Retry
+        </Button>
+      </div>
+    );
+  }
+  if (state.users.length === 0) {
+    return (
+      <div style={CENTRED}>
+        <span style={{ color: "#9E9E9E", fontSize: 16 }}>No users nearby</span>
+      </div>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={nearby.loadUsers}>
+      <div style={{ padding: 16 }}>
+        {state.users.map((json, index) => (
+          <NearbyUserCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on every load
+            key={index}
+            user={nearbyUserView(json)}
+            onOpen={nearby.openProfile}
+            onChat={(userId) => void nearby.startChat(userId)}
+          />
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { JsonObject } from "../../models";
+import { useNavigator, useScreenOpen } from "../../navigation";
+import { failureText } from "../../services/api/api-core";
+import { notificationId } from "../../services/notification-service";
+import { useServices } from "../../services/services-context";
+import { userIdFromToken } from "../../services/session";
+import { useToast } from "../../widgets/toast";
+import { chatIdOf } from "../feed/chat-id";
+import { nearbyAlert } from "./nearby-rules";
+
+const TOAST = { kind: "accent" } as const;
+
+export interface NearbyState {
+  users: JsonObject[];
+  loading: boolean;
+  error: string | null;
+}
+
+/** The nearby list: loading, opening a chat or a profile, and the live events it announces. */
+export function useNearby() {
+  const { api, ws, notifications, log } = useServices();
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useScreenOpen();
+  const [state, setState] = useState<NearbyState>({ users: [], loading: true, error: null });
+  const meRef = useRef<string | null>(null);
+
+  const loadUsers = useCallback(async () => {
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const position = await api.getCurrentPosition();
+      const users = await api.getNearbyUsers(position?.latitude ?? 0, position?.longitude ?? 0);
+      if (isOpen()) setState({ users, loading: false, error: null });
+    } catch (error) {
+      log(`Error loading nearby users: ${failureText(error)}`);
+      if (isOpen()) setState((s) => ({ ...s, loading: false, error: "Failed to load users" }));
+    }
+  }, [api, isOpen, log]);
+
+  const handleWebSocketMessage = useCallback(
+    (frame: unknown) => {
+      if (!isOpen()) return;
+      const alert = nearbyAlert(frame, meRef.current);
+      if (!alert) return;
+      toast.show(alert.toast, TOAST);
+      notifications
+        .showNotification(alert.body, notificationId(), alert.title)
+        .catch((error: unknown) => log(`Error showing notification: ${failureText(error)}`));
+    },
+    [isOpen, toast, notifications, log],
+  );
+
+  // Opening: the three start without waiting for one another, in this order.
+  const loadUsersRef = useRef(loadUsers);
+  loadUsersRef.current = loadUsers;
+  const handlerRef = useRef(handleWebSocketMessage);
+  handlerRef.current = handleWebSocketMessage;
+  useEffect(() => {
+    let open = true;
+    void loadUsersRef.current();
+    void (async () => {
+      const token = await api.getToken();
+      if (open && token) meRef.current = userIdFromToken(token, log);
+    })().catch((error: unknown) => log(`Error reading token: ${failureText(error)}`));
+    const unsubscribe = ws.listen((event) => handlerRef.current(event));
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, [api, ws, log]);
+
+  const openProfile = useCallback(
+    (userId: string) => {
+      if (userId !== "") navigator.push("/view-profile", { userId });
+    },
+    [navigator],
+  );
+
+  const startChat = useCallback(
+    async (userId: string) => {
+      try {
+        const chatId = chatIdOf(await api.createChat(userId));
+        if (chatId !== null && isOpen()) navigator.push("/chat", { chatId });
+      } catch {
+        // A chat that cannot be started leaves the list as it is, without a word.
+      }
+    },
+    [api, navigator, isOpen],
+  );
+
+  return { state, loadUsers, openProfile, startChat };
+}
+
+export type NearbyController = ReturnType<typeof useNearby>;
