@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import {
+  handleOf,
+  profileEventNotice,
+  profileLink,
+  profilePicture,
+  profileShare,
+  readReferral,
+  referralShare,
+  shownPhotos,
+} from "./profile-rules";
+
+describe("handle and shared texts", () => {
+  it.each([
+    ["Anna Lee", "annalee"],
+    ["  Mira  Van Dyke ", "miravandyke"],
+    ["ÉLODIE", "élodie"],
+    ["", ""],
+  ])("the handle of %j is %j", (name, handle) => {
+    expect(handleOf(name)).toBe(handle);
+  });
+
+  it("shares the profile link with the handle and the name as stored", () => {
+    expect(profileShare("https://talvoren.example", "Anna Lee")).toEqual({
+      text: "Check out my profile on Talvoren!\nLet's connect: https://talvoren.example/@annalee",
+      subject: "Anna Lee's Profile on Talvoren",
+    });
+  });
+
+  it("keeps an odd name from changing the link's path", () => {
+    expect(profileLink("https://t.example", "a/../b?x#y")).toBe(
+      "https://t.example/@a%2F..%2Fb%3Fx%23y",
+    );
+  });
+
+  it("shares the referral link under its own subject", () => {
+    expect(referralShare("https://t.example/invite/AB12")).toEqual({
+      text: "🎁 Join me on Talvoren!\nUse my referral link to unlock premium perks instantly:\nhttps://t.example/invite/AB12",
+      subject: "You're invited to Talvoren!",
+    });
+  });
+});
+
+describe("pictures", () => {
+  it.each([
+    ["the avatar first", "https://a/me.jpg", ["", "https://a/p1.jpg"], "https://a/me.jpg"],
+    ["else the first non-empty photo", null, ["", "https://a/p1.jpg"], "https://a/p1.jpg"],
+    ["else none", null, [""], null],
+  ])("takes %s", (_case, avatar, photos, picture) => {
+    expect(profilePicture({ avatar, photos })).toBe(picture);
+  });
+
+  it("shows only the non-empty photos, in order", () => {
+    expect(shownPhotos(["https://a/1.jpg", "", "https://a/2.jpg"])).toEqual([
+      "https://a/1.jpg",
+      "https://a/2.jpg",
+    ]);
+  });
+});
+
+describe("live event notices", () => {
+  const ME = "me-1";
+  it.each([
+    [
+      "a message from someone",
+      { type: "new_message", payload: { chatId: "c", senderId: "u2", senderName: "Bo" } },
+      "📩 New message from Bo",
+    ],
+    [
+      "a message without a sender name",
+      { type: "new_message", payload: { chatId: "c", senderId: "u2" } },
+      "📩 New message from Someone",
+    ],
+    [
+      "a message whose sender is an object",
+      { type: "new_message", payload: { sender: { _id: ME }, senderName: "Me" } },
+      null,
+    ],
+    ["my own message", { type: "new_message", payload: { senderId: ME, senderName: "Me" } }, null],
+    [
+      "an acceptance",
+      { type: "post_accepted", payload: { userId: "u3", userName: "Cy" } },
+      "🤝 Request accepted by Cy",
+    ],
+    [
+      "an acceptance without a name",
+      { type: "post_accepted", payload: { userId: "u3" } },
+      "🤝 Request accepted by Someone",
+    ],
+    ["my own acceptance", { type: "post_accepted", payload: { userId: ME, userName: "Me" } }, null],
+    [
+      "a favourite",
+      { type: "post_favorited", payload: { userId: "u4" } },
+      "⭐ Someone favorited your request",
+    ],
+    ["my own favourite", { type: "post_favorited", payload: { userId: ME } }, null],
+    ["another type", { type: "post_ignored", payload: { userId: "u4" } }, null],
+    ["an event without a payload", { type: "new_message" }, null],
+  ])("%s", (_case, frame, notice) => {
+    expect(profileEventNotice(frame, ME)).toBe(notice);
+  });
+
+  it("counts nothing as my own without a known id", () => {
+    expect(profileEventNotice({ type: "post_favorited", payload: { userId: "me-1" } }, null)).toBe(
+      "⭐ Someone favorited your request",
+    );
+  });
+});
+
+describe("referral answer", () => {
+  it.each([
+    [
+      { referralCode: "AB12", referralUrl: "https://t/invite/AB12" },
+      { code: "AB12", url: "https://t/invite/AB12" },
+    ],
+    [{ referralCode: "AB12" }, { code: "AB12", url: null }],
+    [
+      { referralCode: null, referralUrl: 7 },
+      { code: null, url: null },
+    ],
+    [["AB12"], { code: null, url: null }],
+  ])("reads %j", (body, referral) => {
+    expect(readReferral(body)).toEqual(referral);
+  });
+});
