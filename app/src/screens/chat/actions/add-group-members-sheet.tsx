@@ -1,0 +1,149 @@
+import Clear from "@mui/icons-material/Clear";
+import Search from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { grey } from "@mui/material/colors";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { useState } from "react";
+import { isObject, type JsonObject } from "../../../models";
+import { useScreenOpen } from "../../../navigation";
+import { useServices } from "../../../services/services-context";
+import { ACCENT } from "../../../theme";
+import { isGroupMember, memberAvatar, memberId, memberName } from "./group-rules";
+import { LetterAvatar } from "./letter-avatar";
+import { SheetFrame } from "./sheet-frame";
+import type { GroupDetails } from "./types";
+
+export interface AddGroupMembersSheetProps {
+  open: boolean;
+  onClose: () => void;
+  group: Pick<GroupDetails, "participantsProfiles">;
+  onAdd: (result: JsonObject) => void;
+}
+
+export function AddGroupMembersSheet({ open, onClose, group, onAdd }: AddGroupMembersSheetProps) {
+  return (
+    <SheetFrame open={open} onClose={onClose} height="75%" label="Add Members to Group">
+      {/* Mounted only while open: the search starts empty every time. */}
+      {open && <MemberSearch group={group} onAdd={onAdd} />}
+    </SheetFrame>
+  );
+}
+
+function MemberSearch({ group, onAdd }: Pick<AddGroupMembersSheetProps, "group" | "onAdd">) {
+  const { api } = useServices();
+  const isOpen = useScreenOpen();
+  const [text, setText] = useState("");
+  const [results, setResults] = useState<JsonObject[]>([]);
+  const [searching, setSearching] = useState(false);
+
+  // Every keystroke searches; whichever answer arrives last fills the list.
+  const onChange = async (value: string) => {
+    setText(value);
+    const query = value.trim();
+    if (query === "") {
+      setResults([]);
+      return;
+    }
+    setSearching(true);
+    try {
+      const found = await api.searchUsers(query);
+      if (!isOpen()) return;
+      setResults(found.filter(isObject));
+    } catch {
+      // The previous results stay.
+    } finally {
+      if (isOpen()) setSearching(false);
+    }
+  };
+
+  const clear = () => {
+    setText("");
+    setResults([]);
+  };
+
+  let body: React.ReactNode;
+  if (searching) {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", pt: 4 }}>
+        <CircularProgress aria-label="Searching" />
+      </Box>
+    );
+  } else if (results.length === 0) {
+    body = (
+      <Box sx={{ color: grey[500], textAlign: "center", pt: 4 }}>
+        {text !== "" ? "No users found" : "Type to search registered users"}
+      </Box>
+    );
+  } else {
+    body = results.map((result, index) => {
+      const id = memberId(result);
+      const name = memberName(result);
+      return (
+        <Box
+          key={id || index}
+          data-testid="search-result"
+          data-member={name}
+          sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2.5, py: 1 }}
+        >
+          <LetterAvatar src={memberAvatar(result)} name={name} fallback="?" size={44} />
+          <Box sx={{ flex: 1, fontWeight: 600, minWidth: 0 }}>{name}</Box>
+          {isGroupMember(group, id) ? (
+            <Box sx={{ color: grey[500], fontWeight: 700, fontSize: 13 }}>Member</Box>
+          ) : (
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => onAdd(result)}
+              sx={{ bgcolor: ACCENT, borderRadius: "12px", textTransform: "none" }}
+            >
+              Add
+            </Button>
+          )}
+        </Box>
+      );
+    });
+  }
+
+  return (
+    <>
+      <Box sx={{ fontWeight: 700, fontSize: 20, px: 2.5, pb: 1.5 }}>Add Members to Group</Box>
+      <Box sx={{ px: 2.5, pb: 1 }}>
+        <TextField
+          fullWidth
+          value={text}
+          onChange={(event) => void onChange(event.target.value)}
+          placeholder="Search users by name..."
+          variant="outlined"
+          slotProps={{
+            htmlInput: { "aria-label": "Search users by name..." },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              endAdornment:
+                text !== "" ? (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Clear search" onClick={clear} edge="end">
+                      <Clear />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+              sx: {
+                bgcolor: grey[100],
+                borderRadius: "16px",
+                "& fieldset": { border: "none" },
+              },
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: "auto" }}>{body}</Box>
+    </>
+  );
+}

@@ -1,0 +1,103 @@
+import Block from "@mui/icons-material/Block";
+import MoreVert from "@mui/icons-material/MoreVert";
+import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
+import IconButton from "@mui/material/IconButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import { useState } from "react";
+import type { Message } from "../../../models";
+import { useScreenOpen } from "../../../navigation";
+import { failureText } from "../../../services/api/api-core";
+import { useServices } from "../../../services/services-context";
+import { ACCENT, ERROR_RED } from "../../../theme";
+import { SharedMediaGallery, sharedMediaUrls } from "../images";
+import { BlockContactDialog } from "./block-contact-dialog";
+import { accepted } from "./server-answer";
+import type { BlockTarget } from "./types";
+import { useChatToast } from "./use-chat-toast";
+
+export interface ChatActionsMenuProps {
+  chat: BlockTarget;
+  /** The conversation, newest first, for "Shared Media". */
+  messages: readonly Message[];
+  /** The user blocked the other person: the chat screen closes. */
+  onLeft: () => void;
+}
+
+/** The header's three-dot menu: "Shared Media" and "Block Contact". */
+export function ChatActionsMenu({ chat, messages, onLeft }: ChatActionsMenuProps) {
+  const { api, platform, log } = useServices();
+  const show = useChatToast();
+  const isOpen = useScreenOpen();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const [media, setMedia] = useState<readonly string[] | null>(null);
+
+  const openMediaGallery = () => {
+    const urls = sharedMediaUrls(messages);
+    if (urls.length === 0) show("No media shared yet");
+    else setMedia(urls);
+  };
+
+  const handleBlockUser = async (yes: boolean) => {
+    setConfirming(false);
+    if (!yes) return;
+    platform.feedback.haptic("heavy");
+    // In a group there is nobody to block.
+    const target = chat.partnerId || chat.userId;
+    if (!target) return;
+    try {
+      accepted(await api.blockUser(target));
+      if (!isOpen()) return;
+      show("User blocked");
+      onLeft();
+    } catch (error) {
+      log(`Block error: ${failureText(error)}`);
+      if (isOpen()) show("Error blocking user");
+    }
+  };
+
+  return (
+    <>
+      <IconButton
+        aria-label="Chat menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ color: ACCENT }}
+      >
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            openMediaGallery();
+          }}
+        >
+          <ListItemIcon>
+            <PhotoLibraryOutlined fontSize="small" />
+          </ListItemIcon>
+          Shared Media
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            setConfirming(true);
+          }}
+          sx={{ color: ERROR_RED }}
+        >
+          <ListItemIcon>
+            <Block fontSize="small" sx={{ color: ERROR_RED }} />
+          </ListItemIcon>
+          Block Contact
+        </MenuItem>
+      </Menu>
+      <BlockContactDialog
+        open={confirming}
+        name={chat.chatName}
+        onAnswer={(yes) => void handleBlockUser(yes)}
+      />
+      <SharedMediaGallery open={media !== null} urls={media ?? []} onClose={() => setMedia(null)} />
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+import Avatar from "@mui/material/Avatar";
+import { grey } from "@mui/material/colors";
+import { ACCENT } from "../../../theme";
+import { initialOf } from "./group-rules";
+
+export interface LetterAvatarProps {
+  src: string | null;
+  name: string | null;
+  /** Shown when the name has no first letter. */
+  fallback: string;
+  size: number;
+  fontSize?: number;
+}
+
+/** A circular picture, or the name's first letter in the accent colour on light grey. */
+export function LetterAvatar({ src, name, fallback, size, fontSize }: LetterAvatarProps) {
+  return (
+    <Avatar
+      src={src || undefined}
+      alt={name ?? ""}
+      sx={{
+        width: size,
+        height: size,
+        bgcolor: grey[200],
+        color: ACCENT,
+        fontWeight: 700,
+        fontSize: fontSize ?? size * 0.42,
+      }}
+    >
+      {initialOf(name, fallback)}
+    </Avatar>
+  );
+}

@@ -1,0 +1,119 @@
+import MoreVert from "@mui/icons-material/MoreVert";
+import PersonRemoveOutlined from "@mui/icons-material/PersonRemoveOutlined";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import Box from "@mui/material/Box";
+import { grey } from "@mui/material/colors";
+import IconButton from "@mui/material/IconButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import { alpha } from "@mui/material/styles";
+import { useState } from "react";
+import { ACCENT, ERROR_RED } from "../../../theme";
+import type { MemberControl } from "./group-rules";
+import { LetterAvatar } from "./letter-avatar";
+
+export interface MemberRowProps {
+  name: string;
+  avatar: string | null;
+  isAdmin: boolean;
+  isViewer: boolean;
+  control: MemberControl;
+  onPromote: () => void;
+  onRemove: () => void;
+}
+
+export function MemberRow({
+  name,
+  avatar,
+  isAdmin,
+  isViewer,
+  control,
+  onPromote,
+  onRemove,
+}: MemberRowProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <Box
+      data-testid="member-row"
+      data-member={name}
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2.5, py: 1 }}
+    >
+      <LetterAvatar src={avatar} name={name} fallback="?" size={44} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            fontWeight: 600,
+            color: isViewer ? ACCENT : "rgba(0,0,0,0.87)",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {name}
+          {isViewer && (
+            <Box component="span" sx={{ color: grey[500], fontSize: 12, fontWeight: 400, ml: 0.5 }}>
+              (You)
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ fontSize: 12, color: isAdmin ? ACCENT : grey[500] }}>
+          {isAdmin ? "Admin" : "Member"}
+        </Box>
+      </Box>
+      {control === "adminChip" && (
+        <Box
+          data-testid="admin-chip"
+          sx={{
+            color: ACCENT,
+            fontWeight: 700,
+            fontSize: 10,
+            bgcolor: alpha(ACCENT, 0.1),
+            border: `1px solid ${alpha(ACCENT, 0.3)}`,
+            borderRadius: "10px",
+            px: 1,
+            py: 0.25,
+          }}
+        >
+          Admin
+        </Box>
+      )}
+      {control === "menu" && (
+        <>
+          <IconButton
+            aria-label={`Actions for ${name}`}
+            onClick={(event) => setAnchor(event.currentTarget)}
+            sx={{ color: grey[500] }}
+          >
+            <MoreVert />
+          </IconButton>
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            <MenuItem
+              onClick={() => {
+                setAnchor(null);
+                onPromote();
+              }}
+            >
+              <ListItemIcon>
+                <ShieldOutlined fontSize="small" />
+              </ListItemIcon>
+              Make Admin
+            </MenuItem>
+            <MenuItem
+              onClick={() => {
+                setAnchor(null);
+                onRemove();
+              }}
+              sx={{ color: ERROR_RED }}
+            >
+              <ListItemIcon>
+                <PersonRemoveOutlined fontSize="small" sx={{ color: ERROR_RED }} />
+              </ListItemIcon>
+              Remove Member
+            </MenuItem>
+          </Menu>
+        </>
+      )}
+    </Box>
+  );
+}

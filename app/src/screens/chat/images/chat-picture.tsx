@@ -1,0 +1,78 @@
+import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { grey } from "@mui/material/colors";
+import { useState } from "react";
+import type { LocalImages } from "./types";
+
+export interface ChatPictureProps {
+  /** An image URL, or a local id of a pending batch. */
+  src: string;
+  localImages?: LocalImages;
+  width?: number | string;
+  height?: number | string;
+  onClick?: () => void;
+}
+
+type Load = "loading" | "loaded" | "failed";
+
+/** One picture of a bubble or the media grid: local bytes, a network image, or a plain box. */
+export function ChatPicture({
+  src,
+  localImages,
+  width = "100%",
+  height = "100%",
+  onClick,
+}: ChatPictureProps) {
+  const [load, setLoad] = useState<Load>("loading");
+  const local = localImages?.get(src);
+  const box = {
+    width,
+    height,
+    position: "relative",
+    overflow: "hidden",
+    bgcolor: grey[200],
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: onClick ? "pointer" : undefined,
+  } as const;
+
+  if (local !== undefined) {
+    return (
+      <Box sx={box} onClick={onClick} data-picture="local">
+        <Box component="img" src={local} alt="" sx={fill} />
+      </Box>
+    );
+  }
+  if (!src.startsWith("http")) {
+    return (
+      <Box sx={box} onClick={onClick} data-picture="none">
+        <ImageOutlined sx={{ color: grey[500] }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={box} onClick={onClick} data-picture={load}>
+      {load === "failed" ? (
+        <BrokenImageOutlined sx={{ color: grey[500] }} aria-label="Image failed to load" />
+      ) : (
+        <>
+          {load === "loading" && <CircularProgress size={18} thickness={5} />}
+          <Box
+            component="img"
+            src={src}
+            alt=""
+            loading="lazy"
+            onLoad={() => setLoad("loaded")}
+            onError={() => setLoad("failed")}
+            sx={{ ...fill, position: "absolute", inset: 0, opacity: load === "loaded" ? 1 : 0 }}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+const fill = { width: "100%", height: "100%", objectFit: "cover", display: "block" } as const;
