@@ -1,0 +1,131 @@
+import PersonIcon from "@mui/icons-material/Person";
+import useEmblaCarousel from "embla-carousel-react";
+import { useEffect, useState } from "react";
+import { occurrenceKeys } from "../feed/card-look";
+
+const ACCENT = "#00AEEF";
+
+export interface PhotoCarouselProps {
+  photos: readonly string[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  onOpen: () => void;
+}
+
+/** The 380-high rounded pager of the person's photos, with page dots from two photos on. */
+export function PhotoCarousel({ photos, index, onIndexChange, onOpen }: PhotoCarouselProps) {
+  const [viewport, embla] = useEmblaCarousel({ loop: false });
+  const keys = occurrenceKeys(photos);
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => onIndexChange(embla.selectedScrollSnap());
+    embla.on("select", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla, onIndexChange]);
+
+  return (
+    <div>
+      <button
+        type="button"
+        ref={viewport}
+        data-testid="photo-carousel"
+        aria-label="Open photos"
+        onClick={onOpen}
+        style={{
+          display: "block",
+          width: "100%",
+          height: 380,
+          padding: 0,
+          border: "none",
+          borderRadius: 20,
+          overflow: "hidden",
+          cursor: "pointer",
+          background: "#EEEEEE",
+        }}
+      >
+        <span style={{ display: "flex", height: "100%", touchAction: "pan-y" }}>
+          {keys.map((key, i) => (
+            <CarouselPhoto key={key} url={photos[i] ?? ""} />
+          ))}
+        </span>
+      </button>
+      {photos.length >= 2 && (
+        <div
+          data-testid="photo-dots"
+          style={{ display: "flex", justifyContent: "center", gap: 6, marginTop: 12 }}
+        >
+          {keys.map((key, i) => (
+            <span
+              key={key}
+              data-current={i === index ? "true" : "false"}
+              style={{
+                width: 8,
+                height: 8,
+                borderRadius: "50%",
+                background: i === index ? ACCENT : "#E0E0E0",
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CarouselPhoto({ url }: { url: string }) {
+  const [phase, setPhase] = useState<"loading" | "shown" | "failed">("loading");
+  return (
+    <span
+      data-testid="carousel-photo"
+      style={{
+        flex: "0 0 100%",
+        minWidth: 0,
+        height: "100%",
+        position: "relative",
+        background: "#EEEEEE",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {phase === "failed" ? (
+        <PersonIcon sx={{ fontSize: 96, color: "#9E9E9E" }} />
+      ) : (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setPhase("shown")}
+          onError={() => setPhase("failed")}
+          style={{
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            opacity: phase === "shown" ? 1 : 0,
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+/** In place of the carousel when there is no photo at all. */
+export function NoPhotoBox() {
+  return (
+    <div
+      data-testid="no-photo"
+      style={{
+        height: 380,
+        borderRadius: 20,
+        background: "#EEEEEE",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <PersonIcon sx={{ fontSize: 120, color: "#9E9E9E" }} />
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+// Pure rules of another person's profile page: which photos, and how each member reads.
+import type { JsonObject } from "../../models";
+
+export const UNKNOWN_USER = "Unknown User";
+export const UNAVAILABLE_TEXT = "This profile is no longer available";
+
+/** Shown, with every action disabled, when the profile cannot be fetched. */
+export const FALLBACK_PROFILE: JsonObject = Object.freeze({
+  name: UNKNOWN_USER,
+  status: "offline",
+  bio: "This profile is no longer available or has been deleted.",
+});
+
+const PLACEHOLDER_MARK = "Portrait_Placeholder.png";
+
+function text(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return null;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function usablePhoto(url: string | null): url is string {
+  return url !== null && url !== "" && !url.includes(PLACEHOLDER_MARK);
+}
+
+/** The photos, in order, without the stock portrait; the avatar only when no photo is left. */
+export function getPhotos(profile: JsonObject): string[] {
+  if (Array.isArray(profile.photos)) {
+    const photos = profile.photos.map(text).filter(usablePhoto);
+    if (photos.length > 0) return photos;
+  }
+  const avatar = typeof profile.avatar === "string" ? profile.avatar : null;
+  return usablePhoto(avatar) ? [avatar] : [];
+}
+
+/** Kilometres as the server gives them: a number with one decimal, anything else unchanged. */
+export function formatDistance(distance: unknown): string {
+  const shown =
+    typeof distance === "number"
+      ? distance.toFixed(1)
+      : typeof distance === "string"
+        ? distance
+        : JSON.stringify(distance);
+  return `${shown} km away`;
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** An ISO 8601 date-time text; without a zone it is the device's local time. Null otherwise. */
+export function parseIsoDateTime(value: string): Date | null {
+  const match = ISO.exec(value.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
+  const parts = [y, mo, d, h, mi, s].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const [year, month, day, hour, minute, second] = parts;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  const ms = Math.floor(Number(`0.${fraction || "0"}`) * 1000);
+  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== "Z") {
+    const digits = zone.slice(1).replace(":", "");
+    const sign = zone.startsWith("-") ? -1 : 1;
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  return new Date(utc - offsetMinutes * 60_000);
+}
+
+/**
+ * "Last active" text: a whole number is seconds since 1970, a text an ISO date-time. Null for
+ * anything else (a text that is no date-time shows no line at all).
+ */
+export function formatLastActive(lastActive: unknown, now: Date = new Date()): string | null {
+  let time: number;
+  if (typeof lastActive === "number" && Number.isInteger(lastActive)) time = lastActive * 1000;
+  else if (typeof lastActive === "string") {
+    const parsed = parseIsoDateTime(lastActive);
+    if (parsed === null) return null;
+    time = parsed.getTime();
+  } else return null;
+  const seconds = Math.floor((now.getTime() - time) / 1000);
+  if (seconds < 60) return "just now";
+  if (seconds < 3600) return `${Math.floor(seconds / 60)} minutes ago`;
+  return `${Math.floor(seconds / 3600)} hours ago`;
+}
+
+export interface Presence {
+  color: string;
+  label: string;
+}
+
+export function presenceOf(status: unknown): Presence {
+  if (status === "available") return { color: "#00AEEF", label: "Available" };
+  if (status === "busy") return { color: "#FFEB3B", label: "Busy" };
+  return { color: "#F44336", label: "Offline" };
+}
+
+export interface ProfileView {
+  name: string;
+  /** The name, then ", {age}" when there is an age. */
+  title: string;
+  bio: string | null;
+  distance: string | null;
+  presence: Presence;
+  rating: string | null;
+  /** Shown only beside a rating. */
+  verified: boolean;
+  lastActive: string | null;
+  interests: string | null;
+  photos: string[];
+  /** Chat and favourite actions are off for an unknown user. */
+  actionsDisabled: boolean;
+}
+
+export function profileView(profile: JsonObject, now: Date = new Date()): ProfileView {
+  const name = text(profile.name) ?? UNKNOWN_USER;
+  const age = text(profile.age);
+  const bio = text(profile.bio);
+  const interests = Array.isArray(profile.interests)
+    ? profile.interests.map(text).filter((i): i is string => i !== null)
+    : [];
+  return {
+    name,
+    title: age === null ? name : `${name}, ${age}`,
+    bio: bio === null || bio === "" ? null : bio,
+    distance: present(profile.distance) ? formatDistance(profile.distance) : null,
+    presence: presenceOf(profile.status ?? "offline"),
+    rating: text(profile.rating),
+    // Anything but true (including "true" as text) counts as not verified.
+    verified: profile.verified === true,
+    lastActive: present(profile.lastActive) ? formatLastActive(profile.lastActive, now) : null,
+    interests: interests.length > 0 ? interests.join(", ") : null,
+    photos: getPhotos(profile),
+    actionsDisabled: name === UNKNOWN_USER,
+  };
+}

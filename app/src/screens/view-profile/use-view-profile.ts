@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { isObject, type JsonObject } from "../../models";
+import { useNavigator } from "../../navigation";
+import { ApiException, failureText, segment } from "../../services/api/api-core";
+import type { ApiService } from "../../services/api-types";
+import { useServices } from "../../services/services-context";
+import { useToast } from "../../widgets/toast";
+import { chatIdOf } from "../feed/chat-id";
+import { useOpenFlag } from "../feed/use-reducer-ref";
+import { FALLBACK_PROFILE, UNAVAILABLE_TEXT, UNKNOWN_USER } from "./profile-rules";
+
+const TOAST = { kind: "accent" } as const;
+
+/**
+ * The person's public profile, fetched by the screen itself with only "Authorization". Null
+ * when the server answers a JSON null; any other failure throws.
+ */
+export async function fetchUserProfile(
+  api: ApiService,
+  userId: string,
+): Promise<JsonObject | null> {
+  // The own profile is asked first; its failure fails the load.
+  await api.getProfile();
+  const token = await api.getToken();
+  const response = await api.rawFetch(`${api.apiBaseUrl}/user/${segment(userId)}`, {
+    method: "GET",
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  if (response.status !== 200) throw new ApiException("Failed to load profile");
+  const body: unknown = JSON.parse(await response.text());
+  if (body === null) return null;
+  if (!isObject(body)) throw new ApiException("Profile is not an object");
+  return body;
+}
+
+export interface ViewProfileState {
+  profile: JsonObject | null;
+  loading: boolean;
+  error: string | null;
+  favorite: boolean;
+}
+
+/** Loading the person and their favourite state; favouriting and starting a chat. */
+export function useViewProfile(userId: string) {
+  const { api, sound, log } = useServices();
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useOpenFlag();
+  const [state, setState] = useState<ViewProfileState>({
+    profile: null,
+    loading: true,
+    error: null,
+    favorite: false,
+  });
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const update = useCallback((change: Partial<ViewProfileState>) => {
+    stateRef.current = { ...stateRef.current, ...change };
+    setState(stateRef.current);
+  }, []);
+
+  const loaders = useMemo(() => {
+    const loadProfile = async () => {
+      update({ loading: true });
+      try {
+        const profile = await fetchUserProfile(api, userId);
+        if (isOpen()) update({ profile, loading: false, error: null });
+      } catch (error) {
+        log(`Error loading profile: ${failureText(error)}`);
+        if (isOpen())
+          update({ profile: FALLBACK_PROFILE, loading: false, error: UNAVAILABLE_TEXT });
+      }
+    };
+
+    const loadFavorites = async () => {
+      try {
+        const favorites = await api.getFavorites();
+        const favorite = favorites.some((f) => isObject(f) && f.targetUserId === userId);
+        if (isOpen()) update({ favorite });
+      } catch (error) {
+        log(`Error loading favorites: ${failureText(error)}`);
+      }
+    };
+    return { loadProfile, loadFavorites };
+  }, [api, log, userId, isOpen, update]);
+
+  useEffect(() => {
+    void loaders.loadProfile();
+    void loaders.loadFavorites();
+  }, [loaders]);
+
+  const actions = useMemo(() => {
+    const isUnknown = () => {
+      const name = stateRef.current.profile?.name;
+      return name === undefined || name === null || name === UNKNOWN_USER;
+    };
+
+    const toggleFavorite = async () => {
+      if (isUnknown()) return;
+      try {
+        await api.toggleFavorite(userId);
+      } catch {
+        if (isOpen()) toast.show("Failed to update favorite", TOAST);
+        return;
+      }
+      if (!isOpen()) return;
+      const favorite = !stateRef.current.favorite;
+      update({ favorite });
+      if (favorite) sound.playReceived();
+      toast.show(favorite ? "Added to favorites" : "Removed from favorites", TOAST);
+    };
+
+    const startChat = async () => {
+      if (isUnknown()) return;
+      try {
+        const chatId = chatIdOf(await api.createChat(userId));
+        if (chatId === null) return;
+        toast.show("Chat created!", TOAST);
+        if (isOpen()) navigator.replace("/chat", { chatId });
+      } catch {
+        if (isOpen()) toast.show("Failed to create chat", TOAST);
+      }
+    };
+
+    const notImplemented = (what: "Report" | "Block") =>
+      toast.show(`${what} action not implemented`, TOAST);
+
+    return { toggleFavorite, startChat, notImplemented, back: () => navigator.pop() };
+  }, [api, sound, toast, navigator, userId, isOpen, update]);
+
+  return { state, ...actions };
+}
+
+export type ViewProfileController = ReturnType<typeof useViewProfile>;

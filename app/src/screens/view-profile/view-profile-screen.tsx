@@ -1,0 +1,186 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import BlockIcon from "@mui/icons-material/Block";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import FlagOutlinedIcon from "@mui/icons-material/FlagOutlined";
+import StarIcon from "@mui/icons-material/Star";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import { useCallback, useState } from "react";
+import { NoPhotoBox, PhotoCarousel } from "./photo-carousel";
+import { PhotoLightbox } from "./photo-lightbox";
+import { type ProfileView, profileView } from "./profile-rules";
+import { ProfileSkeleton } from "./profile-skeleton";
+import { useViewProfile, type ViewProfileController } from "./use-view-profile";
+
+const ACCENT = "#00AEEF";
+const SMALL_GREY = { margin: 0, fontSize: 13, color: "#9E9E9E", textAlign: "center" } as const;
+
+export interface ViewProfileScreenProps {
+  userId: string;
+}
+
+/** Route "/view-profile": another person's photos, presence and details, chat and favourite. */
+export function ViewProfileScreen({ userId }: ViewProfileScreenProps) {
+  const controller = useViewProfile(userId);
+  const { state } = controller;
+  return (
+    <main
+      data-route="/view-profile"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <header
+        style={{
+          height: 56,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          paddingLeft: 4,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+        }}
+      >
+        <IconButton aria-label="Back" onClick={controller.back} sx={{ color: "#000" }}>
+          <ArrowBackIcon />
+        </IconButton>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 24px 24px" }}>
+        {state.loading ? (
+          <ProfileSkeleton />
+        ) : state.profile === null ? (
+          <p style={{ textAlign: "center", marginTop: 120, color: "#9E9E9E", fontSize: 16 }}>
+            Profile not available
+          </p>
+        ) : (
+          <ProfileBody view={profileView(state.profile)} controller={controller} />
+        )}
+      </div>
+    </main>
+  );
+}
+
+function ProfileBody({
+  view,
+  controller,
+}: {
+  view: ProfileView;
+  controller: ViewProfileController;
+}) {
+  const [photoIndex, setPhotoIndex] = useState(0);
+  const [lightboxFrom, setLightboxFrom] = useState<number | null>(null);
+  const onIndexChange = useCallback((i: number) => setPhotoIndex(i), []);
+  const { photos, actionsDisabled: disabled } = view;
+  const favorite = controller.state.favorite;
+
+  const openLightbox = () => {
+    if (photos.length === 0) return;
+    setLightboxFrom(photoIndex);
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      {photos.length > 0 ? (
+        <PhotoCarousel
+          photos={photos}
+          index={photoIndex}
+          onIndexChange={onIndexChange}
+          onOpen={openLightbox}
+        />
+      ) : (
+        <NoPhotoBox />
+      )}
+      <h1 style={{ margin: "8px 0 0", fontSize: 28, fontWeight: 700, textAlign: "center" }}>
+        {view.title}
+      </h1>
+      {view.bio !== null && (
+        <p style={{ margin: 0, fontSize: 16, color: "#757575", textAlign: "center" }}>{view.bio}</p>
+      )}
+      <div
+        data-testid="presence-line"
+        style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 8 }}
+      >
+        {view.distance !== null && (
+          <span style={{ fontSize: 15, color: "#616161", marginRight: 8 }}>{view.distance}</span>
+        )}
+        <span
+          data-testid="presence-dot"
+          data-color={view.presence.color}
+          style={{ width: 12, height: 12, borderRadius: "50%", background: view.presence.color }}
+        />
+        <span style={{ fontSize: 15, color: "#616161" }}>{view.presence.label}</span>
+      </div>
+      {view.rating !== null && (
+        <div
+          data-testid="rating-line"
+          style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 6 }}
+        >
+          <StarIcon sx={{ color: "#FFD700", fontSize: 20 }} />
+          <span style={{ fontSize: 15 }}>{view.rating}</span>
+          {view.verified && (
+            <span style={{ color: ACCENT, fontSize: 15, marginLeft: 8 }}>✓ Verified</span>
+          )}
+        </div>
+      )}
+      <Button
+        variant="contained"
+        disabled={disabled}
+        onClick={() => void controller.startChat()}
+        sx={{
+          color: "#000",
+          fontSize: 17,
+          fontWeight: 600,
+          "&.Mui-disabled": { bgcolor: "#E0E0E0", color: "#9E9E9E" },
+        }}
+      >
+        Chat
+      </Button>
+      <div style={{ display: "flex", justifyContent: "center", gap: 24 }}>
+        <IconButton
+          aria-label={favorite ? "Remove from favorites" : "Add to favorites"}
+          aria-pressed={favorite}
+          disabled={disabled}
+          onClick={() => void controller.toggleFavorite()}
+          sx={ROUND_ACTION}
+        >
+          {favorite ? (
+            <FavoriteIcon sx={{ color: "#F44336" }} />
+          ) : (
+            <FavoriteBorderIcon sx={{ color: "#9E9E9E" }} />
+          )}
+        </IconButton>
+        <IconButton
+          aria-label="Report"
+          disabled={disabled}
+          onClick={() => controller.notImplemented("Report")}
+          sx={ROUND_ACTION}
+        >
+          <FlagOutlinedIcon sx={{ color: disabled ? "#BDBDBD" : "#9E9E9E" }} />
+        </IconButton>
+        <IconButton
+          aria-label="Block"
+          disabled={disabled}
+          onClick={() => controller.notImplemented("Block")}
+          sx={ROUND_ACTION}
+        >
+          <BlockIcon sx={{ color: disabled ? "#BDBDBD" : "#9E9E9E" }} />
+        </IconButton>
+      </div>
+      {view.lastActive !== null && <p style={SMALL_GREY}>Last active {view.lastActive}</p>}
+      {view.interests !== null && <p style={SMALL_GREY}>Mutual interests: {view.interests}</p>}
+      {lightboxFrom !== null && (
+        <PhotoLightbox
+          photos={photos}
+          startIndex={lightboxFrom}
+          onClose={() => setLightboxFrom(null)}
+        />
+      )}
+    </div>
+  );
+}
+
+const ROUND_ACTION = {
+  width: 56,
+  height: 56,
+  bgcolor: "#F5F5F5",
+  border: "1px solid #E0E0E0",
+  "&.Mui-disabled": { opacity: 0.5 },
+} as const;
