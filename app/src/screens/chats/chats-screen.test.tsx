@@ -5,6 +5,7 @@ import {
   advance,
   chatJson,
   chatsBadge,
+  feedbackOf,
   groupJson,
   ME,
   nowSeconds,
@@ -161,8 +162,8 @@ describe("live events", () => {
     expect(within(row("Bo")).getByTestId("chat-preview").textContent).toBe("Lunch?");
     expect(within(row("Bo")).getByTestId("chat-time").textContent).toBe("Just now");
     expect(chatsBadge()).toBe("3");
-    expect(services.sound.played).toEqual(["received"]);
-    expect(services.notifications.shown).toEqual([
+    expect(feedbackOf(services).played).toEqual(["received"]);
+    expect(feedbackOf(services).shown).toEqual([
       { title: "Bo", body: "Lunch?", id: nowSeconds, payload: "chat_c-bo" },
     ]);
   });
@@ -177,8 +178,8 @@ describe("live events", () => {
     await advance();
     expect(rowNames()).toEqual(["Bo", "Ana"]);
     expect(chatsBadge()).toBe("2");
-    expect(services.sound.played).toEqual([]);
-    expect(services.notifications.shown).toEqual([]);
+    expect(feedbackOf(services).played).toEqual([]);
+    expect(feedbackOf(services).shown).toEqual([]);
   });
 
   it("a message for a chat not listed reloads the list and notifies without a sound", async () => {
@@ -190,10 +191,10 @@ describe("live events", () => {
     await advance();
     expect(rowNames()).toEqual(["Nia", "Ana"]);
     expect(chatsBadge()).toBe("3");
-    expect(services.notifications.shown.map((n) => [n.title, n.body, n.payload])).toEqual([
+    expect(feedbackOf(services).shown.map((n) => [n.title, n.body, n.payload])).toEqual([
       ["New Message", "You received a new message", "chat_c-new"],
     ]);
-    expect(services.sound.played).toEqual([]);
+    expect(feedbackOf(services).played).toEqual([]);
   });
 
   it.each([
@@ -260,8 +261,8 @@ describe("opening chats and profiles", () => {
       payload: { chatId: "c-bo", senderId: "u-bo", content: "Here?", createdAt: nowSeconds },
     });
     await advance();
-    expect(services.sound.played).toEqual(["received"]);
-    expect(services.notifications.shown).toHaveLength(1);
+    expect(feedbackOf(services).played).toEqual(["received"]);
+    expect(feedbackOf(services).shown).toHaveLength(1);
     const loads = chatsLoads(services);
     navigator.pop();
     await advance();

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { Chat } from "../../models";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
@@ -18,12 +18,15 @@ type OpenSheet = { kind: "group"; contacts: UserEntry[] } | { kind: "search" } |
 export function ChatsScreen() {
   const chats = useChats();
   const [sheet, setSheet] = useState<OpenSheet>(null);
+  const root = useRef<HTMLElement>(null);
+  const container = useCallback(() => root.current, []);
   const closeSheetAndOpen = (chatId: string) => {
     setSheet(null);
     void chats.openChat(chatId);
   };
   return (
     <main
+      ref={root}
       data-route="/chats"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
@@ -60,11 +63,16 @@ export function ChatsScreen() {
         <CreateGroupSheet
           contacts={sheet.contacts}
           onClose={() => setSheet(null)}
+          container={container}
           onCreated={closeSheetAndOpen}
         />
       )}
       {sheet?.kind === "search" && (
-        <UserSearchSheet onClose={() => setSheet(null)} onStarted={closeSheetAndOpen} />
+        <UserSearchSheet
+          onClose={() => setSheet(null)}
+          container={container}
+          onStarted={closeSheetAndOpen}
+        />
       )}
     </main>
   );

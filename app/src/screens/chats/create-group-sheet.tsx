@@ -23,6 +23,7 @@ import { EntryAvatar, UserListArea, UserRow } from "./user-row";
 export interface CreateGroupSheetProps {
   contacts: readonly UserEntry[];
   onClose: () => void;
+  container: () => HTMLElement | null;
   onCreated: (chatId: string) => void;
 }
 
@@ -73,7 +74,9 @@ function MemberChip({ entry, onRemove }: { entry: UserEntry; onRemove: () => voi
       }}
     >
       <EntryAvatar entry={entry} radius={26} />
-      <span style={{ fontSize: 11, whiteSpace: "nowrap" }}>{label}</span>
+      <span data-testid="chip-name" style={{ fontSize: 11, whiteSpace: "nowrap" }}>
+        {label}
+      </span>
       <ButtonBase
         aria-label={`Remove ${label}`}
         onClick={onRemove}
@@ -95,14 +98,25 @@ function MemberChip({ entry, onRemove }: { entry: UserEntry; onRemove: () => voi
 }
 
 /** "New Group Chat": name, description, picture, members from partners or a search. */
-export function CreateGroupSheet({ contacts, onClose, onCreated }: CreateGroupSheetProps) {
+export function CreateGroupSheet({
+  contacts,
+  onClose,
+  container,
+  onCreated,
+}: CreateGroupSheetProps) {
   const search = useUserSearch(contacts);
   const group = useCreateGroup(onCreated);
   const { selected } = group;
   const chipKeys = entryKeys(selected);
   const rowKeys = entryKeys(search.results);
   return (
-    <SheetFrame title="New Group Chat" height="90%" onClose={onClose} testId="create-group-sheet">
+    <SheetFrame
+      title="New Group Chat"
+      height="90%"
+      onClose={onClose}
+      container={container}
+      testId="create-group-sheet"
+    >
       <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 20px 12px" }}>
         <ButtonBase
           aria-label="Group picture"
@@ -168,7 +182,8 @@ export function CreateGroupSheet({ contacts, onClose, onCreated }: CreateGroupSh
               key={rowKeys[index]}
               entry={entry}
               onTap={() => group.toggle(entry)}
-              trailing={
+              selected={isSelected(selected, entry)}
+              mark={
                 isSelected(selected, entry) ? (
                   <CheckCircleIcon data-testid="selected-mark" sx={{ color: ACCENT }} />
                 ) : (

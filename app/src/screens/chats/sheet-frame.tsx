@@ -7,20 +7,30 @@ export interface SheetFrameProps {
   height: string;
   onClose: () => void;
   testId: string;
+  /** The screen's own element: the sheet is drawn inside the screen. */
+  container: () => HTMLElement | null;
   children: ReactNode;
 }
 
 /**
- * A tall white bottom sheet with rounded top corners and a drag handle. It lives inside the
- * screen (no portal), so a screen pushed above hides it and it is still there on return.
+ * A tall white bottom sheet with rounded top corners and a drag handle. It is drawn inside the
+ * screen, so a screen pushed above hides it and it is still there on return.
  */
-export function SheetFrame({ title, height, onClose, testId, children }: SheetFrameProps) {
+export function SheetFrame({
+  title,
+  height,
+  onClose,
+  testId,
+  container,
+  children,
+}: SheetFrameProps) {
   return (
     <Drawer
       anchor="bottom"
       open
       onClose={onClose}
-      ModalProps={{ disablePortal: true, disableEnforceFocus: true }}
+      container={container}
+      ModalProps={{ disableEnforceFocus: true }}
       slotProps={{
         paper: {
           sx: {

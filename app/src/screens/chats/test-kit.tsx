@@ -1,7 +1,14 @@
 // Shared set-up of the chats list's screen tests: a signed-in user, a scripted server, fake timers.
 import { act, screen } from "@testing-library/react";
 import { vi } from "vitest";
-import { createTestServices, renderApp, signInAs, type TestServices } from "../../test/render";
+import {
+  createTestServices,
+  type RecordingNotificationService,
+  type RecordingSoundService,
+  renderApp,
+  signInAs,
+  type TestServices,
+} from "../../test/render";
 
 export const ME = "me-1";
 export const NOW = new Date("2026-03-01T12:00:00Z");
@@ -93,4 +100,12 @@ export function row(name: string): HTMLElement {
 /** The red count on the "Chats" tab, or null without one. */
 export function chatsBadge(): string | null {
   return screen.queryByTestId("Chats-badge")?.textContent ?? null;
+}
+
+/** What the screen played and notified (the test services record both). */
+export function feedbackOf(services: TestServices) {
+  return {
+    played: (services.sound as RecordingSoundService).played,
+    shown: (services.notifications as RecordingNotificationService).shown,
+  };
 }

@@ -30,26 +30,34 @@ export function EntryAvatar({ entry, radius }: { entry: UserEntry; radius: numbe
 export interface UserRowProps {
   entry: UserEntry;
   onTap: () => void;
-  /** What ends the row: a check circle or a button. */
-  trailing: ReactNode;
+  /** Drawn at the end of the tappable row (the selection mark). */
+  mark?: ReactNode;
+  /** Its own control after the row (the "Chat" button). */
+  action?: ReactNode;
+  selected?: boolean;
 }
 
-/** Avatar, the name ("Unknown" without one) over the grey "@" handle, then `trailing`. */
-export function UserRow({ entry, onTap, trailing }: UserRowProps) {
+/** Avatar, the name ("Unknown" without one) over the grey "@" handle, then a mark or action. */
+export function UserRow({ entry, onTap, mark, action, selected }: UserRowProps) {
   const name = entryName(entry) ?? "Unknown";
   return (
-    <li data-testid="user-row" aria-label={name} style={{ listStyle: "none", display: "flex" }}>
+    <li
+      data-testid="user-row"
+      aria-label={name}
+      style={{ listStyle: "none", display: "flex", alignItems: "center", paddingRight: 20 }}
+    >
       <ButtonBase
-        component="div"
-        role="button"
         onClick={onTap}
+        aria-label={name}
+        aria-pressed={selected}
         sx={{
           flex: 1,
+          minWidth: 0,
           display: "flex",
           alignItems: "center",
           justifyContent: "flex-start",
           gap: "12px",
-          px: "20px",
+          pl: "20px",
           py: "8px",
           textAlign: "left",
         }}
@@ -69,8 +77,9 @@ export function UserRow({ entry, onTap, trailing }: UserRowProps) {
           </span>
           <span style={{ color: "#9E9E9E", fontSize: 13 }}>{entryHandle(entry)}</span>
         </span>
-        {trailing}
+        {mark}
       </ButtonBase>
+      {action}
     </li>
   );
 }

@@ -16,11 +16,12 @@ const NO_ONE: readonly Record<string, unknown>[] = Object.freeze([]);
 
 export interface UserSearchSheetProps {
   onClose: () => void;
+  container: () => HTMLElement | null;
   onStarted: (chatId: string) => void;
 }
 
 /** "Find Friends": search everyone by name, open a profile or start a chat. */
-export function UserSearchSheet({ onClose, onStarted }: UserSearchSheetProps) {
+export function UserSearchSheet({ onClose, container, onStarted }: UserSearchSheetProps) {
   const { api } = useServices();
   const navigator = useNavigator();
   const toast = useToast();
@@ -43,7 +44,13 @@ export function UserSearchSheet({ onClose, onStarted }: UserSearchSheetProps) {
   );
 
   return (
-    <SheetFrame title="Find Friends" height="85%" onClose={onClose} testId="user-search-sheet">
+    <SheetFrame
+      title="Find Friends"
+      height="85%"
+      onClose={onClose}
+      container={container}
+      testId="user-search-sheet"
+    >
       <div style={{ padding: "0 20px 12px" }}>
         <InputBase
           autoFocus
@@ -68,14 +75,11 @@ export function UserSearchSheet({ onClose, onStarted }: UserSearchSheetProps) {
                 key={keys[index]}
                 entry={entry}
                 onTap={() => navigator.push("/view-profile", { userId: id })}
-                trailing={
+                action={
                   <Button
                     size="small"
                     variant="contained"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      void startChat(id);
-                    }}
+                    onClick={() => void startChat(id)}
                     sx={{
                       bgcolor: ACCENT,
                       borderRadius: "16px",
