@@ -112,6 +112,9 @@ describe("the chats list between users", () => {
 
     const page = await openChatsAs(dora);
     await expect.poll(() => rowNames(page)).toEqual(["Eli"]);
+    // Eli's phone is connected: his row shows him online.
+    await rows(page).first().getByTestId("presence-dot").waitFor();
+    await shot(page, "online");
     await page.getByRole("button", { name: "New group" }).click();
     const sheet = page.getByTestId("create-group-sheet");
     await sheet.getByRole("button", { name: "Eli" }).click();

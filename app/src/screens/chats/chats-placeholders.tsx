@@ -36,7 +36,7 @@ export function ChatsError({ text, onRetry }: { text: string | null; onRetry: ()
     <div role="alert" style={CENTRED}>
       <ErrorOutlineIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
       <span style={{ color: "#757575", fontSize: 16 }}>{text ?? "Unknown error"}</span>
-      <Button variant="contained" onClick={onRetry} sx={{ px: 4 }}>
+      <Button variant="contained" onClick={onRetry} sx={{ width: "auto", px: 4 }}>
         Retry
       </Button>
     </div>

@@ -202,6 +202,7 @@ export function CreateGroupSheet({
           aria-busy={group.creating}
           sx={{
             height: 50,
+            minHeight: 50,
             borderRadius: "25px",
             bgcolor: ACCENT,
             fontWeight: 700,

@@ -83,8 +83,10 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
                     sx={{
                       bgcolor: ACCENT,
                       borderRadius: "16px",
-                      textTransform: "none",
+                      width: "auto",
                       minWidth: 0,
+                      minHeight: 32,
+                      flexShrink: 0,
                       px: 2,
                     }}
                   >
