@@ -34,8 +34,7 @@ export function FullscreenViewer({ photos, startIndex, onClose }: FullscreenView
       fullScreen
       open
       onClose={onClose}
-      aria-label="Photos"
-      slotProps={{ paper: { sx: { bgcolor: "#FFFFFF" } } }}
+      slotProps={{ paper: { "aria-label": "Photos", sx: { bgcolor: "#FFFFFF" } } }}
     >
       <div ref={emblaRef} style={{ overflow: "hidden", height: "100%" }}>
         <div style={{ display: "flex", height: "100%" }}>

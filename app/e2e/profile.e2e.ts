@@ -1,0 +1,177 @@
+// The own profile in Chromium against the real server: editing name, bio and photos, signing
+// out, and deleting the account.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ApiAccount,
+  apiRequest,
+  apiSignup,
+  launchBrowser,
+  type PhoneBrowser,
+  startServer,
+  type TestServer,
+  waitForRoute,
+} from "./support";
+import { callProbe, installProbe } from "./support/probe-bundle";
+
+let server: TestServer;
+let phone: PhoneBrowser;
+let pictures: string;
+const SHOTS = process.env.TALVOREN_SHOTS_DIR;
+
+beforeAll(async () => {
+  server = await startServer();
+  phone = await launchBrowser();
+  pictures = await mkdtemp(join(tmpdir(), "talvoren-profile-"));
+});
+afterAll(async () => {
+  await phone?.close();
+  await server?.dispose();
+  if (pictures) await rm(pictures, { recursive: true, force: true });
+});
+
+async function pictureFile(name: string, colour: string): Promise<string> {
+  const path = join(pictures, name);
+  await sharp({ create: { width: 300, height: 300, channels: 3, background: colour } })
+    .jpeg()
+    .toFile(path);
+  return path;
+}
+
+/** Screenshots for a person to compare with the layout, once finite animations are done. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** A phone signed in as `user`, showing its own profile. */
+async function openProfileAs(user: ApiAccount): Promise<Page> {
+  const page = await phone.newPage();
+  await page.goto(server.baseUrl);
+  await page.locator("[data-top-route]").waitFor();
+  await installProbe(page);
+  await callProbe(page, "storeSession", user.token, user.userId);
+  await page.reload();
+  await waitForRoute(page, "/feed");
+  await installProbe(page);
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Profile" })
+    .click();
+  await waitForRoute(page, "/profile");
+  return page;
+}
+
+const profileScreen = (page: Page) => page.locator('[data-top-route="/profile"]');
+const editScreen = (page: Page) => page.locator('[data-top-route="/edit-profile"]');
+
+async function openSettingsEntry(page: Page, entry: string) {
+  await profileScreen(page).getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("dialog", { name: "Settings" }).getByText(entry).click();
+}
+
+describe("my profile", () => {
+  it("edits name, bio and photos and shows them on the profile and in the stored profile", async () => {
+    const ana = await apiSignup(server.baseUrl, { name: "Ana Lima" });
+    const page = await openProfileAs(ana);
+    await profileScreen(page).getByRole("heading", { name: "Ana Lima" }).waitFor();
+    await profileScreen(page).getByText("@analima").waitFor();
+    await profileScreen(page).getByText("No media yet").waitFor();
+    await shot(page, "profile-empty");
+
+    await profileScreen(page).getByRole("button", { name: "Edit Profile" }).click();
+    await waitForRoute(page, "/edit-profile");
+    const form = editScreen(page);
+    await form.getByRole("textbox", { name: "Name", exact: true }).fill("Ana Costa");
+    await form.getByRole("textbox", { name: "Username" }).fill("@anacosta");
+    await form.getByRole("textbox", { name: "Bio" }).fill("Sunrise runs and strong coffee");
+    for (const [slot, colour] of [
+      [1, "#3366aa"],
+      [2, "#aa6633"],
+    ] as const) {
+      const chooser = page.waitForEvent("filechooser");
+      await form.getByRole("button", { name: `Add photo ${slot}` }).click();
+      await (await chooser).setFiles(await pictureFile(`photo-${slot}.jpg`, colour));
+      await form.getByRole("button", { name: `Replace photo ${slot}` }).waitFor();
+    }
+    await form.getByTestId("photo-slot-1").locator("img").waitFor();
+    await shot(page, "edit-profile");
+    await form.getByRole("button", { name: "Save Changes" }).click();
+
+    await waitForRoute(page, "/profile");
+    const profile = profileScreen(page);
+    await profile.getByRole("heading", { name: "Ana Costa" }).waitFor();
+    await profile.getByText("Sunrise runs and strong coffee").waitFor();
+    await expect.poll(() => profile.getByTestId("profile-photos").locator("img").count()).toBe(2);
+    await page.getByText("Profile updated successfully!").waitFor({ state: "hidden" });
+    await shot(page, "profile");
+
+    const me = await apiRequest(server.baseUrl, ana.token, "GET", "/me");
+    const stored = me.json as Record<string, unknown>;
+    expect(stored).toMatchObject({
+      name: "Ana Costa",
+      username: "anacosta",
+      bio: "Sunrise runs and strong coffee",
+    });
+    const photos = stored.photos as string[];
+    expect(photos).toHaveLength(2);
+    for (const url of photos) {
+      expect((await fetch(url)).status).toBe(200);
+    }
+
+    await profile.getByRole("button", { name: "Photo 2" }).click();
+    await page.getByRole("dialog", { name: "Photos" }).locator("img").nth(1).waitFor();
+    await shot(page, "profile-viewer");
+    await page.getByRole("button", { name: "Close" }).click();
+
+    await openSettingsEntry(page, "Refer a Friend");
+    const referral = page.getByRole("dialog", { name: "Refer a Friend" });
+    const code = String(stored.referralCode);
+    await expect.poll(() => referral.getByTestId("referral-code").textContent()).toBe(code);
+    await shot(page, "referral-sheet");
+    await page.close();
+  });
+
+  it("signs out to the login screen and forgets the token", async () => {
+    const bo = await apiSignup(server.baseUrl, { name: "Bo" });
+    const page = await openProfileAs(bo);
+    await openSettingsEntry(page, "Logout");
+    await shot(page, "logout-dialog");
+    await page
+      .getByRole("dialog", { name: "Logout" })
+      .getByRole("button", { name: "Logout" })
+      .click();
+    await waitForRoute(page, "/login");
+    expect(await callProbe(page, "readToken")).toBeNull();
+    // Only the token goes: the cached profile stays for the next sign-in to replace.
+    expect(await callProbe(page, "storeKeys")).toContain("cached_profile");
+    await page.close();
+  });
+
+  it("deletes the account on the server and lands on the login screen", async () => {
+    const cy = await apiSignup(server.baseUrl, { name: "Cy" });
+    const page = await openProfileAs(cy);
+    await openSettingsEntry(page, "Delete Account");
+    await shot(page, "delete-dialog");
+    await page
+      .getByRole("dialog", { name: "Delete Account" })
+      .getByRole("button", { name: "Delete" })
+      .click();
+    await waitForRoute(page, "/login");
+    expect(await callProbe(page, "readToken")).toBeNull();
+    expect((await apiRequest(server.baseUrl, cy.token, "GET", "/me")).status).toBe(401);
+    await page.close();
+  });
+});
