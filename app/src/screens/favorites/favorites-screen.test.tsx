@@ -264,6 +264,8 @@ describe("the rest of the screen", () => {
     expect(screen.getByText("📩 New message from Ana")).toBeTruthy();
     expect(screen.queryByText("📩 New message from Mira")).toBeNull();
     expect((services.sound as RecordingSoundService).played).toEqual(["received"]);
+    // It listens to the shared connection but never opens it itself.
+    expect(services.ws.connectCalls).toBe(0);
     view.unmount();
     expect(services.ws.listenerCount).toBe(0);
   });
