@@ -177,7 +177,8 @@ describe("timers and lifecycle", () => {
     await advance();
     expect(topRoute()).toBe("/chats");
     expect(services.ws.disconnectCalls).toBe(1);
-    expect(services.ws.listenerCount).toBe(0);
+    // The feed's subscription is gone; the one left is the chats list's own.
+    expect(services.ws.listenerCount).toBe(1);
   });
 
   it("sends no position when location is not permitted", async () => {
