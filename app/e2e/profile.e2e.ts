@@ -77,9 +77,12 @@ async function openProfileAs(user: ApiAccount): Promise<Page> {
 const profileScreen = (page: Page) => page.locator('[data-top-route="/profile"]');
 const editScreen = (page: Page) => page.locator('[data-top-route="/edit-profile"]');
 
-async function openSettingsEntry(page: Page, entry: string) {
+async function openSettingsEntry(page: Page, entry: string, shotName?: string) {
   await profileScreen(page).getByRole("button", { name: "Settings" }).click();
-  await page.getByRole("dialog", { name: "Settings" }).getByText(entry).click();
+  const sheet = page.getByRole("dialog", { name: "Settings" });
+  await sheet.getByText(entry).waitFor();
+  if (shotName) await shot(page, shotName);
+  await sheet.getByText(entry).click();
 }
 
 describe("my profile", () => {
@@ -94,7 +97,10 @@ describe("my profile", () => {
     await profileScreen(page).getByRole("button", { name: "Edit Profile" }).click();
     await waitForRoute(page, "/edit-profile");
     const form = editScreen(page);
-    await form.getByRole("textbox", { name: "Name", exact: true }).fill("Ana Costa");
+    const nameField = form.getByRole("textbox", { name: "Name", exact: true });
+    await expect.poll(() => nameField.inputValue()).toBe("Ana Lima");
+    await shot(page, "edit-profile-top");
+    await nameField.fill("Ana Costa");
     await form.getByRole("textbox", { name: "Username" }).fill("@anacosta");
     await form.getByRole("textbox", { name: "Bio" }).fill("Sunrise runs and strong coffee");
     for (const [slot, colour] of [
@@ -115,6 +121,7 @@ describe("my profile", () => {
     await profile.getByRole("heading", { name: "Ana Costa" }).waitFor();
     await profile.getByText("Sunrise runs and strong coffee").waitFor();
     await expect.poll(() => profile.getByTestId("profile-photos").locator("img").count()).toBe(2);
+    await page.getByText("Profile updated successfully!").waitFor();
     await page.getByText("Profile updated successfully!").waitFor({ state: "hidden" });
     await shot(page, "profile");
 
@@ -136,7 +143,7 @@ describe("my profile", () => {
     await shot(page, "profile-viewer");
     await page.getByRole("button", { name: "Close" }).click();
 
-    await openSettingsEntry(page, "Refer a Friend");
+    await openSettingsEntry(page, "Refer a Friend", "settings-sheet");
     const referral = page.getByRole("dialog", { name: "Refer a Friend" });
     const code = String(stored.referralCode);
     await expect.poll(() => referral.getByTestId("referral-code").textContent()).toBe(code);
