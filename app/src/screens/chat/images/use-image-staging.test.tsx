@@ -201,9 +201,10 @@ describe("sending a batch", () => {
     await uploads.answer({ json: { url: "http://cdn/1.jpg" } });
     await uploads.answer({ json: { url: "http://cdn/2.jpg" } });
 
-    const names = services.http
-      .requestsTo("POST", "/api/upload-photo")
-      .map((r) => (r.form?.get("photo") as File).name);
+    const names = services.http.requestsTo("POST", "/api/upload-photo").map((r) => {
+      const photo = r.form?.get("photo");
+      return photo instanceof File ? photo.name : null;
+    });
     expect(names).toEqual(["p0.jpg", "p1.jpg", "p2.jpg"]);
     expect(services.http.lastRequest("POST", "/api/message")?.body).toMatchObject({
       chatId: "c1",

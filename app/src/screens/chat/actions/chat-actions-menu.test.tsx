@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Message } from "../../../models";
+import { createTestServices, renderApp, type TestServices } from "../../../test/render";
+import { ChatActionsMenu } from "./chat-actions-menu";
+import type { BlockTarget } from "./types";
+
+function message(id: string, type: string, content: string): Message {
+  return new Message({
+    id,
+    senderId: "u2",
+    content,
+    type,
+    createdAt: new Date(0),
+    isRead: true,
+    reactions: null,
+    replyToId: null,
+    replyToContent: null,
+    replyToSenderName: null,
+  });
+}
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function open(chat: BlockTarget, messages: Message[] = []) {
+  const services = createTestServices();
+  const left = vi.fn();
+  renderApp({
+    services,
+    screen: <ChatActionsMenu chat={chat} messages={messages} onLeft={left} />,
+  });
+  return { services, left };
+}
+
+function choose(entry: string) {
+  fireEvent.click(screen.getByRole("button", { name: "Chat menu" }));
+  fireEvent.click(screen.getByRole("menuitem", { name: entry }));
+}
+
+const dialog = () => screen.getByRole("dialog");
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("Block Contact", () => {
+  it("asks first, blocks the partner, says so and closes the chat", async () => {
+    const { services, left } = open({ chatName: "Ana", partnerId: "u2", userId: "u9" });
+    services.http.on("POST", "/api/block", { json: { message: "Blocked" } });
+    choose("Block Contact");
+    expect(dialog().textContent).toContain(
+      "Are you sure you want to block Ana? You will no longer receive messages from them.",
+    );
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Block" }));
+    await flush();
+    expect(services.http.lastRequest("POST", "/api/block")?.body).toEqual({ targetUserId: "u2" });
+    expect(services.platform.feedback.calls).toEqual([{ kind: "haptic", strength: "heavy" }]);
+    expect(screen.getByText("User blocked")).toBeTruthy();
+    expect(left).toHaveBeenCalledTimes(1);
+  });
+
+  it("blocks the person the chat was opened for when the partner is not known", async () => {
+    const { services } = open({ chatName: null, partnerId: null, userId: "u9" });
+    services.http.on("POST", "/api/block", { json: {} });
+    choose("Block Contact");
+    expect(dialog().textContent).toContain("block this user?");
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Block" }));
+    await flush();
+    expect(services.http.lastRequest("POST", "/api/block")?.body).toEqual({ targetUserId: "u9" });
+  });
+
+  it("sends nothing on Cancel", async () => {
+    const { services, left } = open({ chatName: "Ana", partnerId: "u2" });
+    choose("Block Contact");
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Cancel" }));
+    await flush(1000);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(services.http.requests).toHaveLength(0);
+    expect(left).not.toHaveBeenCalled();
+  });
+
+  it("in a group names the group and does nothing after the confirmation", async () => {
+    const { services, left } = open({ chatName: "Hikers", partnerId: null });
+    choose("Block Contact");
+    expect(dialog().textContent).toContain("block Hikers?");
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Block" }));
+    await flush(1000);
+    expect(services.http.requests).toHaveLength(0);
+    expect(left).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (s: TestServices) => void]>([
+    ["the request fails", (s) => s.http.goOffline()],
+    [
+      "the server refuses",
+      (s) => s.http.on("POST", "/api/block", { status: 400, json: { error: "No" } }),
+    ],
+  ])("keeps the chat open when %s", async (_case, script) => {
+    const { services, left } = open({ chatName: "Ana", partnerId: "u2" });
+    script(services);
+    choose("Block Contact");
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Block" }));
+    await flush();
+    expect(screen.getByText("Error blocking user")).toBeTruthy();
+    expect(left).not.toHaveBeenCalled();
+  });
+});
+
+describe("Shared Media", () => {
+  it("says so when nothing was shared", () => {
+    open({ chatName: "Ana", partnerId: "u2" }, [message("m1", "text", "hi")]);
+    choose("Shared Media");
+    expect(screen.getByText("No media shared yet")).toBeTruthy();
+  });
+
+  it("shows every picture newest first and opens the carousel on the tapped one", () => {
+    open({ chatName: "Ana", partnerId: "u2" }, [
+      message("m3", "image", '["https://cdn.test/c.jpg","https://cdn.test/d.jpg"]'),
+      message("m2", "text", "hello"),
+      message("m1", "text", "https://cdn.test/a.png"),
+    ]);
+    choose("Shared Media");
+    expect(screen.getByText("Media, Links, and Docs")).toBeTruthy();
+    expect(screen.getByText("3 items")).toBeTruthy();
+    const tiles = screen.getAllByTestId("media-tile");
+    expect(tiles.map((t) => t.querySelector("img")?.getAttribute("src"))).toEqual([
+      "https://cdn.test/c.jpg",
+      "https://cdn.test/d.jpg",
+      "https://cdn.test/a.png",
+    ]);
+    fireEvent.click(tiles[2]?.firstElementChild as Element);
+    expect(screen.getByTestId("carousel-counter").textContent).toBe("3 / 3");
+  });
+});
