@@ -5,9 +5,12 @@ import Skeleton from "@mui/material/Skeleton";
 import type { ReactNode } from "react";
 
 const SKELETON_SX = {
+  flexShrink: 0,
   bgcolor: "#E0E0E0",
   "&::after": { background: "linear-gradient(90deg, transparent, #F5F5F5, transparent)" },
 };
+
+const BAR_SX = { ...SKELETON_SX, maxWidth: "100%" };
 
 const CARD_SLOTS = ["c1", "c2", "c3"];
 
@@ -33,10 +36,10 @@ export function FavoritesSkeleton() {
           }}
         >
           <Skeleton variant="circular" animation="wave" width={72} height={72} sx={SKELETON_SX} />
-          <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 8 }}>
-            <Skeleton variant="rounded" animation="wave" width={120} height={20} sx={SKELETON_SX} />
-            <Skeleton variant="rounded" animation="wave" width={200} height={15} sx={SKELETON_SX} />
-            <Skeleton variant="rounded" animation="wave" width={100} height={14} sx={SKELETON_SX} />
+          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+            <Skeleton variant="rounded" animation="wave" width={120} height={20} sx={BAR_SX} />
+            <Skeleton variant="rounded" animation="wave" width={200} height={15} sx={BAR_SX} />
+            <Skeleton variant="rounded" animation="wave" width={100} height={14} sx={BAR_SX} />
           </div>
           <Skeleton variant="rounded" animation="wave" width={28} height={28} sx={SKELETON_SX} />
         </div>
