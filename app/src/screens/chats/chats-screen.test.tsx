@@ -10,6 +10,8 @@ import {
   ME,
   nowSeconds,
   openChats,
+  openedChatArgs,
+  openedProfileArgs,
   row,
   rowNames,
   signedInServices,
@@ -255,7 +257,7 @@ describe("opening chats and profiles", () => {
     fireEvent.click(within(row("Bo")).getByText("Bo"));
     await advance();
     expect(topRoute()).toBe("/chat");
-    expect(screen.getByTestId("arg-chatId").textContent).toBe("c-bo");
+    expect(openedChatArgs()).toEqual({ chatId: "c-bo" });
     services.ws.emit({
       type: "new_message",
       payload: { chatId: "c-bo", senderId: "u-bo", content: "Here?", createdAt: nowSeconds },
@@ -282,6 +284,7 @@ describe("opening chats and profiles", () => {
     fireEvent.click(avatarButton("Ana"));
     await advance();
     expect(topRoute()).toBe("/view-profile");
+    expect(openedProfileArgs()).toEqual({ userId: "u-ana" });
     expect(navigator.canPop()).toBe(true);
     expect(services.platform.feedback.calls).toEqual([{ kind: "haptic", strength: "light" }]);
   });

@@ -7,6 +7,8 @@ import {
   chatJson,
   groupJson,
   openChats,
+  openedChatArgs,
+  openedProfileArgs,
   signedInServices,
   topRoute,
   useChatsClock,
@@ -131,7 +133,7 @@ describe("the new-group sheet", () => {
       groupAvatar: "http://cdn.test/g.jpg",
     });
     expect(topRoute()).toBe("/chat");
-    expect(screen.getByTestId("arg-chatId").textContent).toBe("g-new");
+    expect(openedChatArgs()).toEqual({ chatId: "g-new" });
     expect(screen.queryByTestId("create-group-sheet")).toBeNull();
   });
 
@@ -201,7 +203,7 @@ describe("the find-friends sheet", () => {
       participants: ["u-cy"],
     });
     expect(topRoute()).toBe("/chat");
-    expect(screen.getByTestId("arg-chatId").textContent).toBe("c-cy");
+    expect(openedChatArgs()).toEqual({ chatId: "c-cy" });
     expect(screen.queryByTestId("user-search-sheet")).toBeNull();
   });
 
@@ -214,6 +216,7 @@ describe("the find-friends sheet", () => {
     fireEvent.click(body.getByRole("button", { name: "Cy" }));
     await advance();
     expect(topRoute()).toBe("/view-profile");
+    expect(openedProfileArgs()).toEqual({ userId: "u-cy" });
     screenNavigatorPop(services);
     await advance();
     expect(topRoute()).toBe("/chats");

@@ -1,6 +1,8 @@
 // Shared set-up of the chats list's screen tests: a signed-in user, a scripted server, fake timers.
 import { act, screen } from "@testing-library/react";
 import { vi } from "vitest";
+import type { RouteTable } from "../../navigation";
+import { routes } from "../../routes";
 import {
   createTestServices,
   type RecordingNotificationService,
@@ -74,8 +76,19 @@ export function useChatsClock(): void {
   vi.useFakeTimers({ now: NOW });
 }
 
+// The chat and profile screens are others' business: here they only show what they were opened with.
+const ROUTES: RouteTable = {
+  ...routes,
+  "/chat": {
+    render: (args) => <p data-testid="chat-args">{JSON.stringify(args ?? {})}</p>,
+  },
+  "/view-profile": {
+    render: (args) => <p data-testid="profile-args">{JSON.stringify(args ?? {})}</p>,
+  },
+};
+
 export async function openChats(services: TestServices) {
-  const view = renderApp({ initialRoute: "/chats", services });
+  const view = renderApp({ initialRoute: "/chats", services, routes: ROUTES });
   await advance();
   return view;
 }
@@ -108,4 +121,13 @@ export function feedbackOf(services: TestServices) {
     played: (services.sound as RecordingSoundService).played,
     shown: (services.notifications as RecordingNotificationService).shown,
   };
+}
+
+/** What the stand-in chat screen was opened with. */
+export function openedChatArgs(): unknown {
+  return JSON.parse(screen.getByTestId("chat-args").textContent ?? "null");
+}
+
+export function openedProfileArgs(): unknown {
+  return JSON.parse(screen.getByTestId("profile-args").textContent ?? "null");
 }
