@@ -251,6 +251,8 @@ describe("sharing", () => {
   it("asks the referral with the token alone, and shows, copies and shares it", async () => {
     const services = await signedIn();
     await openProfile(services);
+    await advance(5000);
+    expect(services.http.requestsTo("GET", "/api/me/referral")).toHaveLength(1);
     const asked = services.http.lastRequest("GET", "/api/me/referral");
     expect(asked?.headers).toEqual({ authorization: `Bearer ${makeToken({ id: ME })}` });
 
