@@ -148,16 +148,25 @@ describe("posting", () => {
 
   it("uploads the photos one after another in picking order; a refused upload posts the placeholder", async () => {
     const services = await servicesWithServer();
-    services.http.once("POST", "/api/upload-photo", {
-      status: 415,
-      json: { error: "Not an image" },
-    });
+    let refuse: (() => void) | undefined;
+    services.http.once(
+      "POST",
+      "/api/upload-photo",
+      () =>
+        new Promise((resolve) => {
+          refuse = () => resolve({ status: 415, json: { error: "Not an image" } });
+        }),
+    );
     services.platform.imagePicker.queue([fakeImage("first.jpg"), fakeImage("second.png")]);
     await openCreatePost(services);
     fireEvent.click(screen.getByRole("button", { name: "Add photos" }));
     await advance();
     type("Picnic");
     fireEvent.click(postButton());
+    await advance();
+    // The second upload waits for the first.
+    expect(services.http.requestsTo("POST", "/api/upload-photo")).toHaveLength(1);
+    refuse?.();
     await advance();
     const uploads = services.http.requestsTo("POST", "/api/upload-photo");
     expect(uploads.map((r) => (r.form?.get("photo") as File | undefined)?.name)).toEqual([
