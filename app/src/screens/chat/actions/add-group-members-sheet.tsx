@@ -98,7 +98,13 @@ function MemberSearch({ group, onAdd }: Pick<AddGroupMembersSheetProps, "group" 
               variant="contained"
               disableElevation
               onClick={() => onAdd(result)}
-              sx={{ bgcolor: ACCENT, borderRadius: "12px", textTransform: "none" }}
+              sx={{
+                bgcolor: ACCENT,
+                borderRadius: "12px",
+                width: "auto",
+                minHeight: 0,
+                flex: "0 0 auto",
+              }}
             >
               Add
             </Button>

@@ -123,6 +123,8 @@ function EditGroupForm({
         maxRows={3}
         slotProps={{
           input: {
+            // The theme's multi-line fields have no inner padding; the icon needs the usual inset.
+            sx: { pl: "14px", alignItems: "center" },
             startAdornment: (
               <InputAdornment position="start">
                 <DescriptionOutlined />
@@ -139,6 +141,7 @@ function EditGroupForm({
         onClick={() => void save()}
         sx={{
           height: 50,
+          minHeight: 50,
           borderRadius: "25px",
           bgcolor: ACCENT,
           fontWeight: 700,

@@ -34,6 +34,8 @@ export interface GroupInfoSheetProps {
 }
 
 const smallButton = {
+  width: "auto",
+  minHeight: 0,
   borderRadius: "20px",
   textTransform: "none",
   fontSize: 13,
