@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Chat } from "../../models";
-import { useNavigator } from "../../navigation";
+import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_CHATS_KEY, userIdFromToken } from "../../services/session";
 import { CHATS_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
-import { useOpenFlag, useReducerRef } from "../feed/use-reducer-ref";
+import { useReducerRef } from "../feed/use-reducer-ref";
 import { chatsEventOutcome, type Notice } from "./chats-events";
 import {
   chatRowsFrom,
@@ -23,7 +23,7 @@ export const TYPING_EXPIRY_MS = 3_000;
 export function useChats() {
   const { api, ws, platform, log, notifications, sound } = useServices();
   const navigator = useNavigator();
-  const isOpen = useOpenFlag();
+  const isOpen = useScreenOpen();
   const [state, dispatch, current] = useReducerRef(chatsReducer, initialChatsState);
   const [myUserId, setMyUserId] = useState<string | null>(null);
   const meRef = useRef<string | null>(null);

@@ -1,9 +1,9 @@
 import { useCallback, useState } from "react";
+import { useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
 import { ApiException, failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import { useOpenFlag } from "../feed/use-reducer-ref";
 import { createdGroup, memberIds, toggleSelection, type UserEntry } from "./sheet-rules";
 
 const SHEET_TOAST = { kind: "standard" } as const;
@@ -12,7 +12,7 @@ const SHEET_TOAST = { kind: "standard" } as const;
 export function useCreateGroup(onCreated: (chatId: string) => void) {
   const { api, platform, log } = useServices();
   const toast = useToast();
-  const isOpen = useOpenFlag();
+  const isOpen = useScreenOpen();
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");
   const [selected, setSelected] = useState<readonly UserEntry[]>([]);

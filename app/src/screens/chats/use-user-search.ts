@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
-import { useOpenFlag } from "../feed/use-reducer-ref";
 import { type UserEntry, userEntries } from "./sheet-rules";
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -11,7 +11,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
  */
 export function useUserSearch(initial: readonly UserEntry[]) {
   const { api } = useServices();
-  const isOpen = useOpenFlag();
+  const isOpen = useScreenOpen();
   const [text, setText] = useState("");
   const [results, setResults] = useState<readonly UserEntry[]>(initial);
   const [searching, setSearching] = useState(false);

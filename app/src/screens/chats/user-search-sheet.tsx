@@ -2,11 +2,10 @@ import SearchIcon from "@mui/icons-material/Search";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import { useCallback } from "react";
-import { useNavigator } from "../../navigation";
+import { useNavigator, useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
 import { ACCENT } from "../../theme";
 import { useToast } from "../../widgets/toast";
-import { useOpenFlag } from "../feed/use-reducer-ref";
 import { SheetFrame } from "./sheet-frame";
 import { entryId, entryKeys, startedChatId } from "./sheet-rules";
 import { useUserSearch } from "./use-user-search";
@@ -25,7 +24,7 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
   const { api } = useServices();
   const navigator = useNavigator();
   const toast = useToast();
-  const isOpen = useOpenFlag();
+  const isOpen = useScreenOpen();
   const search = useUserSearch(NO_ONE);
   const keys = entryKeys(search.results);
 
