@@ -103,6 +103,8 @@ describe("opening", () => {
     expect(screen.getByRole("button", { name: "Profile picture" }).querySelector("img")?.src).toBe(
       "https://cdn.test/me.jpg",
     );
+    await advance(5000);
+    expect(services.http.requestsTo("GET", "/api/me")).toHaveLength(1);
   });
 
   it.each([
