@@ -2,4 +2,5 @@
 export { ChatActionsMenu, type ChatActionsMenuProps } from "./chat-actions-menu";
 export { GroupInfoSheet, type GroupInfoSheetProps } from "./group-info-sheet";
 export { applyGroupChange } from "./group-rules";
+export { accepted, RefusedError, refused } from "./server-answer";
 export type { BlockTarget, GroupChange, GroupDetails } from "./types";

@@ -60,11 +60,11 @@ async function flush(ms = 0) {
   });
 }
 
-function open(chatId: string | null = "c1"): { services: TestServices; host: Host } {
+function open(chatId: string | null = "c1") {
   const services = createTestServices();
   const host = new Host();
-  renderApp({ services, screen: <StagingHost chatId={chatId} host={host} /> });
-  return { services, host };
+  const view = renderApp({ services, screen: <StagingHost chatId={chatId} host={host} /> });
+  return { services, host, view };
 }
 
 const images = (...names: string[]): PickedImage[] => names.map((n) => fakeImage(n));
@@ -266,6 +266,21 @@ describe("sending a batch", () => {
     expect(screen.queryByTestId("upload-progress")).toBeNull();
     if (toast) expect(screen.getByText(toast)).toBeTruthy();
     else expect(services.http.requestsTo("POST", "/api/message")).toHaveLength(0);
+  });
+
+  it("still sends the batch when the screen closes during the upload", async () => {
+    const { services, host, view } = open();
+    const uploads = heldUploads(services);
+    services.http.on("POST", "/api/message", { status: 201, json: {} });
+    await stage(services, host, 1);
+    await act(() => {
+      void host.staging.sendStagedImages("");
+    });
+    view.unmount();
+    await uploads.answer({ json: { url: "http://cdn/a.jpg" } });
+    expect(services.http.lastRequest("POST", "/api/message")?.body).toMatchObject({
+      content: JSON.stringify(["http://cdn/a.jpg"]),
+    });
   });
 
   it("sends nothing while the chat is not known, and keeps the pictures staged", async () => {
