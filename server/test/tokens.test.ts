@@ -31,11 +31,11 @@ function encode(value: unknown): string {
 }
 
 describe("tokens", () => {
-  it("carries userId and sub with issue and expiry times of the configured lifetime", async () => {
+  it("carries userId, sub and id with issue and expiry times of the configured lifetime", async () => {
     const server = await start({ tokenTtlDays: 7 });
     const { token, userId } = await signup(server);
     const payload = decode(token.split(".")[1] ?? "");
-    expect(payload).toMatchObject({ userId, sub: userId });
+    expect(payload).toMatchObject({ userId, sub: userId, id: userId });
     expect(Number(payload.exp) - Number(payload.iat)).toBe(7 * 24 * 3600);
   });
 

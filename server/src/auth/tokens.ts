@@ -16,7 +16,8 @@ export function createTokenService(
   return {
     async issue(userId) {
       const issuedAt = Math.floor(now() / 1000);
-      return new SignJWT({ userId })
+      // "id" too: the own-profile screen reads that member alone.
+      return new SignJWT({ userId, id: userId })
         .setProtectedHeader({ alg: "HS256", typ: "JWT" })
         .setSubject(userId)
         .setIssuedAt(issuedAt)
