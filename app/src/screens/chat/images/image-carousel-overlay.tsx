@@ -68,7 +68,7 @@ function CarouselPages({ urls, startIndex, onClose }: Omit<ImageCarouselOverlayP
               // biome-ignore lint/suspicious/noArrayIndexKey: a message may repeat a URL
               key={index}
               data-carousel-page={index}
-              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflow: "hidden" }}
             >
               <TransformWrapper
                 minScale={0.5}
