@@ -186,7 +186,8 @@ describe("scan results", () => {
     await advance();
     expect(topRoute()).toBe("/chat");
     expect(overlay()).toBeNull();
-    expect(services.ws.sent).toEqual([]);
+    // The opened chat subscribes to itself; the feed itself announces nothing.
+    expect(services.ws.sent.filter((e) => e.type !== "subscribe_chat")).toEqual([]);
   });
 
   it("keeps the overlay open when the chat cannot be created, and opens a profile", async () => {

@@ -1,0 +1,376 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  createTestServices,
+  type RecordingSoundService,
+  renderApp,
+  signInAs,
+  type TestServices,
+} from "../../test/render";
+
+const ME = "me-1";
+type Json = Record<string, unknown>;
+
+function message(id: string, senderId: string, content: string, extra: Json = {}): Json {
+  return { _id: id, senderId, content, type: "text", createdAt: 1_700_000_000, ...extra };
+}
+
+const PARTNER = { _id: "u2", name: "Ana", avatar: "", status: "busy", isOnline: false, photos: [] };
+
+async function services(options: { history?: Json[]; chat?: Json } = {}): Promise<TestServices> {
+  const s = createTestServices();
+  await signInAs(s, ME);
+  s.http.on("GET", "/api/chats/:id", (req) => ({
+    json: { id: req.params.id, partner: PARTNER, ...options.chat },
+  }));
+  s.http.on("GET", "/api/messages/:id", { json: { messages: options.history ?? [] } });
+  s.http.on("POST", "/api/message", (req) => ({
+    status: 201,
+    json: { ...(req.body as Json), _id: "s1" },
+  }));
+  s.http.on("POST", "/api/messages/:id/react", { json: { ok: true } });
+  return s;
+}
+
+async function advance(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openChat(s: TestServices, args: Json = { chatId: "c1" }) {
+  const view = renderApp({ initialRoute: "/chat", args, services: s });
+  await advance();
+  return view;
+}
+
+const bubbles = () =>
+  screen.queryAllByTestId("message-bubble").map((b) => b.getAttribute("data-message-id"));
+const subtitle = () => screen.getByTestId("chat-subtitle").textContent;
+const played = (s: TestServices) => (s.sound as RecordingSoundService).played;
+const input = () => screen.getByLabelText("Message") as HTMLTextAreaElement;
+
+async function type(text: string) {
+  fireEvent.change(input(), { target: { value: text } });
+  await advance();
+}
+
+async function send() {
+  fireEvent.click(screen.getByRole("button", { name: "Send" }));
+  await advance();
+}
+
+function emitMessage(s: TestServices, payload: Json) {
+  act(() => s.ws.emit({ type: "new_message", payload: { chatId: "c1", ...payload } }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date("2026-03-01T12:00:00Z") });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("opening a chat", () => {
+  it("shows the stored history, then the fresh one, newest at the bottom, and subscribes after the header", async () => {
+    const s = await services({
+      history: [message("m1", "u2", "one"), message("m2", ME, "two"), message("m3", "u2", "three")],
+    });
+    await s.platform.store.set(
+      "cached_messages_c1",
+      JSON.stringify([message("old", "u2", "stale")]),
+    );
+    let release: () => void = () => {};
+    s.http.on(
+      "GET",
+      "/api/messages/:id",
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ json: [message("m1", "u2", "one"), message("m2", ME, "two")] });
+        }),
+    );
+    await openChat(s);
+    expect(bubbles()).toEqual(["old"]);
+    expect(screen.getByRole("heading").textContent).toBe("Ana");
+    expect(subtitle()).toBe("busy");
+    expect(s.ws.sentOfType("subscribe_chat")).toEqual([
+      { type: "subscribe_chat", payload: { chatId: "c1" } },
+    ]);
+    await act(async () => release());
+    await advance();
+    expect(bubbles()).toEqual(["m1", "m2"]);
+    expect(screen.getByText("two").closest("[data-mine]")?.getAttribute("data-mine")).toBe("true");
+    expect(s.ws.sentOfType("message_read")).toEqual([]);
+  });
+
+  it("with only a user id, fills the header from the person, creates the chat and loads it", async () => {
+    const s = await services({ history: [message("m1", "u2", "hello")] });
+    s.http.on("GET", "/api/user/:id", { json: PARTNER });
+    s.http.on("POST", "/api/chats", { status: 201, json: { _id: "c-new" } });
+    await openChat(s, { userId: "u2" });
+    expect(s.http.lastRequest("POST", "/api/chats")?.body).toEqual({ participants: ["u2"] });
+    expect(s.http.lastRequest("GET", "/api/messages/:id")?.path).toBe("/api/messages/c-new");
+    expect(s.ws.sentOfType("subscribe_chat")).toEqual([
+      { type: "subscribe_chat", payload: { chatId: "c-new" } },
+    ]);
+    expect(bubbles()).toEqual(["m1"]);
+    expect(screen.getByRole("heading").textContent).toBe("Ana");
+  });
+
+  it.each([
+    { name: "neither input", args: {}, title: "...", line: "Say hello to start the chat!" },
+    {
+      name: "a person whose chat cannot be created",
+      args: { userId: "u2" },
+      title: "Ana",
+      line: "Start a conversation with Ana",
+    },
+  ])("with $name, shows the empty state and sends nothing", async ({ args, title, line }) => {
+    const s = await services();
+    s.http.on("GET", "/api/user/:id", { json: PARTNER });
+    s.http.on("POST", "/api/chats", { status: 500, json: { error: "down" } });
+    await openChat(s, args);
+    expect(screen.getByRole("heading").textContent).toBe(title);
+    expect(screen.getByText(line)).toBeTruthy();
+    await type("hi");
+    await send();
+    expect(s.http.requestsTo("POST", "/api/message")).toEqual([]);
+    expect(s.ws.sentOfType("subscribe_chat")).toEqual([]);
+  });
+
+  it("keeps the loading placeholders and connects nothing without a session", async () => {
+    const s = createTestServices();
+    await openChat(s);
+    expect(screen.getByTestId("message-placeholders")).toBeTruthy();
+    expect(s.ws.connectCalls).toBe(0);
+    expect(s.http.requests).toEqual([]);
+  });
+
+  it("shows a group's name and member count", async () => {
+    const s = await services({
+      chat: {
+        isGroup: true,
+        groupName: "Hikers",
+        partner: undefined,
+        participantsProfiles: [{ id: "a" }, { id: "b" }, { id: ME }],
+        adminIds: [ME],
+      },
+    });
+    await openChat(s);
+    expect(screen.getByRole("heading").textContent).toBe("Hikers");
+    expect(subtitle()).toBe("3 members");
+  });
+});
+
+describe("sending", () => {
+  it("shows the pending bubble, types, sends, and swaps in the server copy in place", async () => {
+    const s = await services({ history: [message("m1", "u2", "hey")] });
+    await openChat(s);
+    await type("h");
+    await type("hi ");
+    await send();
+    expect(s.ws.sentOfType("typing_start")).toHaveLength(2);
+    expect(s.ws.sentOfType("typing_end")).toHaveLength(1);
+    expect(input().value).toBe("");
+    const pendingId = bubbles()[1];
+    expect(pendingId).toMatch(/^opt_text_\d+$/);
+    expect(played(s)).toEqual(["sent"]);
+    expect(s.http.lastRequest("POST", "/api/message")?.body).toEqual({
+      chatId: "c1",
+      content: "hi",
+      type: "text",
+      replyToId: null,
+      replyToContent: null,
+      replyToSenderName: null,
+    });
+    emitMessage(s, message("s1", ME, "hi"));
+    await advance();
+    expect(bubbles()).toEqual(["m1", "s1"]);
+    expect(played(s)).toEqual(["sent"]);
+    expect(s.ws.sentOfType("message_read")).toEqual([]);
+  });
+
+  it.each([
+    { name: "a transport failure", reply: new TypeError("Failed to fetch") },
+    { name: "a refusal", reply: { status: 403, json: { error: "Not a participant" } } },
+  ])("removes the pending bubble after $name and says so", async ({ reply }) => {
+    const s = await services();
+    s.http.on("POST", "/api/message", reply);
+    await openChat(s);
+    await type("hello");
+    await send();
+    expect(bubbles()).toEqual([]);
+    expect(screen.getByText("Failed to send")).toBeTruthy();
+    expect(input().value).toBe("");
+  });
+
+  it.each([
+    { text: "😀😀😀😀😀", type: "emoji" },
+    { text: "😀😀😀😀😀😀", type: "text" },
+  ])("sends $text as $type", async ({ text, type: kind }) => {
+    const s = await services();
+    await openChat(s);
+    await type(text);
+    await send();
+    expect(s.http.lastRequest("POST", "/api/message")?.body).toMatchObject({
+      content: text,
+      type: kind,
+    });
+  });
+
+  it("sends nothing for spaces although the button looks active", async () => {
+    const s = await services();
+    await openChat(s);
+    await type("   ");
+    expect(screen.getByRole("button", { name: "Send" }).getAttribute("data-active")).toBe("true");
+    await send();
+    expect(s.http.requestsTo("POST", "/api/message")).toEqual([]);
+    expect(s.platform.feedback).toBeDefined();
+  });
+
+  it("an icebreaker sends its line, hides the strip for good and starts the hearts for 3 seconds", async () => {
+    const s = await services();
+    s.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
+    await openChat(s);
+    fireEvent.click(screen.getByText("Love your profile!"));
+    await advance();
+    expect(s.http.lastRequest("POST", "/api/message")?.body).toMatchObject({
+      content: "Love your profile!",
+    });
+    expect(screen.queryByTestId("icebreakers")).toBeNull();
+    expect(screen.getByTestId("effect-layer").getAttribute("data-effect")).toBe("hearts");
+    await advance(2000);
+    await type("yay");
+    await send();
+    expect(screen.getByTestId("effect-layer").getAttribute("data-effect")).toBe("confetti");
+    await advance(2999);
+    expect(screen.queryByTestId("effect-layer")).not.toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId("effect-layer")).toBeNull();
+  });
+
+  it("appends a picked emoji at the end of the text", async () => {
+    const s = await services();
+    await openChat(s);
+    await type("ab");
+    input().setSelectionRange(1, 1);
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    fireEvent.click(screen.getByRole("button", { name: "Emoji" }));
+    fireEvent.click(within(screen.getByTestId("emoji-picker")).getByRole("button", { name: "😂" }));
+    await advance();
+    expect(input().value).toBe("ab😂");
+    expect(screen.getByTestId("emoji-picker")).toBeTruthy();
+  });
+});
+
+describe("live events", () => {
+  it("a partner's message plays the sound, sends one receipt, and runs its keyword effect", async () => {
+    const s = await services({ history: [message("m1", ME, "hey")] });
+    await openChat(s);
+    emitMessage(s, message("s9", "u2", "congratulations!"));
+    emitMessage(s, { ...message("x1", "u2", "other chat"), chatId: "c2" });
+    await advance();
+    expect(bubbles()).toEqual(["m1", "s9"]);
+    expect(played(s)).toEqual(["received"]);
+    expect(s.ws.sentOfType("message_read")).toEqual([
+      { type: "message_read", payload: { chatId: "c1", messageIds: ["s9"] } },
+    ]);
+    expect(screen.getByTestId("effect-layer").getAttribute("data-effect")).toBe("confetti");
+  });
+
+  it("shows typing for 5 seconds after the latest start, with a typing bubble", async () => {
+    const s = await services({ history: [message("m1", "u2", "hey")] });
+    await openChat(s);
+    const start = () =>
+      act(() => s.ws.emit({ type: "typing_start", payload: { chatId: "c1", userId: "u2" } }));
+    start();
+    await advance(3000);
+    start();
+    expect(subtitle()).toBe("typing...");
+    expect(screen.getByTestId("typing-bubble")).toBeTruthy();
+    await advance(4999);
+    expect(subtitle()).toBe("typing...");
+    await advance(1);
+    expect(subtitle()).toBe("busy");
+    expect(screen.queryByTestId("typing-bubble")).toBeNull();
+  });
+
+  it("follows the partner's presence", async () => {
+    const s = await services();
+    await openChat(s);
+    act(() => s.ws.emit({ type: "user_status_update", payload: { userId: "u2", isOnline: true } }));
+    expect(subtitle()).toBe("online");
+    act(() =>
+      s.ws.emit({ type: "user_status_update", payload: { userId: "u2", isOnline: false } }),
+    );
+    expect(subtitle()).toBe("offline");
+  });
+
+  it("stops listening when the chat closes", async () => {
+    const s = await services();
+    const view = await openChat(s);
+    expect(s.ws.listenerCount).toBe(1);
+    view.unmount();
+    expect(s.ws.listenerCount).toBe(0);
+  });
+});
+
+describe("bubbles", () => {
+  it("reacts from the sheet and shows the first reaction only when the event arrives", async () => {
+    const s = await services({ history: [message("m1", "u2", "hey")] });
+    await openChat(s);
+    fireEvent.contextMenu(screen.getByText("hey"));
+    await advance();
+    fireEvent.click(screen.getByRole("button", { name: "React 🔥" }));
+    await advance();
+    expect(s.http.lastRequest("POST", "/api/messages/:id/react")?.body).toEqual({ emoji: "🔥" });
+    expect(screen.queryByTestId("reaction-badge")).toBeNull();
+    act(() =>
+      s.ws.emit({
+        type: "message_reaction",
+        payload: { messageId: "m1", reactions: { u2: "😂", me: "🔥" } },
+      }),
+    );
+    expect(screen.getByTestId("reaction-badge").textContent).toBe("😂");
+  });
+
+  it("replies from the sheet: the preview names the partner and the send carries the quote", async () => {
+    const s = await services({ history: [message("m1", "u2", "hey")] });
+    await openChat(s);
+    fireEvent.contextMenu(screen.getByText("hey"));
+    await advance();
+    fireEvent.click(screen.getByText("Reply to message"));
+    // Lets the sheet's closing transition finish.
+    await advance(1000);
+    expect(within(screen.getByTestId("reply-preview")).getByText("Ana")).toBeTruthy();
+    await type("sure");
+    await send();
+    expect(screen.queryByTestId("reply-preview")).toBeNull();
+    expect(s.http.lastRequest("POST", "/api/message")?.body).toMatchObject({
+      replyToId: "m1",
+      replyToContent: "hey",
+      replyToSenderName: "Ana",
+    });
+    const quote = screen.getByTestId("reply-quote");
+    expect(within(quote).getByText("Ana")).toBeTruthy();
+  });
+
+  it.each([
+    { content: "😀", size: "48px" },
+    { content: "😀😀😀", size: "38px" },
+  ])("draws an emoji message of $content at $size", async ({ content, size }) => {
+    const s = await services({ history: [message("m1", "u2", content, { type: "emoji" })] });
+    await openChat(s);
+    expect(getComputedStyle(screen.getByText(content)).fontSize).toBe(size);
+  });
+
+  it("draws a text message holding a list of image URLs as pictures", async () => {
+    const s = await services({
+      history: [message("m1", "u2", '["http://img.test/a.jpg","http://img.test/b.jpg"]')],
+    });
+    await openChat(s);
+    expect(document.querySelector("[data-image-count]")?.getAttribute("data-image-count")).toBe(
+      "2",
+    );
+  });
+});

@@ -1,0 +1,234 @@
+import { describe, expect, it } from "vitest";
+import { Message } from "../../models";
+import {
+  type ChatAction,
+  type ChatState,
+  chatEventAction,
+  chatReducer,
+  headerSubtitle,
+  initialChatState,
+  placeLiveMessage,
+} from "./chat-state";
+
+function msg(id: string, content: string, extra: Partial<Message> = {}): Message {
+  return new Message({
+    id,
+    senderId: "u2",
+    content,
+    type: "text",
+    createdAt: new Date(0),
+    isRead: false,
+    reactions: null,
+    replyToId: null,
+    replyToContent: null,
+    replyToSenderName: null,
+    ...extra,
+  });
+}
+
+const ids = (list: readonly Message[]) => list.map((m) => m.id);
+const run = (actions: ChatAction[], from: ChatState = initialChatState) =>
+  actions.reduce(chatReducer, from);
+
+describe("placing a live message", () => {
+  it.each([
+    {
+      name: "replaces the newest pending copy with the same content in place",
+      list: [msg("opt_text_2", "hi"), msg("m1", "yo"), msg("opt_text_1", "hi")],
+      live: msg("s1", "hi"),
+      want: ["s1", "m1", "opt_text_1"],
+      inserted: false,
+    },
+    {
+      name: "matches temp- and opt_ ids alike",
+      list: [msg("temp-9", "hey")],
+      live: msg("s2", "hey"),
+      want: ["s2"],
+      inserted: false,
+    },
+    {
+      name: "inserts on top when no pending copy has that content",
+      list: [msg("opt_text_1", "hi"), msg("m1", "hey")],
+      live: msg("s3", "hey"),
+      want: ["s3", "opt_text_1", "m1"],
+      inserted: true,
+    },
+    {
+      name: "never replaces a confirmed message with equal text",
+      list: [msg("m1", "hi")],
+      live: msg("s4", "hi"),
+      want: ["s4", "m1"],
+      inserted: true,
+    },
+  ])("$name", ({ list, live, want, inserted }) => {
+    const placed = placeLiveMessage(list, live);
+    expect(ids(placed.messages)).toEqual(want);
+    expect(placed.inserted).toBe(inserted);
+  });
+
+  it("two quick identical sends are each replaced once, none duplicated", () => {
+    const state = run([
+      { type: "history", oldestFirst: [] },
+      { type: "pending", message: msg("opt_text_1", "hi") },
+      { type: "pending", message: msg("opt_text_2", "hi") },
+      { type: "liveMessage", message: msg("s1", "hi") },
+      { type: "liveMessage", message: msg("s2", "hi") },
+    ]);
+    expect(ids(state.messages)).toEqual(["s1", "s2"]);
+  });
+});
+
+describe("chat reducer", () => {
+  it("shows history newest first and lets the fresh copy replace everything", () => {
+    const state = run([
+      { type: "history", oldestFirst: [msg("a", "1"), msg("b", "2")] },
+      { type: "pending", message: msg("opt_text_5", "x") },
+      { type: "history", oldestFirst: [msg("a", "1"), msg("b", "2"), msg("c", "3")] },
+    ]);
+    expect(ids(state.messages)).toEqual(["c", "b", "a"]);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it.each([
+    {
+      name: "with nothing shown ends loading",
+      before: [] as ChatAction[],
+      loading: false,
+      count: 0,
+    },
+    {
+      name: "keeps the stored copy",
+      before: [{ type: "history", oldestFirst: [msg("a", "1")] }] as ChatAction[],
+      loading: false,
+      count: 1,
+    },
+  ])("a failed fresh load $name", ({ before, loading, count }) => {
+    const state = run([...before, { type: "historyFailed" }]);
+    expect(state.isLoading).toBe(loading);
+    expect(state.messages).toHaveLength(count);
+  });
+
+  it("a send hides the icebreakers, clears the reply and puts the pending copy on top", () => {
+    const quoted = msg("m1", "hello");
+    const state = run([
+      { type: "history", oldestFirst: [quoted] },
+      { type: "replyTo", message: quoted },
+      { type: "pending", message: msg("opt_text_1", "hey") },
+    ]);
+    expect(state.replyingTo).toBeNull();
+    expect(state.showIcebreakers).toBe(false);
+    expect(ids(state.messages)).toEqual(["opt_text_1", "m1"]);
+  });
+
+  it("marks read ids and swaps reactions, keeping the quote", () => {
+    const quoted = msg("m2", "re", {
+      replyToId: "m1",
+      replyToContent: "hello",
+      replyToSenderName: "You",
+    });
+    const state = run([
+      { type: "history", oldestFirst: [msg("m1", "hello"), quoted] },
+      { type: "read", messageIds: ["m1", "nope"] },
+      { type: "reaction", messageId: "m2", reactions: { u1: "🔥", u3: "😂" } },
+      { type: "reaction", messageId: "missing", reactions: { u1: "👍" } },
+    ]);
+    const [m2, m1] = state.messages;
+    expect(m1?.isRead).toBe(true);
+    expect(m2?.isRead).toBe(false);
+    expect(m2?.reactions).toEqual({ u1: "🔥", u3: "😂" });
+    expect(m2?.replyToContent).toBe("hello");
+    expect(m2?.replyToSenderName).toBe("You");
+  });
+
+  it("only the latest typing start's expiry clears the indicator; typing_end clears at once", () => {
+    const twice = run([{ type: "typingStart" }, { type: "typingStart" }]);
+    expect(run([{ type: "typingExpired", seq: 1 }], twice).isTyping).toBe(true);
+    expect(run([{ type: "typingExpired", seq: 2 }], twice).isTyping).toBe(false);
+    expect(run([{ type: "typingEnd" }], twice).isTyping).toBe(false);
+  });
+});
+
+describe("live events for the open chat", () => {
+  const ctx = { chatId: "c1", me: "me", partnerId: "u2" };
+  const newMessage = (chatId: string, senderId: string) => ({
+    type: "new_message",
+    payload: { _id: "s1", chatId, senderId, content: "hi", createdAt: 1 },
+  });
+
+  it.each([
+    { name: "message of this chat", frame: newMessage("c1", "u2"), want: "liveMessage" },
+    { name: "message of another chat", frame: newMessage("c9", "u2"), want: null },
+    {
+      name: "read receipt",
+      frame: { type: "message_read", payload: { chatId: "c1", messageIds: ["m1"] } },
+      want: "read",
+    },
+    {
+      name: "read receipt of another chat",
+      frame: { type: "message_read", payload: { chatId: "c2" } },
+      want: null,
+    },
+    {
+      name: "partner typing",
+      frame: { type: "typing_start", payload: { chatId: "c1", userId: "u2" } },
+      want: "typingStart",
+    },
+    {
+      name: "my own typing",
+      frame: { type: "typing_start", payload: { chatId: "c1", userId: "me" } },
+      want: null,
+    },
+    {
+      name: "typing end from anyone",
+      frame: { type: "typing_end", payload: { chatId: "c1" } },
+      want: "typingEnd",
+    },
+    {
+      name: "partner status",
+      frame: { type: "user_status_update", payload: { userId: "u2", isOnline: true } },
+      want: "status",
+    },
+    {
+      name: "stranger's status",
+      frame: { type: "user_status_update", payload: { userId: "u7", status: "busy" } },
+      want: null,
+    },
+    {
+      name: "reaction of any chat",
+      frame: { type: "message_reaction", payload: { messageId: "m1", reactions: {} } },
+      want: "reaction",
+    },
+    {
+      name: "reaction without reactions",
+      frame: { type: "message_reaction", payload: { messageId: "m1" } },
+      want: null,
+    },
+    { name: "unknown type", frame: { type: "new_request", payload: { chatId: "c1" } }, want: null },
+    { name: "missing payload", frame: { type: "new_message" }, want: null },
+  ])("$name → $want", ({ frame, want }) => {
+    expect(chatEventAction(frame, ctx)?.type ?? null).toBe(want);
+  });
+
+  it("ignores every chat event while no chat id is known", () => {
+    expect(chatEventAction(newMessage("c1", "u2"), { ...ctx, chatId: null })).toBeNull();
+  });
+});
+
+describe("header subtitle", () => {
+  const base = {
+    isTyping: false,
+    partnerStatus: "busy",
+    isOnline: false,
+    participantsProfiles: [],
+  };
+  it.each([
+    { change: { isTyping: true, partnerStatus: "group" }, want: "typing..." },
+    { change: { partnerStatus: "group", participantsProfiles: [{}, {}, {}] }, want: "3 members" },
+    { change: { isOnline: true }, want: "online" },
+    { change: {}, want: "busy" },
+    { change: { partnerStatus: null }, want: "offline" },
+    { change: { partnerStatus: "" }, want: "offline" },
+  ])("$want", ({ change, want }) => {
+    expect(headerSubtitle({ ...base, ...change })).toBe(want);
+  });
+});

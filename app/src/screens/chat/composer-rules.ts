@@ -1,0 +1,109 @@
+// Pure rules of the composer: emoji-only texts, keyword effects, the pending copy of a sent
+// text, the quote's sender name, and the fixed sets the composer and bubbles offer.
+import { Message } from "../../models";
+
+export type EffectName = "confetti" | "hearts";
+export const EFFECT_DURATION_MS = 3000;
+
+const EMOJI_ONLY =
+  /^(\u00a9|\u00ae|[\u2000-\u3300]|\ud83c[\ud000-\udfff]|\ud83d[\ud000-\udfff]|\ud83e[\ud000-\udfff]|\s)+$/;
+
+/** 1 to 10 UTF-16 units, all of them emoji ranges or white space. */
+export function isOnlyEmoji(text: string): boolean {
+  return text.length >= 1 && text.length <= 10 && EMOJI_ONLY.test(text);
+}
+
+const CONFETTI_WORDS = ["congratulations", "yay", "hbd"];
+const HEARTS_WORDS = ["love", "\u2764\ufe0f"];
+
+/** At most one effect per text; confetti wins. */
+export function keywordEffect(text: string): EffectName | null {
+  const lower = text.toLowerCase();
+  if (CONFETTI_WORDS.some((w) => lower.includes(w))) return "confetti";
+  if (HEARTS_WORDS.some((w) => lower.includes(w))) return "hearts";
+  return null;
+}
+
+/** Who a quote names, fixed from the sender's point of view. */
+export function replySenderName(
+  replyingTo: Pick<Message, "senderId">,
+  me: string | null,
+  chatName: string | null,
+): string {
+  if (me !== null && replyingTo.senderId === me) return "You";
+  return chatName || "Partner";
+}
+
+export function pendingTextMessage(options: {
+  text: string;
+  me: string;
+  now: Date;
+  replyingTo: Message | null;
+  chatName: string | null;
+}): Message {
+  const { text, me, now, replyingTo, chatName } = options;
+  return new Message({
+    id: `opt_text_${now.getTime()}`,
+    senderId: me,
+    content: text,
+    type: isOnlyEmoji(text) ? "emoji" : "text",
+    createdAt: now,
+    isRead: false,
+    reactions: null,
+    replyToId: replyingTo?.id ?? null,
+    replyToContent: replyingTo?.content ?? null,
+    replyToSenderName: replyingTo ? replySenderName(replyingTo, me, chatName) : null,
+  });
+}
+
+/** Size of an emoji-only body by its user-perceived characters. */
+export function emojiFontSize(text: string): number {
+  const count = [...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)]
+    .length;
+  if (count <= 1) return 48;
+  if (count <= 3) return 38;
+  return 32;
+}
+
+export const REACTIONS = ["\u2764\ufe0f", "😂", "🔥", "👍", "🙏"] as const;
+
+export const ICEBREAKERS = [
+  { e: "👋", t: "Hey! How are you?" },
+  { e: "✨", t: "Love your profile!" },
+  { e: "🍕", t: "Best food in town?" },
+] as const;
+
+export type EmojiCategoryIcon = "faces" | "hearts" | "hands" | "animals" | "food";
+
+const items = (list: string) => list.split(" ");
+
+export const EMOJI_CATEGORIES: readonly { icon: EmojiCategoryIcon; items: readonly string[] }[] = [
+  {
+    icon: "faces",
+    items: items(
+      "😀 😃 😄 😁 😅 😂 🤣 😊 😇 🙂 🙃 😉 😌 😍 🥰 😘 😗 😙 😚 😋 😛 😝 😜 🤪 🤨 🧐 🤓 😎 🤩 🥳 😏 😒 😞 😔 😟 😕 🙁 ☹️ 😣 😖 😫 😩 🥺 😢 😭 😤 😠 😡 🤬 🤯 😳 🥵 🥶 😱 😨 😰 😥 😓 🤗 🤔 🤭 🤫 🤥 😶 😐 😑 😬 🙄 😯 😦 😧 😮 😲 🥱 😴 🤤 😪 😵 🤐 🥴 🤢 🤮 🤧 😷 🤒 🤕",
+    ),
+  },
+  {
+    icon: "hearts",
+    items: items("❤️ 🧡 💛 💚 💙 💜 🖤 🤍 🤎 💔 ❣️ 💕 💞 💓 💗 💖 💘 💝 💟"),
+  },
+  {
+    icon: "hands",
+    items: items(
+      "👋 🤚 🖐️ ✋ 🖖 👌 🤏 ✌️ 🤞 🤟 🤘 🤙 👈 👉 👆 🖕 👇 ☝️ 👍 👎 ✊ 👊 🤛 🤜 👏 🙌 👐 🤲 🤝 🙏 ✍️ 💅 🤳 💪 🦾",
+    ),
+  },
+  {
+    icon: "animals",
+    items: items(
+      "🐶 🐱 🐭 🐹 🐰 🦊 🐻 🐼 🐨 🐯 🦁 🐮 🐷 🐸 🐵 🐔 🐧 🐦 🐤 🦆 🦅 🦉 🦇 🐺 🐗 🐴 🦄 🐝 🐛 🦋 🐌 🐞 🐜 🦟 🐢 🐍 🦎 🦖 🦕 🐙 🦑 🦐 🦞 🦀 🐡 🐠 🐟 🐬 🐳 🐋 🦈",
+    ),
+  },
+  {
+    icon: "food",
+    items: items(
+      "🍏 🍎 🍐 🍊 🍋 🍌 🍉 🍇 🍓 🍈 🍒 🍑 🥭 🍍 🥥 🥝 🍅 🍆 🥑 🥦 🥬 🥒 🌽 🥕 🥔 🍠 🥐 🍞 🥖 🥨 🥯 🥞 🥠 🥡 🍔 🍟 🍕 🌭 🥪 🌮 🌯 🍣 🍤 🍜 🍛 ☕ 🍵 🥤 🍺 🍷 🍹",
+    ),
+  },
+];

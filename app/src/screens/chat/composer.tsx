@@ -1,0 +1,365 @@
+import Add from "@mui/icons-material/Add";
+import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
+import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
+import Close from "@mui/icons-material/Close";
+import FastfoodOutlined from "@mui/icons-material/FastfoodOutlined";
+import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
+import KeyboardOutlined from "@mui/icons-material/KeyboardOutlined";
+import PanToolOutlined from "@mui/icons-material/PanToolOutlined";
+import PetsOutlined from "@mui/icons-material/PetsOutlined";
+import Reply from "@mui/icons-material/Reply";
+import Send from "@mui/icons-material/Send";
+import SentimentSatisfiedAlt from "@mui/icons-material/SentimentSatisfiedAlt";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { grey } from "@mui/material/colors";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { type ReactNode, type RefObject, useEffect, useState } from "react";
+import type { Message } from "../../models";
+import type { HapticStrength } from "../../platform/ports";
+import { ACCENT } from "../../theme";
+import { EMOJI_CATEGORIES, type EmojiCategoryIcon, replySenderName } from "./composer-rules";
+import { type ImageStaging, ImageStagingArea } from "./images";
+
+export interface ComposerProps {
+  text: string;
+  setText: (value: string) => void;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
+  replyingTo: Message | null;
+  me: string | null;
+  chatName: string | null;
+  images: ImageStaging;
+  haptic: (strength: HapticStrength) => void;
+  onSend: () => void;
+  onCancelReply: () => void;
+}
+
+const FIELD_BG = "rgba(240,242,245,0.8)";
+
+function InputIconBtn(props: {
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+  active: boolean;
+  badge?: string;
+}) {
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      aria-pressed={props.active}
+      onClick={props.onClick}
+      sx={{
+        position: "relative",
+        width: 40,
+        height: 40,
+        flex: "none",
+        borderRadius: "50%",
+        bgcolor: props.active ? `${ACCENT}1F` : grey[100],
+        color: ACCENT,
+        transition: "background-color 200ms",
+        "& svg": { fontSize: 20 },
+      }}
+    >
+      {props.icon}
+      {props.badge !== undefined && (
+        <Box
+          sx={{
+            position: "absolute",
+            top: -2,
+            right: -2,
+            minWidth: 16,
+            height: 16,
+            px: 0.25,
+            borderRadius: "8px",
+            bgcolor: "#FF3B30",
+            color: "#fff",
+            fontSize: 10,
+            fontWeight: 700,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {props.badge}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+const TAB_ICONS: Record<EmojiCategoryIcon, ReactNode> = {
+  faces: <SentimentSatisfiedAlt />,
+  hearts: <FavoriteBorder />,
+  hands: <PanToolOutlined />,
+  animals: <PetsOutlined />,
+  food: <FastfoodOutlined />,
+};
+
+function EmojiPicker({ onPick }: { onPick: (emoji: string) => void }) {
+  const [tab, setTab] = useState(0);
+  const category = EMOJI_CATEGORIES[tab] ?? EMOJI_CATEGORIES[0];
+  return (
+    <Box
+      data-testid="emoji-picker"
+      sx={{
+        height: 320,
+        bgcolor: "#fff",
+        borderTop: `1px solid ${grey[200]}`,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          p: 2,
+          display: "grid",
+          gridTemplateColumns: "repeat(7, 1fr)",
+          gap: 1.5,
+        }}
+      >
+        {category?.items.map((emoji) => (
+          <ButtonBase
+            key={emoji}
+            aria-label={emoji}
+            onClick={() => onPick(emoji)}
+            sx={{ aspectRatio: "1", fontSize: 26, borderRadius: 1 }}
+          >
+            {emoji}
+          </ButtonBase>
+        ))}
+      </Box>
+      <Tabs
+        value={tab}
+        onChange={(_, value: number) => setTab(value)}
+        variant="fullWidth"
+        sx={{
+          minHeight: 50,
+          bgcolor: grey[50],
+          borderTop: `1px solid ${grey[200]}`,
+          "& .MuiTab-root": { minHeight: 50, color: grey[400] },
+          "& .Mui-selected": { color: `${ACCENT} !important` },
+          "& .MuiTabs-indicator": { bgcolor: ACCENT, top: 0 },
+          "& svg": { fontSize: 22 },
+        }}
+      >
+        {EMOJI_CATEGORIES.map((c) => (
+          <Tab key={c.icon} icon={TAB_ICONS[c.icon] as React.ReactElement} aria-label={c.icon} />
+        ))}
+      </Tabs>
+    </Box>
+  );
+}
+
+/** The input area: staging strip, reply preview, input row and the emoji panel. */
+export function Composer(props: ComposerProps) {
+  const { text, setText, images, haptic, replyingTo } = props;
+  const [showEmojiPicker, setShowEmojiPicker] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const empty = text.length === 0;
+  useEffect(() => {
+    if (empty) setDrawerOpen(false);
+  }, [empty]);
+
+  const active = (images.staged.length > 0 || !empty) && !images.isUploading;
+  const buttons = (
+    <>
+      <InputIconBtn
+        label={showEmojiPicker ? "Keyboard" : "Emoji"}
+        icon={showEmojiPicker ? <KeyboardOutlined /> : <SentimentSatisfiedAlt />}
+        active={showEmojiPicker}
+        onClick={() => {
+          haptic("selection");
+          setShowEmojiPicker((v) => !v);
+        }}
+      />
+      <InputIconBtn
+        label="Camera"
+        icon={<CameraAltOutlined />}
+        active={false}
+        onClick={() => {
+          haptic("medium");
+          void images.takePhoto();
+        }}
+      />
+      <InputIconBtn
+        label="Gallery"
+        icon={<AddPhotoAlternateOutlined />}
+        active={images.staged.length > 0}
+        badge={images.staged.length > 0 ? String(images.staged.length) : undefined}
+        onClick={() => {
+          haptic("medium");
+          void images.pickAndSendImages();
+        }}
+      />
+    </>
+  );
+
+  return (
+    <Box
+      sx={{
+        bgcolor: "rgba(255,255,255,0.85)",
+        backdropFilter: "blur(16px)",
+        borderTop: "1px solid rgba(0,0,0,0.05)",
+        pb: "env(safe-area-inset-bottom)",
+        zIndex: 2,
+      }}
+    >
+      <ImageStagingArea
+        staged={images.staged}
+        isUploading={images.isUploading}
+        uploadTotal={images.uploadTotal}
+        uploadedCount={images.uploadedCount}
+        removeStaged={images.removeStaged}
+        clearStaged={images.clearStaged}
+      />
+      {replyingTo && (
+        <Box
+          data-testid="reply-preview"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            mx: 1.5,
+            mt: 1,
+            bgcolor: "#F0F2F5",
+            borderRadius: "16px",
+            overflow: "hidden",
+          }}
+        >
+          <Box sx={{ width: 4, alignSelf: "stretch", bgcolor: ACCENT }} />
+          <Reply sx={{ color: ACCENT, fontSize: 18 }} />
+          <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+            <Box sx={{ color: ACCENT, fontWeight: 700, fontSize: 12 }}>
+              {replySenderName(replyingTo, props.me, props.chatName)}
+            </Box>
+            <Box
+              sx={{
+                color: grey[700],
+                fontSize: 13,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {replyingTo.content}
+            </Box>
+          </Box>
+          <ButtonBase
+            aria-label="Cancel reply"
+            onClick={props.onCancelReply}
+            sx={{
+              width: 24,
+              height: 24,
+              mr: 1,
+              borderRadius: "50%",
+              bgcolor: grey[300],
+              color: grey[700],
+            }}
+          >
+            <Close sx={{ fontSize: 14 }} />
+          </ButtonBase>
+        </Box>
+      )}
+      <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1, px: 1.5, py: 1 }}>
+        {empty ? (
+          <Box sx={{ display: "flex", gap: 0.75, pb: "3px" }}>{buttons}</Box>
+        ) : (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, pb: "3px" }}>
+            <ButtonBase
+              aria-label="More"
+              aria-expanded={drawerOpen}
+              onClick={() => {
+                haptic("medium");
+                setDrawerOpen((v) => !v);
+              }}
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: "50%",
+                color: ACCENT,
+                bgcolor: drawerOpen ? `${ACCENT}1F` : grey[100],
+                transform: drawerOpen ? "rotate(45deg)" : "none",
+                transition: "transform 250ms, background-color 250ms",
+              }}
+            >
+              <Add />
+            </ButtonBase>
+            <Box
+              sx={{
+                display: "flex",
+                gap: 0.75,
+                overflow: "hidden",
+                maxWidth: drawerOpen ? 150 : 0,
+                transition: "max-width 250ms cubic-bezier(0.33, 1, 0.68, 1)",
+              }}
+            >
+              {buttons}
+            </Box>
+          </Box>
+        )}
+        <Box
+          component="textarea"
+          ref={props.inputRef}
+          aria-label="Message"
+          placeholder="Type a message..."
+          autoCapitalize="sentences"
+          rows={1}
+          value={text}
+          onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => setText(e.target.value)}
+          onClick={() => setShowEmojiPicker(false)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            resize: "none",
+            border: "none",
+            outline: "none",
+            fieldSizing: "content",
+            minHeight: 46,
+            maxHeight: 150,
+            overflowY: "auto",
+            boxSizing: "border-box",
+            borderRadius: "23px",
+            bgcolor: FIELD_BG,
+            color: "#1A1A2E",
+            caretColor: ACCENT,
+            fontSize: 15,
+            lineHeight: 1.3,
+            fontFamily: "inherit",
+            px: 2,
+            py: "13px",
+          }}
+        />
+        <ButtonBase
+          aria-label="Send"
+          onClick={props.onSend}
+          disabled={images.isUploading}
+          data-active={active ? "true" : "false"}
+          sx={{
+            width: 42,
+            height: 42,
+            flex: "none",
+            mb: "2px",
+            borderRadius: "50%",
+            background: active ? "linear-gradient(135deg, #00D2FF 0%, #0078D4 100%)" : grey[200],
+            boxShadow: active ? `0 4px 10px ${ACCENT}59` : "none",
+            color: active ? "#fff" : grey[400],
+            transition: "background 200ms, box-shadow 200ms, color 200ms",
+          }}
+        >
+          <Send sx={{ fontSize: 18 }} />
+        </ButtonBase>
+      </Box>
+      {showEmojiPicker && (
+        <EmojiPicker
+          onPick={(emoji) => {
+            haptic("light");
+            setText(text + emoji);
+          }}
+        />
+      )}
+    </Box>
+  );
+}

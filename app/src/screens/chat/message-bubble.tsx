@@ -1,0 +1,200 @@
+import Reply from "@mui/icons-material/Reply";
+import Box from "@mui/material/Box";
+import { grey } from "@mui/material/colors";
+import { memo, useRef } from "react";
+import type { Message } from "../../models";
+import type { HapticStrength } from "../../platform/ports";
+import { ACCENT } from "../../theme";
+import { emojiFontSize } from "./composer-rules";
+import { ImageContent, isImageMessage, type LocalImages, parseImageUrls } from "./images";
+import { SwipeToReply } from "./swipe-to-reply";
+
+export interface MessageBubbleProps {
+  message: Message;
+  mine: boolean;
+  localImages: LocalImages;
+  haptic: (strength: HapticStrength) => void;
+  onReply: (message: Message) => void;
+  onLongPress: (message: Message) => void;
+  onQuoteTap: (replyToId: string) => void;
+}
+
+const LONG_PRESS_MS = 500;
+const MINE_GRADIENT = "linear-gradient(135deg, #00D2FF 0%, #00AEEF 100%)";
+
+function Body({
+  message,
+  mine,
+  localImages,
+}: Pick<MessageBubbleProps, "message" | "mine" | "localImages">) {
+  if (message.type === "emoji") {
+    return (
+      <Box component="span" sx={{ fontSize: emojiFontSize(message.content), lineHeight: 1.15 }}>
+        {message.content}
+      </Box>
+    );
+  }
+  if (isImageMessage(message)) {
+    const caption = message.content.includes('"') && !message.content.startsWith("[");
+    return (
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: mine ? "flex-end" : "flex-start",
+          gap: 1,
+        }}
+      >
+        <ImageContent urls={parseImageUrls(message.content)} localImages={localImages} />
+        {caption && <Box component="span">{message.content}</Box>}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="span"
+      sx={{
+        color: mine ? "#fff" : "rgba(0,0,0,0.87)",
+        fontSize: 15,
+        lineHeight: 1.35,
+        whiteSpace: "pre-wrap",
+        wordBreak: "break-word",
+      }}
+    >
+      {message.content}
+    </Box>
+  );
+}
+
+function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTap: () => void }) {
+  const accent = mine ? "rgba(255,255,255,0.9)" : ACCENT;
+  return (
+    <Box
+      data-testid="reply-quote"
+      onClick={onTap}
+      sx={{
+        display: "flex",
+        borderRadius: "8px",
+        overflow: "hidden",
+        mb: 0.75,
+        cursor: "pointer",
+        bgcolor: mine ? "rgba(0,0,0,0.08)" : "#F1F5F9",
+      }}
+    >
+      <Box sx={{ width: 3.5, flex: "none", bgcolor: accent }} />
+      <Box sx={{ px: 1, py: 0.5, minWidth: 0 }}>
+        <Box
+          sx={{ display: "flex", alignItems: "center", gap: 0.5, color: mine ? "#fff" : ACCENT }}
+        >
+          <Reply sx={{ fontSize: 12, color: accent }} />
+          <Box component="span" sx={{ fontWeight: 700, fontSize: 11 }}>
+            {message.replyToSenderName ?? "Partner"}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            fontSize: 11.5,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            color: mine ? "rgba(255,255,255,0.85)" : "rgba(0,0,0,0.54)",
+          }}
+        >
+          {message.replyToContent ?? ""}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function firstReaction(message: Message): string | null {
+  if (!message.reactions) return null;
+  const values = Object.values(message.reactions);
+  return values[0] ?? null;
+}
+
+/** One message: quote, body and first reaction; long press for reactions, swipe to reply. */
+export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
+  const { message, mine, haptic, onReply, onLongPress, onQuoteTap } = props;
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const longPress = () => {
+    cancelPress();
+    haptic("light");
+    onLongPress(message);
+  };
+  const reaction = firstReaction(message);
+  const corner = mine ? "20px 20px 4px 20px" : "20px 20px 20px 4px";
+
+  return (
+    <SwipeToReply onReply={() => onReply(message)} haptic={haptic} align={mine ? "right" : "left"}>
+      <Box
+        data-testid="message-bubble"
+        data-message-id={message.id}
+        data-mine={mine ? "true" : "false"}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          longPress();
+        }}
+        onPointerDown={() => {
+          cancelPress();
+          pressTimer.current = setTimeout(longPress, LONG_PRESS_MS);
+        }}
+        onPointerUp={cancelPress}
+        onPointerLeave={cancelPress}
+        onPointerMove={(e) => {
+          if (Math.abs(e.movementX) + Math.abs(e.movementY) > 4) cancelPress();
+        }}
+        sx={{
+          position: "relative",
+          maxWidth: "75%",
+          px: 2,
+          py: 1.25,
+          mt: 0.5,
+          mb: 1.5,
+          borderRadius: corner,
+          background: mine ? MINE_GRADIENT : "#fff",
+          boxShadow: mine
+            ? "0 6px 12px rgba(0,174,239,0.2), inset 0 1px 0 rgba(255,255,255,0.2)"
+            : "0 6px 12px rgba(0,0,0,0.04)",
+          userSelect: "none",
+          WebkitTouchCallout: "none",
+          animation: mine ? undefined : "bubbleIn 300ms cubic-bezier(0.33, 1, 0.68, 1)",
+          "@keyframes bubbleIn": {
+            from: { opacity: 0, transform: "translateX(-30px)" },
+            to: { opacity: 1, transform: "translateX(0)" },
+          },
+        }}
+      >
+        {message.replyToId ? (
+          <Quote message={message} mine={mine} onTap={() => onQuoteTap(message.replyToId ?? "")} />
+        ) : null}
+        <Body message={message} mine={mine} localImages={props.localImages} />
+        {reaction !== null && (
+          <Box
+            data-testid="reaction-badge"
+            sx={{
+              position: "absolute",
+              bottom: -14,
+              [mine ? "right" : "left"]: 4,
+              bgcolor: "#fff",
+              border: `1px solid ${grey[200]}`,
+              borderRadius: "50%",
+              width: 22,
+              height: 22,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontSize: 12,
+            }}
+          >
+            {reaction}
+          </Box>
+        )}
+      </Box>
+    </SwipeToReply>
+  );
+});

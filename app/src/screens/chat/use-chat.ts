@@ -1,0 +1,369 @@
+// Everything the chat screen does between opening and closing: session, header, history, the
+// live event stream, typing and read events, sending, keyword effects and images.
+import { messageRead, subscribeChat, typingEnd, typingStart } from "@talvoren/contract";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Message } from "../../models";
+import { useNavigator, useScreenOpen } from "../../navigation";
+import type { HapticStrength } from "../../platform/ports";
+import { failureText } from "../../services/api/api-core";
+import { loadChatHeader } from "../../services/api/chat-header";
+import { useServices } from "../../services/services-context";
+import { cachedMessagesKey, userIdFromToken } from "../../services/session";
+import { useToast } from "../../widgets/toast";
+import { useReducerRef } from "../feed/use-reducer-ref";
+import { applyGroupChange, type GroupChange, type GroupDetails } from "./actions";
+import { accepted } from "./actions/server-answer";
+import { chatEventAction, chatReducer, initialChatState, TYPING_EXPIRY_MS } from "./chat-state";
+import {
+  EFFECT_DURATION_MS,
+  type EffectName,
+  keywordEffect,
+  pendingTextMessage,
+} from "./composer-rules";
+import { useImageStaging } from "./images";
+
+export interface ChatScreenInputs {
+  chatId?: string;
+  userId?: string;
+}
+
+/** The list registers how it jumps; the screen asks for jumps before the list has drawn. */
+export interface ListScroller {
+  toBottom(): void;
+  toMessageIndex(index: number): void;
+}
+
+function messagesFrom(list: readonly unknown[]): Message[] {
+  return list.map((item) => Message.fromJson(item));
+}
+
+export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
+  const { api, ws, platform, sound, log } = useServices();
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useScreenOpen();
+  const [state, dispatch, current] = useReducerRef(chatReducer, initialChatState);
+  const [me, setMe] = useState<string | null>(null);
+  const meRef = useRef<string | null>(null);
+  const [text, setTextState] = useState("");
+  const textRef = useRef("");
+  const [effect, setEffect] = useState<{ name: EffectName; run: number } | null>(null);
+  const effectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scroller = useRef<ListScroller | null>(null);
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+
+  const scrollToBottom = useCallback(() => scroller.current?.toBottom(), []);
+
+  const triggerEffect = useCallback(
+    (name: EffectName) => {
+      if (effectTimer.current !== null) clearTimeout(effectTimer.current);
+      setEffect((prev) => ({ name, run: (prev?.run ?? 0) + 1 }));
+      effectTimer.current = setTimeout(() => {
+        effectTimer.current = null;
+        if (isOpen()) setEffect(null);
+      }, EFFECT_DURATION_MS);
+    },
+    [isOpen],
+  );
+
+  const checkKeywordEffects = useCallback(
+    (content: string) => {
+      const name = keywordEffect(content);
+      if (name) triggerEffect(name);
+    },
+    [triggerEffect],
+  );
+
+  const subscribeToChatChannel = useCallback(() => {
+    const id = current().chatId;
+    if (id) ws.send(subscribeChat(id));
+  }, [ws, current]);
+
+  const handleEvent = useCallback(
+    (frame: unknown) => {
+      if (!isOpen()) return;
+      const now = current();
+      const action = chatEventAction(frame, {
+        chatId: now.chatId,
+        me: meRef.current,
+        partnerId: now.partnerId,
+      });
+      if (!action) return;
+      if (action.type === "liveMessage") {
+        const before = now.messages.length;
+        dispatch(action);
+        if (current().messages.length > before) checkKeywordEffects(action.message.content);
+        scrollToBottom();
+        const chatId = now.chatId;
+        if (action.message.senderId !== meRef.current && chatId) {
+          sound.playReceived();
+          ws.send(messageRead(chatId, [action.message.id]));
+        }
+        return;
+      }
+      if (action.type === "typingStart") {
+        dispatch(action);
+        const seq = current().typingSeq;
+        if (typingTimer.current !== null) clearTimeout(typingTimer.current);
+        typingTimer.current = setTimeout(() => {
+          typingTimer.current = null;
+          if (isOpen()) dispatch({ type: "typingExpired", seq });
+        }, TYPING_EXPIRY_MS);
+        return;
+      }
+      dispatch(action);
+    },
+    [isOpen, current, dispatch, checkKeywordEffects, scrollToBottom, sound, ws],
+  );
+
+  // Opening: listen first, then resolve who, which chat, and what it says.
+  const handleEventRef = useRef(handleEvent);
+  handleEventRef.current = handleEvent;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening with the inputs it was opened with
+  useEffect(() => {
+    const stop = ws.listen((event) => handleEventRef.current(event));
+    subscribeToChatChannel();
+
+    const loadMessages = async () => {
+      const chatId = current().chatId;
+      if (!chatId) {
+        dispatch({ type: "noChat" });
+        return;
+      }
+      try {
+        const stored = await platform.store.get(cachedMessagesKey(chatId));
+        if (stored !== null) {
+          const list: unknown = JSON.parse(stored);
+          if (Array.isArray(list) && isOpen()) {
+            dispatch({ type: "history", oldestFirst: messagesFrom(list) });
+            scrollToBottom();
+          }
+        }
+      } catch (error) {
+        log(`Cache read error: ${failureText(error)}`);
+      }
+      try {
+        const fresh = messagesFrom(await api.getMessages(chatId));
+        if (isOpen()) dispatch({ type: "history", oldestFirst: fresh });
+      } catch {
+        if (isOpen()) dispatch({ type: "historyFailed" });
+      }
+    };
+
+    const loadHeader = async () => {
+      const result = await loadChatHeader({
+        api,
+        chatId: current().chatId,
+        userId: userId ?? null,
+        myId: meRef.current,
+        log,
+        onHeader: (header) => {
+          if (isOpen()) dispatch({ type: "header", header });
+        },
+      });
+      if (!isOpen()) return;
+      dispatch({ type: "chatId", chatId: result.chatId });
+      subscribeToChatChannel();
+    };
+
+    const initializeChat = async () => {
+      const token = await api.getToken();
+      if (!token || !isOpen()) return;
+      void ws.connect();
+      const id = userIdFromToken(token, log);
+      meRef.current = id;
+      setMe(id);
+      dispatch({ type: "chatId", chatId: chatIdInput || null });
+      if (!chatIdInput) {
+        await loadHeader();
+        if (isOpen()) await loadMessages();
+      } else {
+        void loadMessages();
+        await loadHeader();
+      }
+    };
+    void initializeChat();
+
+    return () => {
+      stop();
+      if (typingTimer.current !== null) clearTimeout(typingTimer.current);
+      if (effectTimer.current !== null) clearTimeout(effectTimer.current);
+    };
+  }, []);
+
+  const setText = useCallback(
+    (value: string) => {
+      textRef.current = value;
+      setTextState(value);
+      const chatId = current().chatId;
+      if (chatId) ws.send(value.length > 0 ? typingStart(chatId) : typingEnd(chatId));
+    },
+    [current, ws],
+  );
+
+  const sendMessage = useCallback(
+    async (customText?: string) => {
+      const content = customText ?? textRef.current.trim();
+      const { chatId, replyingTo, chatName } = current();
+      const myId = meRef.current;
+      if (content === "" || !chatId || !myId) return;
+      if (customText === undefined) setText("");
+      checkKeywordEffects(content);
+      const pending = pendingTextMessage({
+        text: content,
+        me: myId,
+        now: new Date(),
+        replyingTo,
+        chatName,
+      });
+      dispatch({ type: "pending", message: pending });
+      scrollToBottom();
+      sound.playSent();
+      try {
+        const answer = await api.sendMessage(chatId, content, {
+          type: pending.type,
+          replyToId: pending.replyToId,
+          replyToContent: pending.replyToContent,
+          replyToSenderName: pending.replyToSenderName,
+        });
+        accepted(answer);
+      } catch (error) {
+        log(`Send error: ${failureText(error)}`);
+        if (!isOpen()) return;
+        dispatch({ type: "removeMessage", id: pending.id });
+        toast.show("Failed to send", { kind: "chat" });
+      }
+    },
+    [
+      current,
+      setText,
+      checkKeywordEffects,
+      dispatch,
+      scrollToBottom,
+      sound,
+      api,
+      log,
+      isOpen,
+      toast,
+    ],
+  );
+
+  const images = useImageStaging({
+    chatId: state.chatId,
+    myUserId: me,
+    onPending: (message) => {
+      dispatch({ type: "prepend", message });
+      scrollToBottom();
+    },
+    onSent: (pendingId) => dispatch({ type: "removeMessage", id: pendingId }),
+    sendCaption: (caption) => void sendMessage(caption),
+    onStaged: () => dispatch({ type: "hideIcebreakers" }),
+  });
+
+  const startReply = useCallback(
+    (message: Message) => {
+      dispatch({ type: "replyTo", message });
+      inputRef.current?.focus();
+    },
+    [dispatch],
+  );
+  const cancelReply = useCallback(() => dispatch({ type: "replyTo", message: null }), [dispatch]);
+
+  const react = useCallback(
+    (messageId: string, emoji: string) => {
+      api.reactToMessage(messageId, emoji).catch((error: unknown) => {
+        log(`Reaction error: ${failureText(error)}`);
+      });
+    },
+    [api, log],
+  );
+
+  const groupDetails: GroupDetails = useMemo(
+    () => ({
+      chatId: state.chatId,
+      chatName: state.chatName,
+      chatAvatar: state.chatAvatar,
+      groupDescription: state.groupDescription,
+      adminIds: state.adminIds,
+      participantsProfiles: state.participantsProfiles,
+    }),
+    [state],
+  );
+
+  const onGroupChanged = useCallback(
+    (change: GroupChange) => {
+      const now = current();
+      const next = applyGroupChange(
+        {
+          chatId: now.chatId,
+          chatName: now.chatName,
+          chatAvatar: now.chatAvatar,
+          groupDescription: now.groupDescription,
+          adminIds: now.adminIds,
+          participantsProfiles: now.participantsProfiles,
+        },
+        change,
+      );
+      dispatch({
+        type: "group",
+        changes: {
+          chatName: next.chatName,
+          chatAvatar: next.chatAvatar,
+          groupDescription: next.groupDescription,
+          adminIds: next.adminIds,
+          participantsProfiles: next.participantsProfiles,
+        },
+      });
+    },
+    [current, dispatch],
+  );
+
+  const close = useCallback(() => navigator.pop(), [navigator]);
+  const haptic = useCallback(
+    (strength: HapticStrength) => platform.feedback.haptic(strength),
+    [platform],
+  );
+
+  /** The send button: staged pictures go with the text as caption; else the text alone. */
+  const onSendPressed = useCallback(() => {
+    if (images.isUploading) return;
+    platform.feedback.haptic("heavy");
+    const caption = textRef.current.trim();
+    if (images.staged.length > 0) {
+      void images.sendStagedImages(caption);
+      setText("");
+    } else if (caption !== "") {
+      void sendMessage();
+    }
+  }, [images, platform, setText, sendMessage]);
+
+  const sendIcebreaker = useCallback(
+    (line: string) => {
+      setText(line);
+      void sendMessage();
+    },
+    [setText, sendMessage],
+  );
+
+  return {
+    state,
+    me,
+    text,
+    setText,
+    inputRef,
+    scroller,
+    effect,
+    images,
+    groupDetails,
+    sendMessage,
+    onSendPressed,
+    sendIcebreaker,
+    startReply,
+    cancelReply,
+    react,
+    onGroupChanged,
+    close,
+    haptic,
+  };
+}
