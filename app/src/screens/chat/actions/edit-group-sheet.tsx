@@ -10,6 +10,7 @@ import { grey } from "@mui/material/colors";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
+import { usableAvatar } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import type { PickedImage } from "../../../platform/ports";
 import { failureText } from "../../../services/api/api-core";
@@ -87,7 +88,7 @@ function EditGroupForm({
     }
   };
 
-  const shown = picture?.previewUrl ?? group.chatAvatar ?? null;
+  const shown = picture?.previewUrl ?? usableAvatar(group.chatAvatar);
 
   return (
     <Box sx={{ px: 2.5, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}>

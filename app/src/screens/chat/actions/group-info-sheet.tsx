@@ -9,6 +9,7 @@ import Button from "@mui/material/Button";
 import { grey } from "@mui/material/colors";
 import Divider from "@mui/material/Divider";
 import { useState } from "react";
+import { usableAvatar } from "../../../models";
 import { ACCENT, ERROR_RED } from "../../../theme";
 import { AddGroupMembersSheet } from "./add-group-members-sheet";
 import { EditGroupSheet } from "./edit-group-sheet";
@@ -88,7 +89,13 @@ export function GroupInfoSheet({
       <SheetFrame open={open} onClose={onClose} height="85%" label="Group info">
         <Box sx={{ overflowY: "auto", flex: 1, pb: 3 }}>
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", px: 3 }}>
-            <LetterAvatar src={group.chatAvatar} name={name} fallback="G" size={90} fontSize={28} />
+            <LetterAvatar
+              src={usableAvatar(group.chatAvatar)}
+              name={name}
+              fallback="G"
+              size={90}
+              fontSize={28}
+            />
             <Box sx={{ fontWeight: 700, fontSize: 22, mt: 1.5 }}>{name || "Group Chat"}</Box>
             <Box sx={{ color: grey[600], fontSize: 14, textAlign: "center", mt: 0.5 }}>
               {description || "No description provided."}

@@ -4,6 +4,7 @@ import {
   applyGroupChange,
   inviteCodeOf,
   inviteLink,
+  memberAvatar,
   memberControl,
   memberId,
   memberName,
@@ -88,6 +89,15 @@ describe("members", () => {
     [false, false, false, "none"],
   ])("admin %s, viewer admin %s, own row %s: %s", (isAdmin, viewerAdmin, own, control) => {
     expect(memberControl(isAdmin, viewerAdmin, own)).toBe(control);
+  });
+
+  it.each([
+    ["http://cdn/a.jpg", "http://cdn/a.jpg"],
+    ["", null],
+    ["http://x/static/Portrait_Placeholder.png", null],
+    [42, null],
+  ])("the picture of a member with avatar %j is %j", (avatar, shown) => {
+    expect(memberAvatar({ id: "u", avatar })).toBe(shown);
   });
 
   it("keeps an added search result as id, name, avatar and offline", () => {

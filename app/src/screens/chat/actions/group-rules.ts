@@ -1,6 +1,6 @@
 // Pure rules of the group sheets: who a member is, who may do what, how a change lands in the
 // chat screen's state, and the invitation link.
-import { isObject, type JsonObject } from "../../../models";
+import { isObject, type JsonObject, usableAvatar } from "../../../models";
 import type { GroupChange, GroupDetails } from "./types";
 
 /** A member's id: "id", else "_id", as text; empty when both are absent. */
@@ -14,9 +14,10 @@ export function memberName(member: JsonObject): string {
   return name === null || name === undefined ? "User" : String(name);
 }
 
+/** The member's picture; the server's stock portrait counts as none. */
 export function memberAvatar(member: JsonObject): string | null {
   const avatar = member.avatar;
-  return typeof avatar === "string" && avatar !== "" ? avatar : null;
+  return typeof avatar === "string" ? usableAvatar(avatar) : null;
 }
 
 /** First letter in upper case; a name without letters shows `fallback`. */

@@ -23,7 +23,7 @@ export function ImageContent({ urls, localImages }: ImageContentProps) {
     if (url === undefined) return null;
     return (
       <ChatPicture
-        key={index}
+        key={`${index}:${url}`}
         src={url}
         localImages={localImages}
         onClick={() => setOpenAt(index)}

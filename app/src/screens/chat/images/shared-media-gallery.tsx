@@ -63,7 +63,7 @@ export function SharedMediaGallery({ open, urls, onClose }: SharedMediaGalleryPr
             data-testid="media-tile"
             sx={{ aspectRatio: "1 / 1" }}
           >
-            <ChatPicture src={url} onClick={() => setOpenAt(index)} />
+            <ChatPicture key={url} src={url} onClick={() => setOpenAt(index)} />
           </Box>
         ))}
       </Box>
