@@ -222,9 +222,25 @@ export function MessageList(props: MessageListProps) {
     <Box
       ref={parent}
       data-testid="message-list"
-      sx={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain", px: 1.5 }}
+      sx={{
+        flex: 1,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        px: 1.5,
+        display: "flex",
+        flexDirection: "column",
+      }}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+      {/* A short conversation sits at the bottom, as a reversed list does. */}
+      <Box
+        sx={{
+          height: virtualizer.getTotalSize(),
+          position: "relative",
+          width: "100%",
+          mt: "auto",
+          flexShrink: 0,
+        }}
+      >
         {virtualizer.getVirtualItems().map((row) => {
           const item = itemAt(row.index);
           const message = isTyping ? (item === 0 ? null : messages[item - 1]) : messages[item];
