@@ -139,7 +139,7 @@ function EmojiPicker({ onPick }: { onPick: (emoji: string) => void }) {
           minHeight: 50,
           bgcolor: grey[50],
           borderTop: `1px solid ${grey[200]}`,
-          "& .MuiTab-root": { minHeight: 50, color: grey[400] },
+          "& .MuiTab-root": { minHeight: 50, minWidth: 0, color: grey[400] },
           "& .Mui-selected": { color: `${ACCENT} !important` },
           "& .MuiTabs-indicator": { bgcolor: ACCENT, top: 0 },
           "& svg": { fontSize: 22 },

@@ -5,6 +5,7 @@ import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type MutableRefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -201,6 +202,22 @@ export function MessageList(props: MessageListProps) {
     if (n > 0) virtualizerRef.current.scrollToIndex(n - 1, { align: "end" });
   }, [bottomTick]);
 
+  // Like a reversed list, stay on the newest message while the view shrinks or rows grow.
+  const atBottom = useRef(true);
+  useLayoutEffect(() => {
+    const el = parent.current;
+    if (el && atBottom.current) el.scrollTop = el.scrollHeight;
+  });
+  const listElement = parent.current;
+  useEffect(() => {
+    if (!listElement || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (atBottom.current) listElement.scrollTop = listElement.scrollHeight;
+    });
+    observer.observe(listElement);
+    return () => observer.disconnect();
+  }, [listElement]);
+
   // Opening a conversation lands on its newest message.
   const hadRows = useRef(false);
   useLayoutEffect(() => {
@@ -222,6 +239,10 @@ export function MessageList(props: MessageListProps) {
     <Box
       ref={parent}
       data-testid="message-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 4;
+      }}
       sx={{
         flex: 1,
         overflowY: "auto",
