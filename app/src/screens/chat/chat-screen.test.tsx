@@ -225,7 +225,7 @@ describe("sending", () => {
     expect(screen.getByRole("button", { name: "Send" }).getAttribute("data-active")).toBe("true");
     await send();
     expect(s.http.requestsTo("POST", "/api/message")).toEqual([]);
-    expect(s.platform.feedback).toBeDefined();
+    expect(s.platform.feedback.calls).toContainEqual({ kind: "haptic", strength: "heavy" });
   });
 
   it("an icebreaker sends its line, hides the strip for good and starts the hearts for 3 seconds", async () => {
@@ -353,6 +353,23 @@ describe("bubbles", () => {
     });
     const quote = screen.getByTestId("reply-quote");
     expect(within(quote).getByText("Ana")).toBeTruthy();
+  });
+
+  it.each([
+    { name: "past 55", moves: [30, 70], replies: true },
+    { name: "to 54 only", moves: [30, 54], replies: false },
+  ])("a swipe to the right $name starts a reply or springs back", async ({ moves, replies }) => {
+    const s = await services({ history: [message("m1", ME, "mine")] });
+    await openChat(s);
+    const row = screen.getByTestId("swipe-to-reply");
+    fireEvent.pointerDown(row, { clientX: 0, clientY: 0 });
+    for (const x of moves) fireEvent.pointerMove(row, { clientX: x, clientY: 0 });
+    fireEvent.pointerUp(row, { clientX: moves.at(-1), clientY: 0 });
+    await advance(300);
+    const preview = screen.queryByTestId("reply-preview");
+    expect(preview?.textContent ?? null).toBe(replies ? "Youmine" : null);
+    const haptics = s.platform.feedback.calls.filter((c) => c.kind === "haptic");
+    expect(haptics).toEqual(replies ? [{ kind: "haptic", strength: "medium" }] : []);
   });
 
   it.each([
