@@ -159,6 +159,17 @@ describe("opening a chat", () => {
     await openChat(s);
     expect(screen.getByRole("heading").textContent).toBe("Hikers");
     expect(subtitle()).toBe("3 members");
+    fireEvent.click(screen.getByRole("heading"));
+    await advance();
+    expect(screen.getByText("Members (3)")).toBeTruthy();
+  });
+
+  it("opens nothing from a one-to-one chat's header", async () => {
+    const s = await services();
+    await openChat(s);
+    fireEvent.click(screen.getByRole("heading"));
+    await advance();
+    expect(screen.queryByText(/^Members \(/)).toBeNull();
   });
 });
 
@@ -293,6 +304,15 @@ describe("live events", () => {
     await advance(1);
     expect(subtitle()).toBe("busy");
     expect(screen.queryByTestId("typing-bubble")).toBeNull();
+  });
+
+  it("in an empty chat shows typing in the header only", async () => {
+    const s = await services();
+    await openChat(s);
+    act(() => s.ws.emit({ type: "typing_start", payload: { chatId: "c1", userId: "u2" } }));
+    expect(subtitle()).toBe("typing...");
+    expect(screen.queryByTestId("typing-bubble")).toBeNull();
+    expect(screen.getByText("No messages yet")).toBeTruthy();
   });
 
   it("follows the partner's presence", async () => {
