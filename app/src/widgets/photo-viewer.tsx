@@ -1,0 +1,126 @@
+import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
+import Close from "@mui/icons-material/Close";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import IconButton from "@mui/material/IconButton";
+import type { SxProps, Theme } from "@mui/material/styles";
+import useEmblaCarousel from "embla-carousel-react";
+import { useEffect, useRef, useState } from "react";
+import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+
+export interface PhotoViewerProps {
+  photos: readonly string[];
+  startIndex: number;
+  onClose: () => void;
+  /** Where the round close button sits and how it looks; screens place it differently. */
+  closeSx: SxProps<Theme>;
+}
+
+/** Photos full screen on white: one per page, swiped sideways, each zoomable and pannable by pinch. */
+export function PhotoViewer({ photos, startIndex, onClose, closeSx }: PhotoViewerProps) {
+  // While a photo is zoomed, a drag pans it instead of turning the page.
+  const zoomed = useRef(false);
+  const [viewport, embla] = useEmblaCarousel({ startIndex, watchDrag: () => !zoomed.current });
+  const [index, setIndex] = useState(startIndex);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setIndex(embla.selectedScrollSnap());
+    embla.on("select", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla]);
+
+  return (
+    <Dialog
+      fullScreen
+      open
+      onClose={onClose}
+      slotProps={{ paper: { "aria-label": "Photos", sx: { bgcolor: "#FFFFFF" } } }}
+    >
+      <div
+        ref={viewport}
+        data-testid="photo-lightbox"
+        style={{ overflow: "hidden", height: "100%" }}
+      >
+        <div style={{ display: "flex", height: "100%" }}>
+          {photos.map((url, i) => (
+            <section
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions in a fixed list
+              key={i}
+              aria-roledescription="slide"
+              aria-label={`Photo ${i + 1} of ${photos.length}`}
+              aria-hidden={i !== index}
+              data-testid="viewer-page"
+              style={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+            >
+              <TransformWrapper
+                minScale={1}
+                maxScale={4}
+                doubleClick={{ disabled: true }}
+                onTransform={(_ref, state) => {
+                  zoomed.current = state.scale > 1.01;
+                }}
+              >
+                <TransformComponent
+                  wrapperStyle={{ width: "100%", height: "100%" }}
+                  contentStyle={{ width: "100%", height: "100%" }}
+                >
+                  <ViewerPhoto url={url} />
+                </TransformComponent>
+              </TransformWrapper>
+            </section>
+          ))}
+        </div>
+      </div>
+      <IconButton
+        aria-label="Close"
+        onClick={onClose}
+        sx={[
+          { width: 40, height: 40, color: "#000000" },
+          ...(Array.isArray(closeSx) ? closeSx : [closeSx]),
+        ]}
+      >
+        <Close />
+      </IconButton>
+    </Dialog>
+  );
+}
+
+function ViewerPhoto({ url }: { url: string }) {
+  const [phase, setPhase] = useState<"loading" | "shown" | "failed">("loading");
+  return (
+    <div
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {phase === "loading" && (
+        <CircularProgress aria-label="Loading photo" sx={{ position: "absolute" }} />
+      )}
+      {phase === "failed" ? (
+        <BrokenImageOutlined data-testid="broken-image" sx={{ fontSize: 80, color: "#9E9E9E" }} />
+      ) : (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setPhase("shown")}
+          onError={() => setPhase("failed")}
+          style={{
+            maxWidth: "100%",
+            maxHeight: "100%",
+            objectFit: "contain",
+            opacity: phase === "shown" ? 1 : 0,
+          }}
+        />
+      )}
+    </div>
+  );
+}
