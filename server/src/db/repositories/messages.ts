@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Db } from "../database";
+import type { MessageRow } from "../schema";
 import { toNumber } from "./columns";
 
 export interface MessageRecord {
@@ -35,20 +36,8 @@ const MESSAGE_COLUMNS = [
   "users.name as sender_name",
 ] as const;
 
-interface MessageColumns {
-  id: string;
-  chat_id: string;
-  sender_id: string | null;
-  content: string;
-  type: string;
-  created_at: number;
-  seq: number;
-  reply_to_id: string | null;
-  reply_to_content: string | null;
-  reply_to_sender_name: string | null;
-  sender_exists: string | null;
-  sender_name: string | null;
-}
+/** A message row with whether its sender still exists and their name. */
+type MessageColumns = MessageRow & { sender_exists: string | null; sender_name: string | null };
 
 function messageFromRow(row: MessageColumns): MessageRecord {
   return {

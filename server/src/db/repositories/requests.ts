@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import type { Position } from "../../geo/distance";
 import type { Db } from "../database";
+import type { RequestRow } from "../schema";
 import { notBlockedWith } from "./blocks";
 import { jsonList, toNullableNumber, toNumber } from "./columns";
 import { nearCondition } from "./near";
@@ -36,20 +37,7 @@ const REQUEST_COLUMNS = [
   "requests.expires_at",
 ] as const;
 
-interface RequestColumns {
-  id: string;
-  user_id: string;
-  content: string;
-  category: string;
-  duration: number;
-  media: string;
-  latitude: number | null;
-  longitude: number | null;
-  created_at: number;
-  expires_at: number;
-}
-
-function requestFromRow(row: RequestColumns): LiveRequest {
+function requestFromRow(row: RequestRow): LiveRequest {
   const latitude = toNullableNumber(row.latitude);
   const longitude = toNullableNumber(row.longitude);
   return {
@@ -65,7 +53,7 @@ function requestFromRow(row: RequestColumns): LiveRequest {
   };
 }
 
-function withAuthor(row: RequestColumns & PersonRow): RequestWithAuthor {
+function withAuthor(row: RequestRow & PersonRow): RequestWithAuthor {
   return { ...requestFromRow(row), author: personFromRow(row) };
 }
 
