@@ -2,6 +2,7 @@
 // live event stream, typing and read events, sending, keyword effects and images.
 import { messageRead, subscribeChat, typingEnd, typingStart } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { Message } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
@@ -10,7 +11,6 @@ import { loadChatHeader } from "../../services/api/chat-header";
 import { useServices } from "../../services/services-context";
 import { cachedMessagesKey, userIdFromToken } from "../../services/session";
 import { useToast } from "../../widgets/toast";
-import { useReducerRef } from "../feed/use-reducer-ref";
 import { applyGroupChange, type GroupChange, type GroupDetails } from "./actions";
 import { accepted } from "./actions/server-answer";
 import { chatEventAction, chatReducer, initialChatState, TYPING_EXPIRY_MS } from "./chat-state";

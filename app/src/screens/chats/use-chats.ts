@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useReducerRef } from "../../hooks/use-reducer-ref";
 import type { Chat } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_CHATS_KEY, userIdFromToken } from "../../services/session";
 import { CHATS_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
-import { useReducerRef } from "../feed/use-reducer-ref";
 import { chatsEventOutcome, type Notice } from "./chats-events";
 import {
   chatRowsFrom,

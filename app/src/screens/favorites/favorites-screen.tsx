@@ -1,11 +1,11 @@
 import SearchIcon from "@mui/icons-material/Search";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
+import { occurrenceKeys } from "../../format/occurrence-keys";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { FAVORITES_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
-import { occurrenceKeys } from "../feed/card-look";
-import { PullToRefresh } from "../feed/pull-to-refresh";
+import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { FavoriteCard } from "./favorite-card";
 import { FavoritesEmpty, FavoritesError, FavoritesSkeleton } from "./favorites-placeholders";
 import { favoriteView, targetUserIdOf } from "./favorites-rules";

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { chatIdOf } from "../../format/chat-id";
+import { useOpenFlag, useReducerRef } from "../../hooks/use-reducer-ref";
 import { useNavigator } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_FAVORITES_KEY, userIdFromToken } from "../../services/session";
 import { FAVORITES_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
-import { chatIdOf } from "../feed/chat-id";
-import { useOpenFlag, useReducerRef } from "../feed/use-reducer-ref";
 import { favoritesEventOutcome } from "./favorites-events";
 import { favoritesFrom } from "./favorites-rules";
 import { favoritesReducer, initialFavoritesState } from "./favorites-state";

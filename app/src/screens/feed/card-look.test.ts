@@ -4,7 +4,6 @@ import {
   cardPicture,
   entranceMs,
   firstWord,
-  occurrenceKeys,
   pulseGlow,
   storyRing,
   stripPeople,
@@ -75,11 +74,5 @@ describe("card rules", () => {
     ["", ""],
   ])("%j shows as %j", (name, word) => {
     expect(firstWord(name)).toBe(word);
-  });
-});
-
-describe("occurrenceKeys", () => {
-  it("keeps first occurrences as they are and numbers repeats", () => {
-    expect(occurrenceKeys(["a", "b", "a", "a"])).toEqual(["a", "b", "a#1", "a#2"]);
   });
 });

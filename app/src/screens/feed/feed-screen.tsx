@@ -1,12 +1,12 @@
 import { useRef } from "react";
+import { occurrenceKeys } from "../../format/occurrence-keys";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
+import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { BroadcastOverlay } from "./broadcast-overlay";
-import { occurrenceKeys } from "./card-look";
 import { FeedEmpty, FeedError, FeedSkeleton } from "./feed-placeholders";
 import { FeedTopBar } from "./feed-top-bar";
 import { LocationFab } from "./location-fab";
 import { PostCard } from "./post-card";
-import { PullToRefresh } from "./pull-to-refresh";
 import { StoryBar } from "./story-bar";
 import { type FeedController, useFeed } from "./use-feed";
 

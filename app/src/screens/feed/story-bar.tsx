@@ -4,15 +4,9 @@ import StarIcon from "@mui/icons-material/Star";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import ButtonBase from "@mui/material/ButtonBase";
 import { formatDistance } from "../../format/distance";
+import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
-import {
-  firstWord,
-  occurrenceKeys,
-  type StatusBadgeIcon,
-  storyRing,
-  stripPeople,
-  stripPicture,
-} from "./card-look";
+import { firstWord, type StatusBadgeIcon, storyRing, stripPeople, stripPicture } from "./card-look";
 import { CirclePicture } from "./circle-picture";
 
 const BADGE_ICONS: Record<StatusBadgeIcon, typeof BoltIcon> = {

@@ -1,10 +1,10 @@
 import { useMemo } from "react";
+import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { Post } from "../../models";
 import { failureText } from "../../services/api/api-core";
 import type { ApiService } from "../../services/api-types";
 import type { Toaster } from "../../widgets/toast-types";
 import { initialScanState, type ScanAction, type ScanState, scanReducer } from "./scan-state";
-import { useReducerRef } from "./use-reducer-ref";
 
 export const SCAN_ATTEMPTS = 3;
 export const SCAN_ATTEMPT_DELAY_MS = 700;

@@ -1,11 +1,12 @@
 import { postAccepted, postFavorited, postIgnored } from "@talvoren/contract";
 import { useMemo } from "react";
+import { chatIdOf } from "../../format/chat-id";
 import type { Post } from "../../models";
 import { useNavigator } from "../../navigation";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import { chatIdOf, withActor } from "./chat-id";
 import type { FeedAction, FeedState } from "./feed-state";
+import { withActor } from "./with-actor";
 
 const TOAST = { kind: "accent" } as const;
 

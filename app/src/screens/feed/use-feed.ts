@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useOpenFlag, useReducerRef } from "../../hooks/use-reducer-ref";
 import { isObject, Post } from "../../models";
 import { useNavigator } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
@@ -10,7 +11,6 @@ import { feedEventOutcome } from "./feed-events";
 import { feedReducer, initialFeedState, postsFrom } from "./feed-state";
 import { useBroadcastScan } from "./use-broadcast-scan";
 import { useCardActions } from "./use-card-actions";
-import { useOpenFlag, useReducerRef } from "./use-reducer-ref";
 
 export const REFRESH_INTERVAL_MS = 30_000;
 export const LOCATION_INTERVAL_MS = 600_000;

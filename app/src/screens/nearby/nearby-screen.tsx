@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
-import { PullToRefresh } from "../feed/pull-to-refresh";
+import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { nearbyUserView } from "./nearby-rules";
 import { NearbyUserCard } from "./nearby-user-card";
 import { type NearbyController, useNearby } from "./use-nearby";

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { chatIdOf } from "../../format/chat-id";
 import type { JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
@@ -6,7 +7,6 @@ import { notificationId } from "../../services/notification-service";
 import { useServices } from "../../services/services-context";
 import { userIdFromToken } from "../../services/session";
 import { useToast } from "../../widgets/toast";
-import { chatIdOf } from "../feed/chat-id";
 import { nearbyAlert } from "./nearby-rules";
 
 const TOAST = { kind: "accent" } as const;

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
-import { PullToRefresh } from "../feed/pull-to-refresh";
+import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { FullscreenViewer } from "./fullscreen-viewer";
 import { ProfileContent } from "./profile-content";
 import { ConfirmDialog } from "./profile-dialogs";

@@ -1,7 +1,7 @@
 import PersonIcon from "@mui/icons-material/Person";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
-import { occurrenceKeys } from "../feed/card-look";
+import { occurrenceKeys } from "../../format/occurrence-keys";
 
 const ACCENT = "#00AEEF";
 

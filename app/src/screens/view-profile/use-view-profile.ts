@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { chatIdOf } from "../../format/chat-id";
+import { useOpenFlag } from "../../hooks/use-reducer-ref";
 import { isObject, type JsonObject } from "../../models";
 import { useNavigator } from "../../navigation";
 import { ApiException, failureText, segment } from "../../services/api/api-core";
 import type { ApiService } from "../../services/api-types";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import { chatIdOf } from "../feed/chat-id";
-import { useOpenFlag } from "../feed/use-reducer-ref";
 import { FALLBACK_PROFILE, UNAVAILABLE_TEXT, UNKNOWN_USER } from "./profile-rules";
 
 const TOAST = { kind: "accent" } as const;

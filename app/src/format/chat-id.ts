@@ -1,4 +1,4 @@
-import { isObject } from "../../models";
+import { isObject } from "../models";
 
 /** The chat id of a createChat answer: "id", else "_id"; throws when the answer is no object. */
 export function chatIdOf(answer: unknown): string | null {
@@ -8,12 +8,4 @@ export function chatIdOf(answer: unknown): string | null {
     if (typeof value === "number") return String(value);
   }
   return null;
-}
-
-/** A request or presence event with the acting user, null when the token gave no id. */
-export function withActor<E extends { userId: string }>(
-  event: E,
-  me: string | null,
-): Omit<E, "userId"> & { userId: string | null } {
-  return { ...event, userId: me };
 }
