@@ -1,25 +1,22 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { Box, Button, type ButtonProps, CircularProgress, Typography } from "@mui/material";
 
-/** Full width, 52 high, accent, fully rounded; a white spinner of 24 replaces the text while busy. */
+/**
+ * The account screens' primary button: full width, 52 high, accent, fully rounded, 17/600;
+ * a white spinner of 24 replaces the text while busy.
+ */
 export function PrimaryAuthButton({
-  children,
-  disabled,
   busy,
-  onClick,
-}: {
-  children: ReactNode;
-  disabled?: boolean;
-  busy?: boolean;
-  onClick: () => void;
-}) {
+  children,
+  sx,
+  ...props
+}: ButtonProps & { busy?: boolean }) {
   return (
     <Button
       variant="contained"
       disableElevation
       fullWidth
-      disabled={disabled || busy}
-      onClick={onClick}
+      {...props}
+      disabled={props.disabled || busy}
       aria-busy={busy || undefined}
       sx={{
         height: 52,
@@ -29,6 +26,7 @@ export function PrimaryAuthButton({
         fontWeight: 600,
         textTransform: "none",
         color: "#FFFFFF",
+        ...sx,
       }}
     >
       {busy ? (

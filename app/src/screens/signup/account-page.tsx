@@ -1,9 +1,9 @@
 import { Box } from "@mui/material";
 import { useServices } from "../../services/services-context";
-import { AuthLinkLine, GoogleButton, OrDivider } from "../login/auth-buttons";
+import { AuthLinkLine, GoogleButton, OrDivider, PrimaryAuthButton } from "../login/auth-buttons";
 import { EmailField, PasswordField } from "../login/auth-fields";
 import type { SignupState } from "./use-signup";
-import { PageColumn, WizardButton } from "./wizard-parts";
+import { PageColumn } from "./wizard-parts";
 
 export function AccountPage({ s }: { s: SignupState }) {
   const { config } = useServices();
@@ -20,9 +20,9 @@ export function AccountPage({ s }: { s: SignupState }) {
           autoComplete="new-password"
         />
         <Box sx={{ height: 24 }} />
-        <WizardButton busy={s.saving} onClick={() => void s.signup()}>
+        <PrimaryAuthButton busy={s.saving} onClick={() => void s.signup()}>
           Sign Up
-        </WizardButton>
+        </PrimaryAuthButton>
         <OrDivider />
         <GoogleButton
           logoUrl={config.googleLogoUrl}

@@ -1,8 +1,9 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Person from "@mui/icons-material/Person";
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { PrimaryAuthButton } from "../login/auth-buttons";
 import type { SignupState } from "./use-signup";
-import { PageColumn, PageTitle, WizardButton } from "./wizard-parts";
+import { PageColumn, PageTitle } from "./wizard-parts";
 
 const square = {
   position: "relative",
@@ -73,7 +74,7 @@ export function PhotosPage({ s }: { s: SignupState }) {
           );
         })}
       </Box>
-      <WizardButton onClick={s.nextScreen}>Next</WizardButton>
+      <PrimaryAuthButton onClick={s.nextScreen}>Next</PrimaryAuthButton>
     </PageColumn>
   );
 }

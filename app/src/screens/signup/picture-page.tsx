@@ -1,8 +1,9 @@
 import AddAPhoto from "@mui/icons-material/AddAPhoto";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { PrimaryAuthButton } from "../login/auth-buttons";
 import type { SignupState } from "./use-signup";
-import { PageColumn, PageTitle, WizardButton } from "./wizard-parts";
+import { PageColumn, PageTitle } from "./wizard-parts";
 
 export function PicturePage({ s }: { s: SignupState }) {
   const photo = s.photos[0];
@@ -68,7 +69,7 @@ export function PicturePage({ s }: { s: SignupState }) {
           )}
         </Box>
       </Box>
-      <WizardButton
+      <PrimaryAuthButton
         disabled={!photo}
         onClick={s.nextScreen}
         sx={{
@@ -76,7 +77,7 @@ export function PicturePage({ s }: { s: SignupState }) {
         }}
       >
         Next Step
-      </WizardButton>
+      </PrimaryAuthButton>
     </PageColumn>
   );
 }

@@ -1,9 +1,10 @@
 // The short profile steps: name and birth date, who you are, location, bio, and status.
 import { Box, Button, TextField, Typography } from "@mui/material";
+import { PrimaryAuthButton } from "../login/auth-buttons";
 import { BirthDateField } from "./birth-date-field";
 import type { Gender, Interest } from "./profile-body";
 import type { SignupState } from "./use-signup";
-import { PageColumn, PageTitle, Pill, WizardButton } from "./wizard-parts";
+import { PageColumn, PageTitle, Pill } from "./wizard-parts";
 
 export function NamePage({ s }: { s: SignupState }) {
   return (
@@ -17,7 +18,7 @@ export function NamePage({ s }: { s: SignupState }) {
         slotProps={{ htmlInput: { autoComplete: "name" } }}
       />
       <BirthDateField value={s.birthDateText} onPick={s.setBirthDateText} />
-      <WizardButton onClick={s.nextScreen}>Next</WizardButton>
+      <PrimaryAuthButton onClick={s.nextScreen}>Next</PrimaryAuthButton>
     </PageColumn>
   );
 }
@@ -58,7 +59,7 @@ export function IdentityPage({ s }: { s: SignupState }) {
           />
         ))}
       </Box>
-      <WizardButton onClick={s.nextScreen}>Next</WizardButton>
+      <PrimaryAuthButton onClick={s.nextScreen}>Next</PrimaryAuthButton>
     </PageColumn>
   );
 }
@@ -71,7 +72,7 @@ export function LocationPage({ s }: { s: SignupState }) {
         We use your location to show nearby people
       </Typography>
       {/* The permission is asked when a position is first needed, not here. */}
-      <WizardButton onClick={s.nextScreen}>Allow location</WizardButton>
+      <PrimaryAuthButton onClick={s.nextScreen}>Allow location</PrimaryAuthButton>
       <Button
         variant="outlined"
         fullWidth
@@ -103,7 +104,7 @@ export function BioPage({ s }: { s: SignupState }) {
         onChange={(e) => s.setBio(e.target.value)}
         slotProps={{ htmlInput: { "aria-label": "Bio" } }}
       />
-      <WizardButton onClick={s.nextScreen}>Next</WizardButton>
+      <PrimaryAuthButton onClick={s.nextScreen}>Next</PrimaryAuthButton>
     </PageColumn>
   );
 }
@@ -126,9 +127,9 @@ export function ReadyPage({ s }: { s: SignupState }) {
           onClick={() => s.setStatus("busy")}
         />
       </Box>
-      <WizardButton busy={s.saving} onClick={() => void s.completeOnboarding()}>
+      <PrimaryAuthButton busy={s.saving} onClick={() => void s.completeOnboarding()}>
         Go Live
-      </WizardButton>
+      </PrimaryAuthButton>
     </PageColumn>
   );
 }

@@ -1,5 +1,5 @@
 // Small pieces every wizard page shares.
-import { Box, Button, type ButtonProps, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 
 export function ProgressDots({ page, count }: { page: number; count: number }) {
@@ -56,35 +56,6 @@ export function PageColumn({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
-  );
-}
-
-/** The wizard's primary button: full width, 52 high, accent, radius 26, 17/600. */
-export function WizardButton({ busy, children, sx, ...props }: ButtonProps & { busy?: boolean }) {
-  return (
-    <Button
-      variant="contained"
-      disableElevation
-      fullWidth
-      {...props}
-      disabled={props.disabled || busy}
-      sx={{
-        height: 52,
-        minHeight: 52,
-        borderRadius: "26px",
-        fontSize: 17,
-        fontWeight: 600,
-        textTransform: "none",
-        color: "#FFFFFF",
-        ...sx,
-      }}
-    >
-      {busy ? (
-        <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="Loading" />
-      ) : (
-        children
-      )}
-    </Button>
   );
 }
 
