@@ -3,6 +3,7 @@ import type { Chat } from "../../models";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { CHATS_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
+import { TopBar } from "../../widgets/top-bar";
 import { ChatRow } from "./chat-row";
 import { ChatsFabs } from "./chats-fabs";
 import { ChatsEmpty, ChatsError, ChatsLoading } from "./chats-placeholders";
@@ -30,24 +31,16 @@ export function ChatsScreen() {
       data-route="/chats"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <header
-        style={{
-          height: 64,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          paddingLeft: 16,
-          paddingTop: "env(safe-area-inset-top, 0px)",
-        }}
-      >
-        <AppLogo />
-        <StatusIndicator
-          config={CHATS_PRESENCE}
-          option={chats.presence.current}
-          onTap={() => void chats.presence.updateStatus()}
-        />
-      </header>
+      <TopBar
+        start={<AppLogo />}
+        end={
+          <StatusIndicator
+            config={CHATS_PRESENCE}
+            option={chats.presence.current}
+            onTap={() => void chats.presence.updateStatus()}
+          />
+        }
+      />
       <ChatsSearchBar value={chats.searchText} onChange={chats.setSearchText} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div style={{ height: "100%", overflowY: "auto", paddingBottom: 160 }}>

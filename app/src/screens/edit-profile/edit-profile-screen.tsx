@@ -9,6 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Select from "@mui/material/Select";
+import { TopBar } from "../../widgets/top-bar";
 import { ProfilePicture } from "../profile/profile-picture";
 import {
   GENDER_OPTIONS,
@@ -32,35 +33,16 @@ export function EditProfileScreen() {
       data-route="/edit-profile"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <header
-        style={{
-          position: "relative",
-          height: 56,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          padding: "0 4px",
-          paddingTop: "env(safe-area-inset-top, 0px)",
-        }}
-      >
-        <IconButton aria-label="Back" onClick={edit.back} sx={{ color: "#000000" }}>
-          <ArrowBack />
-        </IconButton>
-        <h1
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            margin: 0,
-            textAlign: "center",
-            fontSize: 20,
-            fontWeight: 700,
-            pointerEvents: "none",
-          }}
-        >
-          Edit Profile
-        </h1>
-      </header>
+      <TopBar
+        start={
+          <IconButton aria-label="Back" onClick={edit.back} sx={{ color: "#000000" }}>
+            <ArrowBack />
+          </IconButton>
+        }
+        title="Edit Profile"
+        height={56}
+        padding="0 4px"
+      />
       {edit.state.loading ? (
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading profile" />

@@ -6,6 +6,7 @@ import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { FAVORITES_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
+import { TopBar } from "../../widgets/top-bar";
 import { FavoriteCard } from "./favorite-card";
 import { FavoritesEmpty, FavoritesError, FavoritesSkeleton } from "./favorites-placeholders";
 import { favoriteView, targetUserIdOf } from "./favorites-rules";
@@ -20,25 +21,16 @@ export function FavoritesScreen() {
       data-route="/favorites"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <header
-        style={{
-          height: 64,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          paddingLeft: 16,
-          paddingTop: "env(safe-area-inset-top, 0px)",
-          background: "#FFFFFF",
-        }}
-      >
-        <AppLogo />
-        <StatusIndicator
-          config={FAVORITES_PRESENCE}
-          option={presence.current}
-          onTap={() => void presence.updateStatus()}
-        />
-      </header>
+      <TopBar
+        start={<AppLogo />}
+        end={
+          <StatusIndicator
+            config={FAVORITES_PRESENCE}
+            option={presence.current}
+            onTap={() => void presence.updateStatus()}
+          />
+        }
+      />
       <div
         style={{
           flexShrink: 0,

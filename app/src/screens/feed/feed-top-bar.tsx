@@ -3,6 +3,7 @@ import RadarOutlinedIcon from "@mui/icons-material/RadarOutlined";
 import IconButton from "@mui/material/IconButton";
 import { AppLogo } from "../../widgets/app-logo";
 import { FEED_PRESENCE, type PresenceStatus, StatusIndicator } from "../../widgets/presence-status";
+import { TopBar } from "../../widgets/top-bar";
 
 export interface FeedTopBarProps {
   radarOn: boolean;
@@ -13,32 +14,25 @@ export interface FeedTopBarProps {
 /** Logo on the left; the radar toggle and the presence chip on the right. No title. */
 export function FeedTopBar({ radarOn, onToggleRadar, presence }: FeedTopBarProps) {
   return (
-    <header
-      style={{
-        height: 64,
-        flexShrink: 0,
-        display: "flex",
-        alignItems: "center",
-        padding: "0 0 0 16px",
-        background: "#FFFFFF",
-        paddingTop: "env(safe-area-inset-top, 0px)",
-      }}
-    >
-      <AppLogo />
-      <span style={{ flex: 1 }} />
-      <IconButton
-        aria-label="Radar"
-        aria-pressed={radarOn}
-        onClick={onToggleRadar}
-        sx={{ color: radarOn ? "#00AEEF" : "#9E9E9E", mr: "4px" }}
-      >
-        {radarOn ? <RadarIcon /> : <RadarOutlinedIcon />}
-      </IconButton>
-      <StatusIndicator
-        config={FEED_PRESENCE}
-        option={presence.current}
-        onTap={() => void presence.updateStatus()}
-      />
-    </header>
+    <TopBar
+      start={<AppLogo />}
+      end={
+        <>
+          <IconButton
+            aria-label="Radar"
+            aria-pressed={radarOn}
+            onClick={onToggleRadar}
+            sx={{ color: radarOn ? "#00AEEF" : "#9E9E9E", mr: "4px" }}
+          >
+            {radarOn ? <RadarIcon /> : <RadarOutlinedIcon />}
+          </IconButton>
+          <StatusIndicator
+            config={FEED_PRESENCE}
+            option={presence.current}
+            onTap={() => void presence.updateStatus()}
+          />
+        </>
+      }
+    />
   );
 }

@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
+import { TopBar } from "../../widgets/top-bar";
 import { nearbyUserView } from "./nearby-rules";
 import { NearbyUserCard } from "./nearby-user-card";
 import { type NearbyController, useNearby } from "./use-nearby";
@@ -17,41 +18,21 @@ export function NearbyScreen() {
       data-route="/nearby"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <header
-        style={{
-          position: "relative",
-          height: 64,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: "0 8px 0 16px",
-          paddingTop: "env(safe-area-inset-top, 0px)",
-        }}
-      >
-        <AppLogo />
-        <h1
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            margin: 0,
-            textAlign: "center",
-            fontSize: 20,
-            fontWeight: 600,
-            pointerEvents: "none",
-          }}
-        >
-          Nearby Users
-        </h1>
-        <IconButton
-          aria-label="Refresh"
-          onClick={() => void nearby.loadUsers()}
-          sx={{ color: "#000000" }}
-        >
-          <Refresh />
-        </IconButton>
-      </header>
+      <TopBar
+        start={<AppLogo />}
+        title="Nearby Users"
+        titleWeight={600}
+        padding="0 8px 0 16px"
+        end={
+          <IconButton
+            aria-label="Refresh"
+            onClick={() => void nearby.loadUsers()}
+            sx={{ color: "#000000" }}
+          >
+            <Refresh />
+          </IconButton>
+        }
+      />
       <NearbyBody nearby={nearby} />
       <CustomBottomNavBar currentRoute="/nearby" />
     </main>

@@ -7,6 +7,7 @@ import StarIcon from "@mui/icons-material/Star";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useState } from "react";
+import { TopBar } from "../../widgets/top-bar";
 import { NoPhotoBox, PhotoCarousel } from "./photo-carousel";
 import { PhotoLightbox } from "./photo-lightbox";
 import { type ProfileView, profileView } from "./profile-rules";
@@ -29,20 +30,15 @@ export function ViewProfileScreen({ userId }: ViewProfileScreenProps) {
       data-route="/view-profile"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <header
-        style={{
-          height: 56,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          paddingLeft: 4,
-          paddingTop: "env(safe-area-inset-top, 0px)",
-        }}
-      >
-        <IconButton aria-label="Back" onClick={controller.back} sx={{ color: "#000" }}>
-          <ArrowBackIcon />
-        </IconButton>
-      </header>
+      <TopBar
+        start={
+          <IconButton aria-label="Back" onClick={controller.back} sx={{ color: "#000" }}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+        height={56}
+        padding="0 0 0 4px"
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 24px 24px" }}>
         {state.loading ? (
           <ProfileSkeleton />
