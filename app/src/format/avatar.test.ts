@@ -25,7 +25,16 @@ describe("monogram", () => {
     ["", "?"],
     [null, "?"],
     ["😀 smile", "😀"],
+    ["élodie", "É"],
   ])("%j gives %j", (name, letter) => {
     expect(monogram(name)).toBe(letter);
+  });
+
+  it.each([
+    ["", "#"],
+    [null, "#"],
+    ["mira", "M"],
+  ])('%j with the fallback "#" gives %j', (name, letter) => {
+    expect(monogram(name, "#")).toBe(letter);
   });
 });

@@ -13,8 +13,8 @@ export function pickAvatar(avatar: unknown, photos: unknown): string | null {
   return photo ?? null;
 }
 
-/** The first character of the name in upper case; "?" for an empty name. */
-export function monogram(name: string | null | undefined): string {
+/** The first character of the name in upper case; the fallback ("?") for an empty name. */
+export function monogram(name: string | null | undefined, fallback = "?"): string {
   const first = name ? Array.from(name)[0] : undefined;
-  return first ? first.toUpperCase() : "?";
+  return first ? first.toUpperCase() : fallback;
 }

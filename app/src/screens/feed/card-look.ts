@@ -49,11 +49,6 @@ export function resultPicture(post: Post): string | null {
   return nonEmpty(post.photos[0]) ? post.photos[0] : null;
 }
 
-export function monogramOf(name: string): string {
-  const first = Array.from(name)[0];
-  return first ? first.toUpperCase() : "?";
-}
-
 /** The text before the first space. */
 export function firstWord(name: string): string {
   const space = name.indexOf(" ");

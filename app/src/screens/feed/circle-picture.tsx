@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from "react";
-import { monogramOf } from "./card-look";
+import { monogram } from "../../format/avatar";
 
 const PALE_ACCENT = "rgba(0, 174, 239, 0.15)";
 
@@ -48,7 +48,7 @@ export function CirclePicture({
           data-testid="monogram"
           style={{ color: "#00AEEF", fontWeight: 700, fontSize: monogramSize, lineHeight: 1 }}
         >
-          {monogramOf(name)}
+          {monogram(name)}
         </span>
       )}
       {tryImage && (

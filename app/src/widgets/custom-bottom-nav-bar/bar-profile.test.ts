@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { badgeText, monogramOf, readBarProfile } from "./bar-profile";
+import { badgeText, readBarProfile } from "./bar-profile";
 import { clearRememberedProfile, rememberedProfile, rememberProfile } from "./remembered-profile";
 
 const placeholder = "https://x.test/static/Portrait_Placeholder.png";
@@ -39,16 +39,6 @@ describe("badgeText", () => {
     [250, "9+"],
   ])("%s shows %j", (count, text) => {
     expect(badgeText(count)).toBe(text);
-  });
-});
-
-describe("monogramOf", () => {
-  it.each([
-    ["mira", "M"],
-    ["", "?"],
-    ["élodie", "É"],
-  ])("%j gives %j", (name, letter) => {
-    expect(monogramOf(name)).toBe(letter);
   });
 });
 

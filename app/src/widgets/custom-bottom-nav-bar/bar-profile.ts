@@ -39,9 +39,3 @@ export function badgeText(count: number | null | undefined): string | null {
   if (count === null || count === undefined || !(count > 0)) return null;
   return count >= 10 ? "9+" : String(count);
 }
-
-/** The monogram: the name's first character upper-cased, "?" for an empty name. */
-export function monogramOf(name: string): string {
-  const first = Array.from(name)[0];
-  return first ? first.toUpperCase() : "?";
-}

@@ -1,4 +1,4 @@
-export { badgeText, monogramOf, readBarProfile } from "./bar-profile";
+export { badgeText, readBarProfile } from "./bar-profile";
 export { CustomBottomNavBar, type CustomBottomNavBarProps } from "./custom-bottom-nav-bar";
 export {
   type BarProfile,

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { monogramOf } from "./bar-profile";
+import { monogram } from "../../format/avatar";
 import type { BarProfile } from "./remembered-profile";
 
 const ACCENT = "#00AEEF";
@@ -29,7 +29,7 @@ export function ProfileTabAvatar({ profile, current }: { profile: BarProfile; cu
     >
       {!showImage && (
         <span style={{ fontSize: 12, fontWeight: 700, color: ACCENT }}>
-          {monogramOf(profile.name)}
+          {monogram(profile.name)}
         </span>
       )}
       {url !== null && failedUrl !== url && (

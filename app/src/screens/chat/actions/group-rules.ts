@@ -20,12 +20,6 @@ export function memberAvatar(member: JsonObject): string | null {
   return typeof avatar === "string" ? usableAvatar(avatar) : null;
 }
 
-/** First letter in upper case; a name without letters shows `fallback`. */
-export function initialOf(name: string | null | undefined, fallback: string): string {
-  const first = name ? Array.from(name)[0] : undefined;
-  return first ? first.toUpperCase() : fallback;
-}
-
 export type MemberControl = "adminChip" | "menu" | "none";
 
 /** What sits at the end of a member row. */

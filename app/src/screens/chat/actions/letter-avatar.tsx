@@ -1,7 +1,7 @@
 import Avatar from "@mui/material/Avatar";
 import { grey } from "@mui/material/colors";
+import { monogram } from "../../../format/avatar";
 import { ACCENT } from "../../../theme";
-import { initialOf } from "./group-rules";
 
 export interface LetterAvatarProps {
   src: string | null;
@@ -27,7 +27,7 @@ export function LetterAvatar({ src, name, fallback, size, fontSize }: LetterAvat
         fontSize: fontSize ?? size * 0.42,
       }}
     >
-      {initialOf(name, fallback)}
+      {monogram(name, fallback)}
     </Avatar>
   );
 }
