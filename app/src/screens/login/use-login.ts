@@ -1,18 +1,17 @@
-// The login screen's state and its three sign-in paths.
+// The login screen's state and its e-mail sign-in; the Google and demo paths are shared.
 import { useState } from "react";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { storeSession } from "../../services/session";
 import { useToast } from "../../widgets/toast";
-import { signInFailureText } from "./auth-failure";
 import { isLoginFormValid, isValidEmail } from "./email-rule";
 import { requestLogin } from "./login-request";
-import { demoLoginFlow, googleSignInFlow } from "./sign-in-flows";
+import { useSignInPaths } from "./use-sign-in-paths";
 
 export function useLogin(inviteCode: string | undefined) {
   const services = useServices();
-  const { api, ws, config, log, platform } = services;
+  const { api, ws, log } = services;
   const fetch = api.rawFetch;
   const navigator = useNavigator();
   const toast = useToast();
@@ -23,7 +22,15 @@ export function useLogin(inviteCode: string | undefined) {
   const [loading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [googleError, setGoogleError] = useState<string | null>(null);
+  const paths = useSignInPaths({
+    setBusy: setLoading,
+    onStart: () => setErrorMessage(""),
+    adopt: (session) => storeSession(services, session.token, session.userId),
+    googleNotice: "Google login successful!",
+    afterGoogle: (needsOnboarding) =>
+      navigator.clearAndPush(needsOnboarding ? "/onboarding" : "/feed"),
+    showDemoFailure: setErrorMessage,
+  });
 
   const formValid = isLoginFormValid(email, password);
 
@@ -62,39 +69,6 @@ export function useLogin(inviteCode: string | undefined) {
     }
   }
 
-  async function handleGoogleSignIn() {
-    setLoading(true);
-    setErrorMessage("");
-    try {
-      const outcome = await googleSignInFlow(platform.googleSignIn, api);
-      if (outcome.kind === "cancelled") return;
-      await storeSession(services, outcome.session.token, outcome.session.userId);
-      if (!isOpen()) return;
-      toast.show("Google login successful!", { kind: "standard" });
-      navigator.clearAndPush(outcome.needsOnboarding ? "/onboarding" : "/feed");
-    } catch (error) {
-      if (isOpen()) setGoogleError(signInFailureText(error));
-    } finally {
-      if (isOpen()) setLoading(false);
-    }
-  }
-
-  async function performDemoLogin() {
-    setLoading(true);
-    setErrorMessage("");
-    try {
-      const session = await demoLoginFlow(api, config);
-      await storeSession(services, session.token, session.userId);
-      if (!isOpen()) return;
-      toast.show("Logged in with Demo Account!", { kind: "standard" });
-      navigator.clearAndPush("/feed");
-    } catch (error) {
-      if (isOpen()) setErrorMessage(`Demo login failed: ${signInFailureText(error)}`);
-    } finally {
-      if (isOpen()) setLoading(false);
-    }
-  }
-
   return {
     email,
     setEmail,
@@ -105,14 +79,8 @@ export function useLogin(inviteCode: string | undefined) {
     loading,
     errorMessage,
     formValid,
-    googleError,
-    closeGoogleSheet: () => setGoogleError(null),
-    useDemoFromSheet: () => {
-      setGoogleError(null);
-      void performDemoLogin();
-    },
+    ...paths,
     login,
-    handleGoogleSignIn,
     openSignup: () => navigator.push("/signup"),
   };
 }

@@ -6,9 +6,9 @@ import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { storeSession } from "../../services/session";
 import { useToast } from "../../widgets/toast";
-import { signInFailureText } from "../login/auth-failure";
 import { isValidEmail } from "../login/email-rule";
-import { demoLoginFlow, googleSignInFlow, type Session } from "../login/sign-in-flows";
+import type { Session } from "../login/sign-in-flows";
+import { useSignInPaths } from "../login/use-sign-in-paths";
 import { buildProfileBody, type Gender, type Interest, type PresenceChoice } from "./profile-body";
 import { requestSignup, saveProfile } from "./signup-requests";
 
@@ -17,7 +17,7 @@ const SLOTS = 6;
 
 export function useSignup(inviteCode: string | undefined) {
   const services = useServices();
-  const { api, ws, config, log, platform } = services;
+  const { api, ws, log, platform } = services;
   const fetch = api.rawFetch;
   const navigator = useNavigator();
   const toast = useToast();
@@ -37,7 +37,6 @@ export function useSignup(inviteCode: string | undefined) {
   const [photos, setPhotos] = useState<(string | null)[]>(() => Array(SLOTS).fill(null));
   const [uploading, setUploading] = useState<boolean[]>(() => Array(SLOTS).fill(false));
   const [saving, setSaving] = useState(false);
-  const [googleError, setGoogleError] = useState<string | null>(null);
   // Read by async steps after waits, so kept in a ref beside the state that renders.
   const session = useRef<Partial<Session>>({});
 
@@ -73,6 +72,17 @@ export function useSignup(inviteCode: string | undefined) {
     session.current = next;
     await storeSession(services, next.token, next.userId);
   }
+
+  const paths = useSignInPaths({
+    setBusy: setSaving,
+    adopt,
+    googleNotice: "Google account linked successfully!",
+    afterGoogle: (needsOnboarding) => {
+      if (needsOnboarding) setPage(1);
+      else navigator.clearAndPush("/feed");
+    },
+    showDemoFailure: show,
+  });
 
   async function signup() {
     const trimmed = email.trim();
@@ -152,38 +162,6 @@ export function useSignup(inviteCode: string | undefined) {
     }
   }
 
-  async function handleGoogleSignIn() {
-    setSaving(true);
-    try {
-      const outcome = await googleSignInFlow(platform.googleSignIn, api);
-      if (outcome.kind === "cancelled") return;
-      await adopt(outcome.session);
-      if (!isOpen()) return;
-      show("Google account linked successfully!");
-      if (outcome.needsOnboarding) setPage(1);
-      else navigator.clearAndPush("/feed");
-    } catch (error) {
-      if (isOpen()) setGoogleError(signInFailureText(error));
-    } finally {
-      if (isOpen()) setSaving(false);
-    }
-  }
-
-  async function performDemoLogin() {
-    setSaving(true);
-    try {
-      const demo = await demoLoginFlow(api, config);
-      await adopt(demo);
-      if (!isOpen()) return;
-      show("Logged in with Demo Account!");
-      navigator.clearAndPush("/feed");
-    } catch (error) {
-      if (isOpen()) show(`Demo login failed: ${signInFailureText(error)}`);
-    } finally {
-      if (isOpen()) setSaving(false);
-    }
-  }
-
   return {
     page,
     nextScreen,
@@ -210,16 +188,10 @@ export function useSignup(inviteCode: string | undefined) {
     photos,
     uploading,
     saving,
-    googleError,
-    closeGoogleSheet: () => setGoogleError(null),
-    useDemoFromSheet: () => {
-      setGoogleError(null);
-      void performDemoLogin();
-    },
+    ...paths,
     signup,
     uploadPhoto,
     completeOnboarding,
-    handleGoogleSignIn,
   };
 }
 

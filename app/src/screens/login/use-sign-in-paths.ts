@@ -1,0 +1,75 @@
+// The Google and demo sign-in paths as the login screen and the sign-up wizard both run them,
+// with the sheet that offers the demo account when Google fails. What differs per screen comes in
+// as options: where the session is kept, the Google notice and destination, how a demo failure
+// shows.
+import { useState } from "react";
+import { useNavigator, useScreenOpen } from "../../navigation/hooks";
+import { useServices } from "../../services/services-context";
+import { useToast } from "../../widgets/toast";
+import { signInFailureText } from "./auth-failure";
+import { demoLoginFlow, googleSignInFlow, type Session } from "./sign-in-flows";
+
+export interface SignInPathsOptions {
+  /** The screen's one busy flag. */
+  setBusy: (busy: boolean) => void;
+  /** Called as an attempt starts. */
+  onStart?: () => void;
+  /** Keeps a new session (stored, and wherever else the screen holds it). */
+  adopt: (session: Session) => Promise<void>;
+  googleNotice: string;
+  /** What follows a Google sign-in once the session is kept and the notice shown. */
+  afterGoogle: (needsOnboarding: boolean) => void;
+  /** Shows "Demo login failed: …" while the screen is open. */
+  showDemoFailure: (text: string) => void;
+}
+
+export function useSignInPaths(options: SignInPathsOptions) {
+  const { api, config, platform } = useServices();
+  const navigator = useNavigator();
+  const toast = useToast();
+  const isOpen = useScreenOpen();
+  const [googleError, setGoogleError] = useState<string | null>(null);
+  const { setBusy, onStart, adopt } = options;
+
+  async function handleGoogleSignIn() {
+    setBusy(true);
+    onStart?.();
+    try {
+      const outcome = await googleSignInFlow(platform.googleSignIn, api);
+      if (outcome.kind === "cancelled") return;
+      await adopt(outcome.session);
+      if (!isOpen()) return;
+      toast.show(options.googleNotice, { kind: "standard" });
+      options.afterGoogle(outcome.needsOnboarding);
+    } catch (error) {
+      if (isOpen()) setGoogleError(signInFailureText(error));
+    } finally {
+      if (isOpen()) setBusy(false);
+    }
+  }
+
+  async function performDemoLogin() {
+    setBusy(true);
+    onStart?.();
+    try {
+      await adopt(await demoLoginFlow(api, config));
+      if (!isOpen()) return;
+      toast.show("Logged in with Demo Account!", { kind: "standard" });
+      navigator.clearAndPush("/feed");
+    } catch (error) {
+      if (isOpen()) options.showDemoFailure(`Demo login failed: ${signInFailureText(error)}`);
+    } finally {
+      if (isOpen()) setBusy(false);
+    }
+  }
+
+  return {
+    googleError,
+    closeGoogleSheet: () => setGoogleError(null),
+    useDemoFromSheet: () => {
+      setGoogleError(null);
+      void performDemoLogin();
+    },
+    handleGoogleSignIn,
+  };
+}
