@@ -1,19 +1,9 @@
 // The connectivity banner in Chromium: the browser going offline and coming back.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type PhoneBrowser, startServer, type TestServer } from "./support";
+import { describe, expect, it } from "vitest";
+import { openApp, setUpServerAndPhone } from "./support";
 
-let server: TestServer;
-let phone: PhoneBrowser;
-
-beforeAll(async () => {
-  server = await startServer();
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await server?.dispose();
-});
+const suite = setUpServerAndPhone();
 
 type BandChange = { band: string | null; at: number };
 
@@ -35,10 +25,9 @@ function bandsSeen(page: Page): Promise<BandChange[]> {
 
 describe("connectivity banner", () => {
   it("shows the offline band while offline and the back-online band for 3 seconds after", async () => {
-    const page = await phone.newPage();
+    const page = await suite.phone.newPage();
     await recordBands(page);
-    await page.goto(server.baseUrl);
-    await page.locator("[data-top-route]").waitFor();
+    await openApp(page, suite.server.baseUrl);
     expect(await page.locator("[data-band]").count()).toBe(0);
 
     await page.context().setOffline(true);
@@ -61,8 +50,8 @@ describe("connectivity banner", () => {
   });
 
   it("pushes the page down below the band instead of covering it", async () => {
-    const page = await phone.newPage();
-    await page.goto(server.baseUrl);
+    const page = await suite.phone.newPage();
+    await page.goto(suite.server.baseUrl);
     const top = page.locator("[data-top-route]");
     await top.waitFor();
     await page.context().setOffline(true);

@@ -1,31 +1,16 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   apiSignup,
-  launchBrowser,
-  type PhoneBrowser,
-  startServer,
-  type TestServer,
+  callProbe,
+  installProbe,
+  openApp,
+  setUpServerAndPhone,
+  storeSessionOf,
+  untilServiceWorkerControls,
 } from "./support";
-import { callProbe, installProbe } from "./support/probe-bundle";
 
-let server: TestServer;
-let phone: PhoneBrowser;
-
-beforeAll(async () => {
-  server = await startServer();
-  phone = await launchBrowser();
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.dispose();
-});
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(server.baseUrl);
-  await page.locator("[data-top-route]").waitFor();
-}
+const suite = setUpServerAndPhone();
 
 function localStorageDump(page: Page): Promise<string> {
   return page.evaluate(() =>
@@ -37,8 +22,8 @@ function localStorageDump(page: Page): Promise<string> {
 
 describe("app shell", () => {
   it("opens at phone size with the title Talvoren", async () => {
-    const page = await phone.newPage();
-    await openApp(page);
+    const page = await suite.phone.newPage();
+    await openApp(page, suite.server.baseUrl);
     expect(await page.title()).toBe("Talvoren");
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
@@ -46,34 +31,25 @@ describe("app shell", () => {
   });
 
   it("opens again from the service worker while the server is down", async () => {
-    const page = await phone.newPage();
-    await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
-          once: true,
-        }),
-      );
-    });
-    await server.stop();
+    const page = await suite.phone.newPage();
+    await openApp(page, suite.server.baseUrl);
+    await untilServiceWorkerControls(page);
+    await suite.server.stop();
     try {
       await page.reload();
       await page.locator("[data-top-route]").waitFor();
       expect(await page.title()).toBe("Talvoren");
     } finally {
-      await server.restart();
+      await suite.server.restart();
       await page.context().close();
     }
   });
 
   it("keeps the token in the protected store, never in clear in localStorage", async () => {
-    const account = await apiSignup(server.baseUrl);
-    const page = await phone.newPage();
-    await openApp(page);
-    await installProbe(page);
-    await callProbe(page, "storeSession", account.token, account.userId);
+    const account = await apiSignup(suite.server.baseUrl);
+    const page = await suite.phone.newPage();
+    await openApp(page, suite.server.baseUrl);
+    await storeSessionOf(page, account);
 
     // A new page load reads it back with the key kept in IndexedDB.
     await page.reload();
@@ -88,12 +64,11 @@ describe("app shell", () => {
   });
 
   it("drops the previous account's caches when another account signs in", async () => {
-    const first = await apiSignup(server.baseUrl);
-    const second = await apiSignup(server.baseUrl);
-    const page = await phone.newPage();
-    await openApp(page);
-    await installProbe(page);
-    await callProbe(page, "storeSession", first.token, first.userId);
+    const first = await apiSignup(suite.server.baseUrl);
+    const second = await apiSignup(suite.server.baseUrl);
+    const page = await suite.phone.newPage();
+    await openApp(page, suite.server.baseUrl);
+    await storeSessionOf(page, first);
     for (const key of ["cached_feed", "cached_profile", "cached_messages_c1"]) {
       await callProbe(page, "setItem", key, "[]");
     }
@@ -116,8 +91,8 @@ describe("app shell", () => {
   ])(
     "picks a picture at quality $quality, max width $maxWidth",
     async ({ quality, maxWidth, name, mimeType, width }) => {
-      const page = await phone.newPage();
-      await openApp(page);
+      const page = await suite.phone.newPage();
+      await openApp(page, suite.server.baseUrl);
       await installProbe(page);
       const png = await page.evaluate(() => {
         const canvas = document.createElement("canvas");

@@ -1,28 +1,10 @@
 // The splash screen in Chromium against the real server: where a first visit and a stored
 // session lead, and after how long.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  apiSignup,
-  launchBrowser,
-  type PhoneBrowser,
-  startServer,
-  type TestServer,
-  waitForRoute,
-} from "./support";
-import { callProbe, installProbe } from "./support/probe-bundle";
+import { describe, expect, it } from "vitest";
+import { apiSignup, openApp, setUpServerAndPhone, storeSessionOf, waitForRoute } from "./support";
 
-let server: TestServer;
-let phone: PhoneBrowser;
-
-beforeAll(async () => {
-  server = await startServer();
-  phone = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await server?.dispose();
-});
+const suite = setUpServerAndPhone();
 
 /** Records, in the page, each top route with the page time it appeared at. */
 async function recordRoutes(page: Page): Promise<void> {
@@ -44,9 +26,9 @@ function routesSeen(page: Page): Promise<{ route: string; at: number }[]> {
 
 describe("splash screen", () => {
   it("sends a first visit to onboarding after its 2-second minimum", async () => {
-    const page = await phone.newPage();
+    const page = await suite.phone.newPage();
     await recordRoutes(page);
-    await page.goto(server.baseUrl);
+    await page.goto(suite.server.baseUrl);
     await page.locator('[data-route="/"] canvas').waitFor();
     const entrance = await page.getByTestId("splash-logo").evaluate((logo) =>
       logo.getAnimations().map((animation) => {
@@ -81,12 +63,10 @@ describe("splash screen", () => {
   });
 
   it("sends a stored session to the feed on reload", async () => {
-    const account = await apiSignup(server.baseUrl, { name: "Ana" });
-    const page = await phone.newPage();
-    await page.goto(server.baseUrl);
-    await page.locator("[data-top-route]").waitFor();
-    await installProbe(page);
-    await callProbe(page, "storeSession", account.token, account.userId);
+    const account = await apiSignup(suite.server.baseUrl, { name: "Ana" });
+    const page = await suite.phone.newPage();
+    await openApp(page, suite.server.baseUrl);
+    await storeSessionOf(page, account);
 
     await recordRoutes(page);
     await page.reload();

@@ -1,5 +1,6 @@
 // Makes accounts through the real server's API, as the sign-up screen would.
 import { randomUUID } from "node:crypto";
+import type { Place } from "./places";
 
 export interface ApiAccount {
   email: string;
@@ -59,4 +60,51 @@ export async function apiRequest(
     json = text;
   }
   return { status: response.status, json };
+}
+
+/** Signs up `name` and puts them at `at`, with any further profile fields. */
+export async function apiSignupAt(
+  baseUrl: string,
+  name: string,
+  at: Place,
+  profile: Record<string, unknown> = {},
+): Promise<ApiAccount> {
+  const account = await apiSignup(baseUrl, { name });
+  const put = await apiRequest(baseUrl, account.token, "PUT", "/me", { ...at, ...profile });
+  if (put.status !== 200) {
+    throw new Error(`Placing ${name} failed (${put.status}): ${JSON.stringify(put.json)}`);
+  }
+  return account;
+}
+
+/** Opens (or finds) the one-to-one chat of `from` with `to`; its id. */
+export async function apiChatWith(
+  baseUrl: string,
+  from: ApiAccount,
+  to: ApiAccount,
+): Promise<string> {
+  const answer = await apiRequest(baseUrl, from.token, "POST", "/chats", {
+    participants: [to.userId],
+  });
+  const id = (answer.json as { id?: unknown } | null)?.id;
+  if (typeof id !== "string")
+    throw new Error(`No chat (${answer.status}): ${JSON.stringify(answer.json)}`);
+  return id;
+}
+
+/** Sends a text message from `from` into the chat. */
+export async function apiSay(
+  baseUrl: string,
+  from: ApiAccount,
+  chatId: string,
+  content: string,
+): Promise<void> {
+  const answer = await apiRequest(baseUrl, from.token, "POST", "/message", {
+    chatId,
+    content,
+    type: "text",
+  });
+  if (answer.status !== 201) {
+    throw new Error(`Message not sent (${answer.status}): ${JSON.stringify(answer.json)}`);
+  }
 }

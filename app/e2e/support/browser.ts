@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Place } from "./places";
 
 export const PHONE = { width: 390, height: 844 } as const;
 
@@ -27,8 +28,8 @@ export function chromiumPath(): string {
 
 export interface PhoneBrowser {
   browser: Browser;
-  /** A fresh phone context (its own storage: one per user). */
-  newContext(): Promise<BrowserContext>;
+  /** A fresh phone context (its own storage: one per user), located at `at` when given. */
+  newContext(at?: Place): Promise<BrowserContext>;
   /** A page in a fresh phone context. */
   newPage(): Promise<Page>;
   close(): Promise<void>;
@@ -36,13 +37,14 @@ export interface PhoneBrowser {
 
 export async function launchBrowser(): Promise<PhoneBrowser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
-  const newContext = () =>
+  const newContext = (at?: Place) =>
     browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: "en-US",
+      ...(at ? { geolocation: at, permissions: ["geolocation"] } : {}),
     });
   return {
     browser,
@@ -63,4 +65,17 @@ export async function topRoute(page: Page): Promise<string | null> {
 /** Waits until the screen on top of the stack is `route`. */
 export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
   await page.locator(`[data-top-route="${route}"]`).waitFor({ state: "attached", timeout });
+}
+
+/** Waits until the service worker controls the page, so a reload can come from its cache. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+        once: true,
+      }),
+    );
+  });
 }

@@ -1,10 +1,24 @@
-export { type ApiAccount, apiRequest, apiSignup } from "./api";
+export {
+  type ApiAccount,
+  apiChatWith,
+  apiRequest,
+  apiSay,
+  apiSignup,
+  apiSignupAt,
+} from "./api";
 export {
   chromiumPath,
   launchBrowser,
   PHONE,
   type PhoneBrowser,
   topRoute,
+  untilServiceWorkerControls,
   waitForRoute,
 } from "./browser";
+export { type PictureFile, setUpPictureFiles } from "./pictures";
+export { HERE, NEXT_DOOR, type Place } from "./places";
+export { callProbe, installProbe } from "./probe-bundle";
+export { finishAnimations, resultsDir, type Shot, screenshots } from "./screenshots";
 export { type StartServerOptions, startServer, type TestServer } from "./server";
+export { openApp, signIn, storeSessionOf } from "./session";
+export { type BrowserSuite, type ServerSuite, setUpServer, setUpServerAndPhone } from "./suite";
