@@ -10,7 +10,7 @@ import {
 } from "../db/repositories/chats";
 import { lastMessages, unreadCounts } from "../db/repositories/messages";
 import { HttpError } from "../http-errors";
-import { chatDetail, chatElement } from "./chats-view";
+import { type ChatViewInput, chatDetail, chatElement } from "./chats-view";
 
 export const NOT_A_PARTICIPANT = "You are not a participant of this chat";
 export const ADMINS_ONLY = "Only group admins can do that";
@@ -38,45 +38,39 @@ export async function requireGroupAdmin(
   return access;
 }
 
-/** The viewer's chats in list form: four queries whatever the number of chats. */
-export async function chatElements(ctx: ServerContext, viewerId: string, chats: ChatRecord[]) {
+/** What the views need about each chat: four queries whatever the number of chats. */
+async function viewInputs(
+  ctx: ServerContext,
+  viewerId: string,
+  chats: ChatRecord[],
+): Promise<ChatViewInput[]> {
   const ids = chats.map((c) => c.id);
   const [members, last, unread] = await Promise.all([
     listMembers(ctx.db, ids),
     lastMessages(ctx.db, ids),
     unreadCounts(ctx.db, viewerId, ids),
   ]);
-  return chats.map((chat) =>
-    chatElement({
-      chat,
-      members: members.get(chat.id) ?? [],
-      lastMessage: last.get(chat.id),
-      unreadCount: unread.get(chat.id) ?? 0,
-      viewerId,
-      isOnline: (id) => ctx.isOnline(id),
-    }),
-  );
+  return chats.map((chat) => ({
+    chat,
+    members: members.get(chat.id) ?? [],
+    lastMessage: last.get(chat.id),
+    unreadCount: unread.get(chat.id) ?? 0,
+    viewerId,
+    isOnline: (id) => ctx.isOnline(id),
+  }));
+}
+
+/** The viewer's chats in list form. */
+export async function chatElements(ctx: ServerContext, viewerId: string, chats: ChatRecord[]) {
+  return (await viewInputs(ctx, viewerId, chats)).map(chatElement);
 }
 
 export async function chatDetailFor(ctx: ServerContext, viewerId: string, chatId: string) {
   const chat = await findChat(ctx.db, chatId);
   if (!chat) throw new HttpError(404, "Chat not found");
-  const [members, last, unread] = await Promise.all([
-    listMembers(ctx.db, [chat.id]),
-    lastMessages(ctx.db, [chat.id]),
-    unreadCounts(ctx.db, viewerId, [chat.id]),
-  ]);
-  return {
-    ...chatDetail({
-      chat,
-      members: members.get(chat.id) ?? [],
-      lastMessage: last.get(chat.id),
-      unreadCount: unread.get(chat.id) ?? 0,
-      viewerId,
-      isOnline: (id) => ctx.isOnline(id),
-    }),
-    chatId: chat.id,
-  };
+  const [input] = await viewInputs(ctx, viewerId, [chat]);
+  if (!input) throw new HttpError(404, "Chat not found");
+  return { ...chatDetail(input), chatId: chat.id };
 }
 
 /** Lets the new members' chat lists know there is something to load. */
