@@ -12,17 +12,19 @@ import {
 } from "../support/harness";
 
 const center = { latitude: 52.52, longitude: 13.405 };
+/** A server that seeds the demo around `center`. */
+const seededHere = {
+  demo: "seed",
+  demoLatitude: center.latitude,
+  demoLongitude: center.longitude,
+} as const;
 const nearby = `/users/nearby?lat=${center.latitude}&lng=${center.longitude}`;
 
 describe("a first start with the demo on", () => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer({
-      demo: "seed",
-      demoLatitude: center.latitude,
-      demoLongitude: center.longitude,
-    });
+    server = await startTestServer(seededHere);
   });
 
   afterAll(async () => {
@@ -88,11 +90,7 @@ describe("demo activity", () => {
   const sockets: TestSocket[] = [];
 
   beforeAll(async () => {
-    server = await startTestServer({
-      demo: "seed",
-      demoLatitude: center.latitude,
-      demoLongitude: center.longitude,
-    });
+    server = await startTestServer(seededHere);
   });
 
   afterAll(async () => {
