@@ -5,6 +5,17 @@ import type { InviteCard } from "./invite-rules";
 
 const accent = "#00AEEF";
 
+/** Accept, and sign up and join: 54 high, radius 16, 16/700 white. */
+const CONTAINED_SX = {
+  height: 54,
+  minHeight: 54,
+  borderRadius: "16px",
+  fontWeight: 700,
+  fontSize: 16,
+  textTransform: "none",
+  color: "#FFFFFF",
+} as const;
+
 export function InvitationCard({
   card,
   signedIn,
@@ -87,15 +98,7 @@ export function InvitationCard({
             fullWidth
             disabled={joining}
             onClick={onAccept}
-            sx={{
-              height: 54,
-              minHeight: 54,
-              borderRadius: "16px",
-              fontWeight: 700,
-              fontSize: 16,
-              textTransform: "none",
-              color: "#FFFFFF",
-            }}
+            sx={CONTAINED_SX}
           >
             {joining ? (
               <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="Joining" />
@@ -110,15 +113,7 @@ export function InvitationCard({
               disableElevation
               fullWidth
               onClick={onSignUp}
-              sx={{
-                height: 54,
-                minHeight: 54,
-                borderRadius: "16px",
-                fontWeight: 700,
-                fontSize: 16,
-                textTransform: "none",
-                color: "#FFFFFF",
-              }}
+              sx={CONTAINED_SX}
             >
               Sign Up &amp; Join Group
             </Button>
