@@ -7,8 +7,8 @@ import IconButton from "@mui/material/IconButton";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
+import { RoundPicture } from "../../widgets/round-picture";
 import { resultPicture } from "./card-look";
-import { CirclePicture } from "./circle-picture";
 import { RadarAnimation } from "./radar-animation";
 import { overlayView, type ScanState } from "./scan-state";
 
@@ -162,7 +162,7 @@ function BroadcastResultItem({
         border: "1px solid #E0E0E0",
       }}
     >
-      <CirclePicture url={resultPicture(person)} name={person.name} size={48} monogramSize={28} />
+      <RoundPicture url={resultPicture(person)} name={person.name} size={48} monogramSize={28} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           style={{

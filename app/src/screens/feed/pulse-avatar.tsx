@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import type { Post } from "../../models";
+import { RoundPicture } from "../../widgets/round-picture";
 import { cardPicture, pulseGlow } from "./card-look";
-import { CirclePicture } from "./circle-picture";
 
 function rgba(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -57,7 +57,7 @@ export function PulseAvatar({ post, isSuper }: { post: Post; isSuper: boolean })
             animation: `${isSuper ? SUPER_PULSE : PULSE} 2s linear infinite`,
           }}
         />
-        <CirclePicture
+        <RoundPicture
           url={cardPicture(post)}
           name={post.name}
           size={64}

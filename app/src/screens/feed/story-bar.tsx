@@ -6,8 +6,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
+import { RoundPicture } from "../../widgets/round-picture";
 import { firstWord, type StatusBadgeIcon, storyRing, stripPeople, stripPicture } from "./card-look";
-import { CirclePicture } from "./circle-picture";
 
 const BADGE_ICONS: Record<StatusBadgeIcon, typeof BoltIcon> = {
   bolt: BoltIcon,
@@ -70,7 +70,7 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
           display: "inline-flex",
         }}
       >
-        <CirclePicture
+        <RoundPicture
           url={stripPicture(person)}
           name={person.name}
           size={60}

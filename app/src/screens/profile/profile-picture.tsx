@@ -1,5 +1,5 @@
-import { type ReactNode, useState } from "react";
-import { monogram } from "../../format/avatar";
+import type { ReactNode } from "react";
+import { RoundPicture } from "../../widgets/round-picture";
 
 const ACCENT = "#00AEEF";
 
@@ -25,10 +25,6 @@ export function ProfilePicture({
   onTap,
   badge,
 }: ProfilePictureProps) {
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const tryImage = url !== null && failed !== url;
-  const showImage = tryImage && loaded === url;
   return (
     <button
       type="button"
@@ -45,44 +41,22 @@ export function ProfilePicture({
         flexShrink: 0,
       }}
     >
-      <span
+      <RoundPicture
+        url={url}
+        name={name}
+        size={120}
+        monogramSize={48}
+        loadingFill="#EEEEEE"
+        paleOpacity={0.2}
+        monogramTestId="profile-initial"
         style={{
           position: "absolute",
           inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          borderRadius: "50%",
-          overflow: "hidden",
           boxSizing: "border-box",
           border: `${borderWidth}px solid ${ACCENT}`,
           boxShadow: "0 0 20px 4px rgba(0, 174, 239, 0.25)",
-          background: tryImage ? "#EEEEEE" : "rgba(0, 174, 239, 0.2)",
         }}
-      >
-        {!tryImage && (
-          <span
-            data-testid="profile-initial"
-            style={{ color: ACCENT, fontSize: 48, fontWeight: 700, lineHeight: 1 }}
-          >
-            {monogram(name)}
-          </span>
-        )}
-        {tryImage && (
-          <img
-            src={url}
-            alt={name}
-            onLoad={() => setLoaded(url)}
-            onError={() => setFailed(url)}
-            style={{
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              opacity: showImage ? 1 : 0,
-            }}
-          />
-        )}
-      </span>
+      />
       {badge}
     </button>
   );

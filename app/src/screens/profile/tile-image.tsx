@@ -1,11 +1,10 @@
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
-import { useState } from "react";
+import { useImageLoad } from "../../hooks/use-image-load";
 
 /** A picture that fills its box: grey while it loads, a broken-image icon when it fails. */
 export function TileImage({ url, alt = "" }: { url: string; alt?: string }) {
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  if (failed === url) {
+  const image = useImageLoad(url);
+  if (!image.trying) {
     return (
       <span
         data-testid="broken-image"
@@ -26,14 +25,14 @@ export function TileImage({ url, alt = "" }: { url: string; alt?: string }) {
     <img
       src={url}
       alt={alt}
-      onLoad={() => setLoaded(url)}
-      onError={() => setFailed(url)}
+      onLoad={image.onLoad}
+      onError={image.onError}
       style={{
         width: "100%",
         height: "100%",
         objectFit: "cover",
         display: "block",
-        background: loaded === url ? "transparent" : "#EEEEEE",
+        background: image.shown ? "transparent" : "#EEEEEE",
       }}
     />
   );

@@ -1,0 +1,84 @@
+import type { CSSProperties, ReactNode } from "react";
+import { monogram } from "../format/avatar";
+import { useImageLoad } from "../hooks/use-image-load";
+import { ACCENT } from "../theme";
+
+export interface RoundPictureProps {
+  url: string | null;
+  name: string;
+  size: number;
+  monogramSize: number;
+  /** Fill while the image loads; without it the monogram shows until the image is in. */
+  loadingFill?: string;
+  /** Drawn in the middle while the image loads (a small spinner). */
+  loadingMark?: ReactNode;
+  /** Opacity of the accent behind the monogram. */
+  paleOpacity?: number;
+  alt?: string;
+  testId?: string;
+  monogramTestId?: string;
+  style?: CSSProperties;
+}
+
+/** A round picture that falls back to the name's monogram when there is none or it fails. */
+export function RoundPicture({
+  url,
+  name,
+  size,
+  monogramSize,
+  loadingFill,
+  loadingMark,
+  paleOpacity = 0.15,
+  alt = name,
+  testId,
+  monogramTestId = "monogram",
+  style,
+}: RoundPictureProps) {
+  const image = useImageLoad(url);
+  const loading = image.trying && !image.shown;
+  const filled = loading && loadingFill !== undefined;
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        position: "relative",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        overflow: "hidden",
+        flexShrink: 0,
+        background: filled ? loadingFill : `rgba(0, 174, 239, ${paleOpacity})`,
+        ...style,
+      }}
+    >
+      {!image.shown && !filled && (
+        <span
+          data-testid={monogramTestId}
+          style={{ color: ACCENT, fontWeight: 700, fontSize: monogramSize, lineHeight: 1 }}
+        >
+          {monogram(name)}
+        </span>
+      )}
+      {loading && loadingMark}
+      {image.trying && url !== null && (
+        <img
+          src={url}
+          alt={alt}
+          onLoad={image.onLoad}
+          onError={image.onError}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            opacity: image.shown ? 1 : 0,
+          }}
+        />
+      )}
+    </span>
+  );
+}
