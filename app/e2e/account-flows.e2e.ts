@@ -1,61 +1,21 @@
 // The account flows in Chromium against the real server: a new user from onboarding through
 // every profile step to the feed, the demo account, and group invitations opened as links.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
   apiRequest,
   apiSignup,
-  launchBrowser,
-  type PhoneBrowser,
-  startServer,
-  type TestServer,
+  screenshots,
+  setUpPictureFiles,
+  setUpServerAndPhone,
   topRoute,
   waitForRoute,
 } from "./support";
 
-let server: TestServer;
-let phone: PhoneBrowser;
-let pictures: string;
-const SHOTS = process.env.TALVOREN_SHOTS_DIR;
-
-beforeAll(async () => {
-  server = await startServer();
-  phone = await launchBrowser();
-  pictures = await mkdtemp(join(tmpdir(), "talvoren-pictures-"));
-});
-afterAll(async () => {
-  await phone?.close();
-  await server?.dispose();
-  if (pictures) await rm(pictures, { recursive: true, force: true });
-});
-
-/** A real picture file on disk, as a person would pick from their gallery. */
-async function pictureFile(name: string, colour: string): Promise<string> {
-  const path = join(pictures, name);
-  await sharp({ create: { width: 240, height: 240, channels: 3, background: colour } })
-    .jpeg()
-    .toFile(path);
-  return path;
-}
-
-/** Screenshots for a person to compare with the layout, once every finite animation is done. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const suite = setUpServerAndPhone();
+const pictureFile = setUpPictureFiles({ width: 240, height: 240 });
+const shot = screenshots(process.env.TALVOREN_SHOTS_DIR, { settle: true });
 
 /** The stack's routes, bottom first. */
 function stack(page: Page): Promise<(string | null)[]> {
@@ -84,7 +44,7 @@ async function createAccountInWizard(page: Page, email: string, password: string
 }
 
 async function login(email: string, password: string): Promise<string> {
-  const response = await fetch(`${server.baseUrl}/api/login`, {
+  const response = await fetch(`${suite.server.baseUrl}/api/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ email, password }),
@@ -94,7 +54,7 @@ async function login(email: string, password: string): Promise<string> {
 }
 
 async function groupInvitation(owner: ApiAccount, member: ApiAccount, name: string) {
-  const created = await apiRequest(server.baseUrl, owner.token, "POST", "/chats", {
+  const created = await apiRequest(suite.server.baseUrl, owner.token, "POST", "/chats", {
     participants: [member.userId],
     isGroup: true,
     groupName: name,
@@ -103,14 +63,19 @@ async function groupInvitation(owner: ApiAccount, member: ApiAccount, name: stri
   });
   expect(created.status).toBe(201);
   const chatId = (created.json as { id: string }).id;
-  const invite = await apiRequest(server.baseUrl, owner.token, "POST", `/chats/${chatId}/invite`);
+  const invite = await apiRequest(
+    suite.server.baseUrl,
+    owner.token,
+    "POST",
+    `/chats/${chatId}/invite`,
+  );
   return { chatId, code: (invite.json as { inviteCode: string }).inviteCode };
 }
 
 describe("account flows", () => {
   it("takes a new user from onboarding through every profile step to the feed", async () => {
-    const page = await phone.newPage();
-    await page.goto(server.baseUrl);
+    const page = await suite.phone.newPage();
+    await page.goto(suite.server.baseUrl);
     await waitForRoute(page, "/onboarding");
     await page.getByRole("heading", { name: "Connect Instantly" }).waitFor();
     await shot(page, "onboarding-0");
@@ -166,7 +131,12 @@ describe("account flows", () => {
     await waitForRoute(page, "/feed");
     expect(await stack(page)).toEqual(["/feed"]);
     const localMidnight = await page.evaluate(() => new Date(2000, 0, 1).getTime() / 1000);
-    const me = await apiRequest(server.baseUrl, await login(email, "secret-pass"), "GET", "/me");
+    const me = await apiRequest(
+      suite.server.baseUrl,
+      await login(email, "secret-pass"),
+      "GET",
+      "/me",
+    );
     expect(me.status).toBe(200);
     const profile = me.json as Record<string, unknown>;
     expect(profile).toMatchObject({
@@ -183,14 +153,14 @@ describe("account flows", () => {
     expect(photos).toHaveLength(2);
     const paths = photos.map((url) => new URL(url).pathname);
     for (const path of paths) expect(path.startsWith("/uploads/")).toBe(true);
-    const uploaded = await fetch(`${server.baseUrl}${paths[0]}`);
+    const uploaded = await fetch(`${suite.server.baseUrl}${paths[0]}`);
     expect(uploaded.headers.get("content-type")).toMatch(/^image\//);
     await page.context().close();
   });
 
   it('reaches the feed with the demo account through "Use Demo Account"', async () => {
-    const page = await phone.newPage();
-    await page.goto(server.baseUrl);
+    const page = await suite.phone.newPage();
+    await page.goto(suite.server.baseUrl);
     await waitForRoute(page, "/onboarding");
     await page.getByRole("button", { name: "Already have an account? Log In" }).click();
     await waitForRoute(page, "/login");
@@ -208,7 +178,7 @@ describe("account flows", () => {
     await page.getByText("Logged in with Demo Account!").waitFor();
 
     // An invitation the server does not know shows the error view, whose way out is the feed.
-    await page.goto(`${server.baseUrl}/join-group?code=no-such-invitation`);
+    await page.goto(`${suite.server.baseUrl}/join-group?code=no-such-invitation`);
     const error = page.getByRole("alert").filter({ hasText: "Invalid Invite Link" });
     await error.waitFor();
     expect(await error.textContent()).toContain("Group invitation not found");
@@ -219,12 +189,12 @@ describe("account flows", () => {
   });
 
   it("lets a signed-out user sign up from an invitation link and join the group", async () => {
-    const owner = await apiSignup(server.baseUrl, { name: "Olga" });
-    const member = await apiSignup(server.baseUrl, { name: "Max" });
+    const owner = await apiSignup(suite.server.baseUrl, { name: "Olga" });
+    const member = await apiSignup(suite.server.baseUrl, { name: "Max" });
     const { chatId, code } = await groupInvitation(owner, member, "Runners");
 
-    const page = await phone.newPage();
-    await page.goto(`${server.baseUrl}/join-group?code=${code}`);
+    const page = await suite.phone.newPage();
+    await page.goto(`${suite.server.baseUrl}/join-group?code=${code}`);
     // The splash decides first; the invitation then opens above onboarding.
     await waitForRoute(page, "/join-group");
     expect(await stack(page)).toEqual(["/onboarding", "/join-group"]);
@@ -239,21 +209,21 @@ describe("account flows", () => {
     await createAccountInWizard(page, email, "secret-pass");
 
     const token = await login(email, "secret-pass");
-    const group = await apiRequest(server.baseUrl, token, "GET", `/chats/${chatId}`);
+    const group = await apiRequest(suite.server.baseUrl, token, "GET", `/chats/${chatId}`);
     expect(group.status).toBe(200);
-    const info = await apiRequest(server.baseUrl, token, "GET", `/groups/invite/${code}`);
+    const info = await apiRequest(suite.server.baseUrl, token, "GET", `/groups/invite/${code}`);
     expect((info.json as { memberCount: number }).memberCount).toBe(3);
     await page.context().close();
   });
 
   it("lets a signed-in user accept an invitation and lands in the group chat above the feed", async () => {
-    const owner = await apiSignup(server.baseUrl, { name: "Olga" });
-    const member = await apiSignup(server.baseUrl, { name: "Max" });
-    const guest = await apiSignup(server.baseUrl, { name: "Gina" });
+    const owner = await apiSignup(suite.server.baseUrl, { name: "Olga" });
+    const member = await apiSignup(suite.server.baseUrl, { name: "Max" });
+    const guest = await apiSignup(suite.server.baseUrl, { name: "Gina" });
     const { chatId, code } = await groupInvitation(owner, member, "Book club");
 
-    const page = await phone.newPage();
-    await page.goto(server.baseUrl);
+    const page = await suite.phone.newPage();
+    await page.goto(suite.server.baseUrl);
     await waitForRoute(page, "/onboarding");
     await page.getByRole("button", { name: "Already have an account? Log In" }).click();
     await page.getByRole("textbox", { name: "Email address" }).fill(guest.email);
@@ -261,7 +231,7 @@ describe("account flows", () => {
     await page.getByRole("button", { name: "Continue", exact: true }).click();
     await waitForRoute(page, "/feed");
 
-    await page.goto(`${server.baseUrl}/join-group?code=${code}`);
+    await page.goto(`${suite.server.baseUrl}/join-group?code=${code}`);
     await waitForRoute(page, "/join-group");
     expect(await stack(page)).toEqual(["/feed", "/join-group"]);
     await shot(page, "group-join-signed-in");
@@ -269,7 +239,7 @@ describe("account flows", () => {
 
     await waitForRoute(page, "/chat");
     expect(await stack(page)).toEqual(["/feed", "/chat"]);
-    const joined = await apiRequest(server.baseUrl, guest.token, "GET", `/chats/${chatId}`);
+    const joined = await apiRequest(suite.server.baseUrl, guest.token, "GET", `/chats/${chatId}`);
     expect(joined.status).toBe(200);
     // Back from the group chat shows the feed, not the invitation.
     await page.goBack();

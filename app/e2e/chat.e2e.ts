@@ -1,53 +1,25 @@
 // Two real users in one conversation: a message goes out pending and comes back confirmed, the
 // other phone sees the typing, the message and sends its receipt, and a reaction shows on both.
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
-import type { BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
+  apiChatWith,
   apiRequest,
   apiSignup,
-  launchBrowser,
-  type PhoneBrowser,
-  startServer,
-  type TestServer,
+  HERE,
+  resultsDir,
+  screenshots,
+  setUpServerAndPhone,
   waitForRoute,
 } from "./support";
-import { callProbe, installProbe } from "./support/probe-bundle";
 
-const SHOTS = join(import.meta.dirname, "..", "test-results", "chat");
-const HERE = { latitude: 52.52, longitude: 13.405 };
-
-let server: TestServer;
-let phone: PhoneBrowser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  server = await startServer();
-  phone = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await phone?.close();
-  await server?.dispose();
-});
+const suite = setUpServerAndPhone();
+const shot = screenshots(resultsDir("chat"));
 
 /** A phone of its own for `user`, signed in, with the chat with `partnerName` open. */
 async function openChatAs(user: ApiAccount, partnerName: string): Promise<Page> {
-  const context = await phone.newContext();
-  contexts.push(context);
-  await context.grantPermissions(["geolocation"], { origin: server.baseUrl });
-  await context.setGeolocation(HERE);
-  const page = await context.newPage();
-  await page.goto(server.baseUrl);
-  await page.locator("[data-top-route]").waitFor();
-  await installProbe(page);
-  await callProbe(page, "storeSession", user.token, user.userId);
-  await page.reload();
-  await waitForRoute(page, "/feed");
+  const page = await suite.openFeedAs(user, HERE);
   await page.getByRole("button", { name: "Chats" }).click();
   await waitForRoute(page, "/chats");
   await page
@@ -61,17 +33,12 @@ async function openChatAs(user: ApiAccount, partnerName: string): Promise<Page> 
 const chat = (page: Page) => page.locator('main[data-route="/chat"]');
 const bubble = (page: Page, text: string) =>
   chat(page).getByTestId("message-bubble").filter({ hasText: text });
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 
 describe("a live conversation", () => {
   it("carries a message, typing, the receipt and a reaction between two phones", async () => {
-    const ana = await apiSignup(server.baseUrl, { name: "Ana" });
-    const ben = await apiSignup(server.baseUrl, { name: "Ben" });
-    const created = await apiRequest(server.baseUrl, ana.token, "POST", "/chats", {
-      participants: [ben.userId],
-    });
-    expect([200, 201]).toContain(created.status);
-    const chatId = String((created.json as Record<string, unknown>)._id);
+    const ana = await apiSignup(suite.server.baseUrl, { name: "Ana" });
+    const ben = await apiSignup(suite.server.baseUrl, { name: "Ben" });
+    const chatId = await apiChatWith(suite.server.baseUrl, ana, ben);
 
     const anaPage = await openChatAs(ana, "Ben");
     const benPage = await openChatAs(ben, "Ana");
@@ -116,7 +83,12 @@ describe("a live conversation", () => {
     // Ben's phone sent the receipt: the server now has the message as read.
     await expect
       .poll(async () => {
-        const answer = await apiRequest(server.baseUrl, ana.token, "GET", `/messages/${chatId}`);
+        const answer = await apiRequest(
+          suite.server.baseUrl,
+          ana.token,
+          "GET",
+          `/messages/${chatId}`,
+        );
         const list = answer.json as
           | { messages?: Record<string, unknown>[] }
           | Record<string, unknown>[];

@@ -1,73 +1,31 @@
 // The chats list between real users: live messages reorder it and count on the tab, and a
 // group made from the new-group sheet reaches its members.
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
-  apiRequest,
+  apiChatWith,
+  apiSay,
   apiSignup,
-  launchBrowser,
-  type PhoneBrowser,
-  startServer,
-  type TestServer,
+  HERE,
+  resultsDir,
+  screenshots,
+  setUpServerAndPhone,
   waitForRoute,
 } from "./support";
-import { callProbe, installProbe } from "./support/probe-bundle";
 
-const SHOTS = join(import.meta.dirname, "..", "test-results", "chats");
-const HERE = { latitude: 52.52, longitude: 13.405 };
+const suite = setUpServerAndPhone();
+const shot = screenshots(resultsDir("chats"));
 
-let server: TestServer;
-let phone: PhoneBrowser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  server = await startServer();
-  phone = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await phone?.close();
-  await server?.dispose();
-});
-
-const account = (name: string) => apiSignup(server.baseUrl, { name });
-
-async function chatBetween(from: ApiAccount, to: ApiAccount): Promise<string> {
-  const answer = await apiRequest(server.baseUrl, from.token, "POST", "/chats", {
-    participants: [to.userId],
-  });
-  const id = (answer.json as { id?: unknown } | null)?.id;
-  if (typeof id !== "string") throw new Error(`no chat: ${JSON.stringify(answer.json)}`);
-  return id;
-}
-
-async function say(from: ApiAccount, chatId: string, content: string): Promise<void> {
-  const answer = await apiRequest(server.baseUrl, from.token, "POST", "/message", {
-    chatId,
-    content,
-    type: "text",
-  });
-  expect(answer.status).toBe(201);
-}
+const account = (name: string) => apiSignup(suite.server.baseUrl, { name });
+const chatBetween = (from: ApiAccount, to: ApiAccount) =>
+  apiChatWith(suite.server.baseUrl, from, to);
+const say = (from: ApiAccount, chatId: string, content: string) =>
+  apiSay(suite.server.baseUrl, from, chatId, content);
 
 /** A phone of its own for `user`, signed in, on the chats tab with its list loaded. */
 async function openChatsAs(user: ApiAccount): Promise<Page> {
-  const context = await phone.newContext();
-  contexts.push(context);
-  await context.grantPermissions(["geolocation"], { origin: server.baseUrl });
-  await context.setGeolocation(HERE);
-  const page = await context.newPage();
-  await page.goto(server.baseUrl);
-  await page.locator("[data-top-route]").waitFor();
-  await installProbe(page);
-  await callProbe(page, "storeSession", user.token, user.userId);
-  await page.reload();
-  await waitForRoute(page, "/feed");
+  const page = await suite.openFeedAs(user, HERE);
   await page.getByRole("button", { name: "Chats" }).click();
   await waitForRoute(page, "/chats");
   await page.locator('[data-route="/chats"] [data-testid="chats-loading"]').waitFor({
@@ -80,7 +38,6 @@ const rows = (page: Page) => page.locator('[data-route="/chats"] [data-testid="c
 const rowNames = (page: Page) =>
   rows(page).evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
 const badge = (page: Page) => page.getByTestId("Chats-badge");
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 
 describe("the chats list between users", () => {
   it("a message from someone else moves that chat to the top and counts on the tab, live", async () => {

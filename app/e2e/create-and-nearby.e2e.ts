@@ -1,71 +1,31 @@
 // Posting a live request from its screen with a real picture, and the list of people nearby,
 // between real users of the real server in phone-sized Chromium.
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import sharp from "sharp";
 import { build, type Plugin } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
+  apiChatWith,
   apiRequest,
-  apiSignup,
-  launchBrowser,
-  type PhoneBrowser,
-  startServer,
-  type TestServer,
+  apiSignupAt,
+  HERE,
+  NEXT_DOOR,
+  type Place,
+  resultsDir,
+  screenshots,
+  setUpPictureFiles,
+  setUpServerAndPhone,
   waitForRoute,
 } from "./support";
-import { callProbe, installProbe } from "./support/probe-bundle";
 
 const APP = resolve(import.meta.dirname, "..");
-const SHOTS = join(APP, "test-results", "create-and-nearby");
-const HERE = { latitude: 52.52, longitude: 13.405 };
-const NEXT_DOOR = { latitude: 52.5205, longitude: 13.4055 };
 
-let server: TestServer;
-let phone: PhoneBrowser;
-let pictures: string;
+const suite = setUpServerAndPhone();
+const pictureFile = setUpPictureFiles({ width: 320, height: 240 });
+/** Screenshots to compare with the layout, once the page transition has finished. */
+const shot = screenshots(resultsDir("create-and-nearby"), { settle: true });
 
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  pictures = await mkdtemp(join(tmpdir(), "talvoren-pictures-"));
-  server = await startServer();
-  phone = await launchBrowser();
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.dispose();
-  if (pictures) await rm(pictures, { recursive: true, force: true });
-});
-
-async function account(name: string, position: typeof HERE): Promise<ApiAccount> {
-  const created = await apiSignup(server.baseUrl, { name });
-  const put = await apiRequest(server.baseUrl, created.token, "PUT", "/me", position);
-  expect(put.status).toBe(200);
-  return created;
-}
-
-async function phoneAt(position: typeof HERE): Promise<BrowserContext> {
-  const context = await phone.newContext();
-  await context.grantPermissions(["geolocation"], { origin: server.baseUrl });
-  await context.setGeolocation(position);
-  return context;
-}
-
-/** The built app, signed in as `user`, showing the feed. */
-async function openFeedAs(user: ApiAccount, position: typeof HERE): Promise<Page> {
-  const page = await (await phoneAt(position)).newPage();
-  await page.goto(server.baseUrl);
-  await page.locator("[data-top-route]").waitFor();
-  await installProbe(page);
-  await callProbe(page, "storeSession", user.token, user.userId);
-  await page.reload();
-  await waitForRoute(page, "/feed");
-  return page;
-}
+const account = (name: string, at: Place) => apiSignupAt(suite.server.baseUrl, name, at);
 
 const NEARBY_ENTRY = "\0talvoren-nearby-entry";
 
@@ -123,11 +83,11 @@ export async function openApp(route, token, userId) {
 }
 
 /** The app on "/nearby" for `user`, in a page of the server's own origin. */
-async function openNearbyAs(user: ApiAccount, position: typeof HERE, script: string) {
-  const page = await (await phoneAt(position)).newPage();
+async function openNearbyAs(user: ApiAccount, at: Place, script: string) {
+  const page = await (await suite.phone.newContext(at)).newPage();
   // A page of the server that runs no script of its own; the browser then treats the app's
   // requests and socket exactly as from the served app.
-  await page.goto(`${server.baseUrl}/api/groups/invite/none`);
+  await page.goto(`${suite.server.baseUrl}/api/groups/invite/none`);
   await page.setContent(
     `<!doctype html><html lang="en-US"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /></head>
@@ -151,39 +111,23 @@ async function openNearbyAs(user: ApiAccount, position: typeof HERE, script: str
 async function untilOnline(user: ApiAccount, asker: ApiAccount): Promise<void> {
   await expect
     .poll(async () => {
-      const profile = await apiRequest(server.baseUrl, asker.token, "GET", `/user/${user.userId}`);
+      const profile = await apiRequest(
+        suite.server.baseUrl,
+        asker.token,
+        "GET",
+        `/user/${user.userId}`,
+      );
       return (profile.json as { isOnline?: unknown }).isOnline;
     })
     .toBe(true);
-}
-
-async function pictureFile(name: string, colour: string): Promise<string> {
-  const path = join(pictures, name);
-  await sharp({ create: { width: 320, height: 240, channels: 3, background: colour } })
-    .jpeg()
-    .toFile(path);
-  return path;
-}
-
-/** A screenshot to compare with the layout, once the page transition has finished. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 describe("posting a live request and the people nearby", () => {
   it("posts a request with a picture from the screen, and a neighbour's feed shows it", async () => {
     const ana = await account("Ana", HERE);
     const ben = await account("Ben", NEXT_DOOR);
-    const a = await openFeedAs(ana, HERE);
-    const b = await openFeedAs(ben, NEXT_DOOR);
+    const a = await suite.openFeedAs(ana, HERE);
+    const b = await suite.openFeedAs(ben, NEXT_DOOR);
     // Live delivery needs Ben's socket.
     await untilOnline(ben, ana);
 
@@ -210,7 +154,7 @@ describe("posting a live request and the people nearby", () => {
     const card = b.getByRole("button", { name: "Request from Ana" });
     expect(await card.textContent()).toContain("Old town walk?");
 
-    const feed = await apiRequest(server.baseUrl, ben.token, "GET", "/feed");
+    const feed = await apiRequest(suite.server.baseUrl, ben.token, "GET", "/feed");
     const posts = (feed.json as { posts: Record<string, unknown>[] }).posts;
     const posted = posts.find((p) => p.userId === ana.userId);
     expect(posted).toMatchObject({
@@ -239,11 +183,8 @@ describe("posting a live request and the people nearby", () => {
 
     // The message goes out once Cleo's app holds its socket.
     await untilOnline(cleo, dev);
-    const chat = await apiRequest(server.baseUrl, dev.token, "POST", "/chats", {
-      participants: [cleo.userId],
-    });
-    const chatId = (chat.json as { id: string }).id;
-    await apiRequest(server.baseUrl, dev.token, "POST", "/message", {
+    const chatId = await apiChatWith(suite.server.baseUrl, dev, cleo);
+    await apiRequest(suite.server.baseUrl, dev.token, "POST", "/message", {
       chatId,
       content: "Coffee?",
       type: "text",

@@ -1,39 +1,24 @@
 // One user favourites another from their profile, finds them in the favourites list and opens
 // a chat from there, against the real server in a phone-sized Chromium.
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
   apiRequest,
   apiSignup,
-  launchBrowser,
-  type PhoneBrowser,
-  startServer,
-  type TestServer,
+  HERE,
+  NEXT_DOOR,
+  openApp,
+  resultsDir,
+  screenshots,
+  setUpServerAndPhone,
+  storeSessionOf,
   topRoute,
   waitForRoute,
 } from "./support";
-import { callProbe, installProbe } from "./support/probe-bundle";
 
-const SHOTS = join(import.meta.dirname, "..", "test-results", "favorites-profile");
-const HERE = { latitude: 52.52, longitude: 13.405 };
-const NEXT_DOOR = { latitude: 52.5205, longitude: 13.4055 };
-
-let server: TestServer;
-let phone: PhoneBrowser;
-
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  server = await startServer();
-  phone = await launchBrowser();
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.dispose();
-});
+const suite = setUpServerAndPhone();
+const shot = screenshots(resultsDir("favorites-profile"));
 
 /** A portrait drawn by the browser, uploaded as the user's own photo. */
 async function uploadPortrait(page: Page, user: ApiAccount, hue: number): Promise<string> {
@@ -58,7 +43,7 @@ async function uploadPortrait(page: Page, user: ApiAccount, hue: number): Promis
   const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
   const form = new FormData();
   form.append("photo", new Blob([bytes], { type: "image/png" }), `portrait-${hue}.png`);
-  const response = await fetch(`${server.baseUrl}/api/upload-photo`, {
+  const response = await fetch(`${suite.server.baseUrl}/api/upload-photo`, {
     method: "POST",
     headers: { Authorization: `Bearer ${user.token}` },
     body: form,
@@ -80,27 +65,26 @@ async function settled(element: Locator): Promise<void> {
   await expect.poll(() => element.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
-
 describe("favourites and profiles", () => {
   it("favourites someone from their profile, lists them, and opens a chat from the list", async () => {
-    const mira = await apiSignup(server.baseUrl, { name: "Mira" });
-    const ben = await apiSignup(server.baseUrl, { name: "Ben" });
+    const mira = await apiSignup(suite.server.baseUrl, { name: "Mira" });
+    const ben = await apiSignup(suite.server.baseUrl, { name: "Ben" });
     expect(
-      (await apiRequest(server.baseUrl, mira.token, "PUT", "/me", { ...HERE, status: "busy" }))
-        .status,
+      (
+        await apiRequest(suite.server.baseUrl, mira.token, "PUT", "/me", {
+          ...HERE,
+          status: "busy",
+        })
+      ).status,
     ).toBe(200);
 
-    const context = await phone.newContext();
-    await context.grantPermissions(["geolocation"], { origin: server.baseUrl });
-    await context.setGeolocation(HERE);
+    const context = await suite.phone.newContext(HERE);
     const page = await context.newPage();
-    await page.goto(server.baseUrl);
-    await page.locator("[data-top-route]").waitFor();
+    await openApp(page, suite.server.baseUrl);
 
     const photos = [await uploadPortrait(page, ben, 190), await uploadPortrait(page, ben, 20)];
     const bornSeconds = Math.floor(Date.UTC(1996, 4, 12) / 1000);
-    const benProfile = await apiRequest(server.baseUrl, ben.token, "PUT", "/me", {
+    const benProfile = await apiRequest(suite.server.baseUrl, ben.token, "PUT", "/me", {
       ...NEXT_DOOR,
       status: "available",
       bio: "Climbing, coffee and long walks",
@@ -108,14 +92,13 @@ describe("favourites and profiles", () => {
       photos,
     });
     expect(benProfile.status).toBe(200);
-    await apiRequest(server.baseUrl, ben.token, "POST", "/post", {
+    await apiRequest(suite.server.baseUrl, ben.token, "POST", "/post", {
       content: "Bouldering after work?",
       category: "Hangout",
       duration: 60,
     });
 
-    await installProbe(page);
-    await callProbe(page, "storeSession", mira.token, mira.userId);
+    await storeSessionOf(page, mira);
     await page.reload();
     await waitForRoute(page, "/feed");
 
@@ -137,7 +120,7 @@ describe("favourites and profiles", () => {
     await profile.getByRole("button", { name: "Add to favorites" }).click();
     await page.getByText("Added to favorites").waitFor();
     await profile.getByRole("button", { name: "Remove from favorites" }).waitFor();
-    const stored = await apiRequest(server.baseUrl, mira.token, "GET", "/favorites");
+    const stored = await apiRequest(suite.server.baseUrl, mira.token, "GET", "/favorites");
     expect(JSON.stringify(stored.json)).toContain(ben.userId);
 
     await profile.getByRole("button", { name: "Open photos" }).click();
@@ -172,7 +155,7 @@ describe("favourites and profiles", () => {
     await page.getByText("Chat opened! 🚀").waitFor();
     await waitForRoute(page, "/chat");
     expect(await topRoute(page)).toBe("/chat");
-    const chats = await apiRequest(server.baseUrl, mira.token, "GET", "/chats");
+    const chats = await apiRequest(suite.server.baseUrl, mira.token, "GET", "/chats");
     expect(JSON.stringify(chats.json)).toContain(ben.userId);
 
     await context.close();

@@ -1,83 +1,49 @@
 // The road of one live request between two real users, in two phone-sized browser contexts.
-import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
   apiRequest,
-  apiSignup,
-  launchBrowser,
-  type PhoneBrowser,
-  startServer,
-  type TestServer,
+  apiSignupAt,
+  HERE,
+  NEXT_DOOR,
+  type Place,
+  resultsDir,
+  screenshots,
+  setUpServerAndPhone,
   topRoute,
+  untilServiceWorkerControls,
   waitForRoute,
 } from "./support";
-import { callProbe, installProbe } from "./support/probe-bundle";
 
-const SHOTS = join(import.meta.dirname, "..", "test-results", "feed");
-const HERE = { latitude: 52.52, longitude: 13.405 };
-const NEXT_DOOR = { latitude: 52.5205, longitude: 13.4055 };
+const SHOTS = resultsDir("feed");
 // Far from the others, so the scan finds only who is placed here.
 const ELSEWHERE = { latitude: 48.8566, longitude: 2.3522 };
 const ELSEWHERE_NEXT_DOOR = { latitude: 48.857, longitude: 2.3525 };
 
-let server: TestServer;
-let phone: PhoneBrowser;
+const suite = setUpServerAndPhone();
+const shot = screenshots(SHOTS);
 
-beforeAll(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  server = await startServer();
-  phone = await launchBrowser();
-});
+const account = (name: string, at: Place, status = "available"): Promise<ApiAccount> =>
+  apiSignupAt(suite.server.baseUrl, name, at, { status });
 
-afterAll(async () => {
-  await phone?.close();
-  await server?.dispose();
-});
-
-async function account(
-  name: string,
-  position: typeof HERE,
-  status = "available",
-): Promise<ApiAccount> {
-  const created = await apiSignup(server.baseUrl, { name });
-  const put = await apiRequest(server.baseUrl, created.token, "PUT", "/me", {
-    ...position,
-    status,
-  });
-  expect(put.status).toBe(200);
-  return created;
-}
-
-/** A phone of its own for `user`, located at `position`, signed in and showing the feed. */
+/** A phone of its own for `user`, located at `at`, signed in and showing the feed. */
 async function openFeedAs(
   user: ApiAccount,
-  position: typeof HERE,
+  at: Place,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone.newContext();
-  await context.grantPermissions(["geolocation"], { origin: server.baseUrl });
-  await context.setGeolocation(position);
-  const page = await context.newPage();
-  await page.goto(server.baseUrl);
-  await page.locator("[data-top-route]").waitFor();
-  await installProbe(page);
-  await callProbe(page, "storeSession", user.token, user.userId);
-  await page.reload();
-  await waitForRoute(page, "/feed");
+  const page = await suite.openFeedAs(user, at);
   await page.getByTestId("status-chip").waitFor();
-  return { context, page };
+  return { context: page.context(), page };
 }
-
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
 
 describe("the live feed between two users", () => {
   it("carries a request from A to B, and B's acceptance back to A", async () => {
     const ana = await account("Ana", HERE, "super");
     const ben = await account("Ben", NEXT_DOOR);
     const gus = await account("Gus", NEXT_DOOR);
-    await apiRequest(server.baseUrl, gus.token, "POST", "/post", {
+    await apiRequest(suite.server.baseUrl, gus.token, "POST", "/post", {
       content: "Anyone up for a run?",
       category: "Casual Chat",
       duration: 30,
@@ -86,7 +52,7 @@ describe("the live feed between two users", () => {
     const b = await openFeedAs(ben, NEXT_DOOR);
     await b.page.getByRole("button", { name: "Request from Gus" }).waitFor();
 
-    const posted = await apiRequest(server.baseUrl, ana.token, "POST", "/post", {
+    const posted = await apiRequest(suite.server.baseUrl, ana.token, "POST", "/post", {
       content: "Coffee by the river? (Duration: 60 mins)",
       category: "Hangout",
       duration: 60,
@@ -128,7 +94,7 @@ describe("the live feed between two users", () => {
   it("keeps B's status across a reload, and shows the cached feed offline without an error", async () => {
     const cleo = await account("Cleo", HERE);
     const dev = await account("Dev", NEXT_DOOR);
-    await apiRequest(server.baseUrl, cleo.token, "POST", "/post", {
+    await apiRequest(suite.server.baseUrl, cleo.token, "POST", "/post", {
       content: "Board games tonight",
       category: "Casual Chat",
       duration: 120,
@@ -143,16 +109,8 @@ describe("the live feed between two users", () => {
     await expect.poll(() => page.getByTestId("status-chip").textContent()).toBe("Busy");
     await page.getByRole("button", { name: "Request from Cleo" }).waitFor();
 
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
-          once: true,
-        }),
-      );
-    });
-    await server.stop();
+    await untilServiceWorkerControls(page);
+    await suite.server.stop();
     await context.setOffline(true);
     try {
       await page.reload();
@@ -163,7 +121,7 @@ describe("the live feed between two users", () => {
       await shot(page, "feed-offline-cached");
     } finally {
       await context.setOffline(false);
-      await server.restart();
+      await suite.server.restart();
       await context.close();
     }
   });

@@ -1,70 +1,28 @@
 // The own profile in Chromium against the real server: editing name, bio and photos, signing
 // out, and deleting the account.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
   apiRequest,
   apiSignup,
-  launchBrowser,
-  type PhoneBrowser,
-  startServer,
-  type TestServer,
+  callProbe,
+  installProbe,
+  screenshots,
+  setUpPictureFiles,
+  setUpServerAndPhone,
+  signIn,
   waitForRoute,
 } from "./support";
-import { callProbe, installProbe } from "./support/probe-bundle";
 
-let server: TestServer;
-let phone: PhoneBrowser;
-let pictures: string;
-const SHOTS = process.env.TALVOREN_SHOTS_DIR;
-
-beforeAll(async () => {
-  server = await startServer();
-  phone = await launchBrowser();
-  pictures = await mkdtemp(join(tmpdir(), "talvoren-profile-"));
-});
-afterAll(async () => {
-  await phone?.close();
-  await server?.dispose();
-  if (pictures) await rm(pictures, { recursive: true, force: true });
-});
-
-async function pictureFile(name: string, colour: string): Promise<string> {
-  const path = join(pictures, name);
-  await sharp({ create: { width: 300, height: 300, channels: 3, background: colour } })
-    .jpeg()
-    .toFile(path);
-  return path;
-}
-
-/** Screenshots for a person to compare with the layout, once finite animations are done. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const suite = setUpServerAndPhone();
+const pictureFile = setUpPictureFiles({ width: 300, height: 300 });
+const shot = screenshots(process.env.TALVOREN_SHOTS_DIR, { settle: true });
 
 /** A phone signed in as `user`, showing its own profile. */
 async function openProfileAs(user: ApiAccount): Promise<Page> {
-  const page = await phone.newPage();
-  await page.goto(server.baseUrl);
-  await page.locator("[data-top-route]").waitFor();
-  await installProbe(page);
-  await callProbe(page, "storeSession", user.token, user.userId);
-  await page.reload();
-  await waitForRoute(page, "/feed");
+  const page = await suite.phone.newPage();
+  await signIn(page, suite.server.baseUrl, user);
   await installProbe(page);
   await page
     .getByRole("navigation", { name: "Main" })
@@ -87,7 +45,7 @@ async function openSettingsEntry(page: Page, entry: string, shotName?: string) {
 
 describe("my profile", () => {
   it("edits name, bio and photos and shows them on the profile and in the stored profile", async () => {
-    const ana = await apiSignup(server.baseUrl, { name: "Ana Lima" });
+    const ana = await apiSignup(suite.server.baseUrl, { name: "Ana Lima" });
     const page = await openProfileAs(ana);
     await profileScreen(page).getByRole("heading", { name: "Ana Lima" }).waitFor();
     await profileScreen(page).getByText("@analima").waitFor();
@@ -125,7 +83,7 @@ describe("my profile", () => {
     await page.getByText("Profile updated successfully!").waitFor({ state: "hidden" });
     await shot(page, "profile");
 
-    const me = await apiRequest(server.baseUrl, ana.token, "GET", "/me");
+    const me = await apiRequest(suite.server.baseUrl, ana.token, "GET", "/me");
     const stored = me.json as Record<string, unknown>;
     expect(stored).toMatchObject({
       name: "Ana Costa",
@@ -152,7 +110,7 @@ describe("my profile", () => {
   });
 
   it("signs out to the login screen and forgets the token", async () => {
-    const bo = await apiSignup(server.baseUrl, { name: "Bo" });
+    const bo = await apiSignup(suite.server.baseUrl, { name: "Bo" });
     const page = await openProfileAs(bo);
     await openSettingsEntry(page, "Logout");
     await shot(page, "logout-dialog");
@@ -168,7 +126,7 @@ describe("my profile", () => {
   });
 
   it("deletes the account on the server and lands on the login screen", async () => {
-    const cy = await apiSignup(server.baseUrl, { name: "Cy" });
+    const cy = await apiSignup(suite.server.baseUrl, { name: "Cy" });
     const page = await openProfileAs(cy);
     await openSettingsEntry(page, "Delete Account");
     await shot(page, "delete-dialog");
@@ -178,7 +136,7 @@ describe("my profile", () => {
       .click();
     await waitForRoute(page, "/login");
     expect(await callProbe(page, "readToken")).toBeNull();
-    expect((await apiRequest(server.baseUrl, cy.token, "GET", "/me")).status).toBe(401);
+    expect((await apiRequest(suite.server.baseUrl, cy.token, "GET", "/me")).status).toBe(401);
     await page.close();
   });
 });
