@@ -10,13 +10,27 @@ export interface MonogramAvatarProps {
   size?: number;
   /** Opacity of the accent behind the letter. */
   fillOpacity?: number;
+  /** A fill of its own instead of the pale accent. */
+  fill?: string;
+  /** The letter's size; 0.44 of the circle when not given. */
+  fontSize?: number;
+  /** Shown when the name has no first character. */
+  fallback?: string;
 }
 
 /**
  * A person's picture, or the first letter of the name on a pale accent disc (also while a
  * picture fails to load: Avatar falls back to its children then).
  */
-export function MonogramAvatar({ src, name, size = 48, fillOpacity = 0.15 }: MonogramAvatarProps) {
+export function MonogramAvatar({
+  src,
+  name,
+  size = 48,
+  fillOpacity = 0.15,
+  fill,
+  fontSize,
+  fallback,
+}: MonogramAvatarProps) {
   return (
     <Avatar
       src={src || undefined}
@@ -24,13 +38,13 @@ export function MonogramAvatar({ src, name, size = 48, fillOpacity = 0.15 }: Mon
       sx={{
         width: size,
         height: size,
-        bgcolor: alpha(ACCENT, fillOpacity),
+        bgcolor: fill ?? alpha(ACCENT, fillOpacity),
         color: ACCENT,
         fontWeight: 700,
-        fontSize: size * 0.44,
+        fontSize: fontSize ?? size * 0.44,
       }}
     >
-      {monogram(name)}
+      {monogram(name, fallback)}
     </Avatar>
   );
 }

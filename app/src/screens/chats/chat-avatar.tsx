@@ -1,8 +1,6 @@
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
-import { monogram } from "../../format/avatar";
-import { ACCENT } from "../../theme";
+import { MonogramAvatar } from "../../widgets/monogram-avatar";
 
 const SIZE = 60;
 
@@ -33,21 +31,7 @@ export function ChatAvatar({ picture, name, pulsing }: ChatAvatarProps) {
         animation: pulsing ? `${GLOW} 2s linear infinite` : undefined,
       }}
     >
-      <Avatar
-        src={picture ?? undefined}
-        alt={name}
-        sx={{
-          width: SIZE,
-          height: SIZE,
-          bgcolor: "rgba(0, 174, 239, 0.1)",
-          color: ACCENT,
-          fontWeight: 700,
-          fontSize: 24,
-          "& img": { objectFit: "cover" },
-        }}
-      >
-        {monogram(name)}
-      </Avatar>
+      <MonogramAvatar src={picture} name={name} size={SIZE} fillOpacity={0.1} fontSize={24} />
     </Box>
   );
 }

@@ -1,29 +1,20 @@
-import Avatar from "@mui/material/Avatar";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
-import { monogram } from "../../format/avatar";
-import { ACCENT } from "../../theme";
+import { MonogramAvatar } from "../../widgets/monogram-avatar";
 import { entryHandle, entryName, entryPicture, type UserEntry } from "./sheet-rules";
 
 /** A person's circle of radius `radius`: the picture, else the bold accent initial. */
 export function EntryAvatar({ entry, radius }: { entry: UserEntry; radius: number }) {
   const name = entryName(entry);
   return (
-    <Avatar
-      src={entryPicture(entry) ?? undefined}
-      alt={name ?? ""}
-      sx={{
-        width: radius * 2,
-        height: radius * 2,
-        bgcolor: "rgba(0, 174, 239, 0.1)",
-        color: ACCENT,
-        fontWeight: 700,
-        fontSize: radius * 0.8,
-      }}
-    >
-      {monogram(name)}
-    </Avatar>
+    <MonogramAvatar
+      src={entryPicture(entry)}
+      name={name}
+      size={radius * 2}
+      fillOpacity={0.1}
+      fontSize={radius * 0.8}
+    />
   );
 }
 

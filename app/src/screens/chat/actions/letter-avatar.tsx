@@ -1,7 +1,5 @@
-import Avatar from "@mui/material/Avatar";
 import { grey } from "@mui/material/colors";
-import { monogram } from "../../../format/avatar";
-import { ACCENT } from "../../../theme";
+import { MonogramAvatar } from "../../../widgets/monogram-avatar";
 
 export interface LetterAvatarProps {
   src: string | null;
@@ -15,19 +13,13 @@ export interface LetterAvatarProps {
 /** A circular picture, or the name's first letter in the accent colour on light grey. */
 export function LetterAvatar({ src, name, fallback, size, fontSize }: LetterAvatarProps) {
   return (
-    <Avatar
-      src={src || undefined}
-      alt={name ?? ""}
-      sx={{
-        width: size,
-        height: size,
-        bgcolor: grey[200],
-        color: ACCENT,
-        fontWeight: 700,
-        fontSize: fontSize ?? size * 0.42,
-      }}
-    >
-      {monogram(name, fallback)}
-    </Avatar>
+    <MonogramAvatar
+      src={src}
+      name={name}
+      fallback={fallback}
+      size={size}
+      fill={grey[200]}
+      fontSize={fontSize ?? size * 0.42}
+    />
   );
 }
