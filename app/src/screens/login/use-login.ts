@@ -7,6 +7,7 @@ import { storeSession } from "../../services/session";
 import { useToast } from "../../widgets/toast";
 import { isLoginFormValid, isValidEmail } from "./email-rule";
 import { requestLogin } from "./login-request";
+import { useCredentials } from "./use-credentials";
 import { useSignInPaths } from "./use-sign-in-paths";
 
 export function useLogin(inviteCode: string | undefined) {
@@ -17,11 +18,10 @@ export function useLogin(inviteCode: string | undefined) {
   const toast = useToast();
   const isOpen = useScreenOpen();
 
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
+  const credentials = useCredentials();
+  const { email, password } = credentials;
   const [loading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const paths = useSignInPaths({
     setBusy: setLoading,
     onStart: () => setErrorMessage(""),
@@ -70,12 +70,7 @@ export function useLogin(inviteCode: string | undefined) {
   }
 
   return {
-    email,
-    setEmail,
-    password,
-    setPassword,
-    passwordHidden,
-    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
+    ...credentials,
     loading,
     errorMessage,
     formValid,

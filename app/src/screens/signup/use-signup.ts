@@ -8,6 +8,7 @@ import { storeSession } from "../../services/session";
 import { useToast } from "../../widgets/toast";
 import { isValidEmail } from "../login/email-rule";
 import type { Session } from "../login/sign-in-flows";
+import { useCredentials } from "../login/use-credentials";
 import { useSignInPaths } from "../login/use-sign-in-paths";
 import { buildProfileBody, type Gender, type Interest, type PresenceChoice } from "./profile-body";
 import { requestSignup, saveProfile } from "./signup-requests";
@@ -25,9 +26,8 @@ export function useSignup(inviteCode: string | undefined) {
   const show = (message: string) => toast.show(message, { kind: "standard" });
 
   const [page, setPage] = useState(0);
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const credentials = useCredentials();
+  const { email, password } = credentials;
   const [name, setName] = useState("");
   const [birthDateText, setBirthDateText] = useState("");
   const [gender, setGender] = useState<Gender>("male");
@@ -167,12 +167,7 @@ export function useSignup(inviteCode: string | undefined) {
     nextScreen,
     previousScreen,
     leave,
-    email,
-    setEmail,
-    password,
-    setPassword,
-    passwordHidden,
-    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
+    ...credentials,
     name,
     setName,
     birthDateText,
