@@ -1,16 +1,15 @@
 // The account operations and the realtime connection against the real server: what they send
 // is what the server takes, and what it answers lands where the app expects it.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import type { AppConfig } from "../src/config";
-import { MemoryStore } from "../src/platform/fakes/memory-store";
-import { createApiService } from "../src/services/api-service";
+import { isObject } from "../src/models/json-read";
+import type { MemoryStore } from "../src/platform/fakes/memory-store";
 import {
   createDomSocketFactory,
   createWebSocketService,
   type RealtimeEvent,
 } from "../src/services/websocket-service";
-import { type ApiAccount, apiRequest, apiSignup, startServer, type TestServer } from "./support";
+import { apiChatWith, apiClient, apiRequest, apiSignup, openSocket, setUpServer } from "./support";
 
 // A 1×1 PNG.
 const PNG = Uint8Array.from(
@@ -20,32 +19,13 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-let server: TestServer;
+const suite = setUpServer();
 
-function configOf(): AppConfig {
-  return {
-    apiBaseUrl: `${server.baseUrl}/api`,
-    publicLinkBase: server.baseUrl,
-    placeholderImageUrl: "https://img.test/placeholder.png",
-    googleClientId: "",
-    googleLogoUrl: "",
-    demoEmail: "",
-    demoPassword: "",
-  };
-}
-
-function client(token: string | null, store = new MemoryStore()) {
-  const secureStore = new MemoryStore(token ? { token } : {});
-  const lines: string[] = [];
-  const api = createApiService({
-    config: configOf(),
+const client = (token: string | null, store?: MemoryStore) =>
+  apiClient(suite.server.baseUrl, token, {
     store,
-    secureStore,
-    fetch: (input, init) => fetch(input, init),
-    log: (line) => lines.push(line),
+    placeholderImageUrl: "https://img.test/placeholder.png",
   });
-  return { api, store, secureStore, lines };
-}
 
 /** The service over `ws`, with reconnect timers collected instead of run. */
 function realtime(token: string) {
@@ -71,35 +51,7 @@ function realtime(token: string) {
   return { ws, timers, logs, reconnectScheduled };
 }
 
-/** A plain socket for the other side; `next` resolves with the first frame that matches. */
-async function rawSocket(account: ApiAccount) {
-  const socket = new WebSocket(`${server.baseUrl.replace("http", "ws")}/ws?token=${account.token}`);
-  const waiters: { match: (e: RealtimeEvent) => boolean; resolve: (e: RealtimeEvent) => void }[] =
-    [];
-  socket.on("message", (data) => {
-    const event = JSON.parse(String(data)) as RealtimeEvent;
-    for (const waiter of waiters.filter((w) => w.match(event))) {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve(event);
-    }
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once("open", () => resolve());
-    socket.once("error", reject);
-  });
-  return {
-    socket,
-    next: (match: (e: RealtimeEvent) => boolean) =>
-      new Promise<RealtimeEvent>((resolve) => waiters.push({ match, resolve })),
-  };
-}
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.dispose();
-});
+const ofType = (type: string) => (event: unknown) => isObject(event) && event.type === type;
 
 describe("account operations against the real server", () => {
   it("signs up, refuses the same e-mail again, and logs in", async () => {
@@ -127,7 +79,7 @@ describe("account operations against the real server", () => {
   });
 
   it("loads, changes and caches the profile; a refused token falls back to the cache", async () => {
-    const account = await apiSignup(server.baseUrl, { name: "Ben" });
+    const account = await apiSignup(suite.server.baseUrl, { name: "Ben" });
     const { api, store } = client(account.token);
     expect(await api.getProfile()).toMatchObject({ id: account.userId, name: "Ben" });
 
@@ -145,7 +97,7 @@ describe("account operations against the real server", () => {
     expect(stale.lines).toEqual(["⚠️ getProfile offline fallback: Exception: Server error: 401"]);
   });
   it('uploads a picture as the part "photo", and falls back to the placeholder for a non-image', async () => {
-    const account = await apiSignup(server.baseUrl);
+    const account = await apiSignup(suite.server.baseUrl);
     const { api, lines } = client(account.token);
     const url = await api.uploadImage({ bytes: PNG, name: "dot.png" });
     expect(url).toMatch(/\/uploads\/[A-Za-z0-9_-]+\.png$/);
@@ -159,28 +111,27 @@ describe("account operations against the real server", () => {
   });
 
   it("deletes the account: token and cached profile go, the rest stays", async () => {
-    const account = await apiSignup(server.baseUrl);
+    const account = await apiSignup(suite.server.baseUrl);
     const { api, store, secureStore } = client(account.token);
     await api.getProfile();
     await store.set("cached_feed", "[]");
     expect(await api.deleteAccount()).toMatchObject({ message: expect.any(String) });
     expect(await secureStore.get("token")).toBeNull();
     expect(await store.keys()).toEqual(["cached_feed"]);
-    expect((await apiRequest(server.baseUrl, account.token, "GET", "/me")).status).not.toBe(200);
+    expect((await apiRequest(suite.server.baseUrl, account.token, "GET", "/me")).status).not.toBe(
+      200,
+    );
   });
 });
 
 describe("the realtime connection against the real server", () => {
   it("queues a send until open, then exchanges events with the other side", async () => {
     const [ana, ben] = await Promise.all([
-      apiSignup(server.baseUrl, { name: "Ana" }),
-      apiSignup(server.baseUrl, { name: "Ben" }),
+      apiSignup(suite.server.baseUrl, { name: "Ana" }),
+      apiSignup(suite.server.baseUrl, { name: "Ben" }),
     ]);
-    const chat = await apiRequest(server.baseUrl, ben.token, "POST", "/chats", {
-      participants: [ana.userId],
-    });
-    const chatId = (chat.json as { id: string }).id;
-    const other = await rawSocket(ben);
+    const chatId = await apiChatWith(suite.server.baseUrl, ben, ana);
+    const other = await openSocket(suite.server.baseUrl, ben);
     const { ws, timers } = realtime(ana.token);
     const received = new Promise<RealtimeEvent>((resolve) => {
       ws.listen((event) => {
@@ -188,15 +139,15 @@ describe("the realtime connection against the real server", () => {
       });
     });
 
-    const typing = other.next((e) => e.type === "typing_start");
+    const typing = other.next(ofType("typing_start"));
     ws.send({ type: "typing_start", payload: { chatId } });
     expect(await typing).toMatchObject({ payload: { chatId, userId: ana.userId } });
 
-    other.socket.send(JSON.stringify({ type: "typing_end", payload: { chatId } }));
+    other.send({ type: "typing_end", payload: { chatId } });
     expect(await received).toMatchObject({ type: "typing_end", payload: { chatId } });
     expect(timers).toEqual([]);
     ws.disconnect();
-    other.socket.close();
+    other.close();
   });
 
   it("a refused token ends the connection and schedules one reconnect", async () => {

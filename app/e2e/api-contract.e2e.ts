@@ -1,79 +1,23 @@
 // The app's ApiService against the real server: what it sends is what the server takes, and
 // what the server answers is what the models read.
 import { readNewMessage, readServerEvent } from "@talvoren/contract";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
-import type { AppConfig } from "../src/config";
+import { beforeAll, describe, expect, it } from "vitest";
 import { Chat } from "../src/models/chat";
 import { isObject } from "../src/models/json-read";
 import { Message } from "../src/models/message";
 import { Post } from "../src/models/post";
-import { MemoryStore } from "../src/platform/fakes/memory-store";
 import { loadChatHeader } from "../src/services/api/chat-header";
-import { createApiService } from "../src/services/api-service";
-import type { ApiService } from "../src/services/api-types";
-import { type ApiAccount, apiSignup, startServer, type TestServer } from "./support";
+import { type ApiAccount, apiClient, apiSignup, openSocket, setUpServer } from "./support";
 
-let server: TestServer;
+// At "info" the server prints the line the harness waits for.
+const suite = setUpServer({ env: { LOG_LEVEL: "info" } });
 let ana: ApiAccount;
 let ben: ApiAccount;
 let cleo: ApiAccount;
 
-function configFor(baseUrl: string): AppConfig {
-  return {
-    apiBaseUrl: `${baseUrl}/api`,
-    publicLinkBase: baseUrl,
-    placeholderImageUrl: `${baseUrl}/static/Portrait_Placeholder.png`,
-    googleClientId: "",
-    googleLogoUrl: "",
-    demoEmail: "",
-    demoPassword: "",
-  };
-}
-
-function apiFor(account: ApiAccount | null): {
-  api: ApiService;
-  store: MemoryStore;
-  lines: string[];
-} {
-  const store = new MemoryStore();
-  const lines: string[] = [];
-  const api = createApiService({
-    config: configFor(server.baseUrl),
-    store,
-    secureStore: new MemoryStore(account ? { token: account.token } : {}),
-    fetch: (input, init) => fetch(input, init),
-    log: (line) => lines.push(line),
-  });
-  return { api, store, lines };
-}
-
-/** A realtime listener for one user; `next` resolves with the first event that matches. */
-async function listen(account: ApiAccount) {
-  const socket = new WebSocket(`${server.baseUrl.replace("http", "ws")}/ws?token=${account.token}`);
-  const seen: unknown[] = [];
-  const waiters: { match: (e: unknown) => boolean; resolve: (e: unknown) => void }[] = [];
-  socket.on("message", (data) => {
-    const event: unknown = JSON.parse(String(data));
-    seen.push(event);
-    for (const waiter of waiters.filter((w) => w.match(event))) {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve(event);
-    }
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once("open", () => resolve());
-    socket.once("error", reject);
-  });
-  return {
-    next(match: (event: unknown) => boolean): Promise<unknown> {
-      const earlier = seen.find(match);
-      if (earlier) return Promise.resolve(earlier);
-      return new Promise((resolve) => waiters.push({ match, resolve }));
-    },
-    close: () => socket.close(),
-  };
-}
+const apiFor = (account: ApiAccount | null) =>
+  apiClient(suite.server.baseUrl, account?.token ?? null);
+const listen = (account: ApiAccount) => openSocket(suite.server.baseUrl, account);
 
 function idOf(body: unknown): string {
   if (!isObject(body) || typeof body.id !== "string") {
@@ -83,17 +27,11 @@ function idOf(body: unknown): string {
 }
 
 beforeAll(async () => {
-  // At "info" the server prints the line the harness waits for.
-  server = await startServer({ env: { LOG_LEVEL: "info" } });
   [ana, ben, cleo] = await Promise.all([
-    apiSignup(server.baseUrl, { name: "Ana" }),
-    apiSignup(server.baseUrl, { name: "Ben" }),
-    apiSignup(server.baseUrl, { name: "Cleo" }),
+    apiSignup(suite.server.baseUrl, { name: "Ana" }),
+    apiSignup(suite.server.baseUrl, { name: "Ben" }),
+    apiSignup(suite.server.baseUrl, { name: "Cleo" }),
   ]);
-});
-
-afterAll(async () => {
-  await server?.dispose();
 });
 
 describe("ApiService against the real server", () => {

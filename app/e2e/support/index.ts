@@ -6,6 +6,7 @@ export {
   apiSignup,
   apiSignupAt,
 } from "./api";
+export { type ApiClient, type ApiClientOptions, apiClient, appConfigFor } from "./app-clients";
 export {
   chromiumPath,
   launchBrowser,
@@ -21,4 +22,5 @@ export { callProbe, installProbe } from "./probe-bundle";
 export { finishAnimations, resultsDir, type Shot, screenshots } from "./screenshots";
 export { type StartServerOptions, startServer, type TestServer } from "./server";
 export { openApp, signIn, storeSessionOf } from "./session";
+export { openSocket, type TestSocket } from "./socket";
 export { type BrowserSuite, type ServerSuite, setUpServer, setUpServerAndPhone } from "./suite";
