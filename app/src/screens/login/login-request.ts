@@ -1,8 +1,5 @@
 import type { Fetch } from "../../services/api/api-core";
-import { sendJson, textMember } from "./raw-request";
-import type { Session } from "./sign-in-flows";
-
-export type LoginAnswer = { ok: true; session: Session } | { ok: false; message: string };
+import { type RawAnswer, type SessionAnswer, sendJson, sessionIn, textMember } from "./raw-request";
 
 export const CANNOT_CONNECT = "Cannot connect to server. Please check your connection.";
 
@@ -16,17 +13,14 @@ export async function requestLogin(
   serverRoot: string,
   email: string,
   password: string,
-): Promise<LoginAnswer> {
-  let answer: Awaited<ReturnType<typeof sendJson>>;
+): Promise<SessionAnswer> {
+  let answer: RawAnswer;
   try {
     answer = await sendJson(fetch, `${serverRoot}/api/login`, "POST", { email, password });
   } catch {
     return { ok: false, message: CANNOT_CONNECT };
   }
-  const token = textMember(answer.body, "token");
-  const userId = textMember(answer.body, "userId");
-  if (answer.status === 200 && token !== null && userId !== null) {
-    return { ok: true, session: { token, userId } };
-  }
+  const session = sessionIn(answer, 200);
+  if (session) return { ok: true, session };
   return { ok: false, message: loginRefusalText(answer.body) };
 }

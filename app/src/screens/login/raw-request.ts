@@ -1,5 +1,6 @@
 // The account screens send a few requests themselves, to "{server root}/api/…".
 import type { Fetch } from "../../services/api/api-core";
+import type { Session } from "./sign-in-flows";
 
 export interface RawAnswer {
   status: number;
@@ -39,4 +40,15 @@ export function member(body: unknown, name: string): unknown {
 export function textMember(body: unknown, name: string): string | null {
   const value = member(body, name);
   return typeof value === "string" ? value : null;
+}
+
+/** What a sign-in request gives the screen: the new session, or the text to show. */
+export type SessionAnswer = { ok: true; session: Session } | { ok: false; message: string };
+
+/** The session in an answer of the expected status, or null. */
+export function sessionIn(answer: RawAnswer, expectedStatus: number): Session | null {
+  const token = textMember(answer.body, "token");
+  const userId = textMember(answer.body, "userId");
+  if (answer.status !== expectedStatus || token === null || userId === null) return null;
+  return { token, userId };
 }

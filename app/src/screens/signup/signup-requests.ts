@@ -1,10 +1,13 @@
 // The wizard's own requests to "{server root}/api/signup" and "{server root}/api/me".
 import type { Fetch } from "../../services/api/api-core";
-import { type RawAnswer, sendJson, textMember } from "../login/raw-request";
-import type { Session } from "../login/sign-in-flows";
+import {
+  type RawAnswer,
+  type SessionAnswer,
+  sendJson,
+  sessionIn,
+  textMember,
+} from "../login/raw-request";
 import type { ProfileBody } from "./profile-body";
-
-export type SignupAnswer = { ok: true; session: Session } | { ok: false; message: string };
 
 export async function requestSignup(
   fetch: Fetch,
@@ -12,7 +15,7 @@ export async function requestSignup(
   email: string,
   password: string,
   inviteCode: string | undefined,
-): Promise<SignupAnswer> {
+): Promise<SessionAnswer> {
   const body: Record<string, string> = { email, password };
   if (inviteCode) body.inviteCode = inviteCode;
   let answer: RawAnswer;
@@ -22,11 +25,8 @@ export async function requestSignup(
     return { ok: false, message: "Connection error" };
   }
   if (answer.body === undefined) return { ok: false, message: "Connection error" };
-  const token = textMember(answer.body, "token");
-  const userId = textMember(answer.body, "userId");
-  if (answer.status === 201 && token !== null && userId !== null) {
-    return { ok: true, session: { token, userId } };
-  }
+  const session = sessionIn(answer, 201);
+  if (session) return { ok: true, session };
   return { ok: false, message: textMember(answer.body, "error") ?? "Signup failed" };
 }
 
