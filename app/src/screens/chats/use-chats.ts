@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
+import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import type { Chat } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { CACHED_CHATS_KEY, userIdFromToken } from "../../services/session";
+import { CACHED_CHATS_KEY } from "../../services/session";
 import { CHATS_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { chatsEventOutcome, type Notice } from "./chats-events";
 import {
@@ -25,8 +26,7 @@ export function useChats() {
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const [state, dispatch, current] = useReducerRef(chatsReducer, initialChatsState);
-  const [myUserId, setMyUserId] = useState<string | null>(null);
-  const meRef = useRef<string | null>(null);
+  const { myUserId, me, begin } = useSignedInUser();
   const [searchText, setSearchText] = useState("");
   const presence = usePresenceStatus(CHATS_PRESENCE, myUserId);
   const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
@@ -69,7 +69,7 @@ export function useChats() {
     (frame: unknown) => {
       if (!isOpen()) return;
       const outcome = chatsEventOutcome(frame, {
-        myUserId: meRef.current,
+        myUserId: me(),
         chats: current().chats,
       });
       switch (outcome.kind) {
@@ -125,7 +125,7 @@ export function useChats() {
           break;
       }
     },
-    [isOpen, current, dispatch, loadChats, notify, sound, cancelTyping],
+    [isOpen, me, current, dispatch, loadChats, notify, sound, cancelTyping],
   );
 
   const handleEventRef = useRef(handleEvent);
@@ -144,15 +144,7 @@ export function useChats() {
     });
 
     const initializeChats = async () => {
-      const token = await api.getToken();
-      if (!open) return;
-      if (!token) {
-        navigator.replace("/login");
-        return;
-      }
-      const me = userIdFromToken(token, log);
-      meRef.current = me;
-      setMyUserId(me);
+      if (!(await begin(() => open))) return;
       await Promise.all([loadChatsRef.current(), presenceRef.current.loadUserStatus()]);
       if (!open) return;
       void ws.connect();
@@ -171,7 +163,7 @@ export function useChats() {
       timers.clear();
       // The connection stays up for the other screens.
     };
-  }, [api, ws, platform, log, navigator]);
+  }, [ws, platform, begin]);
 
   const openChat = useCallback(
     async (chatId: string) => {

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { chatIdOf } from "../../format/chat-id";
 import { useOpenFlag, useReducerRef } from "../../hooks/use-reducer-ref";
+import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { useNavigator } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { CACHED_FAVORITES_KEY, userIdFromToken } from "../../services/session";
+import { CACHED_FAVORITES_KEY } from "../../services/session";
 import { FAVORITES_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
 import { favoritesEventOutcome } from "./favorites-events";
@@ -24,8 +25,7 @@ export function useFavorites() {
   const isOpen = useOpenFlag();
   const [state, dispatch, current] = useReducerRef(favoritesReducer, initialFavoritesState);
   const [search, setSearch] = useState("");
-  const [myUserId, setMyUserId] = useState<string | null>(null);
-  const meRef = useRef<string | null>(null);
+  const { myUserId, me, begin } = useSignedInUser();
   const presence = usePresenceStatus(FAVORITES_PRESENCE, myUserId);
   // Pending retries, so none fires after the screen has closed.
   const retries = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -124,12 +124,12 @@ export function useFavorites() {
   const handleWebSocketMessage = useCallback(
     (frame: unknown) => {
       if (!isOpen()) return;
-      const outcome = favoritesEventOutcome(frame, meRef.current);
+      const outcome = favoritesEventOutcome(frame, me());
       if (outcome.kind === "none") return;
       if (outcome.sound) sound.playReceived();
       toast.show(outcome.text, TOAST);
     },
-    [isOpen, sound, toast],
+    [isOpen, me, sound, toast],
   );
 
   const handlerRef = useRef(handleWebSocketMessage);
@@ -146,15 +146,7 @@ export function useFavorites() {
     const unsubscribe = ws.listen((event) => handlerRef.current(event));
 
     const initializeApp = async () => {
-      const token = await api.getToken();
-      if (!open) return;
-      if (!token) {
-        navigator.replace("/login");
-        return;
-      }
-      const me = userIdFromToken(token, log);
-      meRef.current = me;
-      setMyUserId(me);
+      if (!(await begin(() => open))) return;
       await Promise.all([actionsRef.current.loadFavorites(), presenceRef.current.loadUserStatus()]);
     };
     void initializeApp();
@@ -165,7 +157,7 @@ export function useFavorites() {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [api, ws, log, navigator]);
+  }, [ws, begin]);
 
   return { state, search, presence, ...actions };
 }

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useOpenFlag, useReducerRef } from "../../hooks/use-reducer-ref";
+import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { isObject, Post } from "../../models";
-import { useNavigator } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { CACHED_FEED_KEY, userIdFromToken } from "../../services/session";
+import { CACHED_FEED_KEY } from "../../services/session";
 import { FEED_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
 import { feedEventOutcome } from "./feed-events";
@@ -31,12 +31,10 @@ function favoriteIdsFrom(list: readonly unknown[]): Set<string> {
 export function useFeed() {
   const services = useServices();
   const { api, ws, platform, log } = services;
-  const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useOpenFlag();
   const [state, dispatch, current] = useReducerRef(feedReducer, initialFeedState);
-  const [myUserId, setMyUserId] = useState<string | null>(null);
-  const meRef = useRef<string | null>(null);
+  const { myUserId, me, begin } = useSignedInUser();
   const presence = usePresenceStatus(FEED_PRESENCE, myUserId);
 
   const onNearby = useCallback(
@@ -111,7 +109,7 @@ export function useFeed() {
     (frame: unknown) => {
       if (!isOpen()) return;
       const outcome = feedEventOutcome(frame, {
-        myUserId: meRef.current,
+        myUserId: me(),
         scanning: scan.current().scanning,
       });
       switch (outcome.kind) {
@@ -139,7 +137,7 @@ export function useFeed() {
           break;
       }
     },
-    [isOpen, dispatch, toast, current, scan.current, scan.dispatch],
+    [isOpen, me, dispatch, toast, current, scan.current, scan.dispatch],
   );
 
   // Opening and closing: lifecycle, session, the two timers, the event subscription.
@@ -159,15 +157,7 @@ export function useFeed() {
     });
 
     const initializeApp = async () => {
-      const token = await api.getToken();
-      if (!open) return;
-      if (!token) {
-        navigator.replace("/login");
-        return;
-      }
-      const me = userIdFromToken(token, log);
-      meRef.current = me;
-      setMyUserId(me);
+      if (!(await begin(() => open))) return;
       unsubscribe = ws.listen((event) => handleEventRef.current(event));
       void loadersRef.current.loadFeed();
       void presenceRef.current.loadUserStatus();
@@ -190,9 +180,8 @@ export function useFeed() {
       unsubscribe?.();
       ws.disconnect();
     };
-  }, [api, ws, platform, log, navigator]);
+  }, [ws, platform, begin]);
 
-  const me = useCallback(() => meRef.current, []);
   const scanDispatch = scan.dispatch;
   const onChatFromScan = useCallback(() => scanDispatch({ type: "chatOpened" }), [scanDispatch]);
   const cardActions = useCardActions({ isOpen, current, dispatch, me, onChatFromScan });
