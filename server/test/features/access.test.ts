@@ -7,6 +7,7 @@ import {
   directChat,
   groupChat,
   list,
+  people,
   person,
   postRequest,
   sendText,
@@ -31,13 +32,14 @@ let blockedPairChat: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  [owner, partner, outsider, member, secondAdmin] = await Promise.all([
-    person(server, "Olga"),
-    person(server, "Pavel"),
-    person(server, "Otto"),
-    person(server, "Mira"),
-    person(server, "Sven"),
-  ]);
+  [owner, partner, outsider, member, secondAdmin] = await people(
+    server,
+    "Olga",
+    "Pavel",
+    "Otto",
+    "Mira",
+    "Sven",
+  );
   directId = await directChat(server, owner, partner);
   messageId = await sendText(server, owner, directId, "hello");
   groupId = await groupChat(server, owner, [member, partner, secondAdmin]);

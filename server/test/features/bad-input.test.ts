@@ -1,7 +1,7 @@
 // Invalid bodies are refused with a clear "error" and leave every table as it was.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Database } from "../../src/db/schema";
-import { call, directChat, groupChat, person, request, sendText } from "../support/features";
+import { call, directChat, groupChat, people, request, sendText } from "../support/features";
 import { type SignedUp, startTestServer, type TestServer } from "../support/harness";
 
 let server: TestServer;
@@ -45,7 +45,7 @@ async function groupRow() {
 
 beforeAll(async () => {
   server = await startTestServer();
-  [ann, ben] = await Promise.all([person(server, "Ann"), person(server, "Ben")]);
+  [ann, ben] = await people(server, "Ann", "Ben");
   chatId = await directChat(server, ann, ben);
   groupId = await groupChat(server, ann, [ben]);
   messageId = await sendText(server, ann, chatId, "hi");
