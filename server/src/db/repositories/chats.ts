@@ -1,4 +1,5 @@
 import type { Db } from "../database";
+import type { ChatRow } from "../schema";
 import { toNullableNumber, toNumber } from "./columns";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
 
@@ -33,15 +34,7 @@ const CHAT_COLUMNS = [
   "chats.last_message_at",
 ] as const;
 
-function chatFromRow(row: {
-  id: string;
-  is_group: number;
-  group_name: string | null;
-  group_description: string | null;
-  group_avatar: string | null;
-  created_at: number;
-  last_message_at: number;
-}): ChatRecord {
+function chatFromRow(row: Omit<ChatRow, "direct_key" | "created_by">): ChatRecord {
   return {
     id: row.id,
     isGroup: toNumber(row.is_group) === 1,
