@@ -20,6 +20,9 @@ const interestedIn = {
   uniqueItems: true,
 } as const;
 
+/** Room for spaces around an address, which are trimmed before it is checked. */
+const email = { type: "string", minLength: 1, maxLength: MAX_EMAIL_LENGTH + 20 } as const;
+
 const password = {
   type: "string",
   minLength: MIN_PASSWORD_LENGTH,
@@ -30,7 +33,7 @@ export const signupBody = {
   type: "object",
   required: ["email", "password"],
   properties: {
-    email: { type: "string", minLength: 1, maxLength: MAX_EMAIL_LENGTH + 20 },
+    email,
     password,
     name: { type: "string", maxLength: MAX_NAME_LENGTH },
     gender: { type: "string", enum: GENDER_VALUES },
@@ -43,7 +46,7 @@ export const loginBody = {
   type: "object",
   required: ["email", "password"],
   properties: {
-    email: { type: "string", minLength: 1, maxLength: MAX_EMAIL_LENGTH + 20 },
+    email,
     // No minimum here: a short password simply fails like any wrong one.
     password: { type: "string", minLength: 1, maxLength: 200 },
   },
