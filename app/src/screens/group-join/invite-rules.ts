@@ -1,4 +1,5 @@
 // Pure rules of the invitation screen.
+import { isObject, type JsonObject } from "../../models/json-read";
 import { ApiException } from "../../services/api/api-core";
 
 /** Shown errors never carry "Exception: ", wherever it appears. */
@@ -14,10 +15,8 @@ export interface InviteCard {
   description: string;
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+function record(value: unknown): JsonObject | null {
+  return isObject(value) ? value : null;
 }
 
 /** The server's answer about an invitation: the card, or the failure it stands for. */

@@ -1,4 +1,5 @@
 // The account screens send a few requests themselves, to "{server root}/api/…".
+import { isObject } from "../../models/json-read";
 import type { Fetch } from "../../services/api/api-core";
 import type { Session } from "./sign-in-flows";
 
@@ -32,9 +33,7 @@ export async function sendJson(
 }
 
 export function member(body: unknown, name: string): unknown {
-  return typeof body === "object" && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)[name]
-    : undefined;
+  return isObject(body) ? body[name] : undefined;
 }
 
 export function textMember(body: unknown, name: string): string | null {
