@@ -7,6 +7,7 @@ import {
   signInAs,
   type TestServices,
 } from "../../test/render";
+import { advance } from "../../test/screen-kit";
 
 const ME = "me-1";
 type Json = Record<string, unknown>;
@@ -30,12 +31,6 @@ async function services(options: { history?: Json[]; chat?: Json } = {}): Promis
   }));
   s.http.on("POST", "/api/messages/:id/react", { json: { ok: true } });
   return s;
-}
-
-async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function openChat(s: TestServices, args: Json = { chatId: "c1" }) {

@@ -1,5 +1,5 @@
 // Shared set-up of the chats list's screen tests: a signed-in user, a scripted server, fake timers.
-import { act, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import { vi } from "vitest";
 import type { RouteTable } from "../../navigation";
 import { routes } from "../../routes";
@@ -11,6 +11,8 @@ import {
   signInAs,
   type TestServices,
 } from "../../test/render";
+
+import { advance, topRoute } from "../../test/screen-kit";
 
 export const ME = "me-1";
 export const NOW = new Date("2026-03-01T12:00:00Z");
@@ -66,12 +68,6 @@ export async function signedInServices(server?: ChatsServer): Promise<TestServic
   return services;
 }
 
-export async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 export function useChatsClock(): void {
   vi.useFakeTimers({ now: NOW });
 }
@@ -91,10 +87,6 @@ export async function openChats(services: TestServices) {
   const view = renderApp({ initialRoute: "/chats", services, routes: ROUTES });
   await advance();
   return view;
-}
-
-export function topRoute(): string | null | undefined {
-  return document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
 }
 
 /** Names of the shown rows, top to bottom. */
@@ -131,3 +123,5 @@ export function openedChatArgs(): unknown {
 export function openedProfileArgs(): unknown {
   return JSON.parse(screen.getByTestId("profile-args").textContent ?? "null");
 }
+
+export { advance, topRoute };

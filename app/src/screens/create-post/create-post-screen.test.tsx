@@ -9,14 +9,9 @@ import {
   TEST_CONFIG,
   type TestServices,
 } from "../../test/render";
+import { advance, topRoute } from "../../test/screen-kit";
 
 const UPLOADS = "http://talvoren.test/uploads";
-
-async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** A signed-in user whose server stores uploads and requests. */
 async function servicesWithServer(
@@ -50,8 +45,6 @@ const textBox = () => screen.getByRole("textbox", { name: "Your request" });
 const postButton = () => screen.getByRole("button", { name: "Post Request" });
 const type = (text: string) => fireEvent.change(textBox(), { target: { value: text } });
 const posts = (services: TestServices) => services.http.requestsTo("POST", "/api/post");
-const topRoute = () =>
-  document.querySelector("[data-top-route]")?.getAttribute("data-top-route") ?? null;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -10,6 +10,7 @@ import {
   TEST_CONFIG,
   type TestServices,
 } from "../../test/render";
+import { advance, topRoute } from "../../test/screen-kit";
 import { rememberedProfile, rememberProfile } from "../../widgets/custom-bottom-nav-bar";
 
 type Json = Record<string, unknown>;
@@ -37,12 +38,6 @@ async function signedIn(profile: Json = ANNA): Promise<TestServices> {
   return services;
 }
 
-async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** Opens the editor above another screen; `closed` resolves with what it hands back. */
 async function openEditor(services: TestServices) {
   const view = renderApp({ initialRoute: "/home", services, routes: ROUTES });
@@ -57,7 +52,6 @@ async function openEditor(services: TestServices) {
 const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
 const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
-const topRoute = () => document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
 const sentUpdate = (services: TestServices) => services.http.lastRequest("PUT", "/api/me")?.body;
 const toastText = () => document.querySelector("[data-toast-kind]")?.textContent ?? null;
 const slotImage = (slot: number) =>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteTable } from "../../navigation";
 import { routes } from "../../routes";
@@ -9,6 +9,7 @@ import {
   signInAs,
   type TestServices,
 } from "../../test/render";
+import { advance, topRoute } from "../../test/screen-kit";
 
 const ME = "me-1";
 type Json = Record<string, unknown>;
@@ -28,12 +29,6 @@ async function signedIn(favorites: unknown = [ANA, BO, CAI]): Promise<TestServic
   services.http.on("GET", "/api/me", { json: { id: ME, name: "Mira", status: "available" } });
   services.http.on("PUT", "/api/me", (req) => ({ json: { id: ME, ...(req.body as Json) } }));
   return services;
-}
-
-async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 // The chat screen is another screen's business: here it only shows what it was opened with.
@@ -61,7 +56,6 @@ const tapHeart = (name: string) => {
   fireEvent.pointerUp(heart);
 };
 const badge = () => screen.queryByTestId("Favorites-badge");
-const topRoute = () => document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
 const favoriteLoads = (services: TestServices) =>
   services.http.requestsTo("GET", "/api/favorites").length;
 

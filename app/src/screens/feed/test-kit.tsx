@@ -1,7 +1,9 @@
 // Shared set-up of the feed's screen tests: a signed-in user, a scripted server, fake timers.
-import { act, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { createTestServices, renderApp, signInAs, type TestServices } from "../../test/render";
+
+import { advance, topRoute } from "../../test/screen-kit";
 
 export const ME = "me-1";
 export const NOW = new Date("2026-03-01T12:00:00Z");
@@ -63,13 +65,6 @@ export async function signedInServices(server?: FeedServer): Promise<TestService
   return services;
 }
 
-/** Runs the app's own timers up to `ms` and lets what they start answer. */
-export async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 export function useFeedClock(): void {
   vi.useFakeTimers({ now: NOW });
 }
@@ -80,10 +75,6 @@ export async function openFeed(services: TestServices) {
   return view;
 }
 
-export function topRoute(): string | null | undefined {
-  return document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
-}
-
 /** Names on the request cards, top to bottom. */
 export function cardNames(): string[] {
   return screen.queryAllByTestId("post-card").map((card) => card.getAttribute("aria-label") ?? "");
@@ -91,3 +82,5 @@ export function cardNames(): string[] {
 
 export const requestsTo = (services: TestServices, method: string, path: string) =>
   services.http.requestsTo(method, path).length;
+
+export { advance, topRoute };

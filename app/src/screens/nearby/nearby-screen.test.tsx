@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteTable } from "../../navigation";
 import { routes } from "../../routes";
 import { createTestServices, renderApp, signInAs, type TestServices } from "../../test/render";
+import { advance, topRoute } from "../../test/screen-kit";
 
 const ME = "me-1";
 const NOW = new Date("2026-03-01T12:00:00Z");
@@ -11,12 +12,6 @@ type Json = Record<string, unknown>;
 
 function person(id: string | undefined, name: string | undefined, extra: Json = {}): Json {
   return { ...(id === undefined ? {} : { id }), ...(name === undefined ? {} : { name }), ...extra };
-}
-
-async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 // The screens it opens, reduced to what they were opened with.
@@ -45,7 +40,6 @@ async function openNearby(services: TestServices) {
 
 const cards = () => screen.queryAllByTestId("nearby-user");
 const cardTexts = () => cards().map((card) => card.textContent);
-const topRoute = () => document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });

@@ -5,6 +5,7 @@ import { fakeImage } from "../../platform/fakes/fake-platform";
 import { routes } from "../../routes";
 import { CACHED_PROFILE_KEY, TOKEN_KEY } from "../../services/session";
 import { createTestServices, renderApp, TEST_CONFIG, type TestServices } from "../../test/render";
+import { advance, topRoute } from "../../test/screen-kit";
 import { makeToken } from "../../test/tokens";
 import { rememberedProfile } from "../../widgets/custom-bottom-nav-bar";
 
@@ -38,19 +39,12 @@ async function signedIn(profile: Json | null = ANNA): Promise<TestServices> {
   return services;
 }
 
-async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function openProfile(services: TestServices) {
   const view = renderApp({ initialRoute: "/profile", services, routes: ROUTES });
   await advance();
   return view;
 }
 
-const topRoute = () => document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
 const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
 async function openSettingsEntry(entry: string) {

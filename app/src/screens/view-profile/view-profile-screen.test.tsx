@@ -10,6 +10,7 @@ import {
   signInAs,
   type TestServices,
 } from "../../test/render";
+import { advance, topRoute } from "../../test/screen-kit";
 
 const ME = "me-1";
 const NOW = new Date("2026-03-01T12:00:00Z");
@@ -51,12 +52,6 @@ async function signedIn(
   return services;
 }
 
-async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function openProfile(services: TestServices, userId = "u2") {
   const view = renderApp({ services, routes: ROUTES });
   act(() => view.navigator.push("/view-profile", { userId }));
@@ -64,7 +59,6 @@ async function openProfile(services: TestServices, userId = "u2") {
   return view;
 }
 
-const topRoute = () => document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
 const button = (name: string) => screen.getByRole<HTMLButtonElement>("button", { name });
 const ACTIONS = ["Chat", "Add to favorites", "Report", "Block"];
 

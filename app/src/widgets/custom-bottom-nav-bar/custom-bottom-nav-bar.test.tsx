@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteTable } from "../../navigation";
 import { createTestServices, renderApp, signInAs, type TestServices } from "../../test/render";
+import { topRoute } from "../../test/screen-kit";
 import { CustomBottomNavBar } from "./custom-bottom-nav-bar";
 import { clearRememberedProfile } from "./remembered-profile";
 
@@ -33,7 +34,6 @@ function servicesWithProfile(profile: Record<string, unknown> | Error): TestServ
 
 const bar = () => screen.getByTestId("bottom-nav-bar");
 const tab = (label: string) => within(bar()).getByRole("button", { name: new RegExp(label) });
-const topRoute = () => document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
 
 beforeEach(() => {
   vi.useFakeTimers();
