@@ -1,5 +1,5 @@
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
 import Button from "@mui/material/Button";
+import { RetryNotice } from "../../widgets/placeholders";
 
 const ROWS = ["p1", "p2", "p3", "p4"];
 const GREY = "#EEEEEE";
@@ -33,13 +33,13 @@ const CENTRED = {
 
 export function ChatsError({ text, onRetry }: { text: string | null; onRetry: () => void }) {
   return (
-    <div role="alert" style={CENTRED}>
-      <ErrorOutlineIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
-      <span style={{ color: "#757575", fontSize: 16 }}>{text ?? "Unknown error"}</span>
-      <Button variant="contained" onClick={onRetry} sx={{ width: "auto", px: 4 }}>
-        Retry
-      </Button>
-    </div>
+    <RetryNotice
+      text={text ?? "Unknown error"}
+      onRetry={onRetry}
+      withIcon
+      textColor="#757575"
+      padding="48px 24px"
+    />
   );
 }
 

@@ -1,16 +1,8 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import Button from "@mui/material/Button";
-import Skeleton from "@mui/material/Skeleton";
 import type { ReactNode } from "react";
-
-const SKELETON_SX = {
-  flexShrink: 0,
-  bgcolor: "#E0E0E0",
-  "&::after": { background: "linear-gradient(90deg, transparent, #F5F5F5, transparent)" },
-};
-
-const BAR_SX = { ...SKELETON_SX, maxWidth: "100%" };
+import { Shimmer } from "../../widgets/placeholders";
 
 const CARD_SLOTS = ["c1", "c2", "c3"];
 
@@ -35,13 +27,13 @@ export function FavoritesSkeleton() {
             background: "#FAFAFA",
           }}
         >
-          <Skeleton variant="circular" animation="wave" width={72} height={72} sx={SKELETON_SX} />
+          <Shimmer variant="circular" width={72} height={72} />
           <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
-            <Skeleton variant="rounded" animation="wave" width={120} height={20} sx={BAR_SX} />
-            <Skeleton variant="rounded" animation="wave" width={200} height={15} sx={BAR_SX} />
-            <Skeleton variant="rounded" animation="wave" width={100} height={14} sx={BAR_SX} />
+            <Shimmer variant="rounded" width={120} height={20} />
+            <Shimmer variant="rounded" width={200} height={15} />
+            <Shimmer variant="rounded" width={100} height={14} />
           </div>
-          <Skeleton variant="rounded" animation="wave" width={28} height={28} sx={SKELETON_SX} />
+          <Shimmer variant="rounded" width={28} height={28} />
         </div>
       ))}
     </div>

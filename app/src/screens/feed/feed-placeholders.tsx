@@ -1,11 +1,5 @@
 import ExploreOffIcon from "@mui/icons-material/ExploreOff";
-import Button from "@mui/material/Button";
-import Skeleton from "@mui/material/Skeleton";
-
-const SKELETON_SX = {
-  bgcolor: "#E0E0E0",
-  "&::after": { background: "linear-gradient(90deg, transparent, #F5F5F5, transparent)" },
-};
+import { RetryNotice, Shimmer } from "../../widgets/placeholders";
 
 const STORY_SLOTS = ["s1", "s2", "s3", "s4", "s5", "s6"];
 const CARD_SLOTS = ["c1", "c2", "c3"];
@@ -22,8 +16,8 @@ export function FeedSkeleton() {
             key={slot}
             style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
           >
-            <Skeleton variant="circular" animation="wave" width={66} height={66} sx={SKELETON_SX} />
-            <Skeleton variant="rounded" animation="wave" width={40} height={10} sx={SKELETON_SX} />
+            <Shimmer variant="circular" width={66} height={66} />
+            <Shimmer variant="rounded" width={40} height={10} />
           </div>
         ))}
       </div>
@@ -33,47 +27,17 @@ export function FeedSkeleton() {
           style={{ padding: 20, margin: "0 16px 16px", borderRadius: 16, background: "#FAFAFA" }}
         >
           <div style={{ display: "flex", gap: 16, alignItems: "center" }}>
-            <Skeleton variant="circular" animation="wave" width={64} height={64} sx={SKELETON_SX} />
+            <Shimmer variant="circular" width={64} height={64} />
             <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-              <Skeleton
-                variant="rounded"
-                animation="wave"
-                width={120}
-                height={16}
-                sx={SKELETON_SX}
-              />
-              <Skeleton
-                variant="rounded"
-                animation="wave"
-                width={60}
-                height={12}
-                sx={SKELETON_SX}
-              />
+              <Shimmer variant="rounded" width={120} height={16} />
+              <Shimmer variant="rounded" width={60} height={12} />
             </div>
           </div>
           <div style={{ display: "flex", flexDirection: "column", gap: 8, marginTop: 16 }}>
-            <Skeleton
-              variant="rounded"
-              animation="wave"
-              width="100%"
-              height={14}
-              sx={SKELETON_SX}
-            />
-            <Skeleton
-              variant="rounded"
-              animation="wave"
-              width="100%"
-              height={14}
-              sx={SKELETON_SX}
-            />
-            <Skeleton variant="rounded" animation="wave" width={150} height={14} sx={SKELETON_SX} />
-            <Skeleton
-              variant="rounded"
-              animation="wave"
-              width="100%"
-              height={180}
-              sx={SKELETON_SX}
-            />
+            <Shimmer variant="rounded" width="100%" height={14} />
+            <Shimmer variant="rounded" width="100%" height={14} />
+            <Shimmer variant="rounded" width={150} height={14} />
+            <Shimmer variant="rounded" width="100%" height={180} />
           </div>
         </div>
       ))}
@@ -82,25 +46,7 @@ export function FeedSkeleton() {
 }
 
 export function FeedError({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 24,
-      }}
-    >
-      <span style={{ color: "#9E9E9E", fontSize: 16, textAlign: "center" }}>{text}</span>
-      <Button variant="contained" onClick={onRetry} sx={{ width: "auto", px: 4 }}>
-        Retry
-      </Button>
-    </div>
-  );
+  return <RetryNotice text={text} onRetry={onRetry} textColor="#9E9E9E" />;
 }
 
 export function FeedEmpty() {

@@ -1,9 +1,9 @@
 import Refresh from "@mui/icons-material/Refresh";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
+import { RetryNotice } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { TopBar } from "../../widgets/top-bar";
 import { nearbyUserView } from "./nearby-rules";
@@ -60,16 +60,12 @@ function NearbyBody({ nearby }: { nearby: NearbyController }) {
   }
   if (state.error !== null) {
     return (
-      <div role="alert" style={CENTRED}>
-        <span style={{ color: "#9E9E9E", fontSize: 18 }}>{state.error}</span>
-        <Button
-          variant="contained"
-          onClick={() => void nearby.loadUsers()}
-          sx={{ width: "auto", px: 4 }}
-        >
-          Retry
-        </Button>
-      </div>
+      <RetryNotice
+        text={state.error}
+        onRetry={() => void nearby.loadUsers()}
+        textColor="#9E9E9E"
+        textSize={18}
+      />
     );
   }
   if (state.users.length === 0) {

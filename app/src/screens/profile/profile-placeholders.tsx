@@ -1,5 +1,4 @@
-import ErrorOutline from "@mui/icons-material/ErrorOutline";
-import Button from "@mui/material/Button";
+import { RetryNotice } from "../../widgets/placeholders";
 
 const GREY = "#EEEEEE";
 const TILES = ["t1", "t2", "t3", "t4", "t5", "t6"];
@@ -46,24 +45,5 @@ export function ProfileSkeleton() {
 }
 
 export function ProfileError({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div
-      role="alert"
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        padding: 24,
-      }}
-    >
-      <ErrorOutline sx={{ fontSize: 64, color: "#BDBDBD" }} />
-      <span style={{ color: "#616161", fontSize: 16 }}>{text}</span>
-      <Button variant="contained" onClick={onRetry} sx={{ width: "auto", px: 4 }}>
-        Retry
-      </Button>
-    </div>
-  );
+  return <RetryNotice text={text} onRetry={onRetry} withIcon textColor="#616161" />;
 }

@@ -1,0 +1,74 @@
+import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import Button from "@mui/material/Button";
+import Skeleton from "@mui/material/Skeleton";
+
+const WAVE_SX = {
+  flexShrink: 0,
+  bgcolor: "#E0E0E0",
+  "&::after": { background: "linear-gradient(90deg, transparent, #F5F5F5, transparent)" },
+};
+// A bar may give way in a narrow card; a circle keeps its shape.
+const BAR_SX = { ...WAVE_SX, maxWidth: "100%" };
+
+/** A grey placeholder shape swept by a moving highlight. */
+export function Shimmer({
+  variant,
+  width,
+  height,
+}: {
+  variant: "circular" | "rounded";
+  width: number | string;
+  height: number;
+}) {
+  return (
+    <Skeleton
+      variant={variant}
+      animation="wave"
+      width={width}
+      height={height}
+      sx={variant === "circular" ? WAVE_SX : BAR_SX}
+    />
+  );
+}
+
+export interface RetryNoticeProps {
+  text: string;
+  onRetry: () => void;
+  /** The grey error mark above the text. */
+  withIcon?: boolean;
+  textColor: string;
+  textSize?: number;
+  padding?: string;
+}
+
+/** A failed load in the middle of the screen: what went wrong and a "Retry" button. */
+export function RetryNotice({
+  text,
+  onRetry,
+  withIcon = false,
+  textColor,
+  textSize = 16,
+  padding = "24px",
+}: RetryNoticeProps) {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding,
+        textAlign: "center",
+      }}
+    >
+      {withIcon && <ErrorOutline sx={{ fontSize: 64, color: "#BDBDBD" }} />}
+      <span style={{ color: textColor, fontSize: textSize }}>{text}</span>
+      <Button variant="contained" onClick={onRetry} sx={{ width: "auto", px: 4 }}>
+        Retry
+      </Button>
+    </div>
+  );
+}
