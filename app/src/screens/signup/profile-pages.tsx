@@ -1,10 +1,10 @@
 // The short profile steps: name and birth date, who you are, location, bio, and status.
-import { Box, Button, TextField, Typography } from "@mui/material";
+import { Button, TextField, Typography } from "@mui/material";
 import { PrimaryAuthButton } from "../login/auth-buttons";
 import { BirthDateField } from "./birth-date-field";
-import type { Gender, Interest } from "./profile-body";
+import type { Gender, Interest, PresenceChoice } from "./profile-body";
 import type { SignupState } from "./use-signup";
-import { PageColumn, PageTitle, Pill } from "./wizard-parts";
+import { PageColumn, PageTitle, PillChoice } from "./wizard-parts";
 
 export function NamePage({ s }: { s: SignupState }) {
   return (
@@ -33,32 +33,23 @@ const INTERESTS: [string, Interest][] = [
   ["Women", "women"],
   ["Everyone", "everyone"],
 ];
+const STATUSES: [string, PresenceChoice][] = [
+  ["Available", "available"],
+  ["Busy", "busy"],
+];
 
 export function IdentityPage({ s }: { s: SignupState }) {
   return (
     <PageColumn>
       <PageTitle>Who are you?</PageTitle>
-      <Box role="group" aria-label="Who are you?" sx={{ display: "flex", gap: 1.5 }}>
-        {GENDERS.map(([label, value]) => (
-          <Pill
-            key={value}
-            label={label}
-            selected={s.gender === value}
-            onClick={() => s.setGender(value)}
-          />
-        ))}
-      </Box>
+      <PillChoice label="Who are you?" options={GENDERS} value={s.gender} onChange={s.setGender} />
       <PageTitle>Who are you interested in?</PageTitle>
-      <Box role="group" aria-label="Who are you interested in?" sx={{ display: "flex", gap: 1.5 }}>
-        {INTERESTS.map(([label, value]) => (
-          <Pill
-            key={value}
-            label={label}
-            selected={s.interest === value}
-            onClick={() => s.setInterest(value)}
-          />
-        ))}
-      </Box>
+      <PillChoice
+        label="Who are you interested in?"
+        options={INTERESTS}
+        value={s.interest}
+        onChange={s.setInterest}
+      />
       <PrimaryAuthButton onClick={s.nextScreen}>Next</PrimaryAuthButton>
     </PageColumn>
   );
@@ -113,20 +104,13 @@ export function ReadyPage({ s }: { s: SignupState }) {
   return (
     <PageColumn>
       <PageTitle>Ready to connect</PageTitle>
-      <Box role="group" aria-label="Status" sx={{ display: "flex", gap: 1.5 }}>
-        <Pill
-          label="Available"
-          selected={s.status === "available"}
-          selectedText="#000000"
-          onClick={() => s.setStatus("available")}
-        />
-        <Pill
-          label="Busy"
-          selected={s.status === "busy"}
-          selectedText="#000000"
-          onClick={() => s.setStatus("busy")}
-        />
-      </Box>
+      <PillChoice
+        label="Status"
+        options={STATUSES}
+        value={s.status}
+        onChange={s.setStatus}
+        selectedText="#000000"
+      />
       <PrimaryAuthButton busy={s.saving} onClick={() => void s.completeOnboarding()}>
         Go Live
       </PrimaryAuthButton>

@@ -93,3 +93,32 @@ export function Pill({
     </Box>
   );
 }
+
+/** One choice out of a row of pills, announced as a group named `label`. */
+export function PillChoice<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+  selectedText,
+}: {
+  label: string;
+  options: readonly (readonly [string, T])[];
+  value: T;
+  onChange: (value: T) => void;
+  selectedText?: string;
+}) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: "flex", gap: 1.5 }}>
+      {options.map(([text, option]) => (
+        <Pill
+          key={option}
+          label={text}
+          selected={value === option}
+          selectedText={selectedText}
+          onClick={() => onChange(option)}
+        />
+      ))}
+    </Box>
+  );
+}
