@@ -2,6 +2,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { Db } from "../database";
 import type { NewUser, UserRow, UserUpdate } from "../schema";
+import { addMember } from "./chats";
 
 /** A random, URL-safe user id. */
 export function newUserId(): string {
@@ -116,10 +117,6 @@ export async function joinGroupByInvite(
     .where("chats.is_group", "=", 1)
     .executeTakeFirst();
   if (!invite) return false;
-  await db
-    .insertInto("chat_participants")
-    .values({ chat_id: invite.chat_id, user_id: userId, admin_since: null, joined_at: now })
-    .onConflict((oc) => oc.columns(["chat_id", "user_id"]).doNothing())
-    .execute();
+  await addMember(db, invite.chat_id, userId, now);
   return true;
 }
