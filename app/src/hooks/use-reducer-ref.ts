@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 
 /**
  * A reducer whose latest state can also be read synchronously (`current()`), so that async
@@ -21,16 +21,4 @@ export function useReducerRef<S, A>(
   );
   const current = useCallback(() => ref.current, []);
   return [state, dispatch, current] as const;
-}
-
-/** `isOpen()` is true from mount until unmount: the guard for every update after a wait. */
-export function useOpenFlag(): () => boolean {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return useCallback(() => open.current, []);
 }

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { chatIdOf } from "../../format/chat-id";
-import { useOpenFlag, useReducerRef } from "../../hooks/use-reducer-ref";
+import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
-import { useNavigator } from "../../navigation";
+import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_FAVORITES_KEY } from "../../services/session";
@@ -22,7 +22,7 @@ export function useFavorites() {
   const { api, ws, platform, sound, log } = useServices();
   const navigator = useNavigator();
   const toast = useToast();
-  const isOpen = useOpenFlag();
+  const isOpen = useScreenOpen();
   const [state, dispatch, current] = useReducerRef(favoritesReducer, initialFavoritesState);
   const [search, setSearch] = useState("");
   const { myUserId, me, begin } = useSignedInUser();

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import { useOpenFlag, useReducerRef } from "../../hooks/use-reducer-ref";
+import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { isObject, Post } from "../../models";
+import { useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_FEED_KEY } from "../../services/session";
@@ -32,7 +33,7 @@ export function useFeed() {
   const services = useServices();
   const { api, ws, platform, log } = services;
   const toast = useToast();
-  const isOpen = useOpenFlag();
+  const isOpen = useScreenOpen();
   const [state, dispatch, current] = useReducerRef(feedReducer, initialFeedState);
   const { myUserId, me, begin } = useSignedInUser();
   const presence = usePresenceStatus(FEED_PRESENCE, myUserId);

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { chatIdOf } from "../../format/chat-id";
-import { useOpenFlag } from "../../hooks/use-reducer-ref";
 import { isObject, type JsonObject } from "../../models";
-import { useNavigator } from "../../navigation";
+import { useNavigator, useScreenOpen } from "../../navigation";
 import { ApiException, failureText, segment } from "../../services/api/api-core";
 import type { ApiService } from "../../services/api-types";
 import { useServices } from "../../services/services-context";
@@ -45,7 +44,7 @@ export function useViewProfile(userId: string) {
   const { api, sound, log } = useServices();
   const navigator = useNavigator();
   const toast = useToast();
-  const isOpen = useOpenFlag();
+  const isOpen = useScreenOpen();
   const [state, setState] = useState<ViewProfileState>({
     profile: null,
     loading: true,
