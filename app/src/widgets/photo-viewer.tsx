@@ -7,6 +7,7 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { useImageLoad } from "../hooks/use-image-load";
 
 export interface PhotoViewerProps {
   photos: readonly string[];
@@ -89,7 +90,7 @@ export function PhotoViewer({ photos, startIndex, onClose, closeSx }: PhotoViewe
 }
 
 function ViewerPhoto({ url }: { url: string }) {
-  const [phase, setPhase] = useState<"loading" | "shown" | "failed">("loading");
+  const image = useImageLoad(url);
   return (
     <div
       style={{
@@ -101,23 +102,23 @@ function ViewerPhoto({ url }: { url: string }) {
         justifyContent: "center",
       }}
     >
-      {phase === "loading" && (
+      {image.trying && !image.shown && (
         <CircularProgress aria-label="Loading photo" sx={{ position: "absolute" }} />
       )}
-      {phase === "failed" ? (
+      {!image.trying ? (
         <BrokenImageOutlined data-testid="broken-image" sx={{ fontSize: 80, color: "#9E9E9E" }} />
       ) : (
         <img
           src={url}
           alt=""
           draggable={false}
-          onLoad={() => setPhase("shown")}
-          onError={() => setPhase("failed")}
+          onLoad={image.onLoad}
+          onError={image.onError}
           style={{
             maxWidth: "100%",
             maxHeight: "100%",
             objectFit: "contain",
-            opacity: phase === "shown" ? 1 : 0,
+            opacity: image.shown ? 1 : 0,
           }}
         />
       )}

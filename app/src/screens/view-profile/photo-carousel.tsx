@@ -1,7 +1,8 @@
 import PersonIcon from "@mui/icons-material/Person";
 import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
+import { useImageLoad } from "../../hooks/use-image-load";
 
 const ACCENT = "#00AEEF";
 
@@ -75,7 +76,7 @@ export function PhotoCarousel({ photos, index, onIndexChange, onOpen }: PhotoCar
 }
 
 function CarouselPhoto({ url }: { url: string }) {
-  const [phase, setPhase] = useState<"loading" | "shown" | "failed">("loading");
+  const image = useImageLoad(url);
   return (
     <span
       data-testid="carousel-photo"
@@ -90,20 +91,20 @@ function CarouselPhoto({ url }: { url: string }) {
         justifyContent: "center",
       }}
     >
-      {phase === "failed" ? (
+      {!image.trying ? (
         <PersonIcon sx={{ fontSize: 96, color: "#9E9E9E" }} />
       ) : (
         <img
           src={url}
           alt=""
           draggable={false}
-          onLoad={() => setPhase("shown")}
-          onError={() => setPhase("failed")}
+          onLoad={image.onLoad}
+          onError={image.onError}
           style={{
             width: "100%",
             height: "100%",
             objectFit: "cover",
-            opacity: phase === "shown" ? 1 : 0,
+            opacity: image.shown ? 1 : 0,
           }}
         />
       )}

@@ -3,7 +3,7 @@ import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { grey } from "@mui/material/colors";
-import { useState } from "react";
+import { useImageLoad } from "../../../hooks/use-image-load";
 import type { LocalImages } from "./types";
 
 export interface ChatPictureProps {
@@ -25,7 +25,8 @@ export function ChatPicture({
   height = "100%",
   onClick,
 }: ChatPictureProps) {
-  const [load, setLoad] = useState<Load>("loading");
+  const image = useImageLoad(src);
+  const load: Load = !image.trying ? "failed" : image.shown ? "loaded" : "loading";
   const local = localImages?.get(src);
   const box = {
     width,
@@ -65,8 +66,8 @@ export function ChatPicture({
             src={src}
             alt=""
             loading="lazy"
-            onLoad={() => setLoad("loaded")}
-            onError={() => setLoad("failed")}
+            onLoad={image.onLoad}
+            onError={image.onError}
             sx={{ ...fill, position: "absolute", inset: 0, opacity: load === "loaded" ? 1 : 0 }}
           />
         </>

@@ -7,6 +7,7 @@ import IconButton from "@mui/material/IconButton";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { useImageLoad } from "../../../hooks/use-image-load";
 
 export interface ImageCarouselOverlayProps {
   urls: readonly string[];
@@ -163,10 +164,8 @@ function CarouselPages({ urls, startIndex, onClose }: Omit<ImageCarouselOverlayP
 
 /** Network pictures only: local ids of a pending batch show the error icon here. */
 function CarouselPicture({ url }: { url: string }) {
-  const [load, setLoad] = useState<"loading" | "loaded" | "failed">(
-    url.startsWith("http") ? "loading" : "failed",
-  );
-  if (load === "failed") {
+  const image = useImageLoad(url.startsWith("http") ? url : null);
+  if (!image.trying) {
     return (
       <BrokenImageOutlined
         data-testid="carousel-broken"
@@ -177,18 +176,18 @@ function CarouselPicture({ url }: { url: string }) {
   }
   return (
     <>
-      {load === "loading" && <CircularProgress sx={{ color: "#fff", position: "absolute" }} />}
+      {!image.shown && <CircularProgress sx={{ color: "#fff", position: "absolute" }} />}
       <Box
         component="img"
         src={url}
         alt=""
-        onLoad={() => setLoad("loaded")}
-        onError={() => setLoad("failed")}
+        onLoad={image.onLoad}
+        onError={image.onError}
         sx={{
           maxWidth: "100%",
           maxHeight: "100%",
           objectFit: "contain",
-          opacity: load === "loaded" ? 1 : 0,
+          opacity: image.shown ? 1 : 0,
         }}
       />
     </>
