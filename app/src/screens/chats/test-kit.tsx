@@ -12,7 +12,7 @@ import {
   type TestServices,
 } from "../../test/render";
 
-import { advance, topRoute } from "../../test/screen-kit";
+import { advance, scriptOwnProfile, topRoute } from "../../test/screen-kit";
 
 export const ME = "me-1";
 export const NOW = new Date("2026-03-01T12:00:00Z");
@@ -55,10 +55,7 @@ export interface ChatsServer {
 export function scriptServer(services: TestServices, server: ChatsServer = {}): void {
   const { http } = services;
   http.on("GET", "/api/chats", { json: { chats: server.chats ?? [] } });
-  http.on("GET", "/api/me", {
-    json: server.profile ?? { id: ME, name: "Mira", status: "available" },
-  });
-  http.on("PUT", "/api/me", (req) => ({ json: { id: ME, ...(req.body as Json) } }));
+  scriptOwnProfile(services, ME, server.profile ?? { id: ME, name: "Mira", status: "available" });
 }
 
 export async function signedInServices(server?: ChatsServer): Promise<TestServices> {

@@ -9,7 +9,7 @@ import {
   signInAs,
   type TestServices,
 } from "../../test/render";
-import { advance, topRoute } from "../../test/screen-kit";
+import { advance, scriptOwnProfile, topRoute } from "../../test/screen-kit";
 
 const ME = "me-1";
 type Json = Record<string, unknown>;
@@ -26,8 +26,7 @@ async function signedIn(favorites: unknown = [ANA, BO, CAI]): Promise<TestServic
   const services = createTestServices();
   await signInAs(services, ME);
   services.http.on("GET", "/api/favorites", { json: { favorites } });
-  services.http.on("GET", "/api/me", { json: { id: ME, name: "Mira", status: "available" } });
-  services.http.on("PUT", "/api/me", (req) => ({ json: { id: ME, ...(req.body as Json) } }));
+  scriptOwnProfile(services, ME, { id: ME, name: "Mira", status: "available" });
   return services;
 }
 

@@ -3,7 +3,7 @@ import { screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { createTestServices, renderApp, signInAs, type TestServices } from "../../test/render";
 
-import { advance, topRoute } from "../../test/screen-kit";
+import { advance, scriptOwnProfile, topRoute } from "../../test/screen-kit";
 
 export const ME = "me-1";
 export const NOW = new Date("2026-03-01T12:00:00Z");
@@ -50,10 +50,7 @@ export interface FeedServer {
 export function scriptServer(services: TestServices, server: FeedServer = {}): void {
   const { http } = services;
   http.on("GET", "/api/feed", { json: { posts: server.feed ?? [] } });
-  http.on("GET", "/api/me", {
-    json: server.profile ?? { id: ME, name: "Mira", status: "available" },
-  });
-  http.on("PUT", "/api/me", (req) => ({ json: { id: ME, ...(req.body as Json) } }));
+  scriptOwnProfile(services, ME, server.profile ?? { id: ME, name: "Mira", status: "available" });
   http.on("GET", "/api/favorites", { json: { favorites: server.favorites ?? [] } });
   http.on("GET", "/api/users/nearby", { json: { users: server.nearby ?? [] } });
 }
