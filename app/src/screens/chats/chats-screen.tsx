@@ -3,6 +3,7 @@ import type { Chat } from "../../models";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { CHATS_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
+import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { ChatRow } from "./chat-row";
 import { ChatsFabs } from "./chats-fabs";
@@ -26,11 +27,7 @@ export function ChatsScreen() {
     void chats.openChat(chatId);
   };
   return (
-    <main
-      ref={root}
-      data-route="/chats"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <ScreenFrame ref={root} route="/chats">
       <TopBar
         start={<AppLogo />}
         end={
@@ -67,7 +64,7 @@ export function ChatsScreen() {
           onStarted={closeSheetAndOpen}
         />
       )}
-    </main>
+    </ScreenFrame>
   );
 }
 

@@ -9,6 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { ACCENT } from "../../theme";
+import { ScreenFrame } from "../../widgets/screen-frame";
 import { ChoicePills, LIGHT_GREY, VERY_LIGHT_GREY } from "./choice-pills";
 import { CATEGORIES, counterText, DURATIONS, MAX_LENGTH } from "./create-post-rules";
 import { PhotoRow } from "./photo-row";
@@ -20,10 +21,7 @@ const CATEGORY_OPTIONS = CATEGORIES.map((value) => ({ label: value, value }));
 export function CreatePostScreen() {
   const form = useCreatePost();
   return (
-    <main
-      data-route="/create-post"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <ScreenFrame route="/create-post">
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ position: "relative" }}>
           <IconButton
@@ -73,7 +71,7 @@ export function CreatePostScreen() {
           Your request will be visible to nearby users immediately.
         </p>
       </div>
-    </main>
+    </ScreenFrame>
   );
 }
 

@@ -9,6 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Select from "@mui/material/Select";
+import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { ProfilePicture } from "../profile/profile-picture";
 import {
@@ -29,10 +30,7 @@ const NO_STATUS = "";
 export function EditProfileScreen() {
   const edit = useEditProfile();
   return (
-    <main
-      data-route="/edit-profile"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <ScreenFrame route="/edit-profile">
       <TopBar
         start={
           <IconButton aria-label="Back" onClick={edit.back} sx={{ color: "#000000" }}>
@@ -50,7 +48,7 @@ export function EditProfileScreen() {
       ) : (
         <EditForm edit={edit} />
       )}
-    </main>
+    </ScreenFrame>
   );
 }
 

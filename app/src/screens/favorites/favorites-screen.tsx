@@ -6,6 +6,7 @@ import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { FAVORITES_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
+import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { FavoriteCard } from "./favorite-card";
 import { FavoritesEmpty, FavoritesError, FavoritesSkeleton } from "./favorites-placeholders";
@@ -17,10 +18,7 @@ export function FavoritesScreen() {
   const favorites = useFavorites();
   const { state, presence } = favorites;
   return (
-    <main
-      data-route="/favorites"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <ScreenFrame route="/favorites">
       <TopBar
         start={<AppLogo />}
         end={
@@ -65,7 +63,7 @@ export function FavoritesScreen() {
         <FavoritesBody favorites={favorites} />
       </div>
       <CustomBottomNavBar currentRoute="/favorites" favoritesBadgeCount={state.full.length} />
-    </main>
+    </ScreenFrame>
   );
 }
 

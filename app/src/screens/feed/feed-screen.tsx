@@ -2,6 +2,7 @@ import { useRef } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
+import { ScreenFrame } from "../../widgets/screen-frame";
 import { BroadcastOverlay } from "./broadcast-overlay";
 import { FeedEmpty, FeedError, FeedSkeleton } from "./feed-placeholders";
 import { FeedTopBar } from "./feed-top-bar";
@@ -15,10 +16,7 @@ export function FeedScreen() {
   const feed = useFeed();
   const { state, scan } = feed;
   return (
-    <main
-      data-route="/feed"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <ScreenFrame route="/feed">
       <FeedTopBar
         radarOn={scan.state.radarOn}
         onToggleRadar={scan.toggleRadar}
@@ -46,7 +44,7 @@ export function FeedScreen() {
         )}
       </div>
       <CustomBottomNavBar currentRoute="/feed" />
-    </main>
+    </ScreenFrame>
   );
 }
 

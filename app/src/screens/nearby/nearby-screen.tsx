@@ -5,6 +5,7 @@ import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { RetryNotice } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
+import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { nearbyUserView } from "./nearby-rules";
 import { NearbyUserCard } from "./nearby-user-card";
@@ -14,10 +15,7 @@ import { type NearbyController, useNearby } from "./use-nearby";
 export function NearbyScreen() {
   const nearby = useNearby();
   return (
-    <main
-      data-route="/nearby"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <ScreenFrame route="/nearby">
       <TopBar
         start={<AppLogo />}
         title="Nearby Users"
@@ -35,7 +33,7 @@ export function NearbyScreen() {
       />
       <NearbyBody nearby={nearby} />
       <CustomBottomNavBar currentRoute="/nearby" />
-    </main>
+    </ScreenFrame>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
+import { ScreenFrame } from "../../widgets/screen-frame";
 import { FullscreenViewer } from "./fullscreen-viewer";
 import { ProfileContent } from "./profile-content";
 import { ConfirmDialog } from "./profile-dialogs";
@@ -24,10 +25,7 @@ export function ProfileScreen() {
   const [overlay, setOverlay] = useState<Overlay>({ kind: "none" });
   const close = () => setOverlay({ kind: "none" });
   return (
-    <main
-      data-route="/profile"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <ScreenFrame route="/profile">
       <ProfileTopBar onSettings={() => setOverlay({ kind: "settings" })} />
       <ProfileBody
         profile={profile}
@@ -79,7 +77,7 @@ export function ProfileScreen() {
       {overlay.kind === "viewer" && (
         <FullscreenViewer photos={overlay.photos} startIndex={overlay.index} onClose={close} />
       )}
-    </main>
+    </ScreenFrame>
   );
 }
 

@@ -7,6 +7,7 @@ import StarIcon from "@mui/icons-material/Star";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useState } from "react";
+import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { NoPhotoBox, PhotoCarousel } from "./photo-carousel";
 import { PhotoLightbox } from "./photo-lightbox";
@@ -26,10 +27,7 @@ export function ViewProfileScreen({ userId }: ViewProfileScreenProps) {
   const controller = useViewProfile(userId);
   const { state } = controller;
   return (
-    <main
-      data-route="/view-profile"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
-    >
+    <ScreenFrame route="/view-profile">
       <TopBar
         start={
           <IconButton aria-label="Back" onClick={controller.back} sx={{ color: "#000" }}>
@@ -50,7 +48,7 @@ export function ViewProfileScreen({ userId }: ViewProfileScreenProps) {
           <ProfileBody view={profileView(state.profile)} controller={controller} />
         )}
       </div>
-    </main>
+    </ScreenFrame>
   );
 }
 

@@ -1,0 +1,21 @@
+import type { ReactNode, Ref } from "react";
+
+export interface ScreenFrameProps {
+  /** The route the screen stands for; tests and the navigator find screens by it. */
+  route: string;
+  ref?: Ref<HTMLElement>;
+  children: ReactNode;
+}
+
+/** A full-height white column: the page every screen is laid out in. */
+export function ScreenFrame({ route, ref, children }: ScreenFrameProps) {
+  return (
+    <main
+      ref={ref}
+      data-route={route}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      {children}
+    </main>
+  );
+}
