@@ -8,11 +8,11 @@ import { useNavigator, useScreenOpen } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
 import { failureText } from "../../services/api/api-core";
 import { loadChatHeader } from "../../services/api/chat-header";
+import { accepted } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { cachedMessagesKey, userIdFromToken } from "../../services/session";
 import { useToast } from "../../widgets/toast";
 import { applyGroupChange, type GroupChange, type GroupDetails } from "./actions";
-import { accepted } from "./actions/server-answer";
 import { chatEventAction, chatReducer, initialChatState, TYPING_EXPIRY_MS } from "./chat-state";
 import {
   EFFECT_DURATION_MS,

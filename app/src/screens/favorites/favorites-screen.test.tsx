@@ -189,6 +189,7 @@ describe("search and removal", () => {
 
   it("removing while a search narrows the list removes that person and shows everyone left", async () => {
     const services = await signedIn();
+    services.http.on("POST", "/api/favorite", { json: { favorited: false } });
     await openFavorites(services);
     search("bo");
     expect(shownNames()).toEqual(["Chat with Bo"]);
@@ -204,9 +205,12 @@ describe("search and removal", () => {
     expect(services.ws.sent).toEqual([]);
   });
 
-  it("keeps the list when the removal fails", async () => {
+  it.each([
+    ["a body that is not JSON", { text: "<html>down</html>", status: 502 }],
+    ["a refusal with an error", { json: { error: "User not found" }, status: 404 }],
+  ])("keeps the list when the removal fails with %s", async (_case, reply) => {
     const services = await signedIn();
-    services.http.on("POST", "/api/favorite", { text: "<html>down</html>", status: 502 });
+    services.http.on("POST", "/api/favorite", reply);
     await openFavorites(services);
     tapHeart("Ana");
     await advance();

@@ -4,6 +4,7 @@ import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
+import { accepted } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { CACHED_FAVORITES_KEY } from "../../services/session";
 import { FAVORITES_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
@@ -97,7 +98,7 @@ export function useFavorites() {
 
     const removeFavorite = async (userId: string) => {
       try {
-        await api.toggleFavorite(userId);
+        accepted(await api.toggleFavorite(userId));
       } catch (error) {
         log(`Remove favorite error: ${failureText(error)}`);
         if (isOpen()) toast.show("Failed to remove favorite", TOAST);

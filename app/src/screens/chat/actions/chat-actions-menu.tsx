@@ -9,11 +9,11 @@ import { useState } from "react";
 import type { Message } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
+import { accepted } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { ACCENT, ERROR_RED } from "../../../theme";
 import { SharedMediaGallery, sharedMediaUrls } from "../images";
 import { BlockContactDialog } from "./block-contact-dialog";
-import { accepted } from "./server-answer";
 import type { BlockTarget } from "./types";
 import { useChatToast } from "./use-chat-toast";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { accepted, RefusedError } from "../../../services/api/server-answer";
 import {
   addedMember,
   applyGroupChange,
@@ -9,7 +10,6 @@ import {
   memberId,
   memberName,
 } from "./group-rules";
-import { accepted, RefusedError } from "./server-answer";
 import type { GroupChange, GroupDetails } from "./types";
 
 const group: GroupDetails = {

@@ -1,6 +1,7 @@
 // Chat actions: the header menu (shared media, blocking) and the group sheets.
+
+export { accepted, RefusedError, refused } from "../../../services/api/server-answer";
 export { ChatActionsMenu, type ChatActionsMenuProps } from "./chat-actions-menu";
 export { GroupInfoSheet, type GroupInfoSheetProps } from "./group-info-sheet";
 export { applyGroupChange } from "./group-rules";
-export { accepted, RefusedError, refused } from "./server-answer";
 export type { BlockTarget, GroupChange, GroupDetails } from "./types";

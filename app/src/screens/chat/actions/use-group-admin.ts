@@ -4,9 +4,9 @@ import { useMemo } from "react";
 import type { JsonObject } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
+import { accepted, RefusedError } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { addedMember, inviteCodeOf, inviteLink, memberId, memberName } from "./group-rules";
-import { accepted, RefusedError } from "./server-answer";
 import type { GroupChange } from "./types";
 import { useChatToast } from "./use-chat-toast";
 

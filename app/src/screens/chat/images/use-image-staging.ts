@@ -4,9 +4,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Message } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
+import { accepted } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { useToast } from "../../../widgets/toast";
-import { accepted } from "../actions/server-answer";
 import { planStaging, uploadFileName } from "./staging-rules";
 import type { ImageStaging, ImageStagingOptions, LocalImages, StagedImage } from "./types";
 

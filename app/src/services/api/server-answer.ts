@@ -1,6 +1,6 @@
 // The raw calls answer the parsed body whatever the status, so a refusal (403 {error}) would
 // otherwise read as success.
-import { isObject } from "../../../models";
+import { isObject } from "../../models";
 
 /** An answer carrying "error" counts as a failure. */
 export function refused(answer: unknown): boolean {
