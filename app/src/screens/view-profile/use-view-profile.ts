@@ -3,6 +3,7 @@ import { chatIdOf } from "../../format/chat-id";
 import { isObject, type JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { ApiException, failureText, segment } from "../../services/api/api-core";
+import { accepted } from "../../services/api/server-answer";
 import type { ApiService } from "../../services/api-types";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
@@ -97,7 +98,7 @@ export function useViewProfile(userId: string) {
     const toggleFavorite = async () => {
       if (isUnknown()) return;
       try {
-        await api.toggleFavorite(userId);
+        accepted(await api.toggleFavorite(userId));
       } catch {
         if (isOpen()) toast.show("Failed to update favorite", TOAST);
         return;

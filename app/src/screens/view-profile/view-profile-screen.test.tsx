@@ -199,9 +199,12 @@ describe("favourite", () => {
     expect((services.sound as RecordingSoundService).played).toEqual(["received"]);
   });
 
-  it("keeps the heart as it was when the change fails", async () => {
+  it.each([
+    ["a body that is not JSON", { text: "down", status: 503 }],
+    ["a refusal with an error", { json: { error: "User not found" }, status: 404 }],
+  ])("keeps the heart as it was when the change fails with %s", async (_case, reply) => {
     const services = await signedIn();
-    services.http.on("POST", "/api/favorite", { text: "down", status: 503 });
+    services.http.on("POST", "/api/favorite", reply);
     await openProfile(services);
     fireEvent.click(button("Add to favorites"));
     await advance();
