@@ -7,6 +7,7 @@ import { blockedAmong } from "../db/repositories/blocks";
 import { HIDDEN_STATUSES, storePosition } from "../db/repositories/discovery";
 import { markRead } from "../db/repositories/messages";
 import { offsetPosition, type Position } from "../geo/distance";
+import { snapToGrid } from "../geo/grid";
 import { onMessageSent, type SentMessage } from "../routes/messages-observers";
 import { sendMessage } from "../routes/messages-service";
 import { publishRequest } from "../routes/requests-service";
@@ -32,8 +33,9 @@ const between = ([least, most]: [number, number], random: () => number) =>
   least + (most - least) * random();
 
 /**
- * A seeded person posts a live request a short walk from the most recently active real user
- * (or the demo centre when there is none) and moves there.
+ * A seeded person posts a live request a short walk from the cell of the most recently active
+ * real user (or the demo centre when there is none) and moves there; never from where that user
+ * really is, which the demo person's distance would otherwise give away.
  */
 export async function postDemoRequest(
   ctx: ServerContext,
@@ -54,7 +56,7 @@ export async function postDemoRequest(
     .executeTakeFirst();
   const center: Position =
     real?.latitude != null && real.longitude != null
-      ? { latitude: Number(real.latitude), longitude: Number(real.longitude) }
+      ? snapToGrid({ latitude: Number(real.latitude), longitude: Number(real.longitude) })
       : { latitude: ctx.settings.demoLatitude, longitude: ctx.settings.demoLongitude };
   const candidates = await db
     .selectFrom("users")

@@ -1,6 +1,6 @@
-import type { Position } from "./distance";
+import { METRES_PER_DEGREE, type Position } from "./distance";
 
-const KM_PER_DEGREE = 111.32;
+const KM_PER_DEGREE = METRES_PER_DEGREE / 1000;
 
 export interface BoundingBox {
   minLatitude: number;

@@ -6,6 +6,9 @@ export interface Position {
 const EARTH_RADIUS_M = 6_371_008.8;
 const toRadians = (deg: number) => (deg * Math.PI) / 180;
 
+/** Metres in one degree of latitude on the same sphere as the distances, so boxes and checks agree. */
+export const METRES_PER_DEGREE = toRadians(EARTH_RADIUS_M);
+
 /** Great-circle distance in metres. */
 export function distanceMetres(a: Position, b: Position): number {
   const dLat = toRadians(b.latitude - a.latitude);
@@ -33,8 +36,8 @@ export function positionOf(latitude: number | null, longitude: number | null): P
 
 /** The point the given metres north and east of a position (fine for a few kilometres). */
 export function offsetPosition(from: Position, metresNorth: number, metresEast: number): Position {
-  const latitude = from.latitude + metresNorth / 111_320;
-  const cos = Math.max(Math.cos((from.latitude * Math.PI) / 180), 0.01);
-  const longitude = from.longitude + metresEast / (111_320 * cos);
+  const latitude = from.latitude + metresNorth / METRES_PER_DEGREE;
+  const cos = Math.max(Math.cos(toRadians(from.latitude)), 0.01);
+  const longitude = from.longitude + metresEast / (METRES_PER_DEGREE * cos);
   return { latitude, longitude };
 }

@@ -1,14 +1,14 @@
-import { distanceMetres, type Position } from "./distance";
-import { snapToGrid } from "./grid";
+import type { Position } from "./distance";
+import { cellDistanceMetres } from "./grid";
 
 /**
- * The distance one person is shown to another, in whole metres: the other's position is snapped
- * to its grid cell first, so no number of queries pins them down more closely than the cell.
+ * The distance one person is shown to another, in whole metres, between the grid cells of
+ * both: no number of queries, from wherever, pins anyone down more closely than their cell.
  */
 export function shownDistanceMetres(
   viewer: Position | null,
   other: Position | null,
 ): number | undefined {
   if (!viewer || !other) return undefined;
-  return Math.round(distanceMetres(viewer, snapToGrid(other)));
+  return Math.round(cellDistanceMetres(viewer, other));
 }

@@ -13,6 +13,7 @@ import {
   type RequestWithAuthor,
 } from "../db/repositories/requests";
 import type { Position } from "../geo/distance";
+import { snapToGrid } from "../geo/grid";
 import type { RequestInput } from "./requests-input";
 import { feedElement, isWithinReach } from "./requests-view";
 
@@ -44,13 +45,17 @@ async function connectedAudience(
   return audience;
 }
 
-/** Stores a request at the author's last position and announces it to everyone it reaches. */
+/**
+ * Stores a request at the cell of the author's last position (never the position itself) and
+ * announces it to everyone it reaches.
+ */
 export async function publishRequest(
   ctx: ServerContext,
   authorId: string,
   input: RequestInput,
 ): Promise<RequestWithAuthor> {
   const now = ctx.now();
+  const at = await findPosition(ctx.db, authorId);
   const request: LiveRequest = {
     id: newId(),
     userId: authorId,
@@ -58,7 +63,7 @@ export async function publishRequest(
     category: input.category,
     duration: input.duration,
     media: input.media,
-    position: await findPosition(ctx.db, authorId),
+    position: at ? snapToGrid(at) : null,
     createdAt: now,
     expiresAt: now + input.duration * 60_000,
   };

@@ -1,5 +1,6 @@
 import type { LiveRequest, RequestWithAuthor } from "../db/repositories/requests";
-import { distanceMetres, type Position } from "../geo/distance";
+import type { Position } from "../geo/distance";
+import { cellsWithin } from "../geo/grid";
 import { shownDistanceMetres } from "../geo/shown-distance";
 import { personCard } from "./discovery-view";
 
@@ -25,7 +26,7 @@ export function feedElement(request: RequestWithAuthor, viewer: Position | null)
 
 /**
  * Whether a request belongs in a viewer's feed by place: a viewer without a position sees every
- * request; one with a position sees requests within the radius.
+ * request; one with a position sees requests whose cell is within the radius of theirs.
  */
 export function isWithinReach(
   viewer: Position | null,
@@ -34,5 +35,5 @@ export function isWithinReach(
 ): boolean {
   if (!viewer) return true;
   if (!request.position) return false;
-  return distanceMetres(viewer, request.position) <= radiusKm * 1000;
+  return cellsWithin(viewer, request.position, radiusKm);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { boundingBox } from "../../src/geo/bounds";
-import { distanceMetres } from "../../src/geo/distance";
+import { distanceMetres, METRES_PER_DEGREE } from "../../src/geo/distance";
 import { GRID_CELL_METRES, snapToGrid } from "../../src/geo/grid";
 import { shownDistanceMetres } from "../../src/geo/shown-distance";
 
@@ -74,9 +74,11 @@ describe("boundingBox", () => {
     const box = boundingBox(center, radiusKm);
     for (let bearing = 0; bearing < 360; bearing += 15) {
       const rad = (bearing * Math.PI) / 180;
-      const dLat = (radiusKm / 111.32) * Math.cos(rad) * 0.999;
+      const kmPerDegree = METRES_PER_DEGREE / 1000;
+      const dLat = (radiusKm / kmPerDegree) * Math.cos(rad) * 0.999;
       const lat = center.latitude + dLat;
-      const dLng = (radiusKm / (111.32 * Math.cos((lat * Math.PI) / 180))) * Math.sin(rad) * 0.999;
+      const dLng =
+        (radiusKm / (kmPerDegree * Math.cos((lat * Math.PI) / 180))) * Math.sin(rad) * 0.999;
       const p = { latitude: lat, longitude: center.longitude + dLng };
       if (distanceMetres(center, p) > radiusKm * 1000) continue;
       expect(p.latitude).toBeGreaterThanOrEqual(box.minLatitude);

@@ -1,6 +1,7 @@
 // Where people are and who can be found: the queries behind nearby, search and event audiences.
 import { sql } from "kysely";
 import type { Position } from "../../geo/distance";
+import { cellSearchArea } from "../../geo/grid";
 import type { Db } from "../database";
 import { notBlockedWith } from "./blocks";
 import { toNullableNumber } from "./columns";
@@ -54,7 +55,7 @@ export function nearbyRings(radiusKm: number): number[] {
 }
 
 /**
- * People around a position that the viewer may see, nearest first by their exact position.
+ * People around a position that the viewer may see, nearest first (the caller ranks by cells).
  * Rings grow until one holds enough people, so a crowded city never sorts its whole region.
  */
 export async function listNearbyPeople(db: Db, query: NearbyQuery): Promise<Person[]> {
@@ -67,10 +68,12 @@ export async function listNearbyPeople(db: Db, query: NearbyQuery): Promise<Pers
 }
 
 async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promise<Person[]> {
+  // Searched around the viewer's cell, so where in it they stand changes nothing.
+  const area = cellSearchArea(query.center, radiusKm);
   const rows = await db
     .selectFrom("users")
     .select(PERSON_COLUMNS)
-    .where(nearCondition("users.latitude", "users.longitude", query.center, radiusKm))
+    .where(nearCondition("users.latitude", "users.longitude", area.center, area.radiusKm))
     .where("users.id", "!=", query.viewerId)
     .where("users.status", "not in", [...HIDDEN_STATUSES])
     .where((eb) =>
@@ -81,7 +84,7 @@ async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promi
       ]),
     )
     .where(notBlockedWith(query.viewerId, "users.id"))
-    .orderBy(flatDistanceOrder("users.latitude", "users.longitude", query.center))
+    .orderBy(flatDistanceOrder("users.latitude", "users.longitude", area.center))
     .limit(query.candidates)
     .execute();
   return rows.map(personFromRow);

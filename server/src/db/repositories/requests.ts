@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Position } from "../../geo/distance";
+import { cellSearchArea } from "../../geo/grid";
 import type { Db } from "../database";
 import type { RequestRow } from "../schema";
 import { notBlockedWith } from "./blocks";
@@ -106,8 +107,9 @@ export async function listFeed(db: Db, query: FeedQuery): Promise<RequestWithAut
       sql<boolean>`not exists (select 1 from request_ignores ri where ri.user_id = ${query.viewerId} and ri.request_id = requests.id)`,
     );
   if (query.center) {
+    const area = cellSearchArea(query.center, query.radiusKm);
     select = select.where(
-      nearCondition("requests.latitude", "requests.longitude", query.center, query.radiusKm),
+      nearCondition("requests.latitude", "requests.longitude", area.center, area.radiusKm),
     );
   }
   const rows = await select
