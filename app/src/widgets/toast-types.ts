@@ -13,6 +13,11 @@ export interface ToastOptions {
   durationMs?: number;
   /** Background override (e.g. red for errors) where a screen asks for one. */
   color?: string;
+  /**
+   * About something the user can already see: shown at once when no other toast is up, else
+   * not at all.
+   */
+  ifIdle?: boolean;
 }
 
 export interface Toaster {

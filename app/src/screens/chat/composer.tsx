@@ -199,6 +199,7 @@ export function Composer(props: ComposerProps) {
 
   return (
     <Box
+      data-toast-floor
       sx={{
         bgcolor: "rgba(255,255,255,0.85)",
         backdropFilter: "blur(16px)",

@@ -194,7 +194,10 @@ export function CreateGroupSheet({
           ))}
         </UserListArea>
       </div>
-      <div style={{ padding: "12px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}>
+      <div
+        data-toast-floor
+        style={{ padding: "12px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}
+      >
         <Button
           variant="contained"
           fullWidth

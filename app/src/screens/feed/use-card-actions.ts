@@ -31,7 +31,8 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
       try {
         const chatId = chatIdOf(await api.createChat(post.userId));
         if (chatId === null || !isOpen()) return;
-        toast.show("🤝 Chat created!", TOAST);
+        // The chat opens at once: the toast only says so if nothing else is up.
+        toast.show("🤝 Chat created!", { ...TOAST, ifIdle: true });
         ws.send(
           withActor(
             postAccepted({ postId: post.id, me: "", targetUserId: post.userId, chatId }),

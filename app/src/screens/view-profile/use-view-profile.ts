@@ -115,7 +115,7 @@ export function useViewProfile(userId: string) {
       try {
         const chatId = chatIdOf(await api.createChat(userId));
         if (chatId === null) return;
-        toast.show("Chat created!", TOAST);
+        toast.show("Chat created!", { ...TOAST, ifIdle: true });
         if (isOpen()) navigator.replace("/chat", { chatId });
       } catch {
         if (isOpen()) toast.show("Failed to create chat", TOAST);

@@ -63,6 +63,7 @@ export function CustomBottomNavBar({
     <nav
       aria-label="Main"
       data-testid="bottom-nav-bar"
+      data-toast-floor
       style={{
         position: "relative",
         // The raised button stands above whatever covers the screen's body.
@@ -116,6 +117,7 @@ export function CustomBottomNavBar({
       </div>
       <ButtonBase
         aria-label="New request"
+        data-toast-floor
         onClick={() => void openCreatePost()}
         sx={{
           position: "absolute",

@@ -71,6 +71,40 @@ describe("toasts", () => {
     expect(screen.getByText("second")).toBeTruthy();
   });
 
+  it("cuts the showing toast short while another waits", () => {
+    renderApp({ routes: table });
+    show("Photo uploaded", "standard");
+    show("Photo uploaded", "standard");
+    show("Photo uploaded", "standard");
+    advance(500);
+    show("Welcome to Talvoren!", "standard");
+    advance(500);
+    settle();
+    expect(screen.queryByText("Photo uploaded")).toBeNull();
+    expect(screen.getByText("Welcome to Talvoren!")).toBeTruthy();
+    advance(3900);
+    expect(screen.getByText("Welcome to Talvoren!")).toBeTruthy();
+  });
+
+  it("drops news of what is on screen when another toast is up", () => {
+    renderApp({ routes: table });
+    show("Failed to update favorite");
+    act(() => toaster?.show("🤝 Chat created!", { ifIdle: true }));
+    advance(2000);
+    settle();
+    expect(screen.queryByText("Failed to update favorite")).toBeNull();
+    expect(screen.queryByText("🤝 Chat created!")).toBeNull();
+  });
+
+  it("lets taps through around the toast", () => {
+    renderApp({ routes: table });
+    show("Hello");
+    const bar = screen.getByText("Hello").closest("[data-toast-kind]") as HTMLElement;
+    const frame = bar.parentElement as HTMLElement;
+    expect(getComputedStyle(frame).pointerEvents).toBe("none");
+    expect(getComputedStyle(bar).pointerEvents).toBe("auto");
+  });
+
   it("stays while the next screen opens over the one that showed it", () => {
     const { navigator } = renderApp({ routes: table });
     show("Login successful!", "standard");

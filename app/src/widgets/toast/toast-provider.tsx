@@ -1,17 +1,21 @@
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { ACCENT } from "../../theme";
-import type { Toaster, ToastKind, ToastOptions } from "../toast-types";
+import type { Toaster, ToastOptions } from "../toast-types";
+import { TOAST_EDGE_GAP } from "./toast-floor";
+import { enqueueToast, type QueuedToast, stayMs } from "./toast-queue";
 import { TOAST_LOOKS } from "./toast-style";
-
-interface QueuedToast {
-  id: number;
-  message: string;
-  kind: ToastKind;
-  durationMs: number;
-  color: string;
-}
+import { useToastFloor } from "./use-toast-floor";
 
 const ToastContext = createContext<Toaster | null>(null);
 
@@ -24,6 +28,8 @@ let nextId = 0;
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<QueuedToast[]>([]);
   const [open, setOpen] = useState(true);
+  const closing = useRef(false);
+  const shownAt = useRef(0);
 
   const show = useCallback((message: string, options: ToastOptions = {}) => {
     const kind = options.kind ?? "accent";
@@ -34,24 +40,44 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       kind,
       durationMs: options.durationMs ?? TOAST_LOOKS[kind].durationMs,
       color: options.color ?? ACCENT,
+      ifIdle: options.ifIdle ?? false,
     };
-    setQueue((q) => [...q, toast]);
+    setQueue((q) => enqueueToast(q, toast, closing.current));
   }, []);
 
   const toaster = useMemo<Toaster>(() => ({ show }), [show]);
   const current = queue[0];
+  const waiting = queue.length - 1;
 
-  const close = (_event: unknown, reason?: string) => {
-    // A tap elsewhere does not dismiss a toast; it runs its time.
-    if (reason === "clickaway") return;
-    setOpen(false);
-  };
+  useEffect(() => {
+    if (current) shownAt.current = Date.now();
+  }, [current]);
+
+  // The toast's own clock: it runs its time, cut short while others wait behind it.
+  useEffect(() => {
+    if (!current || !open) return;
+    const left = shownAt.current + stayMs(current, waiting) - Date.now();
+    const timer = setTimeout(
+      () => {
+        closing.current = true;
+        setOpen(false);
+      },
+      Math.max(0, left),
+    );
+    return () => clearTimeout(timer);
+  }, [current, open, waiting]);
+
   const exited = () => {
+    closing.current = false;
     setQueue((q) => q.slice(1));
     setOpen(true);
   };
 
   const look = current ? TOAST_LOOKS[current.kind] : undefined;
+  const bottom = useToastFloor(
+    current !== undefined,
+    look?.floating === false ? 0 : TOAST_EDGE_GAP,
+  );
 
   return (
     <ToastContext.Provider value={toaster}>
@@ -60,25 +86,27 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         <Snackbar
           key={current.id}
           open={open}
-          autoHideDuration={current.durationMs}
-          onClose={close}
           slotProps={{ transition: { onExited: exited } }}
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          sx={
-            look.floating
-              ? undefined
+          // The bar's frame spans the width on phones: only the toast itself takes taps.
+          sx={{
+            pointerEvents: "none",
+            bottom,
+            "@media (min-width: 600px)": { bottom },
+            ...(look.floating
+              ? {}
               : {
                   left: 0,
                   right: 0,
-                  bottom: 0,
-                  "@media (min-width: 600px)": { left: 0, right: 0, bottom: 0, transform: "none" },
-                }
-          }
+                  "@media (min-width: 600px)": { left: 0, right: 0, bottom, transform: "none" },
+                }),
+          }}
         >
           <SnackbarContent
             data-toast-kind={current.kind}
             message={current.message}
             sx={{
+              pointerEvents: "auto",
               backgroundColor: current.color,
               color: "#FFFFFF",
               borderRadius: `${look.radius}px`,

@@ -135,6 +135,7 @@ function EditGroupForm({
         }}
       />
       <Button
+        data-toast-floor
         fullWidth
         variant="contained"
         disableElevation
