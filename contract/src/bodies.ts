@@ -13,6 +13,9 @@ export interface TargetUserBody {
   targetUserId: string;
 }
 
+/** A client id: made on the phone, unique per sender, so a repeated send stores nothing new. */
+export const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
+
 export interface SendMessageBody {
   chatId: string;
   content: string;
@@ -20,6 +23,10 @@ export interface SendMessageBody {
   replyToId: string | null;
   replyToContent: string | null;
   replyToSenderName: string | null;
+  /** The phone's id for this message; a repeat with the same id answers the stored message. */
+  clientId?: string;
+  /** Replying to one's own message that has no server id yet: its client id. */
+  replyToClientId?: string | null;
 }
 
 export interface CreateChatBody {

@@ -1,7 +1,8 @@
 // Events the app sends. Chat events carry a "payload" object; request and presence events are
 // flat. The server reads them back with readClientEvent and never trusts the "userId" in them.
+import type { SendMessageBody } from "./bodies";
 import { ClientEvent } from "./events";
-import { isRecord, readText, readTextList } from "./read";
+import { isRecord, type JsonRecord, readText, readTextList } from "./read";
 
 export interface ChatRef {
   chatId: string;
@@ -35,6 +36,9 @@ export type PostAcceptedEvent = {
 export type PostFavoritedEvent = { type: typeof ClientEvent.postFavorited } & RequestAction;
 export type PostIgnoredEvent = { type: typeof ClientEvent.postIgnored } & RequestAction;
 
+/** A message sent over the socket: the same body as POST "/message". */
+export type SendMessageEvent = { type: typeof ClientEvent.sendMessage; payload: SendMessageBody };
+
 export type ClientEventFrame =
   | SubscribeChatEvent
   | TypingStartEvent
@@ -43,7 +47,8 @@ export type ClientEventFrame =
   | StatusUpdateEvent
   | PostAcceptedEvent
   | PostFavoritedEvent
-  | PostIgnoredEvent;
+  | PostIgnoredEvent
+  | SendMessageEvent;
 
 export function subscribeChat(chatId: string): SubscribeChatEvent {
   return { type: ClientEvent.subscribeChat, payload: { chatId } };
@@ -59,6 +64,10 @@ export function typingEnd(chatId: string): TypingEndEvent {
 
 export function messageRead(chatId: string, messageIds: readonly string[]): MessageReadEvent {
   return { type: ClientEvent.messageRead, payload: { chatId, messageIds: [...messageIds] } };
+}
+
+export function sendMessageEvent(body: SendMessageBody): SendMessageEvent {
+  return { type: ClientEvent.sendMessage, payload: body };
 }
 
 export function statusUpdate(status: string, me: string): StatusUpdateEvent {
@@ -117,7 +126,9 @@ export type ReadClientEvent =
   | { type: "status_update"; status: string }
   | { type: "post_accepted"; postId: string; targetUserId: string | null; chatId: string | null }
   | { type: "post_favorited"; postId: string; targetUserId: string | null }
-  | { type: "post_ignored"; postId: string; targetUserId: string | null };
+  | { type: "post_ignored"; postId: string; targetUserId: string | null }
+  /** The body is checked by the server's message rules, as for POST "/message". */
+  | { type: "send_message"; body: JsonRecord };
 
 export function readClientEvent(frame: unknown): ReadClientEvent | null {
   if (!isRecord(frame)) return null;
@@ -156,6 +167,8 @@ export function readClientEvent(frame: unknown): ReadClientEvent | null {
       if (postId === null) return null;
       return { type: frame.type, postId, targetUserId: readText(frame.targetUserId) };
     }
+    case ClientEvent.sendMessage:
+      return payload === null ? null : { type: frame.type, body: payload };
     default:
       return null;
   }

@@ -10,6 +10,7 @@ export const ClientEvent = {
   postAccepted: "post_accepted",
   postFavorited: "post_favorited",
   postIgnored: "post_ignored",
+  sendMessage: "send_message",
 } as const;
 export type ClientEventType = (typeof ClientEvent)[keyof typeof ClientEvent];
 
@@ -29,6 +30,7 @@ export const ServerEvent = {
   postAccepted: "post_accepted",
   postFavorited: "post_favorited",
   postIgnored: "post_ignored",
+  messageFailed: "message_failed",
 } as const;
 export type ServerEventType = (typeof ServerEvent)[keyof typeof ServerEvent];
 

@@ -5,7 +5,13 @@ import { isRecord, type JsonRecord, readText, readTextList } from "./read";
 
 /** Payload members as the server writes them. */
 export interface ServerPayloads {
-  new_message: JsonRecord & { chatId: string; senderId: string; senderName: string };
+  new_message: JsonRecord & {
+    chatId: string;
+    senderId: string;
+    senderName: string;
+    /** The sender's client id, when their app gave one. */
+    clientId?: string | null;
+  };
   message_read: { chatId: string; messageIds: string[]; userId?: string };
   typing_start: { chatId: string; userId: string };
   typing_end: { chatId: string; userId?: string };
@@ -19,6 +25,8 @@ export interface ServerPayloads {
   post_accepted: { postId: string; chatId: string; userId: string; userName: string };
   post_favorited: { postId: string; userId: string };
   post_ignored: { postId: string; userId: string };
+  /** A "send_message" frame the server refused; nothing was stored. */
+  message_failed: { clientId: string | null; chatId: string | null; error: string };
 }
 
 export type ServerEventFrame<T extends ServerEventType = ServerEventType> = {
@@ -47,6 +55,7 @@ export function readServerEvent(frame: unknown): ReceivedEvent | null {
 
 export interface NewMessageInfo {
   chatId: string | null;
+  clientId: string | null;
   /** "senderId", else the "_id" of the object "sender". */
   senderId: string | null;
   senderName: string | null;
@@ -58,9 +67,22 @@ export function readNewMessage(payload: JsonRecord): NewMessageInfo {
   const sender = isRecord(payload.sender) ? payload.sender : {};
   return {
     chatId: readText(payload.chatId),
+    clientId: readText(payload.clientId),
     senderId: readText(payload.senderId) ?? readText(sender._id),
     senderName: readText(payload.senderName),
     message: payload,
+  };
+}
+
+export function readMessageFailed(payload: JsonRecord): {
+  clientId: string | null;
+  chatId: string | null;
+  error: string;
+} {
+  return {
+    clientId: readText(payload.clientId),
+    chatId: readText(payload.chatId),
+    error: readText(payload.error) ?? "Failed to send",
   };
 }
 

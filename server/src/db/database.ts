@@ -12,12 +12,14 @@ import {
 import pg from "pg";
 import type { Settings } from "../config";
 import * as initial from "./migrations/001-initial";
+import * as messageClientIds from "./migrations/002-message-client-ids";
 import type { Database } from "./schema";
 
 export type Db = Kysely<Database>;
 
 const migrations: Record<string, Migration> = {
   "001-initial": initial,
+  "002-message-client-ids": messageClientIds,
 };
 
 class InCodeMigrations implements MigrationProvider {

@@ -96,6 +96,8 @@ export interface MessagesTable {
   reply_to_id: string | null;
   reply_to_content: string | null;
   reply_to_sender_name: string | null;
+  /** The sender's phone's id for the message; unique per sender. */
+  client_id: string | null;
 }
 
 export interface MessageReadsTable {

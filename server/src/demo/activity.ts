@@ -165,6 +165,8 @@ export function startDemo(ctx: ServerContext, options: DemoOptions = {}): DemoHa
       replyToId: null,
       replyToContent: null,
       replyToSenderName: null,
+      clientId: null,
+      replyToClientId: null,
     }).catch((error: unknown) => ctx.log.debug({ err: error }, "demo answer refused"));
   }
 

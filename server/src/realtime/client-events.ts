@@ -7,8 +7,10 @@ import { findMembership, listMemberIds } from "../db/repositories/chats";
 import { markRead } from "../db/repositories/messages";
 import { findPerson } from "../db/repositories/people";
 import { findRequest, ignoreRequest } from "../db/repositories/requests";
-import { isId, isOneOf } from "../routes/feature-input";
-import { MAX_READ_IDS } from "../routes/messages-input";
+import { HttpError } from "../http-errors";
+import { asObject, isId, isOneOf } from "../routes/feature-input";
+import { MAX_READ_IDS, readMessageInput } from "../routes/messages-input";
+import { sendMessage } from "../routes/messages-service";
 import type { SocketSession } from "./session";
 
 /** A validated incoming frame: a JSON object whose "type" is a known client event. */
@@ -127,6 +129,36 @@ export function createClientEventHandler(ctx: ServerContext): ClientEventHandler
         type: ServerEvent.postFavorited,
         payload: { postId: request.id, userId: session.userId },
       });
+    },
+
+    // The same rules and the same idempotent store as POST "/message". A new message reaches
+    // everyone as "new_message"; a repeat answers the stored copy to the sender alone; a refusal
+    // comes back as "message_failed" so the phone can mark its bubble as not sent.
+    async [ClientEvent.sendMessage](session, frame) {
+      const body = asObject(frame.payload);
+      const refuse = (error: string) =>
+        ctx.hub.publishToUser(session.userId, {
+          type: ServerEvent.messageFailed,
+          payload: {
+            clientId: typeof body?.clientId === "string" ? body.clientId : null,
+            chatId: typeof body?.chatId === "string" ? body.chatId : null,
+            error,
+          },
+        });
+      const input = readMessageInput(body);
+      if (!input.ok) return refuse(input.error);
+      try {
+        const sent = await sendMessage(ctx, session.userId, input.value);
+        if (!sent.created) {
+          ctx.hub.publishToUser(session.userId, {
+            type: ServerEvent.newMessage,
+            payload: sent.message,
+          });
+        }
+      } catch (error) {
+        if (error instanceof HttpError) return refuse(error.error);
+        throw error;
+      }
     },
 
     async [ClientEvent.postIgnored](session, frame) {

@@ -1,4 +1,9 @@
-import { MAX_IMAGES_PER_MESSAGE, MAX_MESSAGE_LENGTH, MESSAGE_TYPES } from "@talvoren/contract";
+import {
+  CLIENT_ID_PATTERN,
+  MAX_IMAGES_PER_MESSAGE,
+  MAX_MESSAGE_LENGTH,
+  MESSAGE_TYPES,
+} from "@talvoren/contract";
 import {
   asObject,
   type Checked,
@@ -22,6 +27,18 @@ export interface MessageInput {
   replyToId: string | null;
   replyToContent: string | null;
   replyToSenderName: string | null;
+  clientId: string | null;
+  /** A reply to one of the sender's own messages known to their phone by its client id only. */
+  replyToClientId: string | null;
+}
+
+function readClientId(object: Record<string, unknown>, name: string): Checked<string | null> {
+  const value = object[name];
+  if (value === undefined || value === null) return valid(null);
+  if (typeof value !== "string" || !CLIENT_ID_PATTERN.test(value)) {
+    return invalid(`"${name}" must be 8 to 64 letters, digits, "-" or "_"`);
+  }
+  return valid(value);
 }
 
 /** An image message's content: the JSON text of a list of 1–10 http(s) URLs. */
@@ -70,14 +87,20 @@ export function readMessageInput(body: unknown): Checked<MessageInput> {
   if (!replyToContent.ok) return replyToContent;
   const replyToSenderName = readOptionalText(object, "replyToSenderName", MAX_REPLY_SENDER_NAME);
   if (!replyToSenderName.ok) return replyToSenderName;
-  const replying = typeof replyToId === "string";
+  const clientId = readClientId(object, "clientId");
+  if (!clientId.ok) return clientId;
+  const replyToClientId = readClientId(object, "replyToClientId");
+  if (!replyToClientId.ok) return replyToClientId;
+  const replying = typeof replyToId === "string" || replyToClientId.value !== null;
   return valid({
     chatId,
     content,
     type,
-    replyToId: replying ? replyToId : null,
+    replyToId: typeof replyToId === "string" ? replyToId : null,
     replyToContent: replying ? (replyToContent.value ?? null) : null,
     replyToSenderName: replying ? (replyToSenderName.value ?? null) : null,
+    clientId: clientId.value,
+    replyToClientId: typeof replyToId === "string" ? null : replyToClientId.value,
   });
 }
 

@@ -3,19 +3,88 @@ import type { ServerContext } from "../context";
 import { isBlockedEitherWay } from "../db/repositories/blocks";
 import { listMemberIds } from "../db/repositories/chats";
 import { newId } from "../db/repositories/ids";
-import { findMessage, insertMessage } from "../db/repositories/messages";
+import {
+  findByClientId,
+  findMessage,
+  insertMessage,
+  isClientIdTaken,
+  type MessageRecord,
+  reactionsOf,
+  readByOthers,
+} from "../db/repositories/messages";
 import { HttpError } from "../http-errors";
 import { requireMember } from "./chats-service";
 import type { MessageInput } from "./messages-input";
 import { notifyMessageSent } from "./messages-observers";
 import { messageElement } from "./messages-view";
 
+export type MessageElement = ReturnType<typeof messageElement>;
+
+export interface SendOutcome {
+  message: MessageElement;
+  /** False when the client id named a message stored before: nothing new was sent. */
+  created: boolean;
+}
+
+async function storedElement(ctx: ServerContext, message: MessageRecord): Promise<MessageElement> {
+  const [reactions, read] = await Promise.all([
+    reactionsOf(ctx.db, [message.id]),
+    readByOthers(ctx.db, [message.id]),
+  ]);
+  return messageElement(message, {
+    reactions: reactions.get(message.id) ?? {},
+    isRead: read.has(message.id),
+  });
+}
+
+/** The message this client id already stored in the chat, or none. */
+async function earlierSend(
+  ctx: ServerContext,
+  senderId: string,
+  chatId: string,
+  clientId: string | null,
+): Promise<MessageRecord | undefined> {
+  if (clientId === null) return undefined;
+  const earlier = await findByClientId(ctx.db, senderId, clientId);
+  if (earlier && earlier.chatId !== chatId) {
+    throw new HttpError(409, "This client id already names a message in another chat");
+  }
+  return earlier;
+}
+
+/** The id of the message replied to: given, or found by the sender's own client id. */
+async function replyTarget(
+  ctx: ServerContext,
+  senderId: string,
+  chatId: string,
+  input: MessageInput,
+): Promise<string | null> {
+  const original =
+    input.replyToId !== null
+      ? await findMessage(ctx.db, input.replyToId)
+      : input.replyToClientId !== null
+        ? await findByClientId(ctx.db, senderId, input.replyToClientId)
+        : null;
+  if (original === null) return null;
+  if (original?.chatId !== chatId) {
+    throw new HttpError(400, "The message you reply to is not in this chat");
+  }
+  return original.id;
+}
+
 /**
  * Stores a message from a participant and delivers it to every participant's sockets, the
- * sender's included. One-to-one chats refuse blocked pairs.
+ * sender's included. One-to-one chats refuse blocked pairs. A client id seen before from the
+ * same sender answers the stored message instead, so retries never duplicate.
  */
-export async function sendMessage(ctx: ServerContext, senderId: string, input: MessageInput) {
+export async function sendMessage(
+  ctx: ServerContext,
+  senderId: string,
+  input: MessageInput,
+): Promise<SendOutcome> {
   const { chat } = await requireMember(ctx, input.chatId, senderId);
+  const repeated = await earlierSend(ctx, senderId, chat.id, input.clientId);
+  if (repeated) return { message: await storedElement(ctx, repeated), created: false };
   const memberIds = await listMemberIds(ctx.db, chat.id);
   if (!chat.isGroup) {
     const partner = memberIds.find((id) => id !== senderId);
@@ -23,25 +92,31 @@ export async function sendMessage(ctx: ServerContext, senderId: string, input: M
       throw new HttpError(403, "You cannot message this user");
     }
   }
-  if (input.replyToId !== null) {
-    const original = await findMessage(ctx.db, input.replyToId);
-    if (original?.chatId !== chat.id) {
-      throw new HttpError(400, "The message you reply to is not in this chat");
-    }
+  const replyToId = await replyTarget(ctx, senderId, chat.id, input);
+  let message: MessageRecord;
+  try {
+    message = await insertMessage(ctx.db, {
+      id: newId(),
+      chatId: chat.id,
+      senderId,
+      content: input.content,
+      type: input.type,
+      createdAt: ctx.now(),
+      replyToId,
+      replyToContent: input.replyToContent,
+      replyToSenderName: input.replyToSenderName,
+      clientId: input.clientId,
+    });
+  } catch (error) {
+    // Two sends of one client id at once: the other one stored it.
+    const winner = isClientIdTaken(error)
+      ? await earlierSend(ctx, senderId, chat.id, input.clientId)
+      : undefined;
+    if (!winner) throw error;
+    return { message: await storedElement(ctx, winner), created: false };
   }
-  const message = await insertMessage(ctx.db, {
-    id: newId(),
-    chatId: chat.id,
-    senderId,
-    content: input.content,
-    type: input.type,
-    createdAt: ctx.now(),
-    replyToId: input.replyToId,
-    replyToContent: input.replyToContent,
-    replyToSenderName: input.replyToSenderName,
-  });
   const element = messageElement(message, { reactions: {}, isRead: false });
   ctx.hub.publishToUsers(memberIds, { type: ServerEvent.newMessage, payload: element });
   notifyMessageSent(ctx, { message, memberIds, isGroup: chat.isGroup });
-  return element;
+  return { message: element, created: true };
 }

@@ -19,5 +19,6 @@ export function messageElement(
     replyToId: message.replyToId,
     replyToContent: message.replyToContent,
     replyToSenderName: message.replyToSenderName,
+    clientId: message.clientId,
   };
 }

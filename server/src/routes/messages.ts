@@ -51,7 +51,8 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post("/message", auth, async (request, reply) => {
     const input = readMessageInput(request.body);
     if (!input.ok) return sendError(reply, 400, input.error);
-    return reply.code(201).send(await sendMessage(ctx, request.userId, input.value));
+    const sent = await sendMessage(ctx, request.userId, input.value);
+    return reply.code(sent.created ? 201 : 200).send(sent.message);
   });
 
   app.post<{ Params: { id: string } }>("/messages/:id/react", auth, async (request, reply) => {

@@ -151,6 +151,18 @@ describe("invalid bodies", () => {
     ],
     ["a message without a chat", "POST", () => "/message", () => ({ content: "hi", type: "text" })],
     [
+      "a client id with spaces",
+      "POST",
+      () => "/message",
+      () => ({ chatId, content: "hi", type: "text", clientId: "not an id at all" }),
+    ],
+    [
+      "a reply to a client id that is not a text",
+      "POST",
+      () => "/message",
+      () => ({ chatId, content: "hi", type: "text", replyToClientId: 12345678 }),
+    ],
+    [
       "a reaction without an emoji",
       "POST",
       () => `/messages/${messageId}/react`,

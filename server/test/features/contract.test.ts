@@ -139,6 +139,7 @@ describe("messages", () => {
         "replyToId",
         "replyToContent",
         "replyToSenderName",
+        "clientId",
       ].sort(),
     );
     expect(res.body).toMatchObject({

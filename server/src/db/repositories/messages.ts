@@ -17,6 +17,7 @@ export interface MessageRecord {
   replyToId: string | null;
   replyToContent: string | null;
   replyToSenderName: string | null;
+  clientId: string | null;
 }
 
 export const DELETED_USER_NAME = "Deleted user";
@@ -32,6 +33,7 @@ const MESSAGE_COLUMNS = [
   "messages.reply_to_id",
   "messages.reply_to_content",
   "messages.reply_to_sender_name",
+  "messages.client_id",
   "users.id as sender_exists",
   "users.name as sender_name",
 ] as const;
@@ -52,6 +54,7 @@ function messageFromRow(row: MessageColumns): MessageRecord {
     replyToId: row.reply_to_id,
     replyToContent: row.reply_to_content,
     replyToSenderName: row.reply_to_sender_name,
+    clientId: row.client_id,
   };
 }
 
@@ -72,6 +75,7 @@ export interface NewMessage {
   replyToId: string | null;
   replyToContent: string | null;
   replyToSenderName: string | null;
+  clientId?: string | null;
 }
 
 /** Stores a message and moves its chat to the top of everyone's list. */
@@ -89,6 +93,7 @@ export async function insertMessage(db: Db, message: NewMessage): Promise<Messag
         reply_to_id: message.replyToId,
         reply_to_content: message.replyToContent,
         reply_to_sender_name: message.replyToSenderName,
+        client_id: message.clientId ?? null,
       })
       .execute();
     await trx
@@ -105,6 +110,25 @@ export async function insertMessage(db: Db, message: NewMessage): Promise<Messag
 export async function findMessage(db: Db, id: string): Promise<MessageRecord | undefined> {
   const row = await selectMessages(db).where("messages.id", "=", id).executeTakeFirst();
   return row ? messageFromRow(row) : undefined;
+}
+
+/** The message a sender's phone sent under its client id. */
+export async function findByClientId(
+  db: Db,
+  senderId: string,
+  clientId: string,
+): Promise<MessageRecord | undefined> {
+  const row = await selectMessages(db)
+    .where("messages.sender_id", "=", senderId)
+    .where("messages.client_id", "=", clientId)
+    .executeTakeFirst();
+  return row ? messageFromRow(row) : undefined;
+}
+
+/** True when an insert lost the race for a client id another request just stored. */
+export function isClientIdTaken(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /unique|duplicate/i.test(text) && text.includes("client_id");
 }
 
 /** The latest messages of a chat before a point (if any), oldest first. */
