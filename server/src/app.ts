@@ -10,6 +10,7 @@ import type { ServerContext } from "./context";
 import { type Db, migrate, openDatabase } from "./db/database";
 import { seedDemo, startDemo } from "./demo";
 import { errorHandler, sendError } from "./http-errors";
+import { createMemoryLimiter, type Limiter } from "./limits/limiter";
 import { logOptions } from "./log-options";
 import { createClientEventHandler } from "./realtime/client-events";
 import { findContacts } from "./realtime/contacts";
@@ -34,6 +35,8 @@ export interface ServerDeps {
   hub?: EventHub;
   /** Heartbeat interval and per-socket rate limit of /ws. */
   realtime?: RealtimeOptions;
+  /** Budgets shared by several instances; in-process otherwise. */
+  limiter?: Limiter;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
 }
@@ -101,6 +104,7 @@ async function assemble(
     db,
     hub,
     log: app.log,
+    limiter: deps.limiter ?? createMemoryLimiter(now),
     now,
     isOnline: (userId) => registry.isOnline(userId),
     onlineUserIds: () => [...new Set([...registry.all()].map((open) => open.session.userId))],

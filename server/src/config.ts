@@ -3,6 +3,18 @@ import path from "node:path";
 
 export type DemoMode = "on" | "seed" | "off";
 
+/** Per-account budgets, each per minute. */
+export interface RateLimits {
+  messages: number;
+  requests: number;
+  uploads: number;
+  /** Chat and group creation. */
+  chats: number;
+  searches: number;
+  /** Work done by socket frames; a read receipt costs one point per message it names. */
+  socketWork: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -31,6 +43,11 @@ export interface Settings {
   authRateLimitPerMinute: number;
   /** Login attempts per e-mail address per minute. */
   loginRateLimitPerEmailPerMinute: number;
+  /** Open sockets one account may hold; opening another closes its oldest. */
+  socketsPerUser: number;
+  /** Open sockets one client address may hold; opening another closes its oldest. */
+  socketsPerAddress: number;
+  rateLimits: RateLimits;
 }
 
 /** Android's Capacitor web view loads the app from this origin. */
@@ -99,6 +116,16 @@ export function loadSettings(
       10,
       "LOGIN_RATE_LIMIT_PER_EMAIL_PER_MINUTE",
     ),
+    socketsPerUser: number(env.SOCKETS_PER_USER, 5, "SOCKETS_PER_USER"),
+    socketsPerAddress: number(env.SOCKETS_PER_ADDRESS, 50, "SOCKETS_PER_ADDRESS"),
+    rateLimits: {
+      messages: number(env.MESSAGES_PER_MINUTE, 120, "MESSAGES_PER_MINUTE"),
+      requests: number(env.REQUESTS_PER_MINUTE, 10, "REQUESTS_PER_MINUTE"),
+      uploads: number(env.UPLOADS_PER_MINUTE, 60, "UPLOADS_PER_MINUTE"),
+      chats: number(env.CHATS_PER_MINUTE, 30, "CHATS_PER_MINUTE"),
+      searches: number(env.SEARCHES_PER_MINUTE, 120, "SEARCHES_PER_MINUTE"),
+      socketWork: number(env.SOCKET_WORK_PER_MINUTE, 1200, "SOCKET_WORK_PER_MINUTE"),
+    },
   };
   return { ...settings, ...overrides };
 }

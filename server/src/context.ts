@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from "fastify";
 import type { Settings } from "./config";
 import type { Db } from "./db/database";
+import type { Limiter } from "./limits/limiter";
 import type { EventHub } from "./realtime/hub";
 
 export interface ServerContext {
@@ -9,6 +10,8 @@ export interface ServerContext {
   db: Db;
   hub: EventHub;
   log: FastifyBaseLogger;
+  /** Per-account budgets (HTTP routes and socket work). */
+  limiter: Limiter;
   /** Milliseconds since 1970; tests may move it. */
   now(): number;
   /** Whether a user has at least one open socket. */

@@ -94,7 +94,7 @@ describe("incoming frames", () => {
     expect(socket.socket.readyState).toBe(socket.socket.OPEN);
   });
 
-  it("drops frames over the rate and closes a flooding socket with 1008", async () => {
+  it("drops frames over the rate and terminates a flooding socket", async () => {
     const frozen = Date.UTC(2026, 0, 1);
     const server = await start({
       now: () => frozen,
@@ -109,7 +109,7 @@ describe("incoming frames", () => {
 
     const flooder = await open(server, user.token);
     for (let i = 0; i < 20; i++) flooder.send({ type: "typing_end", payload: { chatId: "none" } });
-    expect(await flooder.closed).toBe(1008);
+    expect(await flooder.closed).toBe(1006);
   });
 });
 

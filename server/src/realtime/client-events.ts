@@ -28,6 +28,13 @@ export function member(frame: ClientFrame, name: string): unknown {
   return frame[name];
 }
 
+/** Points of the sender's work budget a frame costs: a read receipt one per message it names. */
+export function frameCost(frame: ClientFrame): number {
+  if (frame.type !== ClientEvent.messageRead) return 1;
+  const ids = member(frame, "messageIds");
+  return Array.isArray(ids) ? Math.max(1, Math.min(ids.length, MAX_READ_IDS)) : 1;
+}
+
 function idMember(frame: ClientFrame, name: string): string | undefined {
   const value = member(frame, name);
   return isId(value) ? value : undefined;
@@ -170,6 +177,17 @@ export function createClientEventHandler(ctx: ServerContext): ClientEventHandler
 
   return async (session, frame) => {
     const handler = Object.hasOwn(handlers, frame.type) ? handlers[frame.type] : undefined;
-    if (handler) await handler(session, frame);
+    if (!handler) return;
+    // One budget for all of a user's sockets: more sockets buy no more work.
+    const spend = await ctx.limiter.spend(
+      `socket-work:${session.userId}`,
+      { points: ctx.settings.rateLimits.socketWork, perMs: 60_000 },
+      frameCost(frame),
+    );
+    if (!spend.allowed) {
+      ctx.log.debug({ userId: session.userId, type: frame.type }, "socket frame over budget");
+      return;
+    }
+    await handler(session, frame);
   };
 }

@@ -4,33 +4,60 @@ import type { SocketSession } from "./session";
 export interface OpenSocket {
   session: SocketSession;
   socket: WebSocket;
+  /** The client address the socket came from. */
+  address: string;
 }
 
-/** Open sockets per user; a user may hold several. */
+function addTo<K>(map: Map<K, Set<OpenSocket>>, key: K, entry: OpenSocket): boolean {
+  let set = map.get(key);
+  const first = set === undefined;
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  set.add(entry);
+  return first;
+}
+
+/** True when the key has no entry left. */
+function removeFrom<K>(map: Map<K, Set<OpenSocket>>, key: K, entry: OpenSocket): boolean {
+  const set = map.get(key);
+  if (!set?.delete(entry)) return false;
+  if (set.size > 0) return false;
+  map.delete(key);
+  return true;
+}
+
+/** The oldest entries beyond the cap (sets keep insertion order). */
+function beyond(set: Set<OpenSocket> | undefined, cap: number): OpenSocket[] {
+  if (!set || set.size <= cap) return [];
+  return [...set].slice(0, set.size - Math.max(0, cap));
+}
+
+/** Open sockets per user and per client address; a user may hold several. */
 export class SocketRegistry {
   private readonly byUser = new Map<string, Set<OpenSocket>>();
+  private readonly byAddress = new Map<string, Set<OpenSocket>>();
 
   /** True when this is the user's first open socket. */
   add(entry: OpenSocket): boolean {
-    const userId = entry.session.userId;
-    let set = this.byUser.get(userId);
-    const first = set === undefined;
-    if (!set) {
-      set = new Set();
-      this.byUser.set(userId, set);
-    }
-    set.add(entry);
-    return first;
+    addTo(this.byAddress, entry.address, entry);
+    return addTo(this.byUser, entry.session.userId, entry);
   }
 
   /** True when the user has no open socket left. */
   remove(entry: OpenSocket): boolean {
-    const userId = entry.session.userId;
-    const set = this.byUser.get(userId);
-    if (!set?.delete(entry)) return false;
-    if (set.size > 0) return false;
-    this.byUser.delete(userId);
-    return true;
+    removeFrom(this.byAddress, entry.address, entry);
+    return removeFrom(this.byUser, entry.session.userId, entry);
+  }
+
+  /** The oldest sockets that put the entry's user or address over their caps. */
+  overCaps(entry: OpenSocket, perUser: number, perAddress: number): OpenSocket[] {
+    const over = new Set([
+      ...beyond(this.byUser.get(entry.session.userId), perUser),
+      ...beyond(this.byAddress.get(entry.address), perAddress),
+    ]);
+    return [...over];
   }
 
   socketsOf(userId: string): Iterable<OpenSocket> {

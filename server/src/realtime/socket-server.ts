@@ -14,6 +14,8 @@ import { type BucketOptions, SOCKET_RATE, TokenBucket } from "./token-bucket";
 
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_POLICY = 1008;
+/** Closes the oldest socket of a user or address that opened one too many. */
+export const CLOSE_TOO_MANY = 4008;
 const HEARTBEAT_MS = 30_000;
 // Frames above 64 KiB are dropped by the reader; only absurd ones make ws end the connection.
 const HARD_FRAME_LIMIT = 1024 * 1024;
@@ -122,28 +124,33 @@ export class RealtimeServer {
         this.wss.handleUpgrade(request, socket, head, (ws) => {
           // Accepted and then closed, so a browser can read the reason from the close code.
           if (!userId) ws.close(CLOSE_UNAUTHORIZED, "Unauthorized");
-          else this.open(ws, userId);
+          else this.open(ws, userId, request.socket.remoteAddress ?? "unknown");
         });
       });
   }
 
-  private open(ws: WebSocket, userId: string): void {
+  private open(ws: WebSocket, userId: string, address: string): void {
     const session: SocketSession = {
       socketId: randomBytes(9).toString("base64url"),
       userId,
       viewingChatId: null,
     };
-    const entry: OpenSocket = { session, socket: ws };
+    const entry: OpenSocket = { session, socket: ws, address };
     const state: SocketState = { entry, alive: true };
     const bucket = new TokenBucket(this.options.rate ?? SOCKET_RATE, this.ctx.now);
     const log = this.ctx.log;
+    let flooded = false;
 
     // Listeners first, before anything is awaited, so no early frame is lost.
     ws.on("message", (data, isBinary) => {
+      // Frames already read when the verdict fell are ignored, unlogged.
+      if (flooded) return;
       const verdict = bucket.take();
       if (verdict === "flood") {
-        log.warn({ userId }, "socket closed: too many frames");
-        ws.close(CLOSE_POLICY, "Too many messages");
+        flooded = true;
+        log.warn({ userId }, "socket terminated: too many frames");
+        // Not a close handshake: a peer that ignores it could keep sending meanwhile.
+        ws.terminate();
         return;
       }
       if (verdict === "drop") return;
@@ -168,6 +175,10 @@ export class RealtimeServer {
 
     this.states.set(ws, state);
     if (this.registry.add(entry)) void this.presence.changed(userId, true);
+    const { socketsPerUser, socketsPerAddress } = this.ctx.settings;
+    for (const old of this.registry.overCaps(entry, socketsPerUser, socketsPerAddress)) {
+      old.socket.close(CLOSE_TOO_MANY, "Too many connections");
+    }
   }
 
   /** One ping round: a socket that has not answered the previous ping is dropped. */

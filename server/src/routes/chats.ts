@@ -19,6 +19,7 @@ import {
 import { newId, newInviteCode } from "../db/repositories/ids";
 import { findPeople, findPerson } from "../db/repositories/people";
 import { sendError } from "../http-errors";
+import { perUserLimit } from "../limits/http-limits";
 import { readChatCreation, readGroupUpdate } from "./chats-input";
 import {
   announceChatCreated,
@@ -49,46 +50,50 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return chatDetailFor(ctx, request.userId, request.params.id);
   });
 
-  app.post("/chats", auth, async (request, reply) => {
-    const input = readChatCreation(request.body, request.userId);
-    if (!input.ok) return sendError(reply, 400, input.error);
-    const now = ctx.now();
-    const me = request.userId;
-    if (input.value.kind === "direct") {
-      const { otherId } = input.value;
-      if (!(await findPerson(ctx.db, otherId))) return sendError(reply, 404, "User not found");
-      if (await isBlockedEitherWay(ctx.db, me, otherId)) return sendError(reply, 403, BLOCKED);
-      const { chat, created } = await findOrCreateDirectChat(ctx.db, {
-        id: newId(),
-        userId: me,
-        otherId,
+  app.post(
+    "/chats",
+    { preHandler: [app.authenticate, perUserLimit(ctx, "chats")] },
+    async (request, reply) => {
+      const input = readChatCreation(request.body, request.userId);
+      if (!input.ok) return sendError(reply, 400, input.error);
+      const now = ctx.now();
+      const me = request.userId;
+      if (input.value.kind === "direct") {
+        const { otherId } = input.value;
+        if (!(await findPerson(ctx.db, otherId))) return sendError(reply, 404, "User not found");
+        if (await isBlockedEitherWay(ctx.db, me, otherId)) return sendError(reply, 403, BLOCKED);
+        const { chat, created } = await findOrCreateDirectChat(ctx.db, {
+          id: newId(),
+          userId: me,
+          otherId,
+          now,
+        });
+        if (created) announceChatCreated(ctx, chat, [me, otherId]);
+        return reply.code(created ? 201 : 200).send(await chatDetailFor(ctx, me, chat.id));
+      }
+      const group = input.value;
+      const found = await findPeople(ctx.db, group.memberIds);
+      if (found.length !== group.memberIds.length) {
+        return sendError(reply, 404, "One of the participants does not exist");
+      }
+      if ((await blockedAmong(ctx.db, me, group.memberIds)).size > 0) {
+        return sendError(reply, 403, "You cannot add some of these users");
+      }
+      const chatId = newId();
+      await createGroupChat(ctx.db, {
+        id: chatId,
+        creatorId: me,
+        memberIds: group.memberIds,
+        name: group.name,
+        description: group.description,
+        avatar: group.avatar,
         now,
       });
-      if (created) announceChatCreated(ctx, chat, [me, otherId]);
-      return reply.code(created ? 201 : 200).send(await chatDetailFor(ctx, me, chat.id));
-    }
-    const group = input.value;
-    const found = await findPeople(ctx.db, group.memberIds);
-    if (found.length !== group.memberIds.length) {
-      return sendError(reply, 404, "One of the participants does not exist");
-    }
-    if ((await blockedAmong(ctx.db, me, group.memberIds)).size > 0) {
-      return sendError(reply, 403, "You cannot add some of these users");
-    }
-    const chatId = newId();
-    await createGroupChat(ctx.db, {
-      id: chatId,
-      creatorId: me,
-      memberIds: group.memberIds,
-      name: group.name,
-      description: group.description,
-      avatar: group.avatar,
-      now,
-    });
-    const chat = await findChat(ctx.db, chatId);
-    if (chat) announceChatCreated(ctx, chat, [me, ...group.memberIds]);
-    return reply.code(201).send(await chatDetailFor(ctx, me, chatId));
-  });
+      const chat = await findChat(ctx.db, chatId);
+      if (chat) announceChatCreated(ctx, chat, [me, ...group.memberIds]);
+      return reply.code(201).send(await chatDetailFor(ctx, me, chatId));
+    },
+  );
 
   app.put<{ Params: ChatParams }>("/chats/:id", auth, async (request, reply) => {
     await requireGroupAdmin(ctx, request.params.id, request.userId);

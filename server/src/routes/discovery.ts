@@ -7,6 +7,7 @@ import {
   storePosition,
 } from "../db/repositories/discovery";
 import { sendError } from "../http-errors";
+import { perUserLimit } from "../limits/http-limits";
 import { readNearbyQuery, readSearchQuery } from "./discovery-input";
 import { personListElement, rankByShownDistance } from "./discovery-view";
 
@@ -41,10 +42,14 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext
     return { users };
   });
 
-  app.get("/users/search", { preHandler: app.authenticate }, async (request, reply) => {
-    const query = readSearchQuery(request.query);
-    if (!query.ok) return sendError(reply, 400, query.error);
-    const people = await searchPeople(ctx.db, request.userId, query.value, SEARCH_LIMIT);
-    return { users: people.map((person) => personListElement(person, undefined)) };
-  });
+  app.get(
+    "/users/search",
+    { preHandler: [app.authenticate, perUserLimit(ctx, "searches")] },
+    async (request, reply) => {
+      const query = readSearchQuery(request.query);
+      if (!query.ok) return sendError(reply, 400, query.error);
+      const people = await searchPeople(ctx.db, request.userId, query.value, SEARCH_LIMIT);
+      return { users: people.map((person) => personListElement(person, undefined)) };
+    },
+  );
 }

@@ -10,6 +10,7 @@ import {
   toggleReaction,
 } from "../db/repositories/messages";
 import { sendError } from "../http-errors";
+import { perUserLimit } from "../limits/http-limits";
 import { requireMember } from "./chats-service";
 import { readMessageInput, readReaction } from "./messages-input";
 import { sendMessage } from "./messages-service";
@@ -48,12 +49,16 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post("/message", auth, async (request, reply) => {
-    const input = readMessageInput(request.body);
-    if (!input.ok) return sendError(reply, 400, input.error);
-    const sent = await sendMessage(ctx, request.userId, input.value);
-    return reply.code(sent.created ? 201 : 200).send(sent.message);
-  });
+  app.post(
+    "/message",
+    { preHandler: [app.authenticate, perUserLimit(ctx, "messages")] },
+    async (request, reply) => {
+      const input = readMessageInput(request.body);
+      if (!input.ok) return sendError(reply, 400, input.error);
+      const sent = await sendMessage(ctx, request.userId, input.value);
+      return reply.code(sent.created ? 201 : 200).send(sent.message);
+    },
+  );
 
   app.post<{ Params: { id: string } }>("/messages/:id/react", auth, async (request, reply) => {
     const message = await findMessage(ctx.db, request.params.id);

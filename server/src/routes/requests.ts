@@ -3,6 +3,7 @@ import type { ServerContext } from "../context";
 import { findPosition } from "../db/repositories/discovery";
 import { listFeed } from "../db/repositories/requests";
 import { sendError } from "../http-errors";
+import { perUserLimit } from "../limits/http-limits";
 import { readRequestInput } from "./requests-input";
 import { publishRequest } from "./requests-service";
 import { feedElement, isWithinReach } from "./requests-view";
@@ -10,13 +11,17 @@ import { feedElement, isWithinReach } from "./requests-view";
 export const FEED_LIMIT = 100;
 
 export function registerRequestRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post("/post", { preHandler: app.authenticate }, async (request, reply) => {
-    const input = readRequestInput(request.body);
-    if (!input.ok) return sendError(reply, 400, input.error);
-    const stored = await publishRequest(ctx, request.userId, input.value);
-    const position = await findPosition(ctx.db, request.userId);
-    return reply.code(201).send(feedElement(stored, position));
-  });
+  app.post(
+    "/post",
+    { preHandler: [app.authenticate, perUserLimit(ctx, "requests")] },
+    async (request, reply) => {
+      const input = readRequestInput(request.body);
+      if (!input.ok) return sendError(reply, 400, input.error);
+      const stored = await publishRequest(ctx, request.userId, input.value);
+      const position = await findPosition(ctx.db, request.userId);
+      return reply.code(201).send(feedElement(stored, position));
+    },
+  );
 
   app.get("/feed", { preHandler: app.authenticate }, async (request) => {
     const viewer = await findPosition(ctx.db, request.userId);

@@ -4,6 +4,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { HttpError, sendError } from "../http-errors";
+import { perUserLimit } from "../limits/http-limits";
 import {
   contentTypeOfName,
   NotAnImageError,
@@ -25,37 +26,41 @@ export async function registerUploadRoutes(
     limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
   });
 
-  app.post("/api/upload-photo", { preHandler: app.authenticate }, async (request, reply) => {
-    if (!request.isMultipart()) {
-      throw new HttpError(400, "Send the picture as multipart/form-data with a part named photo");
-    }
-    let bytes: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === "file") {
-        if (part.fieldname !== "photo" || bytes) {
-          part.file.resume();
-          continue;
+  app.post(
+    "/api/upload-photo",
+    { preHandler: [app.authenticate, perUserLimit(ctx, "uploads")] },
+    async (request, reply) => {
+      if (!request.isMultipart()) {
+        throw new HttpError(400, "Send the picture as multipart/form-data with a part named photo");
+      }
+      let bytes: Buffer | undefined;
+      for await (const part of request.parts()) {
+        if (part.type === "file") {
+          if (part.fieldname !== "photo" || bytes) {
+            part.file.resume();
+            continue;
+          }
+          // Throws a 413 once the part passes the limit.
+          bytes = await part.toBuffer();
         }
-        // Throws a 413 once the part passes the limit.
-        bytes = await part.toBuffer();
       }
-    }
-    if (!bytes) throw new HttpError(400, 'Missing file part "photo"');
-    try {
-      const { url } = await storeImage(ctx, bytes, request.userId);
-      return { url };
-    } catch (error) {
-      if (error instanceof NotAnImageError) {
-        return sendError(
-          reply,
-          400,
-          "Unsupported image",
-          "Only JPEG, PNG, WebP and GIF pictures are accepted",
-        );
+      if (!bytes) throw new HttpError(400, 'Missing file part "photo"');
+      try {
+        const { url } = await storeImage(ctx, bytes, request.userId);
+        return { url };
+      } catch (error) {
+        if (error instanceof NotAnImageError) {
+          return sendError(
+            reply,
+            400,
+            "Unsupported image",
+            "Only JPEG, PNG, WebP and GIF pictures are accepted",
+          );
+        }
+        throw error;
       }
-      throw error;
-    }
-  });
+    },
+  );
 
   app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {
     const { name } = request.params;

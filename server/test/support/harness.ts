@@ -18,6 +18,16 @@ export interface TestServer {
   close(options?: { keepData?: boolean }): Promise<void>;
 }
 
+/** Budgets no ordinary test reaches; a test of a limit sets its own. */
+export const GENEROUS_LIMITS: Settings["rateLimits"] = {
+  messages: 100_000,
+  requests: 100_000,
+  uploads: 100_000,
+  chats: 100_000,
+  searches: 100_000,
+  socketWork: 1_000_000,
+};
+
 export async function makeDataDir(): Promise<string> {
   return fs.promises.mkdtemp(path.join(os.tmpdir(), "talvoren-test-"));
 }
@@ -36,6 +46,9 @@ export async function startTestServer(
       host: "127.0.0.1",
       authRateLimitPerMinute: 10_000,
       loginRateLimitPerEmailPerMinute: 10_000,
+      socketsPerUser: 1_000,
+      socketsPerAddress: 10_000,
+      rateLimits: GENEROUS_LIMITS,
       ...overrides,
       dataDir,
     },

@@ -1,0 +1,31 @@
+// Per-account limits on the routes that write or search: past the budget a 429 with the
+// standard headers, so one account cannot keep the server busy for everyone else.
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { RateLimits } from "../config";
+import type { ServerContext } from "../context";
+import { sendError } from "../http-errors";
+
+export type LimitedAction = Exclude<keyof RateLimits, "socketWork">;
+
+const MINUTE = 60_000;
+
+/** A preHandler to run after authentication: spends one point of the caller's budget. */
+export function perUserLimit(ctx: ServerContext, action: LimitedAction) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const points = ctx.settings.rateLimits[action];
+    const spend = await ctx.limiter.spend(`${action}:${request.userId}`, {
+      points,
+      perMs: MINUTE,
+    });
+    void reply.header("x-ratelimit-limit", points).header("x-ratelimit-remaining", spend.remaining);
+    if (spend.allowed) return;
+    const seconds = Math.max(1, Math.ceil(spend.retryAfterMs / 1000));
+    void reply.header("retry-after", seconds).header("x-ratelimit-reset", seconds);
+    await sendError(
+      reply,
+      429,
+      "Too many requests",
+      `You are doing that too often; try again in ${seconds} s`,
+    );
+  };
+}

@@ -1,0 +1,179 @@
+// One account, or one address, cannot take more than its share: sockets, socket work and the
+// routes that write or search all have caps, and a flooding socket is cut off and logged once.
+import sharp from "sharp";
+import { afterEach, describe, expect, it } from "vitest";
+import type { RateLimits, Settings } from "../src/config";
+import { CLOSE_TOO_MANY } from "../src/realtime/socket-server";
+import { call, directChat, person, sendText } from "./support/features";
+import {
+  authed,
+  connectWs,
+  GENEROUS_LIMITS,
+  signup,
+  startTestServer,
+  type TestServer,
+  type TestSocket,
+} from "./support/harness";
+import { multipartFile } from "./support/multipart";
+
+const servers: TestServer[] = [];
+const sockets: TestSocket[] = [];
+afterEach(async () => {
+  await Promise.all(sockets.splice(0).map((s) => s.close()));
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function start(overrides: Partial<Settings> = {}, logs?: string[]): Promise<TestServer> {
+  const server = await startTestServer(overrides, {
+    realtime: { heartbeatMs: 0 },
+    ...(logs ? { logStream: { write: (line: string) => logs.push(line) } } : {}),
+  });
+  servers.push(server);
+  return server;
+}
+
+async function open(server: TestServer, token: string): Promise<TestSocket> {
+  const socket = await connectWs(server, token);
+  sockets.push(socket);
+  return socket;
+}
+
+const limits = (changes: Partial<RateLimits>): RateLimits => ({ ...GENEROUS_LIMITS, ...changes });
+
+describe("socket caps", () => {
+  it("closes a user's oldest socket when a sixth opens", async () => {
+    const server = await start({ socketsPerUser: 5 });
+    const user = await signup(server);
+    const opened: TestSocket[] = [];
+    for (let i = 0; i < 6; i++) opened.push(await open(server, user.token));
+    expect(await opened[0]?.closed).toBe(CLOSE_TOO_MANY);
+    server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: {} });
+    for (const socket of opened.slice(1)) await socket.next("chat_created");
+  });
+
+  it("closes the oldest socket from an address that opens one too many, whoever holds it", async () => {
+    const server = await start({ socketsPerAddress: 3 });
+    const users = [await signup(server), await signup(server), await signup(server)];
+    const opened = [];
+    for (const user of users) opened.push(await open(server, user.token));
+    const latest = await open(server, (await signup(server)).token);
+    expect(await opened[0]?.closed).toBe(CLOSE_TOO_MANY);
+    expect(latest.socket.readyState).toBe(latest.socket.OPEN);
+    expect(server.ctx.isOnline(users[1]?.userId ?? "")).toBe(true);
+  });
+});
+
+describe("a flooding socket", () => {
+  it("is terminated and logged once however much it keeps sending", async () => {
+    const logs: string[] = [];
+    const server = await start({ logLevel: "warn" }, logs);
+    const user = await signup(server);
+    const flooder = await open(server, user.token);
+    const frame = JSON.stringify({ type: "typing_end", payload: { chatId: "none" } });
+    for (let i = 0; i < 2_000; i++) flooder.socket.send(frame);
+    expect(await flooder.closed).toBe(1006);
+    expect(logs.filter((line) => line.includes("too many frames"))).toHaveLength(1);
+  });
+});
+
+describe("socket work", () => {
+  it("is one budget across a user's sockets, a read receipt costing one point per id", async () => {
+    const server = await start({ rateLimits: limits({ socketWork: 10 }) });
+    const [reader, writer] = [await person(server, "Reader"), await person(server, "Writer")];
+    const chatId = await directChat(server, reader, writer);
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) ids.push(await sendText(server, writer, chatId, `m${i}`));
+    const watcher = await open(server, writer.token);
+    const [one, two] = [await open(server, reader.token), await open(server, reader.token)];
+    const read = (socket: TestSocket, messageIds: string[]) =>
+      socket.send({ type: "message_read", payload: { chatId, messageIds } });
+
+    read(one, ids.slice(0, 6));
+    read(two, ids.slice(6, 11)); // five more than the four points left: dropped
+    read(one, ids.slice(11));
+    await watcher.next("message_read", (p) => String(p.messageIds) === String(ids.slice(0, 6)));
+    await watcher.next("message_read", (p) => String(p.messageIds) === ids[11]);
+    const relayed = watcher.events.flatMap((e) =>
+      e.type === "message_read" ? (e.payload.messageIds as string[]) : [],
+    );
+    expect(relayed).toEqual([...ids.slice(0, 6), ids[11]]);
+  });
+});
+
+const routeCases: [keyof RateLimits, (s: TestServer, token: string) => Promise<number>][] = [
+  [
+    "messages",
+    async (s, token) => {
+      const res = await s.app.inject({
+        method: "POST",
+        url: "/api/message",
+        headers: authed(token),
+        payload: { chatId: "no-such-chat", content: "hi", type: "text" },
+      });
+      return res.statusCode;
+    },
+  ],
+  [
+    "requests",
+    async (s, token) =>
+      (
+        await call(s, { token }, "POST", "/post", {
+          content: "Tea?",
+          category: "Hangout",
+          duration: 30,
+        })
+      ).status,
+  ],
+  ["searches", async (s, token) => (await call(s, { token }, "GET", "/users/search?q=a")).status],
+  ["chats", async (s, token) => (await call(s, { token }, "POST", "/chats", {})).status],
+  [
+    "uploads",
+    async (s, token) => {
+      const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: "#c33" } })
+        .png()
+        .toBuffer();
+      const { payload, headers } = multipartFile(png, "a.png");
+      const res = await s.app.inject({
+        method: "POST",
+        url: "/api/upload-photo",
+        headers: { ...headers, ...authed(token) },
+        payload,
+      });
+      return res.statusCode;
+    },
+  ],
+];
+
+describe("per-account route limits", () => {
+  it.each(routeCases)(
+    "%s: past the budget 429 with the standard headers; others unaffected",
+    async (action, attempt) => {
+      const server = await start({ rateLimits: limits({ [action]: 2 }) });
+      const [heavy, other] = [await signup(server), await signup(server)];
+      const first = await attempt(server, heavy.token);
+      await attempt(server, heavy.token);
+      expect(first).not.toBe(429);
+
+      expect(await attempt(server, heavy.token)).toBe(429);
+      expect(await attempt(server, other.token)).toBe(first);
+    },
+  );
+
+  it("answers a clear error and when to try again", async () => {
+    const server = await start({ rateLimits: limits({ searches: 1 }) });
+    const user = await signup(server);
+    await call(server, user, "GET", "/users/search?q=a");
+    const res = await server.app.inject({
+      url: "/api/users/search?q=a",
+      headers: authed(user.token),
+    });
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toEqual({
+      error: "Too many requests",
+      message: expect.stringMatching(/^You are doing that too often; try again in \d+ s$/),
+    });
+    expect(Number(res.headers["retry-after"])).toBeGreaterThan(0);
+    expect(res.headers["x-ratelimit-limit"]).toBe("1");
+    expect(res.headers["x-ratelimit-remaining"]).toBe("0");
+  });
+});
