@@ -1,4 +1,5 @@
 import { createContext } from "react";
+import type { BackRegistry } from "./back-registry";
 import type { Navigator } from "./types";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -10,3 +11,5 @@ export interface ScreenInfo {
 }
 
 export const ScreenContext = createContext<ScreenInfo | null>(null);
+
+export const BackRegistryContext = createContext<BackRegistry | null>(null);

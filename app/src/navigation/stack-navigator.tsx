@@ -1,7 +1,9 @@
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { AppLifecycle } from "../platform/ports";
+import { createBackRegistry } from "./back-registry";
+import { activeHandlers, planBack } from "./back-rules";
 import { createHistorySync, type HistoryLike, type PopTarget } from "./browser-history";
-import { NavigatorContext, ScreenContext, type ScreenInfo } from "./contexts";
+import { BackRegistryContext, NavigatorContext, ScreenContext, type ScreenInfo } from "./contexts";
 import { RouteNotFound } from "./route-not-found";
 import { findRoute, type RouteTable } from "./route-table";
 import { clearAndPushEntry, newEntry, popTo, pushEntry, replaceTop, type StackMove } from "./stack";
@@ -20,8 +22,11 @@ export interface StackNavigatorProps {
    * Defaults to window.history.
    */
   history?: { history: HistoryLike; target: PopTarget } | null;
-  /** The system back action (Android's back button); each one pops one screen. */
-  lifecycle?: Pick<AppLifecycle, "onBack">;
+  /**
+   * The system back action (Android's back button): it closes the topmost open handler, else
+   * pops a screen, else sends the app to the background.
+   */
+  lifecycle?: Pick<AppLifecycle, "onBack" | "minimise">;
   /** Receives the navigator (tests drive the stack through it). */
   navigatorRef?: { current: Navigator | null };
 }
@@ -40,12 +45,21 @@ export function StackNavigator({
   const stackRef = useRef(entries);
   const resolvers = useRef(new Map<string, Resolver>());
   const settleHistory = useRef<(topIndex: number) => void>(() => {});
+  const [backRegistry] = useState(createBackRegistry);
+  // The history depth last asked for: one entry per screen above the root and per open handler.
+  const historyDepth = useRef(0);
 
-  const navigator = useMemo<Navigator>(() => {
+  const { navigator, settle, goBack } = useMemo(() => {
+    const settle = () => {
+      const stack = stackRef.current;
+      const open = activeHandlers(backRegistry.entries(), stack.at(-1)?.key);
+      historyDepth.current = stack.length - 1 + open.length;
+      settleHistory.current(historyDepth.current);
+    };
     const apply = (move: StackMove, result?: unknown) => {
       stackRef.current = move.next;
       setEntries(move.next);
-      settleHistory.current(move.next.length - 1);
+      settle();
       move.closed.forEach((entry, i) => {
         const resolve = resolvers.current.get(entry.key);
         resolvers.current.delete(entry.key);
@@ -53,7 +67,17 @@ export function StackNavigator({
         resolve?.(i === 0 ? result : undefined);
       });
     };
-    return {
+    /** Spends back actions; true when one reached past the root screen. */
+    const goBack = (steps: number): boolean => {
+      const stack = stackRef.current;
+      const open = activeHandlers(backRegistry.entries(), stack.at(-1)?.key);
+      const plan = planBack(open, stack.length, steps);
+      for (const handler of plan.close) handler.onBack();
+      // Screens closed by the back action hand no result to whoever awaits them.
+      if (plan.pop > 0) apply(popTo(stack, stack.length - plan.pop));
+      return plan.minimise;
+    };
+    const navigator: Navigator = {
       push(route, args) {
         apply(pushEntry(stackRef.current, newEntry(route, args)));
       },
@@ -77,7 +101,11 @@ export function StackNavigator({
       },
       canPop: () => stackRef.current.length > 1,
     };
-  }, []);
+    return { navigator, settle, goBack };
+  }, [backRegistry]);
+
+  // A handler opening or closing moves history too, so the browser's back reaches it first.
+  useEffect(() => backRegistry.subscribe(settle), [backRegistry, settle]);
 
   useEffect(() => {
     const source =
@@ -87,50 +115,48 @@ export function StackNavigator({
           : { history: window.history, target: window }
         : history;
     if (!source) return;
+    // A browser back (or several) spends its steps like the system back; a forward move is
+    // undone by the sync itself. Leaving the page from the root is the browser's own business.
     const sync = createHistorySync(source.history, source.target, (index) => {
-      if (index < stackRef.current.length - 1) {
-        // A browser back (or several): the screens above close without a result.
-        const move = popTo(stackRef.current, index + 1);
-        stackRef.current = move.next;
-        setEntries(move.next);
-        for (const entry of move.closed) {
-          resolvers.current.get(entry.key)?.(undefined);
-          resolvers.current.delete(entry.key);
-        }
-      }
+      const steps = historyDepth.current - index;
+      if (steps > 0) goBack(steps);
     });
     settleHistory.current = sync.settle;
-    sync.settle(stackRef.current.length - 1);
+    settle();
     return () => {
       settleHistory.current = () => {};
       sync.dispose();
     };
-  }, [history]);
+  }, [history, settle, goBack]);
 
   if (navigatorRef) navigatorRef.current = navigator;
 
   useEffect(() => {
     if (!lifecycle) return;
-    return lifecycle.onBack(() => navigator.pop());
-  }, [lifecycle, navigator]);
+    return lifecycle.onBack(() => {
+      if (goBack(1)) lifecycle.minimise();
+    });
+  }, [lifecycle, goBack]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <style>{ENTER_KEYFRAMES}</style>
-      <div
-        data-top-route={entries.at(-1)?.route}
-        style={{ position: "fixed", inset: 0, overflow: "hidden" }}
-      >
-        {entries.map((entry, i) => (
-          <StackScreen
-            key={entry.key}
-            entry={entry}
-            routes={routes}
-            isTop={i === entries.length - 1}
-            animate={i > 0}
-          />
-        ))}
-      </div>
+      <BackRegistryContext.Provider value={backRegistry}>
+        <style>{ENTER_KEYFRAMES}</style>
+        <div
+          data-top-route={entries.at(-1)?.route}
+          style={{ position: "fixed", inset: 0, overflow: "hidden" }}
+        >
+          {entries.map((entry, i) => (
+            <StackScreen
+              key={entry.key}
+              entry={entry}
+              routes={routes}
+              isTop={i === entries.length - 1}
+              animate={i > 0}
+            />
+          ))}
+        </div>
+      </BackRegistryContext.Provider>
     </NavigatorContext.Provider>
   );
 }

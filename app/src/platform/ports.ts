@@ -33,6 +33,8 @@ export interface AppLifecycle {
   onStateChange(listener: (state: LifecycleState) => void): () => void;
   /** The system back action (browser history back, Android back button). */
   onBack(listener: () => void): () => void;
+  /** Sends the app to the background, as Android's back does at the first screen. */
+  minimise(): void;
 }
 
 export interface Position {

@@ -12,5 +12,7 @@ export function createLifecycle(): AppLifecycle {
     onBack() {
       return () => {};
     },
+    // A page cannot send the browser away; back at the first screen leaves the page instead.
+    minimise() {},
   };
 }

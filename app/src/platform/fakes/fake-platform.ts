@@ -65,6 +65,8 @@ export class FakeConnectivity implements Connectivity {
 export class FakeLifecycle implements AppLifecycle {
   private readonly states = new Listeners<LifecycleState>();
   private readonly backs = new Listeners<void>();
+  /** How often the app asked to go to the background. */
+  minimised = 0;
   onStateChange(listener: (state: LifecycleState) => void): () => void {
     return this.states.add(listener);
   }
@@ -74,6 +76,10 @@ export class FakeLifecycle implements AppLifecycle {
   emit(state: LifecycleState): void {
     this.states.emit(state);
   }
+  minimise(): void {
+    this.minimised += 1;
+  }
+  /** The user presses the system back button. */
   back(): void {
     this.backs.emit();
   }
