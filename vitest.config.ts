@@ -1,4 +1,23 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, type TestProjectInlineConfiguration } from "vitest/config";
+
+// The server suite runs on SQLite, and once more on PostgreSQL when a test server is named.
+function serverSuite(
+  name: string,
+  database: "sqlite" | "postgres",
+): TestProjectInlineConfiguration {
+  return {
+    test: {
+      name,
+      root: "./server",
+      include: ["test/**/*.test.ts"],
+      environment: "node",
+      testTimeout: 20_000,
+      // Set-ups sign many people up (scrypt) and, on PostgreSQL, create a database.
+      hookTimeout: 60_000,
+      env: { TALVOREN_TEST_DB: database },
+    },
+  };
+}
 
 // One runner for every layer; `npm test` runs all projects and ends with vitest's summary.
 export default defineConfig({
@@ -12,15 +31,8 @@ export default defineConfig({
           environment: "node",
         },
       },
-      {
-        test: {
-          name: "server",
-          root: "./server",
-          include: ["test/**/*.test.ts"],
-          environment: "node",
-          testTimeout: 20_000,
-        },
-      },
+      serverSuite("server", "sqlite"),
+      ...(process.env.TALVOREN_TEST_PG_URL ? [serverSuite("server-postgres", "postgres")] : []),
       "./app/vitest.config.ts",
       {
         test: {

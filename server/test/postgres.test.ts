@@ -1,13 +1,14 @@
-// The account routes on PostgreSQL. Runs when TALVOREN_TEST_PG_URL names a server whose user may
-// create databases; each run works in a database of its own and drops it afterwards.
+// The account routes on a database URL given outright (the way DATABASE_URL is), in the
+// PostgreSQL project; each run works in a database of its own and drops it afterwards.
 import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authed, connectWs, signup, startTestServer, type TestServer } from "./support/harness";
+import { onPostgres } from "./support/test-database";
 
 const url = process.env.TALVOREN_TEST_PG_URL;
 
-describe.runIf(url)("on PostgreSQL", () => {
+describe.runIf(url && onPostgres)("on PostgreSQL", () => {
   const database = `talvoren_test_${randomBytes(6).toString("hex")}`;
   let admin: pg.Client;
   let server: TestServer;

@@ -11,6 +11,7 @@ import {
 } from "kysely";
 import pg from "pg";
 import type { Settings } from "../config";
+import { SQLITE_UNICODE_LOWER } from "./dialect";
 import * as initial from "./migrations/001-initial";
 import * as messageClientIds from "./migrations/002-message-client-ids";
 import type { Database } from "./schema";
@@ -36,6 +37,9 @@ export function openSqlite(dataDir: string): Db {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("busy_timeout = 5000");
+  sqlite.function(SQLITE_UNICODE_LOWER, { deterministic: true }, (text: unknown) =>
+    typeof text === "string" ? text.toLowerCase() : text,
+  );
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 

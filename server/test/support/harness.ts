@@ -7,6 +7,7 @@ import { WebSocket } from "ws";
 import { buildServer, type ServerDeps } from "../../src/app";
 import { loadSettings, type Settings } from "../../src/config";
 import type { ServerContext } from "../../src/context";
+import { dropTestDatabase, testDatabaseUrl } from "./test-database";
 
 export interface TestServer {
   app: FastifyInstance;
@@ -37,6 +38,8 @@ export async function startTestServer(
   deps: ServerDeps = {},
 ): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? (await makeDataDir());
+  const databaseUrl =
+    "databaseUrl" in overrides ? overrides.databaseUrl : await testDatabaseUrl(dataDir);
   const settings = loadSettings(
     {},
     {
@@ -51,6 +54,7 @@ export async function startTestServer(
       rateLimits: GENEROUS_LIMITS,
       ...overrides,
       dataDir,
+      databaseUrl,
     },
   );
   const app = await buildServer(settings, deps);
@@ -69,7 +73,9 @@ export async function startTestServer(
     dataDir,
     async close(options = {}) {
       await app.close();
-      if (!options.keepData) await fs.promises.rm(dataDir, { recursive: true, force: true });
+      if (options.keepData) return;
+      await fs.promises.rm(dataDir, { recursive: true, force: true });
+      if (!("databaseUrl" in overrides)) await dropTestDatabase(dataDir);
     },
   };
 }

@@ -1,9 +1,10 @@
-import { type Kysely, PostgresAdapter } from "kysely";
+import type { Kysely } from "kysely";
+import { isPostgres } from "../dialect";
 
 // Written for both SQLite and PostgreSQL: plain types, no dialect-specific defaults.
 export async function up(db: Kysely<unknown>): Promise<void> {
   // The one difference: an auto-numbered key is "serial" in PostgreSQL.
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const postgres = isPostgres(db);
   await db.schema
     .createTable("users")
     .ifNotExists()

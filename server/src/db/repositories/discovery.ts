@@ -1,8 +1,8 @@
 // Where people are and who can be found: the queries behind nearby, search and event audiences.
-import { sql } from "kysely";
 import type { Position } from "../../geo/distance";
 import { cellSearchArea } from "../../geo/grid";
 import type { Db } from "../database";
+import { likeIgnoringCase } from "../dialect";
 import { notBlockedWith } from "./blocks";
 import { toNullableNumber } from "./columns";
 import { flatDistanceOrder, nearCondition } from "./near";
@@ -107,8 +107,8 @@ export async function searchPeople(
     .select(PERSON_COLUMNS)
     .where((eb) =>
       eb.or([
-        sql<boolean>`lower(users.name) like lower(${pattern}) escape '\\'`,
-        sql<boolean>`lower(users.username) like lower(${pattern}) escape '\\'`,
+        likeIgnoringCase(db, "users.name", pattern),
+        likeIgnoringCase(db, "users.username", pattern),
       ]),
     )
     .where("users.id", "!=", viewerId)

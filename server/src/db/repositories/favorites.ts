@@ -1,4 +1,5 @@
 import type { Db } from "../database";
+import { lockKey } from "../dialect";
 import { notBlockedWith } from "./blocks";
 import { toNumber } from "./columns";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
@@ -11,6 +12,7 @@ export async function toggleFavorite(
   now: number,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `favorite:${userId}:${targetUserId}`);
     const removed = await trx
       .deleteFrom("favorites")
       .where("user_id", "=", userId)

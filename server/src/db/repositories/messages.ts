@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Db } from "../database";
+import { lockKey } from "../dialect";
 import type { MessageRow } from "../schema";
 import { toNumber } from "./columns";
 
@@ -256,7 +257,10 @@ export async function markRead(
   return ids;
 }
 
-/** The same emoji again takes the user's reaction back; another one replaces it. */
+/**
+ * The same emoji again takes the user's reaction back; another one replaces it. Answers the
+ * message's reactions as this change left them.
+ */
 export async function toggleReaction(
   db: Db,
   messageId: string,
@@ -264,7 +268,8 @@ export async function toggleReaction(
   emoji: string,
   now: number,
 ): Promise<Record<string, string>> {
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `reaction:${messageId}:${userId}`);
     const current = await trx
       .selectFrom("message_reactions")
       .select("emoji")
@@ -277,15 +282,15 @@ export async function toggleReaction(
         .where("message_id", "=", messageId)
         .where("user_id", "=", userId)
         .execute();
-      return;
+    } else {
+      await trx
+        .insertInto("message_reactions")
+        .values({ message_id: messageId, user_id: userId, emoji, created_at: now })
+        .onConflict((oc) =>
+          oc.columns(["message_id", "user_id"]).doUpdateSet({ emoji, created_at: now }),
+        )
+        .execute();
     }
-    await trx
-      .insertInto("message_reactions")
-      .values({ message_id: messageId, user_id: userId, emoji, created_at: now })
-      .onConflict((oc) =>
-        oc.columns(["message_id", "user_id"]).doUpdateSet({ emoji, created_at: now }),
-      )
-      .execute();
+    return (await reactionsOf(trx, [messageId])).get(messageId) ?? {};
   });
-  return (await reactionsOf(db, [messageId])).get(messageId) ?? {};
 }
