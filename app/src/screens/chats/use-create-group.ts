@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { useUploadImage } from "../../hooks/use-upload-image";
 import { useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
 import { ApiException, failureText } from "../../services/api/api-core";
@@ -11,6 +12,7 @@ const SHEET_TOAST = { kind: "standard" } as const;
 /** The new-group form: fields, picked members and picture, and creating the group. */
 export function useCreateGroup(onCreated: (chatId: string) => void) {
   const { api, platform, log } = useServices();
+  const upload = useUploadImage();
   const toast = useToast();
   const isOpen = useScreenOpen();
   const [name, setName] = useState("");
@@ -47,7 +49,7 @@ export function useCreateGroup(onCreated: (chatId: string) => void) {
     setCreating(true);
     try {
       const avatarUrl = picture
-        ? await api.uploadImage({ bytes: picture.bytes, name: "group_avatar.jpg" })
+        ? await upload({ bytes: picture.bytes, name: "group_avatar.jpg" })
         : null;
       const answer = await api.createGroupChat(
         memberIds(selected),
@@ -65,7 +67,7 @@ export function useCreateGroup(onCreated: (chatId: string) => void) {
       toast.show(`Failed to create group: ${text}`, SHEET_TOAST);
       setCreating(false);
     }
-  }, [api, log, toast, isOpen, onCreated, creating, name, description, selected, picture]);
+  }, [api, upload, log, toast, isOpen, onCreated, creating, name, description, selected, picture]);
 
   return {
     name,

@@ -2,13 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeImage } from "../../platform/fakes/fake-platform";
 import { transportError } from "../../test/fake-http";
-import {
-  createTestServices,
-  renderApp,
-  signInAs,
-  TEST_CONFIG,
-  type TestServices,
-} from "../../test/render";
+import { createTestServices, renderApp, signInAs, type TestServices } from "../../test/render";
 import { advance, topRoute } from "../../test/screen-kit";
 
 const UPLOADS = "http://talvoren.test/uploads";
@@ -45,6 +39,17 @@ const textBox = () => screen.getByRole("textbox", { name: "Your request" });
 const postButton = () => screen.getByRole("button", { name: "Post Request" });
 const type = (text: string) => fireEvent.change(textBox(), { target: { value: text } });
 const posts = (services: TestServices) => services.http.requestsTo("POST", "/api/post");
+
+/** Picks two photos, types "Picnic" and taps "Post Request". */
+async function postPicnicWithTwoPhotos(services: TestServices) {
+  services.platform.imagePicker.queue([fakeImage("first.jpg"), fakeImage("second.png")]);
+  await openCreatePost(services);
+  fireEvent.click(screen.getByRole("button", { name: "Add photos" }));
+  await advance();
+  type("Picnic");
+  fireEvent.click(postButton());
+  await advance();
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -139,27 +144,21 @@ describe("posting", () => {
     expect(screen.getByText("Request posted successfully!")).toBeTruthy();
   });
 
-  it("uploads the photos one after another in picking order; a refused upload posts the placeholder", async () => {
+  it("uploads the photos one after another in picking order", async () => {
     const services = await servicesWithServer();
-    let refuse: (() => void) | undefined;
+    let answer: (() => void) | undefined;
     services.http.once(
       "POST",
       "/api/upload-photo",
       () =>
         new Promise((resolve) => {
-          refuse = () => resolve({ status: 415, json: { error: "Not an image" } });
+          answer = () => resolve({ json: { url: `${UPLOADS}/first.jpg` } });
         }),
     );
-    services.platform.imagePicker.queue([fakeImage("first.jpg"), fakeImage("second.png")]);
-    await openCreatePost(services);
-    fireEvent.click(screen.getByRole("button", { name: "Add photos" }));
-    await advance();
-    type("Picnic");
-    fireEvent.click(postButton());
-    await advance();
+    await postPicnicWithTwoPhotos(services);
     // The second upload waits for the first.
     expect(services.http.requestsTo("POST", "/api/upload-photo")).toHaveLength(1);
-    refuse?.();
+    answer?.();
     await advance();
     const uploads = services.http.requestsTo("POST", "/api/upload-photo");
     expect(uploads.map((r) => (r.form?.get("photo") as File | undefined)?.name)).toEqual([
@@ -170,8 +169,25 @@ describe("posting", () => {
       content: "Picnic",
       category: "Hangout",
       duration: 30,
-      media: [TEST_CONFIG.placeholderImageUrl, `${UPLOADS}/second.png`],
+      media: [`${UPLOADS}/first.jpg`, `${UPLOADS}/second.png`],
     });
+  });
+
+  it.each<[string, { status: number; json: Record<string, unknown> }]>([
+    ["a file that is no picture", { status: 415, json: { error: "Not an image" } }],
+    ["a picture too large", { status: 413, json: { error: "Too large" } }],
+    ["a server error", { status: 500, json: {} }],
+  ])("a picture refused for %s posts nothing and leaves the row", async (_why, refusal) => {
+    const services = await servicesWithServer();
+    services.http.once("POST", "/api/upload-photo", refusal);
+    await postPicnicWithTwoPhotos(services);
+    expect(screen.getByText("Failed to upload image")).toBeTruthy();
+    expect(posts(services)).toHaveLength(0);
+    expect(screen.getAllByRole("button", { name: /^Remove photo/ })).toHaveLength(1);
+    expect(textBox()).toHaveProperty("value", "Picnic");
+    fireEvent.click(postButton());
+    await advance();
+    expect(posts(services).at(-1)?.body).toMatchObject({ media: [`${UPLOADS}/second.png`] });
   });
 
   it("shows the spinner while it runs and takes no second tap", async () => {

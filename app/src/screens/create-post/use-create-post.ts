@@ -1,5 +1,6 @@
 import type { Category, Duration } from "@talvoren/contract";
 import { useCallback, useRef, useState } from "react";
+import { UploadRefused, useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
 import { failureText } from "../../services/api/api-core";
@@ -25,6 +26,7 @@ export function useCreatePost() {
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
+  const upload = useUploadImage();
   const [text, setTextState] = useState("");
   const [images, setImages] = useState<PickedImage[]>([]);
   const [category, setCategory] = useState<Category>(DEFAULT_CATEGORY);
@@ -69,11 +71,14 @@ export function useCreatePost() {
     const media: string[] = [];
     for (const image of images) {
       try {
-        const url = await api.uploadImage(image);
-        if (url) media.push(url);
+        media.push(await upload(image));
       } catch (error) {
         log(`Error uploading image: ${failureText(error)}`);
         toast.show("Failed to upload image", TOAST);
+        // The refused picture leaves the row; the text and the other pictures stay.
+        if (error instanceof UploadRefused && isOpen()) {
+          setImages((list) => list.filter((picked) => picked !== image));
+        }
         stopSubmitting();
         return;
       }
@@ -91,7 +96,7 @@ export function useCreatePost() {
     toast.show("Request posted successfully!", TOAST);
     // Submitting stays set: the screen is on its way out.
     if (isOpen()) navigator.pop(true);
-  }, [api, text, images, category, duration, toast, navigator, isOpen, log]);
+  }, [api, upload, text, images, category, duration, toast, navigator, isOpen, log]);
 
   return {
     text,

@@ -268,34 +268,65 @@ describe("pictures", () => {
     expect(sentUpdate(services)).toMatchObject({ photos: [photo(1), photo(3), photo(9)] });
   });
 
-  it("keeps a photo whose upload was refused and uploads it again on save", async () => {
+  it.each<[string, { status: number; json: Json }]>([
+    ["a server error", { status: 500, json: {} }],
+    ["a picture too large", { status: 413, json: { error: "Too large" } }],
+    ["a file that is no picture", { status: 415, json: { error: "Not an image" } }],
+  ])("a photo refused for %s leaves its slot as it was", async (_why, refusal) => {
     const services = await signedIn();
-    services.http.once("POST", "/api/upload-photo", { status: 500, json: {} });
+    services.http.on("POST", "/api/upload-photo", refusal);
     await openEditor(services);
     services.platform.imagePicker.queue([fakeImage("beach.jpg")]);
     tap("Replace photo 1");
     await advance();
-    // The refused upload's placeholder never stands in for the picture.
-    expect(slotImage(0)).toBe("blob:fake/beach.jpg");
-    expect(toastText()).toBeNull();
-    services.http.on("POST", "/api/upload-photo", { json: { url: photo(9) } });
+    expect(toastText()).toBe("Failed to upload photo");
+    expect(slotImage(0)).toBe(photo(1));
+    services.platform.imagePicker.queue([fakeImage("beach.jpg")]);
+    tap("Add photo 4");
+    await advance();
+    expect(screen.getByTestId("photo-slot-3").dataset.filled).toBe("false");
     await save();
-    expect(sentUpdate(services)).toMatchObject({ photos: [photo(9), photo(2), photo(3)] });
+    expect(sentUpdate(services)).toMatchObject({ photos: [photo(1), photo(2), photo(3)] });
+    expect(JSON.stringify(sentUpdate(services))).not.toContain(TEST_CONFIG.placeholderImageUrl);
   });
 
-  it("fails the save rather than store the placeholder when an upload is refused again", async () => {
+  it("a refused avatar says so, keeps the old picture and saves nothing", async () => {
     const services = await signedIn();
     services.http.on("POST", "/api/upload-photo", { status: 413, json: { error: "Too large" } });
     await openEditor(services);
     services.platform.imagePicker.queue([fakeImage("huge.jpg")]);
     tap("Change Avatar");
     await advance();
+    type("Name", "Anna B");
     await save();
     expect(services.http.requestsTo("PUT", "/api/me")).toHaveLength(0);
-    expect(toastText()).toBe("Failed to update profile: Exception: Upload of huge.jpg failed");
+    expect(toastText()).toBe("Failed to upload photo");
     expect(topRoute()).toBe("/edit-profile");
-    expect(JSON.stringify(services.http.requests.map((r) => r.body))).not.toContain(
-      TEST_CONFIG.placeholderImageUrl,
+    expect(field("Name").value).toBe("Anna B");
+    expect(screen.getByRole("button", { name: "Profile picture" }).querySelector("img")?.src).toBe(
+      ANNA.avatar,
     );
+  });
+
+  it("save waits for a photo still uploading, its slot showing a spinner", async () => {
+    const services = await signedIn();
+    let answer: (() => void) | undefined;
+    services.http.on(
+      "POST",
+      "/api/upload-photo",
+      () => new Promise((resolve) => (answer = () => resolve({ json: { url: photo(9) } }))),
+    );
+    await openEditor(services);
+    services.platform.imagePicker.queue([fakeImage("beach.jpg")]);
+    tap("Add photo 4");
+    await advance();
+    expect(screen.getByRole("progressbar", { name: "Uploading photo 4" })).toBeTruthy();
+    await save();
+    expect(services.http.requestsTo("PUT", "/api/me")).toHaveLength(0);
+    await act(async () => answer?.());
+    await advance();
+    expect(sentUpdate(services)).toMatchObject({
+      photos: [photo(1), photo(2), photo(3), photo(9)],
+    });
   });
 });

@@ -53,7 +53,7 @@ export function EditProfileScreen() {
 }
 
 function EditForm({ edit }: { edit: EditProfileController }) {
-  const { form, newAvatar, staged, errors, saving } = edit.state;
+  const { form, newAvatar, uploading, errors, saving } = edit.state;
   const picture =
     newAvatar?.previewUrl ?? form.avatar ?? form.photos.find((url) => url !== null) ?? null;
   const statusValue =
@@ -176,7 +176,8 @@ function EditForm({ edit }: { edit: EditProfileController }) {
         You can add or replace up to 6 photos.
       </p>
       <PhotoSlots
-        pictures={form.photos.map((url, slot) => staged[slot]?.previewUrl ?? url)}
+        pictures={form.photos}
+        uploading={uploading}
         onPick={(slot) => void edit.pickPhoto(slot)}
         onRemove={edit.removePhoto}
       />

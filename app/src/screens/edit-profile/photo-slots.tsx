@@ -1,18 +1,21 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Close from "@mui/icons-material/Close";
+import CircularProgress from "@mui/material/CircularProgress";
 import { TileImage } from "../profile/tile-image";
 
 const ACCENT = "#00AEEF";
 
 export interface PhotoSlotsProps {
-  /** Per slot: the picture to show (a staged file's preview, else the URL), or null. */
+  /** Per slot: the picture's URL, or null. */
   pictures: (string | null)[];
+  /** Per slot: an upload is running (a spinner shows; the slot takes no tap). */
+  uploading: boolean[];
   onPick: (slot: number) => void;
   onRemove: (slot: number) => void;
 }
 
 /** Six square slots in three columns; a filled one has a remove button. */
-export function PhotoSlots({ pictures, onPick, onRemove }: PhotoSlotsProps) {
+export function PhotoSlots({ pictures, uploading, onPick, onRemove }: PhotoSlotsProps) {
   return (
     <div
       data-testid="photo-slots"
@@ -30,6 +33,8 @@ export function PhotoSlots({ pictures, onPick, onRemove }: PhotoSlotsProps) {
             type="button"
             aria-label={picture ? `Replace photo ${slot + 1}` : `Add photo ${slot + 1}`}
             onClick={() => onPick(slot)}
+            disabled={uploading[slot]}
+            aria-busy={uploading[slot] || undefined}
             style={{
               width: "100%",
               height: "100%",
@@ -49,7 +54,9 @@ export function PhotoSlots({ pictures, onPick, onRemove }: PhotoSlotsProps) {
               fontFamily: "inherit",
             }}
           >
-            {picture ? (
+            {uploading[slot] ? (
+              <CircularProgress size={24} aria-label={`Uploading photo ${slot + 1}`} />
+            ) : picture ? (
               <TileImage url={picture} />
             ) : (
               <>
@@ -58,7 +65,7 @@ export function PhotoSlots({ pictures, onPick, onRemove }: PhotoSlotsProps) {
               </>
             )}
           </button>
-          {picture && (
+          {picture && !uploading[slot] && (
             <button
               type="button"
               aria-label={`Remove photo ${slot + 1}`}

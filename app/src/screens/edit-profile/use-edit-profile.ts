@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
-import { ApiException, failureText } from "../../services/api/api-core";
+import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { clearRememberedProfile } from "../../widgets/custom-bottom-nav-bar";
 import { useToast } from "../../widgets/toast";
@@ -25,8 +26,8 @@ export interface EditState {
   form: ProfileForm;
   /** Picked with the picture's button; uploaded on save. */
   newAvatar: PickedImage | null;
-  /** Per slot: a picked photo whose upload failed, uploaded again on save. */
-  staged: (PickedImage | null)[];
+  /** Per slot: a picked photo is uploading (the slot shows a spinner; save waits for it). */
+  uploading: boolean[];
   errors: FormErrors;
 }
 
@@ -35,13 +36,13 @@ const INITIAL: EditState = {
   saving: false,
   form: EMPTY_FORM,
   newAvatar: null,
-  staged: emptySlots<PickedImage>(),
+  uploading: emptySlots<boolean>().map(() => false),
   errors: NO_ERRORS,
 };
 
 /** The profile editor: load into the form, pick pictures, save with one update. */
 export function useEditProfile() {
-  const { api, platform, config, log } = useServices();
+  const { api, platform, log } = useServices();
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
@@ -57,17 +58,9 @@ export function useEditProfile() {
   );
   const notice = useCallback((text: string) => toast.show(text, NOTICE), [toast]);
 
-  /** The stored URL of an upload; the placeholder answer of a refused upload is a failure. */
-  const upload = useCallback(
-    async (image: PickedImage): Promise<string> => {
-      const url = await api.uploadImage(image);
-      if (!url || url === config.placeholderImageUrl) {
-        throw new ApiException(`Upload of ${image.name} failed`);
-      }
-      return url;
-    },
-    [api, config],
-  );
+  const upload = useUploadImage();
+  // Uploads still running; a save waits for them.
+  const running = useRef(new Set<Promise<unknown>>());
 
   useEffect(() => {
     const loadProfile = async () => {
@@ -100,12 +93,13 @@ export function useEditProfile() {
       }
     };
 
-    const setSlot = (slot: number, url: string | null, staged: PickedImage | null) =>
+    const setSlot = (slot: number, url: string | null) =>
       update((s) => ({
         ...s,
         form: { ...s.form, photos: s.form.photos.map((u, i) => (i === slot ? url : u)) },
-        staged: s.staged.map((f, i) => (i === slot ? staged : f)),
       }));
+    const markUploading = (slot: number, value: boolean) =>
+      update((s) => ({ ...s, uploading: s.uploading.map((f, i) => (i === slot ? value : f)) }));
 
     const pickPhoto = async (slot: number) => {
       let picked: PickedImage | null;
@@ -116,20 +110,25 @@ export function useEditProfile() {
         return;
       }
       if (!picked || !isOpen()) return;
+      markUploading(slot, true);
+      const uploading = upload(picked);
+      running.current.add(uploading);
       try {
-        const url = await upload(picked);
+        const url = await uploading;
         if (!isOpen()) return;
-        setSlot(slot, url, null);
+        setSlot(slot, url);
         notice("Photo uploaded");
       } catch (error) {
+        // A refused picture never takes the slot; what it held stays.
         log(`Error uploading photo: ${failureText(error)}`);
-        if (!isOpen()) return;
-        const file = picked;
-        update((s) => ({ ...s, staged: s.staged.map((f, i) => (i === slot ? file : f)) }));
+        if (isOpen()) notice("Failed to upload photo");
+      } finally {
+        running.current.delete(uploading);
+        markUploading(slot, false);
       }
     };
 
-    const removePhoto = (slot: number) => setSlot(slot, null, null);
+    const removePhoto = (slot: number) => setSlot(slot, null);
 
     const saveProfile = async () => {
       const errors = validateForm(current.current.form);
@@ -137,12 +136,20 @@ export function useEditProfile() {
       if (hasErrors(errors) || current.current.saving) return;
       update((s) => ({ ...s, saving: true }));
       try {
+        // Photos still uploading belong to what the user saves.
+        await Promise.allSettled([...running.current]);
         const { newAvatar, form } = current.current;
-        const avatar = newAvatar ? await upload(newAvatar) : form.avatar;
-        for (let slot = 0; slot < current.current.staged.length; slot += 1) {
-          const file = current.current.staged[slot];
-          if (!file) continue;
-          setSlot(slot, await upload(file), null);
+        let avatar = form.avatar;
+        if (newAvatar) {
+          try {
+            avatar = await upload(newAvatar);
+          } catch (error) {
+            log(`Error uploading avatar: ${failureText(error)}`);
+            if (!isOpen()) return;
+            notice("Failed to upload photo");
+            update((s) => ({ ...s, newAvatar: null }));
+            return;
+          }
         }
         await api.updateProfile(profileUpdate(current.current.form, avatar));
         clearRememberedProfile();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteTable } from "../../navigation";
 import { routes } from "../../routes";
@@ -203,6 +203,25 @@ describe("search and removal", () => {
     expect(screen.getByRole<HTMLInputElement>("textbox").value).toBe("bo");
     expect(badge()?.textContent).toBe("2");
     expect(services.ws.sent).toEqual([]);
+  });
+
+  it("a second tap on a heart while the first is in flight sends nothing more", async () => {
+    const services = await signedIn();
+    let answer: (() => void) | undefined;
+    services.http.on(
+      "POST",
+      "/api/favorite",
+      () => new Promise((resolve) => (answer = () => resolve({ json: { favorited: false } }))),
+    );
+    await openFavorites(services);
+    tapHeart("Bo");
+    tapHeart("Bo");
+    await advance();
+    expect(services.http.requestsTo("POST", "/api/favorite")).toHaveLength(1);
+    await act(async () => answer?.());
+    await advance();
+    expect(shownNames()).toEqual(["Chat with Ana", "Chat with Cai"]);
+    expect(services.http.requestsTo("POST", "/api/favorite")).toHaveLength(1);
   });
 
   it.each([

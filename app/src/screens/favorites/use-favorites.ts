@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { chatIdOf } from "../../format/chat-id";
+import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { useNavigator, useScreenOpen } from "../../navigation";
@@ -24,6 +25,7 @@ export function useFavorites() {
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
+  const oneAtATime = useOneAtATime();
   const [state, dispatch, current] = useReducerRef(favoritesReducer, initialFavoritesState);
   const [search, setSearch] = useState("");
   const { myUserId, me, begin } = useSignedInUser();
@@ -96,18 +98,19 @@ export function useFavorites() {
       }
     };
 
-    const removeFavorite = async (userId: string) => {
-      try {
-        accepted(await api.toggleFavorite(userId));
-      } catch (error) {
-        log(`Remove favorite error: ${failureText(error)}`);
-        if (isOpen()) toast.show("Failed to remove favorite", TOAST);
-        return;
-      }
-      if (!isOpen()) return;
-      toast.show("Removed from favorites 💔", TOAST);
-      dispatch({ type: "removed", userId });
-    };
+    const removeFavorite = (userId: string) =>
+      oneAtATime(userId, async () => {
+        try {
+          accepted(await api.toggleFavorite(userId));
+        } catch (error) {
+          log(`Remove favorite error: ${failureText(error)}`);
+          if (isOpen()) toast.show("Failed to remove favorite", TOAST);
+          return;
+        }
+        if (!isOpen()) return;
+        toast.show("Removed from favorites 💔", TOAST);
+        dispatch({ type: "removed", userId });
+      });
 
     const exploreRequests = () => navigator.replace("/feed");
 
@@ -120,7 +123,7 @@ export function useFavorites() {
       removeFavorite,
       exploreRequests,
     };
-  }, [api, platform, log, toast, navigator, isOpen, current, dispatch]);
+  }, [api, platform, log, toast, navigator, isOpen, current, dispatch, oneAtATime]);
 
   const handleWebSocketMessage = useCallback(
     (frame: unknown) => {

@@ -1,6 +1,7 @@
 import { postAccepted, postFavorited, postIgnored } from "@talvoren/contract";
 import { useMemo } from "react";
 import { chatIdOf } from "../../format/chat-id";
+import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import type { Post } from "../../models";
 import { useNavigator } from "../../navigation";
 import { useServices } from "../../services/services-context";
@@ -25,6 +26,7 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
   const { api, ws, sound } = useServices();
   const toast = useToast();
   const navigator = useNavigator();
+  const oneAtATime = useOneAtATime();
 
   return useMemo(() => {
     const handleAccept = async (post: Post) => {
@@ -46,7 +48,9 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
       }
     };
 
-    const handleFavorite = async (post: Post, position: number) => {
+    const handleFavorite = (post: Post, position: number) =>
+      oneAtATime(post.userId, () => changeFavorite(post, position));
+    const changeFavorite = async (post: Post, position: number) => {
       try {
         await api.toggleFavorite(post.userId);
       } catch {
@@ -88,5 +92,5 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
     };
 
     return { handleAccept, handleFavorite, handleIgnore, openProfile, startChatWith };
-  }, [api, ws, sound, toast, navigator, isOpen, current, dispatch, me, onChatFromScan]);
+  }, [api, ws, sound, toast, navigator, isOpen, current, dispatch, me, onChatFromScan, oneAtATime]);
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useUploadImage } from "../../hooks/use-upload-image";
 import { User } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
@@ -26,6 +27,7 @@ export interface Referral {
 export function useProfile() {
   const services = useServices();
   const { api, ws, platform, config, log } = services;
+  const upload = useUploadImage();
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
@@ -114,9 +116,8 @@ export function useProfile() {
       try {
         const picked = await platform.imagePicker.pickImage({ source: "gallery", quality: 85 });
         if (!picked) return;
-        const url = await api.uploadImage(picked);
-        // A refused upload answers the placeholder picture: saving it would lose the old one.
-        if (!url || url === config.placeholderImageUrl) throw new Error("Upload failed");
+        // A refused upload fails here: saving the placeholder would lose the old picture.
+        const url = await upload(picked);
         if (!isOpen()) return;
         await api.updateProfile({ avatar: url });
         notice("Profile photo updated!");
@@ -216,7 +217,20 @@ export function useProfile() {
       deleteAccount,
       cancelLogout: () => navigator.replace("/feed"),
     };
-  }, [api, ws, platform, config, log, navigator, services, isOpen, notice, loadProfile, referral]);
+  }, [
+    api,
+    ws,
+    platform,
+    config,
+    log,
+    navigator,
+    services,
+    isOpen,
+    notice,
+    loadProfile,
+    referral,
+    upload,
+  ]);
 
   return { state, referral, loadProfile, ...actions };
 }

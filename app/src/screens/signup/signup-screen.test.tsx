@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeImage } from "../../platform/fakes/fake-platform";
 import { transportError } from "../../test/fake-http";
-import { createTestServices, renderApp, type TestServices } from "../../test/render";
+import { createTestServices, renderApp, TEST_CONFIG, type TestServices } from "../../test/render";
 import {
   accountRoutes,
   SERVER_SESSION,
@@ -261,8 +261,11 @@ describe("SignupScreen profile steps", () => {
     expect(stackRoutes(view.container)).toEqual(["/login", "/signup"]);
   });
 
-  it("keeps the slot empty when an upload gives no address", async () => {
-    const services = createTestServices({ api: { uploadImage: async () => "" } });
+  it.each<[string, () => Promise<string>]>([
+    ["gives no address", async () => ""],
+    ["is refused and answers the stock portrait", async () => TEST_CONFIG.placeholderImageUrl],
+  ])("keeps the profile picture empty when an upload %s", async (_case, uploadImage) => {
+    const services = createTestServices({ api: { uploadImage } });
     const view = openSignup({ services });
     await signUp(view.user);
     await waitFor(() => expect(currentPage(view.container)).toBe(1));
@@ -270,6 +273,7 @@ describe("SignupScreen profile steps", () => {
     await view.user.click(button("Profile picture"));
     expect(await screen.findByText("Failed to upload photo")).toBeTruthy();
     expect(isDisabled(button("Next Step"))).toBe(true);
+    expect(button("Profile picture").querySelector("img")).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // The sign-up wizard's state: the account step, the photo slots, the profile steps and the
 // Google and demo paths.
 import { useEffect, useRef, useState } from "react";
+import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
@@ -23,6 +24,7 @@ export function useSignup(inviteCode: string | undefined) {
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
+  const upload = useUploadImage();
   const show = (message: string) => toast.show(message, { kind: "standard" });
 
   const [page, setPage] = useState(0);
@@ -124,8 +126,8 @@ export function useSignup(inviteCode: string | undefined) {
     }
     markUploading(slot, true);
     try {
-      const url = await api.uploadImage(picked);
-      if (!url) throw new Error("Upload failed");
+      // A refused picture (the placeholder answer) never passes for the user's own.
+      const url = await upload(picked);
       if (!isOpen()) return;
       setPhotos((slots) => slots.map((current, i) => (i === slot ? url : current)));
       show("Photo uploaded");

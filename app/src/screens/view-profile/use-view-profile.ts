@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { chatIdOf } from "../../format/chat-id";
+import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { isObject, type JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { ApiException, failureText, segment } from "../../services/api/api-core";
@@ -46,6 +47,7 @@ export function useViewProfile(userId: string) {
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
+  const oneAtATime = useOneAtATime();
   const [state, setState] = useState<ViewProfileState>({
     profile: null,
     loading: true,
@@ -95,7 +97,8 @@ export function useViewProfile(userId: string) {
       return name === undefined || name === null || name === UNKNOWN_USER;
     };
 
-    const toggleFavorite = async () => {
+    const toggleFavorite = () => oneAtATime("favorite", changeFavorite);
+    const changeFavorite = async () => {
       if (isUnknown()) return;
       try {
         accepted(await api.toggleFavorite(userId));
@@ -126,7 +129,7 @@ export function useViewProfile(userId: string) {
       toast.show(`${what} action not implemented`, TOAST);
 
     return { toggleFavorite, startChat, notImplemented, back: () => navigator.pop() };
-  }, [api, sound, toast, navigator, userId, isOpen, update]);
+  }, [api, sound, toast, navigator, userId, isOpen, update, oneAtATime]);
 
   return { state, ...actions };
 }

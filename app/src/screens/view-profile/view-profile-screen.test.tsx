@@ -199,6 +199,24 @@ describe("favourite", () => {
     expect((services.sound as RecordingSoundService).played).toEqual(["received"]);
   });
 
+  it("a second tap while the first change is in flight does nothing", async () => {
+    const services = await signedIn();
+    let answer: (() => void) | undefined;
+    services.http.on(
+      "POST",
+      "/api/favorite",
+      () => new Promise((resolve) => (answer = () => resolve({ json: { favorited: true } }))),
+    );
+    await openProfile(services);
+    fireEvent.click(button("Add to favorites"));
+    fireEvent.click(button("Add to favorites"));
+    await advance();
+    await act(async () => answer?.());
+    await advance();
+    expect(services.http.requestsTo("POST", "/api/favorite")).toHaveLength(1);
+    expect(button("Remove from favorites").getAttribute("aria-pressed")).toBe("true");
+  });
+
   it.each([
     ["a body that is not JSON", { text: "down", status: 503 }],
     ["a refusal with an error", { json: { error: "User not found" }, status: 404 }],

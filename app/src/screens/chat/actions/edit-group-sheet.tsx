@@ -10,6 +10,7 @@ import { grey } from "@mui/material/colors";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
+import { useUploadImage } from "../../../hooks/use-upload-image";
 import { usableAvatar } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import type { PickedImage } from "../../../platform/ports";
@@ -42,7 +43,8 @@ function EditGroupForm({
   onChanged,
   onDone,
 }: Pick<EditGroupSheetProps, "group" | "onChanged"> & { onDone: () => void }) {
-  const { api, platform, config, log } = useServices();
+  const { api, platform, log } = useServices();
+  const upload = useUploadImage();
   const show = useChatToast();
   const isOpen = useScreenOpen();
   const [name, setName] = useState(group.chatName ?? "");
@@ -71,9 +73,7 @@ function EditGroupForm({
       if (!group.chatId) throw new Error("The chat is not known yet");
       let avatar: string | null = null;
       if (picture) {
-        avatar = await api.uploadImage({ bytes: picture.bytes, name: "group_avatar.jpg" });
-        // The placeholder answer means the upload failed; it must not become the picture.
-        if (!avatar || avatar === config.placeholderImageUrl) throw new Error("Upload failed");
+        avatar = await upload({ bytes: picture.bytes, name: "group_avatar.jpg" });
       }
       accepted(await api.updateGroupChat(group.chatId, avatar, newDescription, newName));
       if (!isOpen()) return;
