@@ -35,6 +35,12 @@ export interface Settings {
   demoLongitude: number;
   nearbyRadiusKm: number;
   uploadMaxMb: number;
+  /** Largest picture, in millions of pixels (all frames of an animation together). */
+  uploadMaxMegapixels: number;
+  /** Megabytes one account may upload per day. */
+  uploadDailyMb: number;
+  /** Pictures decoded and re-encoded at the same time; the rest wait their turn. */
+  imageWorkConcurrency: number;
   /** Folder of the built app to serve at "/"; undefined serves no app. */
   appDistDir: string | undefined;
   /** Pino level; "silent" in tests. */
@@ -104,6 +110,9 @@ export function loadSettings(
     demoLongitude: number(env.DEMO_LONGITUDE, 13.405, "DEMO_LONGITUDE"),
     nearbyRadiusKm: number(env.NEARBY_RADIUS_KM, 50, "NEARBY_RADIUS_KM"),
     uploadMaxMb: number(env.UPLOAD_MAX_MB, 10, "UPLOAD_MAX_MB"),
+    uploadMaxMegapixels: number(env.UPLOAD_MAX_MEGAPIXELS, 24, "UPLOAD_MAX_MEGAPIXELS"),
+    uploadDailyMb: number(env.UPLOAD_DAILY_MB, 200, "UPLOAD_DAILY_MB"),
+    imageWorkConcurrency: number(env.IMAGE_WORK_CONCURRENCY, 2, "IMAGE_WORK_CONCURRENCY"),
     appDistDir: text(env.TALVOREN_APP_DIST),
     logLevel: text(env.LOG_LEVEL) ?? "info",
     authRateLimitPerMinute: number(

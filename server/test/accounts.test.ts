@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUserById } from "../src/db/repositories/users";
+import { ownPicture } from "./support/features";
 import { addGroup } from "./support/fixtures";
 import { authed, signup, startTestServer, type TestServer, uniqueEmail } from "./support/harness";
 
@@ -54,7 +55,7 @@ describe("account lifecycle", () => {
       name: "  Ada  ",
       username: "@ada",
       bio: "Coffee first ",
-      photos: ["https://img.example/1.png"],
+      photos: [ownPicture(server, "one")],
       gender: "Other",
       interestedIn: ["men", "women"],
       birthDate: 946684800,
@@ -72,7 +73,7 @@ describe("account lifecycle", () => {
       name: "Ada",
       username: "ada",
       bio: "Coffee first",
-      photos: ["https://img.example/1.png"],
+      photos: [ownPicture(server, "one")],
       gender: "Other",
       interestedIn: ["men", "women"],
       birthDate: 946684800,

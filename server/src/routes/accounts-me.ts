@@ -11,6 +11,7 @@ import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
 import { updateMeBody, userIdParams } from "./accounts-schemas";
 import { ownProfile, publicProfile } from "./accounts-views";
+import { requireOwnPictures } from "./own-pictures";
 import { announceRemoved } from "./requests-service";
 import { uploadsDir } from "./uploads";
 
@@ -81,6 +82,8 @@ export async function registerMeRoutes(
     "/api/me",
     { ...auth, schema: { body: updateMeBody } },
     async (request) => {
+      requireOwnPictures(ctx, "avatar", [request.body.avatar]);
+      requireOwnPictures(ctx, "photos", request.body.photos ?? []);
       const before = await currentUser(request.userId);
       await updateUser(db, before.id, profileChanges(request.body, ctx.now()));
       const after = await currentUser(before.id);

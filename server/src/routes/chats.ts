@@ -30,6 +30,7 @@ import {
 } from "./chats-service";
 import { adminIdsOf } from "./chats-view";
 import { readIdMember } from "./feature-input";
+import { requireOwnPictures } from "./own-pictures";
 
 interface ChatParams {
   id: string;
@@ -72,6 +73,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
         return reply.code(created ? 201 : 200).send(await chatDetailFor(ctx, me, chat.id));
       }
       const group = input.value;
+      requireOwnPictures(ctx, "groupAvatar", [group.avatar]);
       const found = await findPeople(ctx.db, group.memberIds);
       if (found.length !== group.memberIds.length) {
         return sendError(reply, 404, "One of the participants does not exist");
@@ -99,6 +101,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     await requireGroupAdmin(ctx, request.params.id, request.userId);
     const update = readGroupUpdate(request.body);
     if (!update.ok) return sendError(reply, 400, update.error);
+    requireOwnPictures(ctx, "groupAvatar", [update.value.avatar]);
     await updateGroup(ctx.db, request.params.id, update.value);
     return chatDetailFor(ctx, request.userId, request.params.id);
   });

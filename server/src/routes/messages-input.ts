@@ -43,18 +43,18 @@ function readClientId(object: Record<string, unknown>, name: string): Checked<st
 
 /** An image message's content: the JSON text of a list of 1–10 http(s) URLs. */
 export function isImageListContent(content: string): boolean {
-  let value: unknown;
+  const urls = imageUrlsOf(content);
+  return urls.length >= 1 && urls.length <= MAX_IMAGES_PER_MESSAGE && urls.every(isHttpUrl);
+}
+
+/** The items of an image message's JSON list; none when it is not one. */
+export function imageUrlsOf(content: string): unknown[] {
   try {
-    value = JSON.parse(content);
+    const value: unknown = JSON.parse(content);
+    return Array.isArray(value) ? value : [];
   } catch {
-    return false;
+    return [];
   }
-  return (
-    Array.isArray(value) &&
-    value.length >= 1 &&
-    value.length <= MAX_IMAGES_PER_MESSAGE &&
-    value.every(isHttpUrl)
-  );
 }
 
 export function readMessageInput(body: unknown): Checked<MessageInput> {

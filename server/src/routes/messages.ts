@@ -12,9 +12,10 @@ import {
 import { sendError } from "../http-errors";
 import { perUserLimit } from "../limits/http-limits";
 import { requireMember } from "./chats-service";
-import { readMessageInput, readReaction } from "./messages-input";
+import { imageUrlsOf, readMessageInput, readReaction } from "./messages-input";
 import { sendMessage } from "./messages-service";
 import { messageElement } from "./messages-view";
+import { requireOwnPictures } from "./own-pictures";
 
 export const MESSAGES_PAGE = 500;
 
@@ -55,6 +56,9 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request, reply) => {
       const input = readMessageInput(request.body);
       if (!input.ok) return sendError(reply, 400, input.error);
+      if (input.value.type === "image") {
+        requireOwnPictures(ctx, "content", imageUrlsOf(input.value.content));
+      }
       const sent = await sendMessage(ctx, request.userId, input.value);
       return reply.code(sent.created ? 201 : 200).send(sent.message);
     },

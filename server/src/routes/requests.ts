@@ -4,6 +4,7 @@ import { findPosition } from "../db/repositories/discovery";
 import { listFeed } from "../db/repositories/requests";
 import { sendError } from "../http-errors";
 import { perUserLimit } from "../limits/http-limits";
+import { requireOwnPictures } from "./own-pictures";
 import { readRequestInput } from "./requests-input";
 import { publishRequest } from "./requests-service";
 import { feedElement, isWithinReach } from "./requests-view";
@@ -17,6 +18,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: ServerContext):
     async (request, reply) => {
       const input = readRequestInput(request.body);
       if (!input.ok) return sendError(reply, 400, input.error);
+      requireOwnPictures(ctx, "media", input.value.media);
       const stored = await publishRequest(ctx, request.userId, input.value);
       const position = await findPosition(ctx.db, request.userId);
       return reply.code(201).send(feedElement(stored, position));

@@ -5,7 +5,9 @@ import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import type { ServerContext } from "../context";
-import { recordUpload } from "../db/repositories/uploads";
+import { recordUpload, uploadedBytesSince } from "../db/repositories/uploads";
+import { HttpError } from "../http-errors";
+import { createWorkQueue, type WorkQueue } from "../limits/work-queue";
 
 export type ImageKind = "jpeg" | "png" | "webp" | "gif";
 
@@ -44,11 +46,42 @@ export function sniffImage(bytes: Uint8Array): ImageKind | undefined {
 
 export class NotAnImageError extends Error {}
 
-/** Re-encodes the picture in its own format; sharp writes no EXIF, XMP or GPS unless asked. */
-export async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
-  const animated = kind === "gif" || kind === "webp";
+export class TooManyPixelsError extends HttpError {
+  constructor(megapixels: number, limit: number) {
+    super(
+      400,
+      "Picture too large",
+      `This picture has ${megapixels.toFixed(1)} megapixels; at most ${limit} are accepted`,
+    );
+  }
+}
+
+/** Pixels the decoder would produce, every frame of an animation counted; read from the header. */
+async function pixelsOf(bytes: Buffer, animated: boolean): Promise<number> {
   try {
-    const image = sharp(bytes, { animated, limitInputPixels: 50_000_000, failOn: "error" });
+    const meta = await sharp(bytes).metadata();
+    const frames = animated ? (meta.pages ?? 1) : 1;
+    return (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * frames;
+  } catch (error) {
+    throw new NotAnImageError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * Re-encodes the picture in its own format; sharp writes no EXIF, XMP or GPS unless asked.
+ * The size is checked from the header first, so an oversized picture is never decoded.
+ */
+export async function reencode(
+  bytes: Buffer,
+  kind: ImageKind,
+  maxMegapixels = 24,
+): Promise<Buffer> {
+  const animated = kind === "gif" || kind === "webp";
+  const maxPixels = Math.round(maxMegapixels * 1_000_000);
+  const pixels = await pixelsOf(bytes, animated);
+  if (pixels > maxPixels) throw new TooManyPixelsError(pixels / 1_000_000, maxMegapixels);
+  try {
+    const image = sharp(bytes, { animated, limitInputPixels: maxPixels, failOn: "error" });
     switch (kind) {
       case "jpeg":
         // Turn the picture upright first: the orientation tag goes with the rest of the metadata.
@@ -73,6 +106,33 @@ export function uploadUrl(publicBaseUrl: string, name: string): string {
   return `${publicBaseUrl}/uploads/${name}`;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MB = 1024 * 1024;
+
+/** Refuses an upload that would take the user past their daily quota. */
+async function checkDailyQuota(ctx: ServerContext, userId: string, bytes: number): Promise<void> {
+  const quota = ctx.settings.uploadDailyMb * MB;
+  const used = await uploadedBytesSince(ctx.db, userId, ctx.now() - DAY_MS);
+  if (used + bytes > quota) {
+    throw new HttpError(
+      429,
+      "Daily upload limit reached",
+      `You can upload ${ctx.settings.uploadDailyMb} MB a day; try again tomorrow`,
+    );
+  }
+}
+
+// One queue per server: image work waits its turn instead of crowding out every other request.
+const queues = new WeakMap<ServerContext, WorkQueue>();
+function imageQueue(ctx: ServerContext): WorkQueue {
+  let queue = queues.get(ctx);
+  if (!queue) {
+    queue = createWorkQueue(ctx.settings.imageWorkConcurrency);
+    queues.set(ctx, queue);
+  }
+  return queue;
+}
+
 /** Checks, cleans and stores a picture; answers its stored name and public URL. */
 export async function storeImage(
   ctx: ServerContext,
@@ -81,7 +141,10 @@ export async function storeImage(
 ): Promise<{ name: string; url: string }> {
   const kind = sniffImage(bytes);
   if (!kind) throw new NotAnImageError("Only JPEG, PNG, WebP and GIF pictures are accepted");
-  const clean = await reencode(bytes, kind);
+  if (userId) await checkDailyQuota(ctx, userId, bytes.length);
+  const clean = await imageQueue(ctx)(() =>
+    reencode(bytes, kind, ctx.settings.uploadMaxMegapixels),
+  );
   const name = `${randomBytes(16).toString("base64url")}.${EXTENSIONS[kind]}`;
   const dir = uploadsDir(ctx.settings.dataDir);
   await fs.promises.mkdir(dir, { recursive: true });

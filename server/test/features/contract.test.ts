@@ -6,6 +6,7 @@ import {
   directChat,
   groupChat,
   list,
+  ownPicture,
   people,
   person,
   postRequest,
@@ -117,7 +118,7 @@ describe("messages", () => {
     const original = await sendText(server, ben, chatId, "Where?");
     const res = await call(server, ann, "POST", "/message", {
       chatId,
-      content: JSON.stringify(["https://img.example/1.jpg", "https://img.example/2.png"]),
+      content: JSON.stringify([ownPicture(server, "one", "jpg"), ownPicture(server, "two")]),
       type: "image",
       replyToId: original,
       replyToContent: "Where?",
@@ -181,13 +182,13 @@ describe("groups", () => {
       isGroup: true,
       groupName: "Runners",
       groupDescription: "Sunday mornings",
-      groupAvatar: "https://img.example/run.png",
+      groupAvatar: ownPicture(server, "run"),
     });
     expect(res.status).toBe(201);
     expect(res.body).toMatchObject({
       groupName: "Runners",
       groupDescription: "Sunday mornings",
-      groupAvatar: "https://img.example/run.png",
+      groupAvatar: ownPicture(server, "run"),
       adminIds: [admin.userId],
     });
     const chatId = String(res.body.id);
@@ -201,7 +202,7 @@ describe("groups", () => {
       status: 200,
       body: {
         groupName: "Runners",
-        groupAvatar: "https://img.example/run.png",
+        groupAvatar: ownPicture(server, "run"),
         groupDescription: "Sunday mornings",
         memberCount: 2,
       },

@@ -6,6 +6,7 @@ import {
   directChat,
   groupChat,
   list,
+  ownPicture,
   people,
   person,
   postRequest,
@@ -268,7 +269,7 @@ describe("presence and request events", () => {
       content: "  Picnic on the lawn  ",
       category: "Casual Chat",
       duration: 30,
-      media: ["https://img.example/lawn.jpg"],
+      media: [ownPicture(server, "lawn", "jpg")],
     });
     const forNear = await nearPhone.next("new_request", (p) => p.id === postId);
     expect(forNear.payload).toMatchObject({
@@ -278,7 +279,7 @@ describe("presence and request events", () => {
       content: "Picnic on the lawn",
       category: "Casual Chat",
       duration: 30,
-      media: ["https://img.example/lawn.jpg"],
+      media: [ownPicture(server, "lawn", "jpg")],
       user: { id: author.userId, _id: author.userId, name: "Author", status: "available" },
     });
     // About 5 km, from the author's snapped cell.

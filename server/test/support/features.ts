@@ -116,3 +116,12 @@ export async function people<const N extends readonly string[]>(
   const made = await Promise.all(names.map((name) => person(server, name)));
   return made as { [K in keyof N]: Person };
 }
+
+/** The URL of a picture as this server's uploads name it (pictures must be the server's own). */
+export function ownPicture(server: Pick<TestServer, "ctx">, label: string, ext = "png"): string {
+  const name = label
+    .replace(/[^A-Za-z0-9_-]/g, "")
+    .padEnd(22, "x")
+    .slice(0, 22);
+  return `${server.ctx.settings.publicBaseUrl}/uploads/${name}.${ext}`;
+}
