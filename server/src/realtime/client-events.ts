@@ -2,7 +2,7 @@
 // user is the one acting; every right is checked here as for the REST routes.
 import { ClientEvent, PRESENCE_STATUSES, ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
-import { isBlockedEitherWay } from "../db/repositories/blocks";
+import { blockedAmong, isBlockedEitherWay } from "../db/repositories/blocks";
 import { findMembership, listMemberIds } from "../db/repositories/chats";
 import { markRead } from "../db/repositories/messages";
 import { findPerson } from "../db/repositories/people";
@@ -47,14 +47,21 @@ export function createClientEventHandler(ctx: ServerContext): ClientEventHandler
     return listMemberIds(ctx.db, chatId);
   }
 
+  /** The other members who hear about the user's typing and reading: not those blocked either way. */
+  async function othersInChat(members: readonly string[], userId: string) {
+    const others = members.filter((id) => id !== userId);
+    const blocked = await blockedAmong(ctx.db, userId, others);
+    return others.filter((id) => !blocked.has(id));
+  }
+
   async function relayTyping(session: SocketSession, frame: ClientFrame, type: string) {
     const chatId = idMember(frame, "chatId");
     const members = await membersIfParticipant(chatId, session.userId);
     if (!members) return;
-    ctx.hub.publishToUsers(
-      members.filter((id) => id !== session.userId),
-      { type, payload: { chatId, userId: session.userId } },
-    );
+    ctx.hub.publishToUsers(await othersInChat(members, session.userId), {
+      type,
+      payload: { chatId, userId: session.userId },
+    });
   }
 
   /** The live request and its author, unless the two of them are blocked either way. */
@@ -91,13 +98,10 @@ export function createClientEventHandler(ctx: ServerContext): ClientEventHandler
       const wanted = ids.filter(isId).slice(0, MAX_READ_IDS);
       const marked = await markRead(ctx.db, session.userId, chatId, wanted, ctx.now());
       if (marked.length === 0) return;
-      ctx.hub.publishToUsers(
-        members.filter((id) => id !== session.userId),
-        {
-          type: ServerEvent.messageRead,
-          payload: { chatId, messageIds: marked, userId: session.userId },
-        },
-      );
+      ctx.hub.publishToUsers(await othersInChat(members, session.userId), {
+        type: ServerEvent.messageRead,
+        payload: { chatId, messageIds: marked, userId: session.userId },
+      });
     },
 
     async [ClientEvent.statusUpdate](session, frame) {

@@ -1,6 +1,7 @@
 // Access rules for chats and the batched reads behind every chat answer.
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
+import { blockedAmong } from "../db/repositories/blocks";
 import {
   type ChatRecord,
   findChat,
@@ -38,7 +39,7 @@ export async function requireGroupAdmin(
   return access;
 }
 
-/** What the views need about each chat: four queries whatever the number of chats. */
+/** What the views need about each chat: five queries whatever the number of chats. */
 async function viewInputs(
   ctx: ServerContext,
   viewerId: string,
@@ -50,6 +51,8 @@ async function viewInputs(
     lastMessages(ctx.db, ids),
     unreadCounts(ctx.db, viewerId, ids),
   ]);
+  const everyone = [...members.values()].flat().map((m) => m.userId);
+  const blocked = await blockedAmong(ctx.db, viewerId, everyone);
   return chats.map((chat) => ({
     chat,
     members: members.get(chat.id) ?? [],
@@ -57,6 +60,7 @@ async function viewInputs(
     unreadCount: unread.get(chat.id) ?? 0,
     viewerId,
     isOnline: (id) => ctx.isOnline(id),
+    blocked,
   }));
 }
 

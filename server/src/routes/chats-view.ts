@@ -9,6 +9,8 @@ export interface ChatViewInput {
   unreadCount: number;
   viewerId: string;
   isOnline: (userId: string) => boolean;
+  /** Members with a block either way with the viewer: shown as strangers. */
+  blocked: ReadonlySet<string>;
 }
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
@@ -21,13 +23,28 @@ export function adminIdsOf(members: readonly MemberWithPerson[]): string[] {
     .map((m) => m.userId);
 }
 
-function profile(member: MemberWithPerson, isOnline: (userId: string) => boolean) {
-  return { ...personCard(member.person), isOnline: isOnline(member.userId) };
+export const UNAVAILABLE_NAME = "Unavailable user";
+
+function profile(member: MemberWithPerson, input: ChatViewInput) {
+  if (input.blocked.has(member.userId)) {
+    // Neither name, picture nor presence crosses a block.
+    const id = member.userId;
+    return {
+      id,
+      _id: id,
+      name: UNAVAILABLE_NAME,
+      avatar: null,
+      photos: [],
+      status: "offline",
+      isOnline: false,
+    };
+  }
+  return { ...personCard(member.person), isOnline: input.isOnline(member.userId) };
 }
 
 /** A chat as the list shows it; the one-to-one partner or the group's members from the viewer's side. */
 export function chatElement(input: ChatViewInput) {
-  const { chat, members, lastMessage, isOnline } = input;
+  const { chat, members, lastMessage } = input;
   const base = {
     id: chat.id,
     _id: chat.id,
@@ -52,18 +69,18 @@ export function chatElement(input: ChatViewInput) {
       groupAvatar: chat.groupAvatar,
       groupDescription: chat.groupDescription,
       adminIds: adminIdsOf(members),
-      participantsProfiles: members.map((m) => profile(m, isOnline)),
+      participantsProfiles: members.map((m) => profile(m, input)),
     };
   }
   // The partner is gone when they deleted their account.
   const partner = members.find((m) => m.userId !== input.viewerId);
-  return { ...base, ...(partner ? { partner: profile(partner, isOnline) } : {}) };
+  return { ...base, ...(partner ? { partner: profile(partner, input) } : {}) };
 }
 
 /** One chat in full: the list form plus every participant. */
 export function chatDetail(input: ChatViewInput) {
   return {
     ...chatElement(input),
-    participants: input.members.map((m) => profile(m, input.isOnline)),
+    participants: input.members.map((m) => profile(m, input)),
   };
 }

@@ -197,16 +197,24 @@ describe("sending", () => {
   });
 
   it.each([
-    { name: "a transport failure", reply: new TypeError("Failed to fetch") },
-    { name: "a refusal", reply: { status: 403, json: { error: "Not a participant" } } },
-  ])("removes the pending bubble after $name and says so", async ({ reply }) => {
+    {
+      name: "a transport failure",
+      reply: new TypeError("Failed to fetch"),
+      says: "Failed to send",
+    },
+    {
+      name: "a refusal",
+      reply: { status: 403, json: { error: "You cannot message this user" } },
+      says: "You cannot message this user",
+    },
+  ])("removes the pending bubble after $name and says so", async ({ reply, says }) => {
     const s = await services();
     s.http.on("POST", "/api/message", reply);
     await openChat(s);
     await type("hello");
     await send();
     expect(bubbles()).toEqual([]);
-    expect(screen.getByText("Failed to send")).toBeTruthy();
+    expect(screen.getByText(says)).toBeTruthy();
     expect(input().value).toBe("");
   });
 

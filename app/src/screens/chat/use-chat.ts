@@ -8,7 +8,7 @@ import { useNavigator, useScreenOpen } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
 import { failureText } from "../../services/api/api-core";
 import { loadChatHeader } from "../../services/api/chat-header";
-import { accepted } from "../../services/api/server-answer";
+import { accepted, RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { cachedMessagesKey, userIdFromToken } from "../../services/session";
 import { useToast } from "../../widgets/toast";
@@ -232,7 +232,9 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
         log(`Send error: ${failureText(error)}`);
         if (!isOpen()) return;
         dispatch({ type: "removeMessage", id: pending.id });
-        toast.show("Failed to send", { kind: "chat" });
+        // A refusal (a block, say) is the server's own sentence; anything else is generic.
+        const text = error instanceof RefusedError ? error.message : "Failed to send";
+        toast.show(text, { kind: "chat" });
       }
     },
     [
