@@ -1,0 +1,13 @@
+// Every part of `npm run bench`, in running order. A section measures one area and answers its
+// figures; add a section here to have it in the table.
+import type { Figure } from "./report";
+import { chatSection } from "./server/chat";
+import { placesSection } from "./server/places";
+
+export interface BenchSection {
+  /** Short name, also the command-line filter: `npm run bench -- chat places`. */
+  name: string;
+  run(log: (line: string) => void): Promise<Figure[]>;
+}
+
+export const sections: BenchSection[] = [chatSection, placesSection];

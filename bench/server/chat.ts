@@ -1,0 +1,355 @@
+// Chat, connect, group fan-out and new-request broadcast: the real server against the bare relay
+// (plain, and storing every message like the server does), at 1,000 and 5,000 open sockets.
+
+import { offsetPosition } from "../../server/src/geo/distance";
+import type { Figure } from "../report";
+import { percentile, repeat, type Summary } from "../stats";
+import { HttpClient, SocketPool, until } from "./load";
+import {
+  CENTER,
+  freshDataDir,
+  issueTokens,
+  removeDataDir,
+  seedGroup,
+  seedPairs,
+  seedPeople,
+  userId,
+} from "./population";
+import { type Running, startRelay, startServer } from "./processes";
+
+const RUNS = 3;
+const MESSAGES = 3_000;
+const WARM_UP = 300;
+const IN_FLIGHT = 32;
+const CONNECTS_IN_FLIGHT = 100;
+const GROUP_SIZE = 500;
+const GROUP_MESSAGES = 60;
+const BROADCASTS = 8;
+const WAIT_MS = 60_000;
+
+type Target = "server" | "relay" | "stored relay";
+
+interface Scenario {
+  sockets: number;
+  pairs: Map<string, string[]>;
+  tokens: string[];
+  dir: string;
+}
+
+interface TargetFigures {
+  connect: { rate: Summary; p99: Summary };
+  chat: { throughput: Summary; p50: Summary; p99: Summary };
+  fanout?: { p50: Summary; rate: Summary };
+  broadcast?: { p50: Summary };
+}
+
+const index = (id: string) => Number(id.slice(1));
+
+async function startTarget(target: Target, scenario: Scenario): Promise<Running> {
+  if (target === "server") return startServer(scenario.dir);
+  const tokens: Record<string, string> = {};
+  scenario.tokens.forEach((t, i) => {
+    tokens[t] = userId(i);
+  });
+  const chats = Object.fromEntries(scenario.pairs);
+  chats.g0 = Array.from({ length: Math.min(GROUP_SIZE, scenario.sockets) }, (_, i) => userId(i));
+  return startRelay(scenario.dir, { tokens, chats }, { store: target === "stored relay" });
+}
+
+/** Messages between the pairs, `IN_FLIGHT` at a time; delivery timed at the partner's socket. */
+async function chatRun(
+  pool: SocketPool,
+  client: HttpClient,
+  scenario: Scenario,
+  count: number,
+  tag: string,
+): Promise<{ throughput: number; p50: number; p99: number }> {
+  const pending = new Map<string, { at: number; receiver: number }>();
+  const latencies: number[] = [];
+  const done = until(() => latencies.length >= count, WAIT_MS, `${count} chat deliveries`);
+  pool.onFrame((owner, frame) => {
+    if (frame.type !== "new_message") return;
+    const content = String(frame.payload.content);
+    const sent = pending.get(content);
+    if (!sent || sent.receiver !== owner) return;
+    pending.delete(content);
+    latencies.push(performance.now() - sent.at);
+    done.check();
+  });
+  const chatIds = [...scenario.pairs.keys()];
+  let next = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next < count) {
+      const n = next++;
+      const chatId = chatIds[n % chatIds.length] ?? "";
+      const [a, b] = scenario.pairs.get(chatId) ?? [];
+      const [sender, receiver] = n % 2 === 0 ? [a, b] : [b, a];
+      const content = `${tag}-${n}`;
+      pending.set(content, { at: performance.now(), receiver: index(receiver ?? "") });
+      await client.expect(201, "POST", "/message", scenario.tokens[index(sender ?? "")] ?? "", {
+        chatId,
+        content,
+        type: "text",
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+  await done.promise;
+  const seconds = (performance.now() - started) / 1000;
+  return {
+    throughput: count / seconds,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+  };
+}
+
+/** Messages to one group whose members are all online; timed until the last member has it. */
+async function fanoutRun(
+  pool: SocketPool,
+  client: HttpClient,
+  scenario: Scenario,
+  tag: string,
+): Promise<{ p50: number; rate: number }> {
+  const members = Math.min(GROUP_SIZE, scenario.sockets);
+  const pending = new Map<string, { at: number; left: number }>();
+  const latencies: number[] = [];
+  const done = until(() => latencies.length >= GROUP_MESSAGES, WAIT_MS, "group deliveries");
+  pool.onFrame((_owner, frame) => {
+    if (frame.type !== "new_message") return;
+    const sent = pending.get(String(frame.payload.content));
+    if (!sent) return;
+    sent.left -= 1;
+    if (sent.left === 0) {
+      latencies.push(performance.now() - sent.at);
+      done.check();
+    }
+  });
+  const started = performance.now();
+  let next = 0;
+  const worker = async () => {
+    while (next < GROUP_MESSAGES) {
+      const n = next++;
+      const content = `${tag}-${n}`;
+      pending.set(content, { at: performance.now(), left: members });
+      await client.expect(201, "POST", "/message", scenario.tokens[n % members] ?? "", {
+        chatId: "g0",
+        content,
+        type: "text",
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: 4 }, worker));
+  await done.promise;
+  const seconds = (performance.now() - started) / 1000;
+  return { p50: percentile(latencies, 50), rate: (GROUP_MESSAGES * members) / seconds };
+}
+
+/** New requests (or relay broadcasts), one at a time, timed until every socket has it. */
+async function broadcastRun(
+  target: Target,
+  pool: SocketPool,
+  client: HttpClient,
+  scenario: Scenario,
+  run: number,
+): Promise<{ p50: number }> {
+  const latencies: number[] = [];
+  for (let k = 0; k < BROADCASTS; k++) {
+    const content = `broadcast ${run}-${k}`;
+    let left = scenario.sockets;
+    const done = until(() => left === 0, WAIT_MS, `broadcast to ${scenario.sockets}`);
+    pool.onFrame((_owner, frame) => {
+      if (frame.type !== "new_request" || frame.payload.content !== content) return;
+      left -= 1;
+      done.check();
+    });
+    const at = performance.now();
+    // A different author each time: one person's live requests are capped.
+    const author = scenario.tokens[(run * BROADCASTS + k) % scenario.sockets] ?? "";
+    if (target === "server") {
+      await client.expect(201, "POST", "/post", author, {
+        content,
+        category: "Hangout",
+        duration: 30,
+      });
+    } else {
+      await client.expect(201, "POST", "/broadcast", author, { content });
+    }
+    await done.promise;
+    latencies.push(performance.now() - at);
+  }
+  return { p50: percentile(latencies, 50) };
+}
+
+async function measureTarget(
+  target: Target,
+  scenario: Scenario,
+  log: (line: string) => void,
+): Promise<TargetFigures> {
+  const running = await startTarget(target, scenario);
+  const client = new HttpClient(running.url, IN_FLIGHT);
+  try {
+    const connect = await repeat(RUNS, async () => {
+      const pool = new SocketPool(running.wsUrl);
+      const wall = await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
+      await pool.close();
+      return { rate: (scenario.sockets / wall) * 1000, p99: percentile(pool.connectMs, 99) };
+    });
+    const pool = new SocketPool(running.wsUrl);
+    await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
+    try {
+      await chatRun(pool, client, scenario, WARM_UP, "warm");
+      const chat = await repeat(RUNS, (run) =>
+        chatRun(pool, client, scenario, MESSAGES, `m${run}`),
+      );
+      log(
+        `${target} at ${scenario.sockets}: ${chat.throughput.median.toFixed(0)} msg/s, p99 ${chat.p99.median.toFixed(1)} ms`,
+      );
+      const figures: TargetFigures = { connect, chat };
+      if (target !== "relay" && scenario.sockets >= GROUP_SIZE) {
+        figures.fanout = await repeat(RUNS, (run) => fanoutRun(pool, client, scenario, `g${run}`));
+      }
+      if (target !== "relay" && scenario.sockets >= 5_000) {
+        figures.broadcast = await repeat(RUNS, (run) =>
+          broadcastRun(target, pool, client, scenario, run),
+        );
+      }
+      return figures;
+    } finally {
+      await pool.close();
+    }
+  } finally {
+    client.close();
+    await running.stop();
+  }
+}
+
+async function scenarioFor(sockets: number): Promise<Scenario> {
+  const dir = await freshDataDir(`chat-${sockets}`);
+  // Everyone within a few kilometres, so a new request reaches every socket.
+  seedPeople(dir, 0, sockets, (i) => ({
+    position: offsetPosition(CENTER, ((i % 100) - 50) * 60, (Math.floor(i / 100) % 100) * 60),
+  }));
+  const pairs = seedPairs(dir, sockets / 2);
+  if (sockets >= GROUP_SIZE) {
+    seedGroup(
+      dir,
+      "g0",
+      Array.from({ length: GROUP_SIZE }, (_, i) => userId(i)),
+    );
+  }
+  return { sockets, pairs, tokens: await issueTokens(dir, sockets), dir };
+}
+
+function chatFigures(
+  sockets: number,
+  server: TargetFigures,
+  stored: TargetFigures,
+  bare: TargetFigures,
+): Figure[] {
+  const section = "chat";
+  const at = `${sockets.toLocaleString("en-US")} sockets`;
+  const figures: Figure[] = [
+    {
+      section,
+      name: `chat throughput, ${at}`,
+      unit: "msg/s",
+      better: "higher",
+      value: server.chat.throughput,
+      baseline: { name: "stored relay", value: stored.chat.throughput },
+      goal: { ratio: 0.8, text: "≥ 0.8× stored relay" },
+    },
+    {
+      section,
+      name: `chat throughput vs bare relay, ${at}`,
+      unit: "msg/s",
+      better: "higher",
+      value: server.chat.throughput,
+      baseline: { name: "bare relay", value: bare.chat.throughput },
+    },
+    {
+      section,
+      name: `chat delivery p50, ${at}`,
+      unit: "ms",
+      better: "lower",
+      value: server.chat.p50,
+      baseline: { name: "stored relay", value: stored.chat.p50 },
+    },
+    {
+      section,
+      name: `chat delivery p99, ${at}`,
+      unit: "ms",
+      better: "lower",
+      value: server.chat.p99,
+      baseline: { name: "stored relay", value: stored.chat.p99 },
+      goal: { ratio: 2, text: "≤ 2× stored relay" },
+    },
+    {
+      section,
+      name: `connect rate, ${at}`,
+      unit: "/s",
+      better: "higher",
+      value: server.connect.rate,
+      baseline: { name: "bare relay", value: bare.connect.rate },
+    },
+    {
+      section,
+      name: `connect p99, ${at}`,
+      unit: "ms",
+      better: "lower",
+      value: server.connect.p99,
+      baseline: { name: "bare relay", value: bare.connect.p99 },
+      goal: { ratio: 2, text: "≤ 2× bare relay" },
+    },
+  ];
+  if (server.fanout && stored.fanout) {
+    figures.push(
+      {
+        section,
+        name: `group of ${GROUP_SIZE}: last delivery p50, ${at}`,
+        unit: "ms",
+        better: "lower",
+        value: server.fanout.p50,
+        baseline: { name: "stored relay", value: stored.fanout.p50 },
+      },
+      {
+        section,
+        name: `group of ${GROUP_SIZE}: deliveries, ${at}`,
+        unit: "/s",
+        better: "higher",
+        value: server.fanout.rate,
+        baseline: { name: "stored relay", value: stored.fanout.rate },
+      },
+    );
+  }
+  if (server.broadcast && stored.broadcast) {
+    figures.push({
+      section,
+      name: `new request to ${at} online: last delivery p50`,
+      unit: "ms",
+      better: "lower",
+      value: server.broadcast.p50,
+      baseline: { name: "stored relay", value: stored.broadcast.p50 },
+    });
+  }
+  return figures;
+}
+
+export const chatSection = {
+  name: "chat",
+  async run(log: (line: string) => void): Promise<Figure[]> {
+    const figures: Figure[] = [];
+    for (const sockets of [1_000, 5_000]) {
+      const scenario = await scenarioFor(sockets);
+      try {
+        const bare = await measureTarget("relay", scenario, log);
+        const stored = await measureTarget("stored relay", scenario, log);
+        const server = await measureTarget("server", scenario, log);
+        figures.push(...chatFigures(sockets, server, stored, bare));
+      } finally {
+        removeDataDir(scenario.dir);
+      }
+    }
+    return figures;
+  },
+};

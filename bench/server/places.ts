@@ -1,0 +1,312 @@
+// Feed and nearby as the city grows: over HTTP against the real server, the same repository SQL
+// straight on the database, and that SQL with the place indexes dropped (a full scan).
+import { type Db, openSqlite } from "../../server/src/db/database";
+import { listNearbyPeople } from "../../server/src/db/repositories/discovery";
+import { listFeed } from "../../server/src/db/repositories/requests";
+import { offsetPosition, type Position } from "../../server/src/geo/distance";
+import type { Figure } from "../report";
+import { percentile, repeat, type Summary } from "../stats";
+import { HttpClient } from "./load";
+import {
+  CENTER,
+  freshDataDir,
+  issueTokens,
+  removeDataDir,
+  seedPeople,
+  userId,
+  withDatabase,
+} from "./population";
+import { startServer } from "./processes";
+
+const SIZES = [10_000, 100_000, 1_000_000];
+/** Live requests per person at any moment. */
+const REQUESTS_PER_PERSON = 1 / 20;
+const RADIUS_KM = 50;
+const RUNS = 3;
+const HTTP_SAMPLES = 200;
+const SQL_SAMPLES = 100;
+const SCAN_SAMPLES = 5;
+const CONNECTIONS = 8;
+
+// A fixed sequence, so every run measures the same city.
+function sequence(start: number): () => number {
+  let seed = start;
+  return () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+}
+
+/** Most people in the city, the rest spread over the region. */
+function somewhere(random: () => number): Position {
+  const spread = random() < 0.7 ? 15_000 : 120_000;
+  return offsetPosition(CENTER, (random() - 0.5) * 2 * spread, (random() - 0.5) * 2 * spread);
+}
+
+function grow(dir: string, from: number, to: number, random: () => number): void {
+  const now = Date.now();
+  seedPeople(dir, from, to - from, (i) =>
+    i === 0
+      ? { position: CENTER }
+      : {
+          position: somewhere(random),
+          status: random() < 0.1 ? "ghost" : "available",
+          lastActive: now - Math.floor(random() * 3 * 86_400_000),
+        },
+  );
+  const requests = Math.round((to - from) * REQUESTS_PER_PERSON);
+  withDatabase(dir, (db) => {
+    const insert = db.prepare(
+      "insert into requests (id, user_id, content, category, duration, media, latitude, longitude, created_at, expires_at) values (?, ?, ?, 'Hangout', 120, '[]', ?, ?, ?, ?)",
+    );
+    for (let k = 0; k < requests; k++) {
+      const at = somewhere(random);
+      const created = now - Math.floor(random() * 100 * 60_000);
+      insert.run(
+        `r${from}-${k}`,
+        userId(from + Math.floor(random() * (to - from))),
+        `Request ${k}`,
+        at.latitude,
+        at.longitude,
+        created,
+        created + 120 * 60_000,
+      );
+    }
+  });
+}
+
+function p50p95(samples: number[]): { p50: number; p95: number } {
+  return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
+}
+
+async function timeEach(count: number, work: () => Promise<unknown>): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const at = performance.now();
+    await work();
+    samples.push(performance.now() - at);
+  }
+  return samples;
+}
+
+/** Latency of each call, `inFlight` at a time; also the calls per second over the whole batch. */
+async function overHttp(
+  client: HttpClient,
+  path: string,
+  token: string,
+  inFlight: number,
+): Promise<{ samples: number[]; perSecond: number }> {
+  const samples: number[] = [];
+  let next = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next++ < HTTP_SAMPLES) {
+      const at = performance.now();
+      await client.expect(200, "GET", path, token);
+      samples.push(performance.now() - at);
+    }
+  };
+  await Promise.all(Array.from({ length: inFlight }, worker));
+  return { samples, perSecond: (HTTP_SAMPLES / (performance.now() - started)) * 1000 };
+}
+
+const feedQuery = (db: Db) =>
+  listFeed(db, {
+    viewerId: userId(0),
+    center: CENTER,
+    radiusKm: RADIUS_KM,
+    now: Date.now(),
+    limit: 100,
+  });
+
+const nearbyQuery = (db: Db) =>
+  listNearbyPeople(db, {
+    viewerId: userId(0),
+    center: CENTER,
+    radiusKm: RADIUS_KM,
+    activeSince: Date.now() - 86_400_000,
+    candidates: 200,
+  });
+
+/** Indexes of users and requests that a query may use (unique keys aside). */
+function placeIndexes(dir: string): string[] {
+  return withDatabase(dir, (db) =>
+    db
+      .prepare(
+        "select name from sqlite_master where type = 'index' and tbl_name in ('users', 'requests') and sql is not null",
+      )
+      .all()
+      .map((row) => String((row as { name: unknown }).name)),
+  );
+}
+
+/** The queries again inside a transaction that drops those indexes and is then rolled back. */
+async function withoutIndexes<T>(
+  db: Db,
+  indexes: readonly string[],
+  work: (db: Db) => Promise<T>,
+): Promise<T> {
+  let result: T | undefined;
+  await db
+    .transaction()
+    .execute(async (trx) => {
+      for (const name of indexes) await trx.schema.dropIndex(name).execute();
+      result = await work(trx);
+      throw new RolledBack();
+    })
+    .catch((error: unknown) => {
+      if (!(error instanceof RolledBack)) throw error;
+    });
+  return result as T;
+}
+
+class RolledBack extends Error {}
+
+interface SizeFigures {
+  http: Record<"feed50" | "feed95" | "near50" | "near95" | "feedRate" | "nearRate", Summary>;
+  direct: Record<"feed50" | "feed95" | "near50" | "near95", Summary>;
+  scan: Record<"feed50" | "near50", Summary>;
+}
+
+async function measureSize(dir: string, token: string): Promise<SizeFigures> {
+  const server = await startServer(dir);
+  const client = new HttpClient(server.url, CONNECTIONS);
+  let http: SizeFigures["http"];
+  try {
+    const nearbyPath = `/users/nearby?lat=${CENTER.latitude}&lng=${CENTER.longitude}`;
+    await overHttp(client, "/feed", token, CONNECTIONS);
+    await overHttp(client, nearbyPath, token, CONNECTIONS);
+    // Latency one call at a time; calls per second with several connections.
+    http = await repeat(RUNS, async () => {
+      const feed = p50p95((await overHttp(client, "/feed", token, 1)).samples);
+      const near = p50p95((await overHttp(client, nearbyPath, token, 1)).samples);
+      const feedRate = (await overHttp(client, "/feed", token, CONNECTIONS)).perSecond;
+      const nearRate = (await overHttp(client, nearbyPath, token, CONNECTIONS)).perSecond;
+      return {
+        feed50: feed.p50,
+        feed95: feed.p95,
+        near50: near.p50,
+        near95: near.p95,
+        feedRate,
+        nearRate,
+      };
+    });
+  } finally {
+    client.close();
+    await server.stop();
+  }
+  const db = openSqlite(dir);
+  try {
+    await timeEach(10, () => feedQuery(db));
+    await timeEach(10, () => nearbyQuery(db));
+    const direct = await repeat(RUNS, async () => {
+      const feed = p50p95(await timeEach(SQL_SAMPLES, () => feedQuery(db)));
+      const near = p50p95(await timeEach(SQL_SAMPLES, () => nearbyQuery(db)));
+      return { feed50: feed.p50, feed95: feed.p95, near50: near.p50, near95: near.p95 };
+    });
+    const scan = await repeat(1, () =>
+      withoutIndexes(db, placeIndexes(dir), async (trx) => ({
+        feed50: percentile(await timeEach(SCAN_SAMPLES, () => feedQuery(trx)), 50),
+        near50: percentile(await timeEach(SCAN_SAMPLES, () => nearbyQuery(trx)), 50),
+      })),
+    );
+    return { http, direct, scan };
+  } finally {
+    await db.destroy();
+  }
+}
+
+function sizeFigures(size: number, f: SizeFigures): Figure[] {
+  const section = "places";
+  const at = `${size.toLocaleString("en-US")} users`;
+  const goal100k = size === 100_000 ? { value: 5, text: "≤ 5 ms at 100k" } : undefined;
+  const rows: Figure[] = [];
+  for (const [label, key] of [
+    ["feed", "feed"],
+    ["nearby", "near"],
+  ] as const) {
+    rows.push(
+      {
+        section,
+        name: `${label} p50 over HTTP, ${at}`,
+        unit: "ms",
+        better: "lower",
+        value: f.http[`${key}50`],
+        baseline: { name: "same SQL", value: f.direct[`${key}50`] },
+      },
+      {
+        section,
+        name: `${label} p95 over HTTP, ${at}`,
+        unit: "ms",
+        better: "lower",
+        value: f.http[`${key}95`],
+        baseline: { name: "same SQL", value: f.direct[`${key}95`] },
+        ...(goal100k ? { goal: goal100k } : {}),
+      },
+      {
+        section,
+        name: `${label} SQL p50, ${at}`,
+        unit: "ms",
+        better: "lower",
+        value: f.direct[`${key}50`],
+        baseline: { name: "full scan", value: f.scan[`${key}50`] },
+      },
+      {
+        section,
+        name: `${label} with ${CONNECTIONS} connections, ${at}`,
+        unit: "req/s",
+        better: "higher",
+        value: f.http[`${key}Rate`],
+      },
+    );
+  }
+  return rows;
+}
+
+function growth(name: string, big: Summary, small: Summary): Figure {
+  return {
+    section: "places",
+    name,
+    unit: "ms",
+    better: "lower",
+    value: big,
+    baseline: { name: "at 100k", value: small },
+    goal: { ratio: 2, text: "< 2× from 100k" },
+  };
+}
+
+export const placesSection = {
+  name: "places",
+  async run(log: (line: string) => void): Promise<Figure[]> {
+    const dir = await freshDataDir("places");
+    const random = sequence(42);
+    const figures: Figure[] = [];
+    const bySize = new Map<number, SizeFigures>();
+    try {
+      const [token] = await issueTokens(dir, 1);
+      let seeded = 0;
+      for (const size of SIZES) {
+        const at = performance.now();
+        grow(dir, seeded, size, random);
+        seeded = size;
+        log(
+          `seeded ${size.toLocaleString("en-US")} people in ${((performance.now() - at) / 1000).toFixed(1)} s`,
+        );
+        const measured = await measureSize(dir, token ?? "");
+        bySize.set(size, measured);
+        figures.push(...sizeFigures(size, measured));
+      }
+      const small = bySize.get(100_000);
+      const big = bySize.get(1_000_000);
+      if (small && big) {
+        figures.push(
+          growth("feed p95 over HTTP at 1M", big.http.feed95, small.http.feed95),
+          growth("nearby p95 over HTTP at 1M", big.http.near95, small.http.near95),
+        );
+      }
+      return figures;
+    } finally {
+      removeDataDir(dir);
+    }
+  },
+};

@@ -1,0 +1,133 @@
+// Child processes the bench talks to over loopback: the real server and the bare relay.
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+export interface Running {
+  url: string;
+  wsUrl: string;
+  pid: number;
+  /** Milliseconds from spawn to the listening line. */
+  startMs: number;
+  /** Resident memory of the process now, in MB. */
+  rssMb(): number;
+  stop(): Promise<void>;
+}
+
+const LISTENING = /listening on (http:\/\/[\d.]+:\d+)/;
+
+/** Starts a Node process and waits for its "listening on http://…" line. */
+export function startProcess(
+  args: string[],
+  env: Record<string, string>,
+  timeoutMs = 30_000,
+): Promise<Running> {
+  const started = performance.now();
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  return new Promise<Running>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`${args.join(" ")} did not start in ${timeoutMs} ms:\n${output}`));
+    }, timeoutMs);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = LISTENING.exec(output);
+      if (!match?.[1]) return;
+      clearTimeout(timer);
+      child.stdout?.off("data", onData);
+      child.stdout?.resume();
+      resolve(running(child, match[1], performance.now() - started));
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${args.join(" ")} exited with ${code} before listening:\n${output}`));
+    });
+  });
+}
+
+function running(child: ChildProcess, url: string, startMs: number): Running {
+  const pid = child.pid ?? 0;
+  return {
+    url,
+    wsUrl: `${url.replace(/^http/, "ws")}/ws`,
+    pid,
+    startMs,
+    rssMb() {
+      const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
+      return kb / 1024;
+    },
+    stop() {
+      if (child.exitCode !== null) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+        setTimeout(() => child.kill("SIGKILL"), 5_000).unref();
+      });
+    },
+  };
+}
+
+/** How the server is started: the compiled production build, or TypeScript through tsx. */
+export type ServerBuild = "compiled" | "dev";
+
+const compiledEntry = path.join(repoRoot, "server", "dist", "main.js");
+
+export function serverArgs(build: ServerBuild): string[] {
+  if (build === "compiled" && fs.existsSync(compiledEntry)) return [compiledEntry];
+  return ["--import", "tsx", path.join(repoRoot, "server", "src", "main.ts")];
+}
+
+/** The real server on a free loopback port over the given data folder. */
+export function startServer(
+  dataDir: string,
+  options: { build?: ServerBuild; env?: Record<string, string> } = {},
+): Promise<Running> {
+  return startProcess(serverArgs(options.build ?? "compiled"), {
+    TALVOREN_DATA_DIR: dataDir,
+    PORT: "0",
+    HOST: "127.0.0.1",
+    LOG_LEVEL: "silent",
+    TALVOREN_DEMO: "off",
+    ...options.env,
+  });
+}
+
+export interface RelaySetup {
+  /** Token → user id. */
+  tokens: Record<string, string>;
+  /** Chat id → member ids. */
+  chats: Record<string, string[]>;
+}
+
+/**
+ * The bare relay: plain `ws` and `http`, no framework. With `store` it also writes every message
+ * into SQLite with the server's durability settings (the fair baseline).
+ */
+export function startRelay(
+  dir: string,
+  setup: RelaySetup,
+  options: { store: boolean },
+): Promise<Running> {
+  const setupFile = path.join(dir, `relay-setup-${process.pid}.json`);
+  fs.writeFileSync(setupFile, JSON.stringify(setup));
+  return startProcess(
+    ["--import", "tsx", path.join(repoRoot, "bench", "server", "bare-relay.ts")],
+    {
+      RELAY_SETUP: setupFile,
+      RELAY_DB: options.store ? path.join(dir, `relay-${Date.now()}.db`) : "",
+    },
+  );
+}

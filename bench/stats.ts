@@ -1,0 +1,46 @@
+// Small statistics for repeated measurements: percentiles of samples, medians of runs.
+
+/** The p-th percentile (0–100) of the samples, nearest-rank; NaN without samples. */
+export function percentile(samples: readonly number[], p: number): number {
+  if (samples.length === 0) return Number.NaN;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length) - 1;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))] ?? Number.NaN;
+}
+
+export interface Summary {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function summarise(values: readonly number[]): Summary {
+  if (values.length === 0) return { median: Number.NaN, min: Number.NaN, max: Number.NaN };
+  return {
+    median: percentile(values, 50),
+    min: Math.min(...values),
+    max: Math.max(...values),
+  };
+}
+
+/**
+ * Runs a measurement several times and summarises each figure it answers across the runs, so
+ * one noisy run does not decide a figure.
+ */
+export async function repeat<K extends string>(
+  runs: number,
+  measure: (run: number) => Promise<Record<K, number>>,
+): Promise<Record<K, Summary>> {
+  const collected = new Map<K, number[]>();
+  for (let run = 0; run < runs; run++) {
+    const figures = await measure(run);
+    for (const key of Object.keys(figures) as K[]) {
+      const list = collected.get(key) ?? [];
+      list.push(figures[key]);
+      collected.set(key, list);
+    }
+  }
+  const result = {} as Record<K, Summary>;
+  for (const [key, values] of collected) result[key] = summarise(values);
+  return result;
+}
