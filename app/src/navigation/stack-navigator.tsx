@@ -196,6 +196,8 @@ const StackScreen = memo(function StackScreen({
           overflow: "auto",
           background: "#FFFFFF",
           visibility: isTop ? "visible" : "hidden",
+          // A covered screen stays painted until the new one has slid in over it.
+          transition: isTop ? undefined : "visibility 0s linear 260ms",
           animation: animate ? "talvoren-screen-enter 260ms cubic-bezier(0.2, 0, 0, 1)" : undefined,
         }}
       >

@@ -8,6 +8,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useImageLoad } from "../hooks/use-image-load";
+import { useBackHandler } from "../navigation";
 
 export interface PhotoViewerProps {
   photos: readonly string[];
@@ -19,6 +20,7 @@ export interface PhotoViewerProps {
 
 /** Photos full screen on white: one per page, swiped sideways, each zoomable and pannable by pinch. */
 export function PhotoViewer({ photos, startIndex, onClose, closeSx }: PhotoViewerProps) {
+  useBackHandler(true, onClose);
   // While a photo is zoomed, a drag pans it instead of turning the page.
   const zoomed = useRef(false);
   const [viewport, embla] = useEmblaCarousel({ startIndex, watchDrag: () => !zoomed.current });

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
+import { useBackHandler } from "../../navigation";
 import { REACTIONS } from "./composer-rules";
 
 export interface ReactionSheetProps {
@@ -14,6 +15,7 @@ export interface ReactionSheetProps {
 
 /** Five reactions and "Reply to message", from the bottom. */
 export function ReactionSheet({ open, onClose, onReact, onReply }: ReactionSheetProps) {
+  useBackHandler(open, onClose);
   return (
     <Drawer
       anchor="bottom"

@@ -1,5 +1,6 @@
 import Drawer from "@mui/material/Drawer";
 import type { ReactNode } from "react";
+import { useBackHandler } from "../../navigation";
 
 export interface SheetFrameProps {
   title: string;
@@ -24,6 +25,7 @@ export function SheetFrame({
   container,
   children,
 }: SheetFrameProps) {
+  useBackHandler(true, onClose);
   return (
     <Drawer
       anchor="bottom"

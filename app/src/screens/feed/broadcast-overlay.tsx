@@ -7,6 +7,7 @@ import IconButton from "@mui/material/IconButton";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
+import { useBackHandler } from "../../navigation";
 import { RoundPicture } from "../../widgets/round-picture";
 import { resultPicture } from "./card-look";
 import { RadarAnimation } from "./radar-animation";
@@ -21,6 +22,7 @@ export interface BroadcastOverlayProps {
 
 /** Covers the feed's body while a scan runs and shows who it found. */
 export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: BroadcastOverlayProps) {
+  useBackHandler(true, onClose);
   const view = overlayView(scan);
   const keys = occurrenceKeys(scan.results.map((p) => p.userId));
   return (

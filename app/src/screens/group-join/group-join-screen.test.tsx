@@ -104,7 +104,8 @@ describe("GroupJoinScreen invitation", () => {
     expect(view.textContent).toContain(shown);
     expect(view.textContent).not.toContain("Exception: ");
     await user.click(within(view).getByRole("button", { name: "Back to Home" }));
-    expect(stackRoutes(container)).toEqual(["/feed", "/feed"]);
+    // Home is one feed, not a second one above the first.
+    expect(stackRoutes(container)).toEqual(["/feed"]);
   });
 
   it("shows the error view when opened without a code", async () => {

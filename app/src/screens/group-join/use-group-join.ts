@@ -76,7 +76,8 @@ export function useGroupJoin(inviteCode: string) {
     joinGroup,
     signUpAndJoin: () => navigator.push("/signup", { inviteCode }),
     logInAndJoin: () => navigator.push("/login", { inviteCode }),
-    backToHome: () => navigator.replace("/feed"),
+    // Home is one feed: the screens below (often a feed already) close with this one.
+    backToHome: () => navigator.clearAndPush("/feed"),
     canGoBack: navigator.canPop(),
     goBack: () => navigator.pop(),
   };

@@ -1,5 +1,6 @@
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { Box, Button, Drawer, Typography } from "@mui/material";
+import { useBackHandler } from "../../navigation";
 
 export function GoogleFallbackSheet({
   error,
@@ -11,6 +12,7 @@ export function GoogleFallbackSheet({
   onCancel: () => void;
   onUseDemo: () => void;
 }) {
+  useBackHandler(error !== null, onCancel);
   return (
     <Drawer
       anchor="bottom"

@@ -4,6 +4,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
+import { useBackHandler } from "../../navigation";
 
 const RED = "#F44336";
 const TEXT_BUTTON = { width: "auto", minHeight: 0, fontWeight: 600 } as const;
@@ -29,6 +30,7 @@ export function ConfirmDialog({
   onCancel,
   onDismiss,
 }: ConfirmDialogProps) {
+  useBackHandler(open, onDismiss);
   return (
     <Dialog open={open} onClose={onDismiss} slotProps={{ paper: { sx: { borderRadius: "16px" } } }}>
       <DialogTitle sx={{ fontWeight: 700 }}>{title}</DialogTitle>

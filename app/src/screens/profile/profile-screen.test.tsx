@@ -342,6 +342,26 @@ describe("signing out", () => {
   });
 });
 
+describe("the back action", () => {
+  it("closes the topmost sheet or dialog first and leaves the profile open", async () => {
+    const services = await signedIn();
+    await openProfile(services);
+    const back = async () => {
+      act(() => services.platform.lifecycle.back());
+      await advance(1000);
+    };
+    tap("Settings");
+    await advance();
+    await back();
+    expect(screen.queryByRole("dialog", { name: "Settings" })).toBeNull();
+    await openSettingsEntry("Logout");
+    await back();
+    expect(screen.queryByRole("dialog", { name: "Logout" })).toBeNull();
+    expect(topRoute()).toBe("/profile");
+    expect(await services.platform.secureStore.get(TOKEN_KEY)).not.toBeNull();
+  });
+});
+
 describe("deleting the account", () => {
   async function confirmDeletion(services: TestServices) {
     if (!topRoute()) await openProfile(services);

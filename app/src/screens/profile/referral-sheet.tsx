@@ -3,6 +3,7 @@ import ContentCopy from "@mui/icons-material/ContentCopy";
 import Share from "@mui/icons-material/Share";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
+import { useBackHandler } from "../../navigation";
 import { SHEET_PAPER, SheetHandle } from "./settings-sheet";
 
 const ACCENT = "#00AEEF";
@@ -18,6 +19,7 @@ export interface ReferralModalProps {
 
 /** The invitation sheet: the code on a gradient card, copy and share. It stays open after both. */
 export function ReferralModal({ open, code, onClose, onCopy, onShare }: ReferralModalProps) {
+  useBackHandler(open, onClose);
   return (
     <Drawer
       anchor="bottom"

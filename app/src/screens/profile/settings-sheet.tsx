@@ -7,6 +7,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
+import { useBackHandler } from "../../navigation";
 
 const RED = "#F44336";
 
@@ -42,6 +43,7 @@ export interface SettingsModalProps {
 
 /** The gear's sheet: each entry closes it, then runs its action. */
 export function SettingsModal({ open, onClose, onRefer, onLogout, onDelete }: SettingsModalProps) {
+  useBackHandler(open, onClose);
   const entry = (label: string, icon: ReactNode, color: string, action: () => void) => (
     <ListItemButton
       onClick={() => {

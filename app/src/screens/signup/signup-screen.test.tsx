@@ -226,6 +226,21 @@ describe("SignupScreen profile steps", () => {
     expect(currentPage(container)).toBe(7);
   }
 
+  it("the system back steps back one page at a time, and leaves only from the first", async () => {
+    const view = openSignup();
+    await toLastStep(view);
+    const back = () => act(() => view.services.platform.lifecycle.back());
+    back();
+    expect(currentPage(view.container)).toBe(6);
+    for (let page = 5; page >= 0; page -= 1) {
+      back();
+      expect(currentPage(view.container)).toBe(page);
+    }
+    expect(stackRoutes(view.container)).toEqual(["/login", "/signup"]);
+    back();
+    expect(stackRoutes(view.container)).toEqual(["/login"]);
+  }, 30_000);
+
   it("sends the defaults for the steps left untouched: no birth date, men, available", async () => {
     const view = openSignup();
     await toLastStep(view);

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
+import { useBackHandler } from "../../navigation/use-back-handler";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { storeSession } from "../../services/session";
@@ -59,6 +60,8 @@ export function useSignup(inviteCode: string | undefined) {
   }, [api, platform.store]);
 
   const nextScreen = () => setPage((p) => Math.min(PAGE_COUNT - 1, p + 1));
+  // The system back steps the profile pages back one at a time; from the first page it leaves.
+  useBackHandler(page > 0, () => setPage((p) => Math.max(0, p - 1)));
 
   function leave() {
     if (navigator.canPop()) navigator.pop();

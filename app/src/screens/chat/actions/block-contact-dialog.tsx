@@ -4,6 +4,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
+import { useBackHandler } from "../../../navigation";
 import { ERROR_RED } from "../../../theme";
 
 export interface BlockContactDialogProps {
@@ -14,6 +15,7 @@ export interface BlockContactDialogProps {
 }
 
 export function BlockContactDialog({ open, name, onAnswer }: BlockContactDialogProps) {
+  useBackHandler(open, () => onAnswer(false));
   return (
     <Dialog
       open={open}

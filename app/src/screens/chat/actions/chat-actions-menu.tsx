@@ -7,7 +7,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useState } from "react";
 import type { Message } from "../../../models";
-import { useScreenOpen } from "../../../navigation";
+import { useBackHandler, useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
 import { accepted } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
@@ -31,6 +31,7 @@ export function ChatActionsMenu({ chat, messages, onLeft }: ChatActionsMenuProps
   const show = useChatToast();
   const isOpen = useScreenOpen();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackHandler(anchor !== null, () => setAnchor(null));
   const [confirming, setConfirming] = useState(false);
   const [media, setMedia] = useState<readonly string[] | null>(null);
 

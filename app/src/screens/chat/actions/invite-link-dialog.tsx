@@ -8,6 +8,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
+import { useBackHandler } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
 import { useServices } from "../../../services/services-context";
 import { ACCENT } from "../../../theme";
@@ -20,6 +21,7 @@ export interface InviteLinkDialogProps {
 }
 
 export function InviteLinkDialog({ link, onClose }: InviteLinkDialogProps) {
+  useBackHandler(link !== null, onClose);
   const { platform, log } = useServices();
   const show = useChatToast();
 

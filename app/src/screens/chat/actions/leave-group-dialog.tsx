@@ -4,6 +4,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
+import { useBackHandler } from "../../../navigation";
 import { ERROR_RED } from "../../../theme";
 
 export interface LeaveGroupDialogProps {
@@ -12,6 +13,7 @@ export interface LeaveGroupDialogProps {
 }
 
 export function LeaveGroupDialog({ open, onAnswer }: LeaveGroupDialogProps) {
+  useBackHandler(open, () => onAnswer(false));
   return (
     <Dialog
       open={open}

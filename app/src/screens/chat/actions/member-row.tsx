@@ -9,6 +9,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
 import { useState } from "react";
+import { useBackHandler } from "../../../navigation";
 import { ACCENT, ERROR_RED } from "../../../theme";
 import type { MemberControl } from "./group-rules";
 import { LetterAvatar } from "./letter-avatar";
@@ -33,6 +34,7 @@ export function MemberRow({
   onRemove,
 }: MemberRowProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackHandler(anchor !== null, () => setAnchor(null));
   return (
     <Box
       data-testid="member-row"

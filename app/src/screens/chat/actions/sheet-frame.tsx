@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { grey } from "@mui/material/colors";
 import Drawer from "@mui/material/Drawer";
 import type { ReactNode } from "react";
+import { useBackHandler } from "../../../navigation";
 
 export interface SheetFrameProps {
   open: boolean;
@@ -14,6 +15,7 @@ export interface SheetFrameProps {
 
 /** A white bottom sheet with rounded top corners and a drag handle. */
 export function SheetFrame({ open, onClose, height, label, children }: SheetFrameProps) {
+  useBackHandler(open, onClose);
   return (
     <Drawer
       anchor="bottom"

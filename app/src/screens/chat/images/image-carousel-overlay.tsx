@@ -8,6 +8,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useImageLoad } from "../../../hooks/use-image-load";
+import { useBackHandler } from "../../../navigation";
 
 export interface ImageCarouselOverlayProps {
   urls: readonly string[];
@@ -23,6 +24,7 @@ export function ImageCarouselOverlay({
   open,
   onClose,
 }: ImageCarouselOverlayProps) {
+  useBackHandler(open, onClose);
   return (
     <Dialog
       fullScreen

@@ -6,6 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import Slide from "@mui/material/Slide";
 import type { TransitionProps } from "@mui/material/transitions";
 import { forwardRef, type ReactElement, type Ref, useState } from "react";
+import { useBackHandler } from "../../../navigation";
 import { ChatPicture } from "./chat-picture";
 import { ImageCarouselOverlay } from "./image-carousel-overlay";
 
@@ -25,6 +26,7 @@ const SlideUp = forwardRef(function SlideUp(
 
 /** The chat's media page: a grid of every picture; a tap opens the carousel there. */
 export function SharedMediaGallery({ open, urls, onClose }: SharedMediaGalleryProps) {
+  useBackHandler(open, onClose);
   const [openAt, setOpenAt] = useState<number | null>(null);
   return (
     <Dialog fullScreen open={open} onClose={onClose} slots={{ transition: SlideUp }}>
