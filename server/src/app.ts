@@ -5,6 +5,7 @@ import { createGoogleVerifier } from "./auth/google";
 import { authenticateToken, registerAuthGuard } from "./auth/guard";
 import { loadTokenSecret } from "./auth/token-secret";
 import { createTokenService, type TokenService } from "./auth/tokens";
+import { openRedisCluster, type RedisCluster } from "./cluster/redis-cluster";
 import type { Settings } from "./config";
 import type { ServerContext } from "./context";
 import { type Db, migrate, openDatabase } from "./db/database";
@@ -16,6 +17,8 @@ import { createClientEventHandler } from "./realtime/client-events";
 import { findContacts } from "./realtime/contacts";
 import type { EventHub } from "./realtime/hub";
 import { createLocalHub } from "./realtime/local-hub";
+import { Presence } from "./realtime/presence";
+import { createLocalPresence } from "./realtime/presence-store";
 import { SocketRegistry } from "./realtime/registry";
 import { type RealtimeOptions, RealtimeServer } from "./realtime/socket-server";
 import { registerAccountRoutes } from "./routes/accounts";
@@ -78,38 +81,52 @@ export async function buildServer(
     if (ownsDb) await db.destroy();
     throw error;
   }
+  const registry = new SocketRegistry();
+  let cluster: RedisCluster | undefined;
   try {
-    return await assemble(app, settings, deps, db, ownsDb);
+    // With REDIS_URL every instance shares events, presence, budgets and locks through Redis.
+    if (settings.redisUrl) {
+      cluster = await openRedisCluster(settings, registry, app.log, deps.now ?? Date.now);
+    }
+    return await assemble(app, settings, deps, { db, ownsDb, registry, cluster });
   } catch (error) {
+    // One that had joined is reaped by the others once its heartbeat lapses.
+    await cluster?.close();
     if (ownsDb) await db.destroy();
     throw error;
   }
+}
+
+interface Parts {
+  db: Db;
+  ownsDb: boolean;
+  registry: SocketRegistry;
+  cluster: RedisCluster | undefined;
 }
 
 async function assemble(
   app: FastifyInstance,
   settings: Settings,
   deps: ServerDeps,
-  db: Db,
-  ownsDb: boolean,
+  { db, ownsDb, registry, cluster }: Parts,
 ): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
-  if (settings.redisUrl && !deps.hub) {
-    app.log.warn("REDIS_URL is set, but events are delivered by this instance only");
-  }
-  const registry = new SocketRegistry();
-  const hub = deps.hub ?? createLocalHub(registry);
+  if (cluster) app.log.info({ instance: cluster.instanceId }, "joined the instances on Redis");
+  const hub = deps.hub ?? cluster?.hub ?? createLocalHub(registry);
+  const presenceStore = cluster?.presence ?? createLocalPresence(registry);
   const ctx: ServerContext = {
     settings,
     db,
     hub,
     log: app.log,
-    limiter: deps.limiter ?? createMemoryLimiter(now),
+    limiter: deps.limiter ?? cluster?.limiter ?? createMemoryLimiter(now),
     now,
-    isOnline: (userId) => registry.isOnline(userId),
-    onlineUserIds: () => [...new Set([...registry.all()].map((open) => open.session.userId))],
+    isOnline: (userId) => presenceStore.isOnline(userId),
+    onlineUserIds: () => presenceStore.onlineUserIds(),
     contactsOf: (userId) => findContacts(db, userId),
   };
+  const presence = new Presence(ctx, presenceStore);
+  await cluster?.presence.start((userId, online) => presence.changedElsewhere(userId, online));
   const tokens = createTokenService(
     loadTokenSecret(settings.dataDir, settings.tokenSecret),
     settings.tokenTtlDays,
@@ -118,6 +135,7 @@ async function assemble(
   const realtime = new RealtimeServer(
     ctx,
     registry,
+    presence,
     (token) => authenticateToken(tokens, db, token),
     createClientEventHandler(ctx),
     deps.realtime,
@@ -133,7 +151,7 @@ async function assemble(
     allowedHeaders: ["Content-Type", "Authorization"],
   });
 
-  await registerHealthRoute(app);
+  await registerHealthRoute(app, { db, redis: cluster });
   await registerAccountRoutes(app, ctx, {
     tokens,
     google: createGoogleVerifier(settings, now),
@@ -141,7 +159,7 @@ async function assemble(
   await registerMeRoutes(app, ctx, { disconnectUser: (id) => realtime.disconnectUser(id) });
   await registerUploadRoutes(app, ctx);
   await registerPlaceholderRoute(app);
-  await registerFeatureRoutes(app, ctx);
+  await registerFeatureRoutes(app, ctx, { exclusive: cluster?.exclusive });
   await seedDemo(ctx);
   const demo = startDemo(ctx);
   app.addHook("preClose", () => demo.stop());
@@ -157,9 +175,13 @@ async function assemble(
   // Sockets go first: an open one would hold the HTTP server's close back.
   app.addHook("preClose", async () => {
     await realtime.close();
+    // Hands this instance's users over while the database is still open for the announcements.
+    await presenceStore.close();
+    await presence.idle();
   });
   app.addHook("onClose", async () => {
     await hub.close();
+    await cluster?.close();
     if (ownsDb) await db.destroy();
   });
   return app;

@@ -23,6 +23,12 @@ export interface Settings {
   linkBaseUrl: string;
   databaseUrl: string | undefined;
   redisUrl: string | undefined;
+  /** Prefix of every Redis key and channel, so deployments can share one Redis. */
+  redisKeyPrefix: string;
+  /** How often an instance renews its heartbeat in Redis; silent for three counts as dead. */
+  instanceHeartbeatMs: number;
+  /** Folder of uploaded pictures, shared by all instances; undefined: "uploads" in the data folder. */
+  uploadsDir: string | undefined;
   /** Undefined: generated on first start and kept in the data folder. */
   tokenSecret: string | undefined;
   tokenTtlDays: number;
@@ -94,6 +100,9 @@ export function loadSettings(
     linkBaseUrl: (text(env.LINK_BASE_URL) ?? publicBaseUrl).replace(/\/+$/, ""),
     databaseUrl: text(env.DATABASE_URL),
     redisUrl: text(env.REDIS_URL),
+    redisKeyPrefix: text(env.REDIS_KEY_PREFIX) ?? "talvoren:",
+    instanceHeartbeatMs: number(env.INSTANCE_HEARTBEAT_MS, 5_000, "INSTANCE_HEARTBEAT_MS"),
+    uploadsDir: text(env.UPLOADS_DIR) ? path.resolve(text(env.UPLOADS_DIR) ?? "") : undefined,
     tokenSecret: text(env.TOKEN_SECRET),
     tokenTtlDays: number(env.TOKEN_TTL_DAYS, 30, "TOKEN_TTL_DAYS"),
     googleClientId: text(env.GOOGLE_CLIENT_ID),

@@ -7,6 +7,7 @@ import { loadSettings, type Settings } from "./config";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const builtApp = path.join(repoRoot, "app", "dist");
+const SHUTDOWN_LIMIT_MS = 20_000;
 
 /** With PORT=0 the defaults derived from the port can only be filled in once it is known. */
 function useRealPort(settings: Settings, port: number): void {
@@ -43,6 +44,11 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info(`${signal}: shutting down`);
+    // Sockets are told to go away and requests in flight finish; a stuck close still ends.
+    setTimeout(() => {
+      app.log.error("shutdown took too long; exiting");
+      process.exit(1);
+    }, SHUTDOWN_LIMIT_MS).unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {

@@ -53,6 +53,6 @@ describe("serving the built app", () => {
 
   it("still answers the API", async () => {
     const res = await server.app.inject({ url: "/api/health" });
-    expect(res.json()).toEqual({ ok: true });
+    expect(res.json()).toMatchObject({ ok: true });
   });
 });

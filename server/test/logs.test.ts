@@ -1,10 +1,8 @@
-import { spawn } from "node:child_process";
 import fs from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { loggableUrl } from "../src/log-options";
 import { authed, connectWs, makeDataDir, signup, startTestServer } from "./support/harness";
+import { startInstance } from "./support/instances";
 
 describe("logs", () => {
   it("never carry a token, a password or a hash", async () => {
@@ -49,32 +47,11 @@ describe("logs", () => {
 describe("main", () => {
   it("starts on PORT=0 and names the real port in its listening line", async () => {
     const dataDir = await makeDataDir();
-    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-    const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: "0",
-        HOST: "127.0.0.1",
-        TALVOREN_DATA_DIR: dataDir,
-        TALVOREN_DEMO: "off",
-        LOG_LEVEL: "info",
-      },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    const server = await startInstance({ TALVOREN_DATA_DIR: dataDir, LOG_LEVEL: "info" });
     try {
-      const baseUrl = await new Promise<string>((resolve, reject) => {
-        let out = "";
-        child.stdout.on("data", (chunk: Buffer) => {
-          out += chunk.toString();
-          const match = /Talvoren server listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(out);
-          if (match?.[1] && match[2] !== "0") resolve(match[1]);
-        });
-        child.on("exit", (code) => reject(new Error(`server exited (${code}): ${out}`)));
-      });
+      const { baseUrl } = server;
       const res = await fetch(`${baseUrl}/api/health`);
-      expect(await res.json()).toEqual({ ok: true });
+      expect(await res.json()).toMatchObject({ ok: true });
       // Links and picture URLs carry the real port too, not the 0 asked for.
       const signup = await fetch(`${baseUrl}/api/signup`, {
         method: "POST",
@@ -90,9 +67,9 @@ describe("main", () => {
         `:${port}/invite/`,
       );
     } finally {
-      child.kill("SIGTERM");
+      server.kill("SIGTERM");
     }
-    expect(await exited).toBe(0);
+    expect(await server.exited).toBe(0);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });

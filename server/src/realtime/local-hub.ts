@@ -2,15 +2,23 @@ import { WebSocket } from "ws";
 import type { EventHub, ServerEventFrame } from "./hub";
 import type { SocketRegistry } from "./registry";
 
+/** Writes a frame's text to every open socket of the users on this instance. */
+export function deliverLocally(
+  registry: SocketRegistry,
+  userIds: Iterable<string>,
+  text: string,
+): void {
+  for (const userId of new Set(userIds)) {
+    for (const { socket } of registry.socketsOf(userId)) {
+      if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    }
+  }
+}
+
 /** Delivers events to the sockets of this process. */
 export function createLocalHub(registry: SocketRegistry): EventHub {
   const deliver = (userIds: Iterable<string>, event: ServerEventFrame) => {
-    const text = JSON.stringify({ type: event.type, payload: event.payload });
-    for (const userId of new Set(userIds)) {
-      for (const { socket } of registry.socketsOf(userId)) {
-        if (socket.readyState === WebSocket.OPEN) socket.send(text);
-      }
-    }
+    deliverLocally(registry, userIds, JSON.stringify({ type: event.type, payload: event.payload }));
   };
   return {
     publishToUser: (userId, event) => deliver([userId], event),

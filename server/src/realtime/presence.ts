@@ -1,6 +1,8 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
 import { findUserById, updateUser } from "../db/repositories/users";
+import type { PresenceStore } from "./presence-store";
+import type { OpenSocket } from "./registry";
 
 /**
  * Announces a user's coming online or going offline to their contacts. Runs one after the other
@@ -9,11 +11,33 @@ import { findUserById, updateUser } from "../db/repositories/users";
 export class Presence {
   private readonly chains = new Map<string, Promise<void>>();
 
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly store: PresenceStore,
+  ) {}
 
-  changed(userId: string, isOnline: boolean): Promise<void> {
+  opened(entry: OpenSocket, firstHere: boolean): Promise<void> {
+    return this.enqueue(entry.session.userId, async () => {
+      if (await this.store.opened(entry, firstHere))
+        await this.announce(entry.session.userId, true);
+    });
+  }
+
+  closed(entry: OpenSocket, lastHere: boolean): Promise<void> {
+    return this.enqueue(entry.session.userId, async () => {
+      if (await this.store.closed(entry, lastHere))
+        await this.announce(entry.session.userId, false);
+    });
+  }
+
+  /** A change the presence store found by itself (an instance that stopped or died). */
+  changedElsewhere(userId: string, isOnline: boolean): Promise<void> {
+    return this.enqueue(userId, () => this.announce(userId, isOnline));
+  }
+
+  private enqueue(userId: string, work: () => Promise<void>): Promise<void> {
     const previous = this.chains.get(userId) ?? Promise.resolve();
-    const next = previous.then(() => this.announce(userId, isOnline));
+    const next = previous.then(work);
     const settled = next.catch((err: unknown) => {
       this.ctx.log.warn({ err, userId }, "presence announcement failed");
     });

@@ -7,7 +7,7 @@ import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { ServerContext } from "../context";
 import type { ClientEventHandler } from "./client-events";
 import { readClientFrame } from "./frames";
-import { Presence } from "./presence";
+import type { Presence } from "./presence";
 import type { OpenSocket, SocketRegistry } from "./registry";
 import type { SocketSession } from "./session";
 import { type BucketOptions, SOCKET_RATE, TokenBucket } from "./token-bucket";
@@ -16,6 +16,10 @@ export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_POLICY = 1008;
 /** Closes the oldest socket of a user or address that opened one too many. */
 export const CLOSE_TOO_MANY = 4008;
+/** On shutdown: the app reconnects, reaching another instance. */
+export const CLOSE_GOING_AWAY = 1001;
+/** How long a closing socket may take to answer the close before it is cut. */
+const CLOSE_GRACE_MS = 2_000;
 const HEARTBEAT_MS = 30_000;
 // Frames above 64 KiB are dropped by the reader; only absurd ones make ws end the connection.
 const HARD_FRAME_LIMIT = 1024 * 1024;
@@ -46,7 +50,6 @@ function refuse(socket: Duplex, status: string): void {
 }
 
 export class RealtimeServer {
-  readonly presence: Presence;
   private readonly wss = new WebSocketServer({
     noServer: true,
     maxPayload: HARD_FRAME_LIMIT,
@@ -60,12 +63,11 @@ export class RealtimeServer {
   constructor(
     private readonly ctx: ServerContext,
     private readonly registry: SocketRegistry,
+    readonly presence: Presence,
     private readonly authenticate: (token: string | null) => Promise<string | null>,
     private readonly handler: ClientEventHandler,
     private readonly options: RealtimeOptions = {},
-  ) {
-    this.presence = new Presence(ctx);
-  }
+  ) {}
 
   attach(server: Server): void {
     server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) =>
@@ -169,12 +171,13 @@ export class RealtimeServer {
     ws.on("error", (err) => log.debug({ err, userId }, "socket error"));
     ws.on("close", () => {
       this.states.delete(ws);
-      const last = this.registry.remove(entry);
-      if (last && !this.closing) void this.presence.changed(userId, false);
+      const lastHere = this.registry.remove(entry);
+      // On shutdown the presence store hands all of this instance's users over at once.
+      if (!this.closing) void this.presence.closed(entry, lastHere);
     });
 
     this.states.set(ws, state);
-    if (this.registry.add(entry)) void this.presence.changed(userId, true);
+    void this.presence.opened(entry, this.registry.add(entry));
     const { socketsPerUser, socketsPerAddress } = this.ctx.settings;
     for (const old of this.registry.overCaps(entry, socketsPerUser, socketsPerAddress)) {
       old.socket.close(CLOSE_TOO_MANY, "Too many connections");
@@ -203,8 +206,24 @@ export class RealtimeServer {
   async close(): Promise<void> {
     this.closing = true;
     clearInterval(this.timer);
-    for (const ws of this.states.keys()) ws.terminate();
+    await Promise.all([...this.states.keys()].map((ws) => closeGoingAway(ws)));
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
     await this.presence.idle();
   }
+}
+
+/** Closes with "going away" and waits for the peer's answer, cutting a silent one short. */
+function closeGoingAway(ws: WebSocket): Promise<void> {
+  return new Promise((resolve) => {
+    if (ws.readyState === ws.CLOSED) {
+      resolve();
+      return;
+    }
+    const timer = setTimeout(() => ws.terminate(), CLOSE_GRACE_MS);
+    ws.once("close", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    ws.close(CLOSE_GOING_AWAY, "Server shutting down");
+  });
 }

@@ -104,7 +104,7 @@ export async function registerMeRoutes(
     const files = await deleteUser(db, request.userId);
     deps.disconnectUser(request.userId);
     await announceRemoved(ctx, liveRequests);
-    const dir = uploadsDir(settings.dataDir);
+    const dir = uploadsDir(settings);
     await Promise.all(
       files.map((name) =>
         fs.promises.rm(path.join(dir, path.basename(name)), { force: true }).catch((err) => {

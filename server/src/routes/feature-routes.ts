@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { Exclusive } from "../cluster/redis-lock";
 import type { ServerContext } from "../context";
 import { registerBlockRoutes } from "./blocks";
 import { registerChatRoutes } from "./chats";
@@ -12,6 +13,8 @@ import { DEFAULT_SWEEP_INTERVAL_MS, startRequestSweep } from "./requests-service
 export interface FeatureOptions {
   /** How often expired requests are swept; 0 leaves the sweep to the caller (tests). */
   sweepIntervalMs?: number;
+  /** With several instances, only the holder of the sweep lock sweeps a round. */
+  exclusive?: Exclusive | undefined;
 }
 
 /** Requests, favourites, discovery, blocking, chats and groups; the expiry sweep with them. */
@@ -35,7 +38,7 @@ export async function registerFeatureRoutes(
 
   const interval = options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS;
   if (interval > 0) {
-    const sweep = startRequestSweep(ctx, interval);
+    const sweep = startRequestSweep(ctx, interval, options.exclusive);
     // Before the database closes under it.
     app.addHook("preClose", async () => {
       await sweep.stop();

@@ -1,5 +1,6 @@
 // Publishing live requests and taking them down again, with the events that go with both.
 import { ServerEvent } from "@talvoren/contract";
+import { type Exclusive, runHere } from "../cluster/redis-lock";
 import type { ServerContext } from "../context";
 import { blockedAmong } from "../db/repositories/blocks";
 import { findPosition, listPositions } from "../db/repositories/discovery";
@@ -111,10 +112,14 @@ export async function sweepExpired(ctx: ServerContext): Promise<number> {
 
 export const DEFAULT_SWEEP_INTERVAL_MS = 5_000;
 
-/** Runs the expiry sweep every few seconds until stopped; a failed sweep is logged and retried. */
+/**
+ * Runs the expiry sweep every few seconds until stopped; a failed sweep is logged and retried.
+ * With several instances a round runs on the one instance that takes the lock.
+ */
 export function startRequestSweep(
   ctx: ServerContext,
   intervalMs = DEFAULT_SWEEP_INTERVAL_MS,
+  exclusive: Exclusive = runHere,
 ): { stop(): Promise<void> } {
   let running: Promise<unknown> = Promise.resolve();
   let stopped = false;
@@ -122,7 +127,9 @@ export function startRequestSweep(
     running = running.then(async () => {
       if (stopped) return;
       try {
-        await sweepExpired(ctx);
+        await exclusive("expiry-sweep", async () => {
+          await sweepExpired(ctx);
+        });
       } catch (error) {
         ctx.log.error({ err: error }, "request expiry sweep failed");
       }

@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
+import type { Settings } from "../config";
 import type { ServerContext } from "../context";
 import { recordUpload, uploadedBytesSince } from "../db/repositories/uploads";
 import { HttpError } from "../http-errors";
@@ -98,8 +99,8 @@ export async function reencode(
   }
 }
 
-export function uploadsDir(dataDir: string): string {
-  return path.join(dataDir, "uploads");
+export function uploadsDir(settings: Pick<Settings, "dataDir" | "uploadsDir">): string {
+  return settings.uploadsDir ?? path.join(settings.dataDir, "uploads");
 }
 
 export function uploadUrl(publicBaseUrl: string, name: string): string {
@@ -146,7 +147,7 @@ export async function storeImage(
     reencode(bytes, kind, ctx.settings.uploadMaxMegapixels),
   );
   const name = `${randomBytes(16).toString("base64url")}.${EXTENSIONS[kind]}`;
-  const dir = uploadsDir(ctx.settings.dataDir);
+  const dir = uploadsDir(ctx.settings);
   await fs.promises.mkdir(dir, { recursive: true });
   await fs.promises.writeFile(path.join(dir, name), clean, { flag: "wx" });
   await recordUpload(ctx.db, {

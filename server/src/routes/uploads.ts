@@ -65,7 +65,7 @@ export async function registerUploadRoutes(
   app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {
     const { name } = request.params;
     const type = UPLOAD_NAME.test(name) ? contentTypeOfName(name) : undefined;
-    const file = path.join(uploadsDir(ctx.settings.dataDir), name);
+    const file = path.join(uploadsDir(ctx.settings), name);
     const stat = type ? await fs.promises.stat(file).catch(() => null) : null;
     if (!type || !stat?.isFile()) return sendError(reply, 404, "Not found");
     return reply

@@ -7,7 +7,7 @@ import { WebSocket } from "ws";
 import { buildServer, type ServerDeps } from "../../src/app";
 import { loadSettings, type Settings } from "../../src/config";
 import type { ServerContext } from "../../src/context";
-import { dropTestDatabase, testDatabaseUrl } from "./test-database";
+import { dropTestDatabase, testDatabaseUrl, testRedisSettings } from "./test-database";
 
 export interface TestServer {
   app: FastifyInstance;
@@ -47,6 +47,7 @@ export async function startTestServer(
       demo: "off",
       port: 0,
       host: "127.0.0.1",
+      ...testRedisSettings(dataDir),
       authRateLimitPerMinute: 10_000,
       loginRateLimitPerEmailPerMinute: 10_000,
       socketsPerUser: 1_000,

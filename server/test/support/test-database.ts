@@ -15,6 +15,17 @@ if (onPostgres && !testPgUrl) throw new Error("TALVOREN_TEST_PG_URL must name a 
 export const testRedisUrl: string | undefined =
   process.env.TALVOREN_TEST_REDIS_URL?.trim() || undefined;
 
+/**
+ * The PostgreSQL project also runs every server through Redis when one is named, each with
+ * keys and channels of its own.
+ */
+export function testRedisSettings(
+  dataDir: string,
+): { redisUrl: string; redisKeyPrefix: string } | undefined {
+  if (!onPostgres || !testRedisUrl) return undefined;
+  return { redisUrl: testRedisUrl, redisKeyPrefix: `${databaseNameFor(dataDir)}:` };
+}
+
 function databaseNameFor(dataDir: string): string {
   return `talvoren_t_${createHash("sha256").update(dataDir).digest("hex").slice(0, 24)}`;
 }

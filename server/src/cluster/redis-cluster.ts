@@ -1,0 +1,98 @@
+// Everything several instances share through Redis: the event hub, presence, per-account budgets
+// and cluster-wide locks, over one command connection and one subscriber connection.
+import { randomBytes } from "node:crypto";
+import type { FastifyBaseLogger } from "fastify";
+import { Redis } from "ioredis";
+import type { Settings } from "../config";
+import type { Limiter } from "../limits/limiter";
+import type { EventHub } from "../realtime/hub";
+import type { SocketRegistry } from "../realtime/registry";
+import { createRedisHub, deliverPublished } from "./redis-hub";
+import { redisKeys } from "./redis-keys";
+import { createRedisLimiter } from "./redis-limiter";
+import { createRedisExclusive, type Exclusive } from "./redis-lock";
+import { RedisPresence } from "./redis-presence";
+
+export interface RedisCluster {
+  instanceId: string;
+  hub: EventHub;
+  presence: RedisPresence;
+  limiter: Limiter;
+  exclusive: Exclusive;
+  /** Resolves when Redis answers; rejects otherwise. */
+  ping(): Promise<void>;
+  /** Closes both connections (after presence has left the cluster). */
+  close(): Promise<void>;
+}
+
+/** A lock outlives any sweep round; a holder that died frees it after this long. */
+const LOCK_HOLD_MS = 60_000;
+
+function connect(url: string, name: string): Redis {
+  return new Redis(url, {
+    connectionName: name,
+    lazyConnect: true,
+    // A command fails after a few reconnect attempts instead of waiting forever.
+    maxRetriesPerRequest: 3,
+  });
+}
+
+export async function openRedisCluster(
+  settings: Pick<
+    Settings,
+    "redisUrl" | "redisKeyPrefix" | "instanceHeartbeatMs" | "socketsPerUser"
+  >,
+  registry: SocketRegistry,
+  log: FastifyBaseLogger,
+  now: () => number,
+): Promise<RedisCluster> {
+  const url = settings.redisUrl;
+  if (!url) throw new Error("REDIS_URL is not set");
+  const instanceId = randomBytes(9).toString("base64url");
+  const keys = redisKeys(settings.redisKeyPrefix);
+  const commands = connect(url, `talvoren-${instanceId}`);
+  const subscriber = connect(url, `talvoren-${instanceId}-sub`);
+  const onError = (err: unknown) => log.warn({ err }, "Redis connection trouble");
+  commands.on("error", onError);
+  subscriber.on("error", onError);
+  try {
+    await Promise.all([commands.connect(), subscriber.connect()]);
+  } catch (error) {
+    commands.disconnect();
+    subscriber.disconnect();
+    throw new Error(`Redis at REDIS_URL did not answer: ${String(error)}`);
+  }
+
+  const presence = new RedisPresence(
+    commands,
+    keys,
+    registry,
+    {
+      instanceId,
+      heartbeatMs: settings.instanceHeartbeatMs,
+      deadAfterMs: settings.instanceHeartbeatMs * 3,
+      socketsPerUser: settings.socketsPerUser,
+    },
+    log,
+  );
+  subscriber.on("message", (channel: string, message: string) => {
+    if (channel === keys.events) deliverPublished(registry, message);
+    else if (channel === keys.presence) presence.heard(message);
+    else if (channel === keys.instance(instanceId)) presence.ordered(message);
+  });
+  await subscriber.subscribe(keys.events, keys.presence, keys.instance(instanceId));
+
+  return {
+    instanceId,
+    hub: createRedisHub(commands, keys.events, (err) => log.error({ err }, "event not published")),
+    presence,
+    limiter: createRedisLimiter(commands, keys.limit, now),
+    exclusive: createRedisExclusive(commands, keys.lock, LOCK_HOLD_MS),
+    async ping() {
+      await commands.ping();
+    },
+    async close() {
+      await Promise.allSettled([commands.quit(), subscriber.quit()]);
+    },
+  };
+}
