@@ -15,6 +15,7 @@ import { SQLITE_UNICODE_LOWER } from "./dialect";
 import * as initial from "./migrations/001-initial";
 import * as messageClientIds from "./migrations/002-message-client-ids";
 import type { Database } from "./schema";
+import { withStatementCache } from "./sqlite-statements";
 
 export type Db = Kysely<Database>;
 
@@ -40,7 +41,9 @@ export function openSqlite(dataDir: string): Db {
   sqlite.function(SQLITE_UNICODE_LOWER, { deterministic: true }, (text: unknown) =>
     typeof text === "string" ? text.toLowerCase() : text,
   );
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
 }
 
 /** PostgreSQL through a pool; bigint columns come back as numbers like SQLite's. */

@@ -120,17 +120,21 @@ export async function seedDemo(ctx: ServerContext): Promise<SeedResult | undefin
       now: start,
     });
     for (const [m, [member, content]] of group.messages.entries()) {
-      await insertMessage(ctx.db, {
-        id: newId(),
-        chatId,
-        senderId: ids[member] ?? admin,
-        content,
-        type: "text",
-        createdAt: start + (m + 1) * 7 * MINUTE,
-        replyToId: null,
-        replyToContent: null,
-        replyToSenderName: null,
-      });
+      await insertMessage(
+        ctx.db,
+        {
+          id: newId(),
+          chatId,
+          senderId: ids[member] ?? admin,
+          content,
+          type: "text",
+          createdAt: start + (m + 1) * 7 * MINUTE,
+          replyToId: null,
+          replyToContent: null,
+          replyToSenderName: null,
+        },
+        null,
+      );
     }
     await insertInvite(ctx.db, { code: newInviteCode(), chatId, createdBy: admin, now: start });
   }

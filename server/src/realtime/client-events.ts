@@ -3,7 +3,7 @@
 import { ClientEvent, PRESENCE_STATUSES, ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
 import { blockedAmong, isBlockedEitherWay } from "../db/repositories/blocks";
-import { findMembership, listMemberIds } from "../db/repositories/chats";
+import { findChatAccess, findMembership } from "../db/repositories/chats";
 import { markRead } from "../db/repositories/messages";
 import { findPerson } from "../db/repositories/people";
 import { findRequest, ignoreRequest } from "../db/repositories/requests";
@@ -43,8 +43,9 @@ function idMember(frame: ClientFrame, name: string): string | undefined {
 export function createClientEventHandler(ctx: ServerContext): ClientEventHandler {
   /** The chat's member ids when the user is one of them. */
   async function membersIfParticipant(chatId: string | undefined, userId: string) {
-    if (!chatId || !(await findMembership(ctx.db, chatId, userId))) return undefined;
-    return listMemberIds(ctx.db, chatId);
+    if (!chatId) return undefined;
+    const access = await findChatAccess(ctx.db, chatId, userId);
+    return access?.membership ? access.members.map((m) => m.userId) : undefined;
   }
 
   /** The other members who hear about the user's typing and reading: not those blocked either way. */

@@ -5,7 +5,7 @@ import { blockedAmong } from "../db/repositories/blocks";
 import {
   type ChatRecord,
   findChat,
-  findMembership,
+  findChatAccess,
   listMembers,
   type Member,
 } from "../db/repositories/chats";
@@ -16,23 +16,39 @@ import { type ChatViewInput, chatDetail, chatElement } from "./chats-view";
 export const NOT_A_PARTICIPANT = "You are not a participant of this chat";
 export const ADMINS_ONLY = "Only group admins can do that";
 
+export interface MemberAccess {
+  chat: ChatRecord;
+  membership: Member;
+  /** Every member, the caller included, in joining order. */
+  memberIds: string[];
+  /** One-to-one only: the two have a block between them. */
+  blockedPair: boolean;
+  callerName: string | null;
+}
+
+/** The chat as one of its participants sees it, from one query; 404 or 403 otherwise. */
 export async function requireMember(
   ctx: ServerContext,
   chatId: string,
   userId: string,
-): Promise<{ chat: ChatRecord; membership: Member }> {
-  const chat = await findChat(ctx.db, chatId);
-  if (!chat) throw new HttpError(404, "Chat not found");
-  const membership = await findMembership(ctx.db, chatId, userId);
-  if (!membership) throw new HttpError(403, NOT_A_PARTICIPANT);
-  return { chat, membership };
+): Promise<MemberAccess> {
+  const access = await findChatAccess(ctx.db, chatId, userId);
+  if (!access) throw new HttpError(404, "Chat not found");
+  if (!access.membership) throw new HttpError(403, NOT_A_PARTICIPANT);
+  return {
+    chat: access.chat,
+    membership: access.membership,
+    memberIds: access.members.map((m) => m.userId),
+    blockedPair: access.blockedPair,
+    callerName: access.callerName,
+  };
 }
 
 export async function requireGroupAdmin(
   ctx: ServerContext,
   chatId: string,
   userId: string,
-): Promise<{ chat: ChatRecord; membership: Member }> {
+): Promise<MemberAccess> {
   const access = await requireMember(ctx, chatId, userId);
   if (!access.chat.isGroup) throw new HttpError(400, "This is not a group chat");
   if (access.membership.adminSince === null) throw new HttpError(403, ADMINS_ONLY);

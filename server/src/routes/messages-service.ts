@@ -1,7 +1,5 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
-import { isBlockedEitherWay } from "../db/repositories/blocks";
-import { listMemberIds } from "../db/repositories/chats";
 import { newId } from "../db/repositories/ids";
 import {
   findByClientId,
@@ -82,31 +80,33 @@ export async function sendMessage(
   senderId: string,
   input: MessageInput,
 ): Promise<SendOutcome> {
-  const { chat } = await requireMember(ctx, input.chatId, senderId);
+  const { chat, memberIds, blockedPair, callerName } = await requireMember(
+    ctx,
+    input.chatId,
+    senderId,
+  );
   const repeated = await earlierSend(ctx, senderId, chat.id, input.clientId);
   if (repeated) return { message: await storedElement(ctx, repeated), created: false };
-  const memberIds = await listMemberIds(ctx.db, chat.id);
-  if (!chat.isGroup) {
-    const partner = memberIds.find((id) => id !== senderId);
-    if (partner && (await isBlockedEitherWay(ctx.db, senderId, partner))) {
-      throw new HttpError(403, "You cannot message this user");
-    }
-  }
+  if (blockedPair) throw new HttpError(403, "You cannot message this user");
   const replyToId = await replyTarget(ctx, senderId, chat.id, input);
   let message: MessageRecord;
   try {
-    message = await insertMessage(ctx.db, {
-      id: newId(),
-      chatId: chat.id,
-      senderId,
-      content: input.content,
-      type: input.type,
-      createdAt: ctx.now(),
-      replyToId,
-      replyToContent: input.replyToContent,
-      replyToSenderName: input.replyToSenderName,
-      clientId: input.clientId,
-    });
+    message = await insertMessage(
+      ctx.db,
+      {
+        id: newId(),
+        chatId: chat.id,
+        senderId,
+        content: input.content,
+        type: input.type,
+        createdAt: ctx.now(),
+        replyToId,
+        replyToContent: input.replyToContent,
+        replyToSenderName: input.replyToSenderName,
+        clientId: input.clientId,
+      },
+      callerName,
+    );
   } catch (error) {
     // Two sends of one client id at once: the other one stored it.
     const winner = isClientIdTaken(error)

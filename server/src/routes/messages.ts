@@ -1,7 +1,6 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
-import { listMemberIds } from "../db/repositories/chats";
 import {
   findMessage,
   listMessages,
@@ -67,7 +66,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Params: { id: string } }>("/messages/:id/react", auth, async (request, reply) => {
     const message = await findMessage(ctx.db, request.params.id);
     if (!message) return sendError(reply, 404, "Message not found");
-    await requireMember(ctx, message.chatId, request.userId);
+    const { memberIds } = await requireMember(ctx, message.chatId, request.userId);
     const emoji = readReaction(request.body);
     if (!emoji.ok) return sendError(reply, 400, emoji.error);
     const reactions = await toggleReaction(
@@ -77,7 +76,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       emoji.value,
       ctx.now(),
     );
-    ctx.hub.publishToUsers(await listMemberIds(ctx.db, message.chatId), {
+    ctx.hub.publishToUsers(memberIds, {
       type: ServerEvent.messageReaction,
       payload: { messageId: message.id, chatId: message.chatId, reactions },
     });

@@ -91,17 +91,21 @@ describe("messages", () => {
     const [ann, ben] = await people(server, "Ann", "Ben");
     const chatId = await directChat(server, ann, ben);
     for (let i = 1; i <= 505; i++) {
-      await insertMessage(server.ctx.db, {
-        id: `page-${chatId}-${i}`,
-        chatId,
-        senderId: i % 2 ? ann.userId : ben.userId,
-        content: `m${i}`,
-        type: "text",
-        createdAt: clock.now(),
-        replyToId: null,
-        replyToContent: null,
-        replyToSenderName: null,
-      });
+      await insertMessage(
+        server.ctx.db,
+        {
+          id: `page-${chatId}-${i}`,
+          chatId,
+          senderId: i % 2 ? ann.userId : ben.userId,
+          content: `m${i}`,
+          type: "text",
+          createdAt: clock.now(),
+          replyToId: null,
+          replyToContent: null,
+          replyToSenderName: null,
+        },
+        i % 2 ? "Ann" : "Ben",
+      );
     }
     const latest = list(await call(server, ann, "GET", `/messages/${chatId}`), "messages");
     expect(latest).toHaveLength(500);

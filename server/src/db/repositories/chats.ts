@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "../database";
 import type { ChatRow } from "../schema";
 import { toNullableNumber, toNumber } from "./columns";
@@ -177,6 +178,67 @@ export async function updateGroup(
 
 export async function deleteChat(db: Db, chatId: string): Promise<void> {
   await db.deleteFrom("chats").where("id", "=", chatId).execute();
+}
+
+export interface ChatAccess {
+  chat: ChatRecord;
+  /** Every member, in joining order. */
+  members: Member[];
+  /** The caller's own membership, if they are one. */
+  membership: Member | undefined;
+  /** One-to-one only: the caller and the other person have a block between them. */
+  blockedPair: boolean;
+  /** The caller's name, which the messages they send carry. */
+  callerName: string | null;
+}
+
+/**
+ * The chat, its members and, for a one-to-one chat, whether the pair is blocked either way: the
+ * one query behind every participant check. Undefined when the chat does not exist.
+ */
+export async function findChatAccess(
+  db: Db,
+  chatId: string,
+  userId: string,
+): Promise<ChatAccess | undefined> {
+  const rows = await db
+    .selectFrom("chats")
+    .leftJoin("chat_participants as p", "p.chat_id", "chats.id")
+    .select([
+      ...CHAT_COLUMNS,
+      "p.user_id",
+      "p.admin_since",
+      "p.joined_at",
+      sql<string | null>`(select name from users where id = ${userId})`.as("caller_name"),
+      // Groups skip it: a block does not stop group messages, and it would cost a lookup per member.
+      sql<number>`case when chats.is_group = 0 and p.user_id <> ${userId} and exists (select 1 from blocks blk where (blk.user_id = ${userId} and blk.target_user_id = p.user_id) or (blk.user_id = p.user_id and blk.target_user_id = ${userId})) then 1 else 0 end`.as(
+        "blocked",
+      ),
+    ])
+    .where("chats.id", "=", chatId)
+    .orderBy("p.joined_at")
+    .orderBy("p.user_id")
+    .execute();
+  const first = rows[0];
+  if (!first) return undefined;
+  const members: Member[] = [];
+  let blockedPair = false;
+  for (const row of rows) {
+    if (row.user_id === null) continue;
+    members.push({
+      userId: row.user_id,
+      adminSince: toNullableNumber(row.admin_since),
+      joinedAt: toNumber(row.joined_at ?? 0),
+    });
+    if (toNumber(row.blocked) === 1) blockedPair = true;
+  }
+  return {
+    chat: chatFromRow(first),
+    members,
+    membership: members.find((m) => m.userId === userId),
+    blockedPair,
+    callerName: first.caller_name,
+  };
 }
 
 export async function findMembership(

@@ -23,6 +23,9 @@ export interface MessageRecord {
 
 export const DELETED_USER_NAME = "Deleted user";
 
+/** The name a message shows for a sender who never gave one. */
+const shownName = (name: string | null) => name ?? "User";
+
 const MESSAGE_COLUMNS = [
   "messages.id",
   "messages.chat_id",
@@ -47,7 +50,7 @@ function messageFromRow(row: MessageColumns): MessageRecord {
     id: row.id,
     chatId: row.chat_id,
     senderId: row.sender_id,
-    senderName: row.sender_exists === null ? DELETED_USER_NAME : (row.sender_name ?? "User"),
+    senderName: row.sender_exists === null ? DELETED_USER_NAME : shownName(row.sender_name),
     content: row.content,
     type: row.type,
     createdAt: toNumber(row.created_at),
@@ -79,10 +82,17 @@ export interface NewMessage {
   clientId?: string | null;
 }
 
-/** Stores a message and moves its chat to the top of everyone's list. */
-export async function insertMessage(db: Db, message: NewMessage): Promise<MessageRecord> {
-  await db.transaction().execute(async (trx) => {
-    await trx
+/**
+ * Stores a message and moves its chat to the top of everyone's list. The stored record is made
+ * from what was written and the order number the insert answers, without reading it back.
+ */
+export async function insertMessage(
+  db: Db,
+  message: NewMessage,
+  senderName: string | null,
+): Promise<MessageRecord> {
+  const seq = await db.transaction().execute(async (trx) => {
+    const inserted = await trx
       .insertInto("messages")
       .values({
         id: message.id,
@@ -96,16 +106,29 @@ export async function insertMessage(db: Db, message: NewMessage): Promise<Messag
         reply_to_sender_name: message.replyToSenderName,
         client_id: message.clientId ?? null,
       })
-      .execute();
+      .returning("seq")
+      .executeTakeFirstOrThrow();
     await trx
       .updateTable("chats")
       .set({ last_message_at: message.createdAt })
       .where("id", "=", message.chatId)
       .execute();
+    return inserted.seq;
   });
-  const stored = await findMessage(db, message.id);
-  if (!stored) throw new Error("Message vanished after insert");
-  return stored;
+  return {
+    id: message.id,
+    chatId: message.chatId,
+    senderId: message.senderId,
+    senderName: shownName(senderName),
+    content: message.content,
+    type: message.type,
+    createdAt: message.createdAt,
+    seq: toNumber(seq),
+    replyToId: message.replyToId,
+    replyToContent: message.replyToContent,
+    replyToSenderName: message.replyToSenderName,
+    clientId: message.clientId ?? null,
+  };
 }
 
 export async function findMessage(db: Db, id: string): Promise<MessageRecord | undefined> {
