@@ -2,12 +2,12 @@ import { registerSW } from "virtual:pwa-register";
 import { createRoot } from "react-dom/client";
 import { Nimbro7App } from "./app";
 import { loadConfig } from "./config";
-import { createBrowserPlatform } from "./platform/browser";
+import { createPlatform, isNativeShell } from "./platform/create-platform";
 import { createServices } from "./services/create-services";
 
 async function start(): Promise<void> {
   const config = loadConfig();
-  const platform = createBrowserPlatform({ googleClientId: config.googleClientId });
+  const { platform, painted } = await createPlatform({ googleClientId: config.googleClientId });
   await platform.ready();
   const services = createServices(platform, config);
   await services.notifications.initialize();
@@ -18,9 +18,11 @@ async function start(): Promise<void> {
     // An invitation link that opened the app is taken by the app itself (app/src/links).
     <Nimbro7App services={services} />,
   );
+  requestAnimationFrame(() => requestAnimationFrame(painted));
 }
 
-registerSW({ immediate: true });
+// Inside the Android shell the app's files are already on the device.
+if (!isNativeShell(globalThis)) registerSW({ immediate: true });
 start().catch((error: unknown) => {
   console.error("Start-up failed:", error);
 });

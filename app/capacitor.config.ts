@@ -1,0 +1,34 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+// The Android shell around the same web build. The native build goes to its own folder so the
+// web build that the server serves keeps its own API setting.
+const config: CapacitorConfig = {
+  appId: "app.talvoren",
+  appName: "Talvoren",
+  webDir: "dist-android",
+  android: {
+    // The app's own origin is https://localhost; the server must allow it (it does by default).
+    // A debug build may talk to a local server over plain http; release builds refuse cleartext
+    // in their network security config, whatever this says.
+    allowMixedContent: (process.env.VITE_API_BASE_URL ?? "").startsWith("http:"),
+  },
+  plugins: {
+    SplashScreen: {
+      // The web page hides it once the app's own splash has painted.
+      launchAutoHide: false,
+      backgroundColor: "#00AEEF",
+      androidScaleType: "CENTER_CROP",
+      showSpinner: false,
+    },
+    // Dark icons on the white top bars.
+    StatusBar: { style: "DARK", backgroundColor: "#FFFFFF", overlaysWebView: false },
+    LocalNotifications: { smallIcon: "ic_launcher", iconColor: "#00AEEF" },
+    // Google only: the other providers' SDKs stay out of the APK.
+    SocialLogin: {
+      providers: { google: true, facebook: false, apple: false, twitter: false },
+      logLevel: 1,
+    },
+  },
+};
+
+export default config;
