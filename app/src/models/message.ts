@@ -14,6 +14,10 @@ export interface MessageFields {
   replyToId: string | null;
   replyToContent: string | null;
   replyToSenderName: string | null;
+  /** The sender's phone's own id for the message; absent on messages sent without one. */
+  clientId?: string | null;
+  /** The sender's name as the server knows it (shown on others' bubbles in a group). */
+  senderName?: string | null;
 }
 
 /** "reactions" as an object of texts; anything that is not an object gives none. */
@@ -39,6 +43,8 @@ export class Message implements MessageFields {
   readonly replyToId: string | null;
   readonly replyToContent: string | null;
   readonly replyToSenderName: string | null;
+  readonly clientId: string | null;
+  readonly senderName: string | null;
 
   constructor(fields: MessageFields) {
     this.id = fields.id;
@@ -51,6 +57,8 @@ export class Message implements MessageFields {
     this.replyToId = fields.replyToId;
     this.replyToContent = fields.replyToContent;
     this.replyToSenderName = fields.replyToSenderName;
+    this.clientId = fields.clientId ?? null;
+    this.senderName = fields.senderName ?? null;
     Object.freeze(this);
   }
 
@@ -70,6 +78,8 @@ export class Message implements MessageFields {
       replyToId: asText(o.replyToId, "replyToId"),
       replyToContent: asText(o.replyToContent, "replyToContent"),
       replyToSenderName: asText(o.replyToSenderName, "replyToSenderName"),
+      clientId: asText(o.clientId, "clientId"),
+      senderName: asText(o.senderName, "senderName"),
     });
   }
 

@@ -38,11 +38,17 @@ export interface SendMessageOptions {
   replyToId?: string | null;
   replyToContent?: string | null;
   replyToSenderName?: string | null;
+  /** The phone's id for the message: a repeated send answers the stored one. */
+  clientId?: string;
+  /** Replying to one's own message that has no server id yet. */
+  replyToClientId?: string | null;
 }
 
 export interface ChatsApi {
   getChats(): Promise<unknown[]>;
   getMessages(chatId: string): Promise<JsonObject[]>;
+  /** The page of messages just before one (oldest first); not cached. */
+  getOlderMessages(chatId: string, beforeId: string): Promise<JsonObject[]>;
   sendMessage(chatId: string, content: string, options?: SendMessageOptions): Promise<unknown>;
   createChat(otherUserId: string): Promise<unknown>;
   reactToMessage(messageId: string, emoji: string): Promise<boolean>;

@@ -10,6 +10,8 @@ export const CACHED_CHATS_KEY = "cached_chats";
 export const CACHED_FAVORITES_KEY = "cached_favorites";
 export const CACHED_NEARBY_USERS_KEY = "cached_nearby_users";
 export const CACHED_MESSAGES_PREFIX = "cached_messages_";
+/** Unsent messages of one chat, kept until the server has them. */
+export const OUTBOX_PREFIX = "outbox_";
 
 export function cachedMessagesKey(chatId: string): string {
   return `${CACHED_MESSAGES_PREFIX}${chatId}`;
@@ -25,7 +27,11 @@ const ACCOUNT_CACHE_KEYS: readonly string[] = [
 
 /** Whether a stored key holds one account's cached data. */
 export function isAccountCacheKey(key: string): boolean {
-  return ACCOUNT_CACHE_KEYS.includes(key) || key.startsWith(CACHED_MESSAGES_PREFIX);
+  return (
+    ACCOUNT_CACHE_KEYS.includes(key) ||
+    key.startsWith(CACHED_MESSAGES_PREFIX) ||
+    key.startsWith(OUTBOX_PREFIX)
+  );
 }
 
 export type TokenIdMember = "userId" | "sub" | "id";

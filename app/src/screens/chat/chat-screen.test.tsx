@@ -44,6 +44,27 @@ const bubbles = () =>
 const subtitle = () => screen.getByTestId("chat-subtitle").textContent;
 const played = (s: TestServices) => (s.sound as RecordingSoundService).played;
 const input = () => screen.getByLabelText("Message") as HTMLTextAreaElement;
+const mineOf = (text: string) =>
+  screen.getByText(text).closest("[data-mine]")?.getAttribute("data-mine");
+const statusOf = (text: string) =>
+  screen.getByText(text).closest("[data-status]")?.getAttribute("data-status");
+const sentBody = (s: TestServices) => s.http.lastRequest("POST", "/api/message")?.body as Json;
+
+/** The send's answer waits until the test lets it go. */
+function holdSends(s: TestServices) {
+  const held: (() => void)[] = [];
+  s.http.on(
+    "POST",
+    "/api/message",
+    (req) =>
+      new Promise((resolve) => {
+        held.push(() => resolve({ status: 201, json: { ...(req.body as Json), _id: "s1" } }));
+      }),
+  );
+  return () => {
+    for (const release of held.splice(0)) release();
+  };
+}
 
 async function type(text: string) {
   fireEvent.change(input(), { target: { value: text } });
@@ -94,8 +115,12 @@ describe("opening a chat", () => {
     await act(async () => release());
     await advance();
     expect(bubbles()).toEqual(["m1", "m2"]);
-    expect(screen.getByText("two").closest("[data-mine]")?.getAttribute("data-mine")).toBe("true");
-    expect(s.ws.sentOfType("message_read")).toEqual([]);
+    expect(mineOf("two")).toBe("true");
+    expect(mineOf("one")).toBe("false");
+    // What the fresh history shows of others' messages is reported read.
+    expect(s.ws.sentOfType("message_read")).toEqual([
+      { type: "message_read", payload: { chatId: "c1", messageIds: ["m1"] } },
+    ]);
   });
 
   it("with only a user id, fills the header from the person, creates the chat and loads it", async () => {
@@ -171,6 +196,7 @@ describe("opening a chat", () => {
 describe("sending", () => {
   it("shows the pending bubble, types, sends, and swaps in the server copy in place", async () => {
     const s = await services({ history: [message("m1", "u2", "hey")] });
+    const release = holdSends(s);
     await openChat(s);
     await type("h");
     await type("hi ");
@@ -180,20 +206,27 @@ describe("sending", () => {
     expect(input().value).toBe("");
     const pendingId = bubbles()[1];
     expect(pendingId).toMatch(/^opt_text_\d+$/);
+    expect(statusOf("hi")).toBe("sending");
     expect(played(s)).toEqual(["sent"]);
-    expect(s.http.lastRequest("POST", "/api/message")?.body).toEqual({
+    const body = sentBody(s);
+    expect(body).toEqual({
       chatId: "c1",
       content: "hi",
       type: "text",
       replyToId: null,
       replyToContent: null,
       replyToSenderName: null,
+      clientId: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
     });
-    emitMessage(s, message("s1", ME, "hi"));
+    // The server copy is matched by the client id, not by its text.
+    emitMessage(s, message("s0", "u2", "hi"));
+    emitMessage(s, message("s1", ME, "hi", { clientId: body.clientId }));
     await advance();
-    expect(bubbles()).toEqual(["m1", "s1"]);
-    expect(played(s)).toEqual(["sent"]);
-    expect(s.ws.sentOfType("message_read")).toEqual([]);
+    expect(bubbles()).toEqual(["m1", "s1", "s0"]);
+    await act(async () => release());
+    await advance();
+    expect(bubbles()).toEqual(["m1", "s1", "s0"]);
+    expect(statusOf("hey")).toBe("sent");
   });
 
   it.each([
@@ -207,15 +240,129 @@ describe("sending", () => {
       reply: { status: 403, json: { error: "You cannot message this user" } },
       says: "You cannot message this user",
     },
-  ])("removes the pending bubble after $name and says so", async ({ reply, says }) => {
+  ])(
+    "keeps the bubble as not sent after $name, says so, and sends it on Try again",
+    async ({ reply, says }) => {
+      const s = await services();
+      s.http.on("POST", "/api/message", reply);
+      await openChat(s);
+      await type("hello");
+      await send();
+      expect(statusOf("hello")).toBe("failed");
+      expect(screen.getByText("Not sent · Tap to retry")).toBeTruthy();
+      expect(screen.getByText(says)).toBeTruthy();
+      const first = sentBody(s);
+
+      s.http.on("POST", "/api/message", (req) => ({
+        status: 201,
+        json: { ...(req.body as Json), _id: "s1" },
+      }));
+      fireEvent.click(screen.getByText("hello"));
+      await advance();
+      fireEvent.click(screen.getByText("Try again"));
+      await advance();
+      expect(sentBody(s).clientId).toBe(first.clientId);
+      expect(bubbles()).toEqual(["s1"]);
+      expect(screen.queryByText("Not sent · Tap to retry")).toBeNull();
+    },
+  );
+
+  it("puts a message that was not sent back into the composer on Edit", async () => {
     const s = await services();
-    s.http.on("POST", "/api/message", reply);
+    s.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
     await openChat(s);
-    await type("hello");
+    await type("typo here");
     await send();
+    fireEvent.click(screen.getByText("typo here"));
+    await advance();
+    fireEvent.click(screen.getByText("Edit message"));
+    await advance();
+    expect(input().value).toBe("typo here");
     expect(bubbles()).toEqual([]);
-    expect(screen.getByText(says)).toBeTruthy();
-    expect(input().value).toBe("");
+  });
+
+  it("reports no failure when the server copy arrived before the send's answer was lost", async () => {
+    const s = await services();
+    let fail: () => void = () => {};
+    s.http.on(
+      "POST",
+      "/api/message",
+      () =>
+        new Promise((_, reject) => {
+          fail = () => reject(new TypeError("Failed to fetch"));
+        }),
+    );
+    await openChat(s);
+    await type("made it");
+    await send();
+    emitMessage(s, message("s1", ME, "made it", { clientId: sentBody(s).clientId }));
+    await advance();
+    await act(async () => fail());
+    await advance();
+    expect(bubbles()).toEqual(["s1"]);
+    expect(statusOf("made it")).toBe("sent");
+    expect(screen.queryByText("Failed to send")).toBeNull();
+  });
+
+  it("keeps unsent messages across closing the chat and sends them, once, when the network returns", async () => {
+    const s = await services();
+    s.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
+    const first = await openChat(s);
+    await type("one");
+    await send();
+    await type("two");
+    await send();
+    const idOf = new Map(
+      s.http
+        .requestsTo("POST", "/api/message")
+        .map((r) => [(r.body as Json).content, (r.body as Json).clientId]),
+    );
+    first.unmount();
+
+    await openChat(s);
+    await advance();
+    expect(bubbles()).toHaveLength(2);
+    expect(statusOf("one")).toBe("failed");
+    expect(statusOf("two")).toBe("failed");
+    s.http.on("POST", "/api/message", (req) => ({
+      status: 201,
+      json: { ...(req.body as Json), _id: `s-${String((req.body as Json).content)}` },
+    }));
+    act(() => s.platform.connectivity.emit(["wifi"]));
+    await advance();
+    expect(bubbles()).toEqual(["s-one", "s-two"]);
+    const sent = s.http.requestsTo("POST", "/api/message").slice(-2);
+    // "one" goes again under the client id it was first sent with.
+    expect(sent.map((r) => [(r.body as Json).content, (r.body as Json).clientId])).toEqual([
+      ["one", idOf.get("one")],
+      ["two", expect.any(String)],
+    ]);
+    expect(await s.platform.store.get("outbox_c1")).toBeNull();
+  });
+
+  it("replies to a message still on its way by its client id", async () => {
+    const s = await services();
+    const release = holdSends(s);
+    await openChat(s);
+    await type("pizza?");
+    await send();
+    const original = sentBody(s);
+    fireEvent.contextMenu(screen.getByText("pizza?"));
+    await advance();
+    fireEvent.click(screen.getByText("Reply to message"));
+    await advance(1000);
+    await type("or sushi");
+    await send();
+    await act(async () => release());
+    await advance();
+    await act(async () => release());
+    await advance();
+    expect(sentBody(s)).toMatchObject({
+      content: "or sushi",
+      replyToId: null,
+      replyToClientId: original.clientId,
+      replyToSenderName: "You",
+    });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { EffectOverlay } from "./effect-overlay";
 import { IcebreakerHub } from "./icebreaker-hub";
 import { MessageList } from "./message-list";
 import { ReactionSheet } from "./reaction-sheet";
+import { UnsentSheet } from "./unsent-sheet";
 import { type ChatScreenInputs, useChat } from "./use-chat";
 
 export type ChatScreenProps = ChatScreenInputs;
@@ -62,6 +63,9 @@ export function ChatScreen(props: ChatScreenProps) {
           haptic={haptic}
           onReply={chat.startReply}
           onLongPress={setReacting}
+          onQuoteTap={chat.onQuoteTap}
+          onReachTop={chat.onReachTop}
+          onUnsentTap={chat.showUnsent}
         />
       </Box>
       {!state.isLoading && state.showIcebreakers && state.messages.length === 0 && (
@@ -92,6 +96,12 @@ export function ChatScreen(props: ChatScreenProps) {
           setReacting(null);
           if (message) chat.startReply(message);
         }}
+      />
+      <UnsentSheet
+        open={chat.unsent !== null}
+        onClose={() => chat.showUnsent(null)}
+        onRetry={chat.retryUnsent}
+        onEdit={chat.editUnsent}
       />
       {group && (
         <GroupInfoSheet

@@ -13,6 +13,11 @@ import type { ChatHeader } from "../../services/api/chat-header";
 
 export const TYPING_EXPIRY_MS = 5000;
 export const GROUP_STATUS = "group";
+/** The server's page of history; a full page means there may be older ones. */
+export const HISTORY_PAGE = 500;
+
+/** Where an own message stands until its server copy arrives. */
+export type SendStatus = "sending" | "failed";
 
 export interface ChatState {
   /** Newest first: index 0 is the newest message. */
@@ -34,6 +39,11 @@ export interface ChatState {
   participantsProfiles: readonly JsonObject[];
   replyingTo: Message | null;
   showIcebreakers: boolean;
+  /** Own messages without a server copy yet, by client id. */
+  sendStatus: Readonly<Record<string, SendStatus>>;
+  /** Older history may exist before the oldest message shown. */
+  hasOlder: boolean;
+  loadingOlder: boolean;
 }
 
 export const initialChatState: ChatState = {
@@ -53,14 +63,25 @@ export const initialChatState: ChatState = {
   participantsProfiles: [],
   replyingTo: null,
   showIcebreakers: true,
+  sendStatus: Object.freeze({}),
+  hasOlder: false,
+  loadingOlder: false,
 };
 
 export type ChatAction =
   | { type: "chatId"; chatId: string | null }
   | { type: "header"; header: ChatHeader }
   | { type: "noChat" }
-  /** A history copy, oldest first as stored and served. */
-  | { type: "history"; oldestFirst: readonly Message[] }
+  /** A history copy, oldest first as stored and served; the newest page. */
+  | { type: "history"; oldestFirst: readonly Message[]; hasOlder?: boolean }
+  /** The page before the oldest message shown, oldest first. */
+  | { type: "olderPage"; oldestFirst: readonly Message[]; hasOlder: boolean }
+  | { type: "loadingOlder"; loading: boolean }
+  /** Unsent messages kept on the phone, shown again when the chat opens. */
+  | { type: "restoreUnsent"; messages: readonly Message[] }
+  /** The server's copy of an own message, from the answer to its send. */
+  | { type: "confirmed"; message: Message }
+  | { type: "sendStatus"; clientId: string; status: SendStatus }
   | { type: "historyFailed" }
   | { type: "liveMessage"; message: Message }
   | { type: "read"; messageIds: readonly string[] }
@@ -86,19 +107,33 @@ export function isGroupChat(state: Pick<ChatState, "partnerStatus">): boolean {
   return state.partnerStatus === GROUP_STATUS;
 }
 
-function isPendingId(id: string): boolean {
+export function isPendingId(id: string): boolean {
   return id.startsWith("temp-") || id.startsWith("opt_");
 }
 
+/** Which shown message a server copy stands for: same client id, same id, or none. */
+function findCopy(messages: readonly Message[], message: Message): number {
+  if (message.clientId !== null) {
+    const at = messages.findIndex((m) => m.clientId === message.clientId);
+    if (at >= 0) return at;
+  }
+  const at = messages.findIndex((m) => m.id === message.id);
+  if (at >= 0 || message.clientId !== null) return at;
+  // Copies made without a client id can only be told by their text.
+  return messages.findIndex(
+    (m) => m.clientId === null && isPendingId(m.id) && m.content === message.content,
+  );
+}
+
 /**
- * The newest pending copy with the same content is replaced in place; otherwise the message
- * is new and goes on top.
+ * A server copy replaces the pending message with its client id (or an earlier copy with its
+ * id) in place; otherwise the message is new and goes on top.
  */
 export function placeLiveMessage(
   messages: readonly Message[],
   message: Message,
 ): { messages: readonly Message[]; inserted: boolean } {
-  const at = messages.findIndex((m) => isPendingId(m.id) && m.content === message.content);
+  const at = findCopy(messages, message);
   if (at < 0) return { messages: [message, ...messages], inserted: true };
   const next = [...messages];
   next[at] = message;
@@ -124,6 +159,52 @@ function withHeader(state: ChatState, header: ChatHeader): ChatState {
   return { ...base, partnerId: header.partnerId, partnerPhotos: header.partnerPhotos };
 }
 
+function withoutStatus(
+  status: Readonly<Record<string, SendStatus>>,
+  clientIds: Iterable<string | null>,
+): Readonly<Record<string, SendStatus>> {
+  let next: Record<string, SendStatus> | null = null;
+  for (const id of clientIds) {
+    if (id === null || !(id in status)) continue;
+    next ??= { ...status };
+    delete next[id];
+  }
+  return next ?? status;
+}
+
+/** A server copy arrived: it takes its pending message's place and nothing failed. */
+function withServerCopy(state: ChatState, message: Message): ChatState {
+  return {
+    ...state,
+    messages: placeLiveMessage(state.messages, message).messages,
+    sendStatus: withoutStatus(state.sendStatus, [message.clientId]),
+  };
+}
+
+/**
+ * The newest page of history, newest first. Own messages still on their way stay on top
+ * unless the page already holds their server copy.
+ */
+function withHistory(state: ChatState, oldestFirst: readonly Message[]): ChatState {
+  const fresh = [...oldestFirst].reverse();
+  const stored = new Set(fresh.map((m) => m.clientId).filter((id) => id !== null));
+  const unsent = state.messages.filter(
+    (m) => m.clientId !== null && m.clientId in state.sendStatus && !stored.has(m.clientId),
+  );
+  return {
+    ...state,
+    messages: [...unsent, ...fresh],
+    sendStatus: withoutStatus(state.sendStatus, stored),
+    isLoading: false,
+  };
+}
+
+function withOlder(state: ChatState, oldestFirst: readonly Message[]): readonly Message[] {
+  const shown = new Set(state.messages.map((m) => m.id));
+  const older = [...oldestFirst].reverse().filter((m) => !shown.has(m.id));
+  return older.length === 0 ? state.messages : [...state.messages, ...older];
+}
+
 function mapMessages(state: ChatState, change: (m: Message) => Message): ChatState {
   let changed = false;
   const messages = state.messages.map((m) => {
@@ -143,11 +224,41 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
     case "noChat":
       return { ...state, isLoading: false };
     case "history":
-      return { ...state, messages: [...action.oldestFirst].reverse(), isLoading: false };
+      return {
+        ...withHistory(state, action.oldestFirst),
+        hasOlder: action.hasOlder ?? action.oldestFirst.length >= HISTORY_PAGE,
+      };
+    case "olderPage":
+      return {
+        ...state,
+        messages: withOlder(state, action.oldestFirst),
+        hasOlder: action.hasOlder,
+        loadingOlder: false,
+      };
+    case "loadingOlder":
+      return state.loadingOlder === action.loading
+        ? state
+        : { ...state, loadingOlder: action.loading };
+    case "restoreUnsent": {
+      const fresh = action.messages.filter(
+        (m) => m.clientId !== null && !state.messages.some((s) => s.clientId === m.clientId),
+      );
+      if (fresh.length === 0) return state;
+      const sendStatus = { ...state.sendStatus };
+      for (const m of fresh) if (m.clientId !== null) sendStatus[m.clientId] = "sending";
+      return { ...state, messages: [...fresh, ...state.messages], sendStatus };
+    }
+    case "confirmed":
+      return withServerCopy(state, action.message);
+    case "sendStatus":
+      // Once the server copy is in, nothing about this message can fail any more.
+      if (!(action.clientId in state.sendStatus)) return state;
+      if (state.sendStatus[action.clientId] === action.status) return state;
+      return { ...state, sendStatus: { ...state.sendStatus, [action.clientId]: action.status } };
     case "historyFailed":
       return state.messages.length === 0 ? { ...state, isLoading: false } : state;
     case "liveMessage":
-      return { ...state, messages: placeLiveMessage(state.messages, action.message).messages };
+      return withServerCopy(state, action.message);
     case "read": {
       const ids = new Set(action.messageIds);
       return mapMessages(state, (m) =>
@@ -168,18 +279,27 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
       return mapMessages(state, (m) =>
         m.id === action.messageId ? m.copyWith({ reactions: { ...action.reactions } }) : m,
       );
-    case "pending":
+    case "pending": {
+      const { clientId } = action.message;
       return {
         ...state,
         messages: [action.message, ...state.messages],
         showIcebreakers: false,
         replyingTo: null,
+        sendStatus:
+          clientId === null ? state.sendStatus : { ...state.sendStatus, [clientId]: "sending" },
       };
+    }
     case "prepend":
       return { ...state, messages: [action.message, ...state.messages] };
     case "removeMessage": {
-      const messages = state.messages.filter((m) => m.id !== action.id);
-      return messages.length === state.messages.length ? state : { ...state, messages };
+      const gone = state.messages.find((m) => m.id === action.id);
+      if (!gone) return state;
+      return {
+        ...state,
+        messages: state.messages.filter((m) => m !== gone),
+        sendStatus: withoutStatus(state.sendStatus, [gone.clientId]),
+      };
     }
     case "replyTo":
       return { ...state, replyingTo: action.message };

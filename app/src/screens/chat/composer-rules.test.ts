@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Message } from "../../models";
-import { emojiFontSize, isOnlyEmoji, keywordEffect, pendingTextMessage } from "./composer-rules";
+import { emojiFontSize, isOnlyEmoji, keywordEffect, newOutboxEntry } from "./composer-rules";
 import { effectPieces } from "./effect-pieces";
+import { entryMessage } from "./outbox";
 import {
   replyBadgeLook,
   SWIPE_REST,
@@ -58,26 +59,68 @@ describe("pending text message", () => {
       replyToSenderName: null,
     });
 
+  const entry = (replyingTo: Message | null, chatName: string | null) =>
+    newOutboxEntry({
+      text: "ok",
+      me: "me",
+      chatId: "c1",
+      clientId: "cid-1",
+      now,
+      replyingTo,
+      chatName,
+    });
+
   it.each([
-    { name: "my own message", sender: "me", chatName: "Ana", want: "You" },
-    { name: "the partner's", sender: "u2", chatName: "Ana", want: "Ana" },
-    { name: "a group member's", sender: "u3", chatName: "Hikers", want: "Hikers" },
-    { name: "a nameless partner's", sender: "u2", chatName: null, want: "Partner" },
-  ])("quoting $name names $want", ({ sender, chatName, want }) => {
-    const m = pendingTextMessage({ text: "ok", me: "me", now, replyingTo: from(sender), chatName });
+    { name: "my own message", sender: "me", senderName: "Me", chatName: "Ana", want: "You" },
+    { name: "the partner's", sender: "u2", senderName: null, chatName: "Ana", want: "Ana" },
+    {
+      name: "a group member's",
+      sender: "u3",
+      senderName: "Cleo",
+      chatName: "Hikers",
+      want: "Cleo",
+    },
+    {
+      name: "a nameless partner's",
+      sender: "u2",
+      senderName: null,
+      chatName: null,
+      want: "Partner",
+    },
+  ])("quoting $name names $want", ({ sender, senderName, chatName, want }) => {
+    const m = entry(from(sender).copyWith({ senderName }), chatName);
     expect(m.replyToSenderName).toBe(want);
     expect(m.replyToId).toBe("m1");
     expect(m.replyToContent).toBe('["http://x/a.jpg"]');
   });
 
-  it("carries the time id, the sender and the emoji type", () => {
-    const m = pendingTextMessage({ text: "😀", me: "me", now, replyingTo: null, chatName: null });
-    expect([m.id, m.senderId, m.type, m.replyToId]).toEqual([
+  it("shows as a pending bubble with the time id, the sender, the emoji type and the client id", () => {
+    const m = entryMessage(
+      newOutboxEntry({
+        text: "😀",
+        me: "me",
+        chatId: "c1",
+        clientId: "cid-1",
+        now,
+        replyingTo: null,
+        chatName: null,
+      }),
+    );
+    expect([m.id, m.senderId, m.type, m.replyToId, m.clientId]).toEqual([
       "opt_text_1700000000123",
       "me",
       "emoji",
       null,
+      "cid-1",
     ]);
+  });
+
+  it("names a pending message it replies to by its client id", () => {
+    const pending = from("me").copyWith({ id: "opt_text_1", clientId: "cid-0" });
+    const e = entry(pending, null);
+    expect([e.replyToId, e.replyToClientId]).toEqual([null, "cid-0"]);
+    // The bubble can still jump to the pending one it quotes.
+    expect(entryMessage(e).replyToId).toBe("cid-0");
   });
 });
 

@@ -1,6 +1,8 @@
 // Pure rules of the composer: emoji-only texts, keyword effects, the pending copy of a sent
 // text, the quote's sender name, and the fixed sets the composer and bubbles offer.
-import { Message } from "../../models";
+import type { Message } from "../../models";
+import { isPendingId } from "./chat-state";
+import type { OutboxEntry } from "./outbox";
 
 export type EffectName = "confetti" | "hearts";
 export const EFFECT_DURATION_MS = 3000;
@@ -24,36 +26,47 @@ export function keywordEffect(text: string): EffectName | null {
   return null;
 }
 
-/** Who a quote names, fixed from the sender's point of view. */
+/**
+ * Who a quote names, fixed from the sender's point of view: "You", else the real sender (in a
+ * group the member, not the group), else the chat's name.
+ */
 export function replySenderName(
-  replyingTo: Pick<Message, "senderId">,
+  replyingTo: Pick<Message, "senderId" | "senderName">,
   me: string | null,
   chatName: string | null,
 ): string {
   if (me !== null && replyingTo.senderId === me) return "You";
-  return chatName || "Partner";
+  return replyingTo.senderName || chatName || "Partner";
 }
 
-export function pendingTextMessage(options: {
+/**
+ * A typed text as the outbox keeps it. A reply to a message still on its way names it by its
+ * client id, since it has no server id yet.
+ */
+export function newOutboxEntry(options: {
   text: string;
   me: string;
+  chatId: string;
+  clientId: string;
   now: Date;
   replyingTo: Message | null;
   chatName: string | null;
-}): Message {
+}): OutboxEntry {
   const { text, me, now, replyingTo, chatName } = options;
-  return new Message({
-    id: `opt_text_${now.getTime()}`,
+  const pendingTarget =
+    replyingTo !== null && replyingTo.clientId !== null && isPendingId(replyingTo.id);
+  return {
+    clientId: options.clientId,
+    chatId: options.chatId,
     senderId: me,
     content: text,
     type: isOnlyEmoji(text) ? "emoji" : "text",
-    createdAt: now,
-    isRead: false,
-    reactions: null,
-    replyToId: replyingTo?.id ?? null,
+    createdAt: now.getTime(),
+    replyToId: replyingTo && !pendingTarget ? replyingTo.id : null,
+    replyToClientId: pendingTarget ? replyingTo.clientId : null,
     replyToContent: replyingTo?.content ?? null,
     replyToSenderName: replyingTo ? replySenderName(replyingTo, me, chatName) : null,
-  });
+  };
 }
 
 /** Size of an emoji-only body by its user-perceived characters. */

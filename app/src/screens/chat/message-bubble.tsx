@@ -5,6 +5,8 @@ import { memo, useRef } from "react";
 import type { Message } from "../../models";
 import type { HapticStrength } from "../../platform/ports";
 import { ACCENT } from "../../theme";
+import { MonogramAvatar } from "../../widgets/monogram-avatar";
+import type { SendStatus } from "./chat-state";
 import { emojiFontSize } from "./composer-rules";
 import { ImageContent, isImageMessage, type LocalImages, parseImageUrls } from "./images";
 import { SwipeToReply } from "./swipe-to-reply";
@@ -17,7 +19,21 @@ export interface MessageBubbleProps {
   onReply: (message: Message) => void;
   onLongPress: (message: Message) => void;
   onQuoteTap: (replyToId: string) => void;
+  /** Own messages on their way: "sending", or "failed" (tap to try again or edit). */
+  status?: SendStatus | null;
+  /** In a group, over the first of a run of someone else's messages. */
+  senderName?: string | null;
+  /** In a group, beside the last of a run: the sender's name and picture. */
+  avatarName?: string | null;
+  avatarSrc?: string | null;
+  /** Someone else's bubble in a group: it keeps a gutter for the avatar. */
+  grouped?: boolean;
+  /** Just jumped to from a quote. */
+  highlighted?: boolean;
+  onUnsentTap?: (message: Message) => void;
 }
+
+const AVATAR_SIZE = 28;
 
 const LONG_PRESS_MS = 500;
 const MINE_GRADIENT = "linear-gradient(135deg, #00D2FF 0%, #00AEEF 100%)";
@@ -115,7 +131,7 @@ function firstReaction(message: Message): string | null {
 
 /** One message: quote, body and first reaction; long press for reactions, swipe to reply. */
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
-  const { message, mine, haptic, onReply, onLongPress, onQuoteTap } = props;
+  const { message, mine, haptic, onReply, onLongPress, onQuoteTap, status = null } = props;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancelPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
@@ -129,12 +145,16 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const reaction = firstReaction(message);
   const corner = mine ? "20px 20px 4px 20px" : "20px 20px 20px 4px";
 
-  return (
+  const failed = status === "failed";
+  const swiped = (
     <SwipeToReply onReply={() => onReply(message)} haptic={haptic} align={mine ? "right" : "left"}>
       <Box
         data-testid="message-bubble"
         data-message-id={message.id}
         data-mine={mine ? "true" : "false"}
+        data-status={status ?? "sent"}
+        data-highlighted={props.highlighted ? "true" : undefined}
+        onClick={failed ? () => props.onUnsentTap?.(message) : undefined}
         onContextMenu={(e) => {
           e.preventDefault();
           longPress();
@@ -157,6 +177,10 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           mb: 1.5,
           borderRadius: corner,
           background: mine ? MINE_GRADIENT : "#fff",
+          opacity: status === "sending" ? 0.75 : 1,
+          outline: props.highlighted ? `3px solid ${ACCENT}` : "none",
+          outlineOffset: 2,
+          transition: "outline-color 300ms, opacity 200ms",
           boxShadow: mine
             ? "0 6px 12px rgba(0,174,239,0.2), inset 0 1px 0 rgba(255,255,255,0.2)"
             : "0 6px 12px rgba(0,0,0,0.04)",
@@ -169,6 +193,14 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           },
         }}
       >
+        {props.senderName ? (
+          <Box
+            data-testid="sender-name"
+            sx={{ color: ACCENT, fontWeight: 700, fontSize: 12, mb: 0.25 }}
+          >
+            {props.senderName}
+          </Box>
+        ) : null}
         {message.replyToId ? (
           <Quote message={message} mine={mine} onTap={() => onQuoteTap(message.replyToId ?? "")} />
         ) : null}
@@ -196,5 +228,36 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         )}
       </Box>
     </SwipeToReply>
+  );
+  const shown = failed ? (
+    <>
+      {swiped}
+      <Box
+        role="status"
+        sx={{
+          textAlign: mine ? "right" : "left",
+          color: "error.main",
+          fontSize: 12,
+          fontWeight: 600,
+          mt: -1,
+          mb: 1,
+        }}
+      >
+        Not sent · Tap to retry
+      </Box>
+    </>
+  ) : (
+    swiped
+  );
+  if (!props.grouped) return shown;
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-end", gap: 0.75 }}>
+      <Box sx={{ width: AVATAR_SIZE, flex: "none", mb: 1.5 }}>
+        {props.avatarName ? (
+          <MonogramAvatar src={props.avatarSrc} name={props.avatarName} size={AVATAR_SIZE} />
+        ) : null}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{shown}</Box>
+    </Box>
   );
 });

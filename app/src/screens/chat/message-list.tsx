@@ -1,5 +1,8 @@
 import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutline";
+import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import { grey } from "@mui/material/colors";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import {
@@ -15,7 +18,8 @@ import type { Message } from "../../models";
 import type { HapticStrength } from "../../platform/ports";
 import { ACCENT } from "../../theme";
 import { ChatAvatar } from "./chat-avatar";
-import type { ChatState } from "./chat-state";
+import { type ChatRow, chatRows, membersById } from "./chat-rows";
+import { type ChatState, isGroupChat } from "./chat-state";
 import type { LocalImages } from "./images";
 import { MessageBubble } from "./message-bubble";
 import type { ListScroller } from "./use-chat";
@@ -28,16 +32,22 @@ export interface MessageListProps {
   haptic: (strength: HapticStrength) => void;
   onReply: (message: Message) => void;
   onLongPress: (message: Message) => void;
+  /** A quote was tapped: the screen finds (loading older pages) and asks for the jump. */
+  onQuoteTap: (replyToId: string) => void;
+  /** The user scrolled near the oldest message shown. */
+  onReachTop: () => void;
+  onUnsentTap: (message: Message) => void;
 }
 
 const ITEM_ESTIMATE = 80;
-const JUMP_MS = 500;
+const OVERSCAN = 6;
+/** How close to the top older history starts loading. */
+const TOP_MARGIN_PX = 400;
+const HIGHLIGHT_MS = 1600;
 // Before the first layout (and in environments without one) assume a phone's message area.
 const FALLBACK_RECT = { width: 390, height: 700 };
-
-function easeInOutCubic(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
+// Positions are plain inline styles: a generated class per offset would pile up CSS rules.
+const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
 
 function Placeholders() {
   const shapes = useMemo(
@@ -113,6 +123,39 @@ function EmptyState({ name }: { name: string | null }) {
   );
 }
 
+function DaySeparator({ label }: { label: string }) {
+  return (
+    <Box
+      role="separator"
+      data-testid="day-separator"
+      sx={{ display: "flex", justifyContent: "center", py: 1 }}
+    >
+      <Box
+        component="span"
+        sx={{
+          px: 1.5,
+          py: 0.25,
+          borderRadius: "10px",
+          bgcolor: grey[200],
+          color: grey[700],
+          fontSize: 12,
+          fontWeight: 600,
+        }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+function OlderSpinner() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
+      <CircularProgress size={20} aria-label="Loading older messages" />
+    </Box>
+  );
+}
+
 function TypingBubble({ state }: { state: ChatState }) {
   return (
     <Box
@@ -145,65 +188,125 @@ function TypingBubble({ state }: { state: ChatState }) {
 /** The conversation, newest at the bottom; only the rows on screen are built. */
 export function MessageList(props: MessageListProps) {
   const { state, me, scroller } = props;
-  const { messages, isTyping } = state;
+  const { messages } = state;
   const parent = useRef<HTMLDivElement | null>(null);
-  const count = messages.length + (isTyping ? 1 : 0);
-  // Display row r (top to bottom) shows list item count-1-r: item 0, the newest, is last.
-  const itemAt = (row: number) => count - 1 - row;
+  const members = useMemo(
+    () => membersById(state.participantsProfiles),
+    [state.participantsProfiles],
+  );
+  const rows: ChatRow[] = useMemo(
+    () =>
+      chatRows(messages, {
+        me,
+        isGroup: isGroupChat(state),
+        isTyping: state.isTyping,
+        loadingOlder: state.loadingOlder,
+        sendStatus: state.sendStatus,
+        members,
+        now: new Date(),
+      }),
+    [messages, me, state, members],
+  );
+  const count = rows.length;
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
 
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => parent.current,
     estimateSize: () => ITEM_ESTIMATE,
-    overscan: 6,
+    overscan: OVERSCAN,
     initialRect: FALLBACK_RECT,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT)),
-    getItemKey: (row) => {
-      const item = itemAt(row);
-      if (isTyping && item === 0) return "typing";
-      return messages[isTyping ? item - 1 : item]?.id ?? row;
-    },
+    getItemKey: (index) => rows[index]?.key ?? index,
   });
-
-  const [bottomTick, setBottomTick] = useState(0);
-  const jump = useRef<number | null>(null);
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
-  const countRef = useRef(count);
-  countRef.current = count;
 
-  const toMessageIndex = useCallback((index: number) => {
-    const el = parent.current;
-    if (!el) return;
-    const max = Math.max(0, el.scrollHeight - el.clientHeight);
-    const target = Math.min(max, Math.max(0, max - index * ITEM_ESTIMATE));
-    const from = el.scrollTop;
-    const start = performance.now();
-    if (jump.current !== null) cancelAnimationFrame(jump.current);
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / JUMP_MS);
-      el.scrollTop = from + (target - from) * easeInOutCubic(t);
-      jump.current = t < 1 ? requestAnimationFrame(step) : null;
-    };
-    jump.current = requestAnimationFrame(step);
-  }, []);
+  const atBottom = useRef(true);
+  const [showPill, setShowPill] = useState(false);
+  const [bottomTick, setBottomTick] = useState(0);
+  const [jumpTick, setJumpTick] = useState(0);
+  const jumpTarget = useRef<string | null>(null);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
-    scroller.current = { toBottom: () => setBottomTick((n) => n + 1), toMessageIndex };
+    scroller.current = {
+      toBottom: () => setBottomTick((n) => n + 1),
+      toMessage: (id) => {
+        jumpTarget.current = id;
+        setJumpTick((n) => n + 1);
+      },
+    };
     return () => {
       scroller.current = null;
     };
-  }, [scroller, toMessageIndex]);
+  }, [scroller]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a jump is asked for by the tick
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a jump to the end is asked for by the tick
   useLayoutEffect(() => {
-    const n = countRef.current;
-    if (n > 0) virtualizerRef.current.scrollToIndex(n - 1, { align: "end" });
+    const n = rowsRef.current.length;
+    if (n === 0) return;
+    atBottom.current = true;
+    setShowPill(false);
+    virtualizerRef.current.scrollToIndex(n - 1, { align: "end" });
   }, [bottomTick]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when a jump is asked for and as rows arrive
+  useLayoutEffect(() => {
+    const id = jumpTarget.current;
+    if (id === null) return;
+    const index = rowsRef.current.findIndex(
+      (row) => row.kind === "message" && row.message.id === id,
+    );
+    if (index < 0) return;
+    jumpTarget.current = null;
+    atBottom.current = false;
+    virtualizerRef.current.scrollToIndex(index, { align: "center" });
+    setHighlighted(id);
+    if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+    highlightTimer.current = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
+  }, [jumpTick, rows]);
+
+  // Rows added above (older pages, the spinner) must not move what the user is reading.
+  const firstKey = rows[0]?.key;
+  const anchor = useRef<{ firstKey: string | undefined; total: number }>({
+    firstKey,
+    total: 0,
+  });
+  const total = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    const el = parent.current;
+    const before = anchor.current;
+    anchor.current = { firstKey, total };
+    if (!el || atBottom.current) return;
+    if (before.firstKey !== undefined && before.firstKey !== firstKey) {
+      el.scrollTop += total - before.total;
+    }
+  }, [firstKey, total]);
+
+  // The newest row changed: follow it when at the end (or it is one's own), else offer the pill.
+  const lastRow = rows[rows.length - 1];
+  const lastKey = lastRow?.kind === "message" ? lastRow.key : null;
+  const lastMine = lastRow?.kind === "message" && lastRow.mine;
+  const seenLast = useRef(lastKey);
+  useLayoutEffect(() => {
+    if (seenLast.current === lastKey) return;
+    const hadRows = seenLast.current !== null;
+    seenLast.current = lastKey;
+    if (hadRows && !atBottom.current && !lastMine) setShowPill(true);
+  }, [lastKey, lastMine]);
+
   // Like a reversed list, stay on the newest message while the view shrinks or rows grow.
-  const atBottom = useRef(true);
   useLayoutEffect(() => {
     const el = parent.current;
     if (el && atBottom.current) el.scrollTop = el.scrollHeight;
@@ -227,74 +330,101 @@ export function MessageList(props: MessageListProps) {
     }
   }, [count, virtualizer]);
 
+  const { onReachTop } = props;
+  const onScroll = useCallback(
+    (el: HTMLDivElement) => {
+      atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 4;
+      if (atBottom.current) setShowPill(false);
+      if (el.scrollTop < TOP_MARGIN_PX) onReachTop();
+    },
+    [onReachTop],
+  );
+
   if (state.isLoading) return <Placeholders />;
   if (messages.length === 0) return <EmptyState name={state.chatName} />;
 
-  const onQuoteTap = (replyToId: string) => {
-    const index = messages.findIndex((m) => m.id === replyToId);
-    if (index >= 0) toMessageIndex(index);
-  };
-
   return (
-    <Box
-      ref={parent}
-      data-testid="message-list"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 4;
-      }}
-      sx={{
-        flex: 1,
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        px: 1.5,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      {/* A short conversation sits at the bottom, as a reversed list does. */}
+    <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
       <Box
+        ref={parent}
+        data-testid="message-list"
+        onScroll={(e) => onScroll(e.currentTarget)}
         sx={{
-          height: virtualizer.getTotalSize(),
-          position: "relative",
-          width: "100%",
-          mt: "auto",
-          flexShrink: 0,
+          flex: 1,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          px: 1.5,
+          display: "flex",
+          flexDirection: "column",
         }}
       >
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = itemAt(row.index);
-          const message = isTyping ? (item === 0 ? null : messages[item - 1]) : messages[item];
-          return (
-            <Box
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              {message ? (
-                <MessageBubble
-                  message={message}
-                  mine={me !== null && message.senderId === me}
-                  localImages={props.localImages}
-                  haptic={props.haptic}
-                  onReply={props.onReply}
-                  onLongPress={props.onLongPress}
-                  onQuoteTap={onQuoteTap}
-                />
-              ) : (
-                <TypingBubble state={state} />
-              )}
-            </Box>
-          );
-        })}
+        {/* A short conversation sits at the bottom, as a reversed list does. */}
+        <Box
+          style={{ height: total }}
+          sx={{ position: "relative", width: "100%", mt: "auto", flexShrink: 0 }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ ...ROW_STYLE, transform: `translateY(${item.start}px)` }}
+              >
+                {row.kind === "message" ? (
+                  <MessageBubble
+                    message={row.message}
+                    mine={row.mine}
+                    status={row.status}
+                    senderName={row.senderName}
+                    avatarName={row.avatar?.name ?? null}
+                    avatarSrc={row.avatar?.avatar ?? null}
+                    grouped={isGroupChat(state) && !row.mine}
+                    highlighted={highlighted === row.message.id}
+                    localImages={props.localImages}
+                    haptic={props.haptic}
+                    onReply={props.onReply}
+                    onLongPress={props.onLongPress}
+                    onQuoteTap={props.onQuoteTap}
+                    onUnsentTap={props.onUnsentTap}
+                  />
+                ) : row.kind === "day" ? (
+                  <DaySeparator label={row.label} />
+                ) : row.kind === "older" ? (
+                  <OlderSpinner />
+                ) : (
+                  <TypingBubble state={state} />
+                )}
+              </div>
+            );
+          })}
+        </Box>
       </Box>
+      {showPill && (
+        <ButtonBase
+          onClick={() => setBottomTick((n) => n + 1)}
+          sx={{
+            position: "absolute",
+            bottom: 12,
+            left: "50%",
+            transform: "translateX(-50%)",
+            gap: 0.5,
+            px: 2,
+            py: 0.75,
+            borderRadius: "16px",
+            bgcolor: ACCENT,
+            color: "#fff",
+            fontSize: 13,
+            fontWeight: 700,
+            boxShadow: "0 4px 12px rgba(0,0,0,0.15)",
+          }}
+        >
+          <KeyboardArrowDown sx={{ fontSize: 18 }} />
+          New messages
+        </ButtonBase>
+      )}
     </Box>
   );
 }

@@ -93,12 +93,12 @@ export function SwipeToReply({ children, onReply, haptic, align }: SwipeToReplyP
     >
       <Box
         aria-hidden
+        // Moving values go inline: a class per drag offset would pile up CSS rules.
+        style={{ left: badge.left, opacity: badge.opacity }}
         sx={{
           position: "absolute",
-          left: badge.left,
           top: "50%",
           transform: "translateY(-50%)",
-          opacity: badge.opacity,
           bgcolor: ACCENT,
           borderRadius: "50%",
           p: 1,
@@ -109,8 +109,8 @@ export function SwipeToReply({ children, onReply, haptic, align }: SwipeToReplyP
         <Reply sx={{ fontSize: 16 }} />
       </Box>
       <Box
+        style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
         sx={{
-          transform: `translateX(${offset}px)`,
           maxWidth: "100%",
           display: "flex",
           justifyContent: "inherit",

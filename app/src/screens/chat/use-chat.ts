@@ -1,26 +1,33 @@
 // Everything the chat screen does between opening and closing: session, header, history, the
 // live event stream, typing and read events, sending, keyword effects and images.
-import { messageRead, subscribeChat, typingEnd, typingStart } from "@talvoren/contract";
+import { subscribeChat, typingEnd, typingStart } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { Message } from "../../models";
-import { useNavigator, useScreenOpen } from "../../navigation";
+import { useIsTopScreen, useNavigator, useScreenOpen } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
 import { failureText } from "../../services/api/api-core";
 import { loadChatHeader } from "../../services/api/chat-header";
-import { accepted, RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { cachedMessagesKey, userIdFromToken } from "../../services/session";
-import { useToast } from "../../widgets/toast";
 import { applyGroupChange, type GroupChange, type GroupDetails } from "./actions";
-import { chatEventAction, chatReducer, initialChatState, TYPING_EXPIRY_MS } from "./chat-state";
+import {
+  chatEventAction,
+  chatReducer,
+  HISTORY_PAGE,
+  initialChatState,
+  TYPING_EXPIRY_MS,
+} from "./chat-state";
 import {
   EFFECT_DURATION_MS,
   type EffectName,
   keywordEffect,
-  pendingTextMessage,
+  newOutboxEntry,
 } from "./composer-rules";
 import { useImageStaging } from "./images";
+import { entryMessage, newClientId } from "./outbox";
+import { useOutbox } from "./use-outbox";
+import { useSeenMessages } from "./use-seen-messages";
 
 export interface ChatScreenInputs {
   chatId?: string;
@@ -30,7 +37,13 @@ export interface ChatScreenInputs {
 /** The list registers how it jumps; the screen asks for jumps before the list has drawn. */
 export interface ListScroller {
   toBottom(): void;
-  toMessageIndex(index: number): void;
+  /** Brings the message (by id or client id) into view and highlights it, once it is drawn. */
+  toMessage(id: string): void;
+}
+
+/** How a message is found from a quote: the server id, or the client id of a pending one. */
+function findQuoted(messages: readonly Message[], id: string): Message | undefined {
+  return messages.find((m) => m.id === id || m.clientId === id);
 }
 
 function messagesFrom(list: readonly unknown[]): Message[] {
@@ -38,11 +51,13 @@ function messagesFrom(list: readonly unknown[]): Message[] {
 }
 
 export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
-  const { api, ws, platform, sound, log } = useServices();
+  const { api, ws, platform, sound, log, notifications } = useServices();
   const navigator = useNavigator();
-  const toast = useToast();
   const isOpen = useScreenOpen();
+  const isTop = useIsTopScreen();
   const [state, dispatch, current] = useReducerRef(chatReducer, initialChatState);
+  const outbox = useOutbox({ dispatch, isOpen });
+  const seen = useSeenMessages({ chatId: state.chatId, isTop, me: () => meRef.current });
   const [me, setMe] = useState<string | null>(null);
   const meRef = useRef<string | null>(null);
   const [text, setTextState] = useState("");
@@ -91,15 +106,24 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       });
       if (!action) return;
       if (action.type === "liveMessage") {
+        const { message } = action;
         const before = now.messages.length;
         dispatch(action);
-        if (current().messages.length > before) checkKeywordEffects(action.message.content);
-        scrollToBottom();
-        const chatId = now.chatId;
-        if (action.message.senderId !== meRef.current && chatId) {
-          sound.playReceived();
-          ws.send(messageRead(chatId, [action.message.id]));
+        outbox.settle([message.clientId]);
+        if (current().messages.length > before) checkKeywordEffects(message.content);
+        if (message.senderId === meRef.current) return;
+        // This screen alone speaks for its chat: the list beneath stays quiet.
+        if (seen.isVisible()) sound.playReceived();
+        else {
+          const body = message.type === "image" ? "📷 Photo" : message.content || "New message";
+          void notifications.showNotification(
+            body,
+            Math.floor(Date.now() / 1000),
+            now.chatName || "New Message",
+            `chat_${now.chatId}`,
+          );
         }
+        seen.saw([message]);
         return;
       }
       if (action.type === "typingStart") {
@@ -114,7 +138,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       }
       dispatch(action);
     },
-    [isOpen, current, dispatch, checkKeywordEffects, scrollToBottom, sound, ws],
+    [isOpen, current, dispatch, checkKeywordEffects, sound, outbox, seen, notifications],
   );
 
   // Opening: listen first, then resolve who, which chat, and what it says.
@@ -145,7 +169,10 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       }
       try {
         const fresh = messagesFrom(await api.getMessages(chatId));
-        if (isOpen()) dispatch({ type: "history", oldestFirst: fresh });
+        if (!isOpen()) return;
+        dispatch({ type: "history", oldestFirst: fresh });
+        outbox.settle(fresh.map((m) => m.clientId));
+        seen.saw(fresh);
       } catch {
         if (isOpen()) dispatch({ type: "historyFailed" });
       }
@@ -175,10 +202,17 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       meRef.current = id;
       setMe(id);
       dispatch({ type: "chatId", chatId: chatIdInput || null });
+      const restoreOutbox = () => {
+        const chatId = current().chatId;
+        if (chatId && id && isOpen()) void outbox.restore(chatId, id);
+      };
       if (!chatIdInput) {
         await loadHeader();
-        if (isOpen()) await loadMessages();
+        if (!isOpen()) return;
+        restoreOutbox();
+        await loadMessages();
       } else {
+        restoreOutbox();
         void loadMessages();
         await loadHeader();
       }
@@ -203,53 +237,85 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   );
 
   const sendMessage = useCallback(
-    async (customText?: string) => {
+    (customText?: string) => {
       const content = customText ?? textRef.current.trim();
       const { chatId, replyingTo, chatName } = current();
       const myId = meRef.current;
       if (content === "" || !chatId || !myId) return;
       if (customText === undefined) setText("");
       checkKeywordEffects(content);
-      const pending = pendingTextMessage({
+      const entry = newOutboxEntry({
         text: content,
         me: myId,
+        chatId,
+        clientId: newClientId(),
         now: new Date(),
         replyingTo,
         chatName,
       });
-      dispatch({ type: "pending", message: pending });
+      dispatch({ type: "pending", message: entryMessage(entry) });
       scrollToBottom();
       sound.playSent();
-      try {
-        const answer = await api.sendMessage(chatId, content, {
-          type: pending.type,
-          replyToId: pending.replyToId,
-          replyToContent: pending.replyToContent,
-          replyToSenderName: pending.replyToSenderName,
-        });
-        accepted(answer);
-      } catch (error) {
-        log(`Send error: ${failureText(error)}`);
-        if (!isOpen()) return;
-        dispatch({ type: "removeMessage", id: pending.id });
-        // A refusal (a block, say) is the server's own sentence; anything else is generic.
-        const text = error instanceof RefusedError ? error.message : "Failed to send";
-        toast.show(text, { kind: "chat" });
-      }
+      outbox.queue(entry);
     },
-    [
-      current,
-      setText,
-      checkKeywordEffects,
-      dispatch,
-      scrollToBottom,
-      sound,
-      api,
-      log,
-      isOpen,
-      toast,
-    ],
+    [current, setText, checkKeywordEffects, dispatch, scrollToBottom, sound, outbox],
   );
+
+  /** Older history, one page before the oldest message shown; answers whether it loaded. */
+  const loadingOlder = useRef(false);
+  const loadOlder = useCallback(async (): Promise<boolean> => {
+    const { chatId, hasOlder, messages } = current();
+    const oldest = messages.findLast((m) => !m.id.startsWith("opt_"));
+    if (!chatId || !hasOlder || !oldest || loadingOlder.current) return false;
+    loadingOlder.current = true;
+    dispatch({ type: "loadingOlder", loading: true });
+    try {
+      const page = messagesFrom(await api.getOlderMessages(chatId, oldest.id));
+      if (!isOpen()) return false;
+      dispatch({ type: "olderPage", oldestFirst: page, hasOlder: page.length >= HISTORY_PAGE });
+      return true;
+    } catch (error) {
+      log(`Older messages error: ${failureText(error)}`);
+      if (isOpen()) dispatch({ type: "loadingOlder", loading: false });
+      return false;
+    } finally {
+      loadingOlder.current = false;
+    }
+  }, [current, dispatch, api, isOpen, log]);
+
+  const onReachTop = useCallback(() => void loadOlder(), [loadOlder]);
+
+  /** A tapped quote: load older pages until the quoted message is there, then jump to it. */
+  const jumpToQuoted = useCallback(
+    async (id: string) => {
+      while (!findQuoted(current().messages, id)) {
+        if (!(await loadOlder())) return;
+      }
+      const target = findQuoted(current().messages, id);
+      if (target && isOpen()) scroller.current?.toMessage(target.id);
+    },
+    [current, loadOlder, isOpen],
+  );
+  const onQuoteTap = useCallback((id: string) => void jumpToQuoted(id), [jumpToQuoted]);
+
+  /** The unsent message whose choices (try again, edit) are on show. */
+  const [unsent, setUnsent] = useState<Message | null>(null);
+  const retryUnsent = useCallback(() => {
+    const clientId = unsent?.clientId;
+    setUnsent(null);
+    if (clientId) outbox.retry(clientId);
+  }, [unsent, outbox]);
+  const editUnsent = useCallback(() => {
+    const message = unsent;
+    setUnsent(null);
+    if (!message?.clientId) return;
+    const entry = outbox.takeBack(message.clientId);
+    dispatch({ type: "removeMessage", id: message.id });
+    if (entry) {
+      setText(entry.content);
+      inputRef.current?.focus();
+    }
+  }, [unsent, outbox, dispatch, setText]);
 
   const images = useImageStaging({
     chatId: state.chatId,
@@ -259,7 +325,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       scrollToBottom();
     },
     onSent: (pendingId) => dispatch({ type: "removeMessage", id: pendingId }),
-    sendCaption: (caption) => void sendMessage(caption),
+    sendCaption: (caption) => sendMessage(caption),
     onStaged: () => dispatch({ type: "hideIcebreakers" }),
   });
 
@@ -336,14 +402,14 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       void images.sendStagedImages(caption);
       setText("");
     } else if (caption !== "") {
-      void sendMessage();
+      sendMessage();
     }
   }, [images, platform, setText, sendMessage]);
 
   const sendIcebreaker = useCallback(
     (line: string) => {
       setText(line);
-      void sendMessage();
+      sendMessage();
     },
     [setText, sendMessage],
   );
@@ -367,5 +433,11 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     onGroupChanged,
     close,
     haptic,
+    onReachTop,
+    onQuoteTap,
+    unsent,
+    showUnsent: setUnsent,
+    retryUnsent,
+    editUnsent,
   };
 }

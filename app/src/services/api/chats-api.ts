@@ -11,8 +11,8 @@ import type {
   UpdateGroupBody,
 } from "@talvoren/contract";
 import type { ChatsApi, JsonObject } from "../api-types";
-import { type ApiCore, segment } from "./api-core";
-import { loadCachedList, objectsOnly, rawCall } from "./list-answer";
+import { type ApiCore, ApiException, segment } from "./api-core";
+import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
 
 export function messagesCacheKey(chatId: string): string {
   return `cached_messages_${chatId}`;
@@ -44,6 +44,16 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         cache: "lenient",
       }),
 
+    async getOlderMessages(chatId, beforeId) {
+      const answer = await core.send(
+        "GET",
+        `/messages/${segment(chatId)}?before=${encodeURIComponent(beforeId)}`,
+        { headers: await core.getHeaders() },
+      );
+      if (answer.status !== 200) throw new ApiException("Failed to load messages");
+      return objectsOnly(unwrapList(JSON.parse(answer.text), "messages"), "messages");
+    },
+
     sendMessage: (chatId, content, options = {}) =>
       rawCall(core, "POST", "/message", {
         chatId,
@@ -53,6 +63,8 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         replyToId: options.replyToId ?? null,
         replyToContent: options.replyToContent ?? null,
         replyToSenderName: options.replyToSenderName ?? null,
+        ...(options.clientId ? { clientId: options.clientId } : {}),
+        ...(options.replyToClientId ? { replyToClientId: options.replyToClientId } : {}),
       } satisfies SendMessageBody),
 
     createChat: (otherUserId) =>

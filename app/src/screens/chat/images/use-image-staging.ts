@@ -7,6 +7,7 @@ import { failureText } from "../../../services/api/api-core";
 import { accepted } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { useToast } from "../../../widgets/toast";
+import { newClientId } from "../outbox";
 import { planStaging, uploadFileName } from "./staging-rules";
 import type { ImageStaging, ImageStagingOptions, LocalImages, StagedImage } from "./types";
 
@@ -125,6 +126,7 @@ export function useImageStaging(options: ImageStagingOptions): ImageStaging {
       setLocalImages(nextLocal);
 
       const pendingId = `opt_${Date.now()}`;
+      const clientId = newClientId();
       const pending = new Message({
         id: pendingId,
         senderId: myUserId,
@@ -136,6 +138,7 @@ export function useImageStaging(options: ImageStagingOptions): ImageStaging {
         replyToId: null,
         replyToContent: null,
         replyToSenderName: null,
+        clientId,
       });
       latest.current.onPending(pending);
       // The pictures now belong to the pending message; their preview URLs stay alive.
@@ -165,7 +168,9 @@ export function useImageStaging(options: ImageStagingOptions): ImageStaging {
         }
         if (urls.length === 0) return;
         try {
-          accepted(await api.sendMessage(chatId, JSON.stringify(urls), { type: "image" }));
+          accepted(
+            await api.sendMessage(chatId, JSON.stringify(urls), { type: "image", clientId }),
+          );
           if (isOpen()) latest.current.onSent(pendingId);
         } catch (error) {
           log(`Image message error: ${failureText(error)}`);

@@ -1,0 +1,103 @@
+// Own text messages that have no server copy yet, kept on the phone per chat so that closing
+// the chat or reloading the app loses none of them. Each carries the client id made when it
+// was typed; the server answers a repeat of that id with the copy it already stored.
+import { isObject, Message } from "../../models";
+import type { KeyValueStore } from "../../platform/ports";
+import { OUTBOX_PREFIX } from "../../services/session";
+
+export interface OutboxEntry {
+  clientId: string;
+  chatId: string;
+  senderId: string;
+  content: string;
+  type: string;
+  /** Milliseconds since 1970, when it was typed. */
+  createdAt: number;
+  replyToId: string | null;
+  /** Replying to one's own message that was still on its way: its client id. */
+  replyToClientId: string | null;
+  replyToContent: string | null;
+  replyToSenderName: string | null;
+}
+
+export function outboxKey(chatId: string): string {
+  return `${OUTBOX_PREFIX}${chatId}`;
+}
+
+/** A fresh client id: random, URL-safe, within the server's 8–64 characters. */
+export function newClientId(random: () => string = () => crypto.randomUUID()): string {
+  return random().replaceAll(/[^A-Za-z0-9_-]/g, "");
+}
+
+function text(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+/** Stored entries; anything unreadable is skipped rather than failing the whole chat. */
+export function readOutbox(stored: string | null): OutboxEntry[] {
+  if (stored === null) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const entries: OutboxEntry[] = [];
+  for (const item of list) {
+    if (!isObject(item)) continue;
+    const clientId = text(item.clientId);
+    const chatId = text(item.chatId);
+    const senderId = text(item.senderId);
+    const content = text(item.content);
+    if (!clientId || !chatId || !senderId || content === null) continue;
+    entries.push({
+      clientId,
+      chatId,
+      senderId,
+      content,
+      type: text(item.type) ?? "text",
+      createdAt: typeof item.createdAt === "number" ? item.createdAt : Date.now(),
+      replyToId: text(item.replyToId),
+      replyToClientId: text(item.replyToClientId),
+      replyToContent: text(item.replyToContent),
+      replyToSenderName: text(item.replyToSenderName),
+    });
+  }
+  return entries;
+}
+
+/** The bubble an entry shows until its server copy takes its place. */
+export function entryMessage(entry: OutboxEntry): Message {
+  return new Message({
+    id: `opt_text_${entry.createdAt}`,
+    senderId: entry.senderId,
+    content: entry.content,
+    type: entry.type,
+    createdAt: new Date(entry.createdAt),
+    isRead: false,
+    reactions: null,
+    replyToId: entry.replyToId ?? entry.replyToClientId,
+    replyToContent: entry.replyToContent,
+    replyToSenderName: entry.replyToSenderName,
+    clientId: entry.clientId,
+  });
+}
+
+export async function loadOutbox(
+  store: KeyValueStore,
+  chatId: string,
+  senderId: string,
+): Promise<OutboxEntry[]> {
+  const entries = readOutbox(await store.get(outboxKey(chatId)));
+  return entries.filter((e) => e.chatId === chatId && e.senderId === senderId);
+}
+
+export async function saveOutbox(
+  store: KeyValueStore,
+  chatId: string,
+  entries: readonly OutboxEntry[],
+): Promise<void> {
+  if (entries.length === 0) await store.remove(outboxKey(chatId));
+  else await store.set(outboxKey(chatId), JSON.stringify(entries));
+}
