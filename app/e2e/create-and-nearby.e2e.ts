@@ -93,7 +93,8 @@ async function openNearbyAs(user: ApiAccount, at: Place, script: string) {
 <meta name="viewport" content="width=device-width, initial-scale=1" /></head>
 <body><div id="root"></div></body></html>`,
   );
-  await page.addScriptTag({ content: script });
+  // Evaluated rather than added inline: the server's Content-Security-Policy refuses inline script.
+  await page.evaluate(script);
   await page.evaluate(
     ([token, userId]) =>
       (

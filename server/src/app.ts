@@ -27,6 +27,7 @@ import { registerAppShell, sendAppIndex } from "./routes/app-shell";
 import { registerFeatureRoutes } from "./routes/feature-routes";
 import { registerHealthRoute } from "./routes/health";
 import { registerUploadRoutes } from "./routes/uploads";
+import { registerSecurityHeaders } from "./security-headers";
 import { validatorCompiler } from "./validation";
 
 export interface ServerDeps {
@@ -145,6 +146,7 @@ async function assemble(
   app.decorate("realtime", realtime);
   registerAuthGuard(app, tokens, db);
 
+  await registerSecurityHeaders(app, settings);
   await app.register(cors, {
     origin: settings.allowedOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE"],

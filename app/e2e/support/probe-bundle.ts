@@ -35,9 +35,12 @@ function probeScript(): Promise<string> {
   return bundle;
 }
 
-/** Loads the probe into the page (at the app's origin) and hands back a caller. */
+/**
+ * Loads the probe into the page (at the app's origin) and hands back a caller. Evaluated, not
+ * added as an inline script, which the app's Content-Security-Policy refuses.
+ */
 export async function installProbe(page: Page): Promise<void> {
-  await page.addScriptTag({ content: await probeScript() });
+  await page.evaluate(await probeScript());
 }
 
 export function callProbe<K extends keyof AppProbe>(
