@@ -24,6 +24,7 @@ import { type RealtimeOptions, RealtimeServer } from "./realtime/socket-server";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerMeRoutes } from "./routes/accounts-me";
 import { registerAppShell, sendAppIndex } from "./routes/app-shell";
+import { registerAssetLinksRoute } from "./routes/assetlinks";
 import { registerFeatureRoutes } from "./routes/feature-routes";
 import { registerHealthRoute } from "./routes/health";
 import { registerUploadRoutes } from "./routes/uploads";
@@ -154,6 +155,7 @@ async function assemble(
   });
 
   await registerHealthRoute(app, { db, redis: cluster });
+  await registerAssetLinksRoute(app, settings.androidAppLinks);
   await registerAccountRoutes(app, ctx, {
     tokens,
     google: createGoogleVerifier(settings, now),

@@ -36,6 +36,8 @@ export interface Settings {
   googleJwksUrl: string | undefined;
   googleIssuer: string | undefined;
   allowedOrigins: string[];
+  /** The Android app that may open the app's links; undefined serves no assetlinks.json. */
+  androidAppLinks: AndroidAppLinks | undefined;
   demo: DemoMode;
   demoLatitude: number;
   demoLongitude: number;
@@ -60,6 +62,32 @@ export interface Settings {
   /** Open sockets one client address may hold; opening another closes its oldest. */
   socketsPerAddress: number;
   rateLimits: RateLimits;
+}
+
+export interface AndroidAppLinks {
+  packageName: string;
+  /** SHA-256 fingerprints of the signing certificates, as "AB:CD:…" (32 bytes). */
+  fingerprints: string[];
+}
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function androidAppLinks(
+  packageName: string | undefined,
+  fingerprints: string | undefined,
+): AndroidAppLinks | undefined {
+  if (!fingerprints) return undefined;
+  const list = fingerprints
+    .split(",")
+    .map((f) => f.trim().toUpperCase())
+    .filter(Boolean);
+  const bad = list.find((f) => !FINGERPRINT.test(f));
+  if (bad !== undefined) {
+    throw new Error(
+      `Setting ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints like "AB:CD:…" (32 bytes), got "${bad}"`,
+    );
+  }
+  return { packageName: packageName ?? "app.talvoren", fingerprints: list };
 }
 
 /** Android's Capacitor web view loads the app from this origin. */
@@ -114,6 +142,10 @@ export function loadSettings(
           .map((o) => o.trim().replace(/\/+$/, ""))
           .filter(Boolean)
       : [new URL(publicBaseUrl).origin, ...ANDROID_APP_ORIGINS],
+    androidAppLinks: androidAppLinks(
+      text(env.ANDROID_PACKAGE_NAME),
+      text(env.ANDROID_CERT_FINGERPRINTS),
+    ),
     demo: demoMode(env.TALVOREN_DEMO),
     demoLatitude: number(env.DEMO_LATITUDE, 52.52, "DEMO_LATITUDE"),
     demoLongitude: number(env.DEMO_LONGITUDE, 13.405, "DEMO_LONGITUDE"),
