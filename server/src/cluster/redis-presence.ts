@@ -141,9 +141,14 @@ export class RedisPresence implements PresenceStore {
     clearInterval(this.timer);
     await this.round;
     const me = this.options.instanceId;
-    await this.redis.srem(this.keys.instances, me);
-    await this.redis.del(this.keys.alive(me));
-    await this.reap(me);
+    try {
+      await this.redis.srem(this.keys.instances, me);
+      await this.redis.del(this.keys.alive(me));
+      await this.reap(me);
+    } catch (err) {
+      // Without Redis the others reap this instance once its heartbeat has lapsed.
+      this.log.warn({ err }, "could not hand this instance's users over");
+    }
   }
 
   private async heartbeat(): Promise<void> {

@@ -142,6 +142,7 @@ export class RealtimeServer {
     const bucket = new TokenBucket(this.options.rate ?? SOCKET_RATE, this.ctx.now);
     const log = this.ctx.log;
     let flooded = false;
+    let handled: Promise<void> = Promise.resolve();
 
     // Listeners first, before anything is awaited, so no early frame is lost.
     ws.on("message", (data, isBinary) => {
@@ -161,9 +162,14 @@ export class RealtimeServer {
         log.debug({ userId, reason: read.reason }, "socket frame dropped");
         return;
       }
-      this.handler(session, read.frame).catch((err: unknown) => {
-        log.warn({ err, userId, type: read.frame.type }, "client event failed");
-      });
+      const { frame } = read;
+      // One frame after the other, as sent: on a database with many connections a later
+      // "typing_end" could otherwise overtake its "typing_start".
+      handled = handled.then(() =>
+        this.handler(session, frame).catch((err: unknown) => {
+          log.warn({ err, userId, type: frame.type }, "client event failed");
+        }),
+      );
     });
     ws.on("pong", () => {
       state.alive = true;

@@ -1,0 +1,186 @@
+// Two server processes on one PostgreSQL database and one Redis, as behind a load balancer:
+// what is sent through one reaches sockets on the other once, a stopped instance's users move
+// over without losing anything, and a killed one's users go offline within the heartbeat bound.
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { connectWs, makeDataDir, type TestSocket, uniqueEmail } from "./support/harness";
+import { type Instance, startInstance } from "./support/instances";
+import {
+  dropTestDatabase,
+  onPostgres,
+  testDatabaseUrl,
+  testRedisUrl,
+} from "./support/test-database";
+
+const HEARTBEAT_MS = 250;
+/** Three missed heartbeats make an instance dead; the next round of a survivor reaps it. */
+const OFFLINE_BOUND_MS = HEARTBEAT_MS * 4 + 2_000;
+const here = { latitude: 45.4642, longitude: 9.19 };
+
+interface User {
+  token: string;
+  userId: string;
+}
+
+async function api(
+  instance: Pick<Instance, "baseUrl">,
+  user: User | null,
+  method: string,
+  url: string,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${instance.baseUrl}/api${url}`, {
+    method,
+    headers: {
+      ...(user ? { authorization: `Bearer ${user.token}` } : {}),
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function newUser(instance: Instance, name: string): Promise<User> {
+  const res = await api(instance, null, "POST", "/signup", {
+    email: uniqueEmail(),
+    password: "secret-pass",
+    name,
+  });
+  if (res.status !== 201) throw new Error(JSON.stringify(res.body));
+  const user = { token: String(res.body.token), userId: String(res.body.userId) };
+  await api(instance, user, "GET", `/users/nearby?lat=${here.latitude}&lng=${here.longitude}`);
+  return user;
+}
+
+describe.runIf(onPostgres && testRedisUrl)("two instances on PostgreSQL and Redis", () => {
+  let dataDir: string;
+  let env: Record<string, string>;
+  const instances: Instance[] = [];
+  const sockets: TestSocket[] = [];
+  let a: Instance;
+  let b: Instance;
+
+  async function instance(): Promise<Instance> {
+    const started = await startInstance(env);
+    instances.push(started);
+    return started;
+  }
+
+  async function socket(on: Pick<Instance, "wsUrl">, user: User): Promise<TestSocket> {
+    const opened = await connectWs(on, user.token);
+    sockets.push(opened);
+    return opened;
+  }
+
+  beforeAll(async () => {
+    dataDir = await makeDataDir();
+    env = {
+      TALVOREN_DATA_DIR: dataDir,
+      DATABASE_URL: (await testDatabaseUrl(dataDir)) ?? "",
+      REDIS_URL: testRedisUrl ?? "",
+      REDIS_KEY_PREFIX: `instances-${randomBytes(6).toString("hex")}:`,
+      TOKEN_SECRET: randomBytes(32).toString("base64url"),
+      INSTANCE_HEARTBEAT_MS: String(HEARTBEAT_MS),
+      LOG_LEVEL: "warn",
+    };
+    a = await instance();
+    b = await instance();
+  });
+
+  afterAll(async () => {
+    await Promise.all(sockets.map((s) => s.close()));
+    for (const started of instances) started.kill("SIGKILL");
+    await Promise.all(instances.map((started) => started.exited));
+    await dropTestDatabase(dataDir);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("delivers a message, typing, a new nearby request and a status change from A to B once each", async () => {
+    const alice = await newUser(a, "Alice");
+    const bob = await newUser(b, "Bob");
+    const onA = await socket(a, alice);
+    const onB = await socket(b, bob);
+    // Bob's coming online on B is news to nobody yet; the chat makes them contacts.
+    const chat = await api(a, alice, "POST", "/chats", { participants: [bob.userId] });
+    const chatId = String(chat.body.chatId);
+    await onB.next("chat_created");
+
+    await api(a, alice, "POST", "/message", { chatId, content: "hi from A", type: "text" });
+    onA.send({ type: "typing_start", payload: { chatId } });
+    const posted = await api(a, alice, "POST", "/post", {
+      content: "Espresso?",
+      category: "Hangout",
+      duration: 30,
+    });
+    onA.send({ type: "status_update", status: "busy" });
+    const fromAlice = (p: Record<string, unknown>) => p.userId === alice.userId;
+    await onB.next("user_status_update", (p) => fromAlice(p) && p.status === "busy");
+    // A last message behind everything: any copy of an earlier event would have come first.
+    await api(a, alice, "POST", "/message", { chatId, content: "last", type: "text" });
+    await onB.next("new_message", (p) => p.content === "last");
+
+    const count = (type: string, match: (p: Record<string, unknown>) => boolean) =>
+      onB.events.filter((e) => e.type === type && match(e.payload)).length;
+    expect(count("new_message", (p) => p.content === "hi from A")).toBe(1);
+    expect(count("typing_start", (p) => p.chatId === chatId && fromAlice(p))).toBe(1);
+    expect(count("new_request", (p) => p.id === posted.body.id)).toBe(1);
+    expect(count("user_status_update", (p) => fromAlice(p) && p.status === "busy")).toBe(1);
+  });
+
+  it("moves B's user to A on SIGTERM without losing what was sent meanwhile", async () => {
+    const alice = await newUser(a, "Alma");
+    const bob = await newUser(b, "Bert");
+    const watcher = await socket(a, alice);
+    const chat = await api(a, alice, "POST", "/chats", { participants: [bob.userId] });
+    const chatId = String(chat.body.chatId);
+    const onB = await socket(b, bob);
+    await watcher.next("user_status_update", (p) => p.userId === bob.userId && p.isOnline === true);
+
+    b.kill("SIGTERM");
+    // Sent while B shuts down and before Bert's app has found A.
+    const sent = [];
+    for (const content of ["one", "two", "three"]) {
+      sent.push(await api(a, alice, "POST", "/message", { chatId, content, type: "text" }));
+    }
+    expect(await onB.closed).toBe(1001);
+    expect(await b.exited).toBe(0);
+    await watcher.next(
+      "user_status_update",
+      (p) => p.userId === bob.userId && p.isOnline === false,
+    );
+
+    const onA = await socket(a, bob);
+    await watcher.next("user_status_update", (p) => p.userId === bob.userId && p.isOnline === true);
+    const history = await api(a, bob, "GET", `/messages/${chatId}`);
+    const contents = (history.body.messages as { content: string }[]).map((m) => m.content);
+    expect(sent.map((s) => s.status)).toEqual([201, 201, 201]);
+    expect(contents).toEqual(["one", "two", "three"]);
+    // And B's user is live on A now.
+    await api(a, alice, "POST", "/message", { chatId, content: "welcome over", type: "text" });
+    await onA.next("new_message", (p) => p.content === "welcome over");
+  });
+
+  it("takes the users of a killed instance offline within the heartbeat bound", async () => {
+    const c = await instance();
+    const alice = await newUser(a, "Aino");
+    const carol = await newUser(c, "Carol");
+    const watcher = await socket(a, alice);
+    await api(a, alice, "POST", "/chats", { participants: [carol.userId] });
+    await socket(c, carol);
+    await watcher.next(
+      "user_status_update",
+      (p) => p.userId === carol.userId && p.isOnline === true,
+    );
+    expect((await api(a, alice, "GET", `/user/${carol.userId}`)).body.isOnline).toBe(true);
+
+    c.kill("SIGKILL");
+    await c.exited;
+    await watcher.next(
+      "user_status_update",
+      (p) => p.userId === carol.userId && p.isOnline === false,
+      OFFLINE_BOUND_MS,
+    );
+    expect((await api(a, alice, "GET", `/user/${carol.userId}`)).body.isOnline).toBe(false);
+  });
+});
