@@ -152,7 +152,7 @@ describe("posting a live request and the people nearby", () => {
 
     // The neighbour's open feed takes it live.
     await b.getByText("📢 New request from Ana").waitFor();
-    const card = b.getByRole("button", { name: "Request from Ana" });
+    const card = b.getByRole("article", { name: "Request from Ana" });
     expect(await card.textContent()).toContain("Old town walk?");
 
     const feed = await apiRequest(suite.server.baseUrl, ben.token, "GET", "/feed");

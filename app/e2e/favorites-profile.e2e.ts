@@ -136,7 +136,7 @@ describe("favourites and profiles", () => {
     await page.getByTestId("bottom-nav-bar").getByRole("button", { name: "Favorites" }).click();
     await waitForRoute(page, "/favorites");
     const list = page.locator('[data-top-route="/favorites"]');
-    const card = list.getByRole("button", { name: "Chat with Ben" });
+    const card = list.getByRole("article", { name: "Chat with Ben" });
     await card.waitFor();
     expect(await card.textContent()).toContain("Climbing, coffee and long walks");
     expect(await card.textContent()).toContain("Online");

@@ -6,7 +6,6 @@ import {
   entryKeys,
   entryPicture,
   memberIds,
-  startedChatId,
   toggleSelection,
   type UserEntry,
 } from "./sheet-rules";
@@ -64,17 +63,6 @@ describe("how an entry is shown", () => {
 });
 
 describe("reading the server's answers", () => {
-  it.each([
-    [{ chatId: "c1", id: "c1", _id: "c1" }, "c1"],
-    [{ id: "c2" }, "c2"],
-    [{ _id: "c3" }, "c3"],
-    [{ chatId: "" }, null],
-    [{ error: "Blocked" }, null],
-    [null, null],
-  ])("a started chat %j opens %j", (answer, id) => {
-    expect(startedChatId(answer)).toBe(id);
-  });
-
   it.each([
     [{ id: "g1", groupName: "x" }, { id: "g1" }],
     [{ error: "participants must be users" }, { error: "participants must be users" }],

@@ -66,16 +66,6 @@ export function userEntries(list: readonly unknown[]): UserEntry[] {
   return list.filter(isObject);
 }
 
-/** The new chat's id in a POST "/chats" answer: "chatId", else "id", else "_id". */
-export function startedChatId(answer: unknown): string | null {
-  if (!isObject(answer)) return null;
-  for (const value of [answer.chatId, answer.id, answer._id]) {
-    const id = idText(value);
-    if (id !== null && id !== "") return id;
-  }
-  return null;
-}
-
 /** The group's id in a create-group answer, or the text of the failure. */
 export function createdGroup(answer: unknown): { id: string } | { error: string } {
   if (isObject(answer) && "id" in answer) {

@@ -2,12 +2,13 @@ import SearchIcon from "@mui/icons-material/Search";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import { useCallback } from "react";
+import { chatFailureText, chatIdOf } from "../../format/chat-id";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
 import { ACCENT } from "../../theme";
 import { useToast } from "../../widgets/toast";
 import { SheetFrame } from "./sheet-frame";
-import { entryId, entryKeys, startedChatId } from "./sheet-rules";
+import { entryId, entryKeys } from "./sheet-rules";
 import { useUserSearch } from "./use-user-search";
 import { UserListArea, UserRow } from "./user-row";
 
@@ -31,12 +32,13 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
   const startChat = useCallback(
     async (userId: string) => {
       try {
-        const chatId = startedChatId(await api.createChat(userId));
+        const chatId = chatIdOf(await api.createChat(userId));
         if (!isOpen()) return;
-        if (chatId === null) throw new Error("no chat id in the answer");
         onStarted(chatId);
-      } catch {
-        if (isOpen()) toast.show("Failed to start chat", { kind: "standard" });
+      } catch (error) {
+        if (isOpen()) {
+          toast.show(chatFailureText(error, "Failed to start chat"), { kind: "standard" });
+        }
       }
     },
     [api, isOpen, onStarted, toast],

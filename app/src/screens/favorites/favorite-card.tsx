@@ -1,8 +1,8 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import { keyframes } from "@mui/material/styles";
 import { useState } from "react";
+import { FavoriteActionButton } from "../../widgets/card-action-button";
+import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs } from "../feed/card-look";
-import { FavoriteActionButton } from "../feed/feed-action-button";
 import { FavoriteAvatar } from "./favorite-avatar";
 import type { FavoriteView } from "./favorites-rules";
 
@@ -28,67 +28,64 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
   const [entrance] = useState(() => entranceMs(position));
   const { userId, name, bio, avatar, distance, status } = favorite;
   return (
-    <ButtonBase
-      component="article"
-      data-testid="favorite-card"
-      data-entrance-ms={entrance}
-      aria-label={`Chat with ${name}`}
-      onClick={() => userId !== null && onChat(userId)}
+    <TappableCard
+      testId="favorite-card"
+      data={{ "data-entrance-ms": entrance }}
+      label={`Chat with ${name}`}
+      onTap={() => userId !== null && onChat(userId)}
       sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "16px",
         width: "100%",
-        textAlign: "left",
         mb: "16px",
         p: "20px",
-        boxSizing: "border-box",
         borderRadius: "20px",
         bgcolor: "#FAFAFA",
         border: "1px solid #E0E0E0",
-        overflow: "hidden",
         animation: `${enter} ${entrance}ms ease-out both`,
       }}
     >
-      <FavoriteAvatar url={avatar} name={name} />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-        <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-          <span style={{ fontSize: 20, fontWeight: 700, color: "#000", minWidth: 0, ...ELLIPSIS }}>
-            {name}
-          </span>
-          <span
-            data-testid="favorite-distance"
-            style={{
-              flexShrink: 0,
-              fontSize: 12,
-              color: ACCENT,
-              background: "rgba(0, 174, 239, 0.1)",
-              borderRadius: 12,
-              padding: "2px 8px",
-            }}
-          >
-            {distance}
-          </span>
+      <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
+        <FavoriteAvatar url={avatar} name={name} />
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+            <span
+              style={{ fontSize: 20, fontWeight: 700, color: "#000", minWidth: 0, ...ELLIPSIS }}
+            >
+              {name}
+            </span>
+            <span
+              data-testid="favorite-distance"
+              style={{
+                flexShrink: 0,
+                fontSize: 12,
+                color: ACCENT,
+                background: "rgba(0, 174, 239, 0.1)",
+                borderRadius: 12,
+                padding: "2px 8px",
+              }}
+            >
+              {distance}
+            </span>
+          </div>
+          <span style={{ fontSize: 15, color: "#9E9E9E", ...ELLIPSIS }}>{bio}</span>
+          <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 13 }}>
+            <span style={{ color: "#616161" }}>⭐ Favorited</span>
+            <span
+              data-testid="favorite-status-dot"
+              data-color={status.color}
+              style={{
+                width: 12,
+                height: 12,
+                marginLeft: 6,
+                borderRadius: "50%",
+                background: status.color,
+                boxShadow: status.glow ? `0 0 8px ${status.color}80` : "none",
+              }}
+            />
+            <span style={{ color: "#616161" }}>{status.label}</span>
+          </div>
         </div>
-        <span style={{ fontSize: 15, color: "#9E9E9E", ...ELLIPSIS }}>{bio}</span>
-        <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 13 }}>
-          <span style={{ color: "#616161" }}>⭐ Favorited</span>
-          <span
-            data-testid="favorite-status-dot"
-            data-color={status.color}
-            style={{
-              width: 12,
-              height: 12,
-              marginLeft: 6,
-              borderRadius: "50%",
-              background: status.color,
-              boxShadow: status.glow ? `0 0 8px ${status.color}80` : "none",
-            }}
-          />
-          <span style={{ color: "#616161" }}>{status.label}</span>
-        </div>
+        <FavoriteActionButton onAction={() => userId !== null && onRemove(userId)} />
       </div>
-      <FavoriteActionButton onAction={() => userId !== null && onRemove(userId)} />
-    </ButtonBase>
+    </TappableCard>
   );
 }

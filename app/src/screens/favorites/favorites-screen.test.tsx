@@ -44,7 +44,8 @@ async function openFavorites(services: TestServices) {
 
 const shownNames = () =>
   screen.queryAllByTestId("favorite-card").map((c) => c.getAttribute("aria-label"));
-const card = (name: string) => screen.getByRole("button", { name: `Chat with ${name}` });
+const card = (name: string) => screen.getByRole("article", { name: `Chat with ${name}` });
+const cardTarget = (name: string) => screen.getByRole("button", { name: `Chat with ${name}` });
 const search = (text: string) =>
   fireEvent.change(screen.getByRole("textbox", { name: "Search favorites" }), {
     target: { value: text },
@@ -244,7 +245,7 @@ describe("starting a chat", () => {
     const services = await signedIn();
     services.http.on("POST", "/api/chats", { json: { _id: "chat-7" } });
     await openFavorites(services);
-    fireEvent.click(card("Bo"));
+    fireEvent.click(cardTarget("Bo"));
     await advance();
     expect(services.http.lastRequest("POST", "/api/chats")?.body).toEqual({
       participants: ["u2"],
@@ -257,16 +258,21 @@ describe("starting a chat", () => {
   });
 
   it.each([
-    ["an answer without an id", { json: { ok: true } }, null],
+    ["an answer without an id", { json: { ok: true } }, "Failed to open chat"],
     ["an answer that is not JSON", { text: "oops", status: 500 }, "Failed to open chat"],
+    [
+      "a refusal",
+      { status: 403, json: { error: "You cannot chat with this user" } },
+      "You cannot chat with this user",
+    ],
   ])("does not open a chat after %s", async (_case, reply, toast) => {
     const services = await signedIn();
     services.http.on("POST", "/api/chats", reply);
     await openFavorites(services);
-    fireEvent.click(card("Ana"));
+    fireEvent.click(cardTarget("Ana"));
     await advance();
     expect(topRoute()).toBe("/favorites");
-    expect(screen.queryByText("Failed to open chat")?.textContent ?? null).toBe(toast);
+    expect(screen.getByText(toast)).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { chatIdOf } from "../../format/chat-id";
+import { chatFailureText, chatIdOf } from "../../format/chat-id";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
@@ -89,12 +89,12 @@ export function useFavorites() {
     const startChat = async (userId: string) => {
       try {
         const chatId = chatIdOf(await api.createChat(userId));
-        if (chatId === null || !isOpen()) return;
+        if (!isOpen()) return;
         toast.show("Chat opened! 🚀", TOAST);
         navigator.push("/chat", { chatId });
       } catch (error) {
         log(`Start chat error: ${failureText(error)}`);
-        if (isOpen()) toast.show("Failed to open chat", TOAST);
+        if (isOpen()) toast.show(chatFailureText(error, "Failed to open chat"), TOAST);
       }
     };
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeReply } from "../../test/fake-http";
 import type { TestServices } from "../../test/render";
+import { LONG_PRESS_MS } from "../../widgets/card-action-button";
 import {
   advance,
   cardNames,
@@ -19,7 +20,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const card = (name: string) => screen.getByRole("button", { name: `Request from ${name}` });
+const card = (name: string) => screen.getByRole("article", { name: `Request from ${name}` });
+const cardTarget = (name: string) => screen.getByRole("button", { name: `Request from ${name}` });
 const action = (name: string, label: string) =>
   within(card(name)).getByRole("button", { name: label });
 /** A finger that goes down and lifts on the button. */
@@ -70,12 +72,14 @@ describe("the request card", () => {
   it("marks my own request instead of offering actions", async () => {
     await feedWith(request("mine", ME, "Mira"), request("r2", "u2", "Ana"));
     expect(within(card("Mira")).getByText("✨ My Request")).toBeTruthy();
-    expect(within(card("Mira")).queryAllByRole("button")).toEqual([]);
+    expect(within(card("Mira")).getAllByRole("button")).toEqual([cardTarget("Mira")]);
+    // The actions lie beside the card's own tap target, not inside it.
+    expect(within(cardTarget("Ana")).queryAllByRole("button")).toEqual([]);
     expect(
       within(card("Ana"))
         .getAllByRole("button")
         .map((b) => b.getAttribute("aria-label")),
-    ).toEqual(["Ignore", "Add to favorites", "Accept request"]);
+    ).toEqual(["Request from Ana", "Ignore", "Add to favorites", "Accept request"]);
   });
 
   it("highlights a super author's card and gives a favourite author the active heart", async () => {
@@ -96,7 +100,7 @@ describe("the request card", () => {
 
   it("opens the author's profile when tapped outside its buttons", async () => {
     await feedWith(request("r1", "u2", "Ana"));
-    fireEvent.click(card("Ana"));
+    fireEvent.click(cardTarget("Ana"));
     await advance();
     expect(topRoute()).toBe("/view-profile");
   });
@@ -118,16 +122,21 @@ describe("card actions", () => {
     expect(services.platform.feedback.calls).toContainEqual({ kind: "haptic", strength: "medium" });
   });
 
-  it.each<[string, FakeReply, string | null]>([
+  it.each<[string, FakeReply, string]>([
     ["the server is unreachable", new TypeError("Failed to fetch"), "Failed to create chat"],
     ["the answer is not JSON", { text: "<html>" }, "Failed to create chat"],
-    ["the answer has no id", { json: { ok: true } }, null],
-  ])("accepting when %s keeps the card and sends nothing", async (_case, reply, toast) => {
+    ["the answer has no id", { json: { ok: true } }, "Failed to create chat"],
+    [
+      "the person has blocked me",
+      { status: 403, json: { error: "You cannot chat with this user" } },
+      "You cannot chat with this user",
+    ],
+  ])("accepting when %s keeps the card, says so and sends nothing", async (_case, reply, toast) => {
     const services = await feedWith(request("r1", "u2", "Ana"));
     services.http.on("POST", "/api/chats", reply);
     tap(action("Ana", "Accept request"));
     await advance();
-    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByText(toast)).toBeTruthy();
     expect(screen.queryByText("🤝 Chat created!")).toBeNull();
     expect(cardNames()).toEqual(["Request from Ana"]);
     expect(services.ws.sent).toEqual([]);
@@ -181,6 +190,20 @@ describe("card actions", () => {
     expect(services.ws.sentOfType("post_ignored")).toEqual([
       { type: "post_ignored", postId: "r2", userId: ME, targetUserId: "u3" },
     ]);
+  });
+
+  it("a long press shows the action's label and does nothing on release", async () => {
+    const services = await feedWith(request("r1", "u2", "Ana"));
+    const accept = action("Ana", "Accept request");
+    fireEvent.pointerDown(accept);
+    await advance(LONG_PRESS_MS);
+    expect(screen.getByRole("tooltip").textContent).toBe("Accept request");
+    fireEvent.pointerUp(accept);
+    await advance(1000);
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    expect(services.http.requestsTo("POST", "/api/chats")).toEqual([]);
+    expect(cardNames()).toEqual(["Request from Ana"]);
+    expect(topRoute()).toBe("/feed");
   });
 
   it("a press that slides off the button does nothing", async () => {

@@ -2,15 +2,15 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
-import ButtonBase from "@mui/material/ButtonBase";
 import { keyframes } from "@mui/material/styles";
 import { useState } from "react";
 import { formatDistance } from "../../format/distance";
 import { formatTime } from "../../format/time";
 import type { Post } from "../../models";
+import { FeedActionButton } from "../../widgets/card-action-button";
+import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs } from "./card-look";
 import { withoutDurationNote } from "./duration-note";
-import { FeedActionButton } from "./feed-action-button";
 import { PulseAvatar } from "./pulse-avatar";
 
 const ACCENT = "#00AEEF";
@@ -47,22 +47,16 @@ export function PostCard({
   const [entrance] = useState(() => entranceMs(position));
   const isSuper = post.status === "super";
   return (
-    <ButtonBase
-      component="article"
-      data-testid="post-card"
-      data-super={isSuper ? "true" : "false"}
-      data-entrance-ms={entrance}
-      aria-label={`Request from ${post.name}`}
-      onClick={() => onOpenProfile(post.userId)}
+    <TappableCard
+      testId="post-card"
+      data={{ "data-super": isSuper ? "true" : "false", "data-entrance-ms": entrance }}
+      label={`Request from ${post.name}`}
+      onTap={() => onOpenProfile(post.userId)}
       sx={{
-        display: "block",
         width: "100%",
-        textAlign: "left",
         mb: "16px",
         p: "20px",
         borderRadius: "16px",
-        boxSizing: "border-box",
-        overflow: "hidden",
         animation: `${enter} ${entrance}ms ease-out both`,
         ...(isSuper
           ? {
@@ -158,6 +152,6 @@ export function PostCard({
           </div>
         )}
       </div>
-    </ButtonBase>
+    </TappableCard>
   );
 }

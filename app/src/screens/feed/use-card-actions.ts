@@ -1,6 +1,6 @@
 import { postAccepted, postFavorited, postIgnored } from "@talvoren/contract";
 import { useMemo } from "react";
-import { chatIdOf } from "../../format/chat-id";
+import { chatFailureText, chatIdOf } from "../../format/chat-id";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import type { Post } from "../../models";
 import { useNavigator } from "../../navigation";
@@ -32,7 +32,7 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
     const handleAccept = async (post: Post) => {
       try {
         const chatId = chatIdOf(await api.createChat(post.userId));
-        if (chatId === null || !isOpen()) return;
+        if (!isOpen()) return;
         // The chat opens at once: the toast only says so if nothing else is up.
         toast.show("🤝 Chat created!", { ...TOAST, ifIdle: true });
         ws.send(
@@ -43,8 +43,8 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
         );
         dispatch({ type: "removeId", id: post.id });
         navigator.push("/chat", { chatId });
-      } catch {
-        if (isOpen()) toast.show("Failed to create chat", TOAST);
+      } catch (error) {
+        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), TOAST);
       }
     };
 
@@ -83,11 +83,11 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
     const startChatWith = async (person: Post) => {
       try {
         const chatId = chatIdOf(await api.createChat(person.userId));
-        if (chatId === null || !isOpen()) return;
+        if (!isOpen()) return;
         onChatFromScan();
         navigator.push("/chat", { chatId });
-      } catch {
-        if (isOpen()) toast.show("Failed to create chat", TOAST);
+      } catch (error) {
+        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), TOAST);
       }
     };
 

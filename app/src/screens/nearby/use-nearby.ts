@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { chatIdOf } from "../../format/chat-id";
+import { ChatRefused, chatIdOf } from "../../format/chat-id";
 import type { JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
@@ -81,12 +81,15 @@ export function useNearby() {
     async (userId: string) => {
       try {
         const chatId = chatIdOf(await api.createChat(userId));
-        if (chatId !== null && isOpen()) navigator.push("/chat", { chatId });
-      } catch {
-        // A chat that cannot be started leaves the list as it is, without a word.
+        if (isOpen()) navigator.push("/chat", { chatId });
+      } catch (error) {
+        // Only a refusal says why; other failures leave the list as it is, without a word.
+        if (error instanceof ChatRefused && error.reason !== null && isOpen()) {
+          toast.show(error.reason, { kind: "accent" });
+        }
       }
     },
-    [api, navigator, isOpen],
+    [api, navigator, isOpen, toast],
   );
 
   return { state, loadUsers, openProfile, startChat };

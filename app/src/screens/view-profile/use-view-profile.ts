@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { chatIdOf } from "../../format/chat-id";
+import { chatFailureText, chatIdOf } from "../../format/chat-id";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { isObject, type JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
@@ -117,11 +117,10 @@ export function useViewProfile(userId: string) {
       if (isUnknown()) return;
       try {
         const chatId = chatIdOf(await api.createChat(userId));
-        if (chatId === null) return;
         toast.show("Chat created!", { ...TOAST, ifIdle: true });
         if (isOpen()) navigator.replace("/chat", { chatId });
-      } catch {
-        if (isOpen()) toast.show("Failed to create chat", TOAST);
+      } catch (error) {
+        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), TOAST);
       }
     };
 

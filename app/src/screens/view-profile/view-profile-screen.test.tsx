@@ -255,8 +255,13 @@ describe("the other actions", () => {
   });
 
   it.each([
-    ["an answer without an id", { json: { ok: true } }, null],
+    ["an answer without an id", { json: { ok: true } }, "Failed to create chat"],
     ["an answer that is not JSON", { text: "oops", status: 500 }, "Failed to create chat"],
+    [
+      "a refusal",
+      { status: 403, json: { error: "You cannot chat with this user" } },
+      "You cannot chat with this user",
+    ],
   ])("stays after %s", async (_case, reply, toast) => {
     const services = await signedIn();
     services.http.on("POST", "/api/chats", reply);
@@ -264,7 +269,7 @@ describe("the other actions", () => {
     fireEvent.click(button("Chat"));
     await advance();
     expect(topRoute()).toBe("/view-profile");
-    expect(screen.queryByText("Failed to create chat")?.textContent ?? null).toBe(toast);
+    expect(screen.getByText(toast)).toBeTruthy();
   });
 
   it.each([

@@ -1,7 +1,14 @@
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import Tooltip from "@mui/material/Tooltip";
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from "react";
-import { useServices } from "../../services/services-context";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { useServices } from "../services/services-context";
 
 const PALE_PINK = "#FCE4EC";
 const PINK = "#E91E63";
@@ -15,9 +22,13 @@ export interface FeedActionButtonProps {
   active?: boolean;
 }
 
+/** A press held this long shows the button's label instead of acting. */
+export const LONG_PRESS_MS = 500;
+
 /**
- * A round action of the request card: shrinks while pressed, and acts with a medium haptic
- * tap when the finger lifts on it; a press that slides off does nothing.
+ * A round action of a card: shrinks while pressed, and acts with a medium haptic tap when the
+ * finger lifts on it; a press that slides off does nothing, and a long press shows the label
+ * and does nothing on release.
  */
 export function FeedActionButton({
   icon,
@@ -29,12 +40,27 @@ export function FeedActionButton({
 }: FeedActionButtonProps) {
   const { platform } = useServices();
   const [pressed, setPressed] = useState(false);
+  const [labelShown, setLabelShown] = useState(false);
   const pressing = useRef(false);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopHold = () => {
+    if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+    holdTimer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (holdTimer.current !== null) clearTimeout(holdTimer.current);
+    },
+    [],
+  );
 
   const release = (act: boolean) => {
     const wasPressing = pressing.current;
     pressing.current = false;
+    stopHold();
     setPressed(false);
+    setLabelShown(false);
     if (act && wasPressing) {
       platform.feedback.haptic("medium");
       onAction();
@@ -51,6 +77,12 @@ export function FeedActionButton({
     }
     pressing.current = true;
     setPressed(true);
+    stopHold();
+    holdTimer.current = setTimeout(() => {
+      // Held: the finger was asking what the button does.
+      pressing.current = false;
+      setLabelShown(true);
+    }, LONG_PRESS_MS);
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
@@ -64,7 +96,13 @@ export function FeedActionButton({
   const shownFill = active ? PALE_PINK : fill;
   const shownColor = active ? PINK : iconColor;
   return (
-    <Tooltip title={label} enterDelay={500} enterTouchDelay={500} disableHoverListener>
+    <Tooltip
+      title={label}
+      open={labelShown}
+      disableHoverListener
+      disableFocusListener
+      disableTouchListener
+    >
       <button
         type="button"
         aria-label={label}
@@ -75,7 +113,7 @@ export function FeedActionButton({
           stop(e);
           release(true);
         }}
-        onPointerLeave={() => pressing.current && release(false)}
+        onPointerLeave={() => (pressing.current || labelShown) && release(false)}
         onPointerCancel={() => release(false)}
         onClick={stop}
         onKeyDown={onKeyDown}
