@@ -99,7 +99,8 @@ export function createClientEventHandler(ctx: ServerContext): ClientEventHandler
       const wanted = ids.filter(isId).slice(0, MAX_READ_IDS);
       const marked = await markRead(ctx.db, session.userId, chatId, wanted, ctx.now());
       if (marked.length === 0) return;
-      ctx.hub.publishToUsers(await othersInChat(members, session.userId), {
+      // The reader's own devices hear it too, so their unread counts go down as well.
+      ctx.hub.publishToUsers([...(await othersInChat(members, session.userId)), session.userId], {
         type: ServerEvent.messageRead,
         payload: { chatId, messageIds: marked, userId: session.userId },
       });

@@ -163,6 +163,27 @@ describe("chat events", () => {
     expect(list(await call(server, ben, "GET", "/chats"), "chats")[0]?.unreadCount).toBe(1);
   });
 
+  it("tells the reader's other devices, and says nothing for messages already read", async () => {
+    const [ann, ben] = await people(server, "Ann", "Ben");
+    const chatId = await directChat(server, ann, ben);
+    const first = await sendText(server, ann, chatId, "one");
+    const second = await sendText(server, ann, chatId, "two");
+    const [annPhone, benPhone, benTablet] = await Promise.all([open(ann), open(ben), open(ben)]);
+    benPhone.send({ type: "message_read", payload: { chatId, messageIds: [first] } });
+    expect((await benTablet.next("message_read")).payload).toMatchObject({
+      chatId,
+      messageIds: [first],
+    });
+    // Reading it again (the chat opened once more) is no news.
+    benPhone.send({ type: "message_read", payload: { chatId, messageIds: [first] } });
+    benPhone.send({ type: "message_read", payload: { chatId, messageIds: [first, second] } });
+    await annPhone.next("message_read", (p) => String(p.messageIds) === second);
+    expect(received(annPhone, "message_read").map((p) => p.messageIds)).toEqual([
+      [first],
+      [second],
+    ]);
+  });
+
   it("announces reactions and new chats to the chat's participants", async () => {
     const [ann, ben] = await people(server, "Ann", "Ben");
     const [annPhone, benPhone] = await Promise.all([open(ann), open(ben)]);

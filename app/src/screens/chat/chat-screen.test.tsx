@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   createTestServices,
+  type RecordingNotificationService,
   type RecordingSoundService,
   renderApp,
   signInAs,
@@ -437,6 +438,24 @@ describe("live events", () => {
       { type: "message_read", payload: { chatId: "c1", messageIds: ["s9"] } },
     ]);
     expect(screen.getByTestId("effect-layer").getAttribute("data-effect")).toBe("confetti");
+  });
+
+  it("in the background notifies instead, and reports the message read only once the chat is seen", async () => {
+    const s = await services({ history: [message("m1", ME, "hey")] });
+    await openChat(s);
+    act(() => s.platform.lifecycle.emit("paused"));
+    emitMessage(s, message("s9", "u2", "you there?"));
+    await advance();
+    expect(played(s)).toEqual([]);
+    expect((s.notifications as RecordingNotificationService).shown).toEqual([
+      { title: "Ana", body: "you there?", id: expect.any(Number), payload: "chat_c1" },
+    ]);
+    expect(s.ws.sentOfType("message_read")).toEqual([]);
+    act(() => s.platform.lifecycle.emit("resumed"));
+    await advance();
+    expect(s.ws.sentOfType("message_read")).toEqual([
+      { type: "message_read", payload: { chatId: "c1", messageIds: ["s9"] } },
+    ]);
   });
 
   it("shows typing for 5 seconds after the latest start, with a typing bubble", async () => {

@@ -251,7 +251,7 @@ describe("live events", () => {
 });
 
 describe("opening chats and profiles", () => {
-  it("a row opens the chat; the list keeps handling events beneath it and reloads when it closes", async () => {
+  it("a row opens the chat; the list keeps handling events beneath it, quiet for that chat, and reloads when it closes", async () => {
     const services = await signedInServices({ chats: [ANA, BO] });
     const { navigator } = await openChats(services);
     fireEvent.click(within(row("Bo")).getByText("Bo"));
@@ -263,13 +263,21 @@ describe("opening chats and profiles", () => {
       payload: { chatId: "c-bo", senderId: "u-bo", content: "Here?", createdAt: nowSeconds },
     });
     await advance();
+    // The open chat's own screen sounds or notifies for its messages, so the list does not.
+    expect(rowNames()).toEqual(["Bo", "Ana"]);
+    expect(feedbackOf(services).played).toEqual([]);
+    expect(feedbackOf(services).shown).toEqual([]);
+    services.ws.emit({
+      type: "new_message",
+      payload: { chatId: "c-ana", senderId: "u-ana", content: "Me too", createdAt: nowSeconds },
+    });
+    await advance();
     expect(feedbackOf(services).played).toEqual(["received"]);
-    expect(feedbackOf(services).shown).toHaveLength(1);
+    expect(feedbackOf(services).shown.map((n) => n.title)).toEqual(["Ana"]);
     const loads = chatsLoads(services);
     navigator.pop();
     await advance();
     expect(chatsLoads(services)).toBe(loads + 1);
-    expect(rowNames()).toEqual(["Ana", "Bo"]);
   });
 
   it("a partner's avatar opens the profile with a light tap; a group's avatar does nothing", async () => {

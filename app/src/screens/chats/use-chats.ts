@@ -31,6 +31,8 @@ export function useChats() {
   const presence = usePresenceStatus(CHATS_PRESENCE, myUserId);
   const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const typingSeq = useRef(0);
+  /** The chat this list opened and that is still open above it: that screen speaks for it. */
+  const viewing = useRef<string | null>(null);
 
   const loadChats = useCallback(async () => {
     try {
@@ -89,7 +91,7 @@ export function useChats() {
             lastMessageTime: outcome.lastMessageTime,
             fromOther: outcome.notice !== null,
           });
-          if (outcome.notice) {
+          if (outcome.notice && outcome.chatId !== viewing.current) {
             sound.playReceived();
             notify(outcome.notice);
           }
@@ -167,7 +169,12 @@ export function useChats() {
 
   const openChat = useCallback(
     async (chatId: string) => {
-      await navigator.pushForResult("/chat", { chatId });
+      viewing.current = chatId;
+      try {
+        await navigator.pushForResult("/chat", { chatId });
+      } finally {
+        viewing.current = null;
+      }
       if (isOpen()) void loadChats();
     },
     [navigator, isOpen, loadChats],

@@ -251,8 +251,8 @@ export async function readByOthers(db: Db, messageIds: readonly string[]): Promi
 }
 
 /**
- * Marks messages of one chat read by the user; ids of other chats and the user's own messages
- * are skipped. Answers the ids that belong to the chat and were sent by someone else.
+ * Marks messages of one chat read by the user; ids of other chats, the user's own messages and
+ * those already read are skipped. Answers the ids this call marked.
  */
 export async function markRead(
   db: Db,
@@ -268,6 +268,9 @@ export async function markRead(
     .where("chat_id", "=", chatId)
     .where("id", "in", [...messageIds])
     .where((eb) => eb.or([eb("sender_id", "is", null), eb("sender_id", "!=", userId)]))
+    .where(
+      sql<boolean>`not exists (select 1 from message_reads mr where mr.message_id = messages.id and mr.user_id = ${userId})`,
+    )
     .execute();
   const ids = rows.map((r) => r.id);
   if (ids.length > 0) {
