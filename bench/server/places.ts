@@ -29,7 +29,7 @@ const SCAN_SAMPLES = 5;
 const CONNECTIONS = 8;
 
 // A fixed sequence, so every run measures the same city.
-function sequence(start: number): () => number {
+export function sequence(start: number): () => number {
   let seed = start;
   return () => {
     seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
@@ -43,7 +43,8 @@ function somewhere(random: () => number): Position {
   return offsetPosition(CENTER, (random() - 0.5) * 2 * spread, (random() - 0.5) * 2 * spread);
 }
 
-function grow(dir: string, from: number, to: number, random: () => number): void {
+/** Grows the city in the folder from `from` to `to` people, with its share of live requests. */
+export function growCity(dir: string, from: number, to: number, random: () => number): void {
   const now = Date.now();
   seedPeople(dir, from, to - from, (i) =>
     i === 0
@@ -287,7 +288,7 @@ export const placesSection = {
       let seeded = 0;
       for (const size of SIZES) {
         const at = performance.now();
-        grow(dir, seeded, size, random);
+        growCity(dir, seeded, size, random);
         seeded = size;
         log(
           `seeded ${size.toLocaleString("en-US")} people in ${((performance.now() - at) / 1000).toFixed(1)} s`,

@@ -14,6 +14,7 @@ import type { Settings } from "../config";
 import { SQLITE_UNICODE_LOWER } from "./dialect";
 import * as initial from "./migrations/001-initial";
 import * as messageClientIds from "./migrations/002-message-client-ids";
+import * as placeBands from "./migrations/003-place-bands";
 import type { Database } from "./schema";
 import { withStatementCache } from "./sqlite-statements";
 
@@ -22,6 +23,7 @@ export type Db = Kysely<Database>;
 const migrations: Record<string, Migration> = {
   "001-initial": initial,
   "002-message-client-ids": messageClientIds,
+  "003-place-bands": placeBands,
 };
 
 class InCodeMigrations implements MigrationProvider {

@@ -49,22 +49,31 @@ export interface NearbyQuery {
   candidates: number;
 }
 
-/** Radii tried in turn: a crowded place fills the list from the first, small ring. */
-export function nearbyRings(radiusKm: number): number[] {
-  return [...[2, 5, 10, 20, 35].filter((r) => r < radiusKm), radiusKm];
+/** The first ring searched, in kilometres: a crowded city centre fills the list from it. */
+export const FIRST_RING_KM = 0.5;
+
+/**
+ * The next ring after one of `radiusKm` held `found` of the `wanted` people: sized for the
+ * density just seen (people grow with the area, so with the square of the radius), a little
+ * more to be sure, at least half again as wide, never past the search radius.
+ */
+export function nextRing(radiusKm: number, found: number, wanted: number, maxKm: number): number {
+  const needed = radiusKm * Math.sqrt(wanted / Math.max(found, 1)) * 1.2;
+  return Math.min(maxKm, Math.max(radiusKm * 1.5, needed));
 }
 
 /**
  * People around a position that the viewer may see, nearest first (the caller ranks by cells).
- * Rings grow until one holds enough people, so a crowded city never sorts its whole region.
+ * Rings grow with what the last one held, so a crowded city never sorts its whole region and an
+ * empty countryside takes few steps to reach the radius.
  */
 export async function listNearbyPeople(db: Db, query: NearbyQuery): Promise<Person[]> {
-  let rows: Person[] = [];
-  for (const radiusKm of nearbyRings(query.radiusKm)) {
-    rows = await nearbyWithin(db, query, radiusKm);
-    if (rows.length >= query.candidates) break;
+  let radiusKm = Math.min(FIRST_RING_KM, query.radiusKm);
+  for (;;) {
+    const rows = await nearbyWithin(db, query, radiusKm);
+    if (rows.length >= query.candidates || radiusKm >= query.radiusKm) return rows;
+    radiusKm = nextRing(radiusKm, rows.length, query.candidates, query.radiusKm);
   }
-  return rows;
 }
 
 async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promise<Person[]> {
@@ -73,7 +82,7 @@ async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promi
   const rows = await db
     .selectFrom("users")
     .select(PERSON_COLUMNS)
-    .where(nearCondition("users.latitude", "users.longitude", area.center, area.radiusKm))
+    .where(nearCondition(db, "users.latitude", "users.longitude", area.center, area.radiusKm))
     .where("users.id", "!=", query.viewerId)
     .where("users.status", "not in", [...HIDDEN_STATUSES])
     .where((eb) =>

@@ -1,6 +1,40 @@
-import { type RawBuilder, sql } from "kysely";
-import { boundingBox, flatDistanceTerms } from "../../geo/bounds";
+import { type Kysely, type RawBuilder, sql } from "kysely";
+import { type BoundingBox, boundingBox, flatDistanceTerms } from "../../geo/bounds";
 import type { Position } from "../../geo/distance";
+import { isPostgres } from "../dialect";
+
+/** Latitude bands per degree in the place indexes (about 300 m each). */
+const BANDS_PER_DEGREE = 360;
+
+type Dialect = Pick<Kysely<unknown>, "getExecutor">;
+
+/**
+ * The band of a latitude column, spelt as the place indexes spell it, with the same rounding in
+ * JavaScript: SQLite's cast cuts towards zero, PostgreSQL's would round, so it floors first.
+ */
+function bandOf(db: Dialect, column: string): { sql: RawBuilder<number>; of(lat: number): number } {
+  const ref = sql.ref(column);
+  return isPostgres(db)
+    ? {
+        sql: sql<number>`cast(floor(${ref} * ${sql.lit(BANDS_PER_DEGREE)}) as integer)`,
+        of: (lat) => Math.floor(lat * BANDS_PER_DEGREE),
+      }
+    : {
+        sql: sql<number>`cast(${ref} * ${sql.lit(BANDS_PER_DEGREE)} as integer)`,
+        of: (lat) => Math.trunc(lat * BANDS_PER_DEGREE),
+      };
+}
+
+/**
+ * SQL condition: the latitude lies in one of the bands the box crosses. With the longitude
+ * range after it, the place index reads one short range per band.
+ */
+function inBands(db: Dialect, latitudeColumn: string, box: BoundingBox): RawBuilder<boolean> {
+  const band = bandOf(db, latitudeColumn);
+  const bands: number[] = [];
+  for (let b = band.of(box.minLatitude); b <= band.of(box.maxLatitude); b++) bands.push(b);
+  return sql<boolean>`${band.sql} in (${sql.join(bands)})`;
+}
 
 /**
  * SQL condition: the position in the two columns lies within about the radius. The range on the
@@ -8,15 +42,20 @@ import type { Position } from "../../geo/distance";
  * exact distance to what comes back.
  */
 export function nearCondition(
+  db: Dialect,
   latitudeColumn: string,
   longitudeColumn: string,
   center: Position,
   radiusKm: number,
+  options: { indexed: boolean } = { indexed: true },
 ): RawBuilder<boolean> {
   const lat = sql.ref(latitudeColumn);
   const lng = sql.ref(longitudeColumn);
   const box = boundingBox(center, radiusKm);
-  const inBox = sql<boolean>`${lat} between ${box.minLatitude} and ${box.maxLatitude} and ${lng} between ${box.minLongitude} and ${box.maxLongitude}`;
+  const range = sql<boolean>`${lat} between ${box.minLatitude} and ${box.maxLatitude} and ${lng} between ${box.minLongitude} and ${box.maxLongitude}`;
+  const inBox = options.indexed
+    ? sql<boolean>`${inBands(db, latitudeColumn, box)} and ${range}`
+    : range;
   // A box spanning every longitude wraps the date line, where the flat distance is wrong.
   if (box.minLongitude === -180 && box.maxLongitude === 180) return inBox;
   const { lngScale, limit } = flatDistanceTerms(center, radiusKm);

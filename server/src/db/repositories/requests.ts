@@ -1,4 +1,4 @@
-import { sql } from "kysely";
+import { type RawBuilder, sql } from "kysely";
 import type { Position } from "../../geo/distance";
 import { cellSearchArea } from "../../geo/grid";
 import type { Db } from "../database";
@@ -95,23 +95,59 @@ export interface FeedQuery {
   limit: number;
 }
 
-/** Live requests for a viewer, newest first, without ignored ones or blocked authors. */
+/** Live requests in a box beyond which walking newest-first beats sorting the box. */
+export const CROWDED_BOX = 1_000;
+
+/** How many live requests lie in the area, counting no further than `cap`. */
+async function countLiveUpTo(
+  db: Db,
+  near: RawBuilder<boolean>,
+  now: number,
+  cap: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom("requests")
+        .select("requests.id")
+        .where(near)
+        .where("requests.expires_at", ">", now)
+        .limit(cap)
+        .as("hits"),
+    )
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .executeTakeFirstOrThrow();
+  return toNumber(row.count);
+}
+
+/**
+ * Live requests for a viewer, newest first, without ignored ones or blocked authors. A sparse
+ * box is read through the place index and sorted; a crowded one is walked newest first through
+ * the creation-time index, which stops at the limit long before the box ends.
+ */
 export async function listFeed(db: Db, query: FeedQuery): Promise<RequestWithAuthor[]> {
   let select = db
     .selectFrom("requests")
     .innerJoin("users", "users.id", "requests.user_id")
     .select([...REQUEST_COLUMNS, ...PERSON_COLUMNS])
-    .where("requests.expires_at", ">", query.now)
     .where(notBlockedWith(query.viewerId, "requests.user_id"))
     .where(
       sql<boolean>`not exists (select 1 from request_ignores ri where ri.user_id = ${query.viewerId} and ri.request_id = requests.id)`,
     );
+  let walk = true;
   if (query.center) {
     const area = cellSearchArea(query.center, query.radiusKm);
-    select = select.where(
-      nearCondition("requests.latitude", "requests.longitude", area.center, area.radiusKm),
-    );
+    const near = (indexed: boolean) =>
+      nearCondition(db, "requests.latitude", "requests.longitude", area.center, area.radiusKm, {
+        indexed,
+      });
+    walk = (await countLiveUpTo(db, near(true), query.now, CROWDED_BOX)) >= CROWDED_BOX;
+    select = select.where(near(!walk));
   }
+  // The unary plus keeps the expiry index out of the walk's plan: it would read every live row.
+  select = walk
+    ? select.where(sql<boolean>`+requests.expires_at > ${query.now}`)
+    : select.where("requests.expires_at", ">", query.now);
   const rows = await select
     .orderBy("requests.created_at", "desc")
     .orderBy("requests.id")
