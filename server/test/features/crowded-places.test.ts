@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { nextRing } from "../../src/db/repositories/discovery";
 import { CROWDED_BOX } from "../../src/db/repositories/requests";
 import { newUserId } from "../../src/db/repositories/users";
+import type { NewUser } from "../../src/db/schema";
 import { distanceMetres, offsetPosition } from "../../src/geo/distance";
 import { snapToGrid } from "../../src/geo/grid";
 import { call, list, person, testClock } from "../support/features";
@@ -23,19 +24,30 @@ afterAll(() => server.close());
 /** People straight into the table: hundreds of sign-ups would only test password hashing. */
 async function crowd(count: number, at: (i: number) => { latitude: number; longitude: number }) {
   const now = clock.now();
-  const rows = Array.from({ length: count }, (_, i) => {
+  const rows = Array.from({ length: count }, (_, i): NewUser => {
     const id = newUserId();
     const p = at(i);
     return {
       id,
       email: `${id}@crowd.test`,
+      password_hash: null,
+      google_sub: null,
       name: `Crowd ${i}`,
-      referral_code: id.slice(0, 12),
+      username: null,
+      bio: null,
+      avatar: null,
+      photos: "[]",
+      gender: null,
+      interested_in: "[]",
+      status: "available",
+      birth_date: null,
       latitude: p.latitude,
       longitude: p.longitude,
       location_updated_at: now,
-      last_active: now,
       has_completed_onboarding: 1,
+      referral_code: id.slice(0, 12),
+      is_demo: 0,
+      last_active: now,
       created_at: now,
     };
   });
@@ -51,7 +63,7 @@ async function crowd(count: number, at: (i: number) => { latitude: number; longi
 describe("a crowded feed", () => {
   it("walks newest first past ignored, blocked and distant requests to a full page", async () => {
     const viewer = await person(server, "Viewer", centre);
-    const [author, blocked, far] = await crowd(3, (i) =>
+    const [author = "", blocked = "", far = ""] = await crowd(3, (i) =>
       i === 2 ? offsetPosition(centre, 40_000, 0) : offsetPosition(centre, 500, 500),
     );
     const now = clock.now();
@@ -74,7 +86,7 @@ describe("a crowded feed", () => {
         .values(requests.slice(i, i + 200))
         .execute();
     }
-    await addBlock(server.ctx.db, viewer.userId, blocked ?? "");
+    await addBlock(server.ctx.db, viewer.userId, blocked);
     await server.ctx.db
       .insertInto("request_ignores")
       .values({ user_id: viewer.userId, request_id: "crowded-2", created_at: now })
