@@ -36,6 +36,24 @@ export interface MessageBubbleProps {
 const AVATAR_SIZE = 28;
 
 const LONG_PRESS_MS = 500;
+
+/**
+ * The finger that held a bubble lifts over the sheet it opened; the click that follows must
+ * not land on the sheet's backdrop and close it. Swallowed once, or forgotten at the next touch.
+ */
+function swallowReleaseClick(): void {
+  const forget = () => {
+    window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointerdown", forget, true);
+  };
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    forget();
+  };
+  window.addEventListener("click", swallow, true);
+  window.addEventListener("pointerdown", forget, true);
+}
 const MINE_GRADIENT = "linear-gradient(135deg, #00D2FF 0%, #00AEEF 100%)";
 
 function Body({
@@ -142,6 +160,14 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
     haptic("light");
     onLongPress(message);
   };
+  /** The timer already opened the sheet for this press (a touch's context menu follows). */
+  const held = useRef(false);
+  const heldLongEnough = () => {
+    pressTimer.current = null;
+    held.current = true;
+    swallowReleaseClick();
+    longPress();
+  };
   const reaction = firstReaction(message);
   const corner = mine ? "20px 20px 4px 20px" : "20px 20px 20px 4px";
 
@@ -157,11 +183,12 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         onClick={failed ? () => props.onUnsentTap?.(message) : undefined}
         onContextMenu={(e) => {
           e.preventDefault();
-          longPress();
+          if (!held.current) longPress();
         }}
         onPointerDown={() => {
           cancelPress();
-          pressTimer.current = setTimeout(longPress, LONG_PRESS_MS);
+          held.current = false;
+          pressTimer.current = setTimeout(heldLongEnough, LONG_PRESS_MS);
         }}
         onPointerUp={cancelPress}
         onPointerLeave={cancelPress}

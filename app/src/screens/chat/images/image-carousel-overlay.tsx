@@ -73,27 +73,7 @@ function CarouselPages({ urls, startIndex, onClose }: Omit<ImageCarouselOverlayP
               data-carousel-page={index}
               sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflow: "hidden" }}
             >
-              <TransformWrapper
-                minScale={0.5}
-                maxScale={4}
-                centerOnInit
-                onTransform={(_ref, state) => {
-                  zoomed.current = state.scale > 1.01;
-                }}
-              >
-                <TransformComponent
-                  wrapperStyle={{ width: "100%", height: "100%" }}
-                  contentStyle={{
-                    width: "100%",
-                    height: "100%",
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
-                  <CarouselPicture url={url} />
-                </TransformComponent>
-              </TransformWrapper>
+              <ZoomablePage url={url} onZoomed={(z) => (zoomed.current = z)} />
             </Box>
           ))}
         </Box>
@@ -161,6 +141,40 @@ function CarouselPages({ urls, startIndex, onClose }: Omit<ImageCarouselOverlayP
         </Box>
       )}
     </Box>
+  );
+}
+
+/**
+ * One page that pinches and double-taps to zoom. Only a zoomed picture pans: while it is not
+ * zoomed a one-finger drag belongs to the pager, so the zoom layer must not take the touch.
+ */
+function ZoomablePage({ url, onZoomed }: { url: string; onZoomed: (zoomed: boolean) => void }) {
+  const [zoomed, setZoomed] = useState(false);
+  return (
+    <TransformWrapper
+      minScale={0.5}
+      maxScale={4}
+      centerOnInit
+      panning={{ disabled: !zoomed }}
+      onTransform={(_ref, state) => {
+        const now = state.scale > 1.01;
+        onZoomed(now);
+        setZoomed((was) => (was === now ? was : now));
+      }}
+    >
+      <TransformComponent
+        wrapperStyle={{ width: "100%", height: "100%", touchAction: "pan-y pinch-zoom" }}
+        contentStyle={{
+          width: "100%",
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CarouselPicture url={url} />
+      </TransformComponent>
+    </TransformWrapper>
   );
 }
 
