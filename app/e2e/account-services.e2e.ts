@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { isObject } from "../src/models/json-read";
 import type { MemoryStore } from "../src/platform/fakes/memory-store";
+import { SessionRefused } from "../src/services/api/api-core";
 import {
   createDomSocketFactory,
   createWebSocketService,
@@ -78,7 +79,7 @@ describe("account operations against the real server", () => {
     });
   });
 
-  it("loads, changes and caches the profile; a refused token falls back to the cache", async () => {
+  it("loads, changes and caches the profile; a refused token is a refusal, never the cache", async () => {
     const account = await apiSignup(suite.server.baseUrl, { name: "Ben" });
     const { api, store } = client(account.token);
     expect(await api.getProfile()).toMatchObject({ id: account.userId, name: "Ben" });
@@ -93,8 +94,8 @@ describe("account operations against the real server", () => {
     expect(refused).toMatch(/^Exception: Failed to communicate with server: Exception: \S/);
 
     const stale = client("not.a.token", store);
-    expect(await stale.api.getProfile()).toMatchObject({ bio: "Coffee first" });
-    expect(stale.lines).toEqual(["⚠️ getProfile offline fallback: Exception: Server error: 401"]);
+    const failure = await stale.api.getProfile().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SessionRefused);
   });
   it('uploads a picture as the part "photo", and falls back to the placeholder for a non-image', async () => {
     const account = await apiSignup(suite.server.baseUrl);
@@ -125,7 +126,7 @@ describe("account operations against the real server", () => {
 });
 
 describe("the realtime connection against the real server", () => {
-  it("queues a send until open, then exchanges events with the other side", async () => {
+  it("queues a durable send until open, then exchanges events with the other side", async () => {
     const [ana, ben] = await Promise.all([
       apiSignup(suite.server.baseUrl, { name: "Ana" }),
       apiSignup(suite.server.baseUrl, { name: "Ben" }),
@@ -139,6 +140,15 @@ describe("the realtime connection against the real server", () => {
       });
     });
 
+    const opened = new Promise<void>((resolve) => {
+      ws.onStatus((status) => {
+        if (status === "open") resolve();
+      });
+    });
+    await ws.connect();
+    // Sent during the handshake: kept until the socket is open.
+    ws.send({ type: "subscribe_chat", payload: { chatId } });
+    await opened;
     const typing = other.next(ofType("typing_start"));
     ws.send({ type: "typing_start", payload: { chatId } });
     expect(await typing).toMatchObject({ payload: { chatId, userId: ana.userId } });
@@ -150,11 +160,12 @@ describe("the realtime connection against the real server", () => {
     other.close();
   });
 
-  it("a refused token ends the connection and schedules one reconnect", async () => {
-    const { ws, timers, logs, reconnectScheduled } = realtime("not.a.token");
+  it("a refused token ends the connection with 4401, tells the session and schedules nothing", async () => {
+    const { ws, timers } = realtime("not.a.token");
+    const refused = new Promise<string>((resolve) => ws.onRefused(resolve));
     await ws.connect();
-    await reconnectScheduled();
-    expect(timers).toHaveLength(1);
-    expect(logs).toContain("⚠️ WebSocket closed normally. Reconnecting in 5s...");
+    expect(await refused).toBe("not.a.token");
+    expect(ws.status).toBe("none");
+    expect(timers).toEqual([]);
   });
 });

@@ -2,11 +2,12 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { useIncomingLinks } from "./links";
-import { type RouteArgs, StackNavigator } from "./navigation";
+import { type Navigator, type RouteArgs, StackNavigator } from "./navigation";
 import { INITIAL_ROUTE, routes } from "./routes";
 import { type Services, ServicesProvider } from "./services/services-context";
+import { SessionKeeper } from "./services/session-keeper";
 import { theme } from "./theme";
 import { NetworkWrapper } from "./widgets/network-wrapper";
 import { ToastProvider } from "./widgets/toast";
@@ -39,14 +40,17 @@ export function Nimbro7App({
 }: Nimbro7AppProps) {
   // Invitation links open above the first screen once the splash has decided where it is.
   const linkedRoutes = useIncomingLinks(routes, services.platform.links, services.log);
+  const navigatorRef = useRef<Navigator | null>(null);
   return (
     <AppProviders services={services}>
+      <SessionKeeper navigatorRef={navigatorRef} />
       <NetworkWrapper>
         <StackNavigator
           routes={linkedRoutes}
           initialRoute={initialRoute}
           initialArgs={initialArgs}
           lifecycle={services.platform.lifecycle}
+          navigatorRef={navigatorRef}
         />
       </NetworkWrapper>
     </AppProviders>

@@ -15,6 +15,8 @@ export interface AppConfig {
   googleLogoUrl: string;
   demoEmail: string;
   demoPassword: string;
+  /** Time limit of every REST call; without an answer by then the server counts as unreachable. */
+  requestTimeoutMs: number;
 }
 
 function origin(): string {
@@ -26,6 +28,13 @@ function origin(): string {
 function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
   return value && value.length > 0 ? value : undefined;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+
+function positiveNumber(text: string | undefined): number | undefined {
+  const value = Number(text);
+  return text !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
 export function loadConfig(): AppConfig {
@@ -40,5 +49,6 @@ export function loadConfig(): AppConfig {
     googleLogoUrl: env("VITE_GOOGLE_LOGO_URL") ?? bundledGoogleLogo,
     demoEmail: env("VITE_DEMO_EMAIL") ?? "demo@talvoren.app",
     demoPassword: env("VITE_DEMO_PASSWORD") ?? "demo-talvoren",
+    requestTimeoutMs: positiveNumber(env("VITE_REQUEST_TIMEOUT_MS")) ?? DEFAULT_REQUEST_TIMEOUT_MS,
   };
 }

@@ -29,6 +29,7 @@ export function appConfigFor(baseUrl: string, placeholderImageUrl?: string): App
     googleLogoUrl: "",
     demoEmail: "",
     demoPassword: "",
+    requestTimeoutMs: 15_000,
   };
 }
 

@@ -3,6 +3,7 @@ import type { AppConfig } from "../config";
 import type { Platform } from "../platform/ports";
 import type { Fetch } from "./api/api-core";
 import { createApiService } from "./api-service";
+import { createLiveSession, type LiveSession } from "./live-session";
 import { createNotificationService } from "./notification-service";
 import type { Services } from "./services-context";
 import { createSoundService } from "./sound-service";
@@ -20,6 +21,8 @@ export function createServices(
 ): Services {
   const log = options.log ?? ((line: string) => console.debug(line));
   const fetchFn: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  // The API reports refused tokens to the session, which is built over the API's connection.
+  let session: LiveSession | null = null;
   const api = createApiService({
     config,
     store: platform.store,
@@ -27,12 +30,21 @@ export function createServices(
     fetch: fetchFn,
     log,
     location: platform.location,
+    onRefused: (token) => void session?.refuse(token),
+  });
+  const ws = createWebSocketService({ api, log });
+  session = createLiveSession({
+    store: platform.store,
+    secureStore: platform.secureStore,
+    ws,
+    log,
   });
   return {
     config,
     platform,
     api,
-    ws: createWebSocketService({ api, log }),
+    ws,
+    session,
     notifications: createNotificationService({ notifications: platform.notifications, log }),
     sound: createSoundService({ feedback: platform.feedback }),
     log,

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { AppConfig } from "../config";
 import type { Platform } from "../platform/ports";
 import type { ApiService } from "./api-types";
+import type { LiveSession } from "./live-session";
 import type { NotificationService } from "./notification-service";
 import type { SoundService } from "./sound-service";
 import type { WebSocketService } from "./websocket-service";
@@ -12,6 +13,8 @@ export interface Services {
   platform: Platform;
   api: ApiService;
   ws: WebSocketService;
+  /** Who is signed in; owns the realtime connection. */
+  session: LiveSession;
   notifications: NotificationService;
   sound: SoundService;
   /** Debug console; tests capture it. */

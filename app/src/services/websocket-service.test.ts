@@ -6,6 +6,7 @@ import {
   createWebSocketService,
   type RealtimeEvent,
   type SocketHandlers,
+  type WebSocketService,
   webSocketUrl,
 } from "./websocket-service";
 
@@ -33,8 +34,8 @@ class FakeSocket {
     this.handlers.onError(error);
     this.handlers.onClose();
   }
-  end() {
-    this.handlers.onClose();
+  end(code?: number) {
+    this.handlers.onClose(code);
   }
 }
 
@@ -93,10 +94,18 @@ describe("connection URL", () => {
     expect(last().url).toBe("wss://talvoren.test/ws?token=a.b.c");
     expect(logs).toEqual([
       "🔄 Attempting WebSocket connection to wss://talvoren.test/ws...",
-      "✅ WebSocket connected successfully!",
+      "✅ WebSocket connection started",
     ]);
   });
 });
+
+const subscribe = { type: "subscribe_chat", payload: { chatId: "c1" } };
+const read = (id: string) => ({
+  type: "message_read",
+  payload: { chatId: "c1", messageIds: [id] },
+});
+const typing = { type: "typing_start", payload: { chatId: "c1" } };
+const typesOf = (socket: FakeSocket | undefined) => socket?.sent.map((t) => JSON.parse(t).type);
 
 describe("connect", () => {
   it("opens one connection however many screens ask at once", async () => {
@@ -112,6 +121,7 @@ describe("connect", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sockets).toHaveLength(0);
     expect(logs).toEqual([]);
+    expect(ws.status).toBe("none");
   });
 
   it.each([
@@ -130,16 +140,20 @@ describe("connect", () => {
     expect(sockets).toHaveLength(2);
   });
 
-  it("retries a refused connection once every 5 seconds, never more", async () => {
+  it.each([
+    ["screens connecting", (ws: WebSocketService) => void ws.connect()],
+    ["durable sends", (ws: WebSocketService) => ws.send(read("m"))],
+    ["typing", (ws: WebSocketService) => ws.send(typing)],
+  ])("during an outage, %s join the pending attempt: one attempt per 5 s", async (_n, call) => {
     const { ws, sockets } = setup();
     await ws.connect();
-    for (let attempt = 1; attempt <= 4; attempt += 1) {
-      expect(sockets).toHaveLength(attempt);
+    // Every attempt is refused for 20 s while callers keep asking, ten times a second.
+    for (let tick = 0; tick < 200; tick += 1) {
       sockets.at(-1)?.fail();
-      await vi.advanceTimersByTimeAsync(5000);
+      call(ws);
+      await vi.advanceTimersByTimeAsync(100);
     }
     expect(sockets).toHaveLength(5);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("stops at the next attempt once the token is gone", async () => {
@@ -163,9 +177,21 @@ describe("connect", () => {
     expect(sockets).toHaveLength(2);
     expect(logs.filter((line) => !line.startsWith("🔄") && !line.startsWith("✅"))).toEqual([
       "❌ WebSocket error: Error: refused. Reconnecting in 5s...",
-      "⚠️ WebSocket closed normally. Reconnecting in 5s...",
       "❌ WebSocket connection error: SyntaxError: bad URL. Reconnecting in 5s...",
     ]);
+  });
+
+  it("reports its status: connecting, open, and none after an end", async () => {
+    const { ws, last } = setup();
+    const seen: string[] = [];
+    ws.onStatus((status) => seen.push(status));
+    await ws.connect();
+    last().open();
+    last().end();
+    await vi.advanceTimersByTimeAsync(5000);
+    last().open();
+    expect(seen).toEqual(["connecting", "open", "none", "connecting", "open"]);
+    expect(ws.opens).toBe(2);
   });
 
   it("disconnect then connect at once leaves one connection; the old end clears nothing", async () => {
@@ -181,53 +207,102 @@ describe("connect", () => {
     old?.end();
     await vi.advanceTimersByTimeAsync(5000);
     expect(sockets).toHaveLength(2);
-    ws.send({ type: "typing_end" });
-    expect(fresh?.sent).toEqual(['{"type":"typing_end"}']);
+    expect(ws.status).toBe("open");
   });
 
-  it("after disconnect alone connects again 5 seconds later while a token is stored", async () => {
+  it("after disconnect stays closed until asked again; reconnectNow skips the wait", async () => {
     const { ws, sockets } = setup();
     await ws.connect();
     sockets[0]?.open();
     ws.disconnect();
     sockets[0]?.end();
+    ws.send(read("m1"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets).toHaveLength(1);
+
+    await ws.reconnectNow();
+    sockets[1]?.fail();
+    await ws.reconnectNow();
+    expect(sockets).toHaveLength(3);
+    sockets[2]?.open();
+    expect(typesOf(sockets[2])).toEqual(["message_read"]);
+  });
+
+  it("4401 tells the session once and makes no further attempt", async () => {
+    const { ws, sockets } = setup("a.b.c");
+    const refused: string[] = [];
+    ws.onRefused((token) => refused.push(token));
+    await ws.connect();
+    sockets[0]?.fail();
     await vi.advanceTimersByTimeAsync(5000);
+    sockets[1]?.end(4401);
+    ws.send(read("m1"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(refused).toEqual(["a.b.c"]);
     expect(sockets).toHaveLength(2);
+    expect(ws.status).toBe("none");
   });
 });
 
 describe("send", () => {
-  it("while disconnected queues, connects, and writes the queue in order once open", async () => {
+  it("while disconnected queues durable events, connects, and writes them once, in order", async () => {
     const { ws, sockets } = setup();
-    ws.send({ type: "subscribe_chat", payload: { chatId: "c1" } });
-    ws.send({ type: "typing_start", payload: { chatId: "c1" } });
+    ws.send(subscribe);
     await vi.advanceTimersByTimeAsync(0);
-    expect(sockets).toHaveLength(1);
-    const socket = sockets[0] as FakeSocket;
-    ws.send({ type: "typing_end", payload: { chatId: "c1" } });
-    expect(socket.sent).toEqual([]);
-    socket.open();
-    expect(socket.sent.map((t) => JSON.parse(t).type)).toEqual([
-      "subscribe_chat",
-      "typing_start",
-      "typing_end",
-    ]);
+    expect(sockets).toHaveLength(0); // nobody asked for the connection yet
+    await ws.connect();
+    ws.send(read("m1"));
+    const first = sockets[0] as FakeSocket;
+    first.fail();
     ws.send({ type: "status_update", status: "busy", userId: "u1" });
-    expect(socket.sent.at(-1)).toBe('{"type":"status_update","status":"busy","userId":"u1"}');
-  });
-
-  it("keeps texts queued during a failed handshake for the next connection", async () => {
-    const { ws, sockets } = setup();
-    ws.send({ type: "message_read", payload: { chatId: "c1", messageIds: ["m1"] } });
-    await vi.advanceTimersByTimeAsync(0);
-    sockets[0]?.fail();
     await vi.advanceTimersByTimeAsync(5000);
     const second = sockets[1] as FakeSocket;
     second.open();
-    expect(second.sent).toEqual([
-      '{"type":"message_read","payload":{"chatId":"c1","messageIds":["m1"]}}',
+    ws.send(read("m2"));
+    expect(first.sent).toEqual([]);
+    expect(typesOf(second)).toEqual([
+      "subscribe_chat",
+      "message_read",
+      "status_update",
+      "message_read",
     ]);
-    expect(sockets[0]?.sent).toEqual([]);
+    second.end();
+    await vi.advanceTimersByTimeAsync(5000);
+    sockets[2]?.open();
+    expect(sockets[2]?.sent).toEqual([]);
+  });
+
+  it("drops typing notices while disconnected; they are never sent later", async () => {
+    const { ws, sockets } = setup();
+    await ws.connect();
+    ws.send(typing);
+    ws.send({ type: "typing_end", payload: { chatId: "c1" } });
+    ws.send(subscribe);
+    sockets[0]?.open();
+    ws.send(typing);
+    expect(typesOf(sockets[0])).toEqual(["subscribe_chat", "typing_start"]);
+  });
+
+  it("keeps at most the newest 32 waiting events", async () => {
+    const { ws, sockets, logs } = setup();
+    await ws.connect();
+    for (let i = 1; i <= 40; i += 1) ws.send(read(`m${i}`));
+    sockets[0]?.open();
+    const ids = sockets[0]?.sent.map((t) => JSON.parse(t).payload.messageIds[0]);
+    expect(ids).toHaveLength(32);
+    expect(ids?.[0]).toBe("m9");
+    expect(ids?.at(-1)).toBe("m40");
+    expect(logs.filter((l) => l.includes("queue full"))).toHaveLength(8);
+  });
+
+  it("end forgets the queue: the next session does not send the last one's events", async () => {
+    const { ws, sockets } = setup();
+    await ws.connect();
+    ws.send(read("m1"));
+    ws.end();
+    await ws.connect();
+    sockets[1]?.open();
+    expect(sockets[1]?.sent).toEqual([]);
   });
 });
 

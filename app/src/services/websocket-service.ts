@@ -1,25 +1,43 @@
-// The app's one realtime connection: an outgoing queue, one broadcast of decoded events, and a
-// reconnect 5 seconds after every end while a token is stored.
+// The app's one realtime connection, owned by the signed-in session: an explicit status, at most
+// one pending reconnect (every 5 seconds while a token is stored), a bounded queue of durable
+// frames and one broadcast of decoded events.
 
+import { ClientEvent } from "@talvoren/contract";
 import { failureText, replaceInPath } from "./api/api-core";
 import type { ApiService } from "./api-types";
 
 export type RealtimeEvent = Record<string, unknown>;
 
+/** none: no socket; connecting: reading the token or in the handshake; open: frames flow. */
+export type SocketStatus = "none" | "connecting" | "open";
+
 export interface WebSocketService {
+  readonly status: SocketStatus;
+  /** How many connections have opened so far; above 1, an open means events may have been missed. */
+  readonly opens: number;
+  /** Wants the connection: opens it, or joins the attempt already under way or pending. */
   connect(): Promise<void>;
+  /** As `connect`, but a pending reconnect runs now (foreground, network back). */
+  reconnectNow(): Promise<void>;
   send(event: RealtimeEvent): void;
   /** Subscribes to every decoded incoming event; returns the unsubscribe function. */
   listen(listener: (event: RealtimeEvent) => void): () => void;
+  /** Called with every change of `status`. */
+  onStatus(listener: (status: SocketStatus) => void): () => void;
+  /** Called with the token when the server closes the socket because it refuses it (4401). */
+  onRefused(listener: (token: string) => void): () => void;
+  /** Closes the connection and stops reconnecting until the next `connect`; the queue stays. */
   disconnect(): void;
+  /** The session is over: closes, stops reconnecting and forgets the queue. */
+  end(): void;
 }
 
-/** What the service needs from a socket; the adapter below maps a DOM-style WebSocket onto it. */
 export interface SocketHandlers {
   onOpen(): void;
   onText(text: string): void;
   onError(error: unknown): void;
-  onClose(): void;
+  /** `code` is the close code when the transport gives one. */
+  onClose(code?: number): void;
 }
 
 export interface RealtimeSocket {
@@ -41,7 +59,21 @@ export interface WebSocketServiceDeps {
   timers?: Timers;
 }
 
-const RECONNECT_DELAY_MS = 5000;
+export const RECONNECT_DELAY_MS = 5000;
+/** The server's close code for a token it does not accept. */
+export const CLOSE_UNAUTHORIZED = 4401;
+/** Below the server's burst allowance, so flushing a full queue never counts as a flood. */
+export const MAX_QUEUED_FRAMES = 32;
+
+// Typing notices mean nothing once late: never queued.
+const EPHEMERAL_TYPES: ReadonlySet<unknown> = new Set([
+  ClientEvent.typingStart,
+  ClientEvent.typingEnd,
+]);
+
+export function isEphemeral(event: RealtimeEvent): boolean {
+  return EPHEMERAL_TYPES.has(event.type);
+}
 
 /** The API base URL with its first "http" → "ws" and every "/api" of its path → "/ws". */
 export function webSocketUrl(apiBaseUrl: string): string {
@@ -60,7 +92,7 @@ export function createDomSocketFactory(
       if (typeof event.data === "string") handlers.onText(event.data);
     };
     socket.onerror = (event: Event) => handlers.onError(event);
-    socket.onclose = () => handlers.onClose();
+    socket.onclose = (event: CloseEvent) => handlers.onClose(event.code);
     return { send: (text) => socket.send(text), close: () => socket.close() };
   };
 }
@@ -82,6 +114,23 @@ interface Channel {
   ended: boolean;
 }
 
+/** Calls each listener that is still in `live`; one that throws does not stop the others. */
+function fanOut<T>(
+  listeners: Set<(value: T) => void>,
+  value: T,
+  log: (line: string) => void,
+  live: Set<(value: T) => void> = listeners,
+) {
+  for (const listener of [...listeners]) {
+    if (!live.has(listener)) continue;
+    try {
+      listener(value);
+    } catch (error) {
+      log(`❌ WebSocket listener error: ${errorText(error)}`);
+    }
+  }
+}
+
 export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketService {
   const { api, log } = deps;
   const createSocket = deps.createSocket ?? createDomSocketFactory();
@@ -91,15 +140,37 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
   const wsUrl = webSocketUrl(api.apiBaseUrl);
   const queue: string[] = [];
   const listeners = new Set<(event: RealtimeEvent) => void>();
-  let channel: Channel | null = null;
-  let opening = false;
+  const statusListeners = new Set<(status: SocketStatus) => void>();
+  const refusedListeners = new Set<(token: string) => void>();
 
-  const scheduleReconnect = () => {
-    timers.setTimeout(() => void service.connect(), RECONNECT_DELAY_MS);
+  let status: SocketStatus = "none";
+  let opens = 0;
+  /** Someone wants the connection: ends lead to a reconnect. */
+  let wanted = false;
+  let channel: Channel | null = null;
+  /** The one pending reconnect; a timer that is no longer this one does nothing. */
+  let pendingRetry: object | null = null;
+  /** Bumped by every attempt and every stop, so a stale token read opens nothing. */
+  let attempt = 0;
+
+  const setStatus = (next: SocketStatus) => {
+    if (next === status) return;
+    status = next;
+    if (next === "open") opens += 1;
+    fanOut(statusListeners, next, log);
   };
 
-  // The queue is written only to an open socket: a socket still in its handshake refuses writes,
-  // and texts queued while a handshake fails stay for the next connection.
+  const scheduleReconnect = () => {
+    if (!wanted || pendingRetry) return;
+    const ticket = {};
+    pendingRetry = ticket;
+    timers.setTimeout(() => {
+      if (pendingRetry !== ticket) return;
+      pendingRetry = null;
+      void start();
+    }, RECONNECT_DELAY_MS);
+  };
+
   const flushQueue = () => {
     if (!channel?.open) return;
     const { socket } = channel;
@@ -109,19 +180,18 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
     }
   };
 
+  const enqueue = (text: string) => {
+    queue.push(text);
+    if (queue.length > MAX_QUEUED_FRAMES) {
+      queue.shift();
+      log("⚠️ WebSocket queue full: the oldest waiting event was dropped");
+    }
+  };
+
   const broadcast = (event: RealtimeEvent) => {
-    const current = [...listeners];
+    const current = new Set(listeners);
     // Delivered after the current step, and only to those still listening by then.
-    void Promise.resolve().then(() => {
-      for (const listener of current) {
-        if (!listeners.has(listener)) continue;
-        try {
-          listener(event);
-        } catch (error) {
-          log(`❌ WebSocket listener error: ${errorText(error)}`);
-        }
-      }
-    });
+    void Promise.resolve().then(() => fanOut(current, event, log, listeners));
   };
 
   const receive = (text: string) => {
@@ -143,60 +213,109 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
     log(`🔄 Attempting WebSocket connection to ${wsUrl}...`);
     const held: Channel = { socket: { send() {}, close() {} }, open: false, ended: false };
     // An error and the close that follows it are one end: one reconnect.
-    const end = () => {
+    const end = (code?: number) => {
       if (held.ended) return;
       held.ended = true;
       held.open = false;
-      if (channel === held) channel = null;
+      if (channel !== held) return;
+      channel = null;
+      setStatus("none");
+      if (code === CLOSE_UNAUTHORIZED) {
+        log("⛔ WebSocket refused the session token; not reconnecting.");
+        wanted = false;
+        fanOut(refusedListeners, token, log);
+        return;
+      }
       scheduleReconnect();
     };
+    channel = held;
     try {
-      channel = held;
       held.socket = createSocket(`${wsUrl}?token=${token}`, {
         onOpen: () => {
-          if (held.ended) return;
+          if (held.ended || channel !== held) return;
           held.open = true;
-          if (channel === held) flushQueue();
+          setStatus("open");
+          flushQueue();
         },
         onText: (text) => {
           if (!held.ended) receive(text);
         },
         onError: (error) => {
-          log(`❌ WebSocket error: ${errorText(error)}. Reconnecting in 5s...`);
+          if (!held.ended) log(`❌ WebSocket error: ${errorText(error)}. Reconnecting in 5s...`);
           end();
         },
-        onClose: () => {
-          log("⚠️ WebSocket closed normally. Reconnecting in 5s...");
-          end();
+        onClose: (code) => {
+          if (!held.ended) log("⚠️ WebSocket closed. Reconnecting in 5s...");
+          end(code);
         },
       });
     } catch (error) {
       log(`❌ WebSocket connection error: ${errorText(error)}. Reconnecting in 5s...`);
-      held.ended = true;
-      if (channel === held) channel = null;
+      end();
+      return;
+    }
+    log("✅ WebSocket connection started");
+  };
+
+  /** One attempt: read the token, then open, unless stopped or superseded meanwhile. */
+  const start = async () => {
+    const mine = ++attempt;
+    setStatus("connecting");
+    let token: string | null;
+    try {
+      token = await api.getToken();
+    } catch (error) {
+      if (mine !== attempt) return;
+      setStatus("none");
+      log(`❌ WebSocket connection error: ${errorText(error)}. Reconnecting in 5s...`);
       scheduleReconnect();
       return;
     }
-    log("✅ WebSocket connected successfully!");
-    flushQueue();
+    if (mine !== attempt || !wanted || channel) return;
+    if (!token) {
+      // Signed out: nothing to retry until someone signs in and connects again.
+      wanted = false;
+      setStatus("none");
+      return;
+    }
+    open(token);
+  };
+
+  const busy = () => channel !== null || status === "connecting";
+
+  const stop = () => {
+    wanted = false;
+    pendingRetry = null;
+    attempt += 1;
+    const current = channel;
+    channel = null;
+    if (current && !current.ended) {
+      current.ended = true;
+      current.open = false;
+      current.socket.close();
+    }
+    setStatus("none");
   };
 
   const service: WebSocketService = {
+    get status() {
+      return status;
+    },
+    get opens() {
+      return opens;
+    },
+
     async connect() {
-      if (channel || opening) return;
-      opening = true;
-      let token: string | null;
-      try {
-        token = await api.getToken();
-      } catch (error) {
-        opening = false;
-        log(`❌ WebSocket connection error: ${errorText(error)}. Reconnecting in 5s...`);
-        scheduleReconnect();
-        return;
-      }
-      opening = false;
-      if (!token) return;
-      open(token);
+      wanted = true;
+      if (busy() || pendingRetry) return;
+      await start();
+    },
+
+    async reconnectNow() {
+      wanted = true;
+      if (busy()) return;
+      pendingRetry = null;
+      await start();
     },
 
     send(event) {
@@ -205,8 +324,9 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
         channel.socket.send(text);
         return;
       }
-      queue.push(text);
-      if (!channel) void service.connect();
+      if (isEphemeral(event)) return;
+      enqueue(text);
+      if (wanted) void service.connect();
     },
 
     listen(listener) {
@@ -218,12 +338,27 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
       };
     },
 
-    disconnect() {
-      const current = channel;
-      if (!current) return;
-      channel = null;
-      current.open = false;
-      current.socket.close();
+    onStatus(listener) {
+      const entry = (value: SocketStatus) => listener(value);
+      statusListeners.add(entry);
+      return () => {
+        statusListeners.delete(entry);
+      };
+    },
+
+    onRefused(listener) {
+      const entry = (token: string) => listener(token);
+      refusedListeners.add(entry);
+      return () => {
+        refusedListeners.delete(entry);
+      };
+    },
+
+    disconnect: stop,
+
+    end() {
+      stop();
+      queue.length = 0;
     },
   };
   return service;

@@ -96,20 +96,34 @@ function messages(socket: ServerSocket, count: number): Promise<string[]> {
 }
 
 describe("WebSocketService against a ws server", () => {
-  it("connects to /ws with the token and sends queued events in order once open", async () => {
+  it("connects to /ws with the token and sends the queued durable events in order once open", async () => {
     const { apiBaseUrl, urls, nextConnection } = await startServer();
     const { ws } = client(apiBaseUrl);
     const connection = nextConnection();
+    await ws.connect();
     ws.send({ type: "subscribe_chat", payload: { chatId: "c1" } });
     ws.send({ type: "typing_start", payload: { chatId: "c1" } });
-    ws.send({ type: "typing_end", payload: { chatId: "c1" } });
+    ws.send({ type: "message_read", payload: { chatId: "c1", messageIds: ["m1"] } });
+    ws.send({ type: "status_update", status: "busy", userId: "u1" });
     const received = await messages(await connection, 3);
     expect(urls).toEqual(["/ws?token=tok"]);
     expect(received.map((text) => JSON.parse(text).type)).toEqual([
       "subscribe_chat",
-      "typing_start",
-      "typing_end",
+      "message_read",
+      "status_update",
     ]);
+  });
+
+  it("a 4401 close reaches the session with the token and schedules nothing", async () => {
+    const { apiBaseUrl, nextConnection } = await startServer();
+    const { ws, timers } = client(apiBaseUrl);
+    const refused = new Promise<string>((resolve) => ws.onRefused(resolve));
+    const connection = nextConnection();
+    await ws.connect();
+    (await connection).close(4401, "Unauthorized");
+    expect(await refused).toBe("tok");
+    expect(ws.status).toBe("none");
+    expect(timers.count).toBe(0);
   });
 
   it("retries a refused connection once per 5-second timer, never more", async () => {
@@ -124,7 +138,7 @@ describe("WebSocketService against a ws server", () => {
     }
     await timers.scheduled();
     expect(urls).toHaveLength(4);
-    expect(logs).toContain("⚠️ WebSocket closed normally. Reconnecting in 5s...");
+    expect(logs.filter((line) => line.startsWith("❌ WebSocket error:"))).toHaveLength(4);
   });
 
   it("drops array and non-JSON frames and hands one object to every listener", async () => {
@@ -159,12 +173,11 @@ describe("WebSocketService against a ws server", () => {
     await ws.connect();
     const fresh = await connection;
     await oldClosed;
-    await timers.scheduled();
-    timers.runAll();
-    // The scheduled attempt finds the new connection and leaves it alone.
+    // The old connection's end schedules nothing.
+    expect(timers.count).toBe(0);
     const received = messages(fresh, 1);
-    ws.send({ type: "typing_end", payload: { chatId: "c1" } });
-    expect(await received).toEqual(['{"type":"typing_end","payload":{"chatId":"c1"}}']);
+    ws.send({ type: "subscribe_chat", payload: { chatId: "c1" } });
+    expect(await received).toEqual(['{"type":"subscribe_chat","payload":{"chatId":"c1"}}']);
     const open = [...server.clients].filter((c) => c.readyState === WsClient.OPEN);
     expect(open).toEqual([fresh]);
   });

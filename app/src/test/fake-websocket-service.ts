@@ -1,6 +1,6 @@
 // Stands in for the realtime connection in screen tests: records what the app sends and lets
-// the test deliver incoming events to every listener.
-import type { WebSocketService } from "../services/websocket-service";
+// the test deliver incoming events, status changes and a 4401 refusal.
+import type { SocketStatus, WebSocketService } from "../services/websocket-service";
 
 type Listener = (event: Record<string, unknown>) => void;
 
@@ -8,12 +8,21 @@ export class FakeWebSocketService implements WebSocketService {
   readonly sent: Record<string, unknown>[] = [];
   connectCalls = 0;
   disconnectCalls = 0;
+  endCalls = 0;
   connected = false;
+  status: SocketStatus = "none";
+  opens = 0;
   private readonly listeners = new Set<Listener>();
+  private readonly statusListeners = new Set<(status: SocketStatus) => void>();
+  private readonly refusedListeners = new Set<(token: string) => void>();
 
   async connect(): Promise<void> {
     this.connectCalls += 1;
     this.connected = true;
+  }
+
+  async reconnectNow(): Promise<void> {
+    await this.connect();
   }
 
   send(event: Record<string, unknown>): void {
@@ -27,14 +36,45 @@ export class FakeWebSocketService implements WebSocketService {
     };
   }
 
+  onStatus(listener: (status: SocketStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => {
+      this.statusListeners.delete(listener);
+    };
+  }
+
+  onRefused(listener: (token: string) => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => {
+      this.refusedListeners.delete(listener);
+    };
+  }
+
   disconnect(): void {
     this.disconnectCalls += 1;
+    this.connected = false;
+  }
+
+  end(): void {
+    this.endCalls += 1;
     this.connected = false;
   }
 
   /** Delivers one incoming event to every current listener. */
   emit(event: Record<string, unknown>): void {
     for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /** Moves the connection to `status`, as the real service reports it. */
+  setStatus(status: SocketStatus): void {
+    this.status = status;
+    if (status === "open") this.opens += 1;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+
+  /** The server closed the socket with 4401 for `token`. */
+  refuse(token: string): void {
+    for (const listener of [...this.refusedListeners]) listener(token);
   }
 
   /** Sent events of one type. */

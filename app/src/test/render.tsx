@@ -16,9 +16,11 @@ import { createFakePlatform, type FakePlatform } from "../platform/fakes/fake-pl
 import { routes as appRoutes } from "../routes";
 import { createApiService } from "../services/api-service";
 import type { ApiService } from "../services/api-types";
+import { createLiveSession, type LiveSession } from "../services/live-session";
 import type { NotificationService } from "../services/notification-service";
 import type { Services } from "../services/services-context";
 import { TOKEN_KEY, USER_ID_KEY } from "../services/session";
+import { SessionKeeper } from "../services/session-keeper";
 import type { SoundService } from "../services/sound-service";
 import { createFakeHttp, type FakeHttp } from "./fake-http";
 import { FakeWebSocketService } from "./fake-websocket-service";
@@ -32,6 +34,7 @@ export const TEST_CONFIG: AppConfig = {
   googleLogoUrl: "http://talvoren.test/static/google-logo.svg",
   demoEmail: "demo@talvoren.app",
   demoPassword: "demo-talvoren",
+  requestTimeoutMs: 15_000,
 };
 
 /** Notifications and sounds as recorded calls. */
@@ -93,6 +96,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
   const log = (line: string) => {
     logs.push(line);
   };
+  let session: LiveSession | null = null;
   const realApi = createApiService({
     config,
     store: platform.store,
@@ -100,13 +104,22 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     fetch: http.fetch,
     log,
     location: platform.location,
+    onRefused: (token) => void session?.refuse(token),
   });
   const api: ApiService = options.api ? { ...realApi, ...options.api } : realApi;
+  const ws = options.ws ?? new FakeWebSocketService();
+  session = createLiveSession({
+    store: platform.store,
+    secureStore: platform.secureStore,
+    ws,
+    log,
+  });
   return {
     config,
     platform,
     api,
-    ws: options.ws ?? new FakeWebSocketService(),
+    ws,
+    session,
     notifications: options.notifications ?? recordingNotifications(),
     sound: options.sound ?? recordingSound(),
     log,
@@ -151,6 +164,7 @@ export function renderApp(options: RenderAppOptions = {}): RenderAppResult {
   const navigatorRef: { current: Navigator | null } = { current: null };
   const result = render(
     <AppProviders services={services}>
+      <SessionKeeper navigatorRef={navigatorRef} />
       <StackNavigator
         routes={table}
         initialRoute={options.screen ? SCREEN_ROUTE : (options.initialRoute ?? "/")}

@@ -580,3 +580,31 @@ describe("bubbles", () => {
     );
   });
 });
+
+describe("after a gap in the connection", () => {
+  it("subscribes again and merges the messages it missed, each once", async () => {
+    const s = await services({ history: [message("m1", "u2", "one")] });
+    await openChat(s);
+    act(() => s.ws.setStatus("open"));
+    expect(bubbles()).toEqual(["m1"]);
+    const subscriptions = s.ws.sentOfType("subscribe_chat").length;
+
+    s.http.on("GET", "/api/messages/:id", {
+      json: {
+        messages: [
+          message("m1", "u2", "one"),
+          message("m2", "u2", "two", { createdAt: 1_700_000_010 }),
+          message("m3", "u2", "three", { createdAt: 1_700_000_020 }),
+        ],
+      },
+    });
+    act(() => s.ws.setStatus("none"));
+    act(() => s.ws.setStatus("open"));
+    await advance();
+    // The live copy of one of them arriving late changes nothing.
+    emitMessage(s, message("m3", "u2", "three", { createdAt: 1_700_000_020 }));
+    await advance();
+    expect(bubbles()).toEqual(["m1", "m2", "m3"]);
+    expect(s.ws.sentOfType("subscribe_chat")).toHaveLength(subscriptions + 1);
+  });
+});

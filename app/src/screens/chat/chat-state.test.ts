@@ -7,6 +7,7 @@ import {
   chatReducer,
   headerSubtitle,
   initialChatState,
+  mergeCaughtUp,
   placeLiveMessage,
 } from "./chat-state";
 
@@ -54,6 +55,13 @@ describe("placing a live message", () => {
       inserted: true,
     },
     {
+      name: "a message already shown is updated in place, never shown twice",
+      list: [msg("s5", "hi"), msg("m1", "yo")],
+      live: msg("s5", "hi", { isRead: true }),
+      want: ["s5", "m1"],
+      inserted: false,
+    },
+    {
       name: "never replaces a confirmed message with equal text",
       list: [msg("m1", "hi")],
       live: msg("s4", "hi"),
@@ -75,6 +83,43 @@ describe("placing a live message", () => {
       { type: "liveMessage", message: msg("s2", "hi") },
     ]);
     expect(ids(state.messages)).toEqual(["s1", "s2"]);
+  });
+});
+
+describe("catching up after a gap in the connection", () => {
+  const at = (seconds: number) => ({ createdAt: new Date(seconds * 1000) });
+  it.each([
+    {
+      name: "adds what arrived during the outage",
+      shown: [msg("m2", "b", at(2)), msg("m1", "a", at(1))],
+      fresh: [
+        msg("m1", "a", at(1)),
+        msg("m2", "b", at(2)),
+        msg("m3", "c", at(3)),
+        msg("m4", "d", at(4)),
+      ],
+      want: ["m4", "m3", "m2", "m1"],
+    },
+    {
+      name: "keeps pending copies and newer live messages on top, once each",
+      shown: [msg("opt_text_9", "x", at(9)), msg("m5", "e", at(5)), msg("m3", "c", at(3))],
+      fresh: [msg("m3", "c", at(3)), msg("m4", "d", at(4))],
+      want: ["opt_text_9", "m5", "m4", "m3"],
+    },
+    {
+      name: "drops what the reloaded page no longer holds within its span",
+      shown: [msg("m4", "d", at(4)), msg("gone", "?", at(2)), msg("m1", "a", at(1))],
+      fresh: [msg("m1", "a", at(1)), msg("m4", "d", at(4))],
+      want: ["m4", "m1"],
+    },
+    {
+      name: "keeps older pages below the reloaded one",
+      shown: [msg("m9", "i", at(9)), msg("m5", "e", at(5)), msg("m2", "b", at(2))],
+      fresh: [msg("m5", "e", at(5)), msg("m9", "i", at(9)), msg("m10", "j", at(10))],
+      want: ["m10", "m9", "m5", "m2"],
+    },
+  ])("$name", ({ shown, fresh, want }) => {
+    expect(ids(mergeCaughtUp(shown, [...fresh].reverse()))).toEqual(want);
   });
 });
 

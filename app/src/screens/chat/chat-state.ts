@@ -76,6 +76,8 @@ export type ChatAction =
   | { type: "history"; oldestFirst: readonly Message[]; hasOlder?: boolean }
   /** The page before the oldest message shown, oldest first. */
   | { type: "olderPage"; oldestFirst: readonly Message[]; hasOlder: boolean }
+  /** The newest page reloaded after a gap in the connection: merged, nothing shown twice. */
+  | { type: "caughtUp"; oldestFirst: readonly Message[] }
   | { type: "loadingOlder"; loading: boolean }
   /** Unsent messages kept on the phone, shown again when the chat opens. */
   | { type: "restoreUnsent"; messages: readonly Message[] }
@@ -199,6 +201,28 @@ function withHistory(state: ChatState, oldestFirst: readonly Message[]): ChatSta
   };
 }
 
+/**
+ * The reloaded newest page (newest first) among what is shown: messages the page cannot know yet
+ * (pending copies, live ones newer than it) stay above it, older pages stay below it, and
+ * every message appears once.
+ */
+export function mergeCaughtUp(
+  shown: readonly Message[],
+  page: readonly Message[],
+): readonly Message[] {
+  const ids = new Set(page.map((m) => m.id));
+  const clientIds = new Set(page.map((m) => m.clientId).filter((id) => id !== null));
+  const times = page.filter((m) => !isPendingId(m.id)).map((m) => m.createdAt.getTime());
+  const newest = Math.max(...times);
+  const oldest = Math.min(...times);
+  const missing = shown.filter(
+    (m) => !ids.has(m.id) && (m.clientId === null || !clientIds.has(m.clientId)),
+  );
+  const above = missing.filter((m) => isPendingId(m.id) || m.createdAt.getTime() > newest);
+  const below = missing.filter((m) => !isPendingId(m.id) && m.createdAt.getTime() < oldest);
+  return [...above, ...page, ...below];
+}
+
 function withOlder(state: ChatState, oldestFirst: readonly Message[]): readonly Message[] {
   const shown = new Set(state.messages.map((m) => m.id));
   const older = [...oldestFirst].reverse().filter((m) => !shown.has(m.id));
@@ -228,6 +252,10 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
         ...withHistory(state, action.oldestFirst),
         hasOlder: action.hasOlder ?? action.oldestFirst.length >= HISTORY_PAGE,
       };
+    case "caughtUp": {
+      const next = withHistory(state, action.oldestFirst);
+      return { ...next, messages: mergeCaughtUp(state.messages, next.messages) };
+    }
     case "olderPage":
       return {
         ...state,

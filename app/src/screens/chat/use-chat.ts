@@ -10,6 +10,7 @@ import { failureText } from "../../services/api/api-core";
 import { loadChatHeader } from "../../services/api/chat-header";
 import { useServices } from "../../services/services-context";
 import { cachedMessagesKey, userIdFromToken } from "../../services/session";
+import { useOnReconnect } from "../../services/use-on-reconnect";
 import { applyGroupChange, type GroupChange, type GroupDetails } from "./actions";
 import {
   chatEventAction,
@@ -197,7 +198,6 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     const initializeChat = async () => {
       const token = await api.getToken();
       if (!token || !isOpen()) return;
-      void ws.connect();
       const id = userIdFromToken(token, log);
       meRef.current = id;
       setMe(id);
@@ -225,6 +225,23 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       if (effectTimer.current !== null) clearTimeout(effectTimer.current);
     };
   }, []);
+
+  // Back after a gap: the server forgot which chat is open, and messages may have been missed.
+  useOnReconnect(() => {
+    const chatId = current().chatId;
+    if (!chatId) return;
+    subscribeToChatChannel();
+    void (async () => {
+      try {
+        const fresh = messagesFrom(await api.getMessages(chatId));
+        if (isOpen() && current().chatId === chatId) {
+          dispatch({ type: "caughtUp", oldestFirst: fresh });
+        }
+      } catch (error) {
+        log(`⚠️ Catch-up after reconnect failed: ${failureText(error)}`);
+      }
+    })();
+  });
 
   const setText = useCallback(
     (value: string) => {

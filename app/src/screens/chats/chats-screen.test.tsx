@@ -53,7 +53,6 @@ describe("loading the list", () => {
     expect(within(row("Ana")).getByTestId("chat-time").textContent).toBe("5m");
     expect(within(row("Bo")).getByTestId("chat-time").textContent).toBe("1h");
     expect(chatsBadge()).toBe("2");
-    expect(services.ws.connectCalls).toBe(1);
   });
 
   it("shows the still placeholder until the first list arrives", async () => {

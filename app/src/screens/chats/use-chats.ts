@@ -6,6 +6,7 @@ import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_CHATS_KEY } from "../../services/session";
+import { useOnReconnect } from "../../services/use-on-reconnect";
 import { CHATS_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { chatsEventOutcome, type Notice } from "./chats-events";
 import {
@@ -134,6 +135,7 @@ export function useChats() {
   handleEventRef.current = handleEvent;
   const loadChatsRef = useRef(loadChats);
   loadChatsRef.current = loadChats;
+  useOnReconnect(() => void loadChatsRef.current());
   const presenceRef = useRef(presence);
   presenceRef.current = presence;
 
@@ -149,7 +151,6 @@ export function useChats() {
       if (!(await begin(() => open))) return;
       await Promise.all([loadChatsRef.current(), presenceRef.current.loadUserStatus()]);
       if (!open) return;
-      void ws.connect();
       unsubscribe = ws.listen((event) => handleEventRef.current(event));
     };
     void initializeChats();
@@ -163,7 +164,6 @@ export function useChats() {
       unsubscribe?.();
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
-      // The connection stays up for the other screens.
     };
   }, [ws, platform, begin]);
 

@@ -170,13 +170,13 @@ describe("timers and lifecycle", () => {
     }
   });
 
-  it("closes when the Chats tab replaces it", async () => {
+  it("closes when the Chats tab replaces it, leaving the session's connection open", async () => {
     const services = await signedInServices();
     await openFeed(services);
     fireEvent.click(screen.getByRole("button", { name: "Chats" }));
     await advance();
     expect(topRoute()).toBe("/chats");
-    expect(services.ws.disconnectCalls).toBe(1);
+    expect(services.ws.disconnectCalls).toBe(0);
     // The feed's subscription is gone; the one left is the chats list's own.
     expect(services.ws.listenerCount).toBe(1);
   });
@@ -189,7 +189,7 @@ describe("timers and lifecycle", () => {
     expect(requestsTo(services, "PUT", "/api/me")).toBe(0);
   });
 
-  it("closes the socket in the background, reloads on return, and closes it when the feed closes", async () => {
+  it("the socket closes in the background and reopens on return, which reloads the feed", async () => {
     const services = await signedInServices();
     const view = await openFeed(services);
     const loads = requestsTo(services, "GET", "/api/feed");
@@ -198,10 +198,10 @@ describe("timers and lifecycle", () => {
     services.platform.lifecycle.emit("resumed");
     await advance();
     expect(requestsTo(services, "GET", "/api/feed")).toBe(loads + 1);
-    expect(services.ws.connectCalls).toBe(0);
+    expect(services.ws.connectCalls).toBe(1);
     expect(services.ws.listenerCount).toBe(1);
     view.unmount();
-    expect(services.ws.disconnectCalls).toBe(2);
+    expect(services.ws.disconnectCalls).toBe(1);
     expect(services.ws.listenerCount).toBe(0);
     await advance(30_000);
     expect(requestsTo(services, "GET", "/api/feed")).toBe(loads + 1);

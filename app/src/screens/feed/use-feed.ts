@@ -6,6 +6,7 @@ import { useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_FEED_KEY } from "../../services/session";
+import { useOnReconnect } from "../../services/use-on-reconnect";
 import { FEED_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
 import { feedEventOutcome } from "./feed-events";
@@ -146,6 +147,7 @@ export function useFeed() {
   handleEventRef.current = handleEvent;
   const loadersRef = useRef(loaders);
   loadersRef.current = loaders;
+  useOnReconnect(() => void loadersRef.current.loadFeed());
   const presenceRef = useRef(presence);
   presenceRef.current = presence;
 
@@ -153,8 +155,8 @@ export function useFeed() {
     let open = true;
     let unsubscribe: (() => void) | null = null;
     const unlisten = platform.lifecycle.onStateChange((lifecycle) => {
+      // The session closes and reopens the connection itself.
       if (lifecycle === "resumed") void loadersRef.current.loadFeed();
-      else if (lifecycle === "paused") ws.disconnect();
     });
 
     const initializeApp = async () => {
@@ -179,7 +181,6 @@ export function useFeed() {
       clearInterval(refresh);
       clearInterval(location);
       unsubscribe?.();
-      ws.disconnect();
     };
   }, [ws, platform, begin]);
 

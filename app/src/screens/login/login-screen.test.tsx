@@ -126,8 +126,8 @@ describe("LoginScreen Google sign-in", () => {
     });
     expect(await storedSession(services)).toEqual(SERVER_SESSION);
     expect(await screen.findByText("Google login successful!")).toBeTruthy();
-    // This path neither connects nor uses the invitation.
-    expect(services.ws.connectCalls).toBe(0);
+    // Every sign-in opens the connection; this one does not use the invitation.
+    expect(services.ws.connectCalls).toBe(1);
     expect(http.requestsTo("POST", "/api/groups/join")).toHaveLength(0);
   });
 
@@ -205,7 +205,7 @@ describe("LoginScreen demo account", () => {
     });
     expect(await storedSession(services)).toEqual(SERVER_SESSION);
     expect(await screen.findByText("Logged in with Demo Account!")).toBeTruthy();
-    expect(services.ws.connectCalls).toBe(0);
+    expect(services.ws.connectCalls).toBe(1);
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { useState } from "react";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { storeSession } from "../../services/session";
 import { useToast } from "../../widgets/toast";
 import { isLoginFormValid, isValidEmail } from "./email-rule";
 import { requestLogin } from "./login-request";
@@ -12,7 +11,7 @@ import { useSignInPaths } from "./use-sign-in-paths";
 
 export function useLogin(inviteCode: string | undefined) {
   const services = useServices();
-  const { api, ws, log } = services;
+  const { api, session, log } = services;
   const fetch = api.rawFetch;
   const navigator = useNavigator();
   const toast = useToast();
@@ -25,7 +24,7 @@ export function useLogin(inviteCode: string | undefined) {
   const paths = useSignInPaths({
     setBusy: setLoading,
     onStart: () => setErrorMessage(""),
-    adopt: (session) => storeSession(services, session.token, session.userId),
+    adopt: (next) => session.adopt(next.token, next.userId),
     googleNotice: "Google login successful!",
     afterGoogle: (needsOnboarding) =>
       navigator.clearAndPush(needsOnboarding ? "/onboarding" : "/feed"),
@@ -48,7 +47,7 @@ export function useLogin(inviteCode: string | undefined) {
         if (isOpen()) setErrorMessage(answer.message);
         return;
       }
-      await storeSession(services, answer.session.token, answer.session.userId);
+      await session.adopt(answer.session.token, answer.session.userId);
       if (inviteCode) {
         try {
           await api.joinGroupByInviteCode(inviteCode);
@@ -58,9 +57,6 @@ export function useLogin(inviteCode: string | undefined) {
       }
       if (!isOpen()) return;
       toast.show("Login successful!", { kind: "standard" });
-      ws.connect().catch((error: unknown) =>
-        log(`WebSocket connect failed: ${failureText(error)}`),
-      );
       navigator.clearAndPush("/feed");
     } catch (error) {
       if (isOpen()) setErrorMessage(failureText(error));

@@ -324,7 +324,7 @@ describe("signing out", () => {
     expect(await toastText()).toBe("Logged out");
     expect(await services.platform.secureStore.get(TOKEN_KEY)).toBeNull();
     expect(await services.platform.store.get(CACHED_PROFILE_KEY)).not.toBeNull();
-    expect(services.ws.disconnectCalls).toBe(1);
+    expect(services.ws.endCalls).toBe(1);
   });
 
   it("cancelling lands on the feed", async () => {
@@ -392,7 +392,7 @@ describe("deleting the account", () => {
     ["a 200 answer without a message", { json: { ok: true } }, null],
     [
       "a refusal that carries a message",
-      { status: 401, json: { error: "Unauthorized", message: "Sign in first" } },
+      { status: 403, json: { error: "Forbidden", message: "Not allowed" } },
       "kept",
     ],
   ])("reports a failure for %s and stays", async (_case, reply, token) => {

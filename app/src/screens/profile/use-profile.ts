@@ -4,7 +4,7 @@ import { User } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { CACHED_PROFILE_KEY, signOut, userIdFromToken } from "../../services/session";
+import { CACHED_PROFILE_KEY, userIdFromToken } from "../../services/session";
 import { clearRememberedProfile } from "../../widgets/custom-bottom-nav-bar";
 import { useToast } from "../../widgets/toast";
 import { profileEventNotice, profileShare, readReferral, referralShare } from "./profile-rules";
@@ -174,10 +174,7 @@ export function useProfile() {
     };
 
     const logout = async () => {
-      await signOut(services);
-      // The open connection still speaks for the signed-out account; the next sign-in opens
-      // its own.
-      ws.disconnect();
+      await services.session.leave();
       if (!isOpen()) return;
       notice("Logged out");
       navigator.replace("/login");
@@ -197,6 +194,7 @@ export function useProfile() {
         reply !== null &&
         "message" in reply &&
         (await api.getToken()) === null;
+      if (confirmed) await services.session.leave();
       if (!isOpen()) return;
       if (!confirmed) {
         notice("Failed to delete account");
@@ -219,7 +217,6 @@ export function useProfile() {
     };
   }, [
     api,
-    ws,
     platform,
     config,
     log,

@@ -310,7 +310,7 @@ describe("SignupScreen Google and demo paths", () => {
     else await waitFor(() => expect(currentPage(view.container)).toBe(1));
     expect(await storedSession(view.services)).toEqual(SERVER_SESSION);
     expect(view.http.requestsTo("POST", "/api/groups/join")).toHaveLength(0);
-    expect(view.services.ws.connectCalls).toBe(0);
+    expect(view.services.ws.connectCalls).toBe(1);
   });
 
   it("shows a failed demo sign-in as a message bar", async () => {

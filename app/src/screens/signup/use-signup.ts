@@ -6,7 +6,6 @@ import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { useBackHandler } from "../../navigation/use-back-handler";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { storeSession } from "../../services/session";
 import { useToast } from "../../widgets/toast";
 import { isValidEmail } from "../login/email-rule";
 import type { Session } from "../login/sign-in-flows";
@@ -20,7 +19,7 @@ const SLOTS = 6;
 
 export function useSignup(inviteCode: string | undefined) {
   const services = useServices();
-  const { api, ws, log, platform } = services;
+  const { api, log, platform } = services;
   const fetch = api.rawFetch;
   const navigator = useNavigator();
   const toast = useToast();
@@ -75,7 +74,7 @@ export function useSignup(inviteCode: string | undefined) {
 
   async function adopt(next: Session) {
     session.current = next;
-    await storeSession(services, next.token, next.userId);
+    await services.session.adopt(next.token, next.userId);
   }
 
   const paths = useSignInPaths({
@@ -158,9 +157,6 @@ export function useSignup(inviteCode: string | undefined) {
         return;
       }
       show("Welcome to Talvoren!");
-      ws.connect().catch((error: unknown) =>
-        log(`WebSocket connect failed: ${failureText(error)}`),
-      );
       navigator.clearAndPush("/feed");
     } finally {
       if (isOpen()) setSaving(false);

@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteTable } from "../../navigation";
+import { MemoryStore } from "../../platform/fakes/memory-store";
 import { createTestServices, renderApp, signInAs, type TestServices } from "../../test/render";
 import { elasticOut, linearEasing, nextTaglineIndex, TAGLINES, taglineParts } from "./splash-rules";
 import { SplashScreen } from "./splash-screen";
@@ -137,8 +138,12 @@ describe("where the splash screen goes", () => {
 });
 
 describe("taglines", () => {
-  // A session check that never answers keeps the splash screen up.
-  const waiting = () => createTestServices({ api: { getToken: () => new Promise(() => {}) } });
+  // A protected store that never answers keeps the splash screen up.
+  const waiting = () => {
+    const secureStore = new MemoryStore();
+    secureStore.get = () => new Promise(() => {});
+    return createTestServices({ platform: { secureStore } });
+  };
 
   it("rotate every 3.5 seconds, fading out for the last 500 ms", async () => {
     renderApp({ services: waiting(), routes });

@@ -16,6 +16,7 @@ const config: AppConfig = {
   googleLogoUrl: "",
   demoEmail: "",
   demoPassword: "",
+  requestTimeoutMs: 15_000,
 };
 
 function setup(options: { token?: string; cache?: Record<string, string> } = {}) {
@@ -204,7 +205,6 @@ describe("getProfile", () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ["401", { status: 401, json: { error: "Unauthorized" } }, "Exception: Server error: 401"],
     ["503", { status: 503, text: "down" }, "Exception: Server error: 503"],
     ["offline", transportError(), "TypeError: Failed to fetch"],
     ["a body that is not JSON", { status: 200, text: "not json" }, "SyntaxError:"],

@@ -3,7 +3,7 @@
 // device position several screens send along.
 import type { PickedImage, Position } from "../../platform/ports";
 import type { AccountApi, AuthResult, JsonObject } from "../api-types";
-import { type ApiCore, ApiException, failureText } from "./api-core";
+import { type ApiCore, ApiException, failureText, SessionRefused } from "./api-core";
 
 const CACHED_PROFILE = "cached_profile";
 const TOKEN = "token";
@@ -126,6 +126,8 @@ export function createAccountApi(core: ApiCore): AccountApi {
         await store.set(CACHED_PROFILE, json(parsed));
         return parsed;
       } catch (error) {
+        // A refused token is no session: the cache must not make it look like one.
+        if (error instanceof SessionRefused) throw error;
         log(`⚠️ getProfile offline fallback: ${failureText(error)}`);
         const cached = await readCachedProfile();
         if (cached) return cached;

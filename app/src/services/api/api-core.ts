@@ -1,5 +1,6 @@
 // What every ApiService operation shares: the token read, the standard headers, URLs and one
-// HTTP call. No time-outs and no retries at this level.
+// HTTP call with a time limit. A 401 to a request that carried the stored token ends the
+// session; no retries at this level.
 import type { AppConfig } from "../../config";
 import type { KeyValueStore, LocationPort, SecureStore } from "../../platform/ports";
 
@@ -13,6 +14,13 @@ export interface ApiDeps {
   log: (line: string) => void;
   /** For getCurrentPosition; without it there is never a position. */
   location?: LocationPort;
+  /** The server refused the token a request carried (status 401). */
+  onRefused?: (token: string) => void;
+  /** Timers for the time limit (tests pass fake ones); defaults to the global ones. */
+  timers?: {
+    setTimeout(callback: () => void, ms: number): unknown;
+    clearTimeout(handle: unknown): void;
+  };
 }
 
 export interface HttpAnswer {
@@ -48,6 +56,24 @@ export class ApiException extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/** The server no longer accepts the session's token; the session ends. */
+export class SessionRefused extends ApiException {
+  constructor() {
+    super(SESSION_EXPIRED_MESSAGE);
+    this.name = "SessionRefused";
+  }
+}
+
+/** No answer within the request time limit: treated like an unreachable server. */
+export class RequestTimedOut extends ApiException {
+  constructor(ms: number) {
+    super(`No answer from the server within ${Math.round(ms / 1000)} s`);
+    this.name = "RequestTimedOut";
+  }
+}
+
+export const SESSION_EXPIRED_MESSAGE = "Your session has expired. Please log in again.";
 
 /** The text a failure shows: "Exception: …" for raised messages, else the error's own text. */
 export function failureText(error: unknown): string {
@@ -92,12 +118,42 @@ export function createApiCore(deps: ApiDeps): ApiCore {
     },
     url: (path) => `${apiBaseUrl}${path}`,
     async send(method, path, init = {}) {
-      const response = await deps.fetch(core.url(path), {
-        method,
-        headers: init.headers,
-        body: init.body,
+      const limit = deps.config.requestTimeoutMs;
+      const timers = deps.timers ?? {
+        setTimeout: (callback: () => void, ms: number) => globalThis.setTimeout(callback, ms),
+        clearTimeout: (handle: unknown) =>
+          globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+      };
+      const abort = new AbortController();
+      let timer: unknown;
+      const timedOut = new Promise<never>((_, reject) => {
+        timer = timers.setTimeout(() => {
+          abort.abort();
+          reject(new RequestTimedOut(limit));
+        }, limit);
       });
-      return { status: response.status, text: await response.text() };
+      // The body is read within the same limit: a server may send headers and then stall.
+      const exchange = (async () => {
+        const response = await deps.fetch(core.url(path), {
+          method,
+          headers: init.headers,
+          body: init.body,
+          signal: abort.signal,
+        });
+        return { status: response.status, text: await response.text() };
+      })();
+      let answer: HttpAnswer;
+      try {
+        answer = await Promise.race([exchange, timedOut]);
+      } finally {
+        timers.clearTimeout(timer);
+      }
+      const bearer = init.headers?.Authorization;
+      if (answer.status === 401 && bearer?.startsWith("Bearer ")) {
+        deps.onRefused?.(bearer.slice("Bearer ".length));
+        throw new SessionRefused();
+      }
+      return answer;
     },
   };
   return core;

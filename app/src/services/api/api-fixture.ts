@@ -14,6 +14,7 @@ export const testConfig: AppConfig = {
   googleLogoUrl: "",
   demoEmail: "demo@test",
   demoPassword: "demo-pass",
+  requestTimeoutMs: 15_000,
 };
 
 export function apiFixture(token: string | null = "tok") {

@@ -25,7 +25,8 @@ export function useConnectionState(): { online: boolean; showingBackOnline: bool
       clearTimeout(backOnlineTimer);
       if (now) {
         setShowingBackOnline(true);
-        void ws.connect();
+        // The network is back: a reconnect waiting out its 5 seconds runs now.
+        void ws.reconnectNow();
         backOnlineTimer = setTimeout(() => {
           if (open) setShowingBackOnline(false);
         }, BACK_ONLINE_MS);
