@@ -6,6 +6,10 @@ import { VitePWA } from "vite-plugin-pwa";
 // server forwards those paths to a server running locally.
 const server = process.env.TALVOREN_DEV_SERVER ?? "http://localhost:8080";
 
+/** Modules only the Android shell loads: its adapters and the Capacitor plugins. */
+const NATIVE_SHELL =
+  /[\\/]platform[\\/]native[\\/]|[\\/]node_modules[\\/]@(capacitor|aparajita|capgo)[\\/]/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -39,6 +43,8 @@ export default defineConfig({
       workbox: {
         // The shell only; API answers are never cached by the service worker.
         globPatterns: ["**/*.{js,css,html,png,svg,ico,webmanifest,woff2}"],
+        // The Android shell's adapters: only the shell loads them, and it has no service worker.
+        globIgnores: ["**/native-shell-*.js"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [
           /^\/api(\/|$)/,
@@ -54,7 +60,19 @@ export default defineConfig({
     }),
   ],
   // One bundle is precached whole as the offline shell, so its size alone is not a concern.
-  build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          NATIVE_SHELL.test(chunk.facadeModuleId ?? chunk.moduleIds.join(" "))
+            ? "assets/native-shell-[hash].js"
+            : "assets/[name]-[hash].js",
+      },
+    },
+  },
   server: {
     proxy: {
       "/api": server,

@@ -1,4 +1,5 @@
-// The web build leaves the Android adapters where they are: a browser never downloads them.
+// The web build leaves the Android adapters where they are: neither the page nor its service
+// worker downloads them.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -8,8 +9,10 @@ import { apiSignup, setUpServerAndPhone, signIn, waitForRoute } from "./support"
 const suite = setUpServerAndPhone();
 
 /** The built chunks that hold the native adapters (found by a text only they carry). */
+const dist = join(repoRoot, "app", "dist");
+
 function nativeChunks(): string[] {
-  const assets = join(repoRoot, "app", "dist", "assets");
+  const assets = join(dist, "assets");
   return readdirSync(assets).filter(
     (name) =>
       name.endsWith(".js") &&
@@ -28,6 +31,8 @@ describe("the web build in a browser", () => {
     await waitForRoute(page, "/feed");
     expect(loaded.some((path) => path.startsWith("/assets/"))).toBe(true);
     expect(loaded.filter((path) => chunks.some((chunk) => path.endsWith(chunk)))).toEqual([]);
+    const precache = readFileSync(join(dist, "sw.js"), "utf8");
+    expect(chunks.filter((chunk) => precache.includes(chunk))).toEqual([]);
     await page.context().close();
   });
 });
