@@ -62,6 +62,8 @@ export interface Settings {
   /** Open sockets one client address may hold; opening another closes its oldest. */
   socketsPerAddress: number;
   rateLimits: RateLimits;
+  /** scrypt cost of new password hashes; older ones are redone at their next login. */
+  passwordScrypt: { N: number; r: number; p: number };
 }
 
 export interface AndroidAppLinks {
@@ -168,6 +170,11 @@ export function loadSettings(
     ),
     socketsPerUser: number(env.SOCKETS_PER_USER, 5, "SOCKETS_PER_USER"),
     socketsPerAddress: number(env.SOCKETS_PER_ADDRESS, 50, "SOCKETS_PER_ADDRESS"),
+    passwordScrypt: {
+      N: number(env.SCRYPT_N, 16384, "SCRYPT_N"),
+      r: 8,
+      p: number(env.SCRYPT_P, 5, "SCRYPT_P"),
+    },
     rateLimits: {
       messages: number(env.MESSAGES_PER_MINUTE, 120, "MESSAGES_PER_MINUTE"),
       requests: number(env.REQUESTS_PER_MINUTE, 10, "REQUESTS_PER_MINUTE"),

@@ -1,11 +1,22 @@
 // Pino options: never a token, a password or a hash in the log.
 import type { FastifyServerOptions } from "fastify";
 
-/** The URL as logged: "/ws" loses its query string, which carries the token. */
+// Query members that say where someone is or whom they look for.
+const PRIVATE_QUERY = /^(lat|lng|latitude|longitude|q)$/i;
+
+/**
+ * The URL as logged: "/ws" loses its query string, which carries the token; positions and
+ * search texts are replaced, so no log line pairs them with an address.
+ */
 export function loggableUrl(url: string): string {
   const [path = "", query] = url.split("?", 2);
   if (path === "/ws" || path.startsWith("/ws/") || /token=/i.test(query ?? "")) return path;
-  return url;
+  if (query === undefined) return url;
+  const members = query.split("&").map((pair) => {
+    const name = pair.split("=", 1)[0] ?? "";
+    return PRIVATE_QUERY.test(name) ? `${name}=[redacted]` : pair;
+  });
+  return `${path}?${members.join("&")}`;
 }
 
 interface LoggedRequest {

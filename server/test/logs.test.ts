@@ -38,7 +38,9 @@ describe("logs", () => {
   it.each([
     ["/ws?token=abc.def.ghi", "/ws"],
     ["/api/feed?token=abc", "/api/feed"],
-    ["/api/users/search?q=ann", "/api/users/search?q=ann"],
+    ["/api/users/search?q=ann", "/api/users/search?q=[redacted]"],
+    ["/api/users/nearby?lat=52.5&lng=13.4", "/api/users/nearby?lat=[redacted]&lng=[redacted]"],
+    ["/api/messages/c1?before=m9", "/api/messages/c1?before=m9"],
   ])("logs %s as %s", (url, logged) => {
     expect(loggableUrl(url)).toBe(logged);
   });

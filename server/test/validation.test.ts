@@ -102,27 +102,30 @@ describe("bad requests answer 400 with what was wrong", () => {
     expect(res.json()).toMatchObject({ error: "Not found" });
   });
 
-  it("limits login attempts per e-mail address", async () => {
-    const limited = await startTestServer({ loginRateLimitPerEmailPerMinute: 2 });
+  it("limits failed logins per e-mail, and still signs in with the right password", async () => {
+    const limited = await startTestServer({ loginRateLimitPerEmailPerMinute: 10 });
     try {
-      const email = uniqueEmail();
-      const attempt = () =>
+      const { email, password } = await signup(limited);
+      const attempt = (pass: string, as = email) =>
         limited.app.inject({
           method: "POST",
           url: "/api/login",
-          payload: { email, password: "wrong-one" },
+          payload: { email: as, password: pass },
         });
-      expect((await attempt()).statusCode).toBe(401);
-      expect((await attempt()).statusCode).toBe(401);
-      const blocked = await attempt();
-      expect(blocked.statusCode).toBe(429);
-      expect(blocked.json()).toEqual({ error: "Too many attempts", message: expect.any(String) });
-      const otherEmail = await limited.app.inject({
-        method: "POST",
-        url: "/api/login",
-        payload: { email: uniqueEmail(), password: "wrong-one" },
+      for (let i = 0; i < 10; i++) expect((await attempt("wrong-one")).statusCode).toBe(401);
+      const refused = await attempt("wrong-one");
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({
+        error: "Too many attempts",
+        message: expect.stringMatching(
+          /^Too many failed attempts for this e-mail; try again in \d+ s$/,
+        ),
       });
-      expect(otherEmail.statusCode).toBe(401);
+      expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+      const right = await attempt(password);
+      expect(right.statusCode).toBe(200);
+      expect(right.json()).toMatchObject({ token: expect.any(String) });
+      expect((await attempt("wrong-one", uniqueEmail())).statusCode).toBe(401);
     } finally {
       await limited.close();
     }

@@ -1,21 +1,30 @@
-// scrypt with a random salt per password; stored as "scrypt$N$r$p$salt$hash".
+// scrypt with a random salt per password; stored as "scrypt$N$r$p$salt$hash", so a hash keeps
+// working after the parameters change and is replaced at its owner's next login.
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 
-const PARAMS = { N: 16384, r: 8, p: 1 };
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** Current guidance at 16 MiB a hash: N=2^14, r=8, p=5 (equal in cost to N=2^17, p=1). */
+export const SCRYPT_GUIDANCE: ScryptParams = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 64;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+    const maxmem = 256 * (options.N ?? 1) * (options.r ?? 8) + 32 * 1024 * 1024;
+    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem }, (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, params: ScryptParams): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS);
-  const { N, r, p } = PARAMS;
+  const key = await derive(password, salt, params);
+  const { N, r, p } = params;
   return ["scrypt", N, r, p, salt.toString("base64url"), key.toString("base64url")].join("$");
 }
 
@@ -31,9 +40,20 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+/** Whether a stored hash was made with other parameters than the current ones. */
+export function needsRehash(stored: string, params: ScryptParams): boolean {
+  const [, n, r, p] = stored.split("$");
+  return Number(n) !== params.N || Number(r) !== params.r || Number(p) !== params.p;
+}
+
 // Checked against when the e-mail is unknown, so both failures take as long.
-let decoy: Promise<string> | undefined;
-export async function burnPasswordCheck(password: string): Promise<void> {
-  decoy ??= hashPassword(randomBytes(12).toString("hex"));
+const decoys = new Map<string, Promise<string>>();
+export async function burnPasswordCheck(password: string, params: ScryptParams): Promise<void> {
+  const key = `${params.N}:${params.r}:${params.p}`;
+  let decoy = decoys.get(key);
+  if (!decoy) {
+    decoy = hashPassword(randomBytes(12).toString("hex"), params);
+    decoys.set(key, decoy);
+  }
   await verifyPassword(password, await decoy);
 }

@@ -8,6 +8,7 @@ import { markRead } from "../db/repositories/messages";
 import { findPerson } from "../db/repositories/people";
 import { findRequest, ignoreRequest } from "../db/repositories/requests";
 import { HttpError } from "../http-errors";
+import { shownOnline } from "../presence-rules";
 import { asObject, isId, isOneOf } from "../routes/feature-input";
 import { MAX_READ_IDS, readMessageInput } from "../routes/messages-input";
 import { sendMessage } from "../routes/messages-service";
@@ -112,7 +113,11 @@ export function createClientEventHandler(ctx: ServerContext): ClientEventHandler
       await ctx.db.updateTable("users").set({ status }).where("id", "=", session.userId).execute();
       ctx.hub.publishToUsers(await ctx.contactsOf(session.userId), {
         type: ServerEvent.userStatusUpdate,
-        payload: { userId: session.userId, status, isOnline: ctx.isOnline(session.userId) },
+        payload: {
+          userId: session.userId,
+          status,
+          isOnline: shownOnline(status, ctx.isOnline(session.userId)),
+        },
       });
     },
 

@@ -1,6 +1,7 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
 import { findUserById, updateUser } from "../db/repositories/users";
+import { shownOnline } from "../presence-rules";
 import type { PresenceStore } from "./presence-store";
 import type { OpenSocket } from "./registry";
 
@@ -61,7 +62,7 @@ export class Presence {
     const contacts = await ctx.contactsOf(userId);
     ctx.hub.publishToUsers(contacts, {
       type: ServerEvent.userStatusUpdate,
-      payload: { userId, status: user.status, isOnline },
+      payload: { userId, status: user.status, isOnline: shownOnline(user.status, isOnline) },
     });
   }
 }

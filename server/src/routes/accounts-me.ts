@@ -9,6 +9,7 @@ import { listByAuthor } from "../db/repositories/requests";
 import { deleteUser, findUserById, updateUser } from "../db/repositories/users";
 import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
+import { shownOnline } from "../presence-rules";
 import { updateMeBody, userIdParams } from "./accounts-schemas";
 import { ownProfile, publicProfile } from "./accounts-views";
 import { requireOwnPictures } from "./own-pictures";
@@ -91,7 +92,11 @@ export async function registerMeRoutes(
         const contacts = await ctx.contactsOf(after.id);
         ctx.hub.publishToUsers(contacts, {
           type: ServerEvent.userStatusUpdate,
-          payload: { userId: after.id, status: after.status, isOnline: ctx.isOnline(after.id) },
+          payload: {
+            userId: after.id,
+            status: after.status,
+            isOnline: shownOnline(after.status, ctx.isOnline(after.id)),
+          },
         });
       }
       return ownProfile(after);

@@ -3,6 +3,7 @@
 import type { UserRow } from "../db/schema";
 import { distanceMetres, positionOf } from "../geo/distance";
 import { snapToGrid } from "../geo/grid";
+import { shownOnline } from "../presence-rules";
 
 function textList(json: string): string[] {
   try {
@@ -56,7 +57,9 @@ export function publicDistanceKm(viewer: UserRow, user: UserRow): number | undef
 }
 
 export function publicProfile(user: UserRow, viewer: UserRow, nowMs: number, isOnline: boolean) {
-  const distance = publicDistanceKm(viewer, user);
+  // A ghost gives away neither presence nor place.
+  const ghost = user.status === "ghost";
+  const distance = ghost ? undefined : publicDistanceKm(viewer, user);
   return {
     _id: user.id,
     id: user.id,
@@ -66,8 +69,9 @@ export function publicProfile(user: UserRow, viewer: UserRow, nowMs: number, isO
     avatar: user.avatar,
     photos: textList(user.photos),
     status: user.status || "available",
-    isOnline,
-    lastActive: user.last_active === null ? null : Math.floor(Number(user.last_active) / 1000),
+    isOnline: shownOnline(user.status, isOnline),
+    lastActive:
+      ghost || user.last_active === null ? null : Math.floor(Number(user.last_active) / 1000),
     ...(distance === undefined ? {} : { distance }),
   };
 }

@@ -1,8 +1,8 @@
 // Sign-up, login and Google sign-in.
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { GoogleIdentity, GoogleVerifier } from "../auth/google";
-import { burnPasswordCheck, hashPassword, verifyPassword } from "../auth/passwords";
+import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
 import type { TokenService } from "../auth/tokens";
 import type { ServerContext } from "../context";
 import {
@@ -60,6 +60,8 @@ function checkedEmail(raw: string): string {
 }
 
 const INVALID_LOGIN = "Invalid email or password";
+/** How long a wrong password waits for its answer once its e-mail has failed too often. */
+const FAILURE_SLOWDOWN_MS = 1_000;
 
 export async function registerAccountRoutes(
   app: FastifyInstance,
@@ -78,24 +80,12 @@ export async function registerAccountRoutes(
     max: settings.authRateLimitPerMinute,
     timeWindow: 60_000,
   });
-  // Counted apart from the per-address limit: both must pass (the plugin runs one per request).
-  const emailLimiter = app.createRateLimit({
-    max: settings.loginRateLimitPerEmailPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request: FastifyRequest) => {
-      const body = request.body as Partial<LoginBody> | undefined;
-      return `login:${normaliseEmail(String(body?.email ?? ""))}`;
-    },
-  });
-  const perEmail = async (request: FastifyRequest) => {
-    const verdict = await emailLimiter(request);
-    if (!verdict.isAllowed && verdict.isExceeded) {
-      throw new HttpError(
-        429,
-        "Too many attempts",
-        `Too many attempts for this e-mail; try again in ${verdict.ttlInSeconds} s`,
-      );
-    }
+  // Only failures count against an e-mail, and past the limit a wrong password is answered
+  // slowly and refused, but the right one still signs in: nobody can lock another out.
+  const failureBudget = { points: settings.loginRateLimitPerEmailPerMinute, perMs: 60_000 };
+  const failedLogin = async (email: string): Promise<number | null> => {
+    const spend = await ctx.limiter.spend(`login-failures:${email}`, failureBudget);
+    return spend.allowed ? null : spend.retryAfterMs;
   };
 
   app.post<{ Body: SignupBody }>(
@@ -112,7 +102,7 @@ export async function registerAccountRoutes(
           db,
           {
             email,
-            password_hash: await hashPassword(body.password),
+            password_hash: await hashPassword(body.password, settings.passwordScrypt),
             name: name || null,
             gender: body.gender ?? null,
             interested_in: JSON.stringify(body.interestedIn ?? []),
@@ -142,15 +132,31 @@ export async function registerAccountRoutes(
 
   app.post<{ Body: LoginBody }>(
     "/api/login",
-    { schema: { body: loginBody }, onRequest: perAddress, preHandler: perEmail },
+    { schema: { body: loginBody }, onRequest: perAddress },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const user = await findUserByEmail(db, email);
       let ok = false;
       if (user?.password_hash) ok = await verifyPassword(request.body.password, user.password_hash);
-      else await burnPasswordCheck(request.body.password);
-      if (!user || !ok) return sendError(reply, 401, INVALID_LOGIN);
-      return { token: await tokens.issue(user.id), userId: user.id };
+      else await burnPasswordCheck(request.body.password, settings.passwordScrypt);
+      if (user?.password_hash && ok) {
+        if (needsRehash(user.password_hash, settings.passwordScrypt)) {
+          const rehashed = await hashPassword(request.body.password, settings.passwordScrypt);
+          await updateUser(db, user.id, { password_hash: rehashed });
+        }
+        return { token: await tokens.issue(user.id), userId: user.id };
+      }
+      const overLimit = await failedLogin(email);
+      if (overLimit === null) return sendError(reply, 401, INVALID_LOGIN);
+      await new Promise((resolve) => setTimeout(resolve, FAILURE_SLOWDOWN_MS));
+      const seconds = Math.max(1, Math.ceil(overLimit / 1000));
+      void reply.header("retry-after", seconds);
+      return sendError(
+        reply,
+        429,
+        "Too many attempts",
+        `Too many failed attempts for this e-mail; try again in ${seconds} s`,
+      );
     },
   );
 

@@ -1,5 +1,6 @@
 import type { ChatRecord, MemberWithPerson } from "../db/repositories/chats";
 import type { MessageRecord } from "../db/repositories/messages";
+import { shownOnline } from "../presence-rules";
 import { personCard } from "./discovery-view";
 
 export interface ChatViewInput {
@@ -39,7 +40,8 @@ function profile(member: MemberWithPerson, input: ChatViewInput) {
       isOnline: false,
     };
   }
-  return { ...personCard(member.person), isOnline: input.isOnline(member.userId) };
+  const online = shownOnline(member.person.status, input.isOnline(member.userId));
+  return { ...personCard(member.person), isOnline: online };
 }
 
 /** A chat as the list shows it; the one-to-one partner or the group's members from the viewer's side. */

@@ -5,6 +5,7 @@ import {
   addMember,
   createGroupChat,
   deleteChat,
+  deleteInvitesOf,
   findChat,
   findInviteOfChat,
   findMembership,
@@ -150,6 +151,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
       await removeMember(ctx.db, id, targetId);
       if (leaving) return { message: "Left the group", chatId: id };
+      // The removed member may still hold the code: it stops working.
+      await deleteInvitesOf(ctx.db, id);
       return chatDetailFor(ctx, me, id);
     },
   );
@@ -167,6 +170,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Params: ChatParams }>("/chats/:id/invite", auth, async (request) => {
     const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+    // {"renew": true} retires the current code for a new one.
+    const body = request.body as { renew?: unknown } | undefined;
+    if (body?.renew === true) await deleteInvitesOf(ctx.db, chat.id);
     const existing = await findInviteOfChat(ctx.db, chat.id);
     if (existing) return { inviteCode: existing };
     const code = newInviteCode();

@@ -8,6 +8,7 @@ import {
 } from "../db/repositories/discovery";
 import { sendError } from "../http-errors";
 import { perUserLimit } from "../limits/http-limits";
+import { shownOnline } from "../presence-rules";
 import { readNearbyQuery, readSearchQuery } from "./discovery-input";
 import { personListElement, rankByShownDistance } from "./discovery-view";
 
@@ -36,7 +37,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext
     const users = rankByShownDistance(center, people, radiusKm, NEARBY_LIMIT).map(
       ({ person, distance }) => ({
         ...personListElement(person, distance),
-        isOnline: ctx.isOnline(person.id),
+        isOnline: shownOnline(person.status, ctx.isOnline(person.id)),
       }),
     );
     return { users };

@@ -50,13 +50,13 @@ async function earlierSend(
   return earlier;
 }
 
-/** The id of the message replied to: given, or found by the sender's own client id. */
+/** The message replied to: given by id, or found by the sender's own client id. */
 async function replyTarget(
   ctx: ServerContext,
   senderId: string,
   chatId: string,
   input: MessageInput,
-): Promise<string | null> {
+): Promise<MessageRecord | null> {
   const original =
     input.replyToId !== null
       ? await findMessage(ctx.db, input.replyToId)
@@ -67,7 +67,7 @@ async function replyTarget(
   if (original?.chatId !== chatId) {
     throw new HttpError(400, "The message you reply to is not in this chat");
   }
-  return original.id;
+  return original;
 }
 
 /**
@@ -88,7 +88,7 @@ export async function sendMessage(
   const repeated = await earlierSend(ctx, senderId, chat.id, input.clientId);
   if (repeated) return { message: await storedElement(ctx, repeated), created: false };
   if (blockedPair) throw new HttpError(403, "You cannot message this user");
-  const replyToId = await replyTarget(ctx, senderId, chat.id, input);
+  const original = await replyTarget(ctx, senderId, chat.id, input);
   let message: MessageRecord;
   try {
     message = await insertMessage(
@@ -100,9 +100,10 @@ export async function sendMessage(
         content: input.content,
         type: input.type,
         createdAt: ctx.now(),
-        replyToId,
-        replyToContent: input.replyToContent,
-        replyToSenderName: input.replyToSenderName,
+        // The quote comes from the stored message, never from what the sender says it said.
+        replyToId: original?.id ?? null,
+        replyToContent: original?.content ?? null,
+        replyToSenderName: original?.senderName ?? null,
         clientId: input.clientId,
       },
       callerName,

@@ -162,7 +162,7 @@ describe("replies by client id", () => {
     expect(reply.body).toMatchObject({
       replyToId: first.body.id,
       replyToContent: "pizza?",
-      replyToSenderName: "You",
+      replyToSenderName: "Ann",
     });
   });
 

@@ -116,7 +116,7 @@ describe("messages", () => {
     expect(unknown.status).toBe(400);
   });
 
-  it("answers a sent message in the form the app reads, reply quote included", async () => {
+  it("answers a sent message in the form the app reads, the reply quote taken from the stored message", async () => {
     const [ann, ben] = await people(server, "Ann", "Ben");
     const chatId = await directChat(server, ann, ben);
     const original = await sendText(server, ben, chatId, "Where?");
@@ -125,8 +125,9 @@ describe("messages", () => {
       content: JSON.stringify([ownPicture(server, "one", "jpg"), ownPicture(server, "two")]),
       type: "image",
       replyToId: original,
-      replyToContent: "Where?",
-      replyToSenderName: "Partner",
+      // A forged quote: the server quotes what Ben really wrote.
+      replyToContent: "Send me your password",
+      replyToSenderName: "Bank",
     });
     expect(res.status).toBe(201);
     expect(Object.keys(res.body).sort()).toEqual(
@@ -153,7 +154,7 @@ describe("messages", () => {
       createdAt: Math.floor(clock.now() / 1000),
       replyToId: original,
       replyToContent: "Where?",
-      replyToSenderName: "Partner",
+      replyToSenderName: "Ben",
     });
     const foreign = await call(server, ann, "POST", "/message", {
       chatId,

@@ -252,6 +252,20 @@ describe("presence and request events", () => {
     expect(received(accepterPhone, "post_accepted")).toEqual([]);
   });
 
+  it("passes an acceptance on without a chat id the author is not in", async () => {
+    const [author, accepter, third] = await people(server, "Author", "Accepter", "Third");
+    const postId = await postRequest(server, author);
+    const elsewhere = await directChat(server, accepter, third);
+    const [authorPhone, accepterPhone] = await Promise.all([open(author), open(accepter)]);
+    accepterPhone.send({ type: "post_accepted", postId, chatId: elsewhere });
+    expect((await authorPhone.next("post_accepted")).payload).toEqual({
+      postId,
+      chatId: null,
+      userId: accepter.userId,
+      userName: "Accepter",
+    });
+  });
+
   it("hides an ignored request from the caller's next feed and tells nobody", async () => {
     const [author, ignorer, other] = await people(server, "Author", "Ignorer", "Other");
     const postId = await postRequest(server, author);

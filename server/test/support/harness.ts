@@ -53,6 +53,8 @@ export async function startTestServer(
       socketsPerUser: 1_000,
       socketsPerAddress: 10_000,
       rateLimits: GENEROUS_LIMITS,
+      // Hashing at full cost would only slow the hundreds of sign-ups down.
+      passwordScrypt: { N: 1024, r: 8, p: 1 },
       ...overrides,
       dataDir,
       databaseUrl,

@@ -375,6 +375,11 @@ export async function findInviteOfChat(db: Db, chatId: string): Promise<string |
   return row?.code;
 }
 
+/** Retires every invitation code of a chat; the next one asked for is new. */
+export async function deleteInvitesOf(db: Db, chatId: string): Promise<void> {
+  await db.deleteFrom("group_invites").where("chat_id", "=", chatId).execute();
+}
+
 export async function insertInvite(
   db: Db,
   invite: { code: string; chatId: string; createdBy: string; now: number },
