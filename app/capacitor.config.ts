@@ -14,8 +14,10 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // The web page hides it once the app's own splash has painted.
-      launchAutoHide: false,
+      // The page hides it as soon as the app has painted; the time limit only covers a start
+      // that failed, which must not leave the launch screen up for good.
+      launchAutoHide: true,
+      launchShowDuration: 3000,
       backgroundColor: "#00AEEF",
       androidScaleType: "CENTER_CROP",
       showSpinner: false,

@@ -98,6 +98,13 @@ describe("cap sync android on a fresh clone", () => {
       expect(settings).toContain(`include ':${plugin.replace("@", "").replace("/", "-")}'`);
     }
   });
+
+  it("leaves the committed plugin list as it was (a plugin added without a sync shows here)", () => {
+    const includes = (text: string) =>
+      text.split("\n").filter((line) => line.startsWith("include"));
+    const committed = readFileSync(join(appDir, "android/capacitor.settings.gradle"), "utf8");
+    expect(includes(read("android/capacitor.settings.gradle"))).toEqual(includes(committed));
+  });
 });
 
 describe("the Android manifest", () => {
