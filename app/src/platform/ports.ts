@@ -1,5 +1,5 @@
-// Device capabilities the app codes against. Each has a browser adapter (browser/) and an
-// in-memory fake (fakes/); a Capacitor adapter can implement the same shapes.
+// Device capabilities the app codes against. Each has a browser adapter (browser/), a
+// Capacitor adapter for the Android shell (native/) and an in-memory fake (fakes/).
 
 /** Ordinary key-value store of strings (Preferences on Android, localStorage in a browser). */
 export interface KeyValueStore {
