@@ -6,6 +6,7 @@ import {
   listMessages,
   reactionsOf,
   readByOthers,
+  readByUser,
   toggleReaction,
 } from "../db/repositories/messages";
 import { sendError } from "../http-errors";
@@ -37,13 +38,21 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       const rows = await listMessages(ctx.db, chat.id, { beforeSeq, limit: MESSAGES_PAGE });
       const ids = rows.map((m) => m.id);
-      const [reactions, read] = await Promise.all([
+      const own = rows.filter((m) => m.senderId === request.userId).map((m) => m.id);
+      const others = rows.filter((m) => m.senderId !== request.userId).map((m) => m.id);
+      // "isRead" as the caller needs it: for their own messages, whether anyone read them; for
+      // everyone else's, whether the caller has (so the phone knows what still to report).
+      const [reactions, readOwn, readMine] = await Promise.all([
         reactionsOf(ctx.db, ids),
-        readByOthers(ctx.db, ids),
+        readByOthers(ctx.db, own),
+        readByUser(ctx.db, request.userId, others),
       ]);
       return {
         messages: rows.map((m) =>
-          messageElement(m, { reactions: reactions.get(m.id) ?? {}, isRead: read.has(m.id) }),
+          messageElement(m, {
+            reactions: reactions.get(m.id) ?? {},
+            isRead: readOwn.has(m.id) || readMine.has(m.id),
+          }),
         ),
       };
     },

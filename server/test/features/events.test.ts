@@ -163,6 +163,27 @@ describe("chat events", () => {
     expect(list(await call(server, ben, "GET", "/chats"), "chats")[0]?.unreadCount).toBe(1);
   });
 
+  it("counts only others' unread messages, and tells each reader what they have read", async () => {
+    const [ann, ben, cat] = await people(server, "Ann", "Ben", "Cat");
+    const chatId = await groupChat(server, ann, [ben, cat]);
+    const first = await sendText(server, ann, chatId, "one");
+    await sendText(server, ann, chatId, "two");
+    await sendText(server, ben, chatId, "three");
+    const unread = async (user: SignedUp) =>
+      list(await call(server, user, "GET", "/chats"), "chats").find((c) => c.id === chatId)
+        ?.unreadCount;
+    // Ann's own two never count for her.
+    expect([await unread(ann), await unread(ben), await unread(cat)]).toEqual([1, 2, 3]);
+    const benPhone = await open(ben);
+    benPhone.send({ type: "message_read", payload: { chatId, messageIds: [first] } });
+    await benPhone.next("message_read");
+    const readAs = async (user: SignedUp) =>
+      list(await call(server, user, "GET", `/messages/${chatId}`), "messages").map((m) => m.isRead);
+    expect(await readAs(ann)).toEqual([true, false, false]);
+    expect(await readAs(ben)).toEqual([true, false, false]);
+    expect(await readAs(cat)).toEqual([false, false, false]);
+  });
+
   it("tells the reader's other devices, and says nothing for messages already read", async () => {
     const [ann, ben] = await people(server, "Ann", "Ben");
     const chatId = await directChat(server, ann, ben);

@@ -58,7 +58,8 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   const isTop = useIsTopScreen();
   const [state, dispatch, current] = useReducerRef(chatReducer, initialChatState);
   const outbox = useOutbox({ dispatch, isOpen });
-  const seen = useSeenMessages({ chatId: state.chatId, isTop, me: () => meRef.current });
+  const getMe = useCallback(() => meRef.current, []);
+  const seen = useSeenMessages({ chatId: state.chatId, isTop, me: getMe });
   const [me, setMe] = useState<string | null>(null);
   const meRef = useRef<string | null>(null);
   const [text, setTextState] = useState("");
@@ -290,6 +291,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       const page = messagesFrom(await api.getOlderMessages(chatId, oldest.id));
       if (!isOpen()) return false;
       dispatch({ type: "olderPage", oldestFirst: page, hasOlder: page.length >= HISTORY_PAGE });
+      seen.saw(page);
       return true;
     } catch (error) {
       log(`Older messages error: ${failureText(error)}`);
@@ -298,7 +300,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     } finally {
       loadingOlder.current = false;
     }
-  }, [current, dispatch, api, isOpen, log]);
+  }, [current, dispatch, api, isOpen, log, seen]);
 
   const onReachTop = useCallback(() => void loadOlder(), [loadOlder]);
 

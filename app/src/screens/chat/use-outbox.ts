@@ -1,7 +1,7 @@
 // Sends own texts one after the other, in the order typed, and keeps every one that has no
 // server copy yet on the phone. A failed send leaves its bubble marked as not sent; the queue
 // runs again when the network comes back, when the app returns to the front, and on a tap.
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { Message } from "../../models";
 import { failureText } from "../../services/api/api-core";
 import { accepted, RefusedError } from "../../services/api/server-answer";
@@ -189,5 +189,8 @@ export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
     };
   }, [platform]);
 
-  return { queue, restore, retry, takeBack, settle, flush };
+  return useMemo(
+    () => ({ queue, restore, retry, takeBack, settle, flush }),
+    [queue, restore, retry, takeBack, settle, flush],
+  );
 }

@@ -2,7 +2,7 @@
 // and every message that arrives while the chat is on screen. Messages that arrive while the
 // app is in the background or another screen covers the chat wait until it is seen again.
 import { messageRead } from "@talvoren/contract";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import type { Message } from "../../models";
 import { useServices } from "../../services/services-context";
 import { isPendingId } from "./chat-state";
@@ -36,12 +36,16 @@ export function useSeenMessages({ chatId, isTop, me }: SeenOptions) {
     }
   }, [ws, isVisible]);
 
-  /** Messages now on show; others' ones are reported read as soon as the chat is seen. */
+  /**
+   * Messages now on show; others' ones not yet read by this user are reported as soon as the
+   * chat is seen.
+   */
   const saw = useCallback(
     (messages: readonly Message[]) => {
       const myId = me();
       for (const m of messages) {
-        if (m.senderId !== myId && m.id !== "" && !isPendingId(m.id)) unseen.current.add(m.id);
+        if (m.senderId === myId || m.isRead || m.id === "" || isPendingId(m.id)) continue;
+        unseen.current.add(m.id);
       }
       report();
     },
@@ -60,5 +64,5 @@ export function useSeenMessages({ chatId, isTop, me }: SeenOptions) {
     [platform, report],
   );
 
-  return { saw, isVisible };
+  return useMemo(() => ({ saw, isVisible }), [saw, isVisible]);
 }

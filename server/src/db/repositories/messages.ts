@@ -231,6 +231,22 @@ export async function reactionsOf(
   return result;
 }
 
+/** Which of the messages this user has read, in one query. */
+export async function readByUser(
+  db: Db,
+  userId: string,
+  messageIds: readonly string[],
+): Promise<Set<string>> {
+  if (messageIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom("message_reads")
+    .select("message_id")
+    .where("user_id", "=", userId)
+    .where("message_id", "in", [...messageIds])
+    .execute();
+  return new Set(rows.map((r) => r.message_id));
+}
+
 /** Which of the messages someone other than their sender has read, in one query. */
 export async function readByOthers(db: Db, messageIds: readonly string[]): Promise<Set<string>> {
   if (messageIds.length === 0) return new Set();
