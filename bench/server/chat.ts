@@ -31,14 +31,16 @@ type Target = "server" | "relay" | "stored relay";
 
 interface Scenario {
   sockets: number;
+  /** What is measured: chat and connects, the new-request broadcast, a group's fan-out. */
+  parts: { chat: boolean; broadcast: boolean; fanout: boolean };
   pairs: Map<string, string[]>;
   tokens: string[];
   dir: string;
 }
 
 interface TargetFigures {
-  connect: { rate: Summary; p99: Summary };
-  chat: { throughput: Summary; p50: Summary; p99: Summary };
+  connect?: { rate: Summary; p99: Summary };
+  chat?: { throughput: Summary; p50: Summary; p99: Summary };
   fanout?: { p50: Summary; rate: Summary };
   broadcast?: { p50: Summary };
 }
@@ -57,7 +59,7 @@ async function startTarget(target: Target, scenario: Scenario): Promise<Running>
 }
 
 /** Messages between the pairs, `IN_FLIGHT` at a time; delivery timed at the partner's socket. */
-async function chatRun(
+export async function chatRun(
   pool: SocketPool,
   client: HttpClient,
   scenario: Scenario,
@@ -189,27 +191,32 @@ async function measureTarget(
   const running = await startTarget(target, scenario);
   const client = new HttpClient(running.url, IN_FLIGHT);
   try {
-    const connect = await repeat(RUNS, async () => {
-      const pool = new SocketPool(running.wsUrl);
-      const wall = await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
-      await pool.close();
-      return { rate: (scenario.sockets / wall) * 1000, p99: percentile(pool.connectMs, 99) };
-    });
+    const figures: TargetFigures = {};
+    if (scenario.parts.chat) {
+      figures.connect = await repeat(RUNS, async () => {
+        const pool = new SocketPool(running.wsUrl);
+        const wall = await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
+        await pool.close();
+        return { rate: (scenario.sockets / wall) * 1000, p99: percentile(pool.connectMs, 99) };
+      });
+    }
     const pool = new SocketPool(running.wsUrl);
     await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
     try {
-      await chatRun(pool, client, scenario, WARM_UP, "warm");
-      const chat = await repeat(RUNS, (run) =>
-        chatRun(pool, client, scenario, MESSAGES, `m${run}`),
-      );
-      log(
-        `${target} at ${scenario.sockets}: ${chat.throughput.median.toFixed(0)} msg/s, p99 ${chat.p99.median.toFixed(1)} ms`,
-      );
-      const figures: TargetFigures = { connect, chat };
-      if (target !== "relay" && scenario.sockets >= GROUP_SIZE) {
+      if (scenario.parts.chat) {
+        await chatRun(pool, client, scenario, WARM_UP, "warm");
+        figures.chat = await repeat(RUNS, (run) =>
+          chatRun(pool, client, scenario, MESSAGES, `m${run}`),
+        );
+        log(
+          `${target} at ${scenario.sockets}: ${figures.chat.throughput.median.toFixed(0)} msg/s, p99 ${figures.chat.p99.median.toFixed(1)} ms`,
+        );
+      }
+      if (scenario.parts.fanout && target !== "relay") {
+        await fanoutRun(pool, client, scenario, "gwarm");
         figures.fanout = await repeat(RUNS, (run) => fanoutRun(pool, client, scenario, `g${run}`));
       }
-      if (target !== "relay" && scenario.sockets >= 5_000) {
+      if (scenario.parts.broadcast && target !== "relay") {
         figures.broadcast = await repeat(RUNS, (run) =>
           broadcastRun(target, pool, client, scenario, run),
         );
@@ -224,21 +231,22 @@ async function measureTarget(
   }
 }
 
-async function scenarioFor(sockets: number): Promise<Scenario> {
+export async function scenarioFor(sockets: number, parts: Scenario["parts"]): Promise<Scenario> {
   const dir = await freshDataDir(`chat-${sockets}`);
   // Everyone within a few kilometres, so a new request reaches every socket.
   seedPeople(dir, 0, sockets, (i) => ({
     position: offsetPosition(CENTER, ((i % 100) - 50) * 60, (Math.floor(i / 100) % 100) * 60),
   }));
   const pairs = seedPairs(dir, sockets / 2);
-  if (sockets >= GROUP_SIZE) {
+  // Only where measured: 500 members online make every connect a 500-way presence fan-out.
+  if (parts.fanout) {
     seedGroup(
       dir,
       "g0",
       Array.from({ length: GROUP_SIZE }, (_, i) => userId(i)),
     );
   }
-  return { sockets, pairs, tokens: await issueTokens(dir, sockets), dir };
+  return { sockets, parts, pairs, tokens: await issueTokens(dir, sockets), dir };
 }
 
 function chatFigures(
@@ -249,59 +257,62 @@ function chatFigures(
 ): Figure[] {
   const section = "chat";
   const at = `${sockets.toLocaleString("en-US")} sockets`;
-  const figures: Figure[] = [
-    {
-      section,
-      name: `chat throughput, ${at}`,
-      unit: "msg/s",
-      better: "higher",
-      value: server.chat.throughput,
-      baseline: { name: "stored relay", value: stored.chat.throughput },
-      goal: { ratio: 0.8, text: "≥ 0.8× stored relay" },
-    },
-    {
-      section,
-      name: `chat throughput vs bare relay, ${at}`,
-      unit: "msg/s",
-      better: "higher",
-      value: server.chat.throughput,
-      baseline: { name: "bare relay", value: bare.chat.throughput },
-    },
-    {
-      section,
-      name: `chat delivery p50, ${at}`,
-      unit: "ms",
-      better: "lower",
-      value: server.chat.p50,
-      baseline: { name: "stored relay", value: stored.chat.p50 },
-    },
-    {
-      section,
-      name: `chat delivery p99, ${at}`,
-      unit: "ms",
-      better: "lower",
-      value: server.chat.p99,
-      baseline: { name: "stored relay", value: stored.chat.p99 },
-      goal: { ratio: 2, text: "≤ 2× stored relay" },
-    },
-    {
-      section,
-      name: `connect rate, ${at}`,
-      unit: "/s",
-      better: "higher",
-      value: server.connect.rate,
-      baseline: { name: "bare relay", value: bare.connect.rate },
-    },
-    {
-      section,
-      name: `connect p99, ${at}`,
-      unit: "ms",
-      better: "lower",
-      value: server.connect.p99,
-      baseline: { name: "bare relay", value: bare.connect.p99 },
-      goal: { ratio: 2, text: "≤ 2× bare relay" },
-    },
-  ];
+  const figures: Figure[] = [];
+  if (server.chat && stored.chat && bare.chat && server.connect && bare.connect) {
+    figures.push(
+      {
+        section,
+        name: `chat throughput, ${at}`,
+        unit: "msg/s",
+        better: "higher",
+        value: server.chat.throughput,
+        baseline: { name: "stored relay", value: stored.chat.throughput },
+        goal: { ratio: 0.8, text: "≥ 0.8× stored relay" },
+      },
+      {
+        section,
+        name: `chat throughput vs bare relay, ${at}`,
+        unit: "msg/s",
+        better: "higher",
+        value: server.chat.throughput,
+        baseline: { name: "bare relay", value: bare.chat.throughput },
+      },
+      {
+        section,
+        name: `chat delivery p50, ${at}`,
+        unit: "ms",
+        better: "lower",
+        value: server.chat.p50,
+        baseline: { name: "stored relay", value: stored.chat.p50 },
+      },
+      {
+        section,
+        name: `chat delivery p99, ${at}`,
+        unit: "ms",
+        better: "lower",
+        value: server.chat.p99,
+        baseline: { name: "stored relay", value: stored.chat.p99 },
+        goal: { ratio: 2, text: "≤ 2× stored relay" },
+      },
+      {
+        section,
+        name: `connect rate, ${at}`,
+        unit: "/s",
+        better: "higher",
+        value: server.connect.rate,
+        baseline: { name: "bare relay", value: bare.connect.rate },
+      },
+      {
+        section,
+        name: `connect p99, ${at}`,
+        unit: "ms",
+        better: "lower",
+        value: server.connect.p99,
+        baseline: { name: "bare relay", value: bare.connect.p99 },
+        goal: { ratio: 2, text: "≤ 2× bare relay" },
+      },
+    );
+  }
   if (server.fanout && stored.fanout) {
     figures.push(
       {
@@ -339,10 +350,15 @@ export const chatSection = {
   name: "chat",
   async run(log: (line: string) => void): Promise<Figure[]> {
     const figures: Figure[] = [];
-    for (const sockets of [1_000, 5_000]) {
-      const scenario = await scenarioFor(sockets);
+    const scenarios: [number, Scenario["parts"]][] = [
+      [1_000, { chat: true, broadcast: false, fanout: false }],
+      [5_000, { chat: true, broadcast: true, fanout: false }],
+      [GROUP_SIZE, { chat: false, broadcast: false, fanout: true }],
+    ];
+    for (const [sockets, parts] of scenarios) {
+      const scenario = await scenarioFor(sockets, parts);
       try {
-        const bare = await measureTarget("relay", scenario, log);
+        const bare = parts.chat ? await measureTarget("relay", scenario, log) : {};
         const stored = await measureTarget("stored relay", scenario, log);
         const server = await measureTarget("server", scenario, log);
         figures.push(...chatFigures(sockets, server, stored, bare));

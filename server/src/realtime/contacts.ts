@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import { notBlockedWith } from "../db/repositories/blocks";
+import { blockedAmong } from "../db/repositories/blocks";
 
 /** Chat partners and group co-members of a user, blocks either way left out: who sees their presence. */
 export async function findContacts(db: Db, userId: string): Promise<string[]> {
@@ -10,7 +10,9 @@ export async function findContacts(db: Db, userId: string): Promise<string[]> {
     .distinct()
     .where("mine.user_id", "=", userId)
     .where("other.user_id", "!=", userId)
-    .where(notBlockedWith(userId, "other.user_id"))
     .execute();
-  return rows.map((r) => r.user_id);
+  // The user's own blocks are few: one read of them beats a block lookup per contact.
+  const contacts = rows.map((r) => r.user_id);
+  const blocked = await blockedAmong(db, userId, contacts);
+  return blocked.size === 0 ? contacts : contacts.filter((id) => !blocked.has(id));
 }

@@ -1,6 +1,6 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
-import { findUserById, updateUser } from "../db/repositories/users";
+import { touchLastActive } from "../db/repositories/users";
 import { shownOnline } from "../presence-rules";
 import type { PresenceStore } from "./presence-store";
 import type { OpenSocket } from "./registry";
@@ -56,13 +56,12 @@ export class Presence {
 
   private async announce(userId: string, isOnline: boolean): Promise<void> {
     const { ctx } = this;
-    await updateUser(ctx.db, userId, { last_active: ctx.now() });
-    const user = await findUserById(ctx.db, userId);
-    if (!user) return;
+    const status = await touchLastActive(ctx.db, userId, ctx.now());
+    if (status === undefined) return;
     const contacts = await ctx.contactsOf(userId);
     ctx.hub.publishToUsers(contacts, {
       type: ServerEvent.userStatusUpdate,
-      payload: { userId, status: user.status, isOnline: shownOnline(user.status, isOnline) },
+      payload: { userId, status, isOnline: shownOnline(status, isOnline) },
     });
   }
 }

@@ -84,6 +84,21 @@ export async function updateUser(db: Db, id: string, changes: UserUpdate): Promi
   await db.updateTable("users").set(changes).where("id", "=", id).execute();
 }
 
+/** Stores when the user was last seen; answers their status, or undefined when they are gone. */
+export async function touchLastActive(
+  db: Db,
+  id: string,
+  now: number,
+): Promise<string | undefined> {
+  const row = await db
+    .updateTable("users")
+    .set({ last_active: now })
+    .where("id", "=", id)
+    .returning("status")
+    .executeTakeFirst();
+  return row?.status;
+}
+
 /**
  * Removes the user; foreign keys take their requests, favourites, blocks, memberships and
  * reads with them and leave their messages with no sender. Answers the names of their uploads,
