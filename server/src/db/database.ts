@@ -34,8 +34,15 @@ class InCodeMigrations implements MigrationProvider {
 
 /** Opens the embedded SQLite database in the data folder (WAL, foreign keys on). */
 export function openSqlite(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(dataDir, "talvoren.db"));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, "talvoren.db");
+  // The owner's alone: SQLite gives its WAL and shared-memory files the database file's mode.
+  fs.closeSync(fs.openSync(file, "a", 0o600));
+  fs.chmodSync(file, 0o600);
+  for (const extra of [`${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(extra)) fs.chmodSync(extra, 0o600);
+  }
+  const sqlite = new SqliteDatabase(file);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("synchronous = NORMAL");

@@ -11,7 +11,7 @@ import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
 import { shownOnline } from "../presence-rules";
 import { updateMeBody, userIdParams } from "./accounts-schemas";
-import { ownProfile, publicProfile } from "./accounts-views";
+import { checkedText, ownProfile, publicProfile } from "./accounts-views";
 import { requireOwnPictures } from "./own-pictures";
 import { announceRemoved } from "./requests-service";
 import { uploadsDir } from "./uploads";
@@ -39,13 +39,13 @@ interface UpdateMeBody {
 export function profileChanges(body: UpdateMeBody, now: number): UserUpdate {
   const changes: UserUpdate = {};
   if (body.name !== undefined) {
-    changes.name = body.name.trim();
+    changes.name = checkedText(body.name, "name", "name");
     changes.has_completed_onboarding = 1;
   }
   if (body.username !== undefined) {
-    changes.username = body.username.trim().replaceAll("@", "").trim() || null;
+    changes.username = checkedText(body.username.replaceAll("@", ""), "username", "name") || null;
   }
-  if (body.bio !== undefined) changes.bio = body.bio.trim();
+  if (body.bio !== undefined) changes.bio = checkedText(body.bio, "bio", "text");
   if (body.avatar !== undefined) changes.avatar = body.avatar || null;
   if (body.photos !== undefined) changes.photos = JSON.stringify(body.photos);
   if (body.gender !== undefined) changes.gender = body.gender;

@@ -3,7 +3,16 @@
 import type { UserRow } from "../db/schema";
 import { distanceMetres, positionOf } from "../geo/distance";
 import { snapToGrid } from "../geo/grid";
+import { HttpError } from "../http-errors";
 import { shownOnline } from "../presence-rules";
+import { cleanText, type TextKind } from "../text-rules";
+
+/** A profile text normalised, or a 400 saying what is wrong with it. */
+export function checkedText(value: string, member: string, kind: TextKind): string {
+  const cleaned = cleanText(value, member, kind);
+  if (!cleaned.ok) throw new HttpError(400, cleaned.error);
+  return cleaned.value;
+}
 
 function textList(json: string): string[] {
   try {

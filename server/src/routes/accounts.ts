@@ -22,7 +22,7 @@ import {
   MAX_EMAIL_LENGTH,
   signupBody,
 } from "./accounts-schemas";
-import { ownProfile } from "./accounts-views";
+import { checkedText, ownProfile } from "./accounts-views";
 
 export interface AccountDeps {
   tokens: TokenService;
@@ -95,7 +95,7 @@ export async function registerAccountRoutes(
       const body = request.body;
       const email = checkedEmail(body.email);
       const now = ctx.now();
-      const name = body.name?.trim() ?? "";
+      const name = checkedText(body.name ?? "", "name", "name");
       let user: UserRow;
       try {
         user = await createUser(

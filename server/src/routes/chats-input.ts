@@ -1,3 +1,4 @@
+import { cleanText } from "../text-rules";
 import {
   asObject,
   type Checked,
@@ -23,8 +24,11 @@ export type ChatCreation =
     };
 
 function readGroupName(value: unknown): Checked<string> {
-  if (typeof value !== "string" || value.trim() === "") return invalid("Give the group a name");
-  const name = value.trim();
+  if (typeof value !== "string") return invalid("Give the group a name");
+  const cleaned = cleanText(value, "groupName", "name");
+  if (!cleaned.ok) return invalid(cleaned.error);
+  const name = cleaned.value;
+  if (name === "") return invalid("Give the group a name");
   if (name.length > MAX_GROUP_NAME) {
     return invalid(`A group name is at most ${MAX_GROUP_NAME} characters`);
   }

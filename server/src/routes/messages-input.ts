@@ -4,6 +4,7 @@ import {
   MAX_MESSAGE_LENGTH,
   MESSAGE_TYPES,
 } from "@talvoren/contract";
+import { isBlankText, textProblem } from "../text-rules";
 import {
   asObject,
   type Checked,
@@ -74,7 +75,9 @@ export function readMessageInput(body: unknown): Checked<MessageInput> {
       );
     }
   } else {
-    if (content.trim() === "") return invalid("A message cannot be empty");
+    const problem = textProblem(content, "text");
+    if (problem) return invalid(`"content" ${problem}`);
+    if (isBlankText(content)) return invalid("A message cannot be empty");
     if (content.length > MAX_MESSAGE_LENGTH) {
       return invalid(`A message is at most ${MAX_MESSAGE_LENGTH} characters`);
     }
@@ -94,7 +97,7 @@ export function readMessageInput(body: unknown): Checked<MessageInput> {
   const replying = typeof replyToId === "string" || replyToClientId.value !== null;
   return valid({
     chatId,
-    content,
+    content: content.normalize("NFC"),
     type,
     replyToId: typeof replyToId === "string" ? replyToId : null,
     replyToContent: replying ? (replyToContent.value ?? null) : null,

@@ -6,6 +6,7 @@ import {
   MAX_REQUEST_LENGTH,
   MAX_REQUEST_MEDIA,
 } from "@talvoren/contract";
+import { cleanText } from "../text-rules";
 import { asObject, type Checked, invalid, isHttpUrl, isOneOf, valid } from "./feature-input";
 
 export interface RequestInput {
@@ -20,7 +21,9 @@ export function readRequestInput(body: unknown): Checked<RequestInput> {
   if (!object) return invalid("Send a JSON object");
   const { content, category, duration, media } = object;
   if (typeof content !== "string") return invalid('"content" must be a text');
-  const text = content.trim();
+  const cleaned = cleanText(content, "content", "text");
+  if (!cleaned.ok) return invalid(cleaned.error);
+  const text = cleaned.value;
   if (text.length === 0) return invalid("Write something for your request");
   if (text.length > MAX_REQUEST_LENGTH) {
     return invalid(`A request is at most ${MAX_REQUEST_LENGTH} characters`);

@@ -148,8 +148,8 @@ export async function storeImage(
   );
   const name = `${randomBytes(16).toString("base64url")}.${EXTENSIONS[kind]}`;
   const dir = uploadsDir(ctx.settings);
-  await fs.promises.mkdir(dir, { recursive: true });
-  await fs.promises.writeFile(path.join(dir, name), clean, { flag: "wx" });
+  await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
+  await fs.promises.writeFile(path.join(dir, name), clean, { flag: "wx", mode: 0o600 });
   await recordUpload(ctx.db, {
     name,
     user_id: userId,
