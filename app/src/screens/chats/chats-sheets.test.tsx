@@ -140,10 +140,11 @@ describe("the new-group sheet", () => {
   it.each([
     [
       { error: "Blocked users cannot be added" },
-      "Failed to create group: Exception: Blocked users cannot be added",
+      "Failed to create group: Blocked users cannot be added",
+      "Blocked users cannot be added",
     ],
-    [{}, "Failed to create group: Exception: Unknown error from server"],
-  ])("a reply without an id (%j) is reported and the form stays", async (reply, message) => {
+    [{}, "Failed to create group: Unknown error from server", "Unknown error from server"],
+  ])("a reply without an id (%j) is reported and the form stays", async (reply, message, why) => {
     const services = await signedInServices({ chats: [ANA] });
     services.http.on("POST", "/api/chats", { status: 400, json: reply });
     const body = await openGroupSheet(services);
@@ -152,7 +153,8 @@ describe("the new-group sheet", () => {
     fireEvent.click(body.getByRole("button", { name: "Create Group (1)" }));
     await advance();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(services.logs).toContain(`❌ ${message}`);
+    // The log keeps the developer's text; the screen shows the reason alone.
+    expect(services.logs).toContain(`❌ Failed to create group: Exception: ${why}`);
     expect(topRoute()).toBe("/chats");
     expect((screen.getByRole("textbox", { name: "Group Name" }) as HTMLInputElement).value).toBe(
       "Hikers",

@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { readableFailure } from "../../format/failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
@@ -64,7 +65,11 @@ export function useCreateGroup(onCreated: (chatId: string) => void) {
       const text = failureText(error);
       log(`❌ Failed to create group: ${text}`);
       if (!isOpen()) return;
-      toast.show(`Failed to create group: ${text}`, SHEET_TOAST);
+      const reason = readableFailure(error, "");
+      toast.show(
+        reason ? `Failed to create group: ${reason}` : "Failed to create group",
+        SHEET_TOAST,
+      );
       setCreating(false);
     }
   }, [api, upload, log, toast, isOpen, onCreated, creating, name, description, selected, picture]);

@@ -202,9 +202,7 @@ describe("saving", () => {
     await openEditor(services);
     type("Name", "Anna B");
     await save();
-    expect(toastText()).toBe(
-      "Failed to update profile: Exception: Failed to communicate with server: Exception: Name too long",
-    );
+    expect(toastText()).toBe("Failed to update profile: Name too long");
     expect(services.logs).toContain(
       "Profile update error: Exception: Failed to communicate with server: Exception: Name too long",
     );

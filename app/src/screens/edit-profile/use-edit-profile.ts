@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { readableFailure } from "../../format/failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
@@ -159,7 +160,9 @@ export function useEditProfile() {
       } catch (error) {
         const text = failureText(error);
         log(`Profile update error: ${text}`);
-        if (isOpen()) notice(`Failed to update profile: ${text}`);
+        const reason = readableFailure(error, "");
+        if (isOpen())
+          notice(reason ? `Failed to update profile: ${reason}` : "Failed to update profile");
       } finally {
         if (isOpen()) update((s) => ({ ...s, saving: false }));
       }

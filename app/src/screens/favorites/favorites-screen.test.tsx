@@ -10,6 +10,7 @@ import {
   type TestServices,
 } from "../../test/render";
 import { advance, scriptOwnProfile, topRoute } from "../../test/screen-kit";
+import { OFFLINE_REFRESH } from "./use-favorites";
 
 const ME = "me-1";
 type Json = Record<string, unknown>;
@@ -160,17 +161,32 @@ describe("loading the favourites", () => {
     expect(favoriteLoads(services)).toBe(0);
   });
 
-  it("pull-to-refresh loads again and says so", async () => {
-    const services = await signedIn([ANA]);
-    await openFavorites(services);
-    services.http.on("GET", "/api/favorites", { json: { favorites: [ANA, BO] } });
+  const pullToRefresh = async () => {
     const list = screen.getByTestId("feed-list");
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(list, { touches: [] });
     await advance();
+  };
+
+  it("pull-to-refresh loads again and says so", async () => {
+    const services = await signedIn([ANA]);
+    await openFavorites(services);
+    services.http.on("GET", "/api/favorites", { json: { favorites: [ANA, BO] } });
+    await pullToRefresh();
     expect(screen.getByText("Favorites refreshed!")).toBeTruthy();
     expect(shownNames()).toEqual(["Chat with Ana", "Chat with Bo"]);
+  });
+
+  it("pull-to-refresh offline says the list is the saved one, not refreshed", async () => {
+    const services = await signedIn([ANA]);
+    await openFavorites(services);
+    services.platform.connectivity.kinds = ["none"];
+    services.http.goOffline();
+    await pullToRefresh();
+    expect(screen.getByText(OFFLINE_REFRESH)).toBeTruthy();
+    expect(screen.queryByText("Favorites refreshed!")).toBeNull();
+    expect(shownNames()).toEqual(["Chat with Ana"]);
   });
 });
 

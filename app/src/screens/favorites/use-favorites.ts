@@ -8,6 +8,7 @@ import { failureText } from "../../services/api/api-core";
 import { accepted } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { CACHED_FAVORITES_KEY } from "../../services/session";
+import { isOnline } from "../../widgets/network-wrapper/connection-state";
 import { FAVORITES_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
 import { favoritesEventOutcome } from "./favorites-events";
@@ -20,6 +21,8 @@ export const RETRY_DELAY_MS = 2_000;
 const TOAST = { kind: "accent" } as const;
 
 /** Everything the favourites screen does: loads with retries, search, chat, removal, events. */
+export const OFFLINE_REFRESH = "You're offline — showing saved favorites";
+
 export function useFavorites() {
   const { api, ws, platform, sound, log } = useServices();
   const navigator = useNavigator();
@@ -73,7 +76,10 @@ export function useFavorites() {
 
     const onRefresh = async () => {
       await loadFavorites();
-      if (isOpen()) toast.show("Favorites refreshed!", TOAST);
+      // Offline the list is the saved copy: saying "refreshed" would be untrue.
+      const online = isOnline(await platform.connectivity.current().catch(() => []));
+      if (!isOpen()) return;
+      toast.show(online ? "Favorites refreshed!" : OFFLINE_REFRESH, TOAST);
     };
 
     const retry = () => {

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { NO_CONNECTION } from "../../format/failure-text";
 import type { FakeReply } from "../../test/fake-http";
 import { transportError } from "../../test/fake-http";
 import { createTestServices, renderApp, signInAs } from "../../test/render";
@@ -96,7 +97,7 @@ describe("GroupJoinScreen invitation", () => {
     ],
     ["an error of null", { status: 404, json: { error: null } }, "Group invitation not found"],
     ["the prefix in the text", { status: 410, json: { error: "Exception: Revoked" } }, "Revoked"],
-    ["no connection", transportError("Failed to fetch"), "TypeError: Failed to fetch"],
+    ["no connection", transportError("Failed to fetch"), NO_CONNECTION],
   ])("shows the error view for %s", async (_case, reply, shown) => {
     const { user, container } = await openInvite({ invite: reply });
     const view = await screen.findByRole("alert");

@@ -1,26 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { failureText } from "../../services/api/api-core";
-import { readInvitation, readJoinAnswer, withoutExceptionPrefix } from "./invite-rules";
+import { readableFailure } from "../../format/failure-text";
+import { readInvitation, readJoinAnswer } from "./invite-rules";
 
 function failureOf(run: () => unknown): string {
   try {
     run();
   } catch (error) {
-    return withoutExceptionPrefix(failureText(error));
+    return readableFailure(error, "(nothing readable)");
   }
   throw new Error("did not fail");
 }
-
-describe("withoutExceptionPrefix", () => {
-  it.each([
-    ["Exception: Group is full", "Group is full"],
-    ["Exception: Exception: nested", "nested"],
-    ["Failed: Exception: inner", "Failed: inner"],
-    ["TypeError: Failed to fetch", "TypeError: Failed to fetch"],
-  ])("%j → %j", (text, shown) => {
-    expect(withoutExceptionPrefix(text)).toBe(shown);
-  });
-});
 
 describe("readInvitation", () => {
   it("reads the card with the defaults for missing members", () => {

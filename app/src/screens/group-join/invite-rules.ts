@@ -2,11 +2,6 @@
 import { isObject, type JsonObject } from "../../models/json-read";
 import { ApiException } from "../../services/api/api-core";
 
-/** Shown errors never carry "Exception: ", wherever it appears. */
-export function withoutExceptionPrefix(text: string): string {
-  return text.replaceAll("Exception: ", "");
-}
-
 export interface InviteCard {
   name: string;
   initial: string;

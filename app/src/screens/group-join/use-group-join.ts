@@ -1,15 +1,10 @@
 // Reads the invitation when the screen opens, and joins the group on request.
 import { useCallback, useEffect, useState } from "react";
+import { readableFailure } from "../../format/failure-text";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
-import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import {
-  type InviteCard,
-  readInvitation,
-  readJoinAnswer,
-  withoutExceptionPrefix,
-} from "./invite-rules";
+import { type InviteCard, readInvitation, readJoinAnswer } from "./invite-rules";
 
 export function useGroupJoin(inviteCode: string) {
   const { api } = useServices();
@@ -35,7 +30,9 @@ export function useGroupJoin(inviteCode: string) {
         if (!isActive()) return;
         setCard(info);
       } catch (error) {
-        if (isActive()) setErrorMessage(withoutExceptionPrefix(failureText(error)));
+        if (isActive()) {
+          setErrorMessage(readableFailure(error, "Group invitation not found"));
+        }
       } finally {
         if (isActive()) setLoading(false);
       }
@@ -62,7 +59,7 @@ export function useGroupJoin(inviteCode: string) {
       navigator.push("/chat", { chatId });
     } catch (error) {
       if (!isOpen()) return;
-      toast.show(withoutExceptionPrefix(failureText(error)), { kind: "standard" });
+      toast.show(readableFailure(error, "Failed to join group"), { kind: "standard" });
       setJoining(false);
     }
   }

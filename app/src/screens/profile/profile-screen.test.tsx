@@ -234,12 +234,23 @@ describe("sharing", () => {
     ]);
   });
 
-  it("says so when sharing fails", async () => {
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+  it.each<[string, Error, string | null, string | null]>([
+    ["a failed share says so", new Error("Share sheet broke"), "Failed to share profile", null],
+    ["a dismissed share sheet says nothing", named("AbortError", "Share canceled"), null, null],
+    [
+      "no share sheet copies the link instead",
+      new Error("Sharing is not available"),
+      "Profile link copied!",
+      "Check out my profile on Talvoren!\nLet's connect: http://talvoren.test/@annalee",
+    ],
+  ])("%s", async (_case, failure, toast, copied) => {
     const services = await signedIn();
-    services.platform.share.failWith = new Error("Share sheet closed");
+    services.platform.share.failWith = failure;
     await openProfile(services);
     tap("Share Profile");
-    expect(await toastText()).toBe("Failed to share profile");
+    expect(await toastText()).toBe(toast);
+    expect(services.platform.clipboard.text).toBe(copied);
   });
 
   it("asks the referral with the token alone, and shows, copies and shares it", async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useShare } from "../../hooks/use-share";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { User } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
@@ -43,6 +44,7 @@ export function useProfile() {
   }, []);
 
   const notice = useCallback((text: string) => toast.show(text, NOTICE), [toast]);
+  const share = useShare(useCallback((text: string) => isOpen() && notice(text), [isOpen, notice]));
 
   const loadProfile = useCallback(async () => {
     try {
@@ -128,22 +130,16 @@ export function useProfile() {
       }
     };
 
-    const share = async (content: { text: string; subject: string }, failure: string) => {
-      try {
-        await platform.share.share(content);
-      } catch (error) {
-        log(`Error sharing: ${failureText(error)}`);
-        if (isOpen()) notice(failure);
-      }
-    };
-
     const shareProfile = async () => {
       const profile = shown.current;
       if (!profile) {
         notice("Profile not loaded yet");
         return;
       }
-      await share(profileShare(config.publicLinkBase, profile.name), "Failed to share profile");
+      await share(profileShare(config.publicLinkBase, profile.name), {
+        failure: "Failed to share profile",
+        copied: "Profile link copied!",
+      });
     };
 
     const copyReferralLink = async () => {
@@ -165,7 +161,10 @@ export function useProfile() {
         notice("Referral link not available");
         return;
       }
-      await share(referralShare(referral.url), "Failed to share");
+      await share(referralShare(referral.url), {
+        failure: "Failed to share",
+        copied: "Referral link copied!",
+      });
     };
 
     const editProfile = async () => {
@@ -227,6 +226,7 @@ export function useProfile() {
     loadProfile,
     referral,
     upload,
+    share,
   ]);
 
   return { state, referral, loadProfile, ...actions };

@@ -4,12 +4,29 @@ import type { JsonObject } from "../../models";
 export const UNKNOWN_USER = "Unknown User";
 export const UNAVAILABLE_TEXT = "This profile is no longer available";
 
-/** Shown, with every action disabled, when the profile cannot be fetched. */
+/** Shown, with every action disabled, when the server says the person is gone. */
 export const FALLBACK_PROFILE: JsonObject = Object.freeze({
   name: UNKNOWN_USER,
   status: "offline",
   bio: "This profile is no longer available or has been deleted.",
 });
+
+export type ProfileFailure = "gone" | "offline" | "unreachable";
+
+/** Why a profile did not load, in words that do not call an unreachable person deleted. */
+export const FAILED_PROFILES: Readonly<Record<ProfileFailure, JsonObject>> = {
+  gone: FALLBACK_PROFILE,
+  offline: Object.freeze({
+    name: UNKNOWN_USER,
+    status: "offline",
+    bio: "You're offline. This profile will load when you're back online.",
+  }),
+  unreachable: Object.freeze({
+    name: UNKNOWN_USER,
+    status: "offline",
+    bio: "This profile can't be loaded right now. Please try again later.",
+  }),
+};
 
 const PLACEHOLDER_MARK = "Portrait_Placeholder.png";
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { chatFailureText, chatIdOf } from "../../format/chat-id";
+import { isNetworkFailure } from "../../format/failure-text";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { isObject, type JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
@@ -8,7 +9,12 @@ import { accepted } from "../../services/api/server-answer";
 import type { ApiService } from "../../services/api-types";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import { FALLBACK_PROFILE, UNAVAILABLE_TEXT, UNKNOWN_USER } from "./profile-rules";
+import {
+  FAILED_PROFILES,
+  type ProfileFailure,
+  UNAVAILABLE_TEXT,
+  UNKNOWN_USER,
+} from "./profile-rules";
 
 const TOAST = { kind: "accent" } as const;
 
@@ -16,6 +22,13 @@ const TOAST = { kind: "accent" } as const;
  * The person's public profile, fetched by the screen itself with only "Authorization". Null
  * when the server answers a JSON null; any other failure throws.
  */
+/** The server has no such person (any more). */
+class ProfileGone extends ApiException {
+  constructor() {
+    super("Profile not found");
+  }
+}
+
 export async function fetchUserProfile(
   api: ApiService,
   userId: string,
@@ -27,6 +40,7 @@ export async function fetchUserProfile(
     method: "GET",
     headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
+  if (response.status === 404) throw new ProfileGone();
   if (response.status !== 200) throw new ApiException("Failed to load profile");
   const body: unknown = JSON.parse(await response.text());
   if (body === null) return null;
@@ -69,8 +83,15 @@ export function useViewProfile(userId: string) {
         if (isOpen()) update({ profile, loading: false, error: null });
       } catch (error) {
         log(`Error loading profile: ${failureText(error)}`);
-        if (isOpen())
-          update({ profile: FALLBACK_PROFILE, loading: false, error: UNAVAILABLE_TEXT });
+        const why: ProfileFailure =
+          error instanceof ProfileGone
+            ? "gone"
+            : isNetworkFailure(error)
+              ? "offline"
+              : "unreachable";
+        if (isOpen()) {
+          update({ profile: FAILED_PROFILES[why], loading: false, error: UNAVAILABLE_TEXT });
+        }
       }
     };
 

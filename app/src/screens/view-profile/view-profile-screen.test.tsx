@@ -104,22 +104,32 @@ describe("loading the profile", () => {
     for (const name of ACTIONS) expect(button(name).disabled).toBe(false);
   });
 
-  it.each<[string, (services: TestServices) => void]>([
-    ["the own profile fails", (s) => s.http.on("GET", "/api/me", { status: 500, json: {} })],
+  const GONE = "This profile is no longer available or has been deleted.";
+  const OFFLINE = "You're offline. This profile will load when you're back online.";
+  const UNREACHABLE = "This profile can't be loaded right now. Please try again later.";
+  it.each<[string, (services: TestServices) => void, string]>([
+    [
+      "the own profile fails",
+      (s) => s.http.on("GET", "/api/me", { status: 500, json: {} }),
+      UNREACHABLE,
+    ],
     [
       "the person is not found",
       (s) => s.http.on("GET", "/api/user/:id", { status: 404, json: {} }),
+      GONE,
     ],
-    ["the answer is not JSON", (s) => s.http.on("GET", "/api/user/:id", { text: "<html>" })],
-    ["the network is down", (s) => s.http.goOffline()],
-  ])("shows the unavailable profile with every action off when %s", async (_case, breakIt) => {
+    [
+      "the answer is not JSON",
+      (s) => s.http.on("GET", "/api/user/:id", { text: "<html>" }),
+      UNREACHABLE,
+    ],
+    ["the network is down", (s) => s.http.goOffline(), OFFLINE],
+  ])("shows the unavailable profile with every action off when %s", async (_case, breakIt, why) => {
     const services = await signedIn();
     breakIt(services);
     await openProfile(services);
     expect(screen.getByRole("heading").textContent).toBe("Unknown User");
-    expect(
-      screen.getByText("This profile is no longer available or has been deleted."),
-    ).toBeTruthy();
+    expect(screen.getByText(why)).toBeTruthy();
     expect(screen.getByText("Offline")).toBeTruthy();
     for (const name of ACTIONS) expect(button(name).disabled).toBe(true);
   });

@@ -8,6 +8,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
+import { useShare } from "../../../hooks/use-share";
 import { useBackHandler } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
 import { useServices } from "../../../services/services-context";
@@ -36,14 +37,13 @@ export function InviteLinkDialog({ link, onClose }: InviteLinkDialogProps) {
     }
   };
 
-  const share = async (text: string) => {
-    try {
-      await platform.share.share({ text, subject: "Group Invite Link" });
-    } catch (error) {
-      // A dismissed share sheet also lands here; the dialog stays for "Copy Link".
-      log(`Share error: ${failureText(error)}`);
-    }
-  };
+  const shareText = useShare(show);
+  // A dismissed share sheet says nothing and the dialog stays for "Copy Link".
+  const share = (text: string) =>
+    shareText(
+      { text, subject: "Group Invite Link" },
+      { failure: "Could not share the link", copied: "Invite link copied to clipboard!" },
+    );
 
   return (
     <Dialog
