@@ -32,30 +32,39 @@ export function ReactionSheet({ open, onClose, onReact, onReply }: ReactionSheet
         },
       }}
     >
-      <Box
-        role="group"
-        aria-label="Reactions"
-        sx={{ display: "flex", justifyContent: "space-evenly", py: 2.5 }}
-      >
-        {REACTIONS.map((emoji) => (
-          <ButtonBase
-            key={emoji}
-            aria-label={`React ${emoji}`}
-            onClick={() => onReact(emoji)}
-            sx={{ fontSize: 32, borderRadius: "50%", p: 0.5 }}
-          >
-            {emoji}
-          </ButtonBase>
-        ))}
+      <Box data-testid="reaction-sheet" data-open={open ? "true" : "false"}>
+        <Box
+          role="group"
+          aria-label="Reactions"
+          sx={{ display: "flex", justifyContent: "space-evenly", py: 2.5 }}
+        >
+          {REACTIONS.map((emoji) => (
+            <ButtonBase
+              key={emoji}
+              aria-label={`React ${emoji}`}
+              onClick={() => onReact(emoji)}
+              sx={{ fontSize: 32, borderRadius: "50%", p: 0.5 }}
+            >
+              {emoji}
+            </ButtonBase>
+          ))}
+        </Box>
+        <Divider />
+        <ButtonBase
+          onClick={onReply}
+          sx={{
+            justifyContent: "flex-start",
+            gap: 1.5,
+            px: 3,
+            py: 2,
+            fontWeight: 600,
+            fontSize: 15,
+          }}
+        >
+          <Reply />
+          Reply to message
+        </ButtonBase>
       </Box>
-      <Divider />
-      <ButtonBase
-        onClick={onReply}
-        sx={{ justifyContent: "flex-start", gap: 1.5, px: 3, py: 2, fontWeight: 600, fontSize: 15 }}
-      >
-        <Reply />
-        Reply to message
-      </ButtonBase>
     </Drawer>
   );
 }
