@@ -15,8 +15,8 @@ export interface TestServer {
   output(): string;
   /** Stops the server; the data folder stays until `dispose`. */
   stop(): Promise<void>;
-  /** Starts it again on the same port with the same data. */
-  restart(): Promise<void>;
+  /** Starts it again on the same port with the same data, and `env` over its settings. */
+  restart(env?: Record<string, string>): Promise<void>;
   /** Stops it and removes its data folder. */
   dispose(): Promise<void>;
 }
@@ -109,8 +109,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
       if (running) await stopChild(running.child);
       running = null;
     },
-    async restart() {
+    async restart(changes = {}) {
       await server.stop();
+      Object.assign(env, changes);
       running = await launch(env, port, log);
     },
     async dispose() {
