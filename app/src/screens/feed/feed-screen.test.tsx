@@ -156,7 +156,9 @@ describe("timers and lifecycle", () => {
     ["super", 0],
     ["offline", 0],
   ])("every 10 minutes, a %s user reports the position %i time(s)", async (status, reports) => {
-    const services = await signedInServices({ profile: { id: ME, status } });
+    const services = await signedInServices({
+      profile: { id: ME, status, latitude: 52.5, longitude: 13.3 },
+    });
     services.platform.location.position = { latitude: 52.52, longitude: 13.4 };
     await openFeed(services);
     await advance(599_000);
@@ -168,6 +170,31 @@ describe("timers and lifecycle", () => {
       expect(puts[0]?.body).toEqual({ latitude: 52.52, longitude: 13.4 });
       expect(services.logs).toContain("📍 Location auto-updated");
     }
+  });
+
+  it("a new user without a stored position reports it before the first feed load", async () => {
+    const services = await signedInServices({ profile: { id: ME, status: "available" } });
+    services.platform.location.position = { latitude: 52.52, longitude: 13.4 };
+    await openFeed(services);
+    const order = services.http.requests
+      .filter((r) => r.method === "PUT" || r.url.endsWith("/api/feed"))
+      .map((r) => `${r.method} ${new URL(r.url).pathname}`);
+    expect(order).toEqual(["PUT /api/me", "GET /api/feed"]);
+    expect(services.http.lastRequest("PUT", "/api/me")?.body).toEqual({
+      latitude: 52.52,
+      longitude: 13.4,
+    });
+  });
+
+  it("a first load that fails with nothing stored shows the error with Retry, not the empty state", async () => {
+    const services = await signedInServices();
+    services.http.on("GET", "/api/feed", new TypeError("Failed to fetch"));
+    await openFeed(services);
+    expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
+    services.http.on("GET", "/api/feed", { json: { posts: [request("r1", "u2", "Ana")] } });
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await advance();
+    expect(cardNames()).toEqual(["Request from Ana"]);
   });
 
   it("closes when the Chats tab replaces it, leaving the session's connection open", async () => {

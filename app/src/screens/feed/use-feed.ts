@@ -57,8 +57,7 @@ export function useFeed() {
       }
     };
 
-    const loadFeed = async () => {
-      log("📡 Loading feed...");
+    const showCachedFeed = async () => {
       try {
         const cached = await platform.store.get(CACHED_FEED_KEY);
         if (cached !== null && current().posts.length === 0) {
@@ -68,8 +67,18 @@ export function useFeed() {
       } catch (error) {
         log(`Cache load error: ${failureText(error)}`);
       }
+    };
+
+    const loadFeed = async () => {
+      log("📡 Loading feed...");
+      await showCachedFeed();
       try {
         const posts = postsFrom(await api.getFeed(), Post.fromJson);
+        // The loader answers an empty list when it failed with nothing stored, and it stores
+        // every list it did get: no stored copy afterwards means this load failed.
+        if (posts.length === 0 && (await platform.store.get(CACHED_FEED_KEY)) === null) {
+          throw new Error("feed failed with nothing stored");
+        }
         if (isOpen()) dispatch({ type: "freshLoaded", posts });
       } catch {
         // Shown requests stay without a word; only an empty feed shows the error.
@@ -84,6 +93,20 @@ export function useFeed() {
         if (isOpen()) dispatch({ type: "favoritesLoaded", ids });
       } catch (error) {
         log(`Error loading favorites: ${failureText(error)}`);
+      }
+    };
+
+    /** A person without a stored position (a new user) reports it, so cards carry distances. */
+    const reportPositionIfUnknown = async () => {
+      try {
+        const profile = await api.getProfile();
+        if (typeof profile.latitude === "number" && typeof profile.longitude === "number") return;
+        const position = await api.getCurrentPosition();
+        if (!position) return;
+        await api.updateProfile({ latitude: position.latitude, longitude: position.longitude });
+        log("📍 Location reported before the first feed load");
+      } catch (error) {
+        log(`Failed to report location: ${failureText(error)}`);
       }
     };
 
@@ -104,7 +127,15 @@ export function useFeed() {
       if (isOpen()) toast.show("🔄 Feed refreshed", TOAST);
     };
 
-    return { loadFeed, loadNearbyUsers, loadFavorites, updateCurrentLocation, onRefresh };
+    return {
+      showCachedFeed,
+      loadFeed,
+      loadNearbyUsers,
+      loadFavorites,
+      reportPositionIfUnknown,
+      updateCurrentLocation,
+      onRefresh,
+    };
   }, [api, platform, log, toast, isOpen, current, dispatch]);
 
   const handleEvent = useCallback(
@@ -162,9 +193,11 @@ export function useFeed() {
     const initializeApp = async () => {
       if (!(await begin(() => open))) return;
       unsubscribe = ws.listen((event) => handleEventRef.current(event));
-      void loadersRef.current.loadFeed();
       void presenceRef.current.loadUserStatus();
       void loadersRef.current.loadFavorites();
+      await loadersRef.current.showCachedFeed();
+      await loadersRef.current.reportPositionIfUnknown();
+      if (open) void loadersRef.current.loadFeed();
     };
     void initializeApp();
 
