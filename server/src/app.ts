@@ -160,7 +160,10 @@ async function assemble(
     tokens,
     google: createGoogleVerifier(settings, now),
   });
-  await registerMeRoutes(app, ctx, { disconnectUser: (id) => realtime.disconnectUser(id) });
+  await registerMeRoutes(app, ctx, {
+    tokens,
+    disconnectUser: (id, reason) => realtime.disconnectUser(id, reason),
+  });
   await registerUploadRoutes(app, ctx);
   await registerPlaceholderRoute(app);
   await registerFeatureRoutes(app, ctx, { exclusive: cluster?.exclusive });

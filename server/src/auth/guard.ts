@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/database";
-import { userExists } from "../db/repositories/users";
+import { tokenVersionOf } from "../db/repositories/users";
 import type { TokenService } from "./tokens";
 
 export function bearerToken(header: string | undefined): string | null {
@@ -8,16 +8,17 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-/** The id of the live user a token names, or null. */
+/** The id of the live user a token names, or null; a revoked token names nobody. */
 export async function authenticateToken(
   tokens: TokenService,
   db: Db,
   token: string | null,
 ): Promise<string | null> {
   if (!token) return null;
-  const userId = await tokens.verify(token);
-  if (!userId) return null;
-  return (await userExists(db, userId)) ? userId : null;
+  const claims = await tokens.verify(token);
+  if (!claims) return null;
+  const current = await tokenVersionOf(db, claims.userId);
+  return current !== undefined && claims.version === current ? claims.userId : null;
 }
 
 /** Decorates `app.authenticate`: a preHandler answering 401 unless a live user's token came. */

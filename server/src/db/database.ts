@@ -15,6 +15,7 @@ import { SQLITE_UNICODE_LOWER } from "./dialect";
 import * as initial from "./migrations/001-initial";
 import * as messageClientIds from "./migrations/002-message-client-ids";
 import * as placeBands from "./migrations/003-place-bands";
+import * as tokenVersions from "./migrations/004-token-versions";
 import type { Database } from "./schema";
 import { withStatementCache } from "./sqlite-statements";
 
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   "001-initial": initial,
   "002-message-client-ids": messageClientIds,
   "003-place-bands": placeBands,
+  "004-token-versions": tokenVersions,
 };
 
 class InCodeMigrations implements MigrationProvider {

@@ -28,6 +28,8 @@ export interface UsersTable {
   is_demo: number;
   last_active: number | null;
   created_at: number;
+  /** Tokens carrying an older version are refused. */
+  token_version: Generated<number>;
 }
 
 export interface RequestsTable {

@@ -203,9 +203,9 @@ export class RealtimeServer {
   }
 
   /** Closes every socket of the user (their account is gone). */
-  disconnectUser(userId: string): void {
+  disconnectUser(userId: string, reason = "Account deleted"): void {
     for (const { socket } of [...this.registry.socketsOf(userId)]) {
-      socket.close(CLOSE_UNAUTHORIZED, "Account deleted");
+      socket.close(CLOSE_UNAUTHORIZED, reason);
     }
   }
 

@@ -3,22 +3,30 @@ import fs from "node:fs";
 import path from "node:path";
 import { ServerEvent } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
+import { hashPassword, verifyPassword } from "../auth/passwords";
+import type { TokenService } from "../auth/tokens";
 import type { ServerContext } from "../context";
 import { isBlockedEitherWay } from "../db/repositories/blocks";
 import { listByAuthor } from "../db/repositories/requests";
-import { deleteUser, findUserById, updateUser } from "../db/repositories/users";
+import { bumpTokenVersion, deleteUser, findUserById, updateUser } from "../db/repositories/users";
 import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
 import { shownOnline } from "../presence-rules";
-import { updateMeBody, userIdParams } from "./accounts-schemas";
+import { passwordBody, updateMeBody, userIdParams } from "./accounts-schemas";
 import { checkedText, ownProfile, publicProfile } from "./accounts-views";
 import { requireOwnPictures } from "./own-pictures";
 import { announceRemoved } from "./requests-service";
 import { uploadsDir } from "./uploads";
 
 export interface MeDeps {
-  /** Closes every open socket of a user whose account is gone. */
-  disconnectUser(userId: string): void;
+  tokens: TokenService;
+  /** Closes every open socket of a user whose account is gone or whose tokens were revoked. */
+  disconnectUser(userId: string, reason?: string): void;
+}
+
+interface PasswordBody {
+  currentPassword: string;
+  newPassword: string;
 }
 
 interface UpdateMeBody {
@@ -119,6 +127,35 @@ export async function registerMeRoutes(
     );
     return { message: "Account deleted" };
   });
+
+  /** Revokes every token of the user, closes their sockets and answers a fresh token. */
+  async function revokeTokens(userId: string, reason: string) {
+    const version = await bumpTokenVersion(db, userId);
+    deps.disconnectUser(userId, reason);
+    return { token: await deps.tokens.issue(userId, version), userId };
+  }
+
+  app.post("/api/me/sign-out-everywhere", auth, async (request) => {
+    await revokeTokens(request.userId, "Signed out");
+    return { message: "Signed out everywhere" };
+  });
+
+  app.put<{ Body: PasswordBody }>(
+    "/api/me/password",
+    { ...auth, schema: { body: passwordBody } },
+    async (request, reply) => {
+      const user = await currentUser(request.userId);
+      const ok =
+        user.password_hash !== null &&
+        (await verifyPassword(request.body.currentPassword, user.password_hash));
+      if (!ok) return sendError(reply, 403, "The current password is not right");
+      await updateUser(db, user.id, {
+        password_hash: await hashPassword(request.body.newPassword, settings.passwordScrypt),
+      });
+      // Every other device signs in again; this one carries on with the new token.
+      return revokeTokens(user.id, "Password changed");
+    },
+  );
 
   app.get("/api/me/referral", auth, async (request) => {
     const user = await currentUser(request.userId);

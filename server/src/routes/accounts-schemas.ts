@@ -78,6 +78,15 @@ export const updateMeBody = {
   },
 } as const;
 
+export const passwordBody = {
+  type: "object",
+  required: ["currentPassword", "newPassword"],
+  properties: {
+    currentPassword: { type: "string", minLength: 1, maxLength: 200 },
+    newPassword: password,
+  },
+} as const;
+
 export const userIdParams = {
   type: "object",
   required: ["id"],

@@ -125,7 +125,7 @@ export async function registerAccountRoutes(
       const inviteCode = body.inviteCode?.trim();
       // An unknown or stale code must not cost the person their new account.
       if (inviteCode) await joinGroupByInvite(db, inviteCode, user.id, now);
-      const token = await tokens.issue(user.id);
+      const token = await tokens.issue(user.id, Number(user.token_version));
       return reply.code(201).send({ token, userId: user.id, user: ownProfile(user) });
     },
   );
@@ -144,7 +144,7 @@ export async function registerAccountRoutes(
           const rehashed = await hashPassword(request.body.password, settings.passwordScrypt);
           await updateUser(db, user.id, { password_hash: rehashed });
         }
-        return { token: await tokens.issue(user.id), userId: user.id };
+        return { token: await tokens.issue(user.id, Number(user.token_version)), userId: user.id };
       }
       const overLimit = await failedLogin(email);
       if (overLimit === null) return sendError(reply, 401, INVALID_LOGIN);
@@ -171,7 +171,7 @@ export async function registerAccountRoutes(
       if (!identity) return sendError(reply, 401, "Invalid Google credential");
       const { user, isNewUser } = await findOrCreateGoogleUser(ctx, identity);
       return {
-        token: await tokens.issue(user.id),
+        token: await tokens.issue(user.id, Number(user.token_version)),
         userId: user.id,
         isNewUser,
         hasCompletedOnboarding: user.has_completed_onboarding === 1,

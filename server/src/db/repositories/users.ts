@@ -71,6 +71,26 @@ export async function userExists(db: Db, id: string): Promise<boolean> {
   return row !== undefined;
 }
 
+/** The version tokens must carry for the user; undefined when there is no such user. */
+export async function tokenVersionOf(db: Db, id: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("users")
+    .select("token_version")
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.token_version);
+}
+
+/** Revokes every token issued so far; answers the new version. */
+export async function bumpTokenVersion(db: Db, id: string): Promise<number> {
+  await db
+    .updateTable("users")
+    .set((eb) => ({ token_version: eb("token_version", "+", 1) }))
+    .where("id", "=", id)
+    .execute();
+  return (await tokenVersionOf(db, id)) ?? 0;
+}
+
 export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
 }
