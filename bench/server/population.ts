@@ -126,6 +126,7 @@ export function seedGroup(dir: string, id: string, memberIds: readonly string[])
 export async function issueTokens(dir: string, count: number): Promise<string[]> {
   const tokens = createTokenService(loadTokenSecret(dir, undefined), 30, Date.now);
   const result: string[] = [];
-  for (let i = 0; i < count; i++) result.push(await tokens.issue(userId(i)));
+  // Fresh users are at token version 0.
+  for (let i = 0; i < count; i++) result.push(await tokens.issue(userId(i), 0));
   return result;
 }
