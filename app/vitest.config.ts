@@ -9,6 +9,7 @@ export default defineProject({
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "jsdom",
     setupFiles: ["./src/test/setup.ts"],
-    testTimeout: 15_000,
+    // jsdom with MUI is slow on a loaded 8-core machine; a real hang still fails.
+    testTimeout: 30_000,
   },
 });

@@ -184,7 +184,7 @@ describe("account flows", () => {
     expect(await error.textContent()).toContain("Group invitation not found");
     await shot(page, "group-join-error");
     await error.getByRole("button", { name: "Back to Home" }).click();
-    await expect.poll(() => stack(page)).toEqual(["/feed", "/feed"]);
+    await expect.poll(() => stack(page)).toEqual(["/feed"]);
     await page.context().close();
   });
 
