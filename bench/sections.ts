@@ -3,6 +3,7 @@
 import type { Figure } from "./report";
 import { chatSection } from "./server/chat";
 import { placesSection } from "./server/places";
+import { startupSection } from "./server/startup";
 
 export interface BenchSection {
   /** Short name, also the command-line filter: `npm run bench -- chat places`. */
@@ -10,4 +11,4 @@ export interface BenchSection {
   run(log: (line: string) => void): Promise<Figure[]>;
 }
 
-export const sections: BenchSection[] = [chatSection, placesSection];
+export const sections: BenchSection[] = [startupSection, chatSection, placesSection];

@@ -1,11 +1,14 @@
-// `npm start`: builds the app when needed, then runs the server in the foreground.
+// `npm start`: builds the app and the server when needed, then runs the built server in the
+// foreground (plain JavaScript: no TypeScript is transpiled at start).
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { ensureAppBuilt, repoRoot } from "./app-build.mjs";
+import { ensureServerBuilt, serverEntry } from "./server-build.mjs";
 
 await ensureAppBuilt();
+await ensureServerBuilt();
 
-const server = spawn(process.execPath, ["--import", "tsx", join("server", "src", "main.ts")], {
+const server = spawn(process.execPath, [serverEntry()], {
   cwd: repoRoot,
   stdio: "inherit",
   env: {

@@ -1,5 +1,5 @@
 // Child processes the bench talks to over loopback: the real server and the bare relay.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -85,8 +85,24 @@ export type ServerBuild = "compiled" | "dev";
 
 const compiledEntry = path.join(repoRoot, "server", "dist", "main.js");
 
+let built = false;
+
+/** Builds the server as `npm start` does, once per bench run, so it never measures a stale one. */
+function ensureBuilt(): void {
+  if (built) return;
+  const result = spawnSync(process.execPath, [path.join(repoRoot, "scripts", "server-build.mjs")], {
+    cwd: repoRoot,
+    encoding: "utf8",
+  });
+  if (result.status !== 0) throw new Error(`Server build failed:\n${result.stderr}`);
+  built = true;
+}
+
 export function serverArgs(build: ServerBuild): string[] {
-  if (build === "compiled" && fs.existsSync(compiledEntry)) return [compiledEntry];
+  if (build === "compiled") {
+    ensureBuilt();
+    return [compiledEntry];
+  }
   return ["--import", "tsx", path.join(repoRoot, "server", "src", "main.ts")];
 }
 

@@ -1,8 +1,9 @@
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { loggableUrl } from "../src/log-options";
 import { authed, connectWs, makeDataDir, signup, startTestServer } from "./support/harness";
-import { startInstance } from "./support/instances";
+import { BUILT_START, DEV_START, repoRoot, startInstance } from "./support/instances";
 
 describe("logs", () => {
   it("never carry a token, a password or a hash", async () => {
@@ -47,9 +48,21 @@ describe("logs", () => {
 });
 
 describe("main", () => {
-  it("starts on PORT=0 and names the real port in its listening line", async () => {
+  beforeAll(() => {
+    // The production start runs the bundle `npm start` builds.
+    const build = spawnSync(process.execPath, ["scripts/server-build.mjs"], {
+      cwd: repoRoot,
+      encoding: "utf8",
+    });
+    expect(build.status, build.stderr).toBe(0);
+  });
+
+  it.each([
+    ["from its sources", DEV_START],
+    ["from the production build", BUILT_START],
+  ])("starts %s on PORT=0 and names the real port in its listening line", async (_, args) => {
     const dataDir = await makeDataDir();
-    const server = await startInstance({ TALVOREN_DATA_DIR: dataDir, LOG_LEVEL: "info" });
+    const server = await startInstance({ TALVOREN_DATA_DIR: dataDir, LOG_LEVEL: "info" }, args);
     try {
       const { baseUrl } = server;
       const res = await fetch(`${baseUrl}/api/health`);

@@ -1,7 +1,7 @@
 // The picture the app falls back to for people without one: a grey silhouette on a pale disc,
 // drawn here so the project ships no borrowed image.
 import type { FastifyInstance } from "fastify";
-import sharp from "sharp";
+import { loadSharp } from "../optional-modules";
 
 export const PLACEHOLDER_PATH = "/static/Portrait_Placeholder.png";
 
@@ -17,7 +17,7 @@ const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" vi
 let rendered: Promise<Buffer> | undefined;
 
 export function placeholderPng(): Promise<Buffer> {
-  rendered ??= sharp(Buffer.from(SVG)).png().toBuffer();
+  rendered ??= loadSharp().then((sharp) => sharp(Buffer.from(SVG)).png().toBuffer());
   return rendered;
 }
 

@@ -2,9 +2,10 @@
 // and cluster-wide locks, over one command connection and one subscriber connection.
 import { randomBytes } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
-import { Redis } from "ioredis";
+import type { Redis } from "ioredis";
 import type { Settings } from "../config";
 import type { Limiter } from "../limits/limiter";
+import { loadIoredis } from "../optional-modules";
 import type { EventHub } from "../realtime/hub";
 import type { SocketRegistry } from "../realtime/registry";
 import { createRedisHub, deliverPublished } from "./redis-hub";
@@ -28,8 +29,8 @@ export interface RedisCluster {
 /** A lock outlives any sweep round; a holder that died frees it after this long. */
 const LOCK_HOLD_MS = 60_000;
 
-function connect(url: string, name: string): Redis {
-  return new Redis(url, {
+function connect(RedisClient: typeof Redis, url: string, name: string): Redis {
+  return new RedisClient(url, {
     connectionName: name,
     lazyConnect: true,
     // A command fails after a few reconnect attempts instead of waiting forever.
@@ -50,8 +51,9 @@ export async function openRedisCluster(
   if (!url) throw new Error("REDIS_URL is not set");
   const instanceId = randomBytes(9).toString("base64url");
   const keys = redisKeys(settings.redisKeyPrefix);
-  const commands = connect(url, `talvoren-${instanceId}`);
-  const subscriber = connect(url, `talvoren-${instanceId}-sub`);
+  const { Redis: RedisClient } = await loadIoredis();
+  const commands = connect(RedisClient, url, `talvoren-${instanceId}`);
+  const subscriber = connect(RedisClient, url, `talvoren-${instanceId}-sub`);
   const onError = (err: unknown) => log.warn({ err }, "Redis connection trouble");
   commands.on("error", onError);
   subscriber.on("error", onError);

@@ -9,8 +9,8 @@ import {
   PostgresDialect,
   SqliteDialect,
 } from "kysely";
-import pg from "pg";
 import type { Settings } from "../config";
+import { loadPg } from "../optional-modules";
 import { SQLITE_UNICODE_LOWER } from "./dialect";
 import * as initial from "./migrations/001-initial";
 import * as messageClientIds from "./migrations/002-message-client-ids";
@@ -59,9 +59,13 @@ export function openSqlite(dataDir: string): Db {
 
 /** PostgreSQL through a pool; bigint columns come back as numbers like SQLite's. */
 export function openPostgres(databaseUrl: string): Db {
-  pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
-  pg.types.setTypeParser(pg.types.builtins.FLOAT8, (value) => Number(value));
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  // pg loads with the first connection: a SQLite server never needs it.
+  const pool = async () => {
+    const pg = await loadPg();
+    pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+    pg.types.setTypeParser(pg.types.builtins.FLOAT8, (value) => Number(value));
+    return new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  };
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

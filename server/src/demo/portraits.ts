@@ -1,5 +1,5 @@
 // Portraits of the demo people, drawn here as SVG and rasterised by sharp: no outside pictures.
-import sharp from "sharp";
+import { loadSharp } from "../optional-modules";
 import type { DemoLook } from "./cast";
 
 const SIZE = 512;
@@ -77,6 +77,7 @@ export function portraitSvg(look: DemoLook): string {
 }
 
 export async function renderPortrait(look: DemoLook): Promise<Buffer> {
+  const sharp = await loadSharp();
   return sharp(Buffer.from(portraitSvg(look)))
     .png()
     .toBuffer();

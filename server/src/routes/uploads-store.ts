@@ -3,12 +3,12 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import sharp from "sharp";
 import type { Settings } from "../config";
 import type { ServerContext } from "../context";
 import { recordUpload, uploadedBytesSince } from "../db/repositories/uploads";
 import { HttpError } from "../http-errors";
 import { createWorkQueue, type WorkQueue } from "../limits/work-queue";
+import { loadSharp } from "../optional-modules";
 
 export type ImageKind = "jpeg" | "png" | "webp" | "gif";
 
@@ -59,6 +59,7 @@ export class TooManyPixelsError extends HttpError {
 
 /** Pixels the decoder would produce, every frame of an animation counted; read from the header. */
 async function pixelsOf(bytes: Buffer, animated: boolean): Promise<number> {
+  const sharp = await loadSharp();
   try {
     const meta = await sharp(bytes).metadata();
     const frames = animated ? (meta.pages ?? 1) : 1;
@@ -81,6 +82,7 @@ export async function reencode(
   const maxPixels = Math.round(maxMegapixels * 1_000_000);
   const pixels = await pixelsOf(bytes, animated);
   if (pixels > maxPixels) throw new TooManyPixelsError(pixels / 1_000_000, maxMegapixels);
+  const sharp = await loadSharp();
   try {
     const image = sharp(bytes, { animated, limitInputPixels: maxPixels, failOn: "error" });
     switch (kind) {

@@ -5,7 +5,7 @@ import path from "node:path";
 import type { Readable } from "node:stream";
 import { fileURLToPath } from "node:url";
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
 
 export interface Instance {
   baseUrl: string;
@@ -18,16 +18,19 @@ export interface Instance {
 }
 
 /** Starts the server on a free port with these settings and waits for its listening line. */
-export async function startInstance(env: Record<string, string>): Promise<Instance> {
-  const child: ChildProcessByStdio<null, Readable, Readable> = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/src/main.ts"],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", TALVOREN_DEMO: "off", ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
+/** How a server process starts: the sources through tsx (development) unless told otherwise. */
+export const DEV_START = ["--import", "tsx", "server/src/main.ts"];
+export const BUILT_START = ["server/dist/main.js"];
+
+export async function startInstance(
+  env: Record<string, string>,
+  args: readonly string[] = DEV_START,
+): Promise<Instance> {
+  const child: ChildProcessByStdio<null, Readable, Readable> = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", TALVOREN_DEMO: "off", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let out = "";
   const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
   const baseUrl = await new Promise<string>((resolve, reject) => {
