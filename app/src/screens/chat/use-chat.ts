@@ -9,7 +9,7 @@ import type { HapticStrength } from "../../platform/ports";
 import { failureText } from "../../services/api/api-core";
 import { loadChatHeader } from "../../services/api/chat-header";
 import { useServices } from "../../services/services-context";
-import { cachedMessagesKey, userIdFromToken } from "../../services/session";
+import { cachedMessagesKey } from "../../services/session";
 import { useOnReconnect } from "../../services/use-on-reconnect";
 import { applyGroupChange, type GroupChange, type GroupDetails } from "./actions";
 import {
@@ -52,7 +52,7 @@ function messagesFrom(list: readonly unknown[]): Message[] {
 }
 
 export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
-  const { api, ws, platform, sound, log, notifications } = useServices();
+  const { api, ws, platform, sound, log, notifications, session } = useServices();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const isTop = useIsTopScreen();
@@ -197,9 +197,9 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     };
 
     const initializeChat = async () => {
-      const token = await api.getToken();
-      if (!token || !isOpen()) return;
-      const id = userIdFromToken(token, log);
+      const signedIn = await session.load();
+      if (signedIn.status !== "signedIn" || !isOpen()) return;
+      const id = signedIn.userId;
       meRef.current = id;
       setMe(id);
       dispatch({ type: "chatId", chatId: chatIdInput || null });

@@ -5,7 +5,6 @@ import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { notificationId } from "../../services/notification-service";
 import { useServices } from "../../services/services-context";
-import { userIdFromToken } from "../../services/session";
 import { useToast } from "../../widgets/toast";
 import { nearbyAlert } from "./nearby-rules";
 
@@ -19,7 +18,7 @@ export interface NearbyState {
 
 /** The nearby list: loading, opening a chat or a profile, and the live events it announces. */
 export function useNearby() {
-  const { api, ws, notifications, log } = useServices();
+  const { api, ws, notifications, log, session } = useServices();
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
@@ -60,15 +59,15 @@ export function useNearby() {
     let open = true;
     void loadUsersRef.current();
     void (async () => {
-      const token = await api.getToken();
-      if (open && token) meRef.current = userIdFromToken(token, log);
-    })().catch((error: unknown) => log(`Error reading token: ${failureText(error)}`));
+      const state = await session.load();
+      if (open && state.status === "signedIn") meRef.current = state.userId;
+    })().catch((error: unknown) => log(`Error reading the session: ${failureText(error)}`));
     const unsubscribe = ws.listen((event) => handlerRef.current(event));
     return () => {
       open = false;
       unsubscribe();
     };
-  }, [api, ws, log]);
+  }, [session, ws, log]);
 
   const openProfile = useCallback(
     (userId: string) => {

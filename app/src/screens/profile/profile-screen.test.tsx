@@ -305,12 +305,12 @@ describe("live events", () => {
     expect(await toastText()).toBe("🤝 Request accepted by Bo");
   });
 
-  it('reads the id from the token\'s "id" only', async () => {
+  it("knows my own events by the session's user id, whichever member the token carries it in", async () => {
     const services = await signedIn();
     await services.platform.secureStore.set(TOKEN_KEY, makeToken({ userId: ME, sub: ME }));
     await openProfile(services);
     services.ws.emit({ type: "post_favorited", payload: { userId: ME } });
-    expect(await toastText()).toBe("⭐ Someone favorited your request");
+    expect(await toastText()).toBeNull();
   });
 
   it("stops listening when the screen closes", async () => {

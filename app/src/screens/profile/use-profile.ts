@@ -5,7 +5,7 @@ import { User } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { CACHED_PROFILE_KEY, userIdFromToken } from "../../services/session";
+import { CACHED_PROFILE_KEY } from "../../services/session";
 import { clearRememberedProfile } from "../../widgets/custom-bottom-nav-bar";
 import { useToast } from "../../widgets/toast";
 import { profileEventNotice, profileShare, readReferral, referralShare } from "./profile-rules";
@@ -80,10 +80,9 @@ export function useProfile() {
   }, [api, log, isOpen]);
 
   const loadCurrentUserId = useCallback(async () => {
-    const token = await api.getToken();
-    // This screen takes the id from the payload's "id" alone.
-    if (token && isOpen()) me.current = userIdFromToken(token, log, ["id"]);
-  }, [api, log, isOpen]);
+    const state = await services.session.load();
+    if (state.status === "signedIn" && isOpen()) me.current = state.userId;
+  }, [services, isOpen]);
 
   const actionsRef = useRef({ loadProfile, loadReferralLink, loadCurrentUserId });
   actionsRef.current = { loadProfile, loadReferralLink, loadCurrentUserId };

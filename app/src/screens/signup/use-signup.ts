@@ -45,8 +45,10 @@ export function useSignup(inviteCode: string | undefined) {
   useEffect(() => {
     let active = true;
     void (async () => {
-      const [token, userId] = await Promise.all([api.getToken(), platform.store.get("userId")]);
+      const stored = await services.session.load();
       if (!active) return;
+      const token = stored.status === "signedIn" ? stored.token : null;
+      const userId = stored.status === "signedIn" ? stored.userId : null;
       // A session set meanwhile by the account step wins over what was stored.
       session.current = {
         token: session.current.token ?? token ?? undefined,
@@ -56,7 +58,7 @@ export function useSignup(inviteCode: string | undefined) {
     return () => {
       active = false;
     };
-  }, [api, platform.store]);
+  }, [services.session]);
 
   const nextScreen = () => setPage((p) => Math.min(PAGE_COUNT - 1, p + 1));
   // The system back steps the profile pages back one at a time; from the first page it leaves.
