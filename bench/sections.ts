@@ -2,6 +2,7 @@
 // figures; add a section here to have it in the table.
 import type { Figure } from "./report";
 import { chatSection } from "./server/chat";
+import { fairShareSection } from "./server/fair-share";
 import { placesSection } from "./server/places";
 import { startupSection } from "./server/startup";
 
@@ -11,4 +12,9 @@ export interface BenchSection {
   run(log: (line: string) => void): Promise<Figure[]>;
 }
 
-export const sections: BenchSection[] = [startupSection, chatSection, placesSection];
+export const sections: BenchSection[] = [
+  startupSection,
+  chatSection,
+  placesSection,
+  fairShareSection,
+];
