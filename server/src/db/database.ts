@@ -16,6 +16,7 @@ import * as initial from "./migrations/001-initial";
 import * as messageClientIds from "./migrations/002-message-client-ids";
 import * as placeBands from "./migrations/003-place-bands";
 import * as tokenVersions from "./migrations/004-token-versions";
+import * as chatActivityTrigger from "./migrations/005-chat-activity-trigger";
 import type { Database } from "./schema";
 import { withStatementCache } from "./sqlite-statements";
 
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   "002-message-client-ids": messageClientIds,
   "003-place-bands": placeBands,
   "004-token-versions": tokenVersions,
+  "005-chat-activity-trigger": chatActivityTrigger,
 };
 
 class InCodeMigrations implements MigrationProvider {

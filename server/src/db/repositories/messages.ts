@@ -83,38 +83,31 @@ export interface NewMessage {
 }
 
 /**
- * Stores a message and moves its chat to the top of everyone's list. The stored record is made
- * from what was written and the order number the insert answers, without reading it back.
+ * Stores a message; a trigger moves its chat to the top of everyone's list in the same
+ * statement. The record is made from what was written and the order number the insert answers,
+ * without reading it back.
  */
 export async function insertMessage(
   db: Db,
   message: NewMessage,
   senderName: string | null,
 ): Promise<MessageRecord> {
-  const seq = await db.transaction().execute(async (trx) => {
-    const inserted = await trx
-      .insertInto("messages")
-      .values({
-        id: message.id,
-        chat_id: message.chatId,
-        sender_id: message.senderId,
-        content: message.content,
-        type: message.type,
-        created_at: message.createdAt,
-        reply_to_id: message.replyToId,
-        reply_to_content: message.replyToContent,
-        reply_to_sender_name: message.replyToSenderName,
-        client_id: message.clientId ?? null,
-      })
-      .returning("seq")
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable("chats")
-      .set({ last_message_at: message.createdAt })
-      .where("id", "=", message.chatId)
-      .execute();
-    return inserted.seq;
-  });
+  const inserted = await db
+    .insertInto("messages")
+    .values({
+      id: message.id,
+      chat_id: message.chatId,
+      sender_id: message.senderId,
+      content: message.content,
+      type: message.type,
+      created_at: message.createdAt,
+      reply_to_id: message.replyToId,
+      reply_to_content: message.replyToContent,
+      reply_to_sender_name: message.replyToSenderName,
+      client_id: message.clientId ?? null,
+    })
+    .returning("seq")
+    .executeTakeFirstOrThrow();
   return {
     id: message.id,
     chatId: message.chatId,
@@ -123,7 +116,7 @@ export async function insertMessage(
     content: message.content,
     type: message.type,
     createdAt: message.createdAt,
-    seq: toNumber(seq),
+    seq: toNumber(inserted.seq),
     replyToId: message.replyToId,
     replyToContent: message.replyToContent,
     replyToSenderName: message.replyToSenderName,
