@@ -70,8 +70,12 @@ describe("Post.fromJson", () => {
     expect(post).toMatchObject({ userId: "u1", avatar: null });
   });
 
-  it("ignores a top-level photos member", () => {
-    expect(build({ photos: ["p1"] }).photos).toEqual([]);
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["a request's top-level photos", { content: "Coffee?", photos: ["p1"] }, []],
+    ["beside a nested user", { user: { id: "u1" }, photos: ["p1"] }, []],
+    ["a bare user's photos", { _id: "u1", name: "Ana", photos: ["p1", "p2"] }, ["p1", "p2"]],
+  ])("photos: %s", (_case, json, photos) => {
+    expect(build(json).photos).toEqual(photos);
   });
 
   it.each([

@@ -38,6 +38,11 @@ function readDistance(value: unknown): number | null {
  * One entry of the live feed. Also built from bare user objects (nearby people, scan results),
  * which is why the user id finally falls back to the object's own id.
  */
+/** A user object rather than a request: no nested user and no request text. */
+function isBareUser(o: Record<string, unknown>): boolean {
+  return !isObject(o.user) && o.content === undefined;
+}
+
 export class Post implements PostFields {
   readonly id: string;
   readonly userId: string;
@@ -75,7 +80,9 @@ export class Post implements PostFields {
       userId: firstText([user.id, user._id, o.userId], "userId") ?? id,
       name: firstText([user.name, o.name], "name") ?? "User",
       avatar: usableAvatar(firstText([user.avatar, o.avatar], "avatar")),
-      photos: textList(user.photos, "photos"),
+      // A bare user (nearby people, scan results) carries its photos at the top; a request's
+      // own top-level "photos" is no one's.
+      photos: textList(isBareUser(o) ? o.photos : user.photos, "photos"),
       content: asText(o.content, "content") ?? "",
       media: textList(o.media, "media"),
       category: asText(o.category, "category"),

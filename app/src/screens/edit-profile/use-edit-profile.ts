@@ -5,7 +5,7 @@ import { useNavigator, useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { clearRememberedProfile } from "../../widgets/custom-bottom-nav-bar";
+import { profileChanged } from "../../widgets/custom-bottom-nav-bar";
 import { useToast } from "../../widgets/toast";
 import {
   EMPTY_FORM,
@@ -153,7 +153,7 @@ export function useEditProfile() {
           }
         }
         await api.updateProfile(profileUpdate(current.current.form, avatar));
-        clearRememberedProfile();
+        profileChanged();
         if (!isOpen()) return;
         notice("Profile updated successfully!");
         navigator.pop(true);

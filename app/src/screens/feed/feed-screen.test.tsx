@@ -136,6 +136,15 @@ describe("the strip of nearby people", () => {
     expect(screen.getByTestId("status-badge").getAttribute("data-icon")).toBe("minus");
   });
 
+  it("shows a person with photos but no avatar by their first photo", async () => {
+    const services = await signedInServices({
+      nearby: [person("n1", "Ana", { avatar: "", photos: ["https://cdn.test/ana-1.jpg"] })],
+    });
+    await openFeed(services);
+    const picture = screen.getByTestId("story-item").querySelector("img");
+    expect(picture?.getAttribute("src")).toBe("https://cdn.test/ana-1.jpg");
+  });
+
   it("asks for people at 0, 0 without a position, and opens a profile on tap", async () => {
     const services = await signedInServices({ nearby: [person("n1", "Ana")] });
     services.platform.location.permission = "deniedForever";

@@ -192,6 +192,11 @@ describe("photos", () => {
         .querySelector("img")
         ?.getAttribute("src"),
     ).toBe("https://cdn.test/new.jpg");
+    // The Profile tab shows the new picture too.
+    expect(
+      screen.getByTestId("profile-tab-avatar").querySelector("img")?.getAttribute("src") ??
+        screen.getByTestId("profile-tab-avatar").getAttribute("src"),
+    ).toBe("https://cdn.test/new.jpg");
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_PROFILE_KEY } from "../../services/session";
-import { clearRememberedProfile } from "../../widgets/custom-bottom-nav-bar";
+import { clearRememberedProfile, profileChanged } from "../../widgets/custom-bottom-nav-bar";
 import { useToast } from "../../widgets/toast";
 import { profileEventNotice, profileShare, readReferral, referralShare } from "./profile-rules";
 
@@ -121,6 +121,7 @@ export function useProfile() {
         const url = await upload(picked);
         if (!isOpen()) return;
         await api.updateProfile({ avatar: url });
+        profileChanged();
         notice("Profile photo updated!");
         await loadProfile();
       } catch (error) {

@@ -3,6 +3,7 @@ export { CustomBottomNavBar, type CustomBottomNavBarProps } from "./custom-botto
 export {
   type BarProfile,
   clearRememberedProfile,
+  profileChanged,
   rememberedProfile,
   rememberProfile,
 } from "./remembered-profile";

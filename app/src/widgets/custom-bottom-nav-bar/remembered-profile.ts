@@ -17,7 +17,26 @@ export function rememberProfile(profile: BarProfile): void {
   remembered = { avatar: profile.avatar, name: profile.name };
 }
 
-/** Called when the profile is saved and when the account is deleted. */
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` whenever the profile changed; returns the unsubscribe function. */
+export function onProfileChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+/** Called when the account is deleted. */
 export function clearRememberedProfile(): void {
   remembered = { avatar: null, name: null };
+}
+
+/**
+ * Called when the profile is saved or the avatar changes: the remembered profile is dropped and
+ * the bars on screen load it again, so the Profile tab shows the new picture.
+ */
+export function profileChanged(): void {
+  clearRememberedProfile();
+  for (const listener of [...changeListeners]) listener();
 }

@@ -1,7 +1,12 @@
 import { useEffect, useState } from "react";
 import { useServices } from "../../services/services-context";
 import { readBarProfile } from "./bar-profile";
-import { type BarProfile, rememberedProfile, rememberProfile } from "./remembered-profile";
+import {
+  type BarProfile,
+  onProfileChanged,
+  rememberedProfile,
+  rememberProfile,
+} from "./remembered-profile";
 
 const EMPTY: BarProfile = { avatar: null, name: "" };
 
@@ -23,8 +28,10 @@ export function useBarProfile(): BarProfile {
       }
     };
     void loadUserAvatar();
+    const unsubscribe = onProfileChanged(() => void loadUserAvatar());
     return () => {
       open = false;
+      unsubscribe();
     };
   }, [api]);
 
