@@ -2,29 +2,11 @@
 // it may open the server's links.
 import fs from "node:fs";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { loadSettings } from "../src/config";
-import {
-  connectWs,
-  makeDataDir,
-  signup,
-  startTestServer,
-  type TestServer,
-  type TestSocket,
-} from "./support/harness";
+import { closedAfterEachTest, makeDataDir, signup } from "./support/harness";
 
-const servers: TestServer[] = [];
-const sockets: TestSocket[] = [];
-afterEach(async () => {
-  await Promise.all(sockets.splice(0).map((s) => s.close()));
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-});
-
-async function start(overrides: Parameters<typeof startTestServer>[0] = {}) {
-  const server = await startTestServer(overrides, { realtime: { heartbeatMs: 0 } });
-  servers.push(server);
-  return server;
-}
+const { start, open } = closedAfterEachTest();
 
 const SHA = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, "0")).join(":");
 
@@ -50,8 +32,7 @@ describe("the Android app's origin, with the default allowed origins", () => {
     expect(me.status).toBe(200);
     expect(me.headers.get("access-control-allow-origin")).toBe("https://localhost");
 
-    const socket = await connectWs(server, user.token, { origin: "https://localhost" });
-    sockets.push(socket);
+    const socket = await open(server, user.token, { origin: "https://localhost" });
     expect(socket.socket.readyState).toBe(1);
   });
 
@@ -62,7 +43,7 @@ describe("the Android app's origin, with the default allowed origins", () => {
     });
     expect(answer.headers.get("access-control-allow-origin")).toBeNull();
     const user = await signup(server);
-    await expect(connectWs(server, user.token, { origin: "https://evil.example" })).rejects.toThrow(
+    await expect(open(server, user.token, { origin: "https://evil.example" })).rejects.toThrow(
       /403/,
     );
   });

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import { afterEach } from "vitest";
 import { WebSocket } from "ws";
 import { buildServer, type ServerDeps } from "../../src/app";
 import { loadSettings, type Settings } from "../../src/config";
@@ -210,6 +211,35 @@ export async function connectWs(
       if (socket.readyState === WebSocket.CLOSED) return;
       socket.close();
       await closed;
+    },
+  };
+}
+
+/**
+ * Servers and sockets that a test file opens, each closed after its test. Servers start
+ * without the heartbeat unless a test asks for it.
+ */
+export function closedAfterEachTest() {
+  const servers: TestServer[] = [];
+  const sockets: TestSocket[] = [];
+  afterEach(async () => {
+    await Promise.all(sockets.splice(0).map((s) => s.close()));
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  return {
+    async start(overrides: Partial<Settings> = {}, deps: ServerDeps = {}): Promise<TestServer> {
+      const server = await startTestServer(overrides, { realtime: { heartbeatMs: 0 }, ...deps });
+      servers.push(server);
+      return server;
+    },
+    async open(
+      server: Pick<TestServer, "wsUrl">,
+      token: string | null,
+      options?: Parameters<typeof connectWs>[2],
+    ): Promise<TestSocket> {
+      const socket = await connectWs(server, token, options);
+      sockets.push(socket);
+      return socket;
     },
   };
 }
