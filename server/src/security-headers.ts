@@ -1,7 +1,8 @@
 // Browser hardening on every answer: a CSP the built app runs under (no inline script; the
 // service worker and Google sign-in allowed), no framing, no sniffing, no referrer.
-import helmet from "@fastify/helmet";
+
 import type { FastifyInstance } from "fastify";
+import helmet from "helmet";
 import type { Settings } from "./config";
 
 const GOOGLE = "https://accounts.google.com";
@@ -42,14 +43,18 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   settings: Settings,
 ): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  // Built once: the Fastify plugin would build helmet afresh for every answer.
+  const applyHeaders = helmet({
     contentSecurityPolicy: contentSecurityPolicy(settings),
     frameguard: { action: "deny" },
     referrerPolicy: { policy: "no-referrer" },
     // Google's sign-in pop-up must be able to answer the page that opened it.
     crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
     crossOriginResourcePolicy: { policy: "same-origin" },
+  });
+  app.addHook("onRequest", (request, reply, done) => {
+    // Helmet throws rather than passing an error on; the hook runner catches that.
+    applyHeaders(request.raw, reply.raw, () => done());
   });
   app.addHook("onSend", async (request, reply) => {
     if (EMBEDDABLE.test(request.url)) reply.header("Cross-Origin-Resource-Policy", "cross-origin");
