@@ -4,6 +4,7 @@ import type { Figure } from "./report";
 import { chatSection } from "./server/chat";
 import { fairShareSection } from "./server/fair-share";
 import { placesSection } from "./server/places";
+import { scaleOutSection } from "./server/scale-out";
 import { startupSection } from "./server/startup";
 
 export interface BenchSection {
@@ -17,4 +18,5 @@ export const sections: BenchSection[] = [
   chatSection,
   placesSection,
   fairShareSection,
+  scaleOutSection,
 ];

@@ -22,7 +22,7 @@ const MESSAGES = 3_000;
 const WARM_UP = 300;
 const IN_FLIGHT = 32;
 const CONNECTS_IN_FLIGHT = 100;
-const GROUP_SIZE = 500;
+export const GROUP_SIZE = 500;
 const GROUP_MESSAGES = 60;
 const BROADCASTS = 8;
 const WAIT_MS = 60_000;
@@ -106,27 +106,32 @@ export async function chatRun(
   };
 }
 
-/** Messages to one group whose members are all online; timed until the last member has it. */
-async function fanoutRun(
-  pool: SocketPool,
+/**
+ * Messages to one group whose members are all online; timed until the last member has it. The
+ * members' sockets may be spread over several pools (several instances).
+ */
+export async function fanoutRun(
+  pools: readonly SocketPool[],
   client: HttpClient,
-  scenario: Scenario,
+  scenario: Pick<Scenario, "sockets" | "tokens">,
   tag: string,
 ): Promise<{ p50: number; rate: number }> {
   const members = Math.min(GROUP_SIZE, scenario.sockets);
   const pending = new Map<string, { at: number; left: number }>();
   const latencies: number[] = [];
   const done = until(() => latencies.length >= GROUP_MESSAGES, WAIT_MS, "group deliveries");
-  pool.onFrame((_owner, frame) => {
-    if (frame.type !== "new_message") return;
-    const sent = pending.get(String(frame.payload.content));
-    if (!sent) return;
-    sent.left -= 1;
-    if (sent.left === 0) {
-      latencies.push(performance.now() - sent.at);
-      done.check();
-    }
-  });
+  for (const pool of pools) {
+    pool.onFrame((_owner, frame) => {
+      if (frame.type !== "new_message") return;
+      const sent = pending.get(String(frame.payload.content));
+      if (!sent) return;
+      sent.left -= 1;
+      if (sent.left === 0) {
+        latencies.push(performance.now() - sent.at);
+        done.check();
+      }
+    });
+  }
   const started = performance.now();
   let next = 0;
   const worker = async () => {
@@ -213,8 +218,10 @@ async function measureTarget(
         );
       }
       if (scenario.parts.fanout && target !== "relay") {
-        await fanoutRun(pool, client, scenario, "gwarm");
-        figures.fanout = await repeat(RUNS, (run) => fanoutRun(pool, client, scenario, `g${run}`));
+        await fanoutRun([pool], client, scenario, "gwarm");
+        figures.fanout = await repeat(RUNS, (run) =>
+          fanoutRun([pool], client, scenario, `g${run}`),
+        );
       }
       if (scenario.parts.broadcast && target !== "relay") {
         figures.broadcast = await repeat(RUNS, (run) =>

@@ -80,7 +80,7 @@ function p50p95(samples: number[]): { p50: number; p95: number } {
   return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
 }
 
-async function timeEach(count: number, work: () => Promise<unknown>): Promise<number[]> {
+export async function timeEach(count: number, work: () => Promise<unknown>): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 0; i < count; i++) {
     const at = performance.now();
@@ -111,7 +111,7 @@ async function overHttp(
   return { samples, perSecond: (HTTP_SAMPLES / (performance.now() - started)) * 1000 };
 }
 
-const feedQuery = (db: Db) =>
+export const feedQuery = (db: Db) =>
   listFeed(db, {
     viewerId: userId(0),
     center: CENTER,
@@ -120,7 +120,7 @@ const feedQuery = (db: Db) =>
     limit: 100,
   });
 
-const nearbyQuery = (db: Db) =>
+export const nearbyQuery = (db: Db) =>
   listNearbyPeople(db, {
     viewerId: userId(0),
     center: CENTER,

@@ -146,6 +146,15 @@ async function assemble(
   app.decorate("tokens", tokens);
   app.decorate("realtime", realtime);
   registerAuthGuard(app, tokens, db);
+  // Once shutting down, answers end their connection, so a kept-alive one holds nothing back.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (closing) void reply.header("connection", "close");
+    return payload;
+  });
 
   await registerSecurityHeaders(app, settings);
   await app.register(cors, {

@@ -1,0 +1,311 @@
+// Scale-out: the feed and nearby SQL on PostgreSQL beside SQLite on the same city, and a group's
+// fan-out through two instances and Redis beside one instance. Needs a PostgreSQL server whose
+// user may create databases and a Redis (TALVOREN_TEST_PG_URL, TALVOREN_TEST_REDIS_URL, as
+// `scripts/with-services.sh npm run bench` provides); without them the section says so and
+// measures nothing.
+import { randomBytes } from "node:crypto";
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import pg from "pg";
+import { type Db, migrate, openPostgres, openSqlite } from "../../server/src/db/database";
+import { nearCondition } from "../../server/src/db/repositories/near";
+import type { Figure } from "../report";
+import { percentile, repeat, type Summary } from "../stats";
+import { fanoutRun, GROUP_SIZE } from "./chat";
+import { HttpClient, SocketPool } from "./load";
+import { feedQuery, growCity, nearbyQuery, sequence, timeEach } from "./places";
+import {
+  CENTER,
+  freshDataDir,
+  issueTokens,
+  removeDataDir,
+  seedGroup,
+  seedPeople,
+  userId,
+} from "./population";
+import { type Running, startServer } from "./processes";
+
+const SIZES = [100_000, 1_000_000];
+const RUNS = 3;
+const SQL_SAMPLES = 100;
+/** Rows per INSERT: PostgreSQL takes at most 65,535 parameters in one statement. */
+const MAX_PARAMETERS = 60_000;
+/** Tables the measured queries read, copied from the SQLite city as they are. */
+const COPIED = ["users", "requests", "chats", "chat_participants"] as const;
+
+const pgUrl = process.env.TALVOREN_TEST_PG_URL?.trim();
+const redisUrl = process.env.TALVOREN_TEST_REDIS_URL?.trim();
+
+interface Scratch {
+  url: string;
+  drop(): Promise<void>;
+}
+
+/** A migrated database of its own on the PostgreSQL server. */
+async function scratchDatabase(admin: string): Promise<Scratch> {
+  const name = `talvoren_bench_${randomBytes(6).toString("hex")}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`create database ${name} template template0`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  const db = openPostgres(url.toString());
+  try {
+    await migrate(db);
+  } finally {
+    await db.destroy();
+  }
+  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+}
+
+/** Copies the tables of a SQLite data folder into the PostgreSQL database, then analyses it. */
+async function copyToPostgres(dir: string, url: string): Promise<void> {
+  const source = new SqliteDatabase(path.join(dir, "talvoren.db"), { readonly: true });
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  try {
+    for (const table of COPIED) {
+      await pool.query(`truncate ${table} cascade`);
+      const rows = source.prepare(`select * from ${table}`).iterate() as Iterable<
+        Record<string, unknown>
+      >;
+      let batch: Record<string, unknown>[] = [];
+      let columns: string[] = [];
+      const flush = async () => {
+        if (batch.length === 0) return;
+        const values: unknown[] = [];
+        const tuples = batch.map((row) => {
+          const marks = columns.map((c) => {
+            values.push(row[c]);
+            return `$${values.length}`;
+          });
+          return `(${marks.join(", ")})`;
+        });
+        await pool.query(
+          `insert into ${table} (${columns.join(", ")}) values ${tuples.join(", ")}`,
+          values,
+        );
+        batch = [];
+      };
+      for (const row of rows) {
+        if (columns.length === 0) columns = Object.keys(row);
+        batch.push(row);
+        if (batch.length * columns.length >= MAX_PARAMETERS) await flush();
+      }
+      await flush();
+    }
+    await pool.query("analyze");
+  } finally {
+    source.close();
+    await pool.end();
+  }
+}
+
+type QueryFigures = Record<"feed50" | "feed95" | "near50" | "near95", Summary>;
+
+async function measureQueries(db: Db): Promise<QueryFigures> {
+  await timeEach(10, () => feedQuery(db));
+  await timeEach(10, () => nearbyQuery(db));
+  return repeat(RUNS, async () => {
+    const feed = await timeEach(SQL_SAMPLES, () => feedQuery(db));
+    const near = await timeEach(SQL_SAMPLES, () => nearbyQuery(db));
+    return {
+      feed50: percentile(feed, 50),
+      feed95: percentile(feed, 95),
+      near50: percentile(near, 50),
+      near95: percentile(near, 95),
+    };
+  });
+}
+
+/** Which scans PostgreSQL plans for the first nearby ring and the feed's box. */
+async function placePlans(db: Db, url: string): Promise<string> {
+  const queries = [
+    db
+      .selectFrom("users")
+      .select("users.id")
+      .where(nearCondition(db, "users.latitude", "users.longitude", CENTER, 2)),
+    db
+      .selectFrom("requests")
+      .select("requests.id")
+      .where(nearCondition(db, "requests.latitude", "requests.longitude", CENTER, 50)),
+  ];
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const plans: string[] = [];
+    for (const query of queries) {
+      const compiled = query.compile();
+      const plan = await client.query<{ "QUERY PLAN": string }>(`explain ${compiled.sql}`, [
+        ...compiled.parameters,
+      ]);
+      plans.push(
+        plan.rows
+          .map((r) => r["QUERY PLAN"].trim().replace(/\s+\(cost=.*$/, ""))
+          .filter((line) => /^(->\s*)?(Index|Seq Scan|Bitmap)/.test(line))
+          .join(" / "),
+      );
+    }
+    return plans.join("; ");
+  } finally {
+    await client.end();
+  }
+}
+
+function queryFigures(size: number, onPg: QueryFigures, onSqlite: QueryFigures): Figure[] {
+  const at = `${size.toLocaleString("en-US")} users`;
+  const rows: Figure[] = [];
+  for (const [label, key] of [
+    ["feed", "feed"],
+    ["nearby", "near"],
+  ] as const) {
+    for (const p of ["50", "95"] as const) {
+      rows.push({
+        section: "scale-out",
+        name: `${label} SQL p${p} on PostgreSQL, ${at}`,
+        unit: "ms",
+        better: "lower",
+        value: onPg[`${key}${p}`],
+        baseline: { name: "SQLite", value: onSqlite[`${key}${p}`] },
+      });
+    }
+  }
+  return rows;
+}
+
+async function placesOnPostgres(admin: string, log: (line: string) => void): Promise<Figure[]> {
+  const dir = await freshDataDir("scale-out-places");
+  const scratch = await scratchDatabase(admin);
+  const random = sequence(42);
+  const figures: Figure[] = [];
+  try {
+    let seeded = 0;
+    for (const size of SIZES) {
+      growCity(dir, seeded, size, random);
+      seeded = size;
+      const at = performance.now();
+      await copyToPostgres(dir, scratch.url);
+      log(
+        `copied ${size.toLocaleString("en-US")} people to PostgreSQL in ${((performance.now() - at) / 1000).toFixed(1)} s`,
+      );
+      const sqlite = openSqlite(dir);
+      const postgres = openPostgres(scratch.url);
+      try {
+        const onSqlite = await measureQueries(sqlite);
+        const onPg = await measureQueries(postgres);
+        log(`PostgreSQL plans (nearby ring; feed box): ${await placePlans(postgres, scratch.url)}`);
+        figures.push(...queryFigures(size, onPg, onSqlite));
+      } finally {
+        await sqlite.destroy();
+        await postgres.destroy();
+      }
+    }
+    return figures;
+  } finally {
+    await scratch.drop();
+    removeDataDir(dir);
+  }
+}
+
+/** Members' sockets spread over the instances in turn-sized halves; the figures of RUNS runs. */
+async function measureFanout(instances: Running[], tokens: readonly string[]) {
+  const share = Math.ceil(GROUP_SIZE / instances.length);
+  const pools = instances.map((running) => new SocketPool(running.wsUrl));
+  try {
+    // Pool k holds members k*share … ; the pool's owner index is local, the token is global.
+    await Promise.all(
+      pools.map((pool, k) => pool.open(tokens.slice(k * share, (k + 1) * share), 50)),
+    );
+    const client = new HttpClient(instances[0]?.url ?? "", 4);
+    const scenario = { sockets: GROUP_SIZE, tokens: [...tokens] };
+    try {
+      await fanoutRun(pools, client, scenario, "warm");
+      return await repeat(RUNS, (run) => fanoutRun(pools, client, scenario, `g${run}`));
+    } finally {
+      client.close();
+    }
+  } finally {
+    await Promise.all(pools.map((pool) => pool.close()));
+  }
+}
+
+async function fanoutThroughRedis(
+  admin: string,
+  redis: string,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  const dir = await freshDataDir("scale-out-fanout");
+  const scratch = await scratchDatabase(admin);
+  const running: Running[] = [];
+  try {
+    seedPeople(dir, 0, GROUP_SIZE, () => ({ position: null }));
+    seedGroup(
+      dir,
+      "g0",
+      Array.from({ length: GROUP_SIZE }, (_, i) => userId(i)),
+    );
+    await copyToPostgres(dir, scratch.url);
+    const tokens = await issueTokens(dir, GROUP_SIZE);
+    const env = { DATABASE_URL: scratch.url };
+
+    running.push(await startServer(dir, { env }));
+    const one = await measureFanout(running, tokens);
+    await Promise.all(running.splice(0).map((r) => r.stop()));
+
+    const shared = {
+      ...env,
+      REDIS_URL: redis,
+      REDIS_KEY_PREFIX: `bench-${scratch.url.slice(-12)}:`,
+    };
+    running.push(await startServer(dir, { env: shared }), await startServer(dir, { env: shared }));
+    const two = await measureFanout(running, tokens);
+    log(
+      `group of ${GROUP_SIZE}: last delivery p50 ${two.p50.median.toFixed(1)} ms through two instances, ${one.p50.median.toFixed(1)} ms on one`,
+    );
+    const name = `group of ${GROUP_SIZE} over two instances and Redis`;
+    return [
+      {
+        section: "scale-out",
+        name: `${name}: last delivery p50`,
+        unit: "ms",
+        better: "lower",
+        value: two.p50,
+        baseline: { name: "one instance", value: one.p50 },
+      },
+      {
+        section: "scale-out",
+        name: `${name}: deliveries`,
+        unit: "/s",
+        better: "higher",
+        value: two.rate,
+        baseline: { name: "one instance", value: one.rate },
+      },
+    ];
+  } finally {
+    await Promise.all(running.map((r) => r.stop()));
+    await scratch.drop();
+    removeDataDir(dir);
+  }
+}
+
+export const scaleOutSection = {
+  name: "scale-out",
+  async run(log: (line: string) => void): Promise<Figure[]> {
+    if (!pgUrl || !redisUrl) {
+      log(
+        "skipped: needs TALVOREN_TEST_PG_URL and TALVOREN_TEST_REDIS_URL (scripts/with-services.sh npm run bench)",
+      );
+      return [];
+    }
+    return [
+      ...(await fanoutThroughRedis(pgUrl, redisUrl, log)),
+      ...(await placesOnPostgres(pgUrl, log)),
+    ];
+  },
+};
