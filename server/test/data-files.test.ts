@@ -5,6 +5,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authed, signup, startTestServer, type TestServer } from "./support/harness";
 import { multipartFile } from "./support/multipart";
+import { onPostgres } from "./support/test-database";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -28,9 +29,9 @@ describe("the data folder", () => {
       headers: { ...headers, ...authed(user.token) },
     });
     const upload = path.join(server.dataDir, "uploads", path.basename(res.json().url));
-    const files = ["talvoren.db", "talvoren.db-wal", "talvoren.db-shm", "token-secret"].map((f) =>
-      path.join(server.dataDir, f),
-    );
+    // On PostgreSQL the database lives on its server, not in the folder.
+    const database = onPostgres ? [] : ["talvoren.db", "talvoren.db-wal", "talvoren.db-shm"];
+    const files = [...database, "token-secret"].map((f) => path.join(server.dataDir, f));
     for (const file of [...files, upload]) expect([file, mode(file)]).toEqual([file, 0o600]);
     expect(mode(path.join(server.dataDir, "uploads"))).toBe(0o700);
   });
