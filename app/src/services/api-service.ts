@@ -1,5 +1,6 @@
 // ApiService: one object of stateless operations over the shared core (token, headers, URLs).
 import { createAccountApi } from "./api/account-api";
+import { createAccountRequests } from "./api/account-requests";
 import { type ApiDeps, createApiCore } from "./api/api-core";
 import { createChatsApi } from "./api/chats-api";
 import { createRequestsApi } from "./api/requests-api";
@@ -11,6 +12,7 @@ export function createApiService(deps: ApiDeps): ApiService {
   const core = createApiCore(deps);
   return {
     ...createAccountApi(core),
+    ...createAccountRequests(core),
     ...createRequestsApi(core),
     ...createChatsApi(core),
     serverRoot: core.serverRoot,

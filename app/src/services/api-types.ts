@@ -1,9 +1,16 @@
 // The operations screens call on ApiService. Server JSON stays `unknown` (or a loosely typed
 // object) until a model or a narrow reader has looked at it.
 import type { PickedImage, Position } from "../platform/ports";
+import type { AccountRequests } from "./api/account-requests";
 import type { Fetch } from "./api/api-core";
 
 export type JsonObject = Record<string, unknown>;
+
+/** A session as the server hands it out at sign-in. */
+export interface Session {
+  token: string;
+  userId: string;
+}
 
 /** Result of signup/login/googleAuth: the server's object, or {error: true, message}. */
 export type AuthResult = JsonObject | { error: true; message: string };
@@ -73,6 +80,7 @@ export interface ChatsApi {
 }
 
 export type ApiService = AccountApi &
+  AccountRequests &
   RequestsApi &
   ChatsApi & {
     /** The API base URL with every "/api" removed. */

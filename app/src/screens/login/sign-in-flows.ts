@@ -2,13 +2,10 @@
 // and the Google port and return what the screen needs; the screens store, navigate and show.
 
 import type { GoogleSignIn } from "../../platform/ports";
-import type { AccountApi, JsonObject } from "../../services/api-types";
+import type { AccountApi, JsonObject, Session } from "../../services/api-types";
 import { authFailure, errorResultMessage } from "./auth-failure";
 
-export interface Session {
-  token: string;
-  userId: string;
-}
+export type { Session } from "../../services/api-types";
 
 export type GoogleOutcome =
   { kind: "cancelled" } | { kind: "signedIn"; session: Session; needsOnboarding: boolean };

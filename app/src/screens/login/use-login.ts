@@ -5,14 +5,12 @@ import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import { isLoginFormValid, isValidEmail } from "./email-rule";
-import { requestLogin } from "./login-request";
 import { useCredentials } from "./use-credentials";
 import { useSignInPaths } from "./use-sign-in-paths";
 
 export function useLogin(inviteCode: string | undefined) {
   const services = useServices();
   const { api, session, log } = services;
-  const fetch = api.rawFetch;
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
@@ -42,7 +40,7 @@ export function useLogin(inviteCode: string | undefined) {
     setLoading(true);
     setErrorMessage("");
     try {
-      const answer = await requestLogin(fetch, api.serverRoot, trimmed, password);
+      const answer = await api.requestLogin(trimmed, password);
       if (!answer.ok) {
         if (isOpen()) setErrorMessage(answer.message);
         return;

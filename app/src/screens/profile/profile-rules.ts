@@ -73,11 +73,4 @@ export function profileEventNotice(frame: unknown, me: string | null): string | 
 }
 
 /** "referralCode" and "referralUrl" of a GET "/me/referral" body; either may be absent. */
-export function readReferral(body: unknown): { code: string | null; url: string | null } {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    return { code: null, url: null };
-  }
-  const record = body as Record<string, unknown>;
-  const text = (value: unknown) => (typeof value === "string" && value.length > 0 ? value : null);
-  return { code: text(record.referralCode), url: text(record.referralUrl) };
-}
+export { readReferral } from "../../services/api/account-requests";

@@ -8,7 +8,7 @@ import { useServices } from "../../services/services-context";
 import { CACHED_PROFILE_KEY } from "../../services/session";
 import { clearRememberedProfile, profileChanged } from "../../widgets/custom-bottom-nav-bar";
 import { useToast } from "../../widgets/toast";
-import { profileEventNotice, profileShare, readReferral, referralShare } from "./profile-rules";
+import { profileEventNotice, profileShare, referralShare } from "./profile-rules";
 
 const NOTICE = { kind: "accent" } as const;
 export const LOAD_FAILED = "Failed to load profile";
@@ -68,12 +68,8 @@ export function useProfile() {
 
   const loadReferralLink = useCallback(async () => {
     try {
-      const token = await api.getToken();
-      const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-      const response = await api.rawFetch(`${api.apiBaseUrl}/me/referral`, { headers });
-      if (response.status !== 200) return;
-      const body: unknown = JSON.parse(await response.text());
-      if (isOpen()) setReferral(readReferral(body));
+      const answer = await api.getReferral();
+      if (answer && isOpen()) setReferral(answer);
     } catch (error) {
       log(`Error loading referral: ${failureText(error)}`);
     }

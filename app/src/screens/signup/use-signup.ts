@@ -12,7 +12,6 @@ import type { Session } from "../login/sign-in-flows";
 import { useCredentials } from "../login/use-credentials";
 import { useSignInPaths } from "../login/use-sign-in-paths";
 import { buildProfileBody, type Gender, type Interest, type PresenceChoice } from "./profile-body";
-import { requestSignup, saveProfile } from "./signup-requests";
 
 export const PAGE_COUNT = 8;
 const SLOTS = 6;
@@ -20,7 +19,6 @@ const SLOTS = 6;
 export function useSignup(inviteCode: string | undefined) {
   const services = useServices();
   const { api, log, platform } = services;
-  const fetch = api.rawFetch;
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
@@ -102,7 +100,7 @@ export function useSignup(inviteCode: string | undefined) {
     }
     setSaving(true);
     try {
-      const answer = await requestSignup(fetch, api.serverRoot, trimmed, password, inviteCode);
+      const answer = await api.requestSignup(trimmed, password, inviteCode);
       if (!answer.ok) {
         if (isOpen()) show(answer.message);
         return;
@@ -152,7 +150,7 @@ export function useSignup(inviteCode: string | undefined) {
     const body = buildProfileBody({ name, birthDateText, gender, interest, bio, status, photos });
     setSaving(true);
     try {
-      const answer = await saveProfile(fetch, api.serverRoot, token, body);
+      const answer = await api.saveSignupProfile(token, body);
       if (!isOpen()) return;
       if (!answer.ok) {
         show(answer.message);

@@ -4,7 +4,8 @@ import { isNetworkFailure } from "../../format/failure-text";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { isObject, type JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
-import { ApiException, failureText, segment } from "../../services/api/api-core";
+import { ProfileGone } from "../../services/api/account-requests";
+import { failureText } from "../../services/api/api-core";
 import { accepted } from "../../services/api/server-answer";
 import type { ApiService } from "../../services/api-types";
 import { useServices } from "../../services/services-context";
@@ -18,34 +19,13 @@ import {
 
 const TOAST = { kind: "accent" } as const;
 
-/**
- * The person's public profile, fetched by the screen itself with only "Authorization". Null
- * when the server answers a JSON null; any other failure throws.
- */
-/** The server has no such person (any more). */
-class ProfileGone extends ApiException {
-  constructor() {
-    super("Profile not found");
-  }
-}
-
+/** Another person's profile: the own profile is asked first, and its failure fails the load. */
 export async function fetchUserProfile(
   api: ApiService,
   userId: string,
 ): Promise<JsonObject | null> {
-  // The own profile is asked first; its failure fails the load.
   await api.getProfile();
-  const token = await api.getToken();
-  const response = await api.rawFetch(`${api.apiBaseUrl}/user/${segment(userId)}`, {
-    method: "GET",
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  if (response.status === 404) throw new ProfileGone();
-  if (response.status !== 200) throw new ApiException("Failed to load profile");
-  const body: unknown = JSON.parse(await response.text());
-  if (body === null) return null;
-  if (!isObject(body)) throw new ApiException("Profile is not an object");
-  return body;
+  return api.getUserProfile(userId);
 }
 
 export interface ViewProfileState {

@@ -1,0 +1,149 @@
+// The account requests whose answers the screens read in their own way: e-mail sign-in and
+// sign-up (the session, or the text to show), the wizard's profile save, the referral link and
+// another person's profile. Each goes through the shared core, so it has the time limit and a
+// refused token ends the session.
+import { isObject, type JsonObject } from "../../models/json-read";
+import type { Session } from "../api-types";
+import { type ApiCore, ApiException, segment } from "./api-core";
+
+/** What a sign-in request gives the screen: the new session, or the text to show. */
+export type SessionAnswer = { ok: true; session: Session } | { ok: false; message: string };
+
+export type SaveAnswer = { ok: true } | { ok: false; message: string };
+
+export interface Referral {
+  code: string | null;
+  url: string | null;
+}
+
+export interface AccountRequests {
+  /** The login screen's sign-in: the session, or the server's refusal text. */
+  requestLogin(email: string, password: string): Promise<SessionAnswer>;
+  /** The wizard's account step; `inviteCode` only when there is one. */
+  requestSignup(email: string, password: string, inviteCode?: string): Promise<SessionAnswer>;
+  /** The wizard's last step, with the token the wizard holds. */
+  saveSignupProfile(token: string, profile: object): Promise<SaveAnswer>;
+  /** The referral code and link; null for any answer but 200. */
+  getReferral(): Promise<Referral | null>;
+  /** Another person's public profile; null when the server answers a JSON null. */
+  getUserProfile(userId: string): Promise<JsonObject | null>;
+}
+
+export const CANNOT_CONNECT = "Cannot connect to server. Please check your connection.";
+
+/** The server has no such person (any more). */
+export class ProfileGone extends ApiException {
+  constructor() {
+    super("Profile not found");
+  }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function textMember(body: unknown, name: string): string | null {
+  const value = isObject(body) ? body[name] : undefined;
+  return typeof value === "string" ? value : null;
+}
+
+function sessionIn(status: number, body: unknown, expected: number): Session | null {
+  const token = textMember(body, "token");
+  const userId = textMember(body, "userId");
+  if (status !== expected || token === null || userId === null) return null;
+  return { token, userId };
+}
+
+/** The referral members of an answer; empty texts count as none. */
+export function readReferral(body: unknown): Referral {
+  const text = (name: string) => {
+    const value = textMember(body, name);
+    return value !== null && value.length > 0 ? value : null;
+  };
+  return { code: text("referralCode"), url: text("referralUrl") };
+}
+
+export function loginRefusalText(body: unknown): string {
+  return textMember(body, "error") ?? textMember(body, "message") ?? "Invalid email or password";
+}
+
+const JSON_ONLY = { "Content-Type": "application/json" };
+
+export function createAccountRequests(core: ApiCore): AccountRequests {
+  const bearer = async (): Promise<Record<string, string>> => {
+    const token = await core.getToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  };
+
+  return {
+    async requestLogin(email, password) {
+      let answer: { status: number; text: string };
+      try {
+        answer = await core.send("POST", "/login", {
+          headers: JSON_ONLY,
+          body: JSON.stringify({ email, password }),
+        });
+      } catch {
+        return { ok: false, message: CANNOT_CONNECT };
+      }
+      const body = parsed(answer.text);
+      const session = sessionIn(answer.status, body, 200);
+      return session ? { ok: true, session } : { ok: false, message: loginRefusalText(body) };
+    },
+
+    async requestSignup(email, password, inviteCode) {
+      const fields: Record<string, string> = { email, password };
+      if (inviteCode) fields.inviteCode = inviteCode;
+      let answer: { status: number; text: string };
+      try {
+        answer = await core.send("POST", "/signup", {
+          headers: JSON_ONLY,
+          body: JSON.stringify(fields),
+        });
+      } catch {
+        return { ok: false, message: "Connection error" };
+      }
+      const body = parsed(answer.text);
+      if (body === undefined) return { ok: false, message: "Connection error" };
+      const session = sessionIn(answer.status, body, 201);
+      if (session) return { ok: true, session };
+      return { ok: false, message: textMember(body, "error") ?? "Signup failed" };
+    },
+
+    async saveSignupProfile(token, profile) {
+      try {
+        const answer = await core.send("PUT", "/me", {
+          headers: { ...JSON_ONLY, Authorization: `Bearer ${token}` },
+          body: JSON.stringify(profile),
+        });
+        if (answer.status === 200) return { ok: true };
+        const message = textMember(parsed(answer.text), "error");
+        return { ok: false, message: message ?? "Failed to save profile" };
+      } catch {
+        return { ok: false, message: "Failed to save profile" };
+      }
+    },
+
+    async getReferral() {
+      const answer = await core.send("GET", "/me/referral", { headers: await bearer() });
+      if (answer.status !== 200) return null;
+      return readReferral(JSON.parse(answer.text));
+    },
+
+    async getUserProfile(userId) {
+      const answer = await core.send("GET", `/user/${segment(userId)}`, {
+        headers: await bearer(),
+      });
+      if (answer.status === 404) throw new ProfileGone();
+      if (answer.status !== 200) throw new ApiException("Failed to load profile");
+      const body: unknown = JSON.parse(answer.text);
+      if (body === null) return null;
+      if (!isObject(body)) throw new ApiException("Profile is not an object");
+      return body;
+    },
+  };
+}
