@@ -14,11 +14,30 @@ export interface TokenService {
 
 const DAY_SECONDS = 24 * 60 * 60;
 
+/** Tokens whose signature has been checked, kept so each request does not check it again. */
+const VERIFIED_CACHE_SIZE = 10_000;
+
+interface Verified {
+  claims: TokenClaims;
+  /** Milliseconds since 1970. */
+  expiresAt: number;
+}
+
 export function createTokenService(
   secret: Uint8Array,
   ttlDays: number,
   now: () => number,
 ): TokenService {
+  // A signature stays good; only time ends a token here (revocation is the caller's version
+  // check), so a kept one is checked against its expiry alone.
+  const verified = new Map<string, Verified>();
+  const remember = (token: string, entry: Verified) => {
+    verified.set(token, entry);
+    if (verified.size > VERIFIED_CACHE_SIZE) {
+      const oldest = verified.keys().next().value;
+      if (oldest !== undefined) verified.delete(oldest);
+    }
+  };
   return {
     async issue(userId, version) {
       const issuedAt = Math.floor(now() / 1000);
@@ -31,6 +50,12 @@ export function createTokenService(
         .sign(secret);
     },
     async verify(token) {
+      const kept = verified.get(token);
+      if (kept) {
+        if (now() < kept.expiresAt) return kept.claims;
+        verified.delete(token);
+        return null;
+      }
       try {
         const { payload } = await jwtVerify(token, secret, {
           algorithms: ["HS256"],
@@ -40,7 +65,9 @@ export function createTokenService(
         const { userId, ver = 0 } = payload;
         if (typeof userId !== "string" || userId !== payload.sub) return null;
         if (typeof ver !== "number" || !Number.isInteger(ver)) return null;
-        return { userId, version: ver };
+        const claims = { userId, version: ver };
+        remember(token, { claims, expiresAt: (payload.exp ?? 0) * 1000 });
+        return claims;
       } catch {
         return null;
       }
