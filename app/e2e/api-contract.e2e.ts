@@ -6,7 +6,6 @@ import { Chat } from "../src/models/chat";
 import { isObject } from "../src/models/json-read";
 import { Message } from "../src/models/message";
 import { Post } from "../src/models/post";
-import { loadChatHeader } from "../src/services/api/chat-header";
 import { type ApiAccount, apiClient, apiSignup, openSocket, setUpServer } from "./support";
 
 // At "info" the server prints the line the harness waits for.
@@ -108,12 +107,12 @@ describe("ApiService against the real server", () => {
     const { api, lines } = apiFor(ben);
     const chatId = idOf(await api.createChat(cleo.userId));
 
-    const byChat = await loadChatHeader({ api, chatId, myId: ben.userId });
+    const byChat = await api.loadChatHeader({ chatId, myId: ben.userId });
     expect(byChat).toMatchObject({
       chatId,
       header: { isGroup: false, partnerId: cleo.userId, chatName: "Cleo" },
     });
-    const byUser = await loadChatHeader({ api, userId: cleo.userId, myId: ben.userId });
+    const byUser = await api.loadChatHeader({ userId: cleo.userId, myId: ben.userId });
     expect(byUser).toMatchObject({ chatId, header: { partnerId: cleo.userId, chatName: "Cleo" } });
     expect(lines).toEqual([]);
   });

@@ -2,6 +2,7 @@
 import { createAccountApi } from "./api/account-api";
 import { createAccountRequests } from "./api/account-requests";
 import { type ApiDeps, createApiCore } from "./api/api-core";
+import { loadChatHeader } from "./api/chat-header";
 import { createChatsApi } from "./api/chats-api";
 import { createRequestsApi } from "./api/requests-api";
 import type { ApiService } from "./api-types";
@@ -17,6 +18,6 @@ export function createApiService(deps: ApiDeps): ApiService {
     ...createChatsApi(core),
     serverRoot: core.serverRoot,
     apiBaseUrl: core.apiBaseUrl,
-    rawFetch: deps.fetch,
+    loadChatHeader: (options) => loadChatHeader({ ...options, api: core }),
   };
 }

@@ -2,7 +2,7 @@
 // object) until a model or a narrow reader has looked at it.
 import type { PickedImage, Position } from "../platform/ports";
 import type { AccountRequests } from "./api/account-requests";
-import type { Fetch } from "./api/api-core";
+import type { ChatHeaderRequest, ChatHeaderResult } from "./api/chat-header";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -86,6 +86,6 @@ export type ApiService = AccountApi &
     /** The API base URL with every "/api" removed. */
     readonly serverRoot: string;
     readonly apiBaseUrl: string;
-    /** The HTTP client under every operation, for the few requests screens send themselves. */
-    readonly rawFetch: Fetch;
+    /** The chat screen's header requests (see chat-header). */
+    loadChatHeader(options: ChatHeaderRequest): Promise<ChatHeaderResult>;
   };

@@ -7,7 +7,6 @@ import { Message } from "../../models";
 import { useIsTopScreen, useNavigator, useScreenOpen } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
 import { failureText } from "../../services/api/api-core";
-import { loadChatHeader } from "../../services/api/chat-header";
 import { useServices } from "../../services/services-context";
 import { cachedMessagesKey } from "../../services/session";
 import { useOnReconnect } from "../../services/use-on-reconnect";
@@ -181,8 +180,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     };
 
     const loadHeader = async () => {
-      const result = await loadChatHeader({
-        api,
+      const result = await api.loadChatHeader({
         chatId: current().chatId,
         userId: userId ?? null,
         myId: meRef.current,

@@ -196,15 +196,10 @@ describe("loadChatHeader", () => {
     expect(http.requests).toEqual([]);
   });
 
-  it("works over ApiService with the fetch it is given", async () => {
+  it("is an ApiService operation over its own core", async () => {
     const { api, http, lines } = apiFixture();
     http.on("GET", "/api/chats/c1", { json: { id: "c1", partner: ben } });
-    const result = await loadChatHeader({
-      api,
-      fetch: http.fetch,
-      chatId: "c1",
-      log: (l) => lines.push(l),
-    });
+    const result = await api.loadChatHeader({ chatId: "c1", log: (l) => lines.push(l) });
     expect(result).toEqual({ chatId: "c1", header: benHeader });
     expect(http.lastRequest()?.headers.authorization).toBe("Bearer tok");
   });

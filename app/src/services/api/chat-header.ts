@@ -2,8 +2,8 @@
 // then the one-to-one chat with them (found or created). Failures are logged and end the step;
 // the caller sends "subscribe_chat" afterwards whenever a chat id is known.
 import { asText, isObject, objectList, textList } from "../../models/json-read";
-import type { ApiService, JsonObject } from "../api-types";
-import { type ApiCore, type Fetch, failureText, segment } from "./api-core";
+import type { JsonObject } from "../api-types";
+import { type ApiCore, failureText, segment } from "./api-core";
 
 interface HeaderBase {
   chatName: string | null;
@@ -35,10 +35,11 @@ export interface ChatHeaderResult {
   header: ChatHeader | null;
 }
 
+/** What the chat screen gives; ApiService adds its core. */
+export type ChatHeaderRequest = Omit<LoadChatHeaderOptions, "api">;
+
 export interface LoadChatHeaderOptions {
-  /** The API core, or ApiService (its own HTTP client, else `fetch`). */
-  api: ApiCore | (Pick<ApiService, "getHeaders" | "apiBaseUrl"> & { rawFetch?: Fetch });
-  fetch?: Fetch;
+  api: ApiCore;
   chatId?: string | null;
   userId?: string | null;
   /** The signed-in user's id, to tell the partner among the participants. */
@@ -59,13 +60,7 @@ function transport(options: LoadChatHeaderOptions): Send {
   return async (method, path, body) => {
     const headers = await api.getHeaders();
     const init = { headers, body: body === undefined ? undefined : JSON.stringify(body) };
-    if ("send" in api) return api.send(method, path, init);
-    const http = options.fetch ?? api.rawFetch ?? fetch;
-    const response = await http(`${api.apiBaseUrl}${path}`, {
-      method,
-      ...init,
-    });
-    return { status: response.status, text: await response.text() };
+    return api.send(method, path, init);
   };
 }
 
