@@ -1,5 +1,6 @@
 // The one light theme: accent #00AEEF for primary and secondary on white.
 import { createTheme } from "@mui/material/styles";
+import { TOP_INSET } from "./widgets/safe-area";
 
 export const ACCENT = "#00AEEF";
 export const ERROR_RED = "#FF453A";
@@ -17,7 +18,13 @@ export const theme = createTheme({
     MuiAppBar: {
       defaultProps: { elevation: 0, color: "inherit", position: "static" },
       styleOverrides: {
-        root: { backgroundColor: "#FFFFFF", color: "#000000", boxShadow: "none" },
+        // A screen's top bar grows by the status bar's inset instead of clipping its content.
+        root: {
+          backgroundColor: "#FFFFFF",
+          color: "#000000",
+          boxShadow: "none",
+          paddingTop: TOP_INSET,
+        },
       },
     },
     MuiToolbar: {

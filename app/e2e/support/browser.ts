@@ -5,6 +5,13 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import type { Place } from "./places";
 
 export const PHONE = { width: 390, height: 844 } as const;
+/** A small phone: the layout must still hold at this size. */
+export const SMALL_PHONE = { width: 360, height: 640 } as const;
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
 
 const FLAGS = [
   "--disable-background-networking",
@@ -29,7 +36,7 @@ export function chromiumPath(): string {
 export interface PhoneBrowser {
   browser: Browser;
   /** A fresh phone context (its own storage: one per user), located at `at` when given. */
-  newContext(at?: Place): Promise<BrowserContext>;
+  newContext(at?: Place, viewport?: Viewport): Promise<BrowserContext>;
   /** A page in a fresh phone context. */
   newPage(): Promise<Page>;
   close(): Promise<void>;
@@ -37,9 +44,9 @@ export interface PhoneBrowser {
 
 export async function launchBrowser(): Promise<PhoneBrowser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
-  const newContext = (at?: Place) =>
+  const newContext = (at?: Place, viewport: Viewport = PHONE) =>
     browser.newContext({
-      viewport: PHONE,
+      viewport,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,

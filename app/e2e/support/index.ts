@@ -12,8 +12,10 @@ export {
   launchBrowser,
   PHONE,
   type PhoneBrowser,
+  SMALL_PHONE,
   topRoute,
   untilServiceWorkerControls,
+  type Viewport,
   waitForRoute,
 } from "./browser";
 export { type PictureFile, setUpPictureFiles } from "./pictures";

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { ApiAccount } from "./api";
-import { launchBrowser, type PhoneBrowser } from "./browser";
+import { launchBrowser, type PhoneBrowser, type Viewport } from "./browser";
 import type { Place } from "./places";
 import { type StartServerOptions, startServer, type TestServer } from "./server";
 import { signIn } from "./session";
@@ -15,7 +15,7 @@ export interface ServerSuite {
 export interface BrowserSuite extends ServerSuite {
   readonly phone: PhoneBrowser;
   /** A phone of its own for `user` (located at `at` when given), signed in and on the feed. */
-  openFeedAs(user: ApiAccount, at?: Place): Promise<Page>;
+  openFeedAs(user: ApiAccount, at?: Place, viewport?: Viewport): Promise<Page>;
 }
 
 function started<T>(value: T | undefined, what: string): T {
@@ -56,8 +56,8 @@ export function setUpServerAndPhone(options: StartServerOptions = {}): BrowserSu
     get phone() {
       return started(phone, "browser");
     },
-    async openFeedAs(user, at) {
-      const page = await (await suite.phone.newContext(at)).newPage();
+    async openFeedAs(user, at, viewport) {
+      const page = await (await suite.phone.newContext(at, viewport)).newPage();
       await signIn(page, suite.server.baseUrl, user);
       return page;
     },

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { belowTopInset, TOP_INSET } from "./safe-area";
 
 export interface TopBarProps {
   /** The leading element: the logo on tab screens, a back button on pushed ones. */
@@ -25,14 +26,14 @@ export function TopBar({
     <header
       style={{
         position: "relative",
-        height,
+        height: belowTopInset(height),
         flexShrink: 0,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",
         padding,
         background: "#FFFFFF",
-        paddingTop: "env(safe-area-inset-top, 0px)",
+        paddingTop: TOP_INSET,
       }}
     >
       {start}

@@ -5,6 +5,7 @@ import { grey } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
 import { ACCENT } from "../../theme";
+import { belowTopInset, TOP_INSET } from "../../widgets/safe-area";
 import { ChatAvatar } from "./chat-avatar";
 import { type ChatState, headerSubtitle } from "./chat-state";
 
@@ -37,8 +38,8 @@ export function ChatAppBar({ state, onBack, onTitleTap, menu }: ChatAppBarProps)
         alignItems: "center",
         gap: 0.5,
         px: 0.5,
-        pt: "env(safe-area-inset-top)",
-        minHeight: 60,
+        pt: TOP_INSET,
+        minHeight: belowTopInset(60),
         bgcolor: "rgba(255,255,255,0.8)",
         backdropFilter: "blur(12px)",
         borderBottom: "1px solid rgba(0,0,0,0.06)",

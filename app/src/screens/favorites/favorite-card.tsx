@@ -46,9 +46,25 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
       <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
         <FavoriteAvatar url={avatar} name={name} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-          <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+          {/* On a narrow phone the distance moves under the name rather than squeeze it. */}
+          <div
+            style={{
+              display: "flex",
+              flexWrap: "wrap",
+              alignItems: "center",
+              gap: "4px 8px",
+              minWidth: 0,
+            }}
+          >
             <span
-              style={{ fontSize: 20, fontWeight: 700, color: "#000", minWidth: 0, ...ELLIPSIS }}
+              style={{
+                fontSize: 20,
+                fontWeight: 700,
+                color: "#000",
+                flex: "1 1 auto",
+                minWidth: "min(120px, 100%)",
+                ...ELLIPSIS,
+              }}
             >
               {name}
             </span>
@@ -67,7 +83,16 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
             </span>
           </div>
           <span style={{ fontSize: 15, color: "#9E9E9E", ...ELLIPSIS }}>{bio}</span>
-          <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 13 }}>
+          <div
+            style={{
+              display: "flex",
+              flexWrap: "wrap",
+              alignItems: "center",
+              gap: 6,
+              fontSize: 13,
+              whiteSpace: "nowrap",
+            }}
+          >
             <span style={{ color: "#616161" }}>⭐ Favorited</span>
             <span
               data-testid="favorite-status-dot"

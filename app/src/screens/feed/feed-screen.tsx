@@ -6,7 +6,7 @@ import { ScreenFrame } from "../../widgets/screen-frame";
 import { BroadcastOverlay } from "./broadcast-overlay";
 import { FeedEmpty, FeedError, FeedSkeleton } from "./feed-placeholders";
 import { FeedTopBar } from "./feed-top-bar";
-import { LocationFab } from "./location-fab";
+import { LOCATION_FAB_CLEARANCE, LocationFab } from "./location-fab";
 import { PostCard } from "./post-card";
 import { StoryBar } from "./story-bar";
 import { type FeedController, useFeed } from "./use-feed";
@@ -68,7 +68,7 @@ function FeedBody({ feed }: { feed: FeedController }) {
   );
   return (
     <PullToRefresh onRefresh={feed.onRefresh}>
-      <div style={{ padding: "16px 16px 96px" }}>
+      <div style={{ padding: `16px 16px ${LOCATION_FAB_CLEARANCE}px` }}>
         {state.posts.map((post, position) => (
           <PostCard
             key={keys[position]}

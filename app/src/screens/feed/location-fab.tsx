@@ -1,6 +1,11 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import ButtonBase from "@mui/material/ButtonBase";
 
+const FAB_BOTTOM = 90;
+const FAB_SIZE = 56;
+/** The list's bottom padding, so its last card ends above the button instead of under it. */
+export const LOCATION_FAB_CLEARANCE = FAB_BOTTOM + FAB_SIZE + 12;
+
 /** The floating scan button with the number of people nearby. */
 export function LocationFab({ count, onTap }: { count: number; onTap: () => void }) {
   return (
@@ -10,10 +15,10 @@ export function LocationFab({ count, onTap }: { count: number; onTap: () => void
       sx={{
         position: "absolute",
         right: 20,
-        bottom: 90,
+        bottom: FAB_BOTTOM,
         zIndex: 4,
-        width: 56,
-        height: 56,
+        width: FAB_SIZE,
+        height: FAB_SIZE,
         borderRadius: "50%",
         bgcolor: "#00AEEF",
         color: "#000",

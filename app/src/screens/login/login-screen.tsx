@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import logo from "../../assets/logo.png";
 import { useServices } from "../../services/services-context";
+import { TOP_INSET } from "../../widgets/safe-area";
 import { AuthLinkLine, GoogleButton, OrDivider, PrimaryAuthButton } from "./auth-buttons";
 import { EmailField, PasswordField } from "./auth-fields";
 import { GoogleFallbackSheet } from "./google-fallback-sheet";
@@ -23,7 +24,8 @@ export function LoginScreen({ inviteCode }: LoginScreenProps) {
         overflowY: "auto",
         bgcolor: "#FFFFFF",
         px: "24px",
-        py: "40px",
+        pt: `calc(40px + ${TOP_INSET})`,
+        pb: "40px",
         boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",

@@ -6,6 +6,9 @@ import { useRepeatingAnimation } from "./use-animation-value";
 
 const SIZE = 260;
 
+// On short screens the picture gives way, so the text stays clear of the buttons below.
+const SHOWN_SIZE = `min(${SIZE}px, 34dvh)`;
+
 export function AnimatedIllustration({ index, color }: { index: number; color: string }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const context = useRef<CanvasRenderingContext2D | null>(null);
@@ -38,8 +41,8 @@ export function AnimatedIllustration({ index, color }: { index: number; color: s
   return (
     <Box
       sx={{
-        width: SIZE,
-        height: SIZE,
+        width: SHOWN_SIZE,
+        height: SHOWN_SIZE,
         borderRadius: "50%",
         overflow: "hidden",
         flexShrink: 0,
@@ -50,7 +53,7 @@ export function AnimatedIllustration({ index, color }: { index: number; color: s
       <canvas
         ref={canvas}
         data-testid={`illustration-${index}`}
-        style={{ width: SIZE, height: SIZE, display: "block" }}
+        style={{ width: "100%", height: "100%", display: "block" }}
       />
     </Box>
   );

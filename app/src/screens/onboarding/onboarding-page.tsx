@@ -15,9 +15,9 @@ export function OnboardingPage({ data, index }: { data: OnboardingData; index: n
         boxSizing: "border-box",
       }}
     >
-      <Box sx={{ height: 100, flexShrink: 0 }} />
+      <Box sx={{ height: "min(100px, 8dvh)", flexShrink: 0 }} />
       <AnimatedIllustration index={index} color={data.color} />
-      <Box sx={{ height: 50, flexShrink: 0 }} />
+      <Box sx={{ height: "min(50px, 4dvh)", flexShrink: 0 }} />
       <Typography
         component="h2"
         sx={{

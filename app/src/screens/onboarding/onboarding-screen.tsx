@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useNavigator } from "../../navigation/hooks";
+import { TOP_INSET } from "../../widgets/safe-area";
 import { mainButtonLabel, onboardingPages, withOpacity } from "./onboarding-data";
 import { OnboardingPage } from "./onboarding-page";
 import { usePager } from "./use-pager";
@@ -80,7 +81,7 @@ export function OnboardingScreen() {
         aria-valuenow={index + 1}
         sx={{
           position: "absolute",
-          top: "calc(env(safe-area-inset-top, 0px) + 20px)",
+          top: `calc(${TOP_INSET} + 20px)`,
           left: 24,
           right: 24,
           display: "flex",

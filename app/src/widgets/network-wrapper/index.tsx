@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { TOP_INSET_VARIABLE } from "../safe-area";
 import { ConnectionBand } from "./connection-band";
 import { useConnectionState } from "./use-connection-state";
 
@@ -13,7 +14,18 @@ export function NetworkWrapper({ children }: { children: ReactNode }) {
     <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
       {band && <ConnectionBand kind={band} />}
       {/* Layout containment makes this the box of the pages' fixed layers, so they sit below the band. */}
-      <div style={{ position: "relative", flex: 1, minHeight: 0, contain: "layout" }}>
+      <div
+        style={
+          {
+            position: "relative",
+            flex: 1,
+            minHeight: 0,
+            contain: "layout",
+            // With the band on top, it pads for the status bar and the screens' bars do not.
+            [TOP_INSET_VARIABLE]: band ? "0px" : "env(safe-area-inset-top, 0px)",
+          } as CSSProperties
+        }
+      >
         {children}
       </div>
     </div>

@@ -1,0 +1,189 @@
+// Layout facts on a small phone and under a status-bar inset, checked by element boxes.
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import {
+  type ApiAccount,
+  apiChatWith,
+  apiRequest,
+  apiSay,
+  apiSignupAt,
+  finishAnimations,
+  HERE,
+  NEXT_DOOR,
+  PHONE,
+  resultsDir,
+  SMALL_PHONE,
+  screenshots,
+  setUpServerAndPhone,
+  type Viewport,
+  waitForRoute,
+} from "./support";
+
+const suite = setUpServerAndPhone();
+const shot = screenshots(resultsDir("layout"), { settle: true });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} has no box`);
+  return found;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** How many line boxes the element's text takes. */
+const textLines = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    return tops.size;
+  });
+
+let me: ApiAccount;
+
+beforeAll(async () => {
+  const base = suite.server.baseUrl;
+  me = await apiSignupAt(base, "Mira", HERE);
+  const names = ["Bartholomew Longfellow-Smythe", "Cleo", "Dev", "Esme", "Finn"];
+  for (const name of names) {
+    const person = await apiSignupAt(base, name, NEXT_DOOR, {
+      bio: "Climbing, coffee and very long walks along the river at dusk",
+      status: "available",
+    });
+    await apiRequest(base, person.token, "POST", "/post", {
+      content: `Coffee by the river with ${name}? Anyone welcome, we are easy to find.`,
+      category: "Hangout",
+      duration: 60,
+    });
+    await apiRequest(base, me.token, "POST", "/favorite", { targetUserId: person.userId });
+    const chat = await apiChatWith(base, person, me);
+    await apiSay(base, person, chat, `Hi Mira, it's ${name}!`);
+  }
+});
+
+async function openAsMe(viewport: Viewport = SMALL_PHONE): Promise<Page> {
+  const page = await suite.openFeedAs(me, HERE, viewport);
+  await page
+    .getByRole("button", { name: /^Request from / })
+    .first()
+    .waitFor();
+  return page;
+}
+
+async function openTab(page: Page, tab: string, route: string): Promise<Locator> {
+  await page.getByTestId("bottom-nav-bar").getByRole("button", { name: tab }).click();
+  await waitForRoute(page, route);
+  return page.locator(`[data-top-route="${route}"] [data-top="true"]`);
+}
+
+describe("at 360×640", () => {
+  it("the onboarding text never runs under Continue", async () => {
+    const page = await (await suite.phone.newContext(undefined, SMALL_PHONE)).newPage();
+    await page.goto(suite.server.baseUrl);
+    await waitForRoute(page, "/onboarding");
+    const button = page.getByRole("button", { name: "Continue" });
+    await button.waitFor();
+    await finishAnimations(page);
+    const shown = page.locator('[data-testid="onboarding-pager"] > :not([aria-hidden="true"])');
+    const text = shown.locator("p").last();
+    expect((await box(text)).y + (await box(text)).height).toBeLessThanOrEqual(
+      (await box(button)).y,
+    );
+    await shot(page, "onboarding-360");
+    await page.context().close();
+  });
+
+  it("the feed ends above the location button, so no accept button lies under it", async () => {
+    const page = await openAsMe();
+    const fab = await box(page.getByRole("button", { name: "Scan for people nearby" }));
+    const list = page.getByTestId("feed-list");
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await finishAnimations(page);
+    const accepts = page.getByRole("button", { name: "Accept request" });
+    for (let i = 0; i < (await accepts.count()); i += 1) {
+      const accept = accepts.nth(i);
+      if (!(await accept.isVisible())) continue;
+      expect(overlaps(await box(accept), fab)).toBe(false);
+    }
+    await shot(page, "feed-360-scrolled");
+    await page.context().close();
+  });
+
+  it("favourite cards keep names readable and '⭐ Favorited' on one line", async () => {
+    const page = await openAsMe();
+    const screen = await openTab(page, "Favorites", "/favorites");
+    const cards = screen.getByTestId("favorite-card");
+    await cards.first().waitFor();
+    await finishAnimations(page);
+    const card = screen.getByRole("article", { name: "Chat with Bartholomew Longfellow-Smythe" });
+    const name = card.getByText("Bartholomew Longfellow-Smythe");
+    expect((await box(name)).width).toBeGreaterThanOrEqual(100);
+    expect(await textLines(card.getByText("⭐ Favorited"))).toBe(1);
+    await shot(page, "favorites-360");
+    await page.context().close();
+  });
+
+  it("the chats list's floating buttons never cover a row's time", async () => {
+    const page = await openAsMe();
+    const screen = await openTab(page, "Chats", "/chats");
+    await screen.getByTestId("chat-row").first().waitFor();
+    // The list scrolls past its end far enough for the last row to clear the buttons.
+    const list = screen.getByTestId("chat-list").locator("xpath=..");
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await finishAnimations(page);
+    const fabs = [
+      await box(screen.getByRole("button", { name: "New group" })),
+      await box(screen.getByRole("button", { name: "Find people" })),
+    ];
+    const times = screen.getByTestId("chat-time");
+    expect(await times.count()).toBe(5);
+    for (let i = 0; i < 5; i += 1) {
+      const time = await box(times.nth(i));
+      for (const fab of fabs) expect(overlaps(time, fab)).toBe(false);
+    }
+    await shot(page, "chats-360-scrolled");
+    await page.context().close();
+  });
+});
+
+describe("with a status-bar inset at the top", () => {
+  const INSET = 40;
+
+  async function withInset(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+      insets: { top: INSET, topMax: INSET, left: 0, right: 0, bottom: 0 },
+    });
+  }
+
+  it("a top bar grows by the inset; with the offline band on top, only the band pads", async () => {
+    const page = await openAsMe(PHONE);
+    await withInset(page);
+    const screen = page.locator('[data-top="true"]');
+    const bar = screen.locator("header").first();
+    const logo = bar.getByRole("img", { name: "Talvoren" });
+    await expect.poll(async () => (await box(logo)).y).toBeGreaterThanOrEqual(INSET);
+    expect((await box(bar)).height).toBe(64 + INSET);
+    await shot(page, "feed-inset");
+
+    await page.context().setOffline(true);
+    const band = page.locator('[data-band="offline"]');
+    await band.waitFor();
+    await expect.poll(async () => (await box(bar)).height).toBe(64);
+    expect((await box(band)).y).toBe(0);
+    const bandText = band.getByText("Offline Mode — Browsing Cached Data");
+    expect((await box(bandText)).y).toBeGreaterThanOrEqual(INSET);
+    expect((await box(bar)).y).toBeGreaterThanOrEqual((await box(band)).height);
+    await shot(page, "feed-inset-offline");
+    await page.context().setOffline(false);
+    await page.context().close();
+  });
+});
