@@ -116,7 +116,7 @@ export class RedisPresence implements PresenceStore {
 
   onlineUserIds(): string[] {
     const ids = new Set(this.online);
-    for (const open of this.registry.all()) ids.add(open.session.userId);
+    for (const id of this.registry.onlineUserIds()) ids.add(id);
     return [...ids];
   }
 

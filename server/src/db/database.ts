@@ -17,6 +17,7 @@ import * as messageClientIds from "./migrations/002-message-client-ids";
 import * as placeBands from "./migrations/003-place-bands";
 import * as tokenVersions from "./migrations/004-token-versions";
 import * as chatActivityTrigger from "./migrations/005-chat-activity-trigger";
+import * as readMarkers from "./migrations/006-read-markers";
 import type { Database } from "./schema";
 import { withStatementCache } from "./sqlite-statements";
 
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   "003-place-bands": placeBands,
   "004-token-versions": tokenVersions,
   "005-chat-activity-trigger": chatActivityTrigger,
+  "006-read-markers": readMarkers,
 };
 
 class InCodeMigrations implements MigrationProvider {

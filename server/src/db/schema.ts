@@ -83,6 +83,8 @@ export interface ChatParticipantsTable {
   /** Null for members; the time they became admin otherwise (the creator first). */
   admin_since: number | null;
   joined_at: number;
+  /** Order number of the newest message of others the member has read; 0 before any. */
+  read_seq: Generated<number>;
 }
 
 export interface MessagesTable {

@@ -20,7 +20,7 @@ export function createLocalPresence(registry: SocketRegistry): PresenceStore {
     opened: async (_entry, firstHere) => firstHere,
     closed: async (_entry, lastHere) => lastHere,
     isOnline: (userId) => registry.isOnline(userId),
-    onlineUserIds: () => [...new Set([...registry.all()].map((open) => open.session.userId))],
+    onlineUserIds: () => registry.onlineUserIds(),
     close: async () => {},
   };
 }

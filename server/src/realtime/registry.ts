@@ -68,6 +68,11 @@ export class SocketRegistry {
     return this.byUser.has(userId);
   }
 
+  /** Users with an open socket here: kept as sockets come and go, never rebuilt from them. */
+  onlineUserIds(): string[] {
+    return [...this.byUser.keys()];
+  }
+
   *all(): Iterable<OpenSocket> {
     for (const set of this.byUser.values()) yield* set;
   }

@@ -181,7 +181,7 @@ export async function lastMessages(
   return result;
 }
 
-/** Messages from others that the user has not read, per chat, in one query. */
+/** Messages from others after the member's read marker, per chat, in one query. */
 export async function unreadCounts(
   db: Db,
   userId: string,
@@ -189,13 +189,17 @@ export async function unreadCounts(
 ): Promise<Map<string, number>> {
   const result = new Map<string, number>();
   if (chatIds.length === 0) return result;
+  // Only the messages after the member's read marker: an index range, not the whole history.
   const rows = await db
-    .selectFrom("messages")
+    .selectFrom("chat_participants as p")
+    .innerJoin("messages", (join) =>
+      join.onRef("messages.chat_id", "=", "p.chat_id").onRef("messages.seq", ">", "p.read_seq"),
+    )
     .select(["messages.chat_id", (eb) => eb.fn.countAll<number>().as("count")])
-    .where("messages.chat_id", "in", [...chatIds])
-    .where((eb) => eb.or([eb("sender_id", "is", null), eb("sender_id", "!=", userId)]))
-    .where(
-      sql<boolean>`not exists (select 1 from message_reads mr where mr.message_id = messages.id and mr.user_id = ${userId})`,
+    .where("p.user_id", "=", userId)
+    .where("p.chat_id", "in", [...chatIds])
+    .where((eb) =>
+      eb.or([eb("messages.sender_id", "is", null), eb("messages.sender_id", "!=", userId)]),
     )
     .groupBy("messages.chat_id")
     .execute();
@@ -273,7 +277,7 @@ export async function markRead(
   if (messageIds.length === 0) return [];
   const rows = await db
     .selectFrom("messages")
-    .select("id")
+    .select(["id", "seq"])
     .where("chat_id", "=", chatId)
     .where("id", "in", [...messageIds])
     .where((eb) => eb.or([eb("sender_id", "is", null), eb("sender_id", "!=", userId)]))
@@ -287,6 +291,15 @@ export async function markRead(
       .insertInto("message_reads")
       .values(ids.map((id) => ({ message_id: id, user_id: userId, read_at: now })))
       .onConflict((oc) => oc.columns(["message_id", "user_id"]).doNothing())
+      .execute();
+    // Reading a message reads everything before it too, as the list shows it.
+    const newest = Math.max(...rows.map((r) => toNumber(r.seq)));
+    await db
+      .updateTable("chat_participants")
+      .set({ read_seq: newest })
+      .where("chat_id", "=", chatId)
+      .where("user_id", "=", userId)
+      .where("read_seq", "<", newest)
       .execute();
   }
   return ids;
