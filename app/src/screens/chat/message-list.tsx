@@ -261,22 +261,6 @@ export function MessageList(props: MessageListProps) {
     virtualizerRef.current.scrollToIndex(n - 1, { align: "end" });
   }, [bottomTick]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when a jump is asked for and as rows arrive
-  useLayoutEffect(() => {
-    const id = jumpTarget.current;
-    if (id === null) return;
-    const index = rowsRef.current.findIndex(
-      (row) => row.kind === "message" && row.message.id === id,
-    );
-    if (index < 0) return;
-    jumpTarget.current = null;
-    atBottom.current = false;
-    virtualizerRef.current.scrollToIndex(index, { align: "center" });
-    setHighlighted(id);
-    if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
-    highlightTimer.current = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
-  }, [jumpTick, rows]);
-
   // Rows added above (older pages, the spinner) must not move what the user is reading.
   const firstKey = rows[0]?.key;
   const anchor = useRef<{ firstKey: string | undefined; total: number }>({
@@ -293,6 +277,23 @@ export function MessageList(props: MessageListProps) {
       el.scrollTop += total - before.total;
     }
   }, [firstKey, total]);
+
+  // After the anchoring above, so a jump's scroll is the last word.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when a jump is asked for and as rows arrive
+  useLayoutEffect(() => {
+    const id = jumpTarget.current;
+    if (id === null) return;
+    const index = rowsRef.current.findIndex(
+      (row) => row.kind === "message" && row.message.id === id,
+    );
+    if (index < 0) return;
+    jumpTarget.current = null;
+    atBottom.current = false;
+    virtualizerRef.current.scrollToIndex(index, { align: "center" });
+    setHighlighted(id);
+    if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+    highlightTimer.current = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
+  }, [jumpTick, rows]);
 
   // The newest row changed: follow it when at the end (or it is one's own), else offer the pill.
   const lastRow = rows[rows.length - 1];

@@ -278,26 +278,31 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   );
 
   /** Older history, one page before the oldest message shown; answers whether it loaded. */
-  const loadingOlder = useRef(false);
-  const loadOlder = useCallback(async (): Promise<boolean> => {
+  const olderLoad = useRef<Promise<boolean> | null>(null);
+  const loadOlder = useCallback((): Promise<boolean> => {
+    // A load under way (the top was reached) serves a quote's jump too.
+    if (olderLoad.current) return olderLoad.current;
     const { chatId, hasOlder, messages } = current();
     const oldest = messages.findLast((m) => !m.id.startsWith("opt_"));
-    if (!chatId || !hasOlder || !oldest || loadingOlder.current) return false;
-    loadingOlder.current = true;
+    if (!chatId || !hasOlder || !oldest) return Promise.resolve(false);
     dispatch({ type: "loadingOlder", loading: true });
-    try {
-      const page = messagesFrom(await api.getOlderMessages(chatId, oldest.id));
-      if (!isOpen()) return false;
-      dispatch({ type: "olderPage", oldestFirst: page, hasOlder: page.length >= HISTORY_PAGE });
-      seen.saw(page);
-      return true;
-    } catch (error) {
-      log(`Older messages error: ${failureText(error)}`);
-      if (isOpen()) dispatch({ type: "loadingOlder", loading: false });
-      return false;
-    } finally {
-      loadingOlder.current = false;
-    }
+    const load = (async () => {
+      try {
+        const page = messagesFrom(await api.getOlderMessages(chatId, oldest.id));
+        if (!isOpen()) return false;
+        dispatch({ type: "olderPage", oldestFirst: page, hasOlder: page.length >= HISTORY_PAGE });
+        seen.saw(page);
+        return true;
+      } catch (error) {
+        log(`Older messages error: ${failureText(error)}`);
+        if (isOpen()) dispatch({ type: "loadingOlder", loading: false });
+        return false;
+      } finally {
+        olderLoad.current = null;
+      }
+    })();
+    olderLoad.current = load;
+    return load;
   }, [current, dispatch, api, isOpen, log, seen]);
 
   const onReachTop = useCallback(() => void loadOlder(), [loadOlder]);
