@@ -15,7 +15,8 @@ export default defineConfig({
     react(),
     VitePWA({
       strategies: "generateSW",
-      registerType: "autoUpdate",
+      // A new version is announced in the app ("Update available — Reload"), not forced.
+      registerType: "prompt",
       injectRegister: false,
       includeAssets: ["icons/*.png"],
       manifest: {
@@ -55,7 +56,8 @@ export default defineConfig({
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        // Shows the app's own notifications' taps to the page (notification-click.js).
+        importScripts: ["notification-click.js"],
       },
     }),
   ],

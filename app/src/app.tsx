@@ -11,6 +11,7 @@ import { SessionKeeper } from "./services/session-keeper";
 import { theme } from "./theme";
 import { NetworkWrapper } from "./widgets/network-wrapper";
 import { ToastProvider } from "./widgets/toast";
+import { UpdatePrompt } from "./widgets/update-prompt";
 
 /** Theme, services and toasts: everything a screen expects above it. */
 export function AppProviders({ services, children }: { services: Services; children: ReactNode }) {
@@ -19,7 +20,10 @@ export function AppProviders({ services, children }: { services: Services; child
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
         <ServicesProvider services={services}>
-          <ToastProvider>{children}</ToastProvider>
+          <ToastProvider>
+            {children}
+            <UpdatePrompt />
+          </ToastProvider>
         </ServicesProvider>
       </LocalizationProvider>
     </ThemeProvider>

@@ -4,6 +4,7 @@ import { Nimbro7App } from "./app";
 import { loadConfig } from "./config";
 import { createPlatform, isNativeShell } from "./platform/create-platform";
 import { createServices } from "./services/create-services";
+import { announceUpdate } from "./widgets/update-prompt";
 
 async function start(): Promise<void> {
   const config = loadConfig();
@@ -22,7 +23,13 @@ async function start(): Promise<void> {
 }
 
 // Inside the Android shell the app's files are already on the device.
-if (!isNativeShell(globalThis)) registerSW({ immediate: true });
+if (!isNativeShell(globalThis)) {
+  // A new version waits until the user asks for it, rather than reloading open pages.
+  const updateSW = registerSW({
+    immediate: true,
+    onNeedRefresh: () => announceUpdate(() => void updateSW(true)),
+  });
+}
 start().catch((error: unknown) => {
   console.error("Start-up failed:", error);
 });

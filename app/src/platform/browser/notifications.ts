@@ -1,34 +1,66 @@
-// Local notifications through the Notification API. Permission is asked on the first
-// notification rather than at start, where browsers refuse prompts without a gesture.
+// Local notifications through the service worker, with the app's own icon. Browsers refuse a
+// permission prompt that no user action asked for, so permission is asked on the first tap.
 import type { LocalNotifications } from "../ports";
 
-export function createNotifications(): LocalNotifications {
+const ICON = "/icons/icon-192.png";
+const TAP_MESSAGE = "talvoren-notification-tap";
+
+export function createNotifications(
+  log: (line: string) => void = (line) => console.warn(line),
+): LocalNotifications {
   let onTap: ((payload: string | undefined) => void) | null = null;
-  let icon = "";
   const supported = () => typeof window !== "undefined" && "Notification" in window;
+
+  const askOnFirstTap = () => {
+    if (!supported() || Notification.permission !== "default") return;
+    const ask = () => {
+      Notification.requestPermission().catch((error: unknown) =>
+        log(`Notification permission failed: ${String(error)}`),
+      );
+    };
+    window.addEventListener("pointerup", ask, { once: true, capture: true });
+  };
+
   return {
     async initialize(options) {
       onTap = options.onTap;
-      icon = options.defaultIcon;
+      askOnFirstTap();
+      navigator.serviceWorker?.addEventListener("message", (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (typeof data !== "object" || data === null) return;
+        const { type, payload } = data as { type?: unknown; payload?: unknown };
+        if (type !== TAP_MESSAGE) return;
+        onTap?.(typeof payload === "string" ? payload : undefined);
+      });
     },
     async createChannel() {
       // Browsers have no channels; one kind of notification is all there is.
     },
     async show(notification) {
-      if (!supported()) return;
-      if (Notification.permission === "default") await Notification.requestPermission();
-      if (Notification.permission !== "granted") return;
-      const shown = new Notification(notification.title, {
-        body: notification.body,
-        tag: String(notification.id),
-        icon: icon || undefined,
-        data: notification.payload,
-      });
-      shown.onclick = () => {
-        window.focus();
-        onTap?.(notification.payload);
-        shown.close();
-      };
+      if (!supported() || Notification.permission !== "granted") return;
+      try {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        const options = {
+          body: notification.body,
+          tag: String(notification.id),
+          icon: ICON,
+          badge: ICON,
+          data: notification.payload,
+        };
+        if (registration) {
+          await registration.showNotification(notification.title, options);
+          return;
+        }
+        // No service worker (a development server): a page notification still works on desktop.
+        const shown = new Notification(notification.title, options);
+        shown.onclick = () => {
+          window.focus();
+          onTap?.(notification.payload);
+          shown.close();
+        };
+      } catch (error) {
+        log(`Notification failed: ${String(error)}`);
+      }
     },
   };
 }

@@ -1,0 +1,2 @@
+export { announceUpdate } from "./update-available";
+export { UpdatePrompt } from "./update-prompt";
