@@ -22,6 +22,8 @@ export const MAX_REQUEST_LENGTH = 120;
 export const MAX_REQUEST_MEDIA = 4;
 export const MAX_MESSAGE_LENGTH = 4000;
 export const MAX_IMAGES_PER_MESSAGE = 10;
+/** Message ids one "message_read" may name. */
+export const MAX_READ_IDS = 500;
 export const MIN_PASSWORD_LENGTH = 6;
 export const GENDERS = ["male", "female", "other"] as const;
 export const INTERESTED_IN = ["men", "women", "everyone"] as const;

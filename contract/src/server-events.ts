@@ -7,7 +7,8 @@ import { isRecord, type JsonRecord, readText, readTextList } from "./read";
 export interface ServerPayloads {
   new_message: JsonRecord & {
     chatId: string;
-    senderId: string;
+    /** Null once the sender's account is gone. */
+    senderId: string | null;
     senderName: string;
     /** The sender's client id, when their app gave one. */
     clientId?: string | null;
@@ -22,7 +23,8 @@ export interface ServerPayloads {
   request_update: JsonRecord & { id: string };
   request_removed: { requestId: string };
   nearby_users: { users: JsonRecord[] };
-  post_accepted: { postId: string; chatId: string; userId: string; userName: string };
+  /** "chatId" only when the author is in that chat. */
+  post_accepted: { postId: string; chatId: string | null; userId: string; userName: string };
   post_favorited: { postId: string; userId: string };
   post_ignored: { postId: string; userId: string };
   /** A "send_message" frame the server refused; nothing was stored. */
@@ -40,6 +42,14 @@ export function serverEvent<T extends ServerEventType>(
 ): ServerEventFrame<T> {
   return { type, payload };
 }
+
+/**
+ * A received payload as its reader sees it: the members the server writes, each still unknown.
+ * A member renamed in `ServerPayloads` then fails the typecheck of its reader, and of the server.
+ */
+export type Received<T extends ServerEventType> = {
+  readonly [K in keyof ServerPayloads[T]]?: unknown;
+};
 
 /** A received event: its "type" and its "payload" object. */
 export interface ReceivedEvent {
@@ -74,7 +84,7 @@ export function readNewMessage(payload: JsonRecord): NewMessageInfo {
   };
 }
 
-export function readMessageFailed(payload: JsonRecord): {
+export function readMessageFailed(payload: Received<"message_failed">): {
   clientId: string | null;
   chatId: string | null;
   error: string;
@@ -86,18 +96,21 @@ export function readMessageFailed(payload: JsonRecord): {
   };
 }
 
-export function readMessageRead(payload: JsonRecord): {
+export function readMessageRead(payload: Received<"message_read">): {
   chatId: string | null;
   messageIds: string[];
 } {
   return { chatId: readText(payload.chatId), messageIds: readTextList(payload.messageIds) ?? [] };
 }
 
-export function readTyping(payload: JsonRecord): { chatId: string | null; userId: string | null } {
+export function readTyping(payload: Received<"typing_start" | "typing_end">): {
+  chatId: string | null;
+  userId: string | null;
+} {
   return { chatId: readText(payload.chatId), userId: readText(payload.userId) };
 }
 
-export function readUserStatusUpdate(payload: JsonRecord): {
+export function readUserStatusUpdate(payload: Received<"user_status_update">): {
   userId: string | null;
   status: string | null;
   isOnline: boolean;
@@ -111,7 +124,7 @@ export function readUserStatusUpdate(payload: JsonRecord): {
 
 /** Null unless both "messageId" and a "reactions" object are there. */
 export function readMessageReaction(
-  payload: JsonRecord,
+  payload: Received<"message_reaction">,
 ): { messageId: string; reactions: Record<string, string> } | null {
   const messageId = readText(payload.messageId);
   if (messageId === null || !isRecord(payload.reactions)) return null;
@@ -138,16 +151,18 @@ export function readRequest(payload: JsonRecord): {
 }
 
 /** "requestId", or "id" when "requestId" is absent. */
-export function readRequestRemoved(payload: JsonRecord): string | null {
+export function readRequestRemoved(
+  payload: Received<"request_removed"> & { readonly id?: unknown },
+): string | null {
   return readText(payload.requestId) ?? readText(payload.id);
 }
 
 /** The user objects of "nearby_users"; items that are not objects are skipped. */
-export function readNearbyUsers(payload: JsonRecord): JsonRecord[] {
+export function readNearbyUsers(payload: Received<"nearby_users">): JsonRecord[] {
   return Array.isArray(payload.users) ? payload.users.filter(isRecord) : [];
 }
 
-export function readPostAccepted(payload: JsonRecord): {
+export function readPostAccepted(payload: Received<"post_accepted">): {
   userId: string | null;
   userName: string | null;
   postId: string | null;
@@ -161,14 +176,14 @@ export function readPostAccepted(payload: JsonRecord): {
   };
 }
 
-export function readPostFavorited(payload: JsonRecord): {
+export function readPostFavorited(payload: Received<"post_favorited">): {
   userId: string | null;
   postId: string | null;
 } {
   return { userId: readText(payload.userId), postId: readText(payload.postId) };
 }
 
-export function readPostIgnored(payload: JsonRecord): {
+export function readPostIgnored(payload: Received<"post_ignored">): {
   userId: string | null;
   postId: string | null;
 } {

@@ -119,3 +119,13 @@ describe("event readers", () => {
     expect(isOwnEvent(actor, me)).toBe(own);
   });
 });
+
+describe("the payload types", () => {
+  it("name the members both the server's writers and the readers use, and no others", () => {
+    // @ts-expect-error "by" is no member of "typing_start": a renamed member fails the server
+    const written = serverEvent("typing_start", { chatId: "c", by: "u" });
+    // @ts-expect-error and it fails the reader that still looks for the old name
+    const read = readTyping({ chatId: "c", by: "u" });
+    expect([written.type, read.userId]).toEqual(["typing_start", null]);
+  });
+});

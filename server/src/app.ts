@@ -27,6 +27,7 @@ import { registerAppShell, sendAppIndex } from "./routes/app-shell";
 import { registerAssetLinksRoute } from "./routes/assetlinks";
 import { registerFeatureRoutes } from "./routes/feature-routes";
 import { registerHealthRoute } from "./routes/health";
+import { messagingOf } from "./routes/messages-service";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerSecurityHeaders } from "./security-headers";
 import { validatorCompiler } from "./validation";
@@ -139,7 +140,7 @@ async function assemble(
     registry,
     presence,
     (token) => authenticateToken(tokens, db, token),
-    createClientEventHandler(ctx),
+    createClientEventHandler(ctx, messagingOf(ctx)),
     deps.realtime,
   );
   app.decorate("ctx", ctx);

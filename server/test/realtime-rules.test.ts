@@ -7,11 +7,23 @@ describe("readClientFrame", () => {
   it.each([
     ["a known type", text('{"type":"typing_start","payload":{"chatId":"c"}}'), false, "ok"],
     ["a flat known type", text('{"type":"status_update","status":"busy"}'), false, "ok"],
-    ["an unknown type", text('{"type":"new_message"}'), false, "unknown-type"],
-    ["no type", text('{"status":"busy"}'), false, "unknown-type"],
-    ["an array", text('[{"type":"typing_start"}]'), false, "not-object"],
-    ["null", text("null"), false, "not-object"],
-    ["a string", text('"typing_start"'), false, "not-object"],
+    ["an unknown type", text('{"type":"new_message"}'), false, "unreadable"],
+    ["no type", text('{"status":"busy"}'), false, "unreadable"],
+    [
+      "a known type missing its member",
+      text('{"type":"typing_start","payload":{}}'),
+      false,
+      "unreadable",
+    ],
+    [
+      "message ids that are not a list",
+      text('{"type":"message_read","payload":{"chatId":"c","messageIds":"m1"}}'),
+      false,
+      "unreadable",
+    ],
+    ["an array", text('[{"type":"typing_start"}]'), false, "unreadable"],
+    ["null", text("null"), false, "unreadable"],
+    ["a string", text('"typing_start"'), false, "unreadable"],
     ["broken JSON", text("{type:"), false, "not-json"],
     ["a binary frame", text('{"type":"typing_start"}'), true, "binary"],
     [

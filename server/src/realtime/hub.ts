@@ -1,13 +1,15 @@
 // Delivers server events to users' open sockets. The in-process hub serves one instance; a
 // Redis-backed hub implements the same interface so every instance delivers every event.
+// Events are the contract's frames: a payload that does not match its type fails the typecheck.
+import type { ServerEventFrame, ServerEventType } from "@talvoren/contract";
 
-export interface ServerEventFrame {
-  type: string;
-  payload: Record<string, unknown>;
-}
+export type { ServerEventFrame } from "@talvoren/contract";
 
 export interface EventHub {
-  publishToUser(userId: string, event: ServerEventFrame): void;
-  publishToUsers(userIds: Iterable<string>, event: ServerEventFrame): void;
+  publishToUser<T extends ServerEventType>(userId: string, event: ServerEventFrame<T>): void;
+  publishToUsers<T extends ServerEventType>(
+    userIds: Iterable<string>,
+    event: ServerEventFrame<T>,
+  ): void;
   close(): Promise<void>;
 }

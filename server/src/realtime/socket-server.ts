@@ -162,7 +162,7 @@ export class RealtimeServer {
         log.debug({ userId, reason: read.reason }, "socket frame dropped");
         return;
       }
-      const { frame } = read;
+      const frame = read.event;
       // One frame after the other, as sent: on a database with many connections a later
       // "typing_end" could otherwise overtake its "typing_start".
       handled = handled.then(() =>

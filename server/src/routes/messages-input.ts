@@ -18,8 +18,6 @@ import {
 
 export const MAX_REPLY_SENDER_NAME = 100;
 export const MAX_EMOJI_LENGTH = 32;
-/** Ids one "message_read" may name. */
-export const MAX_READ_IDS = 500;
 
 export interface MessageInput {
   chatId: string;

@@ -11,10 +11,12 @@ import {
   readByOthers,
 } from "../db/repositories/messages";
 import { HttpError } from "../http-errors";
+import type { Messaging } from "../realtime/client-events";
 import { requireMember } from "./chats-service";
-import type { MessageInput } from "./messages-input";
+import { imageUrlsOf, type MessageInput, readMessageInput } from "./messages-input";
 import { notifyMessageSent } from "./messages-observers";
 import { messageElement } from "./messages-view";
+import { requireOwnPictures } from "./own-pictures";
 
 export type MessageElement = ReturnType<typeof messageElement>;
 
@@ -120,4 +122,23 @@ export async function sendMessage(
   ctx.hub.publishToUsers(memberIds, { type: ServerEvent.newMessage, payload: element });
   notifyMessageSent(ctx, { message, memberIds, isGroup: chat.isGroup });
   return { message: element, created: true };
+}
+
+/** A message body from the app, over HTTP or the socket: read, checked and sent. */
+export async function receiveMessage(
+  ctx: ServerContext,
+  senderId: string,
+  body: unknown,
+): Promise<SendOutcome> {
+  const input = readMessageInput(body);
+  if (!input.ok) throw new HttpError(400, input.error);
+  if (input.value.type === "image") {
+    requireOwnPictures(ctx, "content", imageUrlsOf(input.value.content));
+  }
+  return sendMessage(ctx, senderId, input.value);
+}
+
+/** What the socket's "send_message" runs: the very path of POST "/message". */
+export function messagingOf(ctx: ServerContext): Messaging {
+  return { receive: (senderId, body) => receiveMessage(ctx, senderId, body) };
 }

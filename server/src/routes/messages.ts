@@ -12,10 +12,9 @@ import {
 import { sendError } from "../http-errors";
 import { perUserLimit } from "../limits/http-limits";
 import { requireMember } from "./chats-service";
-import { imageUrlsOf, readMessageInput, readReaction } from "./messages-input";
-import { sendMessage } from "./messages-service";
+import { readReaction } from "./messages-input";
+import { receiveMessage } from "./messages-service";
 import { messageElement } from "./messages-view";
-import { requireOwnPictures } from "./own-pictures";
 
 export const MESSAGES_PAGE = 500;
 
@@ -62,12 +61,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     "/message",
     { preHandler: [app.authenticate, perUserLimit(ctx, "messages")] },
     async (request, reply) => {
-      const input = readMessageInput(request.body);
-      if (!input.ok) return sendError(reply, 400, input.error);
-      if (input.value.type === "image") {
-        requireOwnPictures(ctx, "content", imageUrlsOf(input.value.content));
-      }
-      const sent = await sendMessage(ctx, request.userId, input.value);
+      const sent = await receiveMessage(ctx, request.userId, request.body);
       return reply.code(sent.created ? 201 : 200).send(sent.message);
     },
   );

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createClientEventHandler } from "../../src/realtime/client-events";
 import type { SocketSession } from "../../src/realtime/session";
+import { messagingOf } from "../../src/routes/messages-service";
 import {
   call,
   directChat,
@@ -243,7 +244,7 @@ describe("refusals", () => {
   });
 
   it("lets a participant subscribe to a chat and ignores anyone else", async () => {
-    const handle = createClientEventHandler(server.ctx);
+    const handle = createClientEventHandler(server.ctx, messagingOf(server.ctx));
     const session = (userId: string): SocketSession => ({
       socketId: userId,
       userId,
@@ -251,8 +252,8 @@ describe("refusals", () => {
     });
     const stranger = session(outsider.userId);
     const insider = session(partner.userId);
-    await handle(stranger, { type: "subscribe_chat", payload: { chatId: directId } });
-    await handle(insider, { type: "subscribe_chat", payload: { chatId: directId } });
+    await handle(stranger, { type: "subscribe_chat", chatId: directId });
+    await handle(insider, { type: "subscribe_chat", chatId: directId });
     expect(stranger.viewingChatId).toBeNull();
     expect(insider.viewingChatId).toBe(directId);
   });
