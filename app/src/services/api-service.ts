@@ -19,5 +19,9 @@ export function createApiService(deps: ApiDeps): ApiService {
     serverRoot: core.serverRoot,
     apiBaseUrl: core.apiBaseUrl,
     loadChatHeader: (options) => loadChatHeader({ ...options, api: core }),
+    async readCached(key) {
+      const stored = await deps.store.get(key);
+      return stored === null ? null : (JSON.parse(stored) as unknown);
+    },
   };
 }

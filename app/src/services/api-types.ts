@@ -86,6 +86,11 @@ export type ApiService = AccountApi &
     /** The API base URL with every "/api" removed. */
     readonly serverRoot: string;
     readonly apiBaseUrl: string;
+    /**
+     * The stored copy under a cache key (services/session), parsed; null when none is stored.
+     * Fails for a copy that is not JSON. The loaders write these copies; screens only read them.
+     */
+    readCached(key: string): Promise<unknown>;
     /** The chat screen's header requests (see chat-header). */
     loadChatHeader(options: ChatHeaderRequest): Promise<ChatHeaderResult>;
   };

@@ -6,7 +6,7 @@ import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_CHATS_KEY } from "../../services/session";
-import { useOnReconnect } from "../../services/use-on-reconnect";
+import { useCachedResource } from "../../services/use-cached-resource";
 import { CHATS_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { chatsEventOutcome, type Notice } from "./chats-events";
 import {
@@ -35,24 +35,21 @@ export function useChats() {
   /** The chat this list opened and that is still open above it: that screen speaks for it. */
   const viewing = useRef<string | null>(null);
 
-  const loadChats = useCallback(async () => {
-    try {
-      const cached = await platform.store.get(CACHED_CHATS_KEY);
-      if (cached !== null && current().chats.length === 0) {
-        const rows = chatRowsFrom(JSON.parse(cached));
-        if (isOpen()) dispatch({ type: "cacheLoaded", rows });
-      }
-    } catch (error) {
-      log(`Cache load error: ${failureText(error)}`);
-    }
-    try {
-      const rows = chatRowsFrom(await api.getChats());
-      if (isOpen()) dispatch({ type: "freshLoaded", rows });
-    } catch (error) {
+  const chats = useCachedResource({
+    readCached: async () => {
+      const cached = await api.readCached(CACHED_CHATS_KEY);
+      return cached === null ? null : chatRowsFrom(cached);
+    },
+    wantsCached: () => current().chats.length === 0,
+    loadFresh: async () => chatRowsFrom(await api.getChats()),
+    onCached: (rows) => dispatch({ type: "cacheLoaded", rows }),
+    onFresh: (rows) => dispatch({ type: "freshLoaded", rows }),
+    onFailed: (error) => {
       log(`❌ Failed to load chats: ${failureText(error)}`);
-      if (isOpen()) dispatch({ type: "loadFailed" });
-    }
-  }, [api, platform, log, isOpen, current, dispatch]);
+      dispatch({ type: "loadFailed" });
+    },
+  });
+  const loadChats = chats.load;
 
   const cancelTyping = useCallback((chatId: string) => {
     const timer = typingTimers.current.get(chatId);
@@ -135,7 +132,6 @@ export function useChats() {
   handleEventRef.current = handleEvent;
   const loadChatsRef = useRef(loadChats);
   loadChatsRef.current = loadChats;
-  useOnReconnect(() => void loadChatsRef.current());
   const presenceRef = useRef(presence);
   presenceRef.current = presence;
 
@@ -143,9 +139,6 @@ export function useChats() {
     let open = true;
     let unsubscribe: (() => void) | null = null;
     const timers = typingTimers.current;
-    const unlisten = platform.lifecycle.onStateChange((lifecycle) => {
-      if (lifecycle === "resumed") void loadChatsRef.current();
-    });
 
     const initializeChats = async () => {
       if (!(await begin(() => open))) return;
@@ -159,13 +152,12 @@ export function useChats() {
 
     return () => {
       open = false;
-      unlisten();
       clearInterval(refresh);
       unsubscribe?.();
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     };
-  }, [ws, platform, begin]);
+  }, [ws, begin]);
 
   const openChat = useCallback(
     async (chatId: string) => {

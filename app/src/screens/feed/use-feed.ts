@@ -6,7 +6,7 @@ import { useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_FEED_KEY } from "../../services/session";
-import { useOnReconnect } from "../../services/use-on-reconnect";
+import { useCachedResource } from "../../services/use-cached-resource";
 import { FEED_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
 import { feedEventOutcome } from "./feed-events";
@@ -32,7 +32,7 @@ function favoriteIdsFrom(list: readonly unknown[]): Set<string> {
 /** Everything the feed does: loads, timers, lifecycle, live events, card actions and the scan. */
 export function useFeed() {
   const services = useServices();
-  const { api, ws, platform, log } = services;
+  const { api, ws, log } = services;
   const toast = useToast();
   const isOpen = useScreenOpen();
   const [state, dispatch, current] = useReducerRef(feedReducer, initialFeedState);
@@ -44,6 +44,28 @@ export function useFeed() {
     [dispatch],
   );
   const scan = useBroadcastScan({ api, log, toast, isOpen, onNearby });
+
+  const feed = useCachedResource<Post[]>({
+    readCached: async () => {
+      const cached = await api.readCached(CACHED_FEED_KEY);
+      return cached === null ? null : postsFrom(cached, Post.fromJson);
+    },
+    wantsCached: () => current().posts.length === 0,
+    loadFresh: async () => {
+      const posts = postsFrom(await api.getFeed(), Post.fromJson);
+      // The loader answers an empty list when it failed with nothing stored, and it stores
+      // every list it did get: no stored copy afterwards means this load failed.
+      if (posts.length === 0 && (await api.readCached(CACHED_FEED_KEY)) === null) {
+        throw new Error("feed failed with nothing stored");
+      }
+      return posts;
+    },
+    onCached: (posts) => dispatch({ type: "cacheLoaded", posts }),
+    onFresh: (posts) => dispatch({ type: "freshLoaded", posts }),
+    // Shown requests stay without a word; only an empty feed shows the error.
+    onFailed: () => dispatch({ type: "freshFailed" }),
+    afterLoad: () => void loadersRef.current.loadNearbyUsers(),
+  });
 
   const loaders = useMemo(() => {
     const loadNearbyUsers = async () => {
@@ -57,34 +79,11 @@ export function useFeed() {
       }
     };
 
-    const showCachedFeed = async () => {
-      try {
-        const cached = await platform.store.get(CACHED_FEED_KEY);
-        if (cached !== null && current().posts.length === 0) {
-          const posts = postsFrom(JSON.parse(cached), Post.fromJson);
-          if (isOpen()) dispatch({ type: "cacheLoaded", posts });
-        }
-      } catch (error) {
-        log(`Cache load error: ${failureText(error)}`);
-      }
-    };
+    const showCachedFeed = feed.showCached;
 
     const loadFeed = async () => {
       log("📡 Loading feed...");
-      await showCachedFeed();
-      try {
-        const posts = postsFrom(await api.getFeed(), Post.fromJson);
-        // The loader answers an empty list when it failed with nothing stored, and it stores
-        // every list it did get: no stored copy afterwards means this load failed.
-        if (posts.length === 0 && (await platform.store.get(CACHED_FEED_KEY)) === null) {
-          throw new Error("feed failed with nothing stored");
-        }
-        if (isOpen()) dispatch({ type: "freshLoaded", posts });
-      } catch {
-        // Shown requests stay without a word; only an empty feed shows the error.
-        if (isOpen()) dispatch({ type: "freshFailed" });
-      }
-      void loadNearbyUsers();
+      await feed.load();
     };
 
     const loadFavorites = async () => {
@@ -136,7 +135,7 @@ export function useFeed() {
       updateCurrentLocation,
       onRefresh,
     };
-  }, [api, platform, log, toast, isOpen, current, dispatch]);
+  }, [api, log, toast, isOpen, dispatch, feed]);
 
   const handleEvent = useCallback(
     (frame: unknown) => {
@@ -178,17 +177,12 @@ export function useFeed() {
   handleEventRef.current = handleEvent;
   const loadersRef = useRef(loaders);
   loadersRef.current = loaders;
-  useOnReconnect(() => void loadersRef.current.loadFeed());
   const presenceRef = useRef(presence);
   presenceRef.current = presence;
 
   useEffect(() => {
     let open = true;
     let unsubscribe: (() => void) | null = null;
-    const unlisten = platform.lifecycle.onStateChange((lifecycle) => {
-      // The session closes and reopens the connection itself.
-      if (lifecycle === "resumed") void loadersRef.current.loadFeed();
-    });
 
     const initializeApp = async () => {
       if (!(await begin(() => open))) return;
@@ -210,12 +204,11 @@ export function useFeed() {
 
     return () => {
       open = false;
-      unlisten();
       clearInterval(refresh);
       clearInterval(location);
       unsubscribe?.();
     };
-  }, [ws, platform, begin]);
+  }, [ws, begin]);
 
   const scanDispatch = scan.dispatch;
   const onChatFromScan = useCallback(() => scanDispatch({ type: "chatOpened" }), [scanDispatch]);
