@@ -77,7 +77,9 @@ export async function buildServer(
   });
 
   const ownsDb = deps.db === undefined;
-  const db = deps.db ?? openDatabase(settings);
+  const db =
+    deps.db ??
+    openDatabase(settings, (err) => app.log.warn({ err }, "a database connection failed"));
   try {
     await migrate(db);
   } catch (error) {

@@ -3,9 +3,13 @@
 // over without losing anything, and a killed one's users go offline within the heartbeat bound.
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
+import path from "node:path";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLOSE_TOO_MANY } from "../src/realtime/socket-server";
 import { connectWs, makeDataDir, type TestSocket, uniqueEmail } from "./support/harness";
 import { type Instance, startInstance } from "./support/instances";
+import { multipartFile } from "./support/multipart";
 import {
   dropTestDatabase,
   onPostgres,
@@ -17,6 +21,8 @@ const HEARTBEAT_MS = 250;
 /** Three missed heartbeats make an instance dead; the next round of a survivor reaps it. */
 const OFFLINE_BOUND_MS = HEARTBEAT_MS * 4 + 2_000;
 const here = { latitude: 45.4642, longitude: 9.19 };
+const SOCKETS_PER_USER = 2;
+const SEARCHES_PER_MINUTE = 4;
 
 interface User {
   token: string;
@@ -62,7 +68,9 @@ describe.runIf(onPostgres && testRedisUrl)("two instances on PostgreSQL and Redi
   let b: Instance;
 
   async function instance(): Promise<Instance> {
-    const started = await startInstance(env);
+    // A data folder each: the pictures are shared through UPLOADS_DIR alone.
+    const own = path.join(dataDir, `instance-${instances.length}`);
+    const started = await startInstance({ ...env, TALVOREN_DATA_DIR: own });
     instances.push(started);
     return started;
   }
@@ -76,7 +84,9 @@ describe.runIf(onPostgres && testRedisUrl)("two instances on PostgreSQL and Redi
   beforeAll(async () => {
     dataDir = await makeDataDir();
     env = {
-      TALVOREN_DATA_DIR: dataDir,
+      UPLOADS_DIR: path.join(dataDir, "uploads"),
+      SOCKETS_PER_USER: String(SOCKETS_PER_USER),
+      SEARCHES_PER_MINUTE: String(SEARCHES_PER_MINUTE),
       DATABASE_URL: (await testDatabaseUrl(dataDir)) ?? "",
       REDIS_URL: testRedisUrl ?? "",
       REDIS_KEY_PREFIX: `instances-${randomBytes(6).toString("hex")}:`,
@@ -126,6 +136,34 @@ describe.runIf(onPostgres && testRedisUrl)("two instances on PostgreSQL and Redi
     expect(count("typing_start", (p) => p.chatId === chatId && fromAlice(p))).toBe(1);
     expect(count("new_request", (p) => p.id === posted.body.id)).toBe(1);
     expect(count("user_status_update", (p) => fromAlice(p) && p.status === "busy")).toBe(1);
+  });
+
+  it("counts a user's sockets and searches across both instances and serves pictures from either", async () => {
+    const dana = await newUser(a, "Dana");
+    const oldest = await socket(a, dana);
+    await socket(b, dana);
+    await socket(b, dana);
+    expect(await oldest.closed).toBe(CLOSE_TOO_MANY);
+
+    const search = (on: Instance) => api(on, dana, "GET", "/users/search?q=zz");
+    const statuses = [];
+    for (const on of [a, b, a, b, b]) statuses.push((await search(on)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+
+    const png = await sharp({
+      create: { width: 4, height: 4, channels: 3, background: "#0a0" },
+    })
+      .png()
+      .toBuffer();
+    const { payload, headers } = multipartFile(png, "dot.png");
+    const uploaded = await fetch(`${a.baseUrl}/api/upload-photo`, {
+      method: "POST",
+      headers: { ...headers, authorization: `Bearer ${dana.token}` },
+      body: payload,
+    });
+    const { url } = (await uploaded.json()) as { url: string };
+    const served = await fetch(`${b.baseUrl}/uploads/${path.basename(url)}`);
+    expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/png"]);
   });
 
   it("moves B's user to A on SIGTERM without losing what was sent meanwhile", async () => {

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loggableUrl } from "../src/log-options";
 import { authed, connectWs, makeDataDir, signup, startTestServer } from "./support/harness";
 import { BUILT_START, DEV_START, repoRoot, startInstance } from "./support/instances";
+import { onPostgres } from "./support/test-database";
 
 describe("logs", () => {
   it("never carry a token, a password or a hash", async () => {
@@ -47,7 +48,9 @@ describe("logs", () => {
   });
 });
 
-describe("main", () => {
+// Once per run: these processes start on SQLite whichever project runs, and both building the
+// bundle into one folder at once would trip over each other.
+describe.skipIf(onPostgres)("main", () => {
   beforeAll(() => {
     // The production start runs the bundle `npm start` builds.
     const build = spawnSync(process.execPath, ["scripts/server-build.mjs"], {

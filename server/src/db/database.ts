@@ -61,21 +61,32 @@ export function openSqlite(dataDir: string): Db {
   });
 }
 
+/** Told when an idle pooled connection fails (a restarted server); the pool replaces it. */
+export type ConnectionTrouble = (error: Error) => void;
+
 /** PostgreSQL through a pool; bigint columns come back as numbers like SQLite's. */
-export function openPostgres(databaseUrl: string): Db {
+export function openPostgres(databaseUrl: string, onTrouble: ConnectionTrouble = () => {}): Db {
   // pg loads with the first connection: a SQLite server never needs it.
   const pool = async () => {
     const pg = await loadPg();
     pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
     pg.types.setTypeParser(pg.types.builtins.FLOAT8, (value) => Number(value));
-    return new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const opened = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    // Unheard, an idle connection's error would end the process.
+    opened.on("error", onTrouble);
+    return opened;
   };
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** SQLite in the data folder unless DATABASE_URL names a PostgreSQL server. */
-export function openDatabase(settings: Pick<Settings, "dataDir" | "databaseUrl">): Db {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+export function openDatabase(
+  settings: Pick<Settings, "dataDir" | "databaseUrl">,
+  onTrouble?: ConnectionTrouble,
+): Db {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, onTrouble)
+    : openSqlite(settings.dataDir);
 }
 
 /** Brings the schema up to date; safe to run on every start. */
