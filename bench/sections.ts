@@ -1,5 +1,6 @@
 // Every part of `npm run bench`, in running order. A section measures one area and answers its
 // figures; add a section here to have it in the table.
+import { chatAppSection } from "./app/chat-scroll";
 import type { Figure } from "./report";
 import { chatSection } from "./server/chat";
 import { fairShareSection } from "./server/fair-share";
@@ -19,4 +20,5 @@ export const sections: BenchSection[] = [
   placesSection,
   fairShareSection,
   scaleOutSection,
+  chatAppSection,
 ];

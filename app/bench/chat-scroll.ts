@@ -1,0 +1,151 @@
+// Long chats in the built app, in real Chromium against the real server: how long a chat of
+// 2,000 and of 10,000 messages takes to open, how many DOM nodes it keeps, and the long tasks
+// while its history is scrolled by touch at 4× CPU throttle. Prints one JSON line of figures
+// (`npm run bench` reads it); never a test, it fails nothing.
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import type { Page } from "playwright-core";
+import { ensureAppBuilt } from "../../scripts/app-build.mjs";
+import { apiChatWith, apiSignup } from "../e2e/support/api";
+import { launchBrowser, waitForRoute } from "../e2e/support/browser";
+import { HERE } from "../e2e/support/places";
+import { startServer } from "../e2e/support/server";
+import { signIn } from "../e2e/support/session";
+
+const SIZES = [2_000, 10_000];
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const SCROLL_GESTURES = 12;
+
+export interface ChatScrollFigure {
+  messages: number;
+  openMs: number[];
+  domNodes: number[];
+  longTasks: number[];
+  longestTaskMs: number[];
+}
+
+/** The messages go straight into the server's database: seeding is not what is measured. */
+function seedMessages(dataDir: string, chatId: string, senders: [string, string], count: number) {
+  const db = new SqliteDatabase(path.join(dataDir, "talvoren.db"));
+  try {
+    db.pragma("busy_timeout = 5000");
+    const start = Date.now() - count * 60_000;
+    const insert = db.prepare(
+      "insert into messages (id, chat_id, sender_id, content, type, created_at) values (?, ?, ?, ?, 'text', ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const words = "a few words of an ordinary chat line".split(" ").slice(0, 3 + (i % 6));
+        insert.run(
+          `b${chatId}-${i}`,
+          chatId,
+          senders[i % 2],
+          `${i}: ${words.join(" ")}`,
+          start + i * 60_000,
+        );
+      }
+      db.prepare("update chats set last_message_at = ? where id = ?").run(Date.now(), chatId);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+async function measureOpen(page: Page, partner: string, newest: string) {
+  await page.getByRole("button", { name: "Chats" }).click();
+  await waitForRoute(page, "/chats");
+  const started = performance.now();
+  await page
+    .locator('[data-route="/chats"] [data-testid="chat-row"]', { hasText: partner })
+    .click();
+  await page
+    .locator('main[data-route="/chat"] [data-testid="message-bubble"]', { hasText: newest })
+    .waitFor();
+  return performance.now() - started;
+}
+
+async function measureScroll(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: "longtask" });
+    (window as unknown as { benchTasks: number[] }).benchTasks = tasks;
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const area = await page
+    .locator('main[data-route="/chat"] [data-testid="message-list"]')
+    .boundingBox();
+  if (!area) throw new Error("No message list on screen");
+  for (let i = 0; i < SCROLL_GESTURES; i++) {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: Math.round(area.x + area.width / 2),
+      y: Math.round(area.y + area.height / 2),
+      yDistance: 600,
+      speed: 1200,
+      gestureSourceType: "touch",
+    });
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const tasks = await page.evaluate(
+    () => (window as unknown as { benchTasks: number[] }).benchTasks,
+  );
+  const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
+  await cdp.detach();
+  return { tasks, nodes };
+}
+
+export async function runChatScroll(
+  log: (line: string) => void = () => {},
+): Promise<ChatScrollFigure[]> {
+  await ensureAppBuilt({ log });
+  const server = await startServer();
+  const phone = await launchBrowser();
+  try {
+    const figures: ChatScrollFigure[] = [];
+    for (const size of SIZES) {
+      const figure: ChatScrollFigure = {
+        messages: size,
+        openMs: [],
+        domNodes: [],
+        longTasks: [],
+        longestTaskMs: [],
+      };
+      const me = await apiSignup(server.baseUrl, { name: "Reader" });
+      const partner = await apiSignup(server.baseUrl, { name: `Talker ${size}` });
+      const chatId = await apiChatWith(server.baseUrl, me, partner);
+      seedMessages(server.dataDir, chatId, [me.userId, partner.userId], size);
+      const newest = `${size - 1}: `;
+      for (let run = 0; run < RUNS; run++) {
+        const context = await phone.newContext(HERE);
+        const page = await context.newPage();
+        await signIn(page, server.baseUrl, me);
+        figure.openMs.push(await measureOpen(page, `Talker ${size}`, newest));
+        const { tasks, nodes } = await measureScroll(page);
+        figure.domNodes.push(nodes);
+        figure.longTasks.push(tasks.length);
+        figure.longestTaskMs.push(tasks.length === 0 ? 0 : Math.max(...tasks));
+        await context.close();
+      }
+      log(`${size} messages: open ${figure.openMs.map(Math.round).join("/")} ms`);
+      figures.push(figure);
+    }
+    return figures;
+  } finally {
+    await phone.close();
+    await server.dispose();
+  }
+}
+
+// Run directly, it prints its figures as one JSON line for the bench's table.
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  runChatScroll((line) => console.error(line)).then(
+    (figures) => console.log(JSON.stringify({ figures })),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
