@@ -11,7 +11,10 @@ async function start(): Promise<void> {
   const { platform, painted } = await createPlatform({ googleClientId: config.googleClientId });
   await platform.ready();
   const services = createServices(platform, config);
-  await services.notifications.initialize();
+  // A device that refuses notifications still runs the app; they stay off.
+  await services.notifications.initialize().catch((error: unknown) => {
+    console.error("Notifications are unavailable:", error);
+  });
 
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
