@@ -15,6 +15,7 @@ afterEach(() => {
 it.each([
   ["/feed", "/api/feed"],
   ["/chats", "/api/chats"],
+  ["/favorites", "/api/favorites"],
 ])("%s reloads from %s after a reconnect", async (route, path) => {
   const services = createTestServices();
   await signInAs(services, "u1");

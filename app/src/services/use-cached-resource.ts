@@ -20,6 +20,8 @@ export interface CachedResourceOptions<T> {
   onFailed: (error: unknown) => void;
   /** Runs after each load (resume and reconnect included), whatever it gave. */
   afterLoad?: () => void;
+  /** A failed fresh load is tried again, up to `attempts` in all, `delayMs` apart. */
+  retry?: { attempts: number; delayMs: number; onGaveUp: () => void };
 }
 
 export interface CachedResource {
@@ -35,6 +37,8 @@ export function useCachedResource<T>(options: CachedResourceOptions<T>): CachedR
   const ref = useRef(options);
   ref.current = options;
   const started = useRef(false);
+  // Pending retries, so none fires after the screen has closed.
+  const retries = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const showCached = useCallback(async () => {
     const o = ref.current;
@@ -47,18 +51,41 @@ export function useCachedResource<T>(options: CachedResourceOptions<T>): CachedR
     }
   }, [isOpen, log]);
 
-  const load = useCallback(async () => {
-    started.current = true;
-    await showCached();
-    const o = ref.current;
-    try {
-      const fresh = await o.loadFresh();
-      if (isOpen()) o.onFresh(fresh);
-    } catch (error) {
-      if (isOpen()) o.onFailed(error);
-    }
-    if (isOpen()) ref.current.afterLoad?.();
-  }, [isOpen, showCached]);
+  const run = useCallback(
+    async function attempt(number: number): Promise<void> {
+      started.current = true;
+      await showCached();
+      const o = ref.current;
+      try {
+        const fresh = await o.loadFresh();
+        if (isOpen()) o.onFresh(fresh);
+      } catch (error) {
+        if (!isOpen()) return;
+        o.onFailed(error);
+        const { retry } = o;
+        if (retry && number < retry.attempts) {
+          const timer = setTimeout(() => {
+            retries.current.delete(timer);
+            void attempt(number + 1);
+          }, retry.delayMs);
+          retries.current.add(timer);
+          return;
+        }
+        retry?.onGaveUp();
+      }
+      if (isOpen()) ref.current.afterLoad?.();
+    },
+    [isOpen, showCached],
+  );
+  const load = useCallback(() => run(1), [run]);
+
+  useEffect(() => {
+    const pending = retries.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
   useEffect(
     () =>

@@ -8,6 +8,7 @@ import { failureText } from "../../services/api/api-core";
 import { accepted } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { CACHED_FAVORITES_KEY } from "../../services/session";
+import { useCachedResource } from "../../services/use-cached-resource";
 import { isOnline } from "../../widgets/network-wrapper/connection-state";
 import { FAVORITES_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
@@ -33,46 +34,26 @@ export function useFavorites() {
   const [search, setSearch] = useState("");
   const { myUserId, me, begin } = useSignedInUser();
   const presence = usePresenceStatus(FAVORITES_PRESENCE, myUserId);
-  // Pending retries, so none fires after the screen has closed.
-  const retries = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const favorites = useCachedResource({
+    readCached: async () => {
+      const cached = await api.readCached(CACHED_FAVORITES_KEY);
+      return cached === null ? null : favoritesFrom(cached);
+    },
+    wantsCached: () => current().full.length === 0,
+    // The loader keeps the stored copy.
+    loadFresh: async () => favoritesFrom(await api.getFavorites()),
+    onCached: (list) => dispatch({ type: "cacheLoaded", list }),
+    onFresh: (list) => dispatch({ type: "freshLoaded", list }),
+    onFailed: (error) => log(`Favorites load error: ${failureText(error)}`),
+    retry: {
+      attempts: MAX_LOAD_ATTEMPTS,
+      delayMs: RETRY_DELAY_MS,
+      onGaveUp: () => dispatch({ type: "gaveUp" }),
+    },
+  });
 
   const actions = useMemo(() => {
-    const loadFavorites = async (attempt = 1): Promise<void> => {
-      try {
-        const cached = await platform.store.get(CACHED_FAVORITES_KEY);
-        if (cached !== null && current().full.length === 0) {
-          const list = favoritesFrom(JSON.parse(cached));
-          if (isOpen()) dispatch({ type: "cacheLoaded", list });
-        }
-      } catch (error) {
-        log(`Cache load error: ${failureText(error)}`);
-      }
-      let list: ReturnType<typeof favoritesFrom>;
-      try {
-        list = favoritesFrom(await api.getFavorites());
-      } catch (error) {
-        log(`Favorites load error: ${failureText(error)}`);
-        if (attempt < MAX_LOAD_ATTEMPTS) {
-          if (!isOpen()) return;
-          const timer = setTimeout(() => {
-            retries.current.delete(timer);
-            void loadFavorites(attempt + 1);
-          }, RETRY_DELAY_MS);
-          retries.current.add(timer);
-        } else if (isOpen()) {
-          dispatch({ type: "gaveUp" });
-        }
-        return;
-      }
-      if (!isOpen()) return;
-      dispatch({ type: "freshLoaded", list });
-      try {
-        await platform.store.set(CACHED_FAVORITES_KEY, JSON.stringify(list));
-      } catch (error) {
-        // The list on screen is good; only the offline copy is stale.
-        log(`Cache save error: ${failureText(error)}`);
-      }
-    };
+    const loadFavorites = favorites.load;
 
     const onRefresh = async () => {
       await loadFavorites();
@@ -129,7 +110,7 @@ export function useFavorites() {
       removeFavorite,
       exploreRequests,
     };
-  }, [api, platform, log, toast, navigator, isOpen, current, dispatch, oneAtATime]);
+  }, [api, platform, log, toast, navigator, isOpen, dispatch, oneAtATime, favorites]);
 
   const handleWebSocketMessage = useCallback(
     (frame: unknown) => {
@@ -151,7 +132,6 @@ export function useFavorites() {
 
   useEffect(() => {
     let open = true;
-    const pending = retries.current;
     // Events are heard only while another part of the app keeps the connection open.
     const unsubscribe = ws.listen((event) => handlerRef.current(event));
 
@@ -164,8 +144,6 @@ export function useFavorites() {
     return () => {
       open = false;
       unsubscribe();
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
     };
   }, [ws, begin]);
 
