@@ -188,23 +188,35 @@ async function broadcastRun(
   return { p50: percentile(latencies, 50) };
 }
 
+/**
+ * Every socket connecting, a bounded number at a time, to a freshly started target: the work the
+ * last run's closes left behind (presence, last-seen writes) never lands in this run.
+ */
+async function connectRun(
+  target: Target,
+  scenario: Scenario,
+): Promise<{ rate: number; p99: number }> {
+  const running = await startTarget(target, scenario);
+  try {
+    const pool = new SocketPool(running.wsUrl);
+    const wall = await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
+    await pool.close();
+    return { rate: (scenario.sockets / wall) * 1000, p99: percentile(pool.connectMs, 99) };
+  } finally {
+    await running.stop();
+  }
+}
+
 async function measureTarget(
   target: Target,
   scenario: Scenario,
   log: (line: string) => void,
 ): Promise<TargetFigures> {
+  const figures: TargetFigures = {};
+  if (scenario.parts.chat) figures.connect = await repeat(RUNS, () => connectRun(target, scenario));
   const running = await startTarget(target, scenario);
   const client = new HttpClient(running.url, IN_FLIGHT);
   try {
-    const figures: TargetFigures = {};
-    if (scenario.parts.chat) {
-      figures.connect = await repeat(RUNS, async () => {
-        const pool = new SocketPool(running.wsUrl);
-        const wall = await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
-        await pool.close();
-        return { rate: (scenario.sockets / wall) * 1000, p99: percentile(pool.connectMs, 99) };
-      });
-    }
     const pool = new SocketPool(running.wsUrl);
     await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
     try {

@@ -1,7 +1,8 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
-import { touchLastActive } from "../db/repositories/users";
+import { findStatus } from "../db/repositories/users";
 import { shownOnline } from "../presence-rules";
+import { LastSeenWriter } from "./last-seen";
 import type { PresenceStore } from "./presence-store";
 import type { OpenSocket } from "./registry";
 
@@ -11,11 +12,14 @@ import type { OpenSocket } from "./registry";
  */
 export class Presence {
   private readonly chains = new Map<string, Promise<void>>();
+  private readonly lastSeen: LastSeenWriter;
 
   constructor(
     private readonly ctx: ServerContext,
     private readonly store: PresenceStore,
-  ) {}
+  ) {
+    this.lastSeen = new LastSeenWriter(ctx.db);
+  }
 
   opened(entry: OpenSocket, firstHere: boolean): Promise<void> {
     return this.enqueue(entry.session.userId, async () => {
@@ -56,7 +60,10 @@ export class Presence {
 
   private async announce(userId: string, isOnline: boolean): Promise<void> {
     const { ctx } = this;
-    const status = await touchLastActive(ctx.db, userId, ctx.now());
+    const [status] = await Promise.all([
+      findStatus(ctx.db, userId),
+      this.lastSeen.note(userId, ctx.now()),
+    ]);
     if (status === undefined) return;
     const contacts = await ctx.contactsOf(userId);
     ctx.hub.publishToUsers(contacts, {

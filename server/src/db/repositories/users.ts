@@ -104,19 +104,20 @@ export async function updateUser(db: Db, id: string, changes: UserUpdate): Promi
   await db.updateTable("users").set(changes).where("id", "=", id).execute();
 }
 
-/** Stores when the user was last seen; answers their status, or undefined when they are gone. */
-export async function touchLastActive(
-  db: Db,
-  id: string,
-  now: number,
-): Promise<string | undefined> {
-  const row = await db
-    .updateTable("users")
-    .set({ last_active: now })
-    .where("id", "=", id)
-    .returning("status")
-    .executeTakeFirst();
+/** The user's status, or undefined when they are gone. */
+export async function findStatus(db: Db, id: string): Promise<string | undefined> {
+  const row = await db.selectFrom("users").select("status").where("id", "=", id).executeTakeFirst();
   return row?.status;
+}
+
+/** Stores when each user was last seen, in one transaction. */
+export async function storeLastSeen(db: Db, seen: ReadonlyMap<string, number>): Promise<void> {
+  if (seen.size === 0) return;
+  await db.transaction().execute(async (trx) => {
+    for (const [id, at] of seen) {
+      await trx.updateTable("users").set({ last_active: at }).where("id", "=", id).execute();
+    }
+  });
 }
 
 /**
