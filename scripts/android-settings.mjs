@@ -16,8 +16,8 @@ function absoluteUrl(name, value) {
 
 /**
  * Reads VITE_API_BASE_URL (required, ending in /api) and the link base (VITE_PUBLIC_LINK_BASE,
- * else the API base URL without /api, as the app itself derives it); answers the host that
- * invitation links open the app from.
+ * else the API base URL without /api, as the app itself derives it); answers where invitation
+ * links that open the app live: "{link base}/join-group".
  */
 export function androidBuildSettings(env) {
   const apiBaseUrl = env.VITE_API_BASE_URL?.trim();
@@ -33,6 +33,13 @@ export function androidBuildSettings(env) {
     throw new Error(`VITE_API_BASE_URL must end in /api, got "${apiBaseUrl}"`);
   }
   const linkBase = env.VITE_PUBLIC_LINK_BASE?.trim();
-  const link = linkBase ? absoluteUrl("VITE_PUBLIC_LINK_BASE", linkBase) : api;
-  return { apiBaseUrl, linkHost: link.hostname, cleartext: api.protocol === "http:" };
+  const link = linkBase
+    ? absoluteUrl("VITE_PUBLIC_LINK_BASE", linkBase)
+    : new URL(api.pathname.replace(/\/api\/*$/, "") || "/", api);
+  return {
+    apiBaseUrl,
+    linkHost: link.hostname,
+    joinGroupPath: `${link.pathname.replace(/\/+$/, "")}/join-group`,
+    cleartext: api.protocol === "http:",
+  };
 }

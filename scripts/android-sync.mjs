@@ -25,6 +25,6 @@ if (settings.cleartext) {
 run("npm", ["run", "build", "-w", "app", "--", "--outDir", "dist-android", "--emptyOutDir"]);
 writeFileSync(
   join(repoRoot, "app", "android", "app", "links.properties"),
-  `linkHost=${settings.linkHost}\n`,
+  `linkHost=${settings.linkHost}\njoinGroupPath=${settings.joinGroupPath}\n`,
 );
 run(process.execPath, [join(repoRoot, "scripts", "cap.mjs"), "sync", "android"]);

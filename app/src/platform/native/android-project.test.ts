@@ -140,9 +140,9 @@ describe("the Android manifest", () => {
     expect(filter).toContain('<data android:scheme="https" />');
     // A Gradle placeholder, filled from the link host at build time.
     expect(filter).toContain(`<data android:host="$\{linkHost}" />`);
-    expect(filter).toContain('<data android:path="/join-group" />');
+    expect(filter).toContain(`<data android:path="$\{joinGroupPath}" />`);
     expect(read("android/app/build.gradle")).toContain(
-      "manifestPlaceholders = [linkHost: linkHost]",
+      "manifestPlaceholders = [linkHost: linkHost, joinGroupPath: joinGroupPath]",
     );
   });
 
@@ -172,16 +172,30 @@ describe("Android build settings", () => {
   it.each([
     [
       { VITE_API_BASE_URL: "https://api.talvoren.app/api" },
-      { linkHost: "api.talvoren.app", cleartext: false },
+      { linkHost: "api.talvoren.app", joinGroupPath: "/join-group", cleartext: false },
     ],
     [
       {
         VITE_API_BASE_URL: "https://api.talvoren.app/api",
         VITE_PUBLIC_LINK_BASE: "https://talvoren.app",
       },
-      { linkHost: "talvoren.app", cleartext: false },
+      { linkHost: "talvoren.app", joinGroupPath: "/join-group", cleartext: false },
     ],
-    [{ VITE_API_BASE_URL: "http://10.0.2.2:8080/api/" }, { linkHost: "10.0.2.2", cleartext: true }],
+    [
+      { VITE_API_BASE_URL: "https://example.org/talvoren/api" },
+      { linkHost: "example.org", joinGroupPath: "/talvoren/join-group", cleartext: false },
+    ],
+    [
+      {
+        VITE_API_BASE_URL: "https://x.example/api",
+        VITE_PUBLIC_LINK_BASE: "https://go.example/t/",
+      },
+      { linkHost: "go.example", joinGroupPath: "/t/join-group", cleartext: false },
+    ],
+    [
+      { VITE_API_BASE_URL: "http://10.0.2.2:8080/api/" },
+      { linkHost: "10.0.2.2", joinGroupPath: "/join-group", cleartext: true },
+    ],
   ])("%j gives %j", (env, expected) => {
     expect(androidBuildSettings(env)).toMatchObject(expected);
   });
