@@ -16,6 +16,7 @@ it.each([
   ["/feed", "/api/feed"],
   ["/chats", "/api/chats"],
   ["/favorites", "/api/favorites"],
+  ["/profile", "/api/me"],
 ])("%s reloads from %s after a reconnect", async (route, path) => {
   const services = createTestServices();
   await signInAs(services, "u1");

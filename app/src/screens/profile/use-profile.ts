@@ -6,6 +6,7 @@ import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_PROFILE_KEY } from "../../services/session";
+import { useCachedResource } from "../../services/use-cached-resource";
 import { clearRememberedProfile, profileChanged } from "../../widgets/custom-bottom-nav-bar";
 import { useToast } from "../../widgets/toast";
 import { profileEventNotice, profileShare, referralShare } from "./profile-rules";
@@ -46,25 +47,24 @@ export function useProfile() {
   const notice = useCallback((text: string) => toast.show(text, NOTICE), [toast]);
   const share = useShare(useCallback((text: string) => isOpen() && notice(text), [isOpen, notice]));
 
+  const resource = useCachedResource({
+    readCached: async () => {
+      const cached = await api.readCached(CACHED_PROFILE_KEY);
+      return cached === null ? null : User.fromJson(cached);
+    },
+    wantsCached: () => shown.current === null,
+    loadFresh: async () => User.fromJson(await api.getProfile()),
+    onCached: show,
+    onFresh: show,
+    onFailed: () => {
+      if (shown.current === null) setState({ profile: null, loading: false, error: LOAD_FAILED });
+    },
+  });
+
   const loadProfile = useCallback(async () => {
-    try {
-      const cached = await platform.store.get(CACHED_PROFILE_KEY);
-      if (!isOpen()) return;
-      if (cached !== null && shown.current === null) show(User.fromJson(JSON.parse(cached)));
-      else if (shown.current === null) setState((s) => ({ ...s, loading: true }));
-    } catch (error) {
-      log(`Cache load error: ${failureText(error)}`);
-      if (isOpen() && shown.current === null) setState((s) => ({ ...s, loading: true }));
-    }
-    try {
-      const fresh = User.fromJson(await api.getProfile());
-      if (isOpen()) show(fresh);
-    } catch {
-      if (isOpen() && shown.current === null) {
-        setState({ profile: null, loading: false, error: LOAD_FAILED });
-      }
-    }
-  }, [api, platform, log, isOpen, show]);
+    if (shown.current === null) setState((s) => ({ ...s, loading: true, error: null }));
+    await resource.load();
+  }, [resource]);
 
   const loadReferralLink = useCallback(async () => {
     try {
