@@ -148,7 +148,6 @@ async function assemble(
   app.decorate("ctx", ctx);
   app.decorate("tokens", tokens);
   app.decorate("realtime", realtime);
-  registerAuthGuard(app, tokens, db);
   // Once shutting down, answers end their connection, so a kept-alive one holds nothing back.
   let closing = false;
   app.addHook("preClose", async () => {
@@ -165,6 +164,8 @@ async function assemble(
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE"],
     allowedHeaders: ["Content-Type", "Authorization"],
   });
+  // After the headers and CORS, so even a refusal carries them and a web view can read it.
+  registerAuthGuard(app, tokens, db);
 
   await registerHealthRoute(app, { db, redis: cluster });
   await registerAssetLinksRoute(app, settings.androidAppLinks);

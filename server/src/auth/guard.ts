@@ -21,9 +21,27 @@ export async function authenticateToken(
   return current !== undefined && claims.version === current ? claims.userId : null;
 }
 
-/** Decorates `app.authenticate`: a preHandler answering 401 unless a live user's token came. */
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** Reachable without signing in (sign-up, login, health, an invitation's preview). */
+    public?: boolean;
+  }
+}
+
+/**
+ * The one check of credentials: every route under /api answers 401 unless a live user's token
+ * came, but those marked `config: { public: true }`. Unknown paths stay 404s.
+ */
 export function registerAuthGuard(app: FastifyInstance, tokens: TokenService, db: Db): void {
   app.decorateRequest("userId", "");
+  // Before the body is even read: a stranger's upload or bad body costs nothing.
+  app.addHook("onRequest", async (request, reply) => {
+    const route = request.routeOptions.url;
+    if (route === undefined || !route.startsWith("/api/") || request.routeOptions.config.public) {
+      return;
+    }
+    await app.authenticate(request, reply);
+  });
   app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
     const userId = await authenticateToken(tokens, db, token);

@@ -77,7 +77,6 @@ export async function registerMeRoutes(
   deps: MeDeps,
 ): Promise<void> {
   const { db, settings } = ctx;
-  const auth = { preHandler: app.authenticate };
 
   async function currentUser(userId: string): Promise<UserRow> {
     const user = await findUserById(db, userId);
@@ -85,11 +84,11 @@ export async function registerMeRoutes(
     return user;
   }
 
-  app.get("/api/me", auth, async (request) => ownProfile(await currentUser(request.userId)));
+  app.get("/api/me", async (request) => ownProfile(await currentUser(request.userId)));
 
   app.put<{ Body: UpdateMeBody }>(
     "/api/me",
-    { ...auth, schema: { body: updateMeBody } },
+    { schema: { body: updateMeBody } },
     async (request) => {
       requireOwnPictures(ctx, "avatar", [request.body.avatar]);
       requireOwnPictures(ctx, "photos", request.body.photos ?? []);
@@ -111,7 +110,7 @@ export async function registerMeRoutes(
     },
   );
 
-  app.delete("/api/me", auth, async (request) => {
+  app.delete("/api/me", async (request) => {
     // Read before the cascade removes them, so their audiences can be told they are gone.
     const liveRequests = await listByAuthor(db, request.userId);
     const files = await deleteUser(db, request.userId);
@@ -135,14 +134,14 @@ export async function registerMeRoutes(
     return { token: await deps.tokens.issue(userId, version), userId };
   }
 
-  app.post("/api/me/sign-out-everywhere", auth, async (request) => {
+  app.post("/api/me/sign-out-everywhere", async (request) => {
     await revokeTokens(request.userId, "Signed out");
     return { message: "Signed out everywhere" };
   });
 
   app.put<{ Body: PasswordBody }>(
     "/api/me/password",
-    { ...auth, schema: { body: passwordBody } },
+    { schema: { body: passwordBody } },
     async (request, reply) => {
       const user = await currentUser(request.userId);
       const ok =
@@ -157,7 +156,7 @@ export async function registerMeRoutes(
     },
   );
 
-  app.get("/api/me/referral", auth, async (request) => {
+  app.get("/api/me/referral", async (request) => {
     const user = await currentUser(request.userId);
     return {
       referralCode: user.referral_code,
@@ -167,7 +166,7 @@ export async function registerMeRoutes(
 
   app.get<{ Params: { id: string } }>(
     "/api/user/:id",
-    { ...auth, schema: { params: userIdParams } },
+    { schema: { params: userIdParams } },
     async (request, reply) => {
       const viewer = await currentUser(request.userId);
       const user = await findUserById(db, request.params.id);

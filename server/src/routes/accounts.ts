@@ -90,7 +90,7 @@ export async function registerAccountRoutes(
 
   app.post<{ Body: SignupBody }>(
     "/api/signup",
-    { schema: { body: signupBody }, onRequest: perAddress },
+    { schema: { body: signupBody }, onRequest: perAddress, config: { public: true } },
     async (request, reply) => {
       const body = request.body;
       const email = checkedEmail(body.email);
@@ -132,7 +132,7 @@ export async function registerAccountRoutes(
 
   app.post<{ Body: LoginBody }>(
     "/api/login",
-    { schema: { body: loginBody }, onRequest: perAddress },
+    { schema: { body: loginBody }, onRequest: perAddress, config: { public: true } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const user = await findUserByEmail(db, email);
@@ -162,7 +162,7 @@ export async function registerAccountRoutes(
 
   app.post<{ Body: { credential: string } }>(
     "/api/google-auth",
-    { schema: { body: googleAuthBody }, onRequest: perAddress },
+    { schema: { body: googleAuthBody }, onRequest: perAddress, config: { public: true } },
     async (request, reply) => {
       if (!google) {
         return sendError(reply, 503, "Google sign-in is not configured on this server");

@@ -6,7 +6,7 @@ import { sendError } from "../http-errors";
 import { readIdMember } from "./feature-input";
 
 export function registerBlockRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post("/block", { preHandler: app.authenticate }, async (request, reply) => {
+  app.post("/block", async (request, reply) => {
     const target = readIdMember(request.body, "targetUserId");
     if (!target.ok) return sendError(reply, 400, target.error);
     if (target.value === request.userId) return sendError(reply, 400, "You cannot block yourself");

@@ -40,65 +40,59 @@ interface ChatParams {
 const BLOCKED = "You cannot chat with this user";
 
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const auth = { preHandler: app.authenticate };
-
-  app.get("/chats", auth, async (request) => {
+  app.get("/chats", async (request) => {
     const chats = await listChatsOf(ctx.db, request.userId);
     return { chats: await chatElements(ctx, request.userId, chats) };
   });
 
-  app.get<{ Params: ChatParams }>("/chats/:id", auth, async (request) => {
+  app.get<{ Params: ChatParams }>("/chats/:id", async (request) => {
     await requireMember(ctx, request.params.id, request.userId);
     return chatDetailFor(ctx, request.userId, request.params.id);
   });
 
-  app.post(
-    "/chats",
-    { preHandler: [app.authenticate, perUserLimit(ctx, "chats")] },
-    async (request, reply) => {
-      const input = readChatCreation(request.body, request.userId);
-      if (!input.ok) return sendError(reply, 400, input.error);
-      const now = ctx.now();
-      const me = request.userId;
-      if (input.value.kind === "direct") {
-        const { otherId } = input.value;
-        if (!(await findPerson(ctx.db, otherId))) return sendError(reply, 404, "User not found");
-        if (await isBlockedEitherWay(ctx.db, me, otherId)) return sendError(reply, 403, BLOCKED);
-        const { chat, created } = await findOrCreateDirectChat(ctx.db, {
-          id: newId(),
-          userId: me,
-          otherId,
-          now,
-        });
-        if (created) announceChatCreated(ctx, chat, [me, otherId]);
-        return reply.code(created ? 201 : 200).send(await chatDetailFor(ctx, me, chat.id));
-      }
-      const group = input.value;
-      requireOwnPictures(ctx, "groupAvatar", [group.avatar]);
-      const found = await findPeople(ctx.db, group.memberIds);
-      if (found.length !== group.memberIds.length) {
-        return sendError(reply, 404, "One of the participants does not exist");
-      }
-      if ((await blockedAmong(ctx.db, me, group.memberIds)).size > 0) {
-        return sendError(reply, 403, "You cannot add some of these users");
-      }
-      const chatId = newId();
-      await createGroupChat(ctx.db, {
-        id: chatId,
-        creatorId: me,
-        memberIds: group.memberIds,
-        name: group.name,
-        description: group.description,
-        avatar: group.avatar,
+  app.post("/chats", { preHandler: [perUserLimit(ctx, "chats")] }, async (request, reply) => {
+    const input = readChatCreation(request.body, request.userId);
+    if (!input.ok) return sendError(reply, 400, input.error);
+    const now = ctx.now();
+    const me = request.userId;
+    if (input.value.kind === "direct") {
+      const { otherId } = input.value;
+      if (!(await findPerson(ctx.db, otherId))) return sendError(reply, 404, "User not found");
+      if (await isBlockedEitherWay(ctx.db, me, otherId)) return sendError(reply, 403, BLOCKED);
+      const { chat, created } = await findOrCreateDirectChat(ctx.db, {
+        id: newId(),
+        userId: me,
+        otherId,
         now,
       });
-      const chat = await findChat(ctx.db, chatId);
-      if (chat) announceChatCreated(ctx, chat, [me, ...group.memberIds]);
-      return reply.code(201).send(await chatDetailFor(ctx, me, chatId));
-    },
-  );
+      if (created) announceChatCreated(ctx, chat, [me, otherId]);
+      return reply.code(created ? 201 : 200).send(await chatDetailFor(ctx, me, chat.id));
+    }
+    const group = input.value;
+    requireOwnPictures(ctx, "groupAvatar", [group.avatar]);
+    const found = await findPeople(ctx.db, group.memberIds);
+    if (found.length !== group.memberIds.length) {
+      return sendError(reply, 404, "One of the participants does not exist");
+    }
+    if ((await blockedAmong(ctx.db, me, group.memberIds)).size > 0) {
+      return sendError(reply, 403, "You cannot add some of these users");
+    }
+    const chatId = newId();
+    await createGroupChat(ctx.db, {
+      id: chatId,
+      creatorId: me,
+      memberIds: group.memberIds,
+      name: group.name,
+      description: group.description,
+      avatar: group.avatar,
+      now,
+    });
+    const chat = await findChat(ctx.db, chatId);
+    if (chat) announceChatCreated(ctx, chat, [me, ...group.memberIds]);
+    return reply.code(201).send(await chatDetailFor(ctx, me, chatId));
+  });
 
-  app.put<{ Params: ChatParams }>("/chats/:id", auth, async (request, reply) => {
+  app.put<{ Params: ChatParams }>("/chats/:id", async (request, reply) => {
     await requireGroupAdmin(ctx, request.params.id, request.userId);
     const update = readGroupUpdate(request.body);
     if (!update.ok) return sendError(reply, 400, update.error);
@@ -107,7 +101,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return chatDetailFor(ctx, request.userId, request.params.id);
   });
 
-  app.post<{ Params: ChatParams }>("/chats/:id/participants", auth, async (request, reply) => {
+  app.post<{ Params: ChatParams }>("/chats/:id/participants", async (request, reply) => {
     const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
     const target = readIdMember(request.body, "userId");
     if (!target.ok) return sendError(reply, 400, target.error);
@@ -123,7 +117,6 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.delete<{ Params: ChatParams & { userId: string } }>(
     "/chats/:id/participants/:userId",
-    auth,
     async (request, reply) => {
       const { id, userId: targetId } = request.params;
       const me = request.userId;
@@ -157,7 +150,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
-  app.post<{ Params: ChatParams }>("/chats/:id/admin", auth, async (request, reply) => {
+  app.post<{ Params: ChatParams }>("/chats/:id/admin", async (request, reply) => {
     const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
     const target = readIdMember(request.body, "targetUserId");
     if (!target.ok) return sendError(reply, 400, target.error);
@@ -168,7 +161,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return chatDetailFor(ctx, request.userId, chat.id);
   });
 
-  app.post<{ Params: ChatParams }>("/chats/:id/invite", auth, async (request) => {
+  app.post<{ Params: ChatParams }>("/chats/:id/invite", async (request) => {
     const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
     // {"renew": true} retires the current code for a new one.
     const body = request.body as { renew?: unknown } | undefined;

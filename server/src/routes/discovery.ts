@@ -19,7 +19,7 @@ const ACTIVE_WINDOW_MS = 24 * 60 * 60 * 1000;
 const NEARBY_CANDIDATES = NEARBY_LIMIT * 4;
 
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/users/nearby", { preHandler: app.authenticate }, async (request, reply) => {
+  app.get("/users/nearby", async (request, reply) => {
     const query = readNearbyQuery(request.query);
     if (!query.ok) return sendError(reply, 400, query.error);
     const now = ctx.now();
@@ -45,7 +45,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.get(
     "/users/search",
-    { preHandler: [app.authenticate, perUserLimit(ctx, "searches")] },
+    { preHandler: [perUserLimit(ctx, "searches")] },
     async (request, reply) => {
       const query = readSearchQuery(request.query);
       if (!query.ok) return sendError(reply, 400, query.error);

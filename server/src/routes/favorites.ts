@@ -10,7 +10,7 @@ import { positionOfPerson } from "./discovery-view";
 import { readIdMember } from "./feature-input";
 
 export function registerFavoriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post("/favorite", { preHandler: app.authenticate }, async (request, reply) => {
+  app.post("/favorite", async (request, reply) => {
     const target = readIdMember(request.body, "targetUserId");
     if (!target.ok) return sendError(reply, 400, target.error);
     if (target.value === request.userId) {
@@ -24,7 +24,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ServerContext)
     return { favorited };
   });
 
-  app.get("/favorites", { preHandler: app.authenticate }, async (request) => {
+  app.get("/favorites", async (request) => {
     const viewer = await findPosition(ctx.db, request.userId);
     const favorites = (await listFavorites(ctx.db, request.userId)).map((favorite) => {
       const { person } = favorite;

@@ -9,19 +9,23 @@ const NOT_FOUND = "Group invitation not found";
 
 export function registerGroupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Open without credentials: the invitation screen shows it before anyone signs in.
-  app.get<{ Params: { code: string } }>("/groups/invite/:code", async (request, reply) => {
-    const invite = await findInvite(ctx.db, request.params.code);
-    const chat = invite && (await findChat(ctx.db, invite.chatId));
-    if (!chat?.isGroup) return sendError(reply, 404, NOT_FOUND);
-    return {
-      groupName: chat.groupName,
-      groupAvatar: chat.groupAvatar,
-      groupDescription: chat.groupDescription,
-      memberCount: await countMembers(ctx.db, chat.id),
-    };
-  });
+  app.get<{ Params: { code: string } }>(
+    "/groups/invite/:code",
+    { config: { public: true } },
+    async (request, reply) => {
+      const invite = await findInvite(ctx.db, request.params.code);
+      const chat = invite && (await findChat(ctx.db, invite.chatId));
+      if (!chat?.isGroup) return sendError(reply, 404, NOT_FOUND);
+      return {
+        groupName: chat.groupName,
+        groupAvatar: chat.groupAvatar,
+        groupDescription: chat.groupDescription,
+        memberCount: await countMembers(ctx.db, chat.id),
+      };
+    },
+  );
 
-  app.post("/groups/join", { preHandler: app.authenticate }, async (request, reply) => {
+  app.post("/groups/join", async (request, reply) => {
     const code = readIdMember(request.body, "inviteCode");
     if (!code.ok) return sendError(reply, 400, code.error);
     const invite = await findInvite(ctx.db, code.value);

@@ -45,7 +45,7 @@ const answer = {
 export async function registerHealthRoute(app: FastifyInstance, deps: HealthDeps): Promise<void> {
   app.get(
     "/api/health",
-    { schema: { response: { 200: answer, 503: answer } } },
+    { schema: { response: { 200: answer, 503: answer } }, config: { public: true } },
     async (_, reply) => {
       const [database, redis] = await Promise.all([
         check(() => sql`select 1`.execute(deps.db)),

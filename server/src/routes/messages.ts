@@ -19,11 +19,8 @@ import { messageElement } from "./messages-view";
 export const MESSAGES_PAGE = 500;
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const auth = { preHandler: app.authenticate };
-
   app.get<{ Params: { chatId: string }; Querystring: { before?: unknown } }>(
     "/messages/:chatId",
-    auth,
     async (request, reply) => {
       const { chat } = await requireMember(ctx, request.params.chatId, request.userId);
       const before = request.query.before;
@@ -57,16 +54,12 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post(
-    "/message",
-    { preHandler: [app.authenticate, perUserLimit(ctx, "messages")] },
-    async (request, reply) => {
-      const sent = await receiveMessage(ctx, request.userId, request.body);
-      return reply.code(sent.created ? 201 : 200).send(sent.message);
-    },
-  );
+  app.post("/message", { preHandler: [perUserLimit(ctx, "messages")] }, async (request, reply) => {
+    const sent = await receiveMessage(ctx, request.userId, request.body);
+    return reply.code(sent.created ? 201 : 200).send(sent.message);
+  });
 
-  app.post<{ Params: { id: string } }>("/messages/:id/react", auth, async (request, reply) => {
+  app.post<{ Params: { id: string } }>("/messages/:id/react", async (request, reply) => {
     const message = await findMessage(ctx.db, request.params.id);
     if (!message) return sendError(reply, 404, "Message not found");
     const { memberIds } = await requireMember(ctx, message.chatId, request.userId);

@@ -28,7 +28,7 @@ export async function registerUploadRoutes(
 
   app.post(
     "/api/upload-photo",
-    { preHandler: [app.authenticate, perUserLimit(ctx, "uploads")] },
+    { preHandler: [perUserLimit(ctx, "uploads")] },
     async (request, reply) => {
       if (!request.isMultipart()) {
         throw new HttpError(400, "Send the picture as multipart/form-data with a part named photo");
