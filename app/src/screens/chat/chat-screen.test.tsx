@@ -341,6 +341,25 @@ describe("sending", () => {
     expect(await s.platform.store.get("outbox_c1")).toBeNull();
   });
 
+  it("sends what waited as soon as the connection is back, the answer's copy taking its place", async () => {
+    const s = await services();
+    s.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
+    await openChat(s);
+    act(() => s.ws.setStatus("open"));
+    await type("back soon");
+    await send();
+    expect(statusOf("back soon")).toBe("failed");
+    s.http.on("POST", "/api/message", (req) => ({
+      status: 201,
+      json: { ...(req.body as Json), _id: "s1" },
+    }));
+    act(() => s.ws.setStatus("none"));
+    act(() => s.ws.setStatus("open"));
+    await advance();
+    expect(bubbles()).toEqual(["s1"]);
+    expect(statusOf("back soon")).toBe("sent");
+  });
+
   it("replies to a message still on its way by its client id", async () => {
     const s = await services();
     const release = holdSends(s);

@@ -86,6 +86,50 @@ describe("placing a live message", () => {
   });
 });
 
+describe("own messages on their way", () => {
+  const pending = msg("opt_text_1", "hi", { senderId: "me", clientId: "cid-1" });
+  const stored = msg("s1", "hi", { senderId: "me", clientId: "cid-1" });
+  const sent = run([{ type: "pending", message: pending }]);
+
+  it("keeps an unsent message on top when the history arrives without it", () => {
+    const state = run([{ type: "history", oldestFirst: [msg("m1", "yo")] }], sent);
+    expect(ids(state.messages)).toEqual(["opt_text_1", "m1"]);
+    expect(state.sendStatus).toEqual({ "cid-1": "sending" });
+  });
+
+  it.each<[string, ChatAction]>([
+    ["the history", { type: "history", oldestFirst: [msg("m1", "yo"), stored] }],
+    ["the live event", { type: "liveMessage", message: stored }],
+    ["the send's answer", { type: "confirmed", message: stored }],
+  ])("takes the server copy from %s, after which nothing can fail", (_from, arrival) => {
+    const state = run([arrival, { type: "sendStatus", clientId: "cid-1", status: "failed" }], sent);
+    expect(ids(state.messages).filter((id) => id !== "m1")).toEqual(["s1"]);
+    expect(state.sendStatus).toEqual({});
+  });
+
+  it("shows unsent messages kept from before once, however often they are restored", () => {
+    const state = run([
+      { type: "restoreUnsent", messages: [pending] },
+      { type: "restoreUnsent", messages: [pending] },
+    ]);
+    expect(ids(state.messages)).toEqual(["opt_text_1"]);
+    expect(state.sendStatus).toEqual({ "cid-1": "sending" });
+  });
+
+  it("adds an older page below, once, and knows when the first message is reached", () => {
+    const first = run([
+      { type: "history", oldestFirst: [msg("m3", "c"), msg("m4", "d")], hasOlder: true },
+      {
+        type: "olderPage",
+        oldestFirst: [msg("m1", "a"), msg("m2", "b"), msg("m3", "c")],
+        hasOlder: false,
+      },
+    ]);
+    expect(ids(first.messages)).toEqual(["m4", "m3", "m2", "m1"]);
+    expect([first.hasOlder, first.loadingOlder]).toEqual([false, false]);
+  });
+});
+
 describe("catching up after a gap in the connection", () => {
   const at = (seconds: number) => ({ createdAt: new Date(seconds * 1000) });
   it.each([
@@ -117,6 +161,12 @@ describe("catching up after a gap in the connection", () => {
       shown: [msg("m9", "i", at(9)), msg("m5", "e", at(5)), msg("m2", "b", at(2))],
       fresh: [msg("m5", "e", at(5)), msg("m9", "i", at(9)), msg("m10", "j", at(10))],
       want: ["m10", "m9", "m5", "m2"],
+    },
+    {
+      name: "keeps everything shown, once, when the reloaded page is empty",
+      shown: [msg("s1", "a", at(3)), msg("m1", "a", at(1))],
+      fresh: [],
+      want: ["s1", "m1"],
     },
   ])("$name", ({ shown, fresh, want }) => {
     expect(ids(mergeCaughtUp(shown, [...fresh].reverse()))).toEqual(want);

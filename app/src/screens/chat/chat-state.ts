@@ -219,7 +219,10 @@ export function mergeCaughtUp(
     (m) => !ids.has(m.id) && (m.clientId === null || !clientIds.has(m.clientId)),
   );
   const above = missing.filter((m) => isPendingId(m.id) || m.createdAt.getTime() > newest);
-  const below = missing.filter((m) => !isPendingId(m.id) && m.createdAt.getTime() < oldest);
+  // An empty page has no bounds: what is shown then stays once, above.
+  const below = missing.filter(
+    (m) => !above.includes(m) && !isPendingId(m.id) && m.createdAt.getTime() < oldest,
+  );
   return [...above, ...page, ...below];
 }
 

@@ -230,11 +230,15 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     const chatId = current().chatId;
     if (!chatId) return;
     subscribeToChatChannel();
+    // The connection is back: what waited in the outbox goes now.
+    void outbox.flush();
     void (async () => {
       try {
         const fresh = messagesFrom(await api.getMessages(chatId));
         if (isOpen() && current().chatId === chatId) {
           dispatch({ type: "caughtUp", oldestFirst: fresh });
+          outbox.settle(fresh.map((m) => m.clientId));
+          seen.saw(fresh);
         }
       } catch (error) {
         log(`⚠️ Catch-up after reconnect failed: ${failureText(error)}`);
