@@ -17,6 +17,7 @@ import {
   withDatabase,
 } from "./population";
 import { startServer } from "./processes";
+import { buildPeopleRtree, rtreeNearby } from "./rtree";
 
 const SIZES = [10_000, 100_000, 1_000_000];
 /** Live requests per person at any moment. */
@@ -27,6 +28,7 @@ const HTTP_SAMPLES = 200;
 const SQL_SAMPLES = 100;
 const SCAN_SAMPLES = 5;
 const CONNECTIONS = 8;
+const RTREE_MAX_SIZE = 100_000;
 
 // A fixed sequence, so every run measures the same city.
 export function sequence(start: number): () => number {
@@ -163,13 +165,38 @@ async function withoutIndexes<T>(
 
 class RolledBack extends Error {}
 
+/** Nearby through an R*Tree instead of the band index, the same rings and filters. */
+function measureRtree(dir: string): Summary {
+  return withDatabase(dir, (db) => {
+    buildPeopleRtree(db);
+    const query = {
+      viewerId: userId(0),
+      center: CENTER,
+      radiusKm: RADIUS_KM,
+      activeSince: Date.now() - 86_400_000,
+      candidates: 200,
+    };
+    for (let i = 0; i < 10; i++) rtreeNearby(db, query);
+    const samples: number[] = [];
+    for (let i = 0; i < SQL_SAMPLES; i++) {
+      const at = performance.now();
+      rtreeNearby(db, query);
+      samples.push(performance.now() - at);
+    }
+    const median = percentile(samples, 50);
+    return { median, min: Math.min(...samples), max: Math.max(...samples) };
+  });
+}
+
 interface SizeFigures {
   http: Record<"feed50" | "feed95" | "near50" | "near95" | "feedRate" | "nearRate", Summary>;
   direct: Record<"feed50" | "feed95" | "near50" | "near95", Summary>;
   scan: Record<"feed50" | "near50", Summary>;
+  /** Left out at a million people: building the tree alone would take half a minute. */
+  rtree?: Summary;
 }
 
-async function measureSize(dir: string, token: string): Promise<SizeFigures> {
+async function measureSize(dir: string, token: string, size: number): Promise<SizeFigures> {
   const server = await startServer(dir);
   const client = new HttpClient(server.url, CONNECTIONS);
   let http: SizeFigures["http"];
@@ -211,7 +238,8 @@ async function measureSize(dir: string, token: string): Promise<SizeFigures> {
         near50: percentile(await timeEach(SCAN_SAMPLES, () => nearbyQuery(trx)), 50),
       })),
     );
-    return { http, direct, scan };
+    if (size > RTREE_MAX_SIZE) return { http, direct, scan };
+    return { http, direct, scan, rtree: measureRtree(dir) };
   } finally {
     await db.destroy();
   }
@@ -261,6 +289,16 @@ function sizeFigures(size: number, f: SizeFigures): Figure[] {
       },
     );
   }
+  if (f.rtree) {
+    rows.push({
+      section,
+      name: `nearby SQL p50 with the band index, ${at}`,
+      unit: "ms",
+      better: "lower",
+      value: f.direct.near50,
+      baseline: { name: "R*Tree", value: f.rtree },
+    });
+  }
   return rows;
 }
 
@@ -293,7 +331,7 @@ export const placesSection = {
         log(
           `seeded ${size.toLocaleString("en-US")} people in ${((performance.now() - at) / 1000).toFixed(1)} s`,
         );
-        const measured = await measureSize(dir, token ?? "");
+        const measured = await measureSize(dir, token ?? "", size);
         bySize.set(size, measured);
         figures.push(...sizeFigures(size, measured));
       }
