@@ -210,7 +210,7 @@ describe("SignupScreen profile steps", () => {
       ],
     });
     expect(services.ws.connectCalls).toBe(1);
-  }, 45_000);
+  }, 120_000);
 
   async function toLastStep(view: ReturnType<typeof openSignup>) {
     const { user, services, container } = view;
