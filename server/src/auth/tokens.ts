@@ -31,6 +31,11 @@ export function createTokenService(
   // A signature stays good; only time ends a token here (revocation is the caller's version
   // check), so a kept one is checked against its expiry alone.
   const verified = new Map<string, Verified>();
+  // Imported once: handed the raw bytes, jose would import the key again for every token.
+  const key = crypto.subtle.importKey("raw", secret, { name: "HMAC", hash: "SHA-256" }, false, [
+    "sign",
+    "verify",
+  ]);
   const remember = (token: string, entry: Verified) => {
     verified.set(token, entry);
     if (verified.size > VERIFIED_CACHE_SIZE) {
@@ -47,7 +52,7 @@ export function createTokenService(
         .setSubject(userId)
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + Math.round(ttlDays * DAY_SECONDS))
-        .sign(secret);
+        .sign(await key);
     },
     async verify(token) {
       const kept = verified.get(token);
@@ -57,7 +62,7 @@ export function createTokenService(
         return null;
       }
       try {
-        const { payload } = await jwtVerify(token, secret, {
+        const { payload } = await jwtVerify(token, await key, {
           algorithms: ["HS256"],
           currentDate: new Date(now()),
           requiredClaims: ["exp", "sub"],
