@@ -1,6 +1,12 @@
 // Bodies of the REST requests the app sends for requests, favourites, chats and groups.
 import type { Category, Duration, MessageType } from "./domain";
 
+/**
+ * A body as the server reads it: the members the app sends, each still unknown. The server's
+ * readers take this type, so a member renamed here fails the typecheck of both sides.
+ */
+export type Incoming<B> = { readonly [K in keyof B]?: unknown };
+
 export interface CreatePostBody {
   content: string;
   category: Category;

@@ -1,3 +1,9 @@
+import type {
+  CreateChatBody,
+  CreateGroupBody,
+  Incoming,
+  UpdateGroupBody,
+} from "@talvoren/contract";
 import { cleanText } from "../text-rules";
 import {
   asObject,
@@ -37,7 +43,7 @@ function readGroupName(value: unknown): Checked<string> {
 
 /** POST /chats: a one-to-one chat with one other person, or a group with a name. */
 export function readChatCreation(body: unknown, callerId: string): Checked<ChatCreation> {
-  const object = asObject(body);
+  const object: Incoming<CreateChatBody & CreateGroupBody> | null = asObject(body);
   if (!object) return invalid("Send a JSON object");
   const { participants, isGroup } = object;
   if (!Array.isArray(participants) || !participants.every(isId)) {
@@ -81,7 +87,7 @@ export interface GroupUpdate {
 
 /** PUT /chats/{id}: only the members given change. */
 export function readGroupUpdate(body: unknown): Checked<GroupUpdate> {
-  const object = asObject(body);
+  const object: Incoming<UpdateGroupBody> | null = asObject(body);
   if (!object) return invalid("Send a JSON object");
   const update: GroupUpdate = {};
   if (object.groupName !== undefined) {

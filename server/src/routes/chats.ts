@@ -1,3 +1,4 @@
+import type { AddMemberBody, TargetUserBody } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { blockedAmong, isBlockedEitherWay } from "../db/repositories/blocks";
@@ -103,7 +104,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Params: ChatParams }>("/chats/:id/participants", async (request, reply) => {
     const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
-    const target = readIdMember(request.body, "userId");
+    const target = readIdMember<AddMemberBody>(request.body, "userId");
     if (!target.ok) return sendError(reply, 400, target.error);
     if (!(await findPerson(ctx.db, target.value))) return sendError(reply, 404, "User not found");
     if (await isBlockedEitherWay(ctx.db, request.userId, target.value)) {
@@ -152,7 +153,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Params: ChatParams }>("/chats/:id/admin", async (request, reply) => {
     const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
-    const target = readIdMember(request.body, "targetUserId");
+    const target = readIdMember<TargetUserBody>(request.body, "targetUserId");
     if (!target.ok) return sendError(reply, 400, target.error);
     if (!(await findMembership(ctx.db, chat.id, target.value))) {
       return sendError(reply, 404, "That user is not a member of this group");

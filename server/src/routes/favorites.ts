@@ -1,3 +1,4 @@
+import type { TargetUserBody } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { isBlockedEitherWay } from "../db/repositories/blocks";
@@ -11,7 +12,7 @@ import { readIdMember } from "./feature-input";
 
 export function registerFavoriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post("/favorite", async (request, reply) => {
-    const target = readIdMember(request.body, "targetUserId");
+    const target = readIdMember<TargetUserBody>(request.body, "targetUserId");
     if (!target.ok) return sendError(reply, 400, target.error);
     if (target.value === request.userId) {
       return sendError(reply, 400, "You cannot favourite yourself");

@@ -1,5 +1,7 @@
 // Small readers for request bodies: each answers the value or one clear sentence for the 400.
 
+import type { Incoming } from "@talvoren/contract";
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
 export const valid = <T>(value: T): Checked<T> => ({ ok: true, value });
@@ -28,9 +30,9 @@ export function isId(value: unknown): value is string {
   return typeof value === "string" && value.length > 0 && value.length <= MAX_ID_LENGTH;
 }
 
-/** A required id member such as "targetUserId". */
-export function readIdMember(body: unknown, name: string): Checked<string> {
-  const object = asObject(body);
+/** A required id member of a body, such as "targetUserId" of a TargetUserBody. */
+export function readIdMember<B>(body: unknown, name: keyof B & string): Checked<string> {
+  const object: Incoming<B> | null = asObject(body);
   if (!object) return invalid("Send a JSON object");
   const value = object[name];
   if (value === undefined || value === null || value === "")

@@ -1,3 +1,4 @@
+import type { JoinGroupBody } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { addMember, countMembers, findChat, findInvite } from "../db/repositories/chats";
@@ -26,7 +27,7 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: ServerContext): v
   );
 
   app.post("/groups/join", async (request, reply) => {
-    const code = readIdMember(request.body, "inviteCode");
+    const code = readIdMember<JoinGroupBody>(request.body, "inviteCode");
     if (!code.ok) return sendError(reply, 400, code.error);
     const invite = await findInvite(ctx.db, code.value);
     const chat = invite && (await findChat(ctx.db, invite.chatId));

@@ -1,3 +1,4 @@
+import type { Incoming, ReactBody, SendMessageBody } from "@talvoren/contract";
 import {
   CLIENT_ID_PATTERN,
   MAX_IMAGES_PER_MESSAGE,
@@ -57,7 +58,7 @@ export function imageUrlsOf(content: string): unknown[] {
 }
 
 export function readMessageInput(body: unknown): Checked<MessageInput> {
-  const object = asObject(body);
+  const object: Incoming<SendMessageBody> | null = asObject(body);
   if (!object) return invalid("Send a JSON object");
   const { chatId, content, replyToId } = object;
   if (!isId(chatId)) return invalid('"chatId" is required');
@@ -106,7 +107,7 @@ export function readMessageInput(body: unknown): Checked<MessageInput> {
 }
 
 export function readReaction(body: unknown): Checked<string> {
-  const object = asObject(body);
+  const object: Incoming<ReactBody> | null = asObject(body);
   if (!object) return invalid("Send a JSON object");
   const { emoji } = object;
   if (typeof emoji !== "string" || emoji.trim() === "") return invalid('"emoji" is required');

@@ -1,3 +1,4 @@
+import type { CreatePostBody, Incoming } from "@talvoren/contract";
 import {
   CATEGORIES,
   type Category,
@@ -17,7 +18,7 @@ export interface RequestInput {
 }
 
 export function readRequestInput(body: unknown): Checked<RequestInput> {
-  const object = asObject(body);
+  const object: Incoming<CreatePostBody> | null = asObject(body);
   if (!object) return invalid("Send a JSON object");
   const { content, category, duration, media } = object;
   if (typeof content !== "string") return invalid('"content" must be a text');
