@@ -157,13 +157,10 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
         return;
       }
       try {
-        const stored = await platform.store.get(cachedMessagesKey(chatId));
-        if (stored !== null) {
-          const list: unknown = JSON.parse(stored);
-          if (Array.isArray(list) && isOpen()) {
-            dispatch({ type: "history", oldestFirst: messagesFrom(list) });
-            scrollToBottom();
-          }
+        const list = await api.readCached(cachedMessagesKey(chatId));
+        if (Array.isArray(list) && isOpen()) {
+          dispatch({ type: "history", oldestFirst: messagesFrom(list) });
+          scrollToBottom();
         }
       } catch (error) {
         log(`Cache read error: ${failureText(error)}`);
