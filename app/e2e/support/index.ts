@@ -18,6 +18,7 @@ export {
   type Viewport,
   waitForRoute,
 } from "./browser";
+export { openNearbyAs } from "./nearby-app";
 export { type PictureFile, setUpPictureFiles } from "./pictures";
 export { HERE, NEXT_DOOR, type Place } from "./places";
 export { callProbe, installProbe } from "./probe-bundle";

@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 const people = (n: number) => Array.from({ length: n }, (_, i) => person(`p${i}`, `Person ${i}`));
-const fab = () => screen.getByRole("button", { name: "Scan for people nearby" });
+const fab = () => screen.getByRole("button", { name: /^Scan for people nearby/ });
 const overlay = () => screen.queryByTestId("broadcast-overlay");
 const badge = () => screen.queryByTestId("nearby-count")?.textContent ?? null;
 const results = () => screen.queryAllByTestId("scan-result");

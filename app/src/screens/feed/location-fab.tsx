@@ -10,7 +10,8 @@ export const LOCATION_FAB_CLEARANCE = FAB_BOTTOM + FAB_SIZE + 12;
 export function LocationFab({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <ButtonBase
-      aria-label="Scan for people nearby"
+      // The count it shows is part of its name.
+      aria-label={count > 0 ? `Scan for people nearby, ${count}` : "Scan for people nearby"}
       onClick={onTap}
       sx={{
         position: "absolute",

@@ -46,6 +46,9 @@ export function OnboardingScreen() {
         ref={pager.ref}
         onScroll={pager.onScroll}
         data-testid="onboarding-pager"
+        // Keyboard users scroll the pages too.
+        tabIndex={0}
+        aria-label="Introduction"
         sx={{
           position: "absolute",
           inset: 0,
@@ -76,6 +79,7 @@ export function OnboardingScreen() {
 
       <Box
         role="progressbar"
+        aria-label="Introduction progress"
         aria-valuemin={1}
         aria-valuemax={onboardingPages.length}
         aria-valuenow={index + 1}
