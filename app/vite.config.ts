@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { bootSplashMarkup } from "./src/screens/splash/boot-splash-markup";
 
 // The server serves the built app, the API, the socket and uploads from one origin; the dev
 // server forwards those paths to a server running locally.
@@ -13,6 +14,16 @@ const NATIVE_SHELL =
 export default defineConfig({
   plugins: [
     react(),
+    {
+      // The static splash goes into the page itself (before assets are resolved, so its logo
+      // is the same hashed file the app shows).
+      name: "talvoren-boot-splash",
+      transformIndexHtml: {
+        order: "pre",
+        handler: (html) =>
+          html.replace("<!--boot-splash-->", bootSplashMarkup("/src/assets/logo.png")),
+      },
+    },
     VitePWA({
       strategies: "generateSW",
       // A new version is announced in the app ("Update available — Reload"), not forced.
@@ -61,11 +72,13 @@ export default defineConfig({
       },
     }),
   ],
-  // One bundle is precached whole as the offline shell, so its size alone is not a concern.
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    chunkSizeWarningLimit: 2000,
+    // The manifest lets the size check find what a first start downloads.
+    manifest: true,
+    // Pictures stay files: the logo is shared by the page's splash and the app, fetched once.
+    assetsInlineLimit: 0,
     rollupOptions: {
       output: {
         chunkFileNames: (chunk) =>

@@ -81,9 +81,12 @@ export async function ensureAppBuilt({ root = repoRoot, log = (line) => console.
     const dist = join(root, "app", "dist");
     const fresh = join(root, "app", `.dist-${process.pid}`);
     log("Building the app…");
+    // A production build even when started from the test runner (which sets NODE_ENV=test and
+    // would otherwise get React's development build).
     const result = spawnSync("npm", ["run", "build", "-w", "app", "--", "--outDir", fresh], {
       cwd: root,
       stdio: "inherit",
+      env: { ...process.env, NODE_ENV: "production" },
     });
     if (result.status !== 0) {
       rmSync(fresh, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+// The system provider: the same as Material's for a theme without CSS variables, without
+// shipping the CSS-variable machinery in the first download.
+import { ThemeProvider } from "@mui/system";
 import { type ReactNode, useRef } from "react";
 import { useIncomingLinks } from "./links";
 import { type Navigator, type RouteArgs, StackNavigator } from "./navigation";
@@ -18,14 +18,12 @@ export function AppProviders({ services, children }: { services: Services; child
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-        <ServicesProvider services={services}>
-          <ToastProvider>
-            {children}
-            <UpdatePrompt />
-          </ToastProvider>
-        </ServicesProvider>
-      </LocalizationProvider>
+      <ServicesProvider services={services}>
+        <ToastProvider>
+          {children}
+          <UpdatePrompt />
+        </ToastProvider>
+      </ServicesProvider>
     </ThemeProvider>
   );
 }

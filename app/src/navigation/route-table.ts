@@ -4,6 +4,8 @@ import type { RouteArgs } from "./types";
 /** How one named route turns its arguments into a screen. */
 export interface RouteDefinition {
   render(args: RouteArgs): ReactNode;
+  /** Loads the screen's code ahead of opening it (routes whose code loads on first use). */
+  preload?: () => Promise<void>;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDefinition>>;

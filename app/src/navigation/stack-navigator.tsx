@@ -1,4 +1,13 @@
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { AppLifecycle } from "../platform/ports";
 import { createBackRegistry } from "./back-registry";
 import { activeHandlers, planBack } from "./back-rules";
@@ -6,6 +15,7 @@ import { createHistorySync, type HistoryLike, type PopTarget } from "./browser-h
 import { BackRegistryContext, NavigatorContext, ScreenContext, type ScreenInfo } from "./contexts";
 import { RouteNotFound } from "./route-not-found";
 import { findRoute, type RouteTable } from "./route-table";
+import { ScreenLoadBoundary } from "./screen-load-boundary";
 import { clearAndPushEntry, newEntry, popTo, pushEntry, replaceTop, type StackMove } from "./stack";
 import type { Navigator, RouteArgs, StackEntry } from "./types";
 
@@ -48,6 +58,8 @@ export function StackNavigator({
   const [backRegistry] = useState(createBackRegistry);
   // The history depth last asked for: one entry per screen above the root and per open handler.
   const historyDepth = useRef(0);
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
 
   const { navigator, settle, goBack } = useMemo(() => {
     const settle = () => {
@@ -58,7 +70,9 @@ export function StackNavigator({
     };
     const apply = (move: StackMove, result?: unknown) => {
       stackRef.current = move.next;
-      setEntries(move.next);
+      // A transition: while a newly opened screen's code downloads, the current screen stays
+      // on view instead of a blank fallback.
+      startTransition(() => setEntries(move.next));
       settle();
       move.closed.forEach((entry, i) => {
         const resolve = resolvers.current.get(entry.key);
@@ -100,6 +114,11 @@ export function StackNavigator({
         apply(clearAndPushEntry(stackRef.current, newEntry(route, args)));
       },
       canPop: () => stackRef.current.length > 1,
+      prefetch(route) {
+        void findRoute(routesRef.current, route)
+          ?.preload?.()
+          .catch(() => {});
+      },
     };
     return { navigator, settle, goBack };
   }, [backRegistry]);
@@ -146,6 +165,9 @@ export function StackNavigator({
           data-top-route={entries.at(-1)?.route}
           style={{ position: "fixed", inset: 0, overflow: "hidden" }}
         >
+          {/* One boundary for the whole stack: opening a screen is a transition, so it never
+              shows this fallback; only a first screen whose code is not loaded yet does. */}
+          <Suspense fallback={null}>
           {entries.map((entry, i) => (
             <StackScreen
               key={entry.key}
@@ -155,6 +177,7 @@ export function StackNavigator({
               animate={i > 0}
             />
           ))}
+          </Suspense>
         </div>
       </BackRegistryContext.Provider>
     </NavigatorContext.Provider>
@@ -201,7 +224,7 @@ const StackScreen = memo(function StackScreen({
           animation: animate ? "talvoren-screen-enter 260ms cubic-bezier(0.2, 0, 0, 1)" : undefined,
         }}
       >
-        {screen}
+        <ScreenLoadBoundary>{screen}</ScreenLoadBoundary>
       </div>
     </ScreenContext.Provider>
   );

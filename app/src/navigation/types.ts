@@ -18,4 +18,6 @@ export interface Navigator {
   /** Closes every screen and opens the route alone. */
   clearAndPush(route: string, args?: RouteArgs): void;
   canPop(): boolean;
+  /** Starts loading a route's code so that opening it later shows it at once. */
+  prefetch(route: string): void;
 }

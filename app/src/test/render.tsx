@@ -5,6 +5,7 @@ import { type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AppProviders } from "../app";
 import type { AppConfig } from "../config";
+import { preloadEverything } from "../lazy/lazy-component";
 import {
   type Navigator,
   type RouteArgs,
@@ -25,6 +26,9 @@ import type { SoundService } from "../services/sound-service";
 import { createFakeHttp, type FakeHttp } from "./fake-http";
 import { FakeWebSocketService } from "./fake-websocket-service";
 import { tokenFor } from "./tokens";
+
+// Screens load their code on first use in the app; tests render them as already downloaded.
+await preloadEverything();
 
 export const TEST_CONFIG: AppConfig = {
   apiBaseUrl: "http://talvoren.test/api",

@@ -1,5 +1,5 @@
 import FavoriteIcon from "@mui/icons-material/Favorite";
-import Tooltip from "@mui/material/Tooltip";
+import { useTheme } from "@mui/material/styles";
 import {
   type KeyboardEvent,
   type PointerEvent,
@@ -39,6 +39,7 @@ export function FeedActionButton({
   active = false,
 }: FeedActionButtonProps) {
   const { platform } = useServices();
+  const { palette } = useTheme();
   const [pressed, setPressed] = useState(false);
   const [labelShown, setLabelShown] = useState(false);
   const pressing = useRef(false);
@@ -96,13 +97,31 @@ export function FeedActionButton({
   const shownFill = active ? PALE_PINK : fill;
   const shownColor = active ? PINK : iconColor;
   return (
-    <Tooltip
-      title={label}
-      open={labelShown}
-      disableHoverListener
-      disableFocusListener
-      disableTouchListener
-    >
+    // The label is a plain element: one line of text needs no positioning library, which
+    // would otherwise ride along with the feed's first download.
+    <span style={{ position: "relative", display: "inline-flex" }}>
+      {labelShown && (
+        <span
+          role="tooltip"
+          style={{
+            position: "absolute",
+            bottom: "calc(100% + 8px)",
+            left: "50%",
+            transform: "translateX(-50%)",
+            whiteSpace: "nowrap",
+            padding: "4px 8px",
+            borderRadius: 4,
+            fontSize: 12,
+            lineHeight: 1.4,
+            pointerEvents: "none",
+            zIndex: 1,
+            background: palette.grey[700],
+            color: palette.common.white,
+          }}
+        >
+          {label}
+        </span>
+      )}
       <button
         type="button"
         aria-label={label}
@@ -139,7 +158,7 @@ export function FeedActionButton({
       >
         {active ? <FavoriteIcon sx={{ fontSize: 24 }} /> : icon}
       </button>
-    </Tooltip>
+    </span>
   );
 }
 

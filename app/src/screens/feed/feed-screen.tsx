@@ -1,9 +1,9 @@
-import { useRef } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
+import { lazyComponent } from "../../lazy/lazy-component";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { ScreenFrame } from "../../widgets/screen-frame";
-import { BroadcastOverlay } from "./broadcast-overlay";
 import { FeedEmpty, FeedError, FeedSkeleton } from "./feed-placeholders";
 import { FeedTopBar } from "./feed-top-bar";
 import { LOCATION_FAB_CLEARANCE, LocationFab } from "./location-fab";
@@ -11,10 +11,19 @@ import { PostCard } from "./post-card";
 import { StoryBar } from "./story-bar";
 import { type FeedController, useFeed } from "./use-feed";
 
+// The scan overlay with its radar painter is not needed to show the feed: it downloads once
+// the feed is on screen.
+const BroadcastOverlay = lazyComponent(() =>
+  import("./broadcast-overlay").then((m) => m.BroadcastOverlay),
+);
+
 /** Route "/feed": live requests of people nearby, kept fresh and updated live. */
 export function FeedScreen() {
   const feed = useFeed();
   const { state, scan } = feed;
+  useEffect(() => {
+    void BroadcastOverlay.preload().catch(() => {});
+  }, []);
   return (
     <ScreenFrame route="/feed">
       <FeedTopBar
@@ -35,12 +44,14 @@ export function FeedScreen() {
         <FeedBody feed={feed} />
         <LocationFab count={state.nearby.length} onTap={() => void scan.broadcastScan()} />
         {scan.state.overlayShown && (
-          <BroadcastOverlay
-            scan={scan.state}
-            onClose={scan.closeOverlay}
-            onChat={(person) => void feed.startChatWith(person)}
-            onViewProfile={feed.openProfile}
-          />
+          <Suspense fallback={null}>
+            <BroadcastOverlay.Component
+              scan={scan.state}
+              onClose={scan.closeOverlay}
+              onChat={(person) => void feed.startChatWith(person)}
+              onViewProfile={feed.openProfile}
+            />
+          </Suspense>
         )}
       </div>
       <CustomBottomNavBar currentRoute="/feed" />

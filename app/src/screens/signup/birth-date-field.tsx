@@ -1,6 +1,8 @@
 import CalendarToday from "@mui/icons-material/CalendarToday";
 import { InputAdornment, TextField } from "@mui/material";
 import { MobileDatePicker, usePickerContext } from "@mui/x-date-pickers";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs, { type Dayjs } from "dayjs";
 import { useEffect, useState } from "react";
 
@@ -32,7 +34,7 @@ function BirthDateInput() {
   );
 }
 
-// Needs the app's LocalizationProvider (dayjs) above it.
+// The picker brings its own date library and provider: it is downloaded with this field only.
 export function BirthDateField({
   value,
   onPick,
@@ -47,16 +49,18 @@ export function BirthDateField({
     setDraft(value ? dayjs(value) : null);
   }, [value]);
   return (
-    <MobileDatePicker
-      value={draft}
-      onChange={setDraft}
-      referenceDate={START}
-      minDate={EARLIEST}
-      maxDate={dayjs()}
-      onAccept={(picked) => {
-        if (picked?.isValid()) onPick(picked.format("YYYY-MM-DD"));
-      }}
-      slots={{ field: BirthDateInput }}
-    />
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <MobileDatePicker
+        value={draft}
+        onChange={setDraft}
+        referenceDate={START}
+        minDate={EARLIEST}
+        maxDate={dayjs()}
+        onAccept={(picked) => {
+          if (picked?.isValid()) onPick(picked.format("YYYY-MM-DD"));
+        }}
+        slots={{ field: BirthDateInput }}
+      />
+    </LocalizationProvider>
   );
 }

@@ -1,8 +1,9 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
-import type { ComponentType } from "react";
+import { type ComponentType, useEffect } from "react";
 import { GoogleFallbackSheet } from "../login/google-fallback-sheet";
 import { AccountPage } from "./account-page";
+import { preloadBirthDatePicker } from "./lazy-birth-date-field";
 import { PhotosPage } from "./photos-page";
 import { PicturePage } from "./picture-page";
 import { BioPage, IdentityPage, LocationPage, NamePage, ReadyPage } from "./profile-pages";
@@ -26,6 +27,8 @@ const PAGES: ComponentType<{ s: SignupState }>[] = [
 
 export function SignupScreen({ inviteCode }: SignupScreenProps) {
   const s = useSignup(inviteCode);
+  // The calendar is a few pages ahead: download it while the first pages are filled in.
+  useEffect(preloadBirthDatePicker, []);
   return (
     <Box
       component="main"

@@ -1,17 +1,18 @@
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import logoUrl from "../../assets/logo.png";
+import { takeOverBootSplash } from "./boot-splash";
 import { ACCENT } from "./splash-colors";
-import { elasticOut, LOGO_ENTRANCE_MS, linearEasing } from "./splash-rules";
-
-const ELASTIC_OUT = linearEasing((t) => elasticOut(t), 80);
+import { LOGO_ENTRANCE_MS, LOGO_SCALE_EASING } from "./splash-rules";
 
 /** The logo disc; fades in (ease-in) and grows from 0.8 (elastic-out) once, when it appears. */
 export function SplashLogo() {
   const ref = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the first paint: the static splash of the page goes and this one is in its place.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    const bootStarted = takeOverBootSplash();
     if (typeof element.animate !== "function") {
       // No Web Animations: show the logo as it ends.
       element.style.opacity = "1";
@@ -25,8 +26,12 @@ export function SplashLogo() {
     });
     const scale = element.animate([{ transform: "scale(0.8)" }, { transform: "scale(1)" }], {
       ...options,
-      easing: ELASTIC_OUT,
+      easing: LOGO_SCALE_EASING,
     });
+    if (bootStarted !== null) {
+      fade.startTime = bootStarted;
+      scale.startTime = bootStarted;
+    }
     return () => {
       fade.cancel();
       scale.cancel();

@@ -51,3 +51,6 @@ export function profileHasId(profile: Record<string, unknown>): boolean {
   const present = (value: unknown) => value !== undefined && value !== null;
   return present(profile._id) || present(profile.id);
 }
+
+/** The logo's growth curve as a CSS easing, shared by the page's static splash and the screen. */
+export const LOGO_SCALE_EASING = linearEasing((t) => elasticOut(t), 80);

@@ -1,0 +1,123 @@
+// Starting the built app in Chromium: what paints before any script, what a first start
+// downloads, and what happens when a screen's code cannot be downloaded.
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { repoRoot } from "../../scripts/app-build.mjs";
+import { apiSignup, openApp, setUpServerAndPhone, storeSessionOf, waitForRoute } from "./support";
+import { filesFor, readManifest, startKeys } from "./support/first-load";
+
+const suite = setUpServerAndPhone();
+const manifest = readManifest(join(repoRoot, "app", "dist"));
+const chunkOf = (key: string) => manifest[key]?.file ?? `missing ${key}`;
+
+/** Scripts the page asks for, each with whether the splash was still the top screen then. */
+function recordScripts(page: Page): { file: string; duringSplash: boolean }[] {
+  const seen: { file: string; duringSplash: boolean }[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname.slice(1);
+    if (!path.endsWith(".js")) return;
+    // The route is read in the page right away; the request list keeps the order of asking.
+    const entry = { file: path, duringSplash: true };
+    seen.push(entry);
+    void page
+      .evaluate(() => document.querySelector("[data-top-route]")?.getAttribute("data-top-route"))
+      .then((route) => {
+        entry.duringSplash = route === undefined || route === null || route === "/";
+      })
+      .catch(() => {});
+  });
+  return seen;
+}
+
+describe("starting the app", () => {
+  it("paints the splash from the page alone, before any script runs", async () => {
+    const context = await suite.phone.browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(suite.server.baseUrl);
+    const splash = page.locator("#boot-splash");
+    expect(await splash.isVisible()).toBe(true);
+    expect(await splash.locator("p").textContent()).toBe("Connect in Realtime ");
+    const logo = splash.locator("img");
+    await logo.evaluate((img: HTMLImageElement) => img.decode());
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it("hands the page's splash over to the app's, whose logo carries on instead of restarting", async () => {
+    const page = await suite.phone.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="splash-logo"]')) {
+          Object.assign(window, { splashMountedAt: document.timeline.currentTime });
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(suite.server.baseUrl);
+    await page.getByTestId("splash-logo").waitFor();
+    expect(await page.locator("#boot-splash").count()).toBe(0);
+    const { startedAt, mountedAt } = await page.getByTestId("splash-logo").evaluate((logo) => ({
+      startedAt: logo.getAnimations()[0]?.startTime,
+      mountedAt: (window as unknown as { splashMountedAt: number }).splashMountedAt,
+    }));
+    expect(startedAt).toBeLessThan(mountedAt);
+    await page.context().close();
+  });
+
+  it("downloads only the entry and onboarding for a first visit, onboarding during the splash", async () => {
+    const context = await suite.phone.browser.newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    const scripts = recordScripts(page);
+    await page.goto(suite.server.baseUrl);
+    await waitForRoute(page, "/onboarding");
+
+    const allowed = new Set(
+      filesFor(manifest, [...startKeys(manifest), "src/screens/onboarding/index.tsx"]),
+    );
+    expect(scripts.map((s) => s.file).filter((file) => !allowed.has(file))).toEqual([]);
+    expect(scripts.find((s) => s.file === chunkOf("src/screens/onboarding/index.tsx"))).toEqual({
+      file: chunkOf("src/screens/onboarding/index.tsx"),
+      duringSplash: true,
+    });
+    await context.close();
+  });
+
+  it("fetches the feed's code during the splash for a stored session", async () => {
+    const account = await apiSignup(suite.server.baseUrl, { name: "Ana" });
+    const context = await suite.phone.browser.newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    await openApp(page, suite.server.baseUrl);
+    await storeSessionOf(page, account);
+    const scripts = recordScripts(page);
+    await page.reload();
+    await waitForRoute(page, "/feed");
+    expect(scripts.find((s) => s.file === chunkOf("src/screens/feed/index.tsx"))).toEqual({
+      file: chunkOf("src/screens/feed/index.tsx"),
+      duringSplash: true,
+    });
+    await context.close();
+  });
+
+  it("says so when a screen's code cannot be downloaded, and Retry starts the app again", async () => {
+    const context = await suite.phone.browser.newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    const login = `**/${chunkOf("src/screens/login/index.tsx")}`;
+    await page.route(login, (route) => route.abort("internetdisconnected"));
+    await page.goto(suite.server.baseUrl);
+    await waitForRoute(page, "/onboarding");
+    await page.getByRole("button", { name: "Already have an account? Log In" }).click();
+    const alert = page.getByRole("alert");
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain(
+      "This screen could not be loaded. Check your connection.",
+    );
+
+    await page.unroute(login);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await waitForRoute(page, "/onboarding");
+    await page.getByRole("button", { name: "Already have an account? Log In" }).click();
+    await waitForRoute(page, "/login");
+    await context.close();
+  });
+});
