@@ -168,15 +168,15 @@ export function StackNavigator({
           {/* One boundary for the whole stack: opening a screen is a transition, so it never
               shows this fallback; only a first screen whose code is not loaded yet does. */}
           <Suspense fallback={null}>
-          {entries.map((entry, i) => (
-            <StackScreen
-              key={entry.key}
-              entry={entry}
-              routes={routes}
-              isTop={i === entries.length - 1}
-              animate={i > 0}
-            />
-          ))}
+            {entries.map((entry, i) => (
+              <StackScreen
+                key={entry.key}
+                entry={entry}
+                routes={routes}
+                isTop={i === entries.length - 1}
+                animate={i > 0}
+              />
+            ))}
           </Suspense>
         </div>
       </BackRegistryContext.Provider>
