@@ -11,24 +11,36 @@ const suite = setUpServerAndPhone();
 const manifest = readManifest(join(repoRoot, "app", "dist"));
 const chunkOf = (key: string) => manifest[key]?.file ?? `missing ${key}`;
 
-/** Scripts the page asks for, each with whether the splash was still the top screen then. */
-function recordScripts(page: Page): { file: string; duringSplash: boolean }[] {
-  const seen: { file: string; duringSplash: boolean }[] = [];
-  page.on("request", (request) => {
-    const path = new URL(request.url()).pathname.slice(1);
-    if (!path.endsWith(".js")) return;
-    // The route is read in the page right away; the request list keeps the order of asking.
-    const entry = { file: path, duringSplash: true };
-    seen.push(entry);
-    void page
-      .evaluate(() => document.querySelector("[data-top-route]")?.getAttribute("data-top-route"))
-      .then((route) => {
-        entry.duringSplash = route === undefined || route === null || route === "/";
-      })
-      .catch(() => {});
+/** Notes, in the page, when the splash handed over to the next screen. */
+async function recordSplashExit(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const route = document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
+      if (route && route !== "/") {
+        Object.assign(window, { splashLeftAt: performance.now() });
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
   });
-  return seen;
 }
+
+/** The scripts the page fetched, each with how long before the splash left it was asked for. */
+function scriptsFetched(page: Page): Promise<{ file: string; aheadMs: number }[]> {
+  return page.evaluate(() => {
+    const leftAt = (window as unknown as { splashLeftAt: number }).splashLeftAt;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
+      .map((entry) => ({
+        file: new URL(entry.name).pathname.slice(1),
+        aheadMs: leftAt - entry.startTime,
+      }));
+  });
+}
+
+// Asked for this long before the splash left, a chunk was fetched during the splash's
+// 2-second minimum, not by opening its screen.
+const AHEAD_MS = 500;
 
 describe("starting the app", () => {
   it("paints the splash from the page alone, before any script runs", async () => {
@@ -68,18 +80,17 @@ describe("starting the app", () => {
   it("downloads only the entry and onboarding for a first visit, onboarding during the splash", async () => {
     const context = await suite.phone.browser.newContext({ serviceWorkers: "block" });
     const page = await context.newPage();
-    const scripts = recordScripts(page);
+    await recordSplashExit(page);
     await page.goto(suite.server.baseUrl);
     await waitForRoute(page, "/onboarding");
 
+    const scripts = await scriptsFetched(page);
     const allowed = new Set(
       filesFor(manifest, [...startKeys(manifest), "src/screens/onboarding/index.tsx"]),
     );
     expect(scripts.map((s) => s.file).filter((file) => !allowed.has(file))).toEqual([]);
-    expect(scripts.find((s) => s.file === chunkOf("src/screens/onboarding/index.tsx"))).toEqual({
-      file: chunkOf("src/screens/onboarding/index.tsx"),
-      duringSplash: true,
-    });
+    const onboarding = scripts.find((s) => s.file === chunkOf("src/screens/onboarding/index.tsx"));
+    expect(onboarding?.aheadMs).toBeGreaterThan(AHEAD_MS);
     await context.close();
   });
 
@@ -89,13 +100,13 @@ describe("starting the app", () => {
     const page = await context.newPage();
     await openApp(page, suite.server.baseUrl);
     await storeSessionOf(page, account);
-    const scripts = recordScripts(page);
+    await recordSplashExit(page);
     await page.reload();
     await waitForRoute(page, "/feed");
-    expect(scripts.find((s) => s.file === chunkOf("src/screens/feed/index.tsx"))).toEqual({
-      file: chunkOf("src/screens/feed/index.tsx"),
-      duringSplash: true,
-    });
+    const feed = (await scriptsFetched(page)).find(
+      (s) => s.file === chunkOf("src/screens/feed/index.tsx"),
+    );
+    expect(feed?.aheadMs).toBeGreaterThan(AHEAD_MS);
     await context.close();
   });
 

@@ -1,8 +1,16 @@
 // The only map of route names to screens, each with its argument rule. Routes without
 // arguments ignore any that are given. Every screen but the splash loads its code on first
 // use (or when prefetched), so the first download holds only what the first screen needs.
+
+import type { ReactNode } from "react";
 import { type LazyComponent, lazyComponent } from "./lazy/lazy-component";
-import { optionalString, type RouteTable, stringOr } from "./navigation";
+import {
+  optionalString,
+  type RouteArgs,
+  type RouteDefinition,
+  type RouteTable,
+  stringOr,
+} from "./navigation";
 import { SplashScreen } from "./screens/splash";
 
 export const INITIAL_ROUTE = "/";
@@ -31,21 +39,26 @@ const GroupJoin = lazyComponent(() =>
   import("./screens/group-join").then((m) => m.GroupJoinScreen),
 );
 
-function plain(screen: LazyComponent<object>) {
-  return { render: () => <screen.Component />, preload: screen.preload };
+function lazyRoute<P extends object>(
+  screen: LazyComponent<P>,
+  render: (args: RouteArgs) => ReactNode,
+): RouteDefinition {
+  return { render, preload: screen.preload, ready: screen.isLoaded };
+}
+
+function plain(screen: LazyComponent<object>): RouteDefinition {
+  return lazyRoute(screen, () => <screen.Component />);
 }
 
 export const routes: RouteTable = {
   "/": { render: () => <SplashScreen /> },
   "/onboarding": plain(Onboarding),
-  "/login": {
-    render: (args) => <Login.Component inviteCode={optionalString(args, "inviteCode")} />,
-    preload: Login.preload,
-  },
-  "/signup": {
-    render: (args) => <Signup.Component inviteCode={optionalString(args, "inviteCode")} />,
-    preload: Signup.preload,
-  },
+  "/login": lazyRoute(Login, (args) => (
+    <Login.Component inviteCode={optionalString(args, "inviteCode")} />
+  )),
+  "/signup": lazyRoute(Signup, (args) => (
+    <Signup.Component inviteCode={optionalString(args, "inviteCode")} />
+  )),
   "/feed": plain(Feed),
   "/create-post": plain(CreatePost),
   "/chats": plain(Chats),
@@ -53,21 +66,16 @@ export const routes: RouteTable = {
   "/edit-profile": plain(EditProfile),
   "/favorites": plain(Favorites),
   "/nearby": plain(Nearby),
-  "/chat": {
-    render: (args) => (
-      <Chat.Component
-        chatId={optionalString(args, "chatId")}
-        userId={optionalString(args, "userId")}
-      />
-    ),
-    preload: Chat.preload,
-  },
-  "/view-profile": {
-    render: (args) => <ViewProfile.Component userId={stringOr(args, "userId", "")} />,
-    preload: ViewProfile.preload,
-  },
-  "/join-group": {
-    render: (args) => <GroupJoin.Component inviteCode={stringOr(args, "inviteCode", "")} />,
-    preload: GroupJoin.preload,
-  },
+  "/chat": lazyRoute(Chat, (args) => (
+    <Chat.Component
+      chatId={optionalString(args, "chatId")}
+      userId={optionalString(args, "userId")}
+    />
+  )),
+  "/view-profile": lazyRoute(ViewProfile, (args) => (
+    <ViewProfile.Component userId={stringOr(args, "userId", "")} />
+  )),
+  "/join-group": lazyRoute(GroupJoin, (args) => (
+    <GroupJoin.Component inviteCode={stringOr(args, "inviteCode", "")} />
+  )),
 };

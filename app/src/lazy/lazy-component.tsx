@@ -7,6 +7,8 @@ export interface LazyComponent<P extends object> {
   Component: ComponentType<P>;
   /** Starts the download; safe to call any number of times. */
   preload(): Promise<void>;
+  /** True once the code is there: rendering it then never suspends. */
+  isLoaded(): boolean;
 }
 
 const everyLazy = new Set<LazyComponent<never>>();
@@ -44,6 +46,7 @@ export function lazyComponent<P extends object>(
   const lazy = {
     Component,
     preload: () => start().then(() => undefined),
+    isLoaded: () => download?.status === "fulfilled",
   };
   everyLazy.add(lazy as LazyComponent<never>);
   return lazy;

@@ -28,6 +28,8 @@ export function withIncomingLinks(routes: RouteTable, pending: PendingLinks): Ro
   const wrapped: Record<string, RouteTable[string]> = {};
   for (const [name, definition] of Object.entries(routes)) {
     wrapped[name] = {
+      // Preloading and readiness stay the screen's own.
+      ...definition,
       render: (args): ReactNode => (
         <>
           {definition.render(args)}

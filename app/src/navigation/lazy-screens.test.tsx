@@ -19,7 +19,7 @@ function controlledScreen(text: string) {
     });
   });
   return {
-    route: { render: () => <lazy.Component />, preload: lazy.preload },
+    route: { render: () => <lazy.Component />, preload: lazy.preload, ready: lazy.isLoaded },
     arrive: () => act(async () => arrive()),
     fail: (error: Error) => act(async () => fail(error)),
     downloads: () => downloads,

@@ -6,6 +6,8 @@ export interface RouteDefinition {
   render(args: RouteArgs): ReactNode;
   /** Loads the screen's code ahead of opening it (routes whose code loads on first use). */
   preload?: () => Promise<void>;
+  /** False while the screen's code is still downloading (opening it then waits for it). */
+  ready?: () => boolean;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDefinition>>;

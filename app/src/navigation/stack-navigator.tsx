@@ -70,9 +70,13 @@ export function StackNavigator({
     };
     const apply = (move: StackMove, result?: unknown) => {
       stackRef.current = move.next;
-      // A transition: while a newly opened screen's code downloads, the current screen stays
-      // on view instead of a blank fallback.
-      startTransition(() => setEntries(move.next));
+      // While a newly opened screen's code downloads, a transition keeps the current screen on
+      // view instead of a blank fallback; a screen already there opens at once.
+      const downloading = move.next.some(
+        (entry) => findRoute(routesRef.current, entry.route)?.ready?.() === false,
+      );
+      if (downloading) startTransition(() => setEntries(move.next));
+      else setEntries(move.next);
       settle();
       move.closed.forEach((entry, i) => {
         const resolve = resolvers.current.get(entry.key);
