@@ -20,10 +20,10 @@ describe("the built app", () => {
 
   it("has the service worker precache every script and style of the build", () => {
     const serviceWorker = fs.readFileSync(join(dist, "sw.js"), "utf8");
-    const code = Object.values(readManifest(dist)).flatMap((chunk) => [
-      chunk.file,
-      ...(chunk.css ?? []),
-    ]);
+    const code = Object.values(readManifest(dist))
+      .flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])])
+      // The Android shell's own modules are on the device already.
+      .filter((file) => !file.includes("native-shell-"));
     expect(code.length).toBeGreaterThan(10);
     expect(code.filter((file) => !serviceWorker.includes(`"${file}"`))).toEqual([]);
   });

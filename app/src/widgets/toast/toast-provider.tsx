@@ -1,8 +1,7 @@
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -10,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { lazyComponent } from "../../lazy/lazy-component";
 import { ACCENT } from "../../theme";
 import type { Toaster, ToastOptions } from "../toast-types";
 import { TOAST_EDGE_GAP } from "./toast-floor";
@@ -18,6 +18,9 @@ import { TOAST_LOOKS } from "./toast-style";
 import { useToastFloor } from "./use-toast-floor";
 
 const ToastContext = createContext<Toaster | null>(null);
+
+// The bar and its transitions download with the first toast, not with the app's start.
+const ToastBar = lazyComponent(() => import("./toast-bar").then((m) => m.ToastBar));
 
 let nextId = 0;
 
@@ -42,6 +45,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       color: options.color ?? ACCENT,
       ifIdle: options.ifIdle ?? false,
     };
+    void ToastBar.preload().catch(() => {});
     setQueue((q) => enqueueToast(q, toast, closing.current));
   }, []);
 
@@ -53,6 +57,12 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     if (current) shownAt.current = Date.now();
   }, [current]);
 
+  const exited = useCallback(() => {
+    closing.current = false;
+    setQueue((q) => q.slice(1));
+    setOpen(true);
+  }, []);
+
   // The toast's own clock: it runs its time, cut short while others wait behind it.
   useEffect(() => {
     if (!current || !open) return;
@@ -61,17 +71,13 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       () => {
         closing.current = true;
         setOpen(false);
+        // A bar that never arrived has no exit transition to wait for.
+        if (!ToastBar.isLoaded()) exited();
       },
       Math.max(0, left),
     );
     return () => clearTimeout(timer);
-  }, [current, open, waiting]);
-
-  const exited = () => {
-    closing.current = false;
-    setQueue((q) => q.slice(1));
-    setOpen(true);
-  };
+  }, [current, open, waiting, exited]);
 
   const look = current ? TOAST_LOOKS[current.kind] : undefined;
   const bottom = useToastFloor(
@@ -83,39 +89,15 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     <ToastContext.Provider value={toaster}>
       {children}
       {current && look && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          slotProps={{ transition: { onExited: exited } }}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          // The bar's frame spans the width on phones: only the toast itself takes taps.
-          sx={{
-            pointerEvents: "none",
-            bottom,
-            "@media (min-width: 600px)": { bottom },
-            ...(look.floating
-              ? {}
-              : {
-                  left: 0,
-                  right: 0,
-                  "@media (min-width: 600px)": { left: 0, right: 0, bottom, transform: "none" },
-                }),
-          }}
-        >
-          <SnackbarContent
-            data-toast-kind={current.kind}
-            message={current.message}
-            sx={{
-              pointerEvents: "auto",
-              backgroundColor: current.color,
-              color: "#FFFFFF",
-              borderRadius: `${look.radius}px`,
-              width: look.floating ? undefined : "100%",
-              maxWidth: look.floating ? undefined : "none",
-              boxShadow: look.floating ? undefined : "none",
-            }}
+        <Suspense fallback={null}>
+          <ToastBar.Component
+            key={current.id}
+            toast={current}
+            open={open}
+            bottom={bottom}
+            onExited={exited}
           />
-        </Snackbar>
+        </Suspense>
       )}
     </ToastContext.Provider>
   );

@@ -1,0 +1,51 @@
+// The shown toast: a message bar at the bottom, floating or along the edge by its kind.
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import type { QueuedToast } from "./toast-queue";
+import { TOAST_LOOKS } from "./toast-style";
+
+export interface ToastBarProps {
+  toast: QueuedToast;
+  open: boolean;
+  /** Distance from the bottom edge, in pixels. */
+  bottom: number;
+  onExited: () => void;
+}
+
+export function ToastBar({ toast, open, bottom, onExited }: ToastBarProps) {
+  const look = TOAST_LOOKS[toast.kind];
+  return (
+    <Snackbar
+      open={open}
+      slotProps={{ transition: { onExited } }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // The bar's frame spans the width on phones: only the toast itself takes taps.
+      sx={{
+        pointerEvents: "none",
+        bottom,
+        "@media (min-width: 600px)": { bottom },
+        ...(look.floating
+          ? {}
+          : {
+              left: 0,
+              right: 0,
+              "@media (min-width: 600px)": { left: 0, right: 0, bottom, transform: "none" },
+            }),
+      }}
+    >
+      <SnackbarContent
+        data-toast-kind={toast.kind}
+        message={toast.message}
+        sx={{
+          pointerEvents: "auto",
+          backgroundColor: toast.color,
+          color: "#FFFFFF",
+          borderRadius: `${look.radius}px`,
+          width: look.floating ? undefined : "100%",
+          maxWidth: look.floating ? undefined : "none",
+          boxShadow: look.floating ? undefined : "none",
+        }}
+      />
+    </Snackbar>
+  );
+}
