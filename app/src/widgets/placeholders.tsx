@@ -1,6 +1,11 @@
 import ErrorOutline from "@mui/icons-material/ErrorOutline";
-import Button from "@mui/material/Button";
 import Skeleton from "@mui/material/Skeleton";
+import { Suspense } from "react";
+import { lazyComponent } from "../lazy/lazy-component";
+
+// The button's library is not otherwise needed to show a first screen: it downloads when a
+// load has failed. Should it fail too, the screen's own "could not be loaded" takes over.
+const RetryButton = lazyComponent(() => import("./retry-button").then((m) => m.RetryButton));
 
 const WAVE_SX = {
   flexShrink: 0,
@@ -66,9 +71,9 @@ export function RetryNotice({
     >
       {withIcon && <ErrorOutline sx={{ fontSize: 64, color: "#BDBDBD" }} />}
       <span style={{ color: textColor, fontSize: textSize }}>{text}</span>
-      <Button variant="contained" onClick={onRetry} sx={{ width: "auto", px: 4 }}>
-        Retry
-      </Button>
+      <Suspense fallback={null}>
+        <RetryButton.Component onRetry={onRetry} />
+      </Suspense>
     </div>
   );
 }

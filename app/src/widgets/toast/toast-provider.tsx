@@ -1,7 +1,6 @@
 import {
   createContext,
   type ReactNode,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -10,6 +9,7 @@ import {
   useState,
 } from "react";
 import { lazyComponent } from "../../lazy/lazy-component";
+import { OptionalPart } from "../../lazy/optional-part";
 import { ACCENT } from "../../theme";
 import type { Toaster, ToastOptions } from "../toast-types";
 import { TOAST_EDGE_GAP } from "./toast-floor";
@@ -89,7 +89,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     <ToastContext.Provider value={toaster}>
       {children}
       {current && look && (
-        <Suspense fallback={null}>
+        <OptionalPart>
           <ToastBar.Component
             key={current.id}
             toast={current}
@@ -97,7 +97,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
             bottom={bottom}
             onExited={exited}
           />
-        </Suspense>
+        </OptionalPart>
       )}
     </ToastContext.Provider>
   );
