@@ -14,6 +14,11 @@ import {
   HERE,
   NEXT_DOOR,
   openNearbyAs,
+  PHONE,
+  resultsDir,
+  type Shot,
+  SMALL_PHONE,
+  screenshots,
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
@@ -65,9 +70,12 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 /** Findings per screen; each test checks its screens at its end, so one run names them all. */
 const findings = new Map<string, Finding[]>();
 
+let shot: Shot = async () => {};
+
 async function expectAccessible(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route);
   findings.set(route, await seriousFindings(page));
+  await shot(page, route === "/" ? "splash" : route.slice(1));
 }
 
 function expectNoFindings(routes: string[]): void {
@@ -108,9 +116,15 @@ beforeAll(async () => {
   code = (invite.json as { inviteCode: string }).inviteCode;
 });
 
-describe("accessibility", () => {
+describe.each([PHONE, SMALL_PHONE])("every screen at $width×$height", (viewport) => {
+  beforeAll(() => {
+    findings.clear();
+    // Each screen in its usual state, to be looked at beside the layout.
+    shot = screenshots(resultsDir(`screens-${viewport.width}x${viewport.height}`));
+  });
+
   it("the account screens pass axe", async () => {
-    const page = await (await suite.phone.newContext()).newPage();
+    const page = await (await suite.phone.newContext(undefined, viewport)).newPage();
     await page.goto(suite.server.baseUrl);
     await expectAccessible(page, "/");
     await expectAccessible(page, "/onboarding");
@@ -129,7 +143,7 @@ describe("accessibility", () => {
   });
 
   it("the signed-in screens pass axe", async () => {
-    const page = await suite.openFeedAs(me, HERE);
+    const page = await suite.openFeedAs(me, HERE, viewport);
     await page.getByRole("button", { name: "Request from Ben" }).waitFor();
     await expectAccessible(page, "/feed");
 
@@ -180,7 +194,7 @@ describe("accessibility", () => {
   });
 
   it("the nearby screen passes axe", async () => {
-    const page = await openNearbyAs(suite, me, HERE);
+    const page = await openNearbyAs(suite, me, HERE, viewport);
     await page.getByTestId("nearby-user").first().waitFor();
     await expectAccessible(page, "/nearby");
     await page.context().close();

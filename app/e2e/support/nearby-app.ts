@@ -3,7 +3,7 @@
 import { join, resolve } from "node:path";
 import { build, type Plugin } from "vite";
 import type { ApiAccount } from "./api";
-import { waitForRoute } from "./browser";
+import { type Viewport, waitForRoute } from "./browser";
 import type { Place } from "./places";
 import type { BrowserSuite } from "./suite";
 
@@ -67,10 +67,15 @@ export async function openApp(route, token, userId) {
 let built: Promise<string> | null = null;
 
 /** The app on "/nearby" for `user`, in a page of the server's own origin. */
-export async function openNearbyAs(suite: BrowserSuite, user: ApiAccount, at: Place) {
+export async function openNearbyAs(
+  suite: BrowserSuite,
+  user: ApiAccount,
+  at: Place,
+  viewport?: Viewport,
+) {
   built ??= buildNearbyAppScript();
   const script = await built;
-  const page = await (await suite.phone.newContext(at)).newPage();
+  const page = await (await suite.phone.newContext(at, viewport)).newPage();
   // A page of the server that runs no script of its own; the browser then treats the app's
   // requests and socket exactly as from the served app.
   await page.goto(`${suite.server.baseUrl}/api/groups/invite/none`);
