@@ -15,6 +15,8 @@ function serverSuite(
       // Set-ups sign many people up (scrypt) and, on PostgreSQL, create a database.
       hookTimeout: 60_000,
       env: { TALVOREN_TEST_DB: database },
+      // The PostgreSQL round runs last, on its own, so it adds no load to the others' timings.
+      ...(database === "postgres" ? { sequence: { groupOrder: 2 } } : {}),
     },
   };
 }
