@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback } from "react";
 import { useNavigator } from "../navigation";
 import { useServices } from "../services/services-context";
+import { useMyUserId } from "../services/use-session";
 
 /**
  * The signed-in user of a tab screen, from the one session. `begin` waits for the session when
@@ -10,8 +11,7 @@ import { useServices } from "../services/services-context";
 export function useSignedInUser() {
   const { session } = useServices();
   const navigator = useNavigator();
-  const [myUserId, setMyUserId] = useState<string | null>(null);
-  const meRef = useRef<string | null>(null);
+  const myUserId = useMyUserId();
 
   const begin = useCallback(
     async (stillOpen: () => boolean): Promise<boolean> => {
@@ -21,14 +21,14 @@ export function useSignedInUser() {
         navigator.replace("/login");
         return false;
       }
-      const me = state.userId;
-      meRef.current = me;
-      setMyUserId(me);
       return true;
     },
     [session, navigator],
   );
   /** The id as of now, for handlers that outlive a render. */
-  const me = useCallback(() => meRef.current, []);
+  const me = useCallback(
+    () => (session.state.status === "signedIn" ? session.state.userId : null),
+    [session],
+  );
   return { myUserId, me, begin };
 }
