@@ -2,14 +2,15 @@
 // placeholder picture counts as none.
 const PLACEHOLDER_MARK = "Portrait_Placeholder.png";
 
-function usable(url: unknown): url is string {
+/** A picture of a person: a non-empty text that is not the server's stock portrait. */
+export function isUsablePicture(url: unknown): url is string {
   return typeof url === "string" && url.length > 0 && !url.includes(PLACEHOLDER_MARK);
 }
 
 export function pickAvatar(avatar: unknown, photos: unknown): string | null {
-  if (usable(avatar)) return avatar;
+  if (isUsablePicture(avatar)) return avatar;
   if (!Array.isArray(photos)) return null;
-  const photo = photos.find(usable);
+  const photo = photos.find(isUsablePicture);
   return photo ?? null;
 }
 

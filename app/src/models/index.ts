@@ -10,5 +10,5 @@ export {
 export { Message, type MessageFields, type Reactions, readReactions } from "./message";
 export { detectMessageType } from "./message-type";
 export { Post, type PostFields } from "./post";
-export { readMessageTime, readRequestTime } from "./time-value";
+export { parseIsoDateTime, readMessageTime, readRequestTime } from "./time-value";
 export { User, type UserFields } from "./user";

@@ -1,6 +1,7 @@
 // Narrow readers for server JSON. A missing or null member is "none"; a member of a kind that
 // cannot stand for what is asked (a list where a text is expected) is a ModelFormatError, which
 // callers treat like any failed load.
+import { isUsablePicture } from "../format/avatar";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -73,8 +74,7 @@ export function optionalObject(value: unknown, what = "value"): JsonObject | nul
 
 /** A text that is empty or names the server's generic portrait counts as no avatar. */
 export function usableAvatar(value: string | null): string | null {
-  if (value === null || value === "" || value.includes("Portrait_Placeholder.png")) return null;
-  return value;
+  return isUsablePicture(value) ? value : null;
 }
 
 export function requireObject(json: unknown, what: string): JsonObject {

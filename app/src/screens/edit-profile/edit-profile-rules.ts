@@ -1,8 +1,8 @@
 // Pure rules of the profile editor: reading the profile into the form, checking it, and the
 // update object a save sends.
+import { isUsablePicture } from "../../format/avatar";
 import { isObject } from "../../models";
 
-const PLACEHOLDER_MARK = "Portrait_Placeholder.png";
 export const SLOT_COUNT = 6;
 
 export const GENDER_OPTIONS = ["male", "female", "other"] as const;
@@ -42,9 +42,7 @@ export const EMPTY_FORM: ProfileForm = {
   photos: emptySlots<string>(),
 };
 
-function usable(url: unknown): url is string {
-  return typeof url === "string" && url.length > 0 && !url.includes(PLACEHOLDER_MARK);
-}
+const usable = isUsablePicture;
 
 const textOr = (value: unknown, fallback: string) => (typeof value === "string" ? value : fallback);
 

@@ -43,6 +43,7 @@ describe("the member texts", () => {
     ["an ISO text in UTC", "2026-03-01T10:30:00Z", "1 hours ago"],
     ["an ISO text with an offset", "2026-03-01T12:50:00.000+01:00", "10 minutes ago"],
     ["a text that is no date-time", "yesterday", null],
+    ["a day the month does not have", "2024-02-31T10:00:00Z", null],
     ["a number that is not whole", secondsAgo(90) + 0.5, null],
   ])("last active %s reads %j", (_case, lastActive, text) => {
     expect(formatLastActive(lastActive, now)).toBe(text);

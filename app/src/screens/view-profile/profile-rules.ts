@@ -1,5 +1,6 @@
 // Pure rules of another person's profile page: which photos, and how each member reads.
-import type { JsonObject } from "../../models";
+import { isUsablePicture } from "../../format/avatar";
+import { type JsonObject, parseIsoDateTime } from "../../models";
 
 export const UNKNOWN_USER = "Unknown User";
 export const UNAVAILABLE_TEXT = "This profile is no longer available";
@@ -28,8 +29,6 @@ export const FAILED_PROFILES: Readonly<Record<ProfileFailure, JsonObject>> = {
   }),
 };
 
-const PLACEHOLDER_MARK = "Portrait_Placeholder.png";
-
 function text(value: unknown): string | null {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
@@ -40,9 +39,7 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function usablePhoto(url: string | null): url is string {
-  return url !== null && url !== "" && !url.includes(PLACEHOLDER_MARK);
-}
+const usablePhoto = (url: string | null): url is string => isUsablePicture(url);
 
 /** The photos, in order, without the stock portrait; the avatar only when no photo is left. */
 export function getPhotos(profile: JsonObject): string[] {
@@ -63,38 +60,6 @@ export function formatDistance(distance: unknown): string {
         ? distance
         : JSON.stringify(distance);
   return `${shown} km away`;
-}
-
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** An ISO 8601 date-time text; without a zone it is the device's local time. Null otherwise. */
-export function parseIsoDateTime(value: string): Date | null {
-  const match = ISO.exec(value.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
-  const parts = [y, mo, d, h, mi, s].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const [year, month, day, hour, minute, second] = parts;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
-    return null;
-  }
-  const ms = Math.floor(Number(`0.${fraction || "0"}`) * 1000);
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== "Z") {
-    const digits = zone.slice(1).replace(":", "");
-    const sign = zone.startsWith("-") ? -1 : 1;
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  return new Date(utc - offsetMinutes * 60_000);
 }
 
 /**

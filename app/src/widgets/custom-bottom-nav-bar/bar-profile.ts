@@ -1,10 +1,7 @@
+import { isUsablePicture } from "../../format/avatar";
 import type { BarProfile } from "./remembered-profile";
 
-const PLACEHOLDER = "Portrait_Placeholder.png";
-
-function usable(value: string): boolean {
-  return value !== "" && !value.includes(PLACEHOLDER);
-}
+const usable = isUsablePicture;
 
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : String(value);
