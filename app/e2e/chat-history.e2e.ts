@@ -61,7 +61,7 @@ async function inView(page: Page, target: Locator): Promise<boolean> {
   );
 }
 
-let long: { ana: ApiAccount; ben: ApiAccount; quotedId: string } | undefined;
+let long: { ana: ApiAccount; ben: ApiAccount; chatId: string; quotedId: string } | undefined;
 
 /** A chat of 1,200 messages, the two taking turns, the newest quoting the third. */
 async function longChat() {
@@ -82,13 +82,13 @@ async function longChat() {
     replyToContent: label(3),
     replyToSenderName: "Ben",
   });
-  long = { ana, ben, quotedId };
+  long = { ana, ben, chatId, quotedId };
   return long;
 }
 
 describe("a long history", () => {
   it("scrolls back to the first of 1,200 messages, keeping the place at each page, in a small page", async () => {
-    const { ana } = await longChat();
+    const { ana, ben, chatId } = await longChat();
     const page = await openChat(ana, "Ben");
     await bubble(page, label(HISTORY)).waitFor();
     // Others' bubbles are theirs, one's own are mine.
@@ -120,6 +120,15 @@ describe("a long history", () => {
     const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
     expect(nodes).toBeLessThanOrEqual(MAX_DOM_NODES);
     await shot(page, "first-message");
+
+    // A new message while reading old ones: a pill, and the reader stays where they are.
+    await post(ben, { chatId, content: "Fresh news", type: "text" });
+    const pill = chat(page).getByRole("button", { name: "New messages" });
+    await pill.waitFor();
+    await expect(inView(page, bubble(page, label(1)))).resolves.toBe(true);
+    await shot(page, "new-messages-pill");
+    await pill.click();
+    await expect.poll(() => inView(page, bubble(page, "Fresh news"))).toBe(true);
   });
 
   it("jumps from a quote to the quoted message three pages back and highlights it", async () => {

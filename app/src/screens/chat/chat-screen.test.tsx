@@ -185,6 +185,39 @@ describe("opening a chat", () => {
     expect(screen.getByText("Members (3)")).toBeTruthy();
   });
 
+  it("names others over their runs in a group, and a reply quotes the member, not the group", async () => {
+    const s = await services({
+      chat: {
+        isGroup: true,
+        groupName: "Hikers",
+        partner: undefined,
+        participantsProfiles: [
+          { id: "u2", name: "Ana" },
+          { id: "u3", name: "Cleo" },
+          { id: ME, name: "Me" },
+        ],
+        adminIds: [ME],
+      },
+      history: [
+        message("m1", "u2", "hi", { senderName: "Ana" }),
+        message("m2", "u2", "all", { senderName: "Ana" }),
+        message("m3", "u3", "yo", { senderName: "Cleo" }),
+        message("m4", ME, "hey", { senderName: "Me" }),
+      ],
+    });
+    await openChat(s);
+    expect(screen.getAllByTestId("sender-name").map((n) => n.textContent)).toEqual(["Ana", "Cleo"]);
+    expect(mineOf("hey")).toBe("true");
+    fireEvent.contextMenu(screen.getByText("yo"));
+    await advance();
+    fireEvent.click(screen.getByText("Reply to message"));
+    await advance(1000);
+    expect(within(screen.getByTestId("reply-preview")).getByText("Cleo")).toBeTruthy();
+    await type("on my way");
+    await send();
+    expect(sentBody(s)).toMatchObject({ replyToId: "m3", replyToSenderName: "Cleo" });
+  });
+
   it("opens nothing from a one-to-one chat's header", async () => {
     const s = await services();
     await openChat(s);
