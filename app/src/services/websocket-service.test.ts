@@ -283,6 +283,17 @@ describe("send", () => {
     expect(typesOf(sockets[0])).toEqual(["subscribe_chat", "typing_start"]);
   });
 
+  it("writes the waiting events before what a listener sends as the socket opens", async () => {
+    const { ws, sockets } = setup();
+    ws.onStatus((status) => {
+      if (status === "open") ws.send(subscribe);
+    });
+    await ws.connect();
+    ws.send(read("m1"));
+    sockets[0]?.open();
+    expect(typesOf(sockets[0])).toEqual(["message_read", "subscribe_chat"]);
+  });
+
   it("keeps at most the newest 32 waiting events", async () => {
     const { ws, sockets, logs } = setup();
     await ws.connect();

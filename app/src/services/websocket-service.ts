@@ -234,8 +234,9 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
         onOpen: () => {
           if (held.ended || channel !== held) return;
           held.open = true;
-          setStatus("open");
+          // Waiting events first: what listeners send on the open comes after them.
           flushQueue();
+          setStatus("open");
         },
         onText: (text) => {
           if (!held.ended) receive(text);
