@@ -119,6 +119,12 @@ describe("reading", () => {
     // Others' bubbles are drawn as theirs, one's own as mine.
     await expect(bubble(page, "By the river").getAttribute("data-mine")).resolves.toBe("false");
     await expect(bubble(page, "Perfect").getAttribute("data-mine")).resolves.toBe("true");
+    // ...and laid out so: theirs against the left edge, mine against the right.
+    const theirs = await bubble(page, "By the river").boundingBox();
+    const mine = await bubble(page, "Perfect").boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(theirs && theirs.x < width / 4).toBe(true);
+    expect(mine && mine.x + mine.width > (width * 3) / 4).toBe(true);
     await chat(page).getByRole("button", { name: "Back" }).click();
     await waitForRoute(page, "/chats");
     await chatsBadge(page).waitFor({ state: "detached" });
