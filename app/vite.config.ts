@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./build/precompress";
 import { bootSplashMarkup } from "./src/screens/splash/boot-splash-markup";
 
 // The server serves the built app, the API, the socket and uploads from one origin; the dev
@@ -71,6 +72,7 @@ export default defineConfig({
         importScripts: ["notification-click.js"],
       },
     }),
+    precompress(),
   ],
   build: {
     outDir: "dist",

@@ -6,6 +6,7 @@ import { authenticateToken, registerAuthGuard } from "./auth/guard";
 import { loadTokenSecret } from "./auth/token-secret";
 import { createTokenService, type TokenService } from "./auth/tokens";
 import { openRedisCluster, type RedisCluster } from "./cluster/redis-cluster";
+import { registerCompression } from "./compression";
 import type { Settings } from "./config";
 import type { ServerContext } from "./context";
 import { type Db, migrate, openDatabase } from "./db/database";
@@ -159,6 +160,7 @@ async function assemble(
   });
 
   await registerSecurityHeaders(app, settings);
+  await registerCompression(app);
   await app.register(cors, {
     origin: settings.allowedOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE"],

@@ -1,5 +1,6 @@
 // The built app at "/": its files as they are, and index.html for every other page path, so a
-// shared link such as /join-group?code=… opens the app.
+// shared link such as /join-group?code=… opens the app. The build leaves brotli and gzip copies
+// beside each file; the one the browser accepts is sent, with the file's own caching.
 import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
@@ -14,7 +15,8 @@ export function isServerPath(urlPath: string): boolean {
 const ALWAYS_REVALIDATE = new Set(["sw.js", "index.html", "manifest.webmanifest", "registerSW.js"]);
 
 export function cacheControlFor(filePath: string): string {
-  const name = path.basename(filePath);
+  // A compressed copy is cached like the file it was made from.
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, "");
   if (ALWAYS_REVALIDATE.has(name) || name.startsWith("workbox-")) return "no-cache";
   if (filePath.split(path.sep).includes("assets")) return "public, max-age=31536000, immutable";
   return "public, max-age=3600";
@@ -31,6 +33,7 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
     prefix: "/",
     index: ["index.html"],
     wildcard: true,
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, filePath) => {
       void reply.header("Cache-Control", cacheControlFor(filePath));
