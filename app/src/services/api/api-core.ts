@@ -142,6 +142,8 @@ export function createApiCore(deps: ApiDeps): ApiCore {
         });
         return { status: response.status, text: await response.text() };
       })();
+      // Once the limit has passed, the aborted exchange's own failure is of no interest.
+      exchange.catch(() => {});
       let answer: HttpAnswer;
       try {
         answer = await Promise.race([exchange, timedOut]);
