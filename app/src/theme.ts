@@ -4,6 +4,8 @@ import { TOP_INSET } from "./widgets/safe-area";
 
 export const ACCENT = "#00AEEF";
 export const ERROR_RED = "#FF453A";
+/** Secondary text and idle icons. */
+export const MUTED_GREY = "#9E9E9E";
 const BORDER_GREY = "#8E8E8E";
 
 export const theme = createTheme({

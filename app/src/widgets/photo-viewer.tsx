@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useImageLoad } from "../hooks/use-image-load";
 import { useBackHandler } from "../navigation";
+import { MUTED_GREY } from "../theme";
 
 export interface PhotoViewerProps {
   photos: readonly string[];
@@ -108,7 +109,7 @@ function ViewerPhoto({ url }: { url: string }) {
         <CircularProgress aria-label="Loading photo" sx={{ position: "absolute" }} />
       )}
       {!image.trying ? (
-        <BrokenImageOutlined data-testid="broken-image" sx={{ fontSize: 80, color: "#9E9E9E" }} />
+        <BrokenImageOutlined data-testid="broken-image" sx={{ fontSize: 80, color: MUTED_GREY }} />
       ) : (
         <img
           src={url}

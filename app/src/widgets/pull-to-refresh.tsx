@@ -1,5 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
+import { ACCENT } from "../theme";
 
 const TRIGGER_PX = 70;
 const MAX_PULL_PX = 100;
@@ -63,7 +64,7 @@ export function PullToRefresh({
         >
           <CircularProgress
             size={28}
-            sx={{ color: "#00AEEF" }}
+            sx={{ color: ACCENT }}
             variant={refreshing ? "indeterminate" : "determinate"}
             value={Math.min(100, (pull / (TRIGGER_PX * 0.6)) * 100)}
           />

@@ -1,6 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { pickAvatar } from "../../format/avatar";
 import type { Chat } from "../../models";
+import { MUTED_GREY } from "../../theme";
 import { ChatAvatar } from "./chat-avatar";
 import { formatTimestamp, lastMessagePreview, statusColor } from "./chat-row-rules";
 import { TypingIndicator } from "./typing-indicator";
@@ -71,7 +72,7 @@ export function ChatRow({ chat, typing, now, onOpen, onOpenProfile }: ChatRowPro
         </span>
         <span
           data-testid="chat-time"
-          style={{ color: "#9E9E9E", fontSize: 12, flexShrink: 0, alignSelf: "flex-start" }}
+          style={{ color: MUTED_GREY, fontSize: 12, flexShrink: 0, alignSelf: "flex-start" }}
         >
           {formatTimestamp(chat.lastMessageTime, now)}
         </span>

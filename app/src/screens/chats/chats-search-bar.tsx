@@ -1,5 +1,6 @@
 import SearchIcon from "@mui/icons-material/Search";
 import InputBase from "@mui/material/InputBase";
+import { MUTED_GREY } from "../../theme";
 
 export interface ChatsSearchBarProps {
   value: string;
@@ -22,7 +23,7 @@ export function ChatsSearchBar({ value, onChange }: ChatsSearchBarProps) {
         onChange={(event) => onChange(event.target.value)}
         placeholder="🔍 Search chats by name or message..."
         inputProps={{ "aria-label": "Search chats" }}
-        startAdornment={<SearchIcon sx={{ color: "#9E9E9E", mr: 1 }} />}
+        startAdornment={<SearchIcon sx={{ color: MUTED_GREY, mr: 1 }} />}
         sx={{
           width: "100%",
           height: 44,

@@ -1,6 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
+import { MUTED_GREY } from "../../theme";
 import { MonogramAvatar } from "../../widgets/monogram-avatar";
 import { entryHandle, entryName, entryPicture, type UserEntry } from "./sheet-rules";
 
@@ -66,7 +67,7 @@ export function UserRow({ entry, onTap, mark, action, selected }: UserRowProps) 
           >
             {name}
           </span>
-          <span style={{ color: "#9E9E9E", fontSize: 13 }}>{entryHandle(entry)}</span>
+          <span style={{ color: MUTED_GREY, fontSize: 13 }}>{entryHandle(entry)}</span>
         </span>
         {mark}
       </ButtonBase>
@@ -95,7 +96,7 @@ export function UserListArea({
     );
   if (empty)
     return (
-      <p style={{ color: "#9E9E9E", textAlign: "center", margin: "32px 16px" }}>{emptyText}</p>
+      <p style={{ color: MUTED_GREY, textAlign: "center", margin: "32px 16px" }}>{emptyText}</p>
     );
   return <ul style={{ margin: 0, padding: 0 }}>{children}</ul>;
 }

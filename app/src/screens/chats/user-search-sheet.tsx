@@ -5,7 +5,7 @@ import { useCallback } from "react";
 import { chatFailureText, chatIdOf } from "../../format/chat-id";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
-import { ACCENT } from "../../theme";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { useToast } from "../../widgets/toast";
 import { SheetFrame } from "./sheet-frame";
 import { entryId, entryKeys } from "./sheet-rules";
@@ -59,7 +59,7 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
           onChange={(event) => search.onSearchChanged(event.target.value)}
           placeholder="Search by name..."
           inputProps={{ "aria-label": "Search by name..." }}
-          startAdornment={<SearchIcon sx={{ color: "#9E9E9E", mr: 1 }} />}
+          startAdornment={<SearchIcon sx={{ color: MUTED_GREY, mr: 1 }} />}
           sx={{ width: "100%", height: 48, px: 2, borderRadius: "24px", bgcolor: "#F5F5F5" }}
         />
       </div>

@@ -8,7 +8,7 @@ import { alpha } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { ACCENT } from "../../theme";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { ChoicePills, LIGHT_GREY, VERY_LIGHT_GREY } from "./choice-pills";
 import { CATEGORIES, counterText, DURATIONS, MAX_LENGTH } from "./create-post-rules";
@@ -67,7 +67,7 @@ export function CreatePostScreen() {
           />
         </Section>
         <PostButton form={form} />
-        <p style={{ margin: "16px 0 0", textAlign: "center", color: "#9E9E9E", fontSize: 14 }}>
+        <p style={{ margin: "16px 0 0", textAlign: "center", color: MUTED_GREY, fontSize: 14 }}>
           Your request will be visible to nearby users immediately.
         </p>
       </div>
@@ -110,7 +110,7 @@ function RequestTextBox({ form }: { form: CreatePostController }) {
       />
       <span
         data-testid="char-counter"
-        style={{ position: "absolute", right: 14, bottom: 8, fontSize: 12, color: "#9E9E9E" }}
+        style={{ position: "absolute", right: 14, bottom: 8, fontSize: 12, color: MUTED_GREY }}
       >
         {counterText(form.text)}
       </span>

@@ -9,6 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Select from "@mui/material/Select";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { ProfilePicture } from "../profile/profile-picture";
@@ -23,7 +24,6 @@ import { FIELD_SX, FieldLabel, FormField } from "./form-parts";
 import { PhotoSlots } from "./photo-slots";
 import { type EditProfileController, useEditProfile } from "./use-edit-profile";
 
-const ACCENT = "#00AEEF";
 const NO_STATUS = "";
 
 /** Route "/edit-profile": the signed-in user's profile as a form, saved with one update. */
@@ -172,7 +172,7 @@ function EditForm({ edit }: { edit: EditProfileController }) {
       </fieldset>
 
       <FieldLabel>Additional Photos</FieldLabel>
-      <p style={{ margin: "0 0 12px", fontSize: 13, color: "#9E9E9E" }}>
+      <p style={{ margin: "0 0 12px", fontSize: 13, color: MUTED_GREY }}>
         You can add or replace up to 6 photos.
       </p>
       <PhotoSlots
@@ -195,7 +195,7 @@ function EditForm({ edit }: { edit: EditProfileController }) {
         }}
         renderValue={(value) =>
           value === NO_STATUS ? (
-            <span style={{ color: "#9E9E9E" }}>No status</span>
+            <span style={{ color: MUTED_GREY }}>No status</span>
           ) : (
             optionLabel(value)
           )

@@ -1,7 +1,6 @@
 import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import type { ReactNode } from "react";
-
-const ACCENT = "#00AEEF";
+import { ACCENT } from "../../theme";
 
 export const FIELD_SX = {
   "& .MuiOutlinedInput-root": {

@@ -1,9 +1,8 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Close from "@mui/icons-material/Close";
 import CircularProgress from "@mui/material/CircularProgress";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { TileImage } from "../profile/tile-image";
-
-const ACCENT = "#00AEEF";
 
 export interface PhotoSlotsProps {
   /** Per slot: the picture's URL, or null. */
@@ -50,7 +49,7 @@ export function PhotoSlots({ pictures, uploading, onPick, onRemove }: PhotoSlots
               justifyContent: "center",
               gap: 4,
               cursor: "pointer",
-              color: "#9E9E9E",
+              color: MUTED_GREY,
               fontFamily: "inherit",
             }}
           >

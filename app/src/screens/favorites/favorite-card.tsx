@@ -1,12 +1,11 @@
 import { keyframes } from "@mui/material/styles";
 import { useState } from "react";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { FavoriteActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs } from "../feed/card-look";
 import { FavoriteAvatar } from "./favorite-avatar";
 import type { FavoriteView } from "./favorites-rules";
-
-const ACCENT = "#00AEEF";
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(20px); }
@@ -82,7 +81,7 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
               {distance}
             </span>
           </div>
-          <span style={{ fontSize: 15, color: "#9E9E9E", ...ELLIPSIS }}>{bio}</span>
+          <span style={{ fontSize: 15, color: MUTED_GREY, ...ELLIPSIS }}>{bio}</span>
           <div
             style={{
               display: "flex",

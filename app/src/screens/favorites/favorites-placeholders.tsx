@@ -2,6 +2,7 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
+import { MUTED_GREY } from "../../theme";
 import { Shimmer } from "../../widgets/placeholders";
 
 const CARD_SLOTS = ["c1", "c2", "c3"];
@@ -69,7 +70,7 @@ function CentredState({
     >
       {icon}
       <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: "#000" }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: 16, color: "#9E9E9E", lineHeight: 1.4 }}>{text}</p>
+      <p style={{ margin: 0, fontSize: 16, color: MUTED_GREY, lineHeight: 1.4 }}>{text}</p>
       {action}
     </div>
   );

@@ -2,6 +2,7 @@
 // favourite is shown.
 import { formatDistance } from "../../format/distance";
 import { isObject, type JsonObject, usableAvatar } from "../../models";
+import { ACCENT, MUTED_GREY } from "../../theme";
 
 /** A favourite as the server (or the cache) gave it: "targetUserId" and "user". */
 export type Favorite = JsonObject;
@@ -67,12 +68,10 @@ export interface StatusDot {
   label: string;
 }
 
-const ACCENT = "#00AEEF";
-
 export function statusDotOf(status: unknown): StatusDot {
   if (status === "available") return { color: ACCENT, glow: true, label: "Online" };
   if (status === "busy") return { color: "#FFFF00", glow: true, label: "Busy" };
-  return { color: "#9E9E9E", glow: false, label: "Offline" };
+  return { color: MUTED_GREY, glow: false, label: "Offline" };
 }
 
 export interface FavoriteView {

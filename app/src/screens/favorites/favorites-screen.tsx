@@ -2,6 +2,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { occurrenceKeys } from "../../format/occurrence-keys";
+import { MUTED_GREY } from "../../theme";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { FAVORITES_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
@@ -48,7 +49,7 @@ export function FavoritesScreen() {
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchIcon sx={{ color: "#9E9E9E" }} />
+                  <SearchIcon sx={{ color: MUTED_GREY }} />
                 </InputAdornment>
               ),
             },

@@ -8,6 +8,7 @@ import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
 import { useBackHandler } from "../../navigation";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 import { resultPicture } from "./card-look";
 import { RadarAnimation } from "./radar-animation";
@@ -69,7 +70,7 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
               width: 30,
               height: 30,
               borderRadius: "50%",
-              background: "#00AEEF",
+              background: ACCENT,
               boxShadow: "0 0 12px 2px rgba(0, 174, 239, 0.45)",
               display: "inline-flex",
               alignItems: "center",
@@ -91,7 +92,7 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
       >
         {scan.title}
       </h2>
-      <p style={{ margin: "16px 24px 0", fontSize: 16, color: "#9E9E9E", textAlign: "center" }}>
+      <p style={{ margin: "16px 24px 0", fontSize: 16, color: MUTED_GREY, textAlign: "center" }}>
         {scan.subtitle}
       </p>
       <div style={{ height: 32, flexShrink: 0 }} />
@@ -128,9 +129,9 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
             padding: "0 32px",
           }}
         >
-          <LocationOffIcon sx={{ fontSize: 64, color: "#9E9E9E" }} />
+          <LocationOffIcon sx={{ fontSize: 64, color: MUTED_GREY }} />
           <span style={{ fontSize: 18, fontWeight: 600, color: "#000" }}>No users nearby</span>
-          <span style={{ color: "#9E9E9E", textAlign: "center" }}>
+          <span style={{ color: MUTED_GREY, textAlign: "center" }}>
             Try moving to a different location or check back later
           </span>
         </div>
@@ -178,7 +179,7 @@ function BroadcastResultItem({
         >
           {person.name}
         </div>
-        <div style={{ fontSize: 14, color: "#9E9E9E", marginTop: 4 }}>
+        <div style={{ fontSize: 14, color: MUTED_GREY, marginTop: 4 }}>
           {formatDistance(person.distance)}
         </div>
       </div>

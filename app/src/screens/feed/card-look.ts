@@ -1,7 +1,7 @@
 // Small pure rules of the request card, the pulsing avatar and the strip of nearby people.
 import type { Post } from "../../models";
+import { ACCENT, MUTED_GREY } from "../../theme";
 
-export const ACCENT = "#00AEEF";
 export const DEEP_PURPLE_ACCENT = "#7C4DFF";
 
 /** The entrance lasts longer the lower the card stands in the list. */
@@ -67,7 +67,7 @@ export interface StoryRing {
 const RINGS: Record<string, StoryRing> = {
   available: { from: ACCENT, to: "#81D4FA", icon: "bolt", badgeColor: ACCENT },
   busy: { from: "#FFC107", to: "#FFF59D", icon: "minus", badgeColor: "#FFC107" },
-  ghost: { from: "#9E9E9E", to: "#E0E0E0", icon: "eye-off", badgeColor: "#9E9E9E" },
+  ghost: { from: MUTED_GREY, to: "#E0E0E0", icon: "eye-off", badgeColor: MUTED_GREY },
   super: { from: DEEP_PURPLE_ACCENT, to: "#B39DDB", icon: "star", badgeColor: "#9C27B0" },
 };
 

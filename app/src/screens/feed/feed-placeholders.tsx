@@ -1,4 +1,5 @@
 import ExploreOffIcon from "@mui/icons-material/ExploreOff";
+import { MUTED_GREY } from "../../theme";
 import { RetryNotice, Shimmer } from "../../widgets/placeholders";
 
 const STORY_SLOTS = ["s1", "s2", "s3", "s4", "s5", "s6"];
@@ -46,7 +47,7 @@ export function FeedSkeleton() {
 }
 
 export function FeedError({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return <RetryNotice text={text} onRetry={onRetry} textColor="#9E9E9E" />;
+  return <RetryNotice text={text} onRetry={onRetry} textColor={MUTED_GREY} />;
 }
 
 export function FeedEmpty() {
@@ -67,7 +68,7 @@ export function FeedEmpty() {
       <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600, color: "#000" }}>
         No live requests right now
       </h2>
-      <p style={{ margin: 0, fontSize: 15, color: "#9E9E9E", lineHeight: 1.4 }}>
+      <p style={{ margin: 0, fontSize: 15, color: MUTED_GREY, lineHeight: 1.4 }}>
         Be the first to post a request or check back soon — people are always looking to connect
         nearby.
       </p>

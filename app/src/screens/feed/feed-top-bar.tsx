@@ -1,6 +1,7 @@
 import RadarIcon from "@mui/icons-material/Radar";
 import RadarOutlinedIcon from "@mui/icons-material/RadarOutlined";
 import IconButton from "@mui/material/IconButton";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { AppLogo } from "../../widgets/app-logo";
 import { FEED_PRESENCE, type PresenceStatus, StatusIndicator } from "../../widgets/presence-status";
 import { TopBar } from "../../widgets/top-bar";
@@ -22,7 +23,7 @@ export function FeedTopBar({ radarOn, onToggleRadar, presence }: FeedTopBarProps
             aria-label="Radar"
             aria-pressed={radarOn}
             onClick={onToggleRadar}
-            sx={{ color: radarOn ? "#00AEEF" : "#9E9E9E", mr: "4px" }}
+            sx={{ color: radarOn ? ACCENT : MUTED_GREY, mr: "4px" }}
           >
             {radarOn ? <RadarIcon /> : <RadarOutlinedIcon />}
           </IconButton>

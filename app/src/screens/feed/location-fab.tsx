@@ -1,5 +1,6 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import ButtonBase from "@mui/material/ButtonBase";
+import { ACCENT } from "../../theme";
 
 const FAB_BOTTOM = 90;
 const FAB_SIZE = 56;
@@ -21,7 +22,7 @@ export function LocationFab({ count, onTap }: { count: number; onTap: () => void
         width: FAB_SIZE,
         height: FAB_SIZE,
         borderRadius: "50%",
-        bgcolor: "#00AEEF",
+        bgcolor: ACCENT,
         color: "#000",
         boxShadow: "0 4px 14px rgba(0, 174, 239, 0.45)",
       }}

@@ -7,13 +7,13 @@ import { useState } from "react";
 import { formatDistance } from "../../format/distance";
 import { formatTime } from "../../format/time";
 import type { Post } from "../../models";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { FeedActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs } from "./card-look";
 import { withoutDurationNote } from "./duration-note";
 import { PulseAvatar } from "./pulse-avatar";
 
-const ACCENT = "#00AEEF";
 const PALE_BLUE = "#E1F5FE";
 
 const enter = keyframes`
@@ -73,7 +73,7 @@ export function PostCard({
           <div style={{ fontSize: 18, fontWeight: 600, color: "#000", overflowWrap: "anywhere" }}>
             {post.name}
           </div>
-          <div style={{ fontSize: 14, color: "#9E9E9E" }}>{formatDistance(post.distance)}</div>
+          <div style={{ fontSize: 14, color: MUTED_GREY }}>{formatDistance(post.distance)}</div>
           <div style={{ fontSize: 12, color: ACCENT }}>🔵 Live now</div>
         </div>
       </div>
@@ -109,7 +109,7 @@ export function PostCard({
       </p>
       <div style={{ display: "flex", alignItems: "center", marginTop: 12, gap: 12 }}>
         <AccessTimeIcon sx={{ fontSize: 16, color: "#FFC107" }} />
-        <span style={{ fontSize: 14, color: "#9E9E9E", flex: 1, marginLeft: -8 }}>
+        <span style={{ fontSize: 14, color: MUTED_GREY, flex: 1, marginLeft: -8 }}>
           {formatTime(post.createdAt)}
         </span>
         {isMine ? (
@@ -132,14 +132,14 @@ export function PostCard({
               label="Ignore"
               onAction={() => onIgnore(post, position)}
               fill="#EEEEEE"
-              iconColor="#9E9E9E"
+              iconColor={MUTED_GREY}
             />
             <FeedActionButton
               icon={<FavoriteBorderIcon sx={{ fontSize: 24 }} />}
               label={isFavorite ? "Remove from favorites" : "Add to favorites"}
               onAction={() => onFavorite(post, position)}
               fill="#EEEEEE"
-              iconColor="#9E9E9E"
+              iconColor={MUTED_GREY}
               active={isFavorite}
             />
             <FeedActionButton

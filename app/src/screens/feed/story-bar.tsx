@@ -6,6 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
+import { MUTED_GREY } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 import { firstWord, type StatusBadgeIcon, storyRing, stripPeople, stripPicture } from "./card-look";
 
@@ -111,7 +112,7 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
       >
         {firstWord(person.name)}
       </span>
-      <span style={{ fontSize: 11, color: "#9E9E9E", whiteSpace: "nowrap" }}>
+      <span style={{ fontSize: 11, color: MUTED_GREY, whiteSpace: "nowrap" }}>
         {formatDistance(person.distance)}
       </span>
     </ButtonBase>

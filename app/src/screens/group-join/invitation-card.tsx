@@ -1,9 +1,8 @@
 import Groups from "@mui/icons-material/Groups";
 import Star from "@mui/icons-material/Star";
 import { Avatar, Box, Button, CircularProgress, Typography } from "@mui/material";
+import { ACCENT } from "../../theme";
 import type { InviteCard } from "./invite-rules";
-
-const accent = "#00AEEF";
 
 /** Accept, and sign up and join: 54 high, radius 16, 16/700 white. */
 const CONTAINED_SX = {
@@ -59,8 +58,8 @@ export function InvitationCard({
           bgcolor: "rgba(0, 174, 239, 0.1)",
         }}
       >
-        <Star sx={{ color: accent, fontSize: 16 }} />
-        <Typography sx={{ color: accent, fontSize: 13, fontWeight: 700 }}>
+        <Star sx={{ color: ACCENT, fontSize: 16 }} />
+        <Typography sx={{ color: ACCENT, fontSize: 13, fontWeight: 700 }}>
           You are Invited!
         </Typography>
       </Box>
@@ -72,7 +71,7 @@ export function InvitationCard({
           height: 108,
           mt: 3,
           bgcolor: "#EEEEEE",
-          color: accent,
+          color: ACCENT,
           fontSize: 36,
           fontWeight: 700,
         }}
@@ -126,7 +125,7 @@ export function InvitationCard({
                 minHeight: 52,
                 mt: "12px",
                 borderRadius: "16px",
-                borderColor: accent,
+                borderColor: ACCENT,
                 fontWeight: 700,
                 fontSize: 16,
                 textTransform: "none",

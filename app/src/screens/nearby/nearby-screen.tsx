@@ -1,6 +1,7 @@
 import Refresh from "@mui/icons-material/Refresh";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import { MUTED_GREY } from "../../theme";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { RetryNotice } from "../../widgets/placeholders";
@@ -61,7 +62,7 @@ function NearbyBody({ nearby }: { nearby: NearbyController }) {
       <RetryNotice
         text={state.error}
         onRetry={() => void nearby.loadUsers()}
-        textColor="#9E9E9E"
+        textColor={MUTED_GREY}
         textSize={18}
       />
     );
@@ -69,7 +70,7 @@ function NearbyBody({ nearby }: { nearby: NearbyController }) {
   if (state.users.length === 0) {
     return (
       <div style={CENTRED}>
-        <span style={{ color: "#9E9E9E", fontSize: 16 }}>No users nearby</span>
+        <span style={{ color: MUTED_GREY, fontSize: 16 }}>No users nearby</span>
       </div>
     );
   }

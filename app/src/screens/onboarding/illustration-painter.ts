@@ -1,5 +1,7 @@
 // The onboarding drawings: pure functions of (context, centre, page colour, t in 0..1), so they
 // can be checked on recorded calls without a real canvas.
+
+import { ACCENT } from "../../theme";
 import { withOpacity } from "./onboarding-data";
 
 export type PaintContext = Pick<
@@ -130,7 +132,7 @@ export function paintChatBubbles(ctx: PaintContext, cx: number, cy: number, c: s
 }
 
 const BLIPS: { x: number; y: number; color: string }[] = [
-  { x: -35, y: -40, color: "#00AEEF" },
+  { x: -35, y: -40, color: ACCENT },
   { x: 50, y: 25, color: "#FFFF00" },
   { x: -55, y: 50, color: "#6C63FF" },
 ];

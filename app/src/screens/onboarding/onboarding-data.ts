@@ -1,3 +1,4 @@
+import { ACCENT } from "../../theme";
 // The three introduction pages, in order.
 
 export interface OnboardingData {
@@ -11,7 +12,7 @@ export const onboardingPages: readonly OnboardingData[] = [
     title: "Connect Instantly",
     description:
       "Experience lightning-fast messaging with a premium glassmorphic interface designed for clarity.",
-    color: "#00AEEF",
+    color: ACCENT,
   },
   {
     title: "Nearby Magic",

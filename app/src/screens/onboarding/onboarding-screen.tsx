@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useNavigator } from "../../navigation/hooks";
+import { ACCENT } from "../../theme";
 import { TOP_INSET } from "../../widgets/safe-area";
 import { mainButtonLabel, onboardingPages, withOpacity } from "./onboarding-data";
 import { OnboardingPage } from "./onboarding-page";
@@ -15,7 +16,7 @@ export function OnboardingScreen() {
   const navigator = useNavigator();
   const pager = usePager(onboardingPages.length);
   const index = pager.index;
-  const color = onboardingPages[index]?.color ?? "#00AEEF";
+  const color = onboardingPages[index]?.color ?? ACCENT;
 
   const onMainButton = () => {
     if (index < LAST) pager.animateTo(index + 1);

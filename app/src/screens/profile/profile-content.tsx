@@ -2,6 +2,7 @@ import EditOutlined from "@mui/icons-material/EditOutlined";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import type { User } from "../../models";
+import { MUTED_GREY } from "../../theme";
 import { ProfilePicture } from "./profile-picture";
 import { handleOf, profilePicture, shownPhotos } from "./profile-rules";
 import { TileImage } from "./tile-image";
@@ -44,7 +45,7 @@ export function ProfileContent({
       <h2 style={{ margin: "16px 0 4px", fontSize: 24, fontWeight: 700, color: "#000" }}>
         {profile.name}
       </h2>
-      <span style={{ color: "#9E9E9E", fontSize: 15 }}>@{handleOf(profile.name)}</span>
+      <span style={{ color: MUTED_GREY, fontSize: 15 }}>@{handleOf(profile.name)}</span>
 
       <div
         data-testid="profile-bio"
@@ -68,7 +69,7 @@ export function ProfileContent({
           aria-label="Edit bio"
           size="small"
           onClick={onEdit}
-          sx={{ position: "absolute", top: 4, right: 4, color: "#9E9E9E" }}
+          sx={{ position: "absolute", top: 4, right: 4, color: MUTED_GREY }}
         >
           <EditOutlined sx={{ fontSize: 18 }} />
         </IconButton>
@@ -116,7 +117,7 @@ export function ProfileContent({
           ))}
         </div>
       ) : (
-        <div style={{ marginTop: 40, textAlign: "center", color: "#9E9E9E" }}>
+        <div style={{ marginTop: 40, textAlign: "center", color: MUTED_GREY }}>
           <div style={{ fontSize: 48 }}>📷</div>
           <div style={{ marginTop: 8, fontSize: 17, fontWeight: 600, color: "#616161" }}>
             No media yet

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
+import { ACCENT } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
-
-const ACCENT = "#00AEEF";
 
 export interface ProfilePictureProps {
   url: string | null;

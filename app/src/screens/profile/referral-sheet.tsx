@@ -4,9 +4,8 @@ import Share from "@mui/icons-material/Share";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import { useBackHandler } from "../../navigation";
+import { ACCENT } from "../../theme";
 import { SHEET_PAPER, SheetHandle } from "./settings-sheet";
-
-const ACCENT = "#00AEEF";
 
 export interface ReferralModalProps {
   open: boolean;

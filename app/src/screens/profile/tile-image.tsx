@@ -1,5 +1,6 @@
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import { useImageLoad } from "../../hooks/use-image-load";
+import { MUTED_GREY } from "../../theme";
 
 /** A picture that fills its box: grey while it loads, a broken-image icon when it fails. */
 export function TileImage({ url, alt = "" }: { url: string; alt?: string }) {
@@ -17,7 +18,7 @@ export function TileImage({ url, alt = "" }: { url: string; alt?: string }) {
           background: "#EEEEEE",
         }}
       >
-        <BrokenImageOutlined sx={{ color: "#9E9E9E" }} />
+        <BrokenImageOutlined sx={{ color: MUTED_GREY }} />
       </span>
     );
   }

@@ -1,6 +1,7 @@
 import AddAPhoto from "@mui/icons-material/AddAPhoto";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { ACCENT } from "../../theme";
 import { PrimaryAuthButton } from "../login/auth-buttons";
 import type { SignupState } from "./use-signup";
 import { PageColumn, PageTitle } from "./wizard-parts";
@@ -28,7 +29,7 @@ export function PicturePage({ s }: { s: SignupState }) {
             p: 0,
             borderRadius: "50%",
             bgcolor: "#F5F5F5",
-            border: `4px solid ${photo ? "#00AEEF" : "#E0E0E0"}`,
+            border: `4px solid ${photo ? ACCENT : "#E0E0E0"}`,
             boxShadow: "0 6px 16px rgba(0, 0, 0, 0.08)",
             cursor: "pointer",
             display: "flex",

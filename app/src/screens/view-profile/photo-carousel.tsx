@@ -3,8 +3,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useEffect } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import { useImageLoad } from "../../hooks/use-image-load";
-
-const ACCENT = "#00AEEF";
+import { ACCENT, MUTED_GREY } from "../../theme";
 
 export interface PhotoCarouselProps {
   photos: readonly string[];
@@ -92,7 +91,7 @@ function CarouselPhoto({ url }: { url: string }) {
       }}
     >
       {!image.trying ? (
-        <PersonIcon sx={{ fontSize: 96, color: "#9E9E9E" }} />
+        <PersonIcon sx={{ fontSize: 96, color: MUTED_GREY }} />
       ) : (
         <img
           src={url}
@@ -126,7 +125,7 @@ export function NoPhotoBox() {
         justifyContent: "center",
       }}
     >
-      <PersonIcon sx={{ fontSize: 120, color: "#9E9E9E" }} />
+      <PersonIcon sx={{ fontSize: 120, color: MUTED_GREY }} />
     </div>
   );
 }

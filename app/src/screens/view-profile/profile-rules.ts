@@ -1,6 +1,7 @@
 // Pure rules of another person's profile page: which photos, and how each member reads.
 import { isUsablePicture } from "../../format/avatar";
 import { type JsonObject, parseIsoDateTime } from "../../models";
+import { ACCENT } from "../../theme";
 
 export const UNKNOWN_USER = "Unknown User";
 export const UNAVAILABLE_TEXT = "This profile is no longer available";
@@ -86,7 +87,7 @@ export interface Presence {
 }
 
 export function presenceOf(status: unknown): Presence {
-  if (status === "available") return { color: "#00AEEF", label: "Available" };
+  if (status === "available") return { color: ACCENT, label: "Available" };
   if (status === "busy") return { color: "#FFEB3B", label: "Busy" };
   return { color: "#F44336", label: "Offline" };
 }

@@ -7,6 +7,7 @@ import StarIcon from "@mui/icons-material/Star";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useState } from "react";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { NoPhotoBox, PhotoCarousel } from "./photo-carousel";
@@ -15,8 +16,7 @@ import { type ProfileView, profileView } from "./profile-rules";
 import { ProfileSkeleton } from "./profile-skeleton";
 import { useViewProfile, type ViewProfileController } from "./use-view-profile";
 
-const ACCENT = "#00AEEF";
-const SMALL_GREY = { margin: 0, fontSize: 13, color: "#9E9E9E", textAlign: "center" } as const;
+const SMALL_GREY = { margin: 0, fontSize: 13, color: MUTED_GREY, textAlign: "center" } as const;
 
 export interface ViewProfileScreenProps {
   userId: string;
@@ -41,7 +41,7 @@ export function ViewProfileScreen({ userId }: ViewProfileScreenProps) {
         {state.loading ? (
           <ProfileSkeleton />
         ) : state.profile === null ? (
-          <p style={{ textAlign: "center", marginTop: 120, color: "#9E9E9E", fontSize: 16 }}>
+          <p style={{ textAlign: "center", marginTop: 120, color: MUTED_GREY, fontSize: 16 }}>
             Profile not available
           </p>
         ) : (
@@ -122,7 +122,7 @@ function ProfileBody({
           color: "#000",
           fontSize: 17,
           fontWeight: 600,
-          "&.Mui-disabled": { bgcolor: "#E0E0E0", color: "#9E9E9E" },
+          "&.Mui-disabled": { bgcolor: "#E0E0E0", color: MUTED_GREY },
         }}
       >
         Chat
@@ -138,7 +138,7 @@ function ProfileBody({
           {favorite ? (
             <FavoriteIcon sx={{ color: "#F44336" }} />
           ) : (
-            <FavoriteBorderIcon sx={{ color: "#9E9E9E" }} />
+            <FavoriteBorderIcon sx={{ color: MUTED_GREY }} />
           )}
         </IconButton>
         <IconButton
@@ -147,7 +147,7 @@ function ProfileBody({
           onClick={() => controller.notImplemented("Report")}
           sx={ROUND_ACTION}
         >
-          <FlagOutlinedIcon sx={{ color: disabled ? "#BDBDBD" : "#9E9E9E" }} />
+          <FlagOutlinedIcon sx={{ color: disabled ? "#BDBDBD" : MUTED_GREY }} />
         </IconButton>
         <IconButton
           aria-label="Block"
@@ -155,7 +155,7 @@ function ProfileBody({
           onClick={() => controller.notImplemented("Block")}
           sx={ROUND_ACTION}
         >
-          <BlockIcon sx={{ color: disabled ? "#BDBDBD" : "#9E9E9E" }} />
+          <BlockIcon sx={{ color: disabled ? "#BDBDBD" : MUTED_GREY }} />
         </IconButton>
       </div>
       {view.lastActive !== null && <p style={SMALL_GREY}>Last active {view.lastActive}</p>}

@@ -7,12 +7,10 @@ import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { useNavigator } from "../../navigation";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { badgeText } from "./bar-profile";
 import { ProfileTabAvatar } from "./profile-tab-avatar";
 import { useBarProfile } from "./use-bar-profile";
-
-const ACCENT = "#00AEEF";
-const GREY = "#9E9E9E";
 
 export interface CustomBottomNavBarProps {
   currentRoute: string;
@@ -145,7 +143,7 @@ function NavItem(props: {
   badge: string | null;
   onTap: () => void;
 }) {
-  const color = props.current ? ACCENT : GREY;
+  const color = props.current ? ACCENT : MUTED_GREY;
   return (
     <ButtonBase
       onClick={props.onTap}

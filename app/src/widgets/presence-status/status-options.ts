@@ -1,3 +1,4 @@
+import { ACCENT, MUTED_GREY } from "../../theme";
 // The presence options each screen cycles through, and the rules of the chip that shows them.
 
 export interface StatusOption {
@@ -16,9 +17,7 @@ function option(text: string): StatusOption {
 const FIVE = Object.freeze(["Available", "Busy", "Ghost", "Super", "Offline"].map(option));
 const THREE = Object.freeze(["Available", "Busy", "Offline"].map(option));
 
-export const ACCENT = "#00AEEF";
-const GREY = "#9E9E9E";
-const GREY_HALF = "rgba(158, 158, 158, 0.5)";
+export const GREY_HALF = "rgba(158, 158, 158, 0.5)";
 const DEEP_PURPLE_ACCENT = "#7C4DFF";
 
 export type ToastKindForStatus = "accent" | "fixed";
@@ -101,7 +100,7 @@ export interface ChipLook {
 }
 
 export function chipLook(config: PresenceConfig, option: StatusOption): ChipLook {
-  const dotColor = config.dotColors[option.class] ?? GREY;
+  const dotColor = config.dotColors[option.class] ?? MUTED_GREY;
   if (config.stealthWhenGhost && option.value === "ghost") {
     return { label: "Stealth", dotColor, opacity: 0.6 };
   }
