@@ -100,6 +100,26 @@ describe("socket work", () => {
   });
 });
 
+describe("the message budget", () => {
+  it("is one for messages sent over HTTP and over the socket", async () => {
+    const server = await start({ rateLimits: limits({ messages: 2 }) });
+    const [ann, ben] = [await person(server, "Ann"), await person(server, "Ben")];
+    const chatId = await directChat(server, ann, ben);
+    await sendText(server, ann, chatId, "over HTTP");
+    const socket = await open(server, ann.token);
+    const send = (content: string) =>
+      socket.send({ type: "send_message", payload: { chatId, content, type: "text" } });
+    send("over the socket");
+    await socket.next("new_message", (p) => p.content === "over the socket");
+    send("one too many");
+    expect((await socket.next("message_failed")).payload).toEqual({
+      clientId: null,
+      chatId,
+      error: "Too many requests",
+    });
+  });
+});
+
 const routeCases: [keyof RateLimits, (s: TestServer, token: string) => Promise<number>][] = [
   [
     "messages",

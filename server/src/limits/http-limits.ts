@@ -4,19 +4,25 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RateLimits } from "../config";
 import type { ServerContext } from "../context";
 import { sendError } from "../http-errors";
+import type { Spend } from "./limiter";
 
 export type LimitedAction = Exclude<keyof RateLimits, "socketWork">;
 
 const MINUTE = 60_000;
 
+/** Spends one point of the user's budget for the action, whichever way the action came. */
+export function spendOn(ctx: ServerContext, action: LimitedAction, userId: string): Promise<Spend> {
+  return ctx.limiter.spend(`${action}:${userId}`, {
+    points: ctx.settings.rateLimits[action],
+    perMs: MINUTE,
+  });
+}
+
 /** A preHandler to run after authentication: spends one point of the caller's budget. */
 export function perUserLimit(ctx: ServerContext, action: LimitedAction) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const points = ctx.settings.rateLimits[action];
-    const spend = await ctx.limiter.spend(`${action}:${request.userId}`, {
-      points,
-      perMs: MINUTE,
-    });
+    const spend = await spendOn(ctx, action, request.userId);
     void reply.header("x-ratelimit-limit", points).header("x-ratelimit-remaining", spend.remaining);
     if (spend.allowed) return;
     const seconds = Math.max(1, Math.ceil(spend.retryAfterMs / 1000));

@@ -16,6 +16,7 @@ import { markRead } from "../db/repositories/messages";
 import { findPerson } from "../db/repositories/people";
 import { findRequest, ignoreRequest } from "../db/repositories/requests";
 import { HttpError } from "../http-errors";
+import { spendOn } from "../limits/http-limits";
 import { shownOnline } from "../presence-rules";
 import type { SocketSession } from "./session";
 
@@ -171,6 +172,10 @@ export function createClientEventHandler(
             error,
           },
         });
+      // Messages sent over the socket count against the same budget as those sent over HTTP.
+      if (!(await spendOn(ctx, "messages", session.userId)).allowed) {
+        return refuse("Too many requests");
+      }
       try {
         const sent = await messaging.receive(session.userId, body);
         if (!sent.created) {
