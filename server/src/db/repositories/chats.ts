@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import type { ChatRow } from "../schema";
 import { toNullableNumber, toNumber } from "./columns";
@@ -196,12 +197,10 @@ export interface ChatAccess {
  * The chat, its members and, for a one-to-one chat, whether the pair is blocked either way: the
  * one query behind every participant check. Undefined when the chat does not exist.
  */
-export async function findChatAccess(
-  db: Db,
-  chatId: string,
-  userId: string,
-): Promise<ChatAccess | undefined> {
-  const rows = await db
+// Behind every message sent, typing relayed and reaction: built once.
+const selectChatAccess = compiledOnce((db, slot) => {
+  const userId = slot<string>("userId");
+  return db
     .selectFrom("chats")
     .leftJoin("chat_participants as p", "p.chat_id", "chats.id")
     .select([
@@ -215,10 +214,17 @@ export async function findChatAccess(
         "blocked",
       ),
     ])
-    .where("chats.id", "=", chatId)
+    .where("chats.id", "=", slot<string>("chatId"))
     .orderBy("p.joined_at")
-    .orderBy("p.user_id")
-    .execute();
+    .orderBy("p.user_id");
+});
+
+export async function findChatAccess(
+  db: Db,
+  chatId: string,
+  userId: string,
+): Promise<ChatAccess | undefined> {
+  const rows = await selectChatAccess(db, { chatId, userId });
   const first = rows[0];
   if (!first) return undefined;
   const members: Member[] = [];

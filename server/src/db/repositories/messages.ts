@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import { lockKey } from "../dialect";
 import type { MessageRow } from "../schema";
@@ -82,6 +83,25 @@ export interface NewMessage {
   clientId?: string | null;
 }
 
+// Every message sent: built once.
+const insertMessageRow = compiledOnce((db, slot) =>
+  db
+    .insertInto("messages")
+    .values({
+      id: slot<string>("id"),
+      chat_id: slot<string>("chatId"),
+      sender_id: slot<string>("senderId"),
+      content: slot<string>("content"),
+      type: slot<string>("type"),
+      created_at: slot<number>("createdAt"),
+      reply_to_id: slot<string | null>("replyToId"),
+      reply_to_content: slot<string | null>("replyToContent"),
+      reply_to_sender_name: slot<string | null>("replyToSenderName"),
+      client_id: slot<string | null>("clientId"),
+    })
+    .returning("seq"),
+);
+
 /**
  * Stores a message; a trigger moves its chat to the top of everyone's list in the same
  * statement. The record is made from what was written and the order number the insert answers,
@@ -92,22 +112,19 @@ export async function insertMessage(
   message: NewMessage,
   senderName: string | null,
 ): Promise<MessageRecord> {
-  const inserted = await db
-    .insertInto("messages")
-    .values({
-      id: message.id,
-      chat_id: message.chatId,
-      sender_id: message.senderId,
-      content: message.content,
-      type: message.type,
-      created_at: message.createdAt,
-      reply_to_id: message.replyToId,
-      reply_to_content: message.replyToContent,
-      reply_to_sender_name: message.replyToSenderName,
-      client_id: message.clientId ?? null,
-    })
-    .returning("seq")
-    .executeTakeFirstOrThrow();
+  const [inserted] = await insertMessageRow(db, {
+    id: message.id,
+    chatId: message.chatId,
+    senderId: message.senderId,
+    content: message.content,
+    type: message.type,
+    createdAt: message.createdAt,
+    replyToId: message.replyToId,
+    replyToContent: message.replyToContent,
+    replyToSenderName: message.replyToSenderName,
+    clientId: message.clientId ?? null,
+  });
+  if (!inserted) throw new Error("The message insert answered no row");
   return {
     id: message.id,
     chatId: message.chatId,

@@ -1,5 +1,6 @@
 // Accounts: every query on the users table the account routes need.
 import { randomBytes, randomInt } from "node:crypto";
+import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import type { NewUser, UserRow, UserUpdate } from "../schema";
 import { addMember } from "./chats";
@@ -72,12 +73,13 @@ export async function userExists(db: Db, id: string): Promise<boolean> {
 }
 
 /** The version tokens must carry for the user; undefined when there is no such user. */
+// Asked on every authenticated request and socket.
+const selectTokenVersion = compiledOnce((db, slot) =>
+  db.selectFrom("users").select("token_version").where("id", "=", slot<string>("id")),
+);
+
 export async function tokenVersionOf(db: Db, id: string): Promise<number | undefined> {
-  const row = await db
-    .selectFrom("users")
-    .select("token_version")
-    .where("id", "=", id)
-    .executeTakeFirst();
+  const [row] = await selectTokenVersion(db, { id });
   return row === undefined ? undefined : Number(row.token_version);
 }
 

@@ -1,0 +1,43 @@
+// Hot queries built and compiled once: Kysely otherwise rebuilds and recompiles the whole query
+// tree on every call, which costs more than SQLite takes to run a keyed lookup.
+import type { Compilable, CompiledQuery } from "kysely";
+import type { Db } from "./database";
+
+/** Stands in for a value while the query is compiled; each run puts its own value there. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/** A named place for a value of type T. */
+export type SlotOf = <T>(name: string) => T;
+
+interface Compiled<R> {
+  query: CompiledQuery<R>;
+  /** The slot name behind each parameter, or null for a value fixed in the query. */
+  slots: (string | null)[];
+}
+
+/**
+ * A query of fixed shape, compiled once per database, run with each call's values. The builder
+ * must put every varying value through `slot` and nothing that changes the SQL text.
+ */
+export function compiledOnce<R>(
+  build: (db: Db, slot: SlotOf) => Compilable<R>,
+): (db: Db, values: Readonly<Record<string, unknown>>) => Promise<R[]> {
+  const cache = new WeakMap<Db, Compiled<R>>();
+  return async (db, values) => {
+    let compiled = cache.get(db);
+    if (!compiled) {
+      const query = build(db, (name) => new Slot(name) as never).compile();
+      const slots = query.parameters.map((p) => (p instanceof Slot ? p.name : null));
+      compiled = { query, slots };
+      cache.set(db, compiled);
+    }
+    const { query, slots } = compiled;
+    const parameters = query.parameters.map((fixed, i) => {
+      const name = slots[i];
+      return name === null || name === undefined ? fixed : values[name];
+    });
+    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+  };
+}

@@ -1,0 +1,65 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { compiledOnce } from "../../src/db/compiled-once";
+import { type Db, migrate, openSqlite } from "../../src/db/database";
+
+let dir: string;
+let db: Db;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "talvoren-compiled-"));
+  db = openSqlite(dir);
+  await migrate(db);
+  await db
+    .insertInto("chats")
+    .values(
+      ["c1", "c2"].map((id) => ({
+        id,
+        is_group: 1,
+        group_name: id,
+        group_description: null,
+        group_avatar: null,
+        direct_key: null,
+        created_by: null,
+        created_at: 0,
+        last_message_at: 0,
+      })),
+    )
+    .execute();
+  await db
+    .insertInto("group_invites")
+    .values([
+      { code: "a", chat_id: "c1", created_by: null, created_at: 1 },
+      { code: "b", chat_id: "c1", created_by: null, created_at: 2 },
+      { code: "c", chat_id: "c2", created_by: null, created_at: 3 },
+    ])
+    .execute();
+});
+afterAll(async () => {
+  await db.destroy();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+// Compiled on the first call, then only the slot values change.
+const invitesOf = compiledOnce((d, slot) =>
+  d
+    .selectFrom("group_invites")
+    .select("code")
+    .where("chat_id", "=", slot<string>("chatId"))
+    // A value fixed in the query, not a slot: it stays whatever the call brings.
+    .where("created_at", ">", 1)
+    .orderBy("code"),
+);
+
+describe("a query compiled once", () => {
+  it.each([
+    ["c1", ["b"]],
+    ["c2", ["c"]],
+    ["c3", []],
+    ["c1", ["b"]],
+  ])("runs with each call's own values: %s → %j", async (chatId, codes) => {
+    expect((await invitesOf(db, { chatId })).map((r) => r.code)).toEqual(codes);
+  });
+});
