@@ -14,7 +14,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
 import { ACCENT } from "../../theme";
-import { SheetFrame } from "./sheet-frame";
+import { BottomSheet } from "../../widgets/bottom-sheet";
 import { chipName, entryKeys, isSelected, type UserEntry } from "./sheet-rules";
 import { useCreateGroup } from "./use-create-group";
 import { useUserSearch } from "./use-user-search";
@@ -110,8 +110,9 @@ export function CreateGroupSheet({
   const chipKeys = entryKeys(selected);
   const rowKeys = entryKeys(search.results);
   return (
-    <SheetFrame
+    <BottomSheet
       title="New Group Chat"
+      label="New Group Chat"
       height="90%"
       onClose={onClose}
       container={container}
@@ -221,6 +222,6 @@ export function CreateGroupSheet({
           )}
         </Button>
       </div>
-    </SheetFrame>
+    </BottomSheet>
   );
 }

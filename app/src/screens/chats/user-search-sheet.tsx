@@ -6,8 +6,8 @@ import { chatFailureText, chatIdOf } from "../../format/chat-id";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
 import { ACCENT, MUTED_GREY } from "../../theme";
+import { BottomSheet } from "../../widgets/bottom-sheet";
 import { useToast } from "../../widgets/toast";
-import { SheetFrame } from "./sheet-frame";
 import { entryId, entryKeys } from "./sheet-rules";
 import { useUserSearch } from "./use-user-search";
 import { UserListArea, UserRow } from "./user-row";
@@ -45,8 +45,9 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
   );
 
   return (
-    <SheetFrame
+    <BottomSheet
       title="Find Friends"
+      label="Find Friends"
       height="85%"
       onClose={onClose}
       container={container}
@@ -99,6 +100,6 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
           })}
         </UserListArea>
       </div>
-    </SheetFrame>
+    </BottomSheet>
   );
 }

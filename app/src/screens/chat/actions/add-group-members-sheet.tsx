@@ -12,9 +12,9 @@ import { isObject, type JsonObject } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import { useServices } from "../../../services/services-context";
 import { ACCENT } from "../../../theme";
+import { BottomSheet } from "../../../widgets/bottom-sheet";
 import { isGroupMember, memberAvatar, memberId, memberName } from "./group-rules";
 import { LetterAvatar } from "./letter-avatar";
-import { SheetFrame } from "./sheet-frame";
 import type { GroupDetails } from "./types";
 
 export interface AddGroupMembersSheetProps {
@@ -26,10 +26,10 @@ export interface AddGroupMembersSheetProps {
 
 export function AddGroupMembersSheet({ open, onClose, group, onAdd }: AddGroupMembersSheetProps) {
   return (
-    <SheetFrame open={open} onClose={onClose} height="75%" label="Add Members to Group">
+    <BottomSheet open={open} onClose={onClose} height="75%" label="Add Members to Group">
       {/* Mounted only while open: the search starts empty every time. */}
       {open && <MemberSearch group={group} onAdd={onAdd} />}
-    </SheetFrame>
+    </BottomSheet>
   );
 }
 

@@ -18,7 +18,7 @@ import { failureText } from "../../../services/api/api-core";
 import { accepted } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { ACCENT } from "../../../theme";
-import { SheetFrame } from "./sheet-frame";
+import { BottomSheet } from "../../../widgets/bottom-sheet";
 import type { GroupChange, GroupDetails } from "./types";
 import { useChatToast } from "./use-chat-toast";
 
@@ -31,10 +31,10 @@ export interface EditGroupSheetProps {
 
 export function EditGroupSheet({ open, onClose, group, onChanged }: EditGroupSheetProps) {
   return (
-    <SheetFrame open={open} onClose={onClose} height="80%" label="Edit Group Info">
+    <BottomSheet open={open} onClose={onClose} height="80%" label="Edit Group Info">
       {/* Mounted only while open: the fields start from the group every time. */}
       {open && <EditGroupForm group={group} onChanged={onChanged} onDone={onClose} />}
-    </SheetFrame>
+    </BottomSheet>
   );
 }
 

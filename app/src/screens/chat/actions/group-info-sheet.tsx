@@ -11,6 +11,7 @@ import Divider from "@mui/material/Divider";
 import { useState } from "react";
 import { usableAvatar } from "../../../models";
 import { ACCENT, ERROR_RED } from "../../../theme";
+import { BottomSheet } from "../../../widgets/bottom-sheet";
 import { AddGroupMembersSheet } from "./add-group-members-sheet";
 import { EditGroupSheet } from "./edit-group-sheet";
 import { memberAvatar, memberControl, memberId, memberName } from "./group-rules";
@@ -18,7 +19,6 @@ import { InviteLinkDialog } from "./invite-link-dialog";
 import { LeaveGroupDialog } from "./leave-group-dialog";
 import { LetterAvatar } from "./letter-avatar";
 import { MemberRow } from "./member-row";
-import { SheetFrame } from "./sheet-frame";
 import type { GroupChange, GroupDetails } from "./types";
 import { useGroupAdmin } from "./use-group-admin";
 
@@ -86,7 +86,7 @@ export function GroupInfoSheet({
 
   return (
     <>
-      <SheetFrame open={open} onClose={onClose} height="85%" label="Group info">
+      <BottomSheet open={open} onClose={onClose} height="85%" label="Group info">
         <Box sx={{ overflowY: "auto", flex: 1, pb: 3 }}>
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", px: 3 }}>
             <LetterAvatar
@@ -190,7 +190,7 @@ export function GroupInfoSheet({
             </Button>
           </Box>
         </Box>
-      </SheetFrame>
+      </BottomSheet>
       <AddGroupMembersSheet
         open={adding}
         onClose={() => setAdding(false)}

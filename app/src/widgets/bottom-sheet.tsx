@@ -1,0 +1,81 @@
+import Drawer from "@mui/material/Drawer";
+import type { ReactNode } from "react";
+import { useBackHandler } from "../navigation";
+
+export interface BottomSheetProps {
+  /** Defaults to open: a sheet that is shown only while mounted. */
+  open?: boolean;
+  onClose: () => void;
+  /** Share of the screen's height, e.g. "85%". */
+  height: string;
+  /** The sheet's name for assistive technology. */
+  label: string;
+  /** A visible heading under the handle, when the sheet has one. */
+  title?: string;
+  testId?: string;
+  /**
+   * The screen's own element, to draw the sheet inside the screen: a screen pushed above then
+   * hides it, and it is still there on return.
+   */
+  container?: () => HTMLElement | null;
+  children: ReactNode;
+}
+
+/**
+ * The app's bottom sheet: white, rounded top corners, a drag handle, an optional title. The back
+ * action closes it before it pops the screen.
+ */
+export function BottomSheet({
+  open = true,
+  onClose,
+  height,
+  label,
+  title,
+  testId,
+  container,
+  children,
+}: BottomSheetProps) {
+  useBackHandler(open, onClose);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      container={container}
+      ModalProps={container ? { disableEnforceFocus: true } : undefined}
+      slotProps={{
+        paper: {
+          sx: {
+            height,
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            bgcolor: "#FFFFFF",
+            display: "flex",
+            flexDirection: "column",
+            overflow: "hidden",
+          },
+        },
+      }}
+    >
+      <div
+        data-testid={testId}
+        role="dialog"
+        aria-label={label}
+        style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}
+      >
+        <div style={{ display: "flex", justifyContent: "center", padding: "12px 0 8px" }}>
+          <span
+            aria-hidden
+            style={{ width: 48, height: 5, borderRadius: 3, background: "#E0E0E0" }}
+          />
+        </div>
+        {title !== undefined && (
+          <h2 style={{ margin: "4px 0 12px", textAlign: "center", fontSize: 20, fontWeight: 700 }}>
+            {title}
+          </h2>
+        )}
+        {children}
+      </div>
+    </Drawer>
+  );
+}
