@@ -102,6 +102,11 @@ function number(value: string | undefined, fallback: number, name: string): numb
   return parsed;
 }
 
+function atLeast(minimum: number, value: number, name: string): number {
+  if (value < minimum) throw new Error(`Setting ${name} must be at least ${minimum}, got ${value}`);
+  return value;
+}
+
 function text(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === "" ? undefined : value.trim();
 }
@@ -131,7 +136,11 @@ export function loadSettings(
     databaseUrl: text(env.DATABASE_URL),
     redisUrl: text(env.REDIS_URL),
     redisKeyPrefix: text(env.REDIS_KEY_PREFIX) ?? "talvoren:",
-    instanceHeartbeatMs: number(env.INSTANCE_HEARTBEAT_MS, 5_000, "INSTANCE_HEARTBEAT_MS"),
+    instanceHeartbeatMs: atLeast(
+      100,
+      number(env.INSTANCE_HEARTBEAT_MS, 5_000, "INSTANCE_HEARTBEAT_MS"),
+      "INSTANCE_HEARTBEAT_MS",
+    ),
     uploadsDir: text(env.UPLOADS_DIR) ? path.resolve(text(env.UPLOADS_DIR) ?? "") : undefined,
     tokenSecret: text(env.TOKEN_SECRET),
     tokenTtlDays: number(env.TOKEN_TTL_DAYS, 30, "TOKEN_TTL_DAYS"),

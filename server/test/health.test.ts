@@ -3,6 +3,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import net from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { loadSettings } from "../src/config";
 import { startTestServer, type TestServer } from "./support/harness";
 import { onPostgres, testRedisUrl } from "./support/test-database";
 
@@ -86,5 +87,14 @@ describe("health", () => {
     } finally {
       redis.process.kill("SIGKILL");
     }
+  });
+});
+
+describe("instance settings", () => {
+  it.each([
+    [{ INSTANCE_HEARTBEAT_MS: "0" }, "INSTANCE_HEARTBEAT_MS must be at least 100"],
+    [{ INSTANCE_HEARTBEAT_MS: "soon" }, "INSTANCE_HEARTBEAT_MS must be a number"],
+  ])("refuse %j", (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
   });
 });
