@@ -18,6 +18,7 @@ import * as placeBands from "./migrations/003-place-bands";
 import * as tokenVersions from "./migrations/004-token-versions";
 import * as chatActivityTrigger from "./migrations/005-chat-activity-trigger";
 import * as readMarkers from "./migrations/006-read-markers";
+import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
 import { withStatementCache } from "./sqlite-statements";
 
@@ -74,6 +75,7 @@ export function openPostgres(databaseUrl: string, onTrouble: ConnectionTrouble =
     const opened = new pg.Pool({ connectionString: databaseUrl, max: 10 });
     // Unheard, an idle connection's error would end the process.
     opened.on("error", onTrouble);
+    opened.on("connect", (client) => nameStatements(client));
     return opened;
   };
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
