@@ -163,8 +163,6 @@ export function startDemo(ctx: ServerContext, options: DemoOptions = {}): DemoHa
       content,
       type: "text",
       replyToId: null,
-      replyToContent: null,
-      replyToSenderName: null,
       clientId: null,
       replyToClientId: null,
     }).catch((error: unknown) => ctx.log.debug({ err: error }, "demo answer refused"));

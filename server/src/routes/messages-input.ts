@@ -6,18 +6,8 @@ import {
   MESSAGE_TYPES,
 } from "@talvoren/contract";
 import { isBlankText, textProblem } from "../text-rules";
-import {
-  asObject,
-  type Checked,
-  invalid,
-  isHttpUrl,
-  isId,
-  isOneOf,
-  readOptionalText,
-  valid,
-} from "./feature-input";
+import { asObject, type Checked, invalid, isHttpUrl, isId, isOneOf, valid } from "./feature-input";
 
-export const MAX_REPLY_SENDER_NAME = 100;
 export const MAX_EMOJI_LENGTH = 32;
 
 export interface MessageInput {
@@ -25,8 +15,6 @@ export interface MessageInput {
   content: string;
   type: (typeof MESSAGE_TYPES)[number];
   replyToId: string | null;
-  replyToContent: string | null;
-  replyToSenderName: string | null;
   clientId: string | null;
   /** A reply to one of the sender's own messages known to their phone by its client id only. */
   replyToClientId: string | null;
@@ -84,23 +72,16 @@ export function readMessageInput(body: unknown): Checked<MessageInput> {
   if (replyToId !== undefined && replyToId !== null && !isId(replyToId)) {
     return invalid('"replyToId" must be a message id');
   }
-  // The quote is stored as the sender's app wrote it ("You" and all).
-  const replyToContent = readOptionalText(object, "replyToContent", MAX_MESSAGE_LENGTH);
-  if (!replyToContent.ok) return replyToContent;
-  const replyToSenderName = readOptionalText(object, "replyToSenderName", MAX_REPLY_SENDER_NAME);
-  if (!replyToSenderName.ok) return replyToSenderName;
+  // "replyToContent" and "replyToSenderName" are not read: the quote comes from the stored message.
   const clientId = readClientId(object, "clientId");
   if (!clientId.ok) return clientId;
   const replyToClientId = readClientId(object, "replyToClientId");
   if (!replyToClientId.ok) return replyToClientId;
-  const replying = typeof replyToId === "string" || replyToClientId.value !== null;
   return valid({
     chatId,
     content: content.normalize("NFC"),
     type,
     replyToId: typeof replyToId === "string" ? replyToId : null,
-    replyToContent: replying ? (replyToContent.value ?? null) : null,
-    replyToSenderName: replying ? (replyToSenderName.value ?? null) : null,
     clientId: clientId.value,
     replyToClientId: typeof replyToId === "string" ? null : replyToClientId.value,
   });

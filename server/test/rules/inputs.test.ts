@@ -79,10 +79,6 @@ describe("a new message", () => {
     ],
     ["image content that is an object", { ...message, type: "image", content: `{"a":"${url}"}` }],
     ["a reply id that is a number", { ...message, replyToId: 5 }],
-    [
-      "a reply sender name that is too long",
-      { ...message, replyToId: "m1", replyToSenderName: "n".repeat(101) },
-    ],
   ])("is refused with %s", (_name, body) => {
     expect(readMessageInput(body).ok).toBe(false);
   });
@@ -96,29 +92,16 @@ describe("a new message", () => {
     expect(readMessageInput(body).ok).toBe(true);
   });
 
-  it("keeps the quote only for a reply", () => {
-    const plain = readMessageInput({
-      ...message,
-      replyToId: null,
-      replyToContent: "x",
-      replyToSenderName: "You",
-    });
+  it("reads the reply's id, never the quote the sender wrote", () => {
     const reply = readMessageInput({
       ...message,
       replyToId: "m1",
-      replyToContent: "x",
-      replyToSenderName: "You",
+      replyToContent: "x".repeat(5000),
+      replyToSenderName: "Anyone at all",
     });
-    expect(plain.ok && plain.value).toMatchObject({
-      replyToId: null,
-      replyToContent: null,
-      replyToSenderName: null,
-    });
-    expect(reply.ok && reply.value).toMatchObject({
-      replyToId: "m1",
-      replyToContent: "x",
-      replyToSenderName: "You",
-    });
+    expect(reply.ok && reply.value).toMatchObject({ replyToId: "m1" });
+    expect(reply.ok && reply.value).not.toHaveProperty("replyToContent");
+    expect(reply.ok && reply.value).not.toHaveProperty("replyToSenderName");
   });
 
   it.each([
