@@ -63,6 +63,21 @@ describe("session end", () => {
     expect(await services.platform.secureStore.get(TOKEN_KEY)).not.toBeNull();
   });
 
+  it("a 401 to the splash's session check opens the login screen, not the cached feed", async () => {
+    const services = createTestServices();
+    await signInAs(services, "u1");
+    await services.platform.store.set("cached_profile", JSON.stringify({ id: "u1" }));
+    services.http.on("GET", "/api/me", { status: 401, json: { error: "Unauthorized" } });
+    renderApp({ services, initialRoute: "/" });
+    await advance(2000);
+    await advance();
+    expect(topRoute()).toBe("/login");
+    expect(messages()).toHaveLength(1);
+    await advance(10_000);
+    expect(topRoute()).toBe("/login");
+    expect(services.ws.connectCalls).toBe(0);
+  });
+
   it("a refusal of an older session's token ends nothing", async () => {
     const { services, token } = await onFeed();
     await signInAs(services, "u2");
