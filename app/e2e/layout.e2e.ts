@@ -154,6 +154,34 @@ describe("at 360×640", () => {
   });
 });
 
+describe("closing a screen", () => {
+  it("slides the closed screen out over the one beneath, which is already on view", async () => {
+    const page = await openAsMe(PHONE);
+    await page.getByRole("button", { name: "New request" }).click();
+    await waitForRoute(page, "/create-post");
+    await finishAnimations(page);
+    await page.getByRole("button", { name: "Back" }).click();
+    await waitForRoute(page, "/feed");
+    const exit = await page.evaluate(() => {
+      const stage = document.querySelector("[data-top-route]");
+      const copy = stage?.querySelector(':scope > [aria-hidden="true"]:not([data-screen-route])');
+      const beneath = stage?.querySelector<HTMLElement>(':scope > [data-top="true"]');
+      return {
+        sliding: copy?.getAnimations().length ?? 0,
+        beneath: beneath ? getComputedStyle(beneath).visibility : null,
+      };
+    });
+    expect(exit).toEqual({ sliding: 1, beneath: "visible" });
+    await finishAnimations(page);
+    expect(
+      await page
+        .locator('[data-top-route] > [aria-hidden="true"]:not([data-screen-route])')
+        .count(),
+    ).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe("with a status-bar inset at the top", () => {
   const INSET = 40;
 

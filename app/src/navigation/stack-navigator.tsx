@@ -15,6 +15,7 @@ import { createHistorySync, type HistoryLike, type PopTarget } from "./browser-h
 import { BackRegistryContext, NavigatorContext, ScreenContext, type ScreenInfo } from "./contexts";
 import { RouteNotFound } from "./route-not-found";
 import { findRoute, type RouteTable } from "./route-table";
+import { playScreenExit } from "./screen-exit";
 import { ScreenLoadBoundary } from "./screen-load-boundary";
 import { clearAndPushEntry, newEntry, popTo, pushEntry, replaceTop, type StackMove } from "./stack";
 import type { Navigator, RouteArgs, StackEntry } from "./types";
@@ -58,6 +59,7 @@ export function StackNavigator({
   const [backRegistry] = useState(createBackRegistry);
   // The history depth last asked for: one entry per screen above the root and per open handler.
   const historyDepth = useRef(0);
+  const stageRef = useRef<HTMLDivElement>(null);
   const routesRef = useRef(routes);
   routesRef.current = routes;
 
@@ -69,6 +71,12 @@ export function StackNavigator({
       settleHistory.current(historyDepth.current);
     };
     const apply = (move: StackMove, result?: unknown) => {
+      const before = stackRef.current;
+      const popped =
+        move.next.length < before.length && move.next.every((entry, i) => before[i] === entry);
+      const stage = stageRef.current;
+      const top = stage?.querySelector<HTMLElement>(':scope > [data-top="true"]');
+      if (popped && stage && top) playScreenExit(top, stage);
       stackRef.current = move.next;
       // While a newly opened screen's code downloads, a transition keeps the current screen on
       // view instead of a blank fallback; a screen already there opens at once.
@@ -166,6 +174,7 @@ export function StackNavigator({
       <BackRegistryContext.Provider value={backRegistry}>
         <style>{ENTER_KEYFRAMES}</style>
         <div
+          ref={stageRef}
           data-top-route={entries.at(-1)?.route}
           style={{ position: "fixed", inset: 0, overflow: "hidden" }}
         >
