@@ -10,9 +10,9 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Select from "@mui/material/Select";
 import { ACCENT, MUTED_GREY } from "../../theme";
+import { ProfilePicture } from "../../widgets/profile-picture";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
-import { ProfilePicture } from "../profile/profile-picture";
 import {
   GENDER_OPTIONS,
   INTEREST_OPTIONS,

@@ -2,7 +2,7 @@ import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutl
 import Close from "@mui/icons-material/Close";
 import CircularProgress from "@mui/material/CircularProgress";
 import { ACCENT, MUTED_GREY } from "../../theme";
-import { TileImage } from "../profile/tile-image";
+import { TileImage } from "../../widgets/tile-image";
 
 export interface PhotoSlotsProps {
   /** Per slot: the picture's URL, or null. */

@@ -3,9 +3,9 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import type { User } from "../../models";
 import { MUTED_GREY } from "../../theme";
-import { ProfilePicture } from "./profile-picture";
+import { ProfilePicture } from "../../widgets/profile-picture";
+import { TileImage } from "../../widgets/tile-image";
 import { handleOf, profilePicture, shownPhotos } from "./profile-rules";
-import { TileImage } from "./tile-image";
 
 export interface ProfileContentProps {
   profile: User;

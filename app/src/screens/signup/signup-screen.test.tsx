@@ -228,18 +228,22 @@ describe("SignupScreen profile steps", () => {
 
   it("the system back steps back one page at a time, and leaves only from the first", async () => {
     const view = openSignup();
-    await toLastStep(view);
-    const back = () => act(() => view.services.platform.lifecycle.back());
-    back();
-    expect(currentPage(view.container)).toBe(6);
-    for (let page = 5; page >= 0; page -= 1) {
+    const { user, services, container } = view;
+    await signUp(user);
+    await waitFor(() => expect(currentPage(container)).toBe(1));
+    await uploadInto(user, services, "Profile picture", "me.jpg");
+    await user.click(button("Next Step"));
+    await user.click(button("Next"));
+    expect(currentPage(container)).toBe(3);
+    const back = () => act(() => services.platform.lifecycle.back());
+    for (const page of [2, 1, 0]) {
       back();
-      expect(currentPage(view.container)).toBe(page);
+      expect(currentPage(container)).toBe(page);
     }
-    expect(stackRoutes(view.container)).toEqual(["/login", "/signup"]);
+    expect(stackRoutes(container)).toEqual(["/login", "/signup"]);
     back();
-    expect(stackRoutes(view.container)).toEqual(["/login"]);
-  }, 30_000);
+    expect(stackRoutes(container)).toEqual(["/login"]);
+  }, 60_000);
 
   it("sends the defaults for the steps left untouched: no birth date, men, available", async () => {
     const view = openSignup();

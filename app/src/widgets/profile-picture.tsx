@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { ACCENT } from "../../theme";
-import { RoundPicture } from "../../widgets/round-picture";
+import { ACCENT } from "../theme";
+import { RoundPicture } from "./round-picture";
 
 export interface ProfilePictureProps {
   url: string | null;

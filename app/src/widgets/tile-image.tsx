@@ -1,6 +1,6 @@
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
-import { useImageLoad } from "../../hooks/use-image-load";
-import { MUTED_GREY } from "../../theme";
+import { useImageLoad } from "../hooks/use-image-load";
+import { MUTED_GREY } from "../theme";
 
 /** A picture that fills its box: grey while it loads, a broken-image icon when it fails. */
 export function TileImage({ url, alt = "" }: { url: string; alt?: string }) {
