@@ -64,6 +64,7 @@ export async function buildServer(
   const app = Fastify({
     logger: logOptions(settings.logLevel, deps.logStream),
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);

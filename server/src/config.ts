@@ -57,6 +57,11 @@ export interface Settings {
   authRateLimitPerMinute: number;
   /** Login attempts per e-mail address per minute. */
   loginRateLimitPerEmailPerMinute: number;
+  /**
+   * Behind a load balancer or reverse proxy: take the client's address from X-Forwarded-For
+   * (for per-address limits), since every connection comes from the proxy.
+   */
+  trustProxy: boolean;
   /** Open sockets one account may hold; opening another closes its oldest. */
   socketsPerUser: number;
   /** Open sockets one client address may hold; opening another closes its oldest. */
@@ -177,6 +182,7 @@ export function loadSettings(
       10,
       "LOGIN_RATE_LIMIT_PER_EMAIL_PER_MINUTE",
     ),
+    trustProxy: ["1", "true", "on", "yes"].includes((text(env.TRUST_PROXY) ?? "").toLowerCase()),
     socketsPerUser: number(env.SOCKETS_PER_USER, 5, "SOCKETS_PER_USER"),
     socketsPerAddress: number(env.SOCKETS_PER_ADDRESS, 50, "SOCKETS_PER_ADDRESS"),
     passwordScrypt: {

@@ -63,6 +63,27 @@ describe("socket caps", () => {
   });
 });
 
+describe("behind a proxy", () => {
+  it.each([
+    [true, "counts each forwarded address apart", false],
+    [false, "ignores X-Forwarded-For unless trusted", true],
+  ])("with TRUST_PROXY %s %s", async (trustProxy, _name, firstClosed) => {
+    const server = await start({ socketsPerAddress: 1, trustProxy });
+    const [a, b] = [await signup(server), await signup(server)];
+    const via = (address: string) => ({ headers: { "x-forwarded-for": `${address}, 10.0.0.1` } });
+    const first = await connectWs(server, a.token, via("203.0.113.7"));
+    const second = await connectWs(server, b.token, via("198.51.100.9"));
+    sockets.push(first, second);
+    server.ctx.hub.publishToUser(b.userId, { type: "chat_created", payload: {} });
+    await second.next("chat_created");
+    if (firstClosed) expect(await first.closed).toBe(CLOSE_TOO_MANY);
+    else {
+      server.ctx.hub.publishToUser(a.userId, { type: "chat_created", payload: {} });
+      await first.next("chat_created");
+    }
+  });
+});
+
 describe("a flooding socket", () => {
   it("is terminated and logged once however much it keeps sending", async () => {
     const logs: string[] = [];

@@ -95,6 +95,14 @@ export class RealtimeServer {
     }
   }
 
+  /** Where the socket comes from: the proxy's word for it only when the proxy is trusted. */
+  clientAddress(request: IncomingMessage): string {
+    const forwarded = request.headers["x-forwarded-for"];
+    const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(",")[0]?.trim();
+    if (this.ctx.settings.trustProxy && first) return first;
+    return request.socket.remoteAddress ?? "unknown";
+  }
+
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on("error", () => socket.destroy());
     const url = new URL(request.url ?? "/", "http://localhost");
@@ -126,7 +134,7 @@ export class RealtimeServer {
         this.wss.handleUpgrade(request, socket, head, (ws) => {
           // Accepted and then closed, so a browser can read the reason from the close code.
           if (!userId) ws.close(CLOSE_UNAUTHORIZED, "Unauthorized");
-          else this.open(ws, userId, request.socket.remoteAddress ?? "unknown");
+          else this.open(ws, userId, this.clientAddress(request));
         });
       });
   }

@@ -148,11 +148,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export async function connectWs(
   server: Pick<TestServer, "wsUrl">,
   token: string | null,
-  options: { origin?: string; autoPong?: boolean } = {},
+  options: { origin?: string; autoPong?: boolean; headers?: Record<string, string> } = {},
 ): Promise<TestSocket> {
   const url = token === null ? server.wsUrl : `${server.wsUrl}?token=${token}`;
   const socket = new WebSocket(url, {
     ...(options.origin ? { origin: options.origin } : {}),
+    ...(options.headers ? { headers: options.headers } : {}),
     autoPong: options.autoPong ?? true,
   });
   const events: ReceivedEvent[] = [];
