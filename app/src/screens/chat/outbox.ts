@@ -3,6 +3,8 @@
 // was typed; the server answers a repeat of that id with the copy it already stored.
 import { isObject, Message } from "../../models";
 import type { KeyValueStore } from "../../platform/ports";
+import { accepted, RefusedError } from "../../services/api/server-answer";
+import type { ChatsApi } from "../../services/api-types";
 import { OUTBOX_PREFIX } from "../../services/session";
 
 export interface OutboxEntry {
@@ -100,4 +102,77 @@ export async function saveOutbox(
 ): Promise<void> {
   if (entries.length === 0) await store.remove(outboxKey(chatId));
   else await store.set(outboxKey(chatId), JSON.stringify(entries));
+}
+
+/** The chats that have unsent messages on this phone. */
+export async function outboxChatIds(store: KeyValueStore): Promise<string[]> {
+  return (await store.keys())
+    .filter((key) => key.startsWith(OUTBOX_PREFIX))
+    .map((key) => key.slice(OUTBOX_PREFIX.length));
+}
+
+export type SendOutcome =
+  | { kind: "sent"; copy: Message | null }
+  | { kind: "refused"; error: string }
+  | { kind: "offline"; error: unknown };
+
+function serverCopy(answer: unknown): Message | null {
+  try {
+    const message = Message.fromJson(answer);
+    return message.id === "" ? null : message;
+  } catch {
+    return null;
+  }
+}
+
+/** One send of an entry under its client id: a repeat answers the copy stored before. */
+export async function sendEntry(
+  api: Pick<ChatsApi, "sendMessage">,
+  entry: OutboxEntry,
+): Promise<SendOutcome> {
+  try {
+    const answer = accepted(
+      await api.sendMessage(entry.chatId, entry.content, {
+        type: entry.type,
+        replyToId: entry.replyToId,
+        replyToContent: entry.replyToContent,
+        replyToSenderName: entry.replyToSenderName,
+        clientId: entry.clientId,
+        replyToClientId: entry.replyToClientId,
+      }),
+    );
+    return { kind: "sent", copy: serverCopy(answer) };
+  } catch (error) {
+    if (error instanceof RefusedError) return { kind: "refused", error: error.message };
+    return { kind: "offline", error };
+  }
+}
+
+/**
+ * Sends what waits in every chat's outbox but the one open (its screen sends its own), oldest
+ * first per chat; stops at the first send the network loses. Refused ones stay for their chat.
+ */
+export async function flushStoredOutboxes(options: {
+  api: Pick<ChatsApi, "sendMessage">;
+  store: KeyValueStore;
+  me: string;
+  skipChatId: string | null;
+}): Promise<void> {
+  const { api, store, me } = options;
+  for (const chatId of await outboxChatIds(store)) {
+    if (chatId === options.skipChatId) continue;
+    const entries = await loadOutbox(store, chatId, me);
+    const left: OutboxEntry[] = [];
+    let offline = false;
+    for (const entry of entries) {
+      const outcome = offline ? null : await sendEntry(api, entry);
+      if (outcome?.kind === "sent") continue;
+      if (outcome?.kind === "offline") offline = true;
+      left.push(entry);
+    }
+    // Another account's or an unreadable entry stays out of this account's way.
+    const others = readOutbox(await store.get(outboxKey(chatId))).filter((e) => e.senderId !== me);
+    await saveOutbox(store, chatId, [...others, ...left]);
+    if (offline) return;
+  }
 }

@@ -2,26 +2,15 @@
 // server copy yet on the phone. A failed send leaves its bubble marked as not sent; the queue
 // runs again when the network comes back, when the app returns to the front, and on a tap.
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import { Message } from "../../models";
 import { failureText } from "../../services/api/api-core";
-import { accepted, RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import type { ChatAction } from "./chat-state";
-import { entryMessage, loadOutbox, type OutboxEntry, saveOutbox } from "./outbox";
+import { entryMessage, loadOutbox, type OutboxEntry, saveOutbox, sendEntry } from "./outbox";
 
 export interface OutboxOptions {
   dispatch: (action: ChatAction) => void;
   isOpen: () => boolean;
-}
-
-function serverCopy(answer: unknown): Message | null {
-  try {
-    const message = Message.fromJson(answer);
-    return message.id === "" ? null : message;
-  } catch {
-    return null;
-  }
 }
 
 export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
@@ -62,33 +51,22 @@ export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
   const sendOne = useCallback(
     async (entry: OutboxEntry): Promise<"sent" | "refused" | "offline"> => {
       dispatch({ type: "sendStatus", clientId: entry.clientId, status: "sending" });
-      try {
-        const answer = accepted(
-          await api.sendMessage(entry.chatId, entry.content, {
-            type: entry.type,
-            replyToId: entry.replyToId,
-            replyToContent: entry.replyToContent,
-            replyToSenderName: entry.replyToSenderName,
-            clientId: entry.clientId,
-            replyToClientId: entry.replyToClientId,
-          }),
-        );
+      const outcome = await sendEntry(api, entry);
+      if (outcome.kind === "sent") {
         settle([entry.clientId]);
-        const copy = serverCopy(answer);
-        if (copy && isOpen()) dispatch({ type: "confirmed", message: copy });
+        if (outcome.copy && isOpen()) dispatch({ type: "confirmed", message: outcome.copy });
         return "sent";
-      } catch (error) {
-        log(`Send error: ${failureText(error)}`);
-        // The server copy came in meanwhile (its answer was lost, the event was not).
-        if (!has(entry.clientId)) return "sent";
-        if (isOpen()) dispatch({ type: "sendStatus", clientId: entry.clientId, status: "failed" });
-        if (error instanceof RefusedError) {
-          refused.current.add(entry.clientId);
-          if (isOpen()) toast.show(error.message, { kind: "chat" });
-          return "refused";
-        }
-        return "offline";
       }
+      log(`Send error: ${outcome.kind === "refused" ? outcome.error : failureText(outcome.error)}`);
+      // The server copy came in meanwhile (its answer was lost, the event was not).
+      if (!has(entry.clientId)) return "sent";
+      if (isOpen()) dispatch({ type: "sendStatus", clientId: entry.clientId, status: "failed" });
+      if (outcome.kind === "refused") {
+        refused.current.add(entry.clientId);
+        if (isOpen()) toast.show(outcome.error, { kind: "chat" });
+        return "refused";
+      }
+      return "offline";
     },
     [api, dispatch, isOpen, log, settle, toast, has],
   );

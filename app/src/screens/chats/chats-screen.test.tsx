@@ -279,6 +279,40 @@ describe("opening chats and profiles", () => {
     expect(chatsLoads(services)).toBe(loads + 1);
   });
 
+  it("sends messages left unsent in a closed chat when the network returns, once, and forgets them", async () => {
+    const services = await signedInServices({ chats: [ANA, BO] });
+    const entry = {
+      clientId: "cid-unsent-1",
+      chatId: "c-bo",
+      senderId: ME,
+      content: "Running late",
+      type: "text",
+      createdAt: 1,
+      replyToId: null,
+      replyToClientId: null,
+      replyToContent: null,
+      replyToSenderName: null,
+    };
+    await services.platform.store.set("outbox_c-bo", JSON.stringify([entry]));
+    services.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
+    await openChats(services);
+    expect(await services.platform.store.get("outbox_c-bo")).not.toBeNull();
+    services.http.on("POST", "/api/message", (req) => ({
+      status: 201,
+      json: { ...(req.body as Record<string, unknown>), _id: "s1" },
+    }));
+    services.platform.connectivity.emit(["wifi"]);
+    await advance();
+    const sent = services.http.requestsTo("POST", "/api/message").map((r) => r.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toMatchObject({
+      chatId: "c-bo",
+      content: "Running late",
+      clientId: "cid-unsent-1",
+    });
+    expect(await services.platform.store.get("outbox_c-bo")).toBeNull();
+  });
+
   it("a partner's avatar opens the profile with a light tap; a group's avatar does nothing", async () => {
     const services = await signedInServices({ chats: [ANA, CLIMBERS] });
     const { navigator } = await openChats(services);

@@ -8,6 +8,7 @@ import { useServices } from "../../services/services-context";
 import { CACHED_CHATS_KEY } from "../../services/session";
 import { useCachedResource } from "../../services/use-cached-resource";
 import { CHATS_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
+import { useOutboxFlusher } from "../chat/use-outbox-flusher";
 import { chatsEventOutcome, type Notice } from "./chats-events";
 import {
   chatRowsFrom,
@@ -128,6 +129,10 @@ export function useChats() {
     [isOpen, me, current, dispatch, loadChats, notify, sound, cancelTyping],
   );
 
+  const flushOutboxes = useOutboxFlusher({ me, openChatId: () => viewing.current });
+  const flushRef = useRef(flushOutboxes);
+  flushRef.current = flushOutboxes;
+
   const handleEventRef = useRef(handleEvent);
   handleEventRef.current = handleEvent;
   const loadChatsRef = useRef(loadChats);
@@ -145,6 +150,7 @@ export function useChats() {
       await Promise.all([loadChatsRef.current(), presenceRef.current.loadUserStatus()]);
       if (!open) return;
       unsubscribe = ws.listen((event) => handleEventRef.current(event));
+      void flushRef.current();
     };
     void initializeChats();
 
