@@ -1,5 +1,5 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, type TouchEvent, useRef, useState } from "react";
+import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from "react";
 import { ACCENT } from "../theme";
 
 const TRIGGER_PX = 70;
@@ -12,11 +12,15 @@ const MAX_PULL_PX = 100;
 export function PullToRefresh({
   onRefresh,
   children,
+  scrollerRef,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  /** The scrolling element, for a list inside that needs it. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

@@ -2,6 +2,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { pickAvatar } from "../../format/avatar";
 import type { Chat } from "../../models";
 import { MUTED_GREY } from "../../theme";
+import type { VirtualRowProps } from "../../widgets/virtual-list";
 import { ChatAvatar } from "./chat-avatar";
 import { formatTimestamp, lastMessagePreview, statusColor } from "./chat-row-rules";
 import { TypingIndicator } from "./typing-indicator";
@@ -12,18 +13,22 @@ export interface ChatRowProps {
   now: Date;
   onOpen: (chat: Chat) => void;
   onOpenProfile: (chat: Chat) => void;
+  /** Its place in a virtual list. */
+  row?: VirtualRowProps;
 }
 
 /** One chat: avatar with presence, name over the preview or "Typing", the time at the end. */
-export function ChatRow({ chat, typing, now, onOpen, onOpenProfile }: ChatRowProps) {
+export function ChatRow({ chat, typing, now, onOpen, onOpenProfile, row }: ChatRowProps) {
   const picture = pickAvatar(chat.avatar, chat.photos);
   const profileOpens = !chat.isGroup && chat.partnerId !== "";
   return (
     <li
+      ref={row?.ref}
+      data-index={row?.["data-index"]}
       data-testid="chat-row"
       data-chat-id={chat.id}
       aria-label={chat.name}
-      style={{ listStyle: "none", position: "relative" }}
+      style={{ listStyle: "none", position: "relative", ...row?.style }}
     >
       <ButtonBase
         onClick={() => onOpen(chat)}

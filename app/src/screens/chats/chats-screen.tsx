@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from "react";
+import { type RefObject, useCallback, useRef, useState } from "react";
 import type { Chat } from "../../models";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { CHATS_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
+import { VirtualList } from "../../widgets/virtual-list";
 import { ChatRow } from "./chat-row";
 import { ChatsFabs } from "./chats-fabs";
 import { ChatsEmpty, ChatsError, ChatsLoading } from "./chats-placeholders";
@@ -21,6 +22,7 @@ export function ChatsScreen() {
   const chats = useChats();
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const root = useRef<HTMLElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const container = useCallback(() => root.current, []);
   const closeSheetAndOpen = (chatId: string) => {
     setSheet(null);
@@ -40,8 +42,8 @@ export function ChatsScreen() {
       />
       <ChatsSearchBar value={chats.searchText} onChange={chats.setSearchText} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <div style={{ height: "100%", overflowY: "auto", paddingBottom: 160 }}>
-          <ChatsBody chats={chats} />
+        <div ref={scroller} style={{ height: "100%", overflowY: "auto", paddingBottom: 160 }}>
+          <ChatsBody chats={chats} scroller={scroller} />
         </div>
         <ChatsFabs
           onCreateGroup={() => setSheet({ kind: "group", contacts: chats.contacts() })}
@@ -68,7 +70,16 @@ export function ChatsScreen() {
   );
 }
 
-function ChatsBody({ chats }: { chats: ChatsController }) {
+// A row's height before it is measured: a 60 avatar with 12 above and below.
+const ROW_ESTIMATE = 84;
+
+function ChatsBody({
+  chats,
+  scroller,
+}: {
+  chats: ChatsController;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
   const { state } = chats;
   if (state.loading) return <ChatsLoading />;
   if (state.error !== null) return <ChatsError text={state.error} onRetry={chats.loadChats} />;
@@ -79,17 +90,24 @@ function ChatsBody({ chats }: { chats: ChatsController }) {
   const now = new Date();
   const open = (chat: Chat) => void chats.openChat(chat.id);
   return (
-    <ul data-testid="chat-list" style={{ margin: 0, padding: 0 }}>
-      {chats.visibleChats.map((chat) => (
+    <VirtualList
+      as="ul"
+      testId="chat-list"
+      items={chats.visibleChats}
+      itemKey={(chat) => chat.id}
+      scroller={scroller}
+      estimateSize={ROW_ESTIMATE}
+      overscan={6}
+      renderItem={(chat, _index, row) => (
         <ChatRow
-          key={chat.id}
+          row={row}
           chat={chat}
           typing={chat.id in state.typing}
           now={now}
           onOpen={open}
           onOpenProfile={chats.openProfile}
         />
-      ))}
-    </ul>
+      )}
+    />
   );
 }

@@ -4,6 +4,7 @@ import { lazyComponent } from "../../lazy/lazy-component";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { ScreenFrame } from "../../widgets/screen-frame";
+import { VirtualList } from "../../widgets/virtual-list";
 import { FeedEmpty, FeedError, FeedSkeleton } from "./feed-placeholders";
 import { FeedTopBar } from "./feed-top-bar";
 import { LOCATION_FAB_CLEARANCE, LocationFab } from "./location-fab";
@@ -59,10 +60,16 @@ export function FeedScreen() {
   );
 }
 
+// A card's height before it is measured: header, a line or two of text and the actions.
+const CARD_ESTIMATE = 250;
+
 function FeedBody({ feed }: { feed: FeedController }) {
   const { state } = feed;
   // Card keys: each request id keeps its card for the life of the screen, wherever it moves.
   const cardKeys = useRef(new Map<string, string>());
+  // Cards only exist while near the view; these have been on screen once already.
+  const shown = useRef(new Set<string>());
+  const scroller = useRef<HTMLDivElement>(null);
   if (state.loading) return <FeedSkeleton />;
   if (state.error !== null)
     return <FeedError text={state.error} onRetry={() => void feed.loadFeed()} />;
@@ -78,21 +85,34 @@ function FeedBody({ feed }: { feed: FeedController }) {
     }),
   );
   return (
-    <PullToRefresh onRefresh={feed.onRefresh}>
+    <PullToRefresh onRefresh={feed.onRefresh} scrollerRef={scroller}>
       <div style={{ padding: `16px 16px ${LOCATION_FAB_CLEARANCE}px` }}>
-        {state.posts.map((post, position) => (
-          <PostCard
-            key={keys[position]}
-            post={post}
-            position={position}
-            isFavorite={feed.state.favoriteIds.has(post.userId)}
-            isMine={feed.myUserId !== null && post.userId === feed.myUserId}
-            onAccept={(p) => void feed.handleAccept(p)}
-            onFavorite={(p, i) => void feed.handleFavorite(p, i)}
-            onIgnore={feed.handleIgnore}
-            onOpenProfile={feed.openProfile}
-          />
-        ))}
+        <VirtualList
+          items={state.posts}
+          itemKey={(_post, position) => keys[position] ?? String(position)}
+          scroller={scroller}
+          estimateSize={CARD_ESTIMATE}
+          renderItem={(post, position, row) => {
+            const key = keys[position] ?? String(position);
+            return (
+              <div {...row}>
+                <PostCard
+                  post={post}
+                  position={position}
+                  // A card scrolled back into view does not make its entrance again.
+                  entered={shown.current.has(key)}
+                  onShown={() => shown.current.add(key)}
+                  isFavorite={feed.state.favoriteIds.has(post.userId)}
+                  isMine={feed.myUserId !== null && post.userId === feed.myUserId}
+                  onAccept={(p) => void feed.handleAccept(p)}
+                  onFavorite={(p, i) => void feed.handleFavorite(p, i)}
+                  onIgnore={feed.handleIgnore}
+                  onOpenProfile={feed.openProfile}
+                />
+              </div>
+            );
+          }}
+        />
       </div>
     </PullToRefresh>
   );

@@ -3,7 +3,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import { keyframes } from "@mui/material/styles";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { formatDistance } from "../../format/distance";
 import { formatTime } from "../../format/time";
 import type { Post } from "../../models";
@@ -30,6 +30,9 @@ export interface PostCardProps {
   onFavorite: (post: Post, position: number) => void;
   onIgnore: (post: Post, position: number) => void;
   onOpenProfile: (userId: string) => void;
+  /** Already shown once (the list brings cards back as they scroll into view): no entrance. */
+  entered?: boolean;
+  onShown?: () => void;
 }
 
 /** One live request: who, how far, what, how long ago, and its three actions. */
@@ -42,9 +45,15 @@ export function PostCard({
   onFavorite,
   onIgnore,
   onOpenProfile,
+  entered = false,
+  onShown,
 }: PostCardProps) {
   // The entrance runs once, timed by the position the card first appeared at.
   const [entrance] = useState(() => entranceMs(position));
+  const [animate] = useState(!entered);
+  useEffect(() => {
+    onShown?.();
+  }, [onShown]);
   const isSuper = post.status === "super";
   return (
     <TappableCard
@@ -57,7 +66,7 @@ export function PostCard({
         mb: "16px",
         p: "20px",
         borderRadius: "16px",
-        animation: `${enter} ${entrance}ms ease-out both`,
+        animation: animate ? `${enter} ${entrance}ms ease-out both` : undefined,
         ...(isSuper
           ? {
               bgcolor: PALE_BLUE,
