@@ -1,4 +1,5 @@
 // Pure rules of the invitation screen.
+import { monogram } from "../../format/avatar";
 import { isObject, type JsonObject } from "../../models/json-read";
 import { ApiException } from "../../services/api/api-core";
 
@@ -31,7 +32,7 @@ export function readInvitation(answer: unknown): InviteCard {
   const description = body.groupDescription;
   return {
     name,
-    initial: name.charAt(0).toUpperCase() || "G",
+    initial: monogram(name, "G"),
     avatar,
     memberCount: typeof count === "number" && Number.isFinite(count) ? count : 0,
     description:
