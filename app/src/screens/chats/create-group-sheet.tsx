@@ -13,11 +13,11 @@ import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
+import { useUserSearch } from "../../hooks/use-user-search";
 import { ACCENT } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { chipName, entryKeys, isSelected, type UserEntry } from "./sheet-rules";
 import { useCreateGroup } from "./use-create-group";
-import { useUserSearch } from "./use-user-search";
 import { EntryAvatar, UserListArea, UserRow } from "./user-row";
 
 export interface CreateGroupSheetProps {

@@ -61,11 +61,6 @@ export function memberIds(selected: readonly UserEntry[]): string[] {
   return ids;
 }
 
-/** The objects of a search answer; anything else in the list is left out. */
-export function userEntries(list: readonly unknown[]): UserEntry[] {
-  return list.filter(isObject);
-}
-
 /** The group's id in a create-group answer, or the text of the failure. */
 export function createdGroup(answer: unknown): { id: string } | { error: string } {
   if (isObject(answer) && "id" in answer) {

@@ -3,13 +3,13 @@ import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import { useCallback } from "react";
 import { chatFailureText, chatIdOf } from "../../format/chat-id";
+import { useUserSearch } from "../../hooks/use-user-search";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
 import { ACCENT, MUTED_GREY } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { useToast } from "../../widgets/toast";
 import { entryId, entryKeys } from "./sheet-rules";
-import { useUserSearch } from "./use-user-search";
 import { UserListArea, UserRow } from "./user-row";
 
 const NO_ONE: readonly Record<string, unknown>[] = Object.freeze([]);

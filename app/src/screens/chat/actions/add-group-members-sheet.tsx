@@ -7,10 +7,8 @@ import { grey } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { useState } from "react";
-import { isObject, type JsonObject } from "../../../models";
-import { useScreenOpen } from "../../../navigation";
-import { useServices } from "../../../services/services-context";
+import { useUserSearch } from "../../../hooks/use-user-search";
+import type { JsonObject } from "../../../models";
 import { ACCENT } from "../../../theme";
 import { BottomSheet } from "../../../widgets/bottom-sheet";
 import { isGroupMember, memberAvatar, memberId, memberName } from "./group-rules";
@@ -33,37 +31,11 @@ export function AddGroupMembersSheet({ open, onClose, group, onAdd }: AddGroupMe
   );
 }
 
+/** Nobody is listed before the first search. */
+const NO_ONE: readonly JsonObject[] = [];
+
 function MemberSearch({ group, onAdd }: Pick<AddGroupMembersSheetProps, "group" | "onAdd">) {
-  const { api } = useServices();
-  const isOpen = useScreenOpen();
-  const [text, setText] = useState("");
-  const [results, setResults] = useState<JsonObject[]>([]);
-  const [searching, setSearching] = useState(false);
-
-  // Every keystroke searches; whichever answer arrives last fills the list.
-  const onChange = async (value: string) => {
-    setText(value);
-    const query = value.trim();
-    if (query === "") {
-      setResults([]);
-      return;
-    }
-    setSearching(true);
-    try {
-      const found = await api.searchUsers(query);
-      if (!isOpen()) return;
-      setResults(found.filter(isObject));
-    } catch {
-      // The previous results stay.
-    } finally {
-      if (isOpen()) setSearching(false);
-    }
-  };
-
-  const clear = () => {
-    setText("");
-    setResults([]);
-  };
+  const { text, results, searching, onSearchChanged, clear } = useUserSearch(NO_ONE);
 
   let body: React.ReactNode;
   if (searching) {
@@ -121,7 +93,7 @@ function MemberSearch({ group, onAdd }: Pick<AddGroupMembersSheetProps, "group" 
         <TextField
           fullWidth
           value={text}
-          onChange={(event) => void onChange(event.target.value)}
+          onChange={(event) => onSearchChanged(event.target.value)}
           placeholder="Search users by name..."
           variant="outlined"
           slotProps={{

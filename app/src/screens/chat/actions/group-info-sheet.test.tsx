@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SEARCH_DEBOUNCE_MS } from "../../../hooks/use-user-search";
 import { fakeImage } from "../../../platform/fakes/fake-platform";
 import { createTestServices, renderApp, type TestServices } from "../../../test/render";
 import { GroupInfoSheet } from "./group-info-sheet";
@@ -182,11 +183,14 @@ describe("the group information sheet", () => {
 });
 
 describe("adding members", () => {
-  async function search(services: TestServices, text: string) {
+  function type(text: string) {
     fireEvent.change(screen.getByRole("textbox", { name: "Search users by name..." }), {
       target: { value: text },
     });
-    await flush();
+  }
+  async function search(services: TestServices, text: string) {
+    type(text);
+    await flush(SEARCH_DEBOUNCE_MS);
     return services.http.lastRequest("GET", "/api/users/search");
   }
 
@@ -196,7 +200,7 @@ describe("adding members", () => {
     return view;
   }
 
-  it("searches on every change, marks members and adds a new one to both sheets", async () => {
+  it("searches once the typing pauses, marks members and adds a new one to both sheets", async () => {
     const { services } = openAdd();
     expect(sheet("Add Members to Group").textContent).toContain("Type to search registered users");
     services.http.on("GET", "/api/users/search", {
@@ -208,7 +212,12 @@ describe("adding members", () => {
       },
     });
     services.http.on("POST", "/api/chats/g1/participants", { json: { id: "g1" } });
+    type("A");
+    await flush(SEARCH_DEBOUNCE_MS - 1);
     const request = await search(services, " An ");
+    expect(
+      services.http.requestsTo("GET", "/api/users/search").map((r) => r.query.get("q")),
+    ).toEqual(["An"]);
     expect(request?.query.get("q")).toBe("An");
 
     const result = (name: string) =>
