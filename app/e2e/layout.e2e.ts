@@ -160,6 +160,11 @@ describe("closing a screen", () => {
     await page.getByRole("button", { name: "New request" }).click();
     await waitForRoute(page, "/create-post");
     await finishAnimations(page);
+    // The slide lasts a fifth of a second, less than a loaded machine may take to answer; the
+    // page's clock stands still while the test looks at it, so the slide is read at its start.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
     await page.getByRole("button", { name: "Back" }).click();
     await waitForRoute(page, "/feed");
     const exit = await page.evaluate(() => {
@@ -172,6 +177,7 @@ describe("closing a screen", () => {
       };
     });
     expect(exit).toEqual({ sliding: 1, beneath: "visible" });
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await finishAnimations(page);
     expect(
       await page
