@@ -30,14 +30,20 @@ export interface AccountApi {
   uploadImage(image: PickedImage | { bytes: Uint8Array; name: string }): Promise<string>;
 }
 
+export interface FavoriteAnswer {
+  favorited: boolean | null;
+}
+
 export interface RequestsApi {
   getFeed(): Promise<unknown[]>;
   createPost(fields: JsonObject): Promise<unknown>;
   getFavorites(): Promise<unknown[]>;
-  toggleFavorite(targetUserId: string): Promise<unknown>;
+  /** The new state as the server reports it (null when it does not say); RefusedError on a refusal. */
+  toggleFavorite(targetUserId: string): Promise<FavoriteAnswer>;
   getNearbyUsers(latitude: number, longitude: number): Promise<JsonObject[]>;
   searchUsers(query: string): Promise<unknown[]>;
-  blockUser(targetUserId: string): Promise<unknown>;
+  /** RefusedError on a refusal. */
+  blockUser(targetUserId: string): Promise<void>;
 }
 
 export interface SendMessageOptions {
@@ -70,10 +76,11 @@ export interface ChatsApi {
     groupAvatar: string | null | undefined,
     groupDescription: string,
     groupName: string,
-  ): Promise<unknown>;
-  addGroupMember(chatId: string, userId: string): Promise<unknown>;
-  removeGroupMember(chatId: string, userId: string): Promise<unknown>;
-  promoteToAdmin(chatId: string, userId: string): Promise<unknown>;
+  ): Promise<void>;
+  /** The group changes below fail with a RefusedError when the server says no. */
+  addGroupMember(chatId: string, userId: string): Promise<void>;
+  removeGroupMember(chatId: string, userId: string): Promise<void>;
+  promoteToAdmin(chatId: string, userId: string): Promise<void>;
   generateGroupInviteCode(chatId: string): Promise<unknown>;
   getGroupInfoByInviteCode(code: string): Promise<unknown>;
   joinGroupByInviteCode(code: string): Promise<unknown>;

@@ -5,7 +5,6 @@ import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
-import { accepted } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { CACHED_FAVORITES_KEY } from "../../services/session";
 import { useCachedResource } from "../../services/use-cached-resource";
@@ -88,7 +87,7 @@ export function useFavorites() {
     const removeFavorite = (userId: string) =>
       oneAtATime(userId, async () => {
         try {
-          accepted(await api.toggleFavorite(userId));
+          await api.toggleFavorite(userId);
         } catch (error) {
           log(`Remove favorite error: ${failureText(error)}`);
           if (isOpen()) toast.show("Failed to remove favorite", TOAST);

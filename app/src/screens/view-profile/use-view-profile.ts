@@ -6,7 +6,6 @@ import { isObject, type JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { ProfileGone } from "../../services/api/account-requests";
 import { failureText } from "../../services/api/api-core";
-import { accepted } from "../../services/api/server-answer";
 import type { ApiService } from "../../services/api-types";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
@@ -102,7 +101,7 @@ export function useViewProfile(userId: string) {
     const changeFavorite = async () => {
       if (isUnknown()) return;
       try {
-        accepted(await api.toggleFavorite(userId));
+        await api.toggleFavorite(userId);
       } catch {
         if (isOpen()) toast.show("Failed to update favorite", TOAST);
         return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { apiFixture } from "./api-fixture";
+import { RefusedError } from "./server-answer";
 
 describe("getMessages caches", () => {
   it("keeps each chat's messages under its own key and never answers another chat's", async () => {
@@ -93,6 +94,8 @@ describe("group calls", () => {
     expect(http.lastRequest("PUT")?.body).toEqual(body);
   });
 
+  type Call = (api: ReturnType<typeof apiFixture>["api"]) => Promise<unknown>;
+  // The group changes fail with the server's text; the older calls still answer the body.
   it.each([
     [
       "addGroupMember",
@@ -100,6 +103,7 @@ describe("group calls", () => {
       "POST",
       "/api/chats/g%2F1/participants",
       { userId: "u1" },
+      "refuses",
     ],
     [
       "removeGroupMember",
@@ -107,6 +111,7 @@ describe("group calls", () => {
       "DELETE",
       "/api/chats/g1/participants/u%201",
       null,
+      "refuses",
     ],
     [
       "promoteToAdmin",
@@ -114,6 +119,15 @@ describe("group calls", () => {
       "POST",
       "/api/chats/g1/admin",
       { targetUserId: "u1" },
+      "refuses",
+    ],
+    [
+      "updateGroupChat",
+      (a) => a.updateGroupChat("g1", null, "D", "N"),
+      "PUT",
+      "/api/chats/g1",
+      { groupName: "N", groupDescription: "D" },
+      "refuses",
     ],
     [
       "generateGroupInviteCode",
@@ -121,6 +135,7 @@ describe("group calls", () => {
       "POST",
       "/api/chats/g1/invite",
       null,
+      "answers",
     ],
     [
       "joinGroupByInviteCode",
@@ -128,25 +143,46 @@ describe("group calls", () => {
       "POST",
       "/api/groups/join",
       { inviteCode: "k?x" },
+      "answers",
     ],
-    ["createChat", (a) => a.createChat("u1"), "POST", "/api/chats", { participants: ["u1"] }],
-  ] satisfies [
-    string,
-    (api: ReturnType<typeof apiFixture>["api"]) => Promise<unknown>,
-    string,
-    string,
-    unknown,
-  ][])(
-    "%s sends its request with the standard headers and answers the body whatever the status",
-    async (_op, call, method, path, body) => {
+    [
+      "createChat",
+      (a) => a.createChat("u1"),
+      "POST",
+      "/api/chats",
+      { participants: ["u1"] },
+      "answers",
+    ],
+  ] satisfies [string, Call, string, string, unknown, "refuses" | "answers"][])(
+    "%s sends its request with the standard headers; a 403 {error} %s",
+    async (_op, call, method, path, body, refusal) => {
       const { api, http } = apiFixture();
       http.on(method, path, { status: 403, json: { error: "Admins only" } });
-      await expect(call(api)).resolves.toEqual({ error: "Admins only" });
+      if (refusal === "refuses") {
+        await expect(call(api)).rejects.toEqual(new RefusedError("Admins only"));
+      } else {
+        await expect(call(api)).resolves.toEqual({ error: "Admins only" });
+      }
       const sent = http.lastRequest();
       expect(sent).toMatchObject({ method, path, body });
       expect(sent?.headers.authorization).toBe("Bearer tok");
     },
   );
+
+  it.each([
+    ["an empty error", { error: "" }, "Refused"],
+    ["an error that is no text", { error: { code: 7 } }, "Refused"],
+  ])("a refusal with %s reads as a plain refusal", async (_case, answer, message) => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/chats/g1/admin", { status: 403, json: answer });
+    await expect(api.promoteToAdmin("g1", "u1")).rejects.toEqual(new RefusedError(message));
+  });
+
+  it("a group change the server accepts, whatever its answer, resolves", async () => {
+    const { api, http } = apiFixture();
+    http.on("DELETE", "/api/chats/g1/participants/u1", { json: { message: "removed" } });
+    await expect(api.removeGroupMember("g1", "u1")).resolves.toBeUndefined();
+  });
 });
 
 describe("getGroupInfoByInviteCode", () => {

@@ -13,6 +13,7 @@ import type {
 import type { ChatsApi, JsonObject } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
 import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
+import { refusableCall } from "./server-answer";
 
 export function messagesCacheKey(chatId: string): string {
   return `cached_messages_${chatId}`;
@@ -87,23 +88,28 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         groupAvatar: groupAvatar ?? null,
       } satisfies CreateGroupBody),
 
-    updateGroupChat(chatId, groupAvatar, groupDescription, groupName) {
+    async updateGroupChat(chatId, groupAvatar, groupDescription, groupName) {
       const body: UpdateGroupBody = { groupName, groupDescription };
       // Without a new picture the group keeps its old one.
       if (groupAvatar) body.groupAvatar = groupAvatar;
-      return rawCall(core, "PUT", chatPath(chatId), body);
+      await refusableCall(core, "PUT", chatPath(chatId), body);
     },
 
-    addGroupMember: (chatId, userId) =>
-      rawCall(core, "POST", `${chatPath(chatId)}/participants`, { userId } satisfies AddMemberBody),
+    async addGroupMember(chatId, userId) {
+      await refusableCall(core, "POST", `${chatPath(chatId)}/participants`, {
+        userId,
+      } satisfies AddMemberBody);
+    },
 
-    removeGroupMember: (chatId, userId) =>
-      rawCall(core, "DELETE", `${chatPath(chatId)}/participants/${segment(userId)}`),
+    async removeGroupMember(chatId, userId) {
+      await refusableCall(core, "DELETE", `${chatPath(chatId)}/participants/${segment(userId)}`);
+    },
 
-    promoteToAdmin: (chatId, userId) =>
-      rawCall(core, "POST", `${chatPath(chatId)}/admin`, {
+    async promoteToAdmin(chatId, userId) {
+      await refusableCall(core, "POST", `${chatPath(chatId)}/admin`, {
         targetUserId: userId,
-      } satisfies TargetUserBody),
+      } satisfies TargetUserBody);
+    },
 
     generateGroupInviteCode: (chatId) => rawCall(core, "POST", `${chatPath(chatId)}/invite`),
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { apiFixture } from "./api-fixture";
 import { formatCoordinate } from "./requests-api";
+import { RefusedError } from "./server-answer";
 
 describe("formatCoordinate", () => {
   it.each([
@@ -84,10 +85,10 @@ describe("request and favourite calls", () => {
   it.each([
     ["toggleFavorite", "/api/favorite"],
     ["blockUser", "/api/block"],
-  ] as const)("%s sends the target and answers the body whatever the status", async (op, path) => {
+  ] as const)("%s sends the target and fails with the server's refusal", async (op, path) => {
     const { api, http } = apiFixture();
     http.on("POST", path, { status: 403, json: { error: "no" } });
-    await expect(api[op]("u9")).resolves.toEqual({ error: "no" });
+    await expect(api[op]("u9")).rejects.toEqual(new RefusedError("no"));
     expect(http.lastRequest("POST", path)?.body).toEqual({ targetUserId: "u9" });
   });
 
@@ -96,5 +97,15 @@ describe("request and favourite calls", () => {
     http.on("POST", "/api/favorite", { json: { favorited: true } });
     await api.toggleFavorite("u1");
     expect(http.lastRequest()?.headers).toEqual({ "content-type": "application/json" });
+  });
+
+  it.each([
+    ["on", { favorited: true }, true],
+    ["off", { favorited: false }, false],
+    ["without saying", { ok: 1 }, null],
+  ])("toggleFavorite reads the new state: %s", async (_case, answer, favorited) => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/favorite", { json: answer });
+    await expect(api.toggleFavorite("u1")).resolves.toEqual({ favorited });
   });
 });

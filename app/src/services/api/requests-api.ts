@@ -1,8 +1,10 @@
 // Feed, publishing a request, favourites, nearby people, user search and blocking.
 import type { TargetUserBody } from "@talvoren/contract";
+import { isObject } from "../../models";
 import type { JsonObject, RequestsApi } from "../api-types";
 import { type ApiCore, ApiException } from "./api-core";
 import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
+import { refusableCall } from "./server-answer";
 
 function expandExponent(text: string): string {
   const [mantissa = "", exponent = "0"] = text.split("e");
@@ -56,8 +58,13 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
         cache: "strict",
       }),
 
-    toggleFavorite: (targetUserId) =>
-      rawCall(core, "POST", "/favorite", { targetUserId } satisfies TargetUserBody),
+    async toggleFavorite(targetUserId) {
+      const body = await refusableCall(core, "POST", "/favorite", {
+        targetUserId,
+      } satisfies TargetUserBody);
+      const favorited = isObject(body) ? body.favorited : undefined;
+      return { favorited: typeof favorited === "boolean" ? favorited : null };
+    },
 
     getNearbyUsers: (latitude, longitude): Promise<JsonObject[]> =>
       loadCachedList<JsonObject>(core, {
@@ -76,7 +83,8 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
       return unwrapList(body, "users");
     },
 
-    blockUser: (targetUserId) =>
-      rawCall(core, "POST", "/block", { targetUserId } satisfies TargetUserBody),
+    async blockUser(targetUserId) {
+      await refusableCall(core, "POST", "/block", { targetUserId } satisfies TargetUserBody);
+    },
   };
 }

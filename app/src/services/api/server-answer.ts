@@ -1,6 +1,8 @@
-// The raw calls answer the parsed body whatever the status, so a refusal (403 {error}) would
-// otherwise read as success.
+// The one refusal ApiService operations fail with when the server answers a body carrying
+// "error" (a 403 for a blocked person, a group rule broken), whatever the status.
 import { isObject } from "../../models";
+import type { ApiCore } from "./api-core";
+import { rawCall } from "./list-answer";
 
 /** An answer carrying "error" counts as a failure. */
 export function refused(answer: unknown): boolean {
@@ -22,4 +24,14 @@ export function accepted(answer: unknown): unknown {
     throw new RefusedError(typeof error === "string" && error !== "" ? error : "Refused");
   }
   return answer;
+}
+
+/** One request with the standard headers: the parsed body, or a RefusedError. */
+export async function refusableCall(
+  core: ApiCore,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  return accepted(await rawCall(core, method, path, body));
 }

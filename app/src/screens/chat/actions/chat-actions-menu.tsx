@@ -9,7 +9,6 @@ import { useState } from "react";
 import type { Message } from "../../../models";
 import { useBackHandler, useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
-import { accepted } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { ACCENT, ERROR_RED } from "../../../theme";
 import { SharedMediaGallery, sharedMediaUrls } from "../images";
@@ -49,7 +48,7 @@ export function ChatActionsMenu({ chat, messages, onLeft }: ChatActionsMenuProps
     const target = chat.partnerId || chat.userId;
     if (!target) return;
     try {
-      accepted(await api.blockUser(target));
+      await api.blockUser(target);
       if (!isOpen()) return;
       show("User blocked");
       onLeft();

@@ -15,7 +15,6 @@ import { usableAvatar } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import type { PickedImage } from "../../../platform/ports";
 import { failureText } from "../../../services/api/api-core";
-import { accepted } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { ACCENT } from "../../../theme";
 import { BottomSheet } from "../../../widgets/bottom-sheet";
@@ -75,7 +74,7 @@ function EditGroupForm({
       if (picture) {
         avatar = await upload({ bytes: picture.bytes, name: "group_avatar.jpg" });
       }
-      accepted(await api.updateGroupChat(group.chatId, avatar, newDescription, newName));
+      await api.updateGroupChat(group.chatId, avatar, newDescription, newName);
       if (!isOpen()) return;
       show("Group updated!");
       onChanged({ kind: "edited", name: newName, description: newDescription, avatar });

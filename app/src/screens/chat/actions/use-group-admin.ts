@@ -4,7 +4,7 @@ import { useMemo } from "react";
 import type { JsonObject } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
-import { accepted, RefusedError } from "../../../services/api/server-answer";
+import { RefusedError } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { addedMember, inviteCodeOf, inviteLink, memberId, memberName } from "./group-rules";
 import type { GroupChange } from "./types";
@@ -41,7 +41,7 @@ export function useGroupAdmin({ chatId, myUserId, onChanged }: GroupAdminDeps) {
         "Promote",
         async () => {
           const id = memberId(member);
-          accepted(await api.promoteToAdmin(requireChat(chatId), id));
+          await api.promoteToAdmin(requireChat(chatId), id);
           if (!isOpen()) return;
           show(`${memberName(member)} is now an Admin`);
           onChanged({ kind: "promoted", userId: id });
@@ -54,7 +54,7 @@ export function useGroupAdmin({ chatId, myUserId, onChanged }: GroupAdminDeps) {
         "Remove member",
         async () => {
           const id = memberId(member);
-          accepted(await api.removeGroupMember(requireChat(chatId), id));
+          await api.removeGroupMember(requireChat(chatId), id);
           if (!isOpen()) return;
           show(`${memberName(member)} removed`);
           onChanged({ kind: "removed", userId: id });
@@ -67,7 +67,7 @@ export function useGroupAdmin({ chatId, myUserId, onChanged }: GroupAdminDeps) {
       return attempt(
         "Add member",
         async () => {
-          accepted(await api.addGroupMember(requireChat(chatId), memberId(member)));
+          await api.addGroupMember(requireChat(chatId), memberId(member));
           if (!isOpen()) return;
           show(`${memberName(member)} added to group!`);
           onChanged({ kind: "added", member });
@@ -93,7 +93,7 @@ export function useGroupAdmin({ chatId, myUserId, onChanged }: GroupAdminDeps) {
     const leave = async (): Promise<boolean> => {
       try {
         if (!myUserId) throw new Error("Not signed in");
-        accepted(await api.removeGroupMember(requireChat(chatId), myUserId));
+        await api.removeGroupMember(requireChat(chatId), myUserId);
         if (isOpen()) show("You left the group");
         return isOpen();
       } catch (error) {
