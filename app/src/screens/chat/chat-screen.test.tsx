@@ -475,6 +475,21 @@ describe("sending", () => {
     expect(input().value).toBe("ab😂");
     expect(screen.getByTestId("emoji-picker")).toBeTruthy();
   });
+
+  it("the system back closes the emoji panel and keeps the chat open; the next back leaves", async () => {
+    const s = await services();
+    await openChat(s);
+    await type("ab");
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    fireEvent.click(screen.getByRole("button", { name: "Emoji" }));
+    act(() => s.platform.lifecycle.back());
+    await advance();
+    expect(screen.queryByTestId("emoji-picker")).toBeNull();
+    expect(input().value).toBe("ab");
+    expect(s.platform.lifecycle.minimised).toBe(0);
+    act(() => s.platform.lifecycle.back());
+    expect(s.platform.lifecycle.minimised).toBe(1);
+  });
 });
 
 describe("live events", () => {

@@ -17,6 +17,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { type ReactNode, type RefObject, useEffect, useState } from "react";
 import type { Message } from "../../models";
+import { useBackHandler } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
 import { ACCENT } from "../../theme";
 import { EMOJI_CATEGORIES, type EmojiCategoryIcon, replySenderName } from "./composer-rules";
@@ -157,6 +158,7 @@ function EmojiPicker({ onPick }: { onPick: (emoji: string) => void }) {
 export function Composer(props: ComposerProps) {
   const { text, setText, images, haptic, replyingTo } = props;
   const [showEmojiPicker, setShowEmojiPicker] = useState(false);
+  useBackHandler(showEmojiPicker, () => setShowEmojiPicker(false));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const empty = text.length === 0;
   useEffect(() => {

@@ -5,6 +5,7 @@ import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs, { type Dayjs } from "dayjs";
 import { useEffect, useState } from "react";
+import { useBackHandler } from "../../navigation";
 
 const START = dayjs("2000-01-01");
 const EARLIEST = dayjs("1950-01-01");
@@ -48,11 +49,20 @@ export function BirthDateField({
   useEffect(() => {
     setDraft(value ? dayjs(value) : null);
   }, [value]);
+  // The back action dismisses the calendar as Cancel does: the day shown stays the one accepted.
+  const [open, setOpen] = useState(false);
+  useBackHandler(open, () => {
+    setOpen(false);
+    setDraft(value ? dayjs(value) : null);
+  });
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <MobileDatePicker
         value={draft}
         onChange={setDraft}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         referenceDate={START}
         minDate={EARLIEST}
         maxDate={dayjs()}

@@ -245,6 +245,28 @@ describe("SignupScreen profile steps", () => {
     expect(stackRoutes(container)).toEqual(["/login"]);
   }, 60_000);
 
+  it("the system back closes the open calendar first, keeping the accepted day, then steps back", async () => {
+    const { user, services, container } = openSignup();
+    await signUp(user);
+    await waitFor(() => expect(currentPage(container)).toBe(1));
+    await uploadInto(user, services, "Profile picture", "me.jpg");
+    await user.click(button("Next Step"));
+    expect(currentPage(container)).toBe(2);
+    const back = () => act(() => services.platform.lifecycle.back());
+
+    await user.click(field("Birth date (YYYY-MM-DD)"));
+    await user.click(
+      within(await screen.findByRole("dialog")).getByRole("gridcell", { name: "9" }),
+    );
+    back();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(currentPage(container)).toBe(2);
+    expect((field("Birth date (YYYY-MM-DD)") as HTMLInputElement).value).toBe("");
+
+    back();
+    expect(currentPage(container)).toBe(1);
+  }, 60_000);
+
   it("sends the defaults for the steps left untouched: no birth date, men, available", async () => {
     const view = openSignup();
     await toLastStep(view);
