@@ -5,7 +5,7 @@ import { NO_CONNECTION } from "../../format/failure-text";
 import type { FakeReply } from "../../test/fake-http";
 import { transportError } from "../../test/fake-http";
 import { createTestServices, renderApp, signInAs } from "../../test/render";
-import { accountRoutes, stackRoutes } from "../login/account-test-kit";
+import { accountRoutes, stackRoutes } from "../account-shared/account-test-kit";
 
 const INVITE = { groupName: "hikers", groupDescription: "Weekend trails", memberCount: 7 };
 

@@ -3,7 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { transportError } from "../../test/fake-http";
 import { createTestServices, renderApp } from "../../test/render";
-import { accountRoutes, SERVER_SESSION, stackRoutes, storedSession } from "./account-test-kit";
+import {
+  accountRoutes,
+  SERVER_SESSION,
+  stackRoutes,
+  storedSession,
+} from "../account-shared/account-test-kit";
 
 function openLogin(inviteCode?: string) {
   const services = createTestServices();

@@ -2,9 +2,14 @@ import { Box, Typography } from "@mui/material";
 import logo from "../../assets/logo.png";
 import { useServices } from "../../services/services-context";
 import { TOP_INSET } from "../../widgets/safe-area";
-import { AuthLinkLine, GoogleButton, OrDivider, PrimaryAuthButton } from "./auth-buttons";
-import { EmailField, PasswordField } from "./auth-fields";
-import { GoogleFallbackSheet } from "./google-fallback-sheet";
+import {
+  AuthLinkLine,
+  GoogleButton,
+  OrDivider,
+  PrimaryAuthButton,
+} from "../account-shared/auth-buttons";
+import { EmailField, PasswordField } from "../account-shared/auth-fields";
+import { GoogleFallbackSheet } from "../account-shared/google-fallback-sheet";
 import { useLogin } from "./use-login";
 
 export interface LoginScreenProps {

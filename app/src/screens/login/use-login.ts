@@ -4,9 +4,9 @@ import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import { isLoginFormValid, isValidEmail } from "./email-rule";
-import { useCredentials } from "./use-credentials";
-import { useSignInPaths } from "./use-sign-in-paths";
+import { isLoginFormValid, isValidEmail } from "../account-shared/email-rule";
+import { useCredentials } from "../account-shared/use-credentials";
+import { useSignInPaths } from "../account-shared/use-sign-in-paths";
 
 export function useLogin(inviteCode: string | undefined) {
   const services = useServices();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../test/render";
-import { accountRoutes, stackRoutes } from "../login/account-test-kit";
+import { accountRoutes, stackRoutes } from "../account-shared/account-test-kit";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,12 @@
 import { Box } from "@mui/material";
 import { useServices } from "../../services/services-context";
-import { AuthLinkLine, GoogleButton, OrDivider, PrimaryAuthButton } from "../login/auth-buttons";
-import { EmailField, PasswordField } from "../login/auth-fields";
+import {
+  AuthLinkLine,
+  GoogleButton,
+  OrDivider,
+  PrimaryAuthButton,
+} from "../account-shared/auth-buttons";
+import { EmailField, PasswordField } from "../account-shared/auth-fields";
 import type { SignupState } from "./use-signup";
 import { PageColumn } from "./wizard-parts";
 

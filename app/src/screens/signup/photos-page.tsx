@@ -1,7 +1,7 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Person from "@mui/icons-material/Person";
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { PrimaryAuthButton } from "../login/auth-buttons";
+import { PrimaryAuthButton } from "../account-shared/auth-buttons";
 import type { SignupState } from "./use-signup";
 import { PageColumn, PageTitle } from "./wizard-parts";
 

@@ -2,7 +2,7 @@ import AddAPhoto from "@mui/icons-material/AddAPhoto";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { ACCENT } from "../../theme";
-import { PrimaryAuthButton } from "../login/auth-buttons";
+import { PrimaryAuthButton } from "../account-shared/auth-buttons";
 import type { SignupState } from "./use-signup";
 import { PageColumn, PageTitle } from "./wizard-parts";
 

@@ -1,6 +1,6 @@
 // The short profile steps: name and birth date, who you are, location, bio, and status.
 import { Button, TextField, Typography } from "@mui/material";
-import { PrimaryAuthButton } from "../login/auth-buttons";
+import { PrimaryAuthButton } from "../account-shared/auth-buttons";
 import { BirthDateField } from "./lazy-birth-date-field";
 import type { Gender, Interest, PresenceChoice } from "./profile-body";
 import type { SignupState } from "./use-signup";

@@ -9,7 +9,7 @@ import {
   SERVER_SESSION,
   stackRoutes,
   storedSession,
-} from "../login/account-test-kit";
+} from "../account-shared/account-test-kit";
 
 type User = ReturnType<typeof userEvent.setup>;
 

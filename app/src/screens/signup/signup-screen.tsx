@@ -1,7 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { type ComponentType, useEffect } from "react";
-import { GoogleFallbackSheet } from "../login/google-fallback-sheet";
+import { GoogleFallbackSheet } from "../account-shared/google-fallback-sheet";
 import { AccountPage } from "./account-page";
 import { preloadBirthDatePicker } from "./lazy-birth-date-field";
 import { PhotosPage } from "./photos-page";

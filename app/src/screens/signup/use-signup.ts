@@ -7,10 +7,10 @@ import { useBackHandler } from "../../navigation/use-back-handler";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import { isValidEmail } from "../login/email-rule";
-import type { Session } from "../login/sign-in-flows";
-import { useCredentials } from "../login/use-credentials";
-import { useSignInPaths } from "../login/use-sign-in-paths";
+import { isValidEmail } from "../account-shared/email-rule";
+import type { Session } from "../account-shared/sign-in-flows";
+import { useCredentials } from "../account-shared/use-credentials";
+import { useSignInPaths } from "../account-shared/use-sign-in-paths";
 import { buildProfileBody, type Gender, type Interest, type PresenceChoice } from "./profile-body";
 
 export const PAGE_COUNT = 8;
