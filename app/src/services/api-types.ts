@@ -1,5 +1,6 @@
 // The operations screens call on ApiService. Server JSON stays `unknown` (or a loosely typed
 // object) until a model or a narrow reader has looked at it.
+import type { Message } from "../models";
 import type { PickedImage, Position } from "../platform/ports";
 import type { AccountRequests } from "./api/account-requests";
 import type { ChatHeaderRequest, ChatHeaderResult } from "./api/chat-header";
@@ -62,7 +63,12 @@ export interface ChatsApi {
   getMessages(chatId: string): Promise<JsonObject[]>;
   /** The page of messages just before one (oldest first); not cached. */
   getOlderMessages(chatId: string, beforeId: string): Promise<JsonObject[]>;
-  sendMessage(chatId: string, content: string, options?: SendMessageOptions): Promise<unknown>;
+  /** The copy the server stored (null when its answer reads as none); RefusedError on a refusal. */
+  sendMessage(
+    chatId: string,
+    content: string,
+    options?: SendMessageOptions,
+  ): Promise<Message | null>;
   createChat(otherUserId: string): Promise<unknown>;
   reactToMessage(messageId: string, emoji: string): Promise<boolean>;
   createGroupChat(

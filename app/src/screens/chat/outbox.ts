@@ -3,7 +3,7 @@
 // was typed; the server answers a repeat of that id with the copy it already stored.
 import { isObject, Message } from "../../models";
 import type { KeyValueStore } from "../../platform/ports";
-import { accepted, RefusedError } from "../../services/api/server-answer";
+import { RefusedError } from "../../services/api/server-answer";
 import type { ChatsApi } from "../../services/api-types";
 import { OUTBOX_PREFIX } from "../../services/session";
 
@@ -116,32 +116,21 @@ export type SendOutcome =
   | { kind: "refused"; error: string }
   | { kind: "offline"; error: unknown };
 
-function serverCopy(answer: unknown): Message | null {
-  try {
-    const message = Message.fromJson(answer);
-    return message.id === "" ? null : message;
-  } catch {
-    return null;
-  }
-}
-
 /** One send of an entry under its client id: a repeat answers the copy stored before. */
 export async function sendEntry(
   api: Pick<ChatsApi, "sendMessage">,
   entry: OutboxEntry,
 ): Promise<SendOutcome> {
   try {
-    const answer = accepted(
-      await api.sendMessage(entry.chatId, entry.content, {
-        type: entry.type,
-        replyToId: entry.replyToId,
-        replyToContent: entry.replyToContent,
-        replyToSenderName: entry.replyToSenderName,
-        clientId: entry.clientId,
-        replyToClientId: entry.replyToClientId,
-      }),
-    );
-    return { kind: "sent", copy: serverCopy(answer) };
+    const copy = await api.sendMessage(entry.chatId, entry.content, {
+      type: entry.type,
+      replyToId: entry.replyToId,
+      replyToContent: entry.replyToContent,
+      replyToSenderName: entry.replyToSenderName,
+      clientId: entry.clientId,
+      replyToClientId: entry.replyToClientId,
+    });
+    return { kind: "sent", copy };
   } catch (error) {
     if (error instanceof RefusedError) return { kind: "refused", error: error.message };
     return { kind: "offline", error };

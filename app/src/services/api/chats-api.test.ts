@@ -22,7 +22,7 @@ describe("sendMessage", () => {
   it("sends the three reply members as null without a reply", async () => {
     const { api, http } = apiFixture();
     http.on("POST", "/api/message", { status: 201, json: { _id: "m1" } });
-    await expect(api.sendMessage("c1", "hi")).resolves.toEqual({ _id: "m1" });
+    await expect(api.sendMessage("c1", "hi")).resolves.toMatchObject({ id: "m1" });
     const sent = http.lastRequest("POST", "/api/message");
     expect(sent?.body).toEqual({
       chatId: "c1",
@@ -49,6 +49,26 @@ describe("sendMessage", () => {
       replyToContent: "yo",
       replyToSenderName: "Ben",
     });
+  });
+
+  it.each([
+    ["with no id", { content: "hi" }],
+    ["that is no object", "stored"],
+  ])("answers no stored copy for an answer %s", async (_case, answer) => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/message", { status: 201, json: answer });
+    await expect(api.sendMessage("c1", "hi")).resolves.toBeNull();
+  });
+
+  it("fails with the server's refusal", async () => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/message", {
+      status: 403,
+      json: { error: "You cannot message this user" },
+    });
+    await expect(api.sendMessage("c1", "hi")).rejects.toEqual(
+      new RefusedError("You cannot message this user"),
+    );
   });
 });
 

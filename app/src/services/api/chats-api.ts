@@ -10,10 +10,21 @@ import type {
   TargetUserBody,
   UpdateGroupBody,
 } from "@talvoren/contract";
+import { Message } from "../../models";
 import type { ChatsApi, JsonObject } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
 import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
 import { refusableCall } from "./server-answer";
+
+/** The message the server stored, or null when its answer reads as none. */
+function storedCopy(answer: unknown): Message | null {
+  try {
+    const message = Message.fromJson(answer);
+    return message.id === "" ? null : message;
+  } catch {
+    return null;
+  }
+}
 
 export function messagesCacheKey(chatId: string): string {
   return `cached_messages_${chatId}`;
@@ -55,18 +66,20 @@ export function createChatsApi(core: ApiCore): ChatsApi {
       return objectsOnly(unwrapList(JSON.parse(answer.text), "messages"), "messages");
     },
 
-    sendMessage: (chatId, content, options = {}) =>
-      rawCall(core, "POST", "/message", {
-        chatId,
-        content,
-        type: options.type ?? "text",
-        // Sent as null rather than left out when there is no reply.
-        replyToId: options.replyToId ?? null,
-        replyToContent: options.replyToContent ?? null,
-        replyToSenderName: options.replyToSenderName ?? null,
-        ...(options.clientId ? { clientId: options.clientId } : {}),
-        ...(options.replyToClientId ? { replyToClientId: options.replyToClientId } : {}),
-      } satisfies SendMessageBody),
+    sendMessage: async (chatId, content, options = {}) =>
+      storedCopy(
+        await refusableCall(core, "POST", "/message", {
+          chatId,
+          content,
+          type: options.type ?? "text",
+          // Sent as null rather than left out when there is no reply.
+          replyToId: options.replyToId ?? null,
+          replyToContent: options.replyToContent ?? null,
+          replyToSenderName: options.replyToSenderName ?? null,
+          ...(options.clientId ? { clientId: options.clientId } : {}),
+          ...(options.replyToClientId ? { replyToClientId: options.replyToClientId } : {}),
+        } satisfies SendMessageBody),
+      ),
 
     createChat: (otherUserId) =>
       rawCall(core, "POST", "/chats", { participants: [otherUserId] } satisfies CreateChatBody),

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Message } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
-import { accepted } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { useToast } from "../../../widgets/toast";
 import { newClientId } from "../outbox";
@@ -168,9 +167,7 @@ export function useImageStaging(options: ImageStagingOptions): ImageStaging {
         }
         if (urls.length === 0) return;
         try {
-          accepted(
-            await api.sendMessage(chatId, JSON.stringify(urls), { type: "image", clientId }),
-          );
+          await api.sendMessage(chatId, JSON.stringify(urls), { type: "image", clientId });
           if (isOpen()) latest.current.onSent(pendingId);
         } catch (error) {
           log(`Image message error: ${failureText(error)}`);
