@@ -6,8 +6,10 @@ export interface BottomSheetProps {
   /** Defaults to open: a sheet that is shown only while mounted. */
   open?: boolean;
   onClose: () => void;
-  /** Share of the screen's height, e.g. "85%". */
-  height: string;
+  /** Share of the screen's height, e.g. "85%"; without it the sheet is as tall as its content. */
+  height?: string;
+  /** The short menus' frame: 20 px corners, a 40 × 4 handle and room for the bottom inset. */
+  compact?: boolean;
   /** The sheet's name for assistive technology. */
   label: string;
   /** A visible heading under the handle, when the sheet has one. */
@@ -29,6 +31,7 @@ export function BottomSheet({
   open = true,
   onClose,
   height,
+  compact = false,
   label,
   title,
   testId,
@@ -47,8 +50,9 @@ export function BottomSheet({
         paper: {
           sx: {
             height,
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
+            borderTopLeftRadius: compact ? 20 : 24,
+            borderTopRightRadius: compact ? 20 : 24,
+            paddingBottom: compact ? "env(safe-area-inset-bottom, 0px)" : undefined,
             bgcolor: "#FFFFFF",
             display: "flex",
             flexDirection: "column",
@@ -66,7 +70,11 @@ export function BottomSheet({
         <div style={{ display: "flex", justifyContent: "center", padding: "12px 0 8px" }}>
           <span
             aria-hidden
-            style={{ width: 48, height: 5, borderRadius: 3, background: "#E0E0E0" }}
+            style={
+              compact
+                ? { width: 40, height: 4, borderRadius: 2, background: "#E0E0E0" }
+                : { width: 48, height: 5, borderRadius: 3, background: "#E0E0E0" }
+            }
           />
         </div>
         {title !== undefined && (

@@ -2,10 +2,8 @@ import CardGiftcard from "@mui/icons-material/CardGiftcard";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import Share from "@mui/icons-material/Share";
 import Button from "@mui/material/Button";
-import Drawer from "@mui/material/Drawer";
-import { useBackHandler } from "../../navigation";
 import { ACCENT } from "../../theme";
-import { SHEET_PAPER, SheetHandle } from "./settings-sheet";
+import { BottomSheet } from "../../widgets/bottom-sheet";
 
 export interface ReferralModalProps {
   open: boolean;
@@ -18,17 +16,9 @@ export interface ReferralModalProps {
 
 /** The invitation sheet: the code on a gradient card, copy and share. It stays open after both. */
 export function ReferralModal({ open, code, onClose, onCopy, onShare }: ReferralModalProps) {
-  useBackHandler(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { sx: SHEET_PAPER } }}
-    >
+    <BottomSheet open={open} onClose={onClose} label="Refer a Friend" compact>
       <div
-        role="dialog"
-        aria-label="Refer a Friend"
         style={{
           padding: "0 24px 24px",
           display: "flex",
@@ -37,7 +27,6 @@ export function ReferralModal({ open, code, onClose, onCopy, onShare }: Referral
           textAlign: "center",
         }}
       >
-        <SheetHandle />
         <div
           style={{
             width: 80,
@@ -98,6 +87,6 @@ export function ReferralModal({ open, code, onClose, onCopy, onShare }: Referral
           </Button>
         </div>
       </div>
-    </Drawer>
+    </BottomSheet>
   );
 }

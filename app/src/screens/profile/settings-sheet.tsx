@@ -1,37 +1,14 @@
 import DeleteForever from "@mui/icons-material/DeleteForever";
 import Logout from "@mui/icons-material/Logout";
 import PersonAddAlt1 from "@mui/icons-material/PersonAddAlt1";
-import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
-import { useBackHandler } from "../../navigation";
+import { BottomSheet } from "../../widgets/bottom-sheet";
 
 const RED = "#F44336";
-
-export const SHEET_PAPER = {
-  borderTopLeftRadius: 20,
-  borderTopRightRadius: 20,
-  bgcolor: "#FFFFFF",
-  paddingBottom: "env(safe-area-inset-bottom, 0px)",
-} as const;
-
-export function SheetHandle() {
-  return (
-    <div
-      aria-hidden
-      style={{
-        width: 40,
-        height: 4,
-        borderRadius: 2,
-        background: "#E0E0E0",
-        margin: "12px auto 8px",
-      }}
-    />
-  );
-}
 
 export interface SettingsModalProps {
   open: boolean;
@@ -43,7 +20,6 @@ export interface SettingsModalProps {
 
 /** The gear's sheet: each entry closes it, then runs its action. */
 export function SettingsModal({ open, onClose, onRefer, onLogout, onDelete }: SettingsModalProps) {
-  useBackHandler(open, onClose);
   const entry = (label: string, icon: ReactNode, color: string, action: () => void) => (
     <ListItemButton
       onClick={() => {
@@ -57,14 +33,8 @@ export function SettingsModal({ open, onClose, onRefer, onLogout, onDelete }: Se
     </ListItemButton>
   );
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { sx: SHEET_PAPER } }}
-    >
-      <div role="dialog" aria-label="Settings" style={{ paddingBottom: 16 }}>
-        <SheetHandle />
+    <BottomSheet open={open} onClose={onClose} label="Settings" compact>
+      <div style={{ paddingBottom: 16 }}>
         <h2 style={{ margin: "4px 24px 8px", fontSize: 20, fontWeight: 700 }}>Settings</h2>
         <List disablePadding>
           {entry("Refer a Friend", <PersonAddAlt1 />, "#000000", onRefer)}
@@ -72,6 +42,6 @@ export function SettingsModal({ open, onClose, onRefer, onLogout, onDelete }: Se
           {entry("Delete Account", <DeleteForever />, RED, onDelete)}
         </List>
       </div>
-    </Drawer>
+    </BottomSheet>
   );
 }
