@@ -1,10 +1,35 @@
 // jsdom lacks a few browser pieces the app's libraries touch; fill them with inert versions.
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import * as React from "react";
+import { afterEach, vi } from "vitest";
 
-afterEach(() => {
+// React keeps one act() scope for the whole module: while a scope is open, every other act()
+// only queues its work. A test that timed out inside `await act(async …)` leaves its scope open,
+// and the next test's render would queue without rendering ("navigator did not start").
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: { actQueue: unknown[] | null };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const LEFT_OPEN_LIMIT_MS = 20_000;
+
+async function untilActScopeCloses(): Promise<void> {
+  const since = Date.now();
+  while (reactInternals.actQueue !== null) {
+    if (Date.now() - since > LEFT_OPEN_LIMIT_MS) {
+      throw new Error("an act() scope of this test is still open after it ended");
+    }
+    // Each round lets the open scope's awaited work run on.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+afterEach(async () => {
+  // A test that ended early may not have reached its own restoring of real timers.
+  if (vi.isFakeTimers()) vi.useRealTimers();
+  await untilActScopeCloses();
   cleanup();
-});
+}, LEFT_OPEN_LIMIT_MS + 10_000);
 
 if (typeof window !== "undefined") {
   if (!window.matchMedia) {
