@@ -9,7 +9,8 @@ export default defineProject({
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "jsdom",
     setupFiles: ["./src/test/setup.ts"],
-    // jsdom with MUI is slow on a loaded 8-core machine; a real hang still fails.
-    testTimeout: 30_000,
+    // jsdom with MUI is slow on a loaded 8-core machine: a whole sign-up walk took 24 s beside
+    // ten busy cores. A real hang still fails.
+    testTimeout: 60_000,
   },
 });
