@@ -51,6 +51,11 @@ describe("logs", () => {
 // Once per run: these processes start on SQLite whichever project runs, and both building the
 // bundle into one folder at once would trip over each other.
 describe.skipIf(onPostgres)("main", () => {
+  // Building the bundle and starting a process (tsx compiles the sources first) took up to 13 s
+  // on a loaded 8-core machine; these budgets hold there with room to spare.
+  const BUILD_BUDGET_MS = 120_000;
+  const START_BUDGET_MS = 90_000;
+
   beforeAll(() => {
     // The production start runs the bundle `npm start` builds.
     const build = spawnSync(process.execPath, ["scripts/server-build.mjs"], {
@@ -58,36 +63,40 @@ describe.skipIf(onPostgres)("main", () => {
       encoding: "utf8",
     });
     expect(build.status, build.stderr).toBe(0);
-  });
+  }, BUILD_BUDGET_MS);
 
   it.each([
     ["from its sources", DEV_START],
     ["from the production build", BUILT_START],
-  ])("starts %s on PORT=0 and names the real port in its listening line", async (_, args) => {
-    const dataDir = await makeDataDir();
-    const server = await startInstance({ TALVOREN_DATA_DIR: dataDir, LOG_LEVEL: "info" }, args);
-    try {
-      const { baseUrl } = server;
-      const res = await fetch(`${baseUrl}/api/health`);
-      expect(await res.json()).toMatchObject({ ok: true });
-      // Links and picture URLs carry the real port too, not the 0 asked for.
-      const signup = await fetch(`${baseUrl}/api/signup`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ email: "port@example.test", password: "secret1" }),
-      });
-      const { token } = (await signup.json()) as { token: string };
-      const referral = await fetch(`${baseUrl}/api/me/referral`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      const port = new URL(baseUrl).port;
-      expect(((await referral.json()) as { referralUrl: string }).referralUrl).toContain(
-        `:${port}/invite/`,
-      );
-    } finally {
-      server.kill("SIGTERM");
-    }
-    expect(await server.exited).toBe(0);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  ])(
+    "starts %s on PORT=0 and names the real port in its listening line",
+    async (_, args) => {
+      const dataDir = await makeDataDir();
+      const server = await startInstance({ TALVOREN_DATA_DIR: dataDir, LOG_LEVEL: "info" }, args);
+      try {
+        const { baseUrl } = server;
+        const res = await fetch(`${baseUrl}/api/health`);
+        expect(await res.json()).toMatchObject({ ok: true });
+        // Links and picture URLs carry the real port too, not the 0 asked for.
+        const signup = await fetch(`${baseUrl}/api/signup`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ email: "port@example.test", password: "secret1" }),
+        });
+        const { token } = (await signup.json()) as { token: string };
+        const referral = await fetch(`${baseUrl}/api/me/referral`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        const port = new URL(baseUrl).port;
+        expect(((await referral.json()) as { referralUrl: string }).referralUrl).toContain(
+          `:${port}/invite/`,
+        );
+      } finally {
+        server.kill("SIGTERM");
+      }
+      expect(await server.exited).toBe(0);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    START_BUDGET_MS,
+  );
 });
