@@ -71,7 +71,7 @@ describe("ApiService against the real server", () => {
     const sender = apiFor(ben);
     const listener = await listen(ana);
     try {
-      const chatId = idOf(await sender.api.createChat(ana.userId));
+      const chatId = await sender.api.createChat(ana.userId);
       const live = listener.next((event) => readServerEvent(event)?.type === "new_message");
 
       await sender.api.sendMessage(chatId, "hi Ana");
@@ -105,7 +105,7 @@ describe("ApiService against the real server", () => {
 
   it("resolves the chat header by chat id and by user id to the same chat", async () => {
     const { api, lines } = apiFor(ben);
-    const chatId = idOf(await api.createChat(cleo.userId));
+    const chatId = await api.createChat(cleo.userId);
 
     const byChat = await api.loadChatHeader({ chatId, myId: ben.userId });
     expect(byChat).toMatchObject({

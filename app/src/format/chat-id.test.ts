@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ChatRefused, chatFailureText, chatIdOf } from "./chat-id";
+import { RefusedError } from "../services/api/server-answer";
+import { chatFailureText, chatIdOf } from "./chat-id";
 
 describe("chatIdOf", () => {
   it.each<[string, unknown, string]>([
@@ -31,7 +32,7 @@ describe("chatIdOf", () => {
     expect(chatFailureText(caught, "Failed to create chat")).toBe(shown);
   });
 
-  it("a refusal is a ChatRefused", () => {
-    expect(() => chatIdOf({ error: "no" })).toThrow(ChatRefused);
+  it("a refusal is a RefusedError", () => {
+    expect(() => chatIdOf({ error: "no" })).toThrow(RefusedError);
   });
 });

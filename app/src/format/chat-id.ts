@@ -1,16 +1,9 @@
 import { isObject } from "../models";
-
-/** A POST "/chats" answer without a chat: the server refused, and says why when it can. */
-export class ChatRefused extends Error {
-  constructor(readonly reason: string | null) {
-    super(reason ?? "chat answer has no id");
-    this.name = "ChatRefused";
-  }
-}
+import { RefusedError } from "../services/api/server-answer";
 
 /**
  * The chat id of a POST "/chats" answer: "chatId", else "id", else "_id". An answer without one
- * is a refusal (a blocked person answers 403 with an "error"); one that is no object is a fault.
+ * is a RefusedError (a blocked person answers 403 with an "error"); one that is no object is a fault.
  */
 export function chatIdOf(answer: unknown): string {
   if (!isObject(answer)) throw new TypeError("chat answer is not a JSON object");
@@ -20,10 +13,10 @@ export function chatIdOf(answer: unknown): string {
   }
   const reason =
     typeof answer.error === "string" && answer.error.trim() !== "" ? answer.error : null;
-  throw new ChatRefused(reason);
+  throw new RefusedError(reason);
 }
 
 /** What a failed chat start says: the server's reason for a refusal, else `fallback`. */
 export function chatFailureText(error: unknown, fallback: string): string {
-  return error instanceof ChatRefused && error.reason !== null ? error.reason : fallback;
+  return error instanceof RefusedError && error.reason !== null ? error.reason : fallback;
 }

@@ -69,7 +69,8 @@ export interface ChatsApi {
     content: string,
     options?: SendMessageOptions,
   ): Promise<Message | null>;
-  createChat(otherUserId: string): Promise<unknown>;
+  /** The chat's id; RefusedError when the server says no (a blocked person). */
+  createChat(otherUserId: string): Promise<string>;
   reactToMessage(messageId: string, emoji: string): Promise<boolean>;
   createGroupChat(
     participantIds: string[],

@@ -2,7 +2,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import { useCallback } from "react";
-import { chatFailureText, chatIdOf } from "../../format/chat-id";
+import { chatFailureText } from "../../format/chat-id";
 import { useUserSearch } from "../../hooks/use-user-search";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
@@ -32,7 +32,7 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
   const startChat = useCallback(
     async (userId: string) => {
       try {
-        const chatId = chatIdOf(await api.createChat(userId));
+        const chatId = await api.createChat(userId);
         if (!isOpen()) return;
         onStarted(chatId);
       } catch (error) {

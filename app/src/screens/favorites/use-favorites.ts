@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { chatFailureText, chatIdOf } from "../../format/chat-id";
+import { chatFailureText } from "../../format/chat-id";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
@@ -74,7 +74,7 @@ export function useFavorites() {
 
     const startChat = async (userId: string) => {
       try {
-        const chatId = chatIdOf(await api.createChat(userId));
+        const chatId = await api.createChat(userId);
         if (!isOpen()) return;
         toast.show("Chat opened! 🚀", TOAST);
         navigator.push("/chat", { chatId });

@@ -1,6 +1,6 @@
 import { postAccepted, postFavorited, postIgnored } from "@talvoren/contract";
 import { useMemo } from "react";
-import { chatFailureText, chatIdOf } from "../../format/chat-id";
+import { chatFailureText } from "../../format/chat-id";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import type { Post } from "../../models";
 import { useNavigator } from "../../navigation";
@@ -31,7 +31,7 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
   return useMemo(() => {
     const handleAccept = async (post: Post) => {
       try {
-        const chatId = chatIdOf(await api.createChat(post.userId));
+        const chatId = await api.createChat(post.userId);
         if (!isOpen()) return;
         // The chat opens at once: the toast only says so if nothing else is up.
         toast.show("🤝 Chat created!", { ...TOAST, ifIdle: true });
@@ -82,7 +82,7 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
 
     const startChatWith = async (person: Post) => {
       try {
-        const chatId = chatIdOf(await api.createChat(person.userId));
+        const chatId = await api.createChat(person.userId);
         if (!isOpen()) return;
         onChatFromScan();
         navigator.push("/chat", { chatId });

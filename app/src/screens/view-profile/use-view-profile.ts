@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { chatFailureText, chatIdOf } from "../../format/chat-id";
+import { chatFailureText } from "../../format/chat-id";
 import { isNetworkFailure } from "../../format/failure-text";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { isObject, type JsonObject } from "../../models";
@@ -116,7 +116,7 @@ export function useViewProfile(userId: string) {
     const startChat = async () => {
       if (isUnknown()) return;
       try {
-        const chatId = chatIdOf(await api.createChat(userId));
+        const chatId = await api.createChat(userId);
         toast.show("Chat created!", { ...TOAST, ifIdle: true });
         if (isOpen()) navigator.replace("/chat", { chatId });
       } catch (error) {

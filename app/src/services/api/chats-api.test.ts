@@ -171,7 +171,7 @@ describe("group calls", () => {
       "POST",
       "/api/chats",
       { participants: ["u1"] },
-      "answers",
+      "refuses",
     ],
   ] satisfies [string, Call, string, string, unknown, "refuses" | "answers"][])(
     "%s sends its request with the standard headers; a 403 {error} %s",
@@ -190,12 +190,21 @@ describe("group calls", () => {
   );
 
   it.each([
-    ["an empty error", { error: "" }, "Refused"],
-    ["an error that is no text", { error: { code: 7 } }, "Refused"],
-  ])("a refusal with %s reads as a plain refusal", async (_case, answer, message) => {
+    ["an empty error", { error: "" }, null],
+    ["an error that is no text", { error: { code: 7 } }, null],
+  ])("a refusal with %s reads as a plain refusal", async (_case, answer, reason) => {
     const { api, http } = apiFixture();
     http.on("POST", "/api/chats/g1/admin", { status: 403, json: answer });
-    await expect(api.promoteToAdmin("g1", "u1")).rejects.toEqual(new RefusedError(message));
+    await expect(api.promoteToAdmin("g1", "u1")).rejects.toMatchObject({
+      message: "Refused",
+      reason,
+    });
+  });
+
+  it("createChat answers the chat's id", async () => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/chats", { status: 201, json: { chatId: "c9", participants: [] } });
+    await expect(api.createChat("u1")).resolves.toBe("c9");
   });
 
   it("a group change the server accepts, whatever its answer, resolves", async () => {

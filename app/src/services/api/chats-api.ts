@@ -10,6 +10,7 @@ import type {
   TargetUserBody,
   UpdateGroupBody,
 } from "@talvoren/contract";
+import { chatIdOf } from "../../format/chat-id";
 import { Message } from "../../models";
 import type { ChatsApi, JsonObject } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
@@ -81,8 +82,12 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         } satisfies SendMessageBody),
       ),
 
-    createChat: (otherUserId) =>
-      rawCall(core, "POST", "/chats", { participants: [otherUserId] } satisfies CreateChatBody),
+    createChat: async (otherUserId) =>
+      chatIdOf(
+        await rawCall(core, "POST", "/chats", {
+          participants: [otherUserId],
+        } satisfies CreateChatBody),
+      ),
 
     async reactToMessage(messageId, emoji) {
       const answer = await core.send("POST", `/messages/${segment(messageId)}/react`, {

@@ -9,11 +9,13 @@ export function refused(answer: unknown): boolean {
   return isObject(answer) && answer.error !== undefined && answer.error !== null;
 }
 
-/** The server said no; the message is the server's own text. */
+/** The server said no; `reason` is the server's own text when it gave one. */
 export class RefusedError extends Error {
-  constructor(message: string) {
-    super(message);
+  readonly reason: string | null;
+  constructor(reason: string | null) {
+    super(reason ?? "Refused");
     this.name = "RefusedError";
+    this.reason = reason;
   }
 }
 
@@ -21,7 +23,7 @@ export class RefusedError extends Error {
 export function accepted(answer: unknown): unknown {
   if (isObject(answer) && refused(answer)) {
     const error = answer.error;
-    throw new RefusedError(typeof error === "string" && error !== "" ? error : "Refused");
+    throw new RefusedError(typeof error === "string" && error !== "" ? error : null);
   }
   return answer;
 }
