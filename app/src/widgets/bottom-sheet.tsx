@@ -8,6 +8,8 @@ export interface BottomSheetProps {
   onClose: () => void;
   /** Share of the screen's height, e.g. "85%"; without it the sheet is as tall as its content. */
   height?: string;
+  /** false for a notice without a drag handle; the content then brings its own padding. */
+  handle?: boolean;
   /** The short menus' frame: 20 px corners, a 40 × 4 handle and room for the bottom inset. */
   compact?: boolean;
   /** The sheet's name for assistive technology. */
@@ -32,6 +34,7 @@ export function BottomSheet({
   onClose,
   height,
   compact = false,
+  handle = true,
   label,
   title,
   testId,
@@ -67,16 +70,18 @@ export function BottomSheet({
         aria-label={label}
         style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}
       >
-        <div style={{ display: "flex", justifyContent: "center", padding: "12px 0 8px" }}>
-          <span
-            aria-hidden
-            style={
-              compact
-                ? { width: 40, height: 4, borderRadius: 2, background: "#E0E0E0" }
-                : { width: 48, height: 5, borderRadius: 3, background: "#E0E0E0" }
-            }
-          />
-        </div>
+        {handle && (
+          <div style={{ display: "flex", justifyContent: "center", padding: "12px 0 8px" }}>
+            <span
+              aria-hidden
+              style={
+                compact
+                  ? { width: 40, height: 4, borderRadius: 2, background: "#E0E0E0" }
+                  : { width: 48, height: 5, borderRadius: 3, background: "#E0E0E0" }
+              }
+            />
+          </div>
+        )}
         {title !== undefined && (
           <h2 style={{ margin: "4px 0 12px", textAlign: "center", fontSize: 20, fontWeight: 700 }}>
             {title}

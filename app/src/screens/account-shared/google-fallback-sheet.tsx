@@ -1,6 +1,6 @@
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import { Box, Button, Drawer, Typography } from "@mui/material";
-import { useBackHandler } from "../../navigation";
+import { Box, Button, Typography } from "@mui/material";
+import { BottomSheet } from "../../widgets/bottom-sheet";
 
 export function GoogleFallbackSheet({
   error,
@@ -12,19 +12,9 @@ export function GoogleFallbackSheet({
   onCancel: () => void;
   onUseDemo: () => void;
 }) {
-  useBackHandler(error !== null, onCancel);
   return (
-    <Drawer
-      anchor="bottom"
-      open={error !== null}
-      onClose={onCancel}
-      slotProps={{
-        paper: {
-          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: "#FFFFFF", p: "28px" },
-        },
-      }}
-    >
-      <Box role="dialog" aria-label="Google Auth Failed">
+    <BottomSheet open={error !== null} onClose={onCancel} label="Google Auth Failed" handle={false}>
+      <Box sx={{ p: "28px" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 2 }}>
           <Box
             sx={{
@@ -69,6 +59,6 @@ export function GoogleFallbackSheet({
           </Button>
         </Box>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
