@@ -122,9 +122,8 @@ describe("ApiService against the real server", () => {
     const created = await admin.createGroupChat([cleo.userId], "Climbers", null, "Weekend walls");
     const groupId = idOf(created);
 
-    const invite = await admin.generateGroupInviteCode(groupId);
-    expect(invite).toMatchObject({ inviteCode: expect.any(String) });
-    const inviteCode = String(isObject(invite) ? invite.inviteCode : "");
+    const inviteCode = await admin.generateGroupInviteCode(groupId);
+    expect(inviteCode).not.toBe("");
 
     const signedOut = apiFor(null).api;
     await expect(signedOut.getGroupInfoByInviteCode(inviteCode)).resolves.toMatchObject({

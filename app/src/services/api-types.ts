@@ -88,7 +88,8 @@ export interface ChatsApi {
   addGroupMember(chatId: string, userId: string): Promise<void>;
   removeGroupMember(chatId: string, userId: string): Promise<void>;
   promoteToAdmin(chatId: string, userId: string): Promise<void>;
-  generateGroupInviteCode(chatId: string): Promise<unknown>;
+  /** A fresh invitation code; fails when the answer has none. */
+  generateGroupInviteCode(chatId: string): Promise<string>;
   getGroupInfoByInviteCode(code: string): Promise<unknown>;
   joinGroupByInviteCode(code: string): Promise<unknown>;
 }

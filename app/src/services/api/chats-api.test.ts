@@ -155,7 +155,7 @@ describe("group calls", () => {
       "POST",
       "/api/chats/g1/invite",
       null,
-      "answers",
+      "refuses",
     ],
     [
       "joinGroupByInviteCode",
@@ -199,6 +199,19 @@ describe("group calls", () => {
       message: "Refused",
       reason,
     });
+  });
+
+  it.each([
+    ["a code", { inviteCode: "abc" }, "abc"],
+    ["an empty code", { inviteCode: "" }, null],
+    ["no code", { ok: true }, null],
+    ["no object", null, null],
+  ])("generateGroupInviteCode reads %s", async (_case, answer, code) => {
+    const { api, http } = apiFixture();
+    http.on("POST", "/api/chats/g1/invite", { json: answer });
+    const call = api.generateGroupInviteCode("g1");
+    if (code === null) await expect(call).rejects.toThrow("No invite code in the answer");
+    else await expect(call).resolves.toBe(code);
   });
 
   it("createChat answers the chat's id", async () => {

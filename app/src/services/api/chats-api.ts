@@ -11,7 +11,7 @@ import type {
   UpdateGroupBody,
 } from "@talvoren/contract";
 import { chatIdOf } from "../../format/chat-id";
-import { Message } from "../../models";
+import { isObject, Message } from "../../models";
 import type { ChatsApi, JsonObject } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
 import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
@@ -129,7 +129,14 @@ export function createChatsApi(core: ApiCore): ChatsApi {
       } satisfies TargetUserBody);
     },
 
-    generateGroupInviteCode: (chatId) => rawCall(core, "POST", `${chatPath(chatId)}/invite`),
+    async generateGroupInviteCode(chatId) {
+      const answer = await refusableCall(core, "POST", `${chatPath(chatId)}/invite`);
+      const code = isObject(answer) ? answer.inviteCode : undefined;
+      if (typeof code !== "string" || code === "") {
+        throw new ApiException("No invite code in the answer");
+      }
+      return code;
+    },
 
     async getGroupInfoByInviteCode(code) {
       // No headers at all: the invitation screen works signed out.

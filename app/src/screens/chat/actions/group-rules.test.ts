@@ -3,7 +3,6 @@ import { accepted, RefusedError } from "../../../services/api/server-answer";
 import {
   addedMember,
   applyGroupChange,
-  inviteCodeOf,
   inviteLink,
   memberAvatar,
   memberControl,
@@ -111,15 +110,6 @@ describe("members", () => {
 });
 
 describe("server answers", () => {
-  it.each([
-    [{ inviteCode: "abc" }, "abc"],
-    [{ inviteCode: "" }, null],
-    [{ error: "Only admins" }, null],
-    [null, null],
-  ])("invite code of %j is %j", (answer, code) => {
-    expect(inviteCodeOf(answer)).toBe(code);
-  });
-
   it("builds the invitation link on the public link base", () => {
     expect(inviteLink("https://talvoren.app", "k3Y_9-z")).toBe(
       "https://talvoren.app/join-group?code=k3Y_9-z",

@@ -1,6 +1,6 @@
 // Pure rules of the group sheets: who a member is, who may do what, how a change lands in the
 // chat screen's state, and the invitation link.
-import { isObject, type JsonObject, usableAvatar } from "../../../models";
+import { type JsonObject, usableAvatar } from "../../../models";
 import type { GroupChange, GroupDetails } from "./types";
 
 /** A member's id: "id", else "_id", as text; empty when both are absent. */
@@ -72,13 +72,6 @@ export function addedMember(result: JsonObject): JsonObject {
     avatar: memberAvatar(result),
     status: "offline",
   };
-}
-
-/** The invitation code of an answer, or null. */
-export function inviteCodeOf(answer: unknown): string | null {
-  if (!isObject(answer)) return null;
-  const code = answer.inviteCode;
-  return typeof code === "string" && code !== "" ? code : null;
 }
 
 export function inviteLink(publicLinkBase: string, code: string): string {

@@ -6,7 +6,7 @@ import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
 import { RefusedError } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
-import { addedMember, inviteCodeOf, inviteLink, memberId, memberName } from "./group-rules";
+import { addedMember, inviteLink, memberId, memberName } from "./group-rules";
 import type { GroupChange } from "./types";
 import { useChatToast } from "./use-chat-toast";
 
@@ -79,8 +79,7 @@ export function useGroupAdmin({ chatId, myUserId, onChanged }: GroupAdminDeps) {
     /** A fresh invitation link, or null after telling the user it failed. */
     const fetchInviteLink = async (): Promise<string | null> => {
       try {
-        const code = inviteCodeOf(await api.generateGroupInviteCode(requireChat(chatId)));
-        if (code === null) throw new Error("No invite code in the answer");
+        const code = await api.generateGroupInviteCode(requireChat(chatId));
         return isOpen() ? inviteLink(config.publicLinkBase, code) : null;
       } catch (error) {
         log(`Invite code error: ${failureText(error)}`);
