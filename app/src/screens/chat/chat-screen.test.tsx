@@ -315,6 +315,22 @@ describe("sending", () => {
     expect(bubbles()).toEqual([]);
   });
 
+  it("the system back closes the unsent message's sheet and keeps the message and the chat", async () => {
+    const s = await services();
+    s.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
+    await openChat(s);
+    await type("typo here");
+    await send();
+    fireEvent.click(screen.getByText("typo here"));
+    await advance();
+    expect(screen.getByRole("dialog", { name: "Message not sent" })).toBeTruthy();
+    act(() => s.platform.lifecycle.back());
+    await advance(1000);
+    expect(screen.queryByRole("dialog", { name: "Message not sent" })).toBeNull();
+    expect(statusOf("typo here")).toBe("failed");
+    expect(s.platform.lifecycle.minimised).toBe(0);
+  });
+
   it("reports no failure when the server copy arrived before the send's answer was lost", async () => {
     const s = await services();
     let fail: () => void = () => {};

@@ -2,6 +2,7 @@ import Edit from "@mui/icons-material/Edit";
 import Refresh from "@mui/icons-material/Refresh";
 import ButtonBase from "@mui/material/ButtonBase";
 import Drawer from "@mui/material/Drawer";
+import { useBackHandler } from "../../navigation";
 
 export interface UnsentSheetProps {
   open: boolean;
@@ -21,6 +22,7 @@ const ROW_SX = {
 
 /** What a message that was not sent can do: go again, or back into the composer. */
 export function UnsentSheet({ open, onClose, onRetry, onEdit }: UnsentSheetProps) {
+  useBackHandler(open, onClose);
   return (
     <Drawer
       anchor="bottom"
@@ -36,14 +38,20 @@ export function UnsentSheet({ open, onClose, onRetry, onEdit }: UnsentSheetProps
         },
       }}
     >
-      <ButtonBase onClick={onRetry} sx={ROW_SX}>
-        <Refresh />
-        Try again
-      </ButtonBase>
-      <ButtonBase onClick={onEdit} sx={ROW_SX}>
-        <Edit />
-        Edit message
-      </ButtonBase>
+      <div
+        role="dialog"
+        aria-label="Message not sent"
+        style={{ display: "flex", flexDirection: "column" }}
+      >
+        <ButtonBase onClick={onRetry} sx={ROW_SX}>
+          <Refresh />
+          Try again
+        </ButtonBase>
+        <ButtonBase onClick={onEdit} sx={ROW_SX}>
+          <Edit />
+          Edit message
+        </ButtonBase>
+      </div>
     </Drawer>
   );
 }
