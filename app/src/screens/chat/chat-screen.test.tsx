@@ -301,14 +301,20 @@ describe("sending", () => {
     },
   );
 
-  it("puts a message that was not sent back into the composer on Edit", async () => {
+  /** Sends `text` while offline, then taps its bubble to open what it can do. */
+  async function openUnsentSheet(text: string) {
     const s = await services();
     s.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
     await openChat(s);
-    await type("typo here");
+    await type(text);
     await send();
-    fireEvent.click(screen.getByText("typo here"));
+    fireEvent.click(screen.getByText(text));
     await advance();
+    return s;
+  }
+
+  it("puts a message that was not sent back into the composer on Edit", async () => {
+    await openUnsentSheet("typo here");
     fireEvent.click(screen.getByText("Edit message"));
     await advance();
     expect(input().value).toBe("typo here");
@@ -316,13 +322,7 @@ describe("sending", () => {
   });
 
   it("the system back closes the unsent message's sheet and keeps the message and the chat", async () => {
-    const s = await services();
-    s.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
-    await openChat(s);
-    await type("typo here");
-    await send();
-    fireEvent.click(screen.getByText("typo here"));
-    await advance();
+    const s = await openUnsentSheet("typo here");
     expect(screen.getByRole("dialog", { name: "Message not sent" })).toBeTruthy();
     act(() => s.platform.lifecycle.back());
     await advance(1000);
