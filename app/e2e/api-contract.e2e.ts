@@ -134,9 +134,7 @@ describe("ApiService against the real server", () => {
     await expect(signedOut.getGroupInfoByInviteCode("../me")).resolves.toHaveProperty("error");
 
     const joiner = apiFor(ben).api;
-    await expect(joiner.joinGroupByInviteCode(inviteCode)).resolves.toMatchObject({
-      chatId: groupId,
-    });
+    await expect(joiner.joinGroupByInviteCode(inviteCode)).resolves.toBe(groupId);
     const group = (await joiner.getChats())
       .map((json) => Chat.fromJson(json))
       .find((chat) => chat.id === groupId);

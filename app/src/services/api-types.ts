@@ -91,7 +91,8 @@ export interface ChatsApi {
   /** A fresh invitation code; fails when the answer has none. */
   generateGroupInviteCode(chatId: string): Promise<string>;
   getGroupInfoByInviteCode(code: string): Promise<unknown>;
-  joinGroupByInviteCode(code: string): Promise<unknown>;
+  /** The joined group's chat id; RefusedError when the server says no. */
+  joinGroupByInviteCode(code: string): Promise<string>;
 }
 
 export type ApiService = AccountApi &

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readableFailure } from "../../format/failure-text";
-import { readInvitation, readJoinAnswer } from "./invite-rules";
+import { readInvitation } from "./invite-rules";
 
 function failureOf(run: () => unknown): string {
   try {
@@ -43,20 +43,5 @@ describe("readInvitation", () => {
     ["not an object", "Group invitation not found"],
   ])("answer %j fails with %j", (answer, shown) => {
     expect(failureOf(() => readInvitation(answer))).toBe(shown);
-  });
-});
-
-describe("readJoinAnswer", () => {
-  it.each([
-    [{ error: "Not allowed" }, "Not allowed"],
-    [{ error: null }, "Failed to join group"],
-    [{}, "Failed to retrieve chat session"],
-    [{ chatId: "" }, "Failed to retrieve chat session"],
-  ])("answer %j fails with %j", (answer, shown) => {
-    expect(failureOf(() => readJoinAnswer(answer))).toBe(shown);
-  });
-
-  it("gives the chat id", () => {
-    expect(readJoinAnswer({ chatId: "c1" })).toBe("c1");
   });
 });

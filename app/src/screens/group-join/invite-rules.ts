@@ -41,19 +41,3 @@ export function readInvitation(answer: unknown): InviteCard {
         : "No description provided.",
   };
 }
-
-/** The chat id of a join answer, or the failure it stands for. */
-export function readJoinAnswer(answer: unknown): string {
-  const body = record(answer);
-  if (body && "error" in body) {
-    const error = body.error;
-    throw new ApiException(
-      error === null || error === undefined ? "Failed to join group" : String(error),
-    );
-  }
-  const chatId = body?.chatId;
-  if (typeof chatId !== "string" || chatId.length === 0) {
-    throw new ApiException("Failed to retrieve chat session");
-  }
-  return chatId;
-}

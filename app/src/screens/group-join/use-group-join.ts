@@ -2,9 +2,10 @@
 import { useCallback, useEffect, useState } from "react";
 import { readableFailure } from "../../format/failure-text";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
+import { RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import { type InviteCard, readInvitation, readJoinAnswer } from "./invite-rules";
+import { type InviteCard, readInvitation } from "./invite-rules";
 
 export function useGroupJoin(inviteCode: string) {
   const { api } = useServices();
@@ -51,7 +52,7 @@ export function useGroupJoin(inviteCode: string) {
   async function joinGroup() {
     setJoining(true);
     try {
-      const chatId = readJoinAnswer(await api.joinGroupByInviteCode(inviteCode));
+      const chatId = await api.joinGroupByInviteCode(inviteCode);
       if (!isOpen()) return;
       toast.show("Successfully joined group chat!", { kind: "standard" });
       // The feed goes underneath, so back from the group chat lands there.
@@ -59,7 +60,11 @@ export function useGroupJoin(inviteCode: string) {
       navigator.push("/chat", { chatId });
     } catch (error) {
       if (!isOpen()) return;
-      toast.show(readableFailure(error, "Failed to join group"), { kind: "standard" });
+      // A refusal without the server's reason reads as the plain failure.
+      const plain = error instanceof RefusedError && error.reason === null;
+      toast.show(plain ? "Failed to join group" : readableFailure(error, "Failed to join group"), {
+        kind: "standard",
+      });
       setJoining(false);
     }
   }

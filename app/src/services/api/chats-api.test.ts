@@ -163,7 +163,7 @@ describe("group calls", () => {
       "POST",
       "/api/groups/join",
       { inviteCode: "k?x" },
-      "answers",
+      "refuses",
     ],
     [
       "createChat",
@@ -201,18 +201,31 @@ describe("group calls", () => {
     });
   });
 
+  const invite: Call = (a) => a.generateGroupInviteCode("g1");
+  const join: Call = (a) => a.joinGroupByInviteCode("k1");
+  const noCode = "No invite code in the answer";
+  const noChat = "Failed to retrieve chat session";
   it.each([
-    ["a code", { inviteCode: "abc" }, "abc"],
-    ["an empty code", { inviteCode: "" }, null],
-    ["no code", { ok: true }, null],
-    ["no object", null, null],
-  ])("generateGroupInviteCode reads %s", async (_case, answer, code) => {
-    const { api, http } = apiFixture();
-    http.on("POST", "/api/chats/g1/invite", { json: answer });
-    const call = api.generateGroupInviteCode("g1");
-    if (code === null) await expect(call).rejects.toThrow("No invite code in the answer");
-    else await expect(call).resolves.toBe(code);
-  });
+    ["invite: a code", invite, "/api/chats/g1/invite", { inviteCode: "abc" }, "abc"],
+    ["invite: an empty code", invite, "/api/chats/g1/invite", { inviteCode: "" }, noCode],
+    ["invite: no code", invite, "/api/chats/g1/invite", { ok: true }, noCode],
+    ["invite: no object", invite, "/api/chats/g1/invite", null, noCode],
+    ["join: a chat id", join, "/api/groups/join", { chatId: "c1" }, "c1"],
+    ["join: no chat id", join, "/api/groups/join", {}, noChat],
+    ["join: an empty chat id", join, "/api/groups/join", { chatId: "" }, noChat],
+    ["join: a null error", join, "/api/groups/join", { error: null }, "Refused"],
+  ] satisfies [string, Call, string, unknown, string][])(
+    "reads the answer, %s",
+    async (_case, call, path, answer, expected) => {
+      const { api, http } = apiFixture();
+      http.on("POST", path, { json: answer });
+      if (expected === noCode || expected === noChat || expected === "Refused") {
+        await expect(call(api)).rejects.toThrow(expected);
+      } else {
+        await expect(call(api)).resolves.toBe(expected);
+      }
+    },
+  );
 
   it("createChat answers the chat's id", async () => {
     const { api, http } = apiFixture();

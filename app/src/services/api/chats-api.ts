@@ -15,7 +15,7 @@ import { isObject, Message } from "../../models";
 import type { ChatsApi, JsonObject } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
 import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
-import { refusableCall } from "./server-answer";
+import { RefusedError, refusableCall } from "./server-answer";
 
 /** The message the server stored, or null when its answer reads as none. */
 function storedCopy(answer: unknown): Message | null {
@@ -144,7 +144,17 @@ export function createChatsApi(core: ApiCore): ChatsApi {
       return JSON.parse(answer.text) as unknown;
     },
 
-    joinGroupByInviteCode: (inviteCode) =>
-      rawCall(core, "POST", "/groups/join", { inviteCode } satisfies JoinGroupBody),
+    async joinGroupByInviteCode(inviteCode) {
+      const answer = await refusableCall(core, "POST", "/groups/join", {
+        inviteCode,
+      } satisfies JoinGroupBody);
+      // Even a null "error" is a refusal here.
+      if (isObject(answer) && "error" in answer) throw new RefusedError(null);
+      const chatId = isObject(answer) ? answer.chatId : undefined;
+      if (typeof chatId !== "string" || chatId === "") {
+        throw new ApiException("Failed to retrieve chat session");
+      }
+      return chatId;
+    },
   };
 }
