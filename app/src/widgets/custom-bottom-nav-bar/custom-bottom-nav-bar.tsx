@@ -5,12 +5,15 @@ import ExploreIcon from "@mui/icons-material/Explore";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ButtonBase from "@mui/material/ButtonBase";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useNavigator } from "../../navigation";
 import { ACCENT, MUTED_GREY } from "../../theme";
 import { badgeText } from "./bar-profile";
 import { ProfileTabAvatar } from "./profile-tab-avatar";
 import { useBarProfile } from "./use-bar-profile";
+
+// Every tab is one tap away, so their code downloads once the bar is on show.
+const BAR_ROUTES = ["/feed", "/favorites", "/create-post", "/chats", "/profile"] as const;
 
 export interface CustomBottomNavBarProps {
   currentRoute: string;
@@ -26,6 +29,9 @@ export function CustomBottomNavBar({
 }: CustomBottomNavBarProps) {
   const navigator = useNavigator();
   const profile = useBarProfile();
+  useEffect(() => {
+    for (const route of BAR_ROUTES) navigator.prefetch(route);
+  }, [navigator]);
 
   const openTab = (route: string) => {
     if (route === currentRoute) return;
