@@ -71,6 +71,17 @@ describe("rows of a conversation", () => {
     ]);
   });
 
+  it("gives a day that starts again after another day a separator of its own key", () => {
+    // A pending bubble stamped by a phone clock a day ahead, between two server messages.
+    const newestFirst = [
+      msg("c", "u2", at(9, 9)),
+      msg("b", "me", at(10)),
+      msg("a", "u2", at(9, 8)),
+    ];
+    const keys = chatRows(newestFirst, options()).map((row) => row.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
   it("marks only the signed-in user's messages as mine", () => {
     const rows = chatRows([msg("b", "u2", at(10)), msg("a", "me", at(10))], options());
     const mine = rows.flatMap((r) => (r.kind === "message" ? [[r.message.id, r.mine]] : []));

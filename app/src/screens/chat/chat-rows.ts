@@ -67,15 +67,20 @@ export function chatRows(newestFirst: readonly Message[], options: RowOptions): 
   if (options.loadingOlder) rows.push({ kind: "older", key: "older" });
   const isMine = (m: Message) => me !== null && m.senderId === me;
   let lastDay: number | null = null;
+  // A pending bubble stamped by the phone's clock can fall between server days, so a day may
+  // start more than once; each separator still needs its own key.
+  const daysSeen = new Map<number, number>();
   for (let i = newestFirst.length - 1; i >= 0; i--) {
     const message = newestFirst[i];
     if (!message) continue;
     const day = startOfDay(message.createdAt);
     const newDay = day !== lastDay;
     if (newDay) {
+      const seen = daysSeen.get(day) ?? 0;
+      daysSeen.set(day, seen + 1);
       rows.push({
         kind: "day",
-        key: `day-${day}`,
+        key: seen === 0 ? `day-${day}` : `day-${day}-${seen}`,
         label: dayLabel(message.createdAt, options.now),
       });
       lastDay = day;
