@@ -1,41 +1,18 @@
 // Builds the app into app/dist when it is missing or older than its sources. Shared by
 // `npm start` and the end-to-end tests' global setup.
 import { spawnSync } from "node:child_process";
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { isStale, repoRoot } from "./build-staleness.mjs";
 
-export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const name of readdirSync(path)) {
-    newest = Math.max(newest, newestMtime(join(path, name)));
-  }
-  return newest;
-}
+export { repoRoot };
 
 /** True when app/dist is missing or any app source, page, public file or build setting is newer. */
 export function appIsStale(root = repoRoot) {
-  const built = join(root, "app", "dist", "index.html");
-  if (!existsSync(built)) return true;
-  const builtAt = statSync(built).mtimeMs;
   const sources = ["src", "public", "index.html", "vite.config.ts", "package.json"].map((p) =>
     join(root, "app", p),
   );
-  return sources.some((p) => newestMtime(p) > builtAt);
+  return isStale(join(root, "app", "dist", "index.html"), sources);
 }
 
 function holderAlive(lock) {

@@ -1,29 +1,13 @@
 // Builds the server into server/dist/main.js when it is missing or older than its sources, so a
 // production start runs plain JavaScript and never transpiles TypeScript. Development and the
 // tests keep running the sources through tsx.
-import {
-  existsSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { dirname, join } from "node:path";
+import { readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { isStale, repoRoot } from "./build-staleness.mjs";
 
-export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)));
-  return newest;
-}
+export { repoRoot };
 
 export function serverEntry(root = repoRoot) {
   return join(root, "server", "dist", "main.js");
@@ -31,15 +15,11 @@ export function serverEntry(root = repoRoot) {
 
 /** True when the build is missing or a server or contract source, or a package file, is newer. */
 export function serverIsStale(root = repoRoot) {
-  const built = serverEntry(root);
-  if (!existsSync(built)) return true;
-  const builtAt = statSync(built).mtimeMs;
-  const sources = [
+  return isStale(serverEntry(root), [
     join(root, "server", "src"),
     join(root, "server", "package.json"),
     join(root, "contract", "src"),
-  ];
-  return sources.some((p) => newestMtime(p) > builtAt);
+  ]);
 }
 
 /**
