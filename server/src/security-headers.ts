@@ -1,6 +1,7 @@
 // Browser hardening on every answer: a CSP the built app runs under (no inline script; the
 // service worker and Google sign-in allowed), no framing, no sniffing, no referrer.
 
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import helmet from "helmet";
 import type { Settings } from "./config";
@@ -39,11 +40,27 @@ export function contentSecurityPolicy(settings: Pick<Settings, "publicBaseUrl">)
 /** Paths whose files other origins (the Android app's web view) may embed. */
 const EMBEDDABLE = /^\/(uploads|static)\//;
 
+type HeaderList = [name: string, value: string | number | readonly string[]][];
+
+/** The headers a helmet middleware sets; ours depend on nothing in the request. */
+function headersOf(apply: ReturnType<typeof helmet>): HeaderList {
+  const headers: HeaderList = [];
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.push([name, value]);
+    },
+    removeHeader() {},
+  };
+  apply({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   settings: Settings,
 ): Promise<void> {
-  // Built once: the Fastify plugin would build helmet afresh for every answer.
   const applyHeaders = helmet({
     contentSecurityPolicy: contentSecurityPolicy(settings),
     frameguard: { action: "deny" },
@@ -52,11 +69,20 @@ export async function registerSecurityHeaders(
     crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
     crossOriginResourcePolicy: { policy: "same-origin" },
   });
-  app.addHook("onRequest", (request, reply, done) => {
-    // Helmet throws rather than passing an error on; the hook runner catches that.
-    applyHeaders(request.raw, reply.raw, () => done());
+  // Worked out once per public base URL instead of by helmet on every answer.
+  let kept: { baseUrl: string; headers: HeaderList } | undefined;
+  const headers = () => {
+    if (kept?.baseUrl !== settings.publicBaseUrl) {
+      kept = { baseUrl: settings.publicBaseUrl, headers: headersOf(applyHeaders) };
+    }
+    return kept.headers;
+  };
+  app.addHook("onRequest", (_request, reply, done) => {
+    for (const [name, value] of headers()) reply.raw.setHeader(name, value);
+    done();
   });
-  app.addHook("onSend", async (request, reply) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (EMBEDDABLE.test(request.url)) reply.header("Cross-Origin-Resource-Policy", "cross-origin");
+    done(null, payload);
   });
 }

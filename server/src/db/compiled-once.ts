@@ -2,6 +2,7 @@
 // tree on every call, which costs more than SQLite takes to run a keyed lookup.
 import type { Compilable, CompiledQuery } from "kysely";
 import type { Db } from "./database";
+import { statementsOf } from "./sqlite-statements";
 
 /** Stands in for a value while the query is compiled; each run puts its own value there. */
 class Slot {
@@ -17,13 +18,23 @@ interface Compiled<R> {
   slots: (string | null)[];
 }
 
+export interface CompiledResult<R> {
+  rows: R[];
+  /** The row id an SQLite insert made; PostgreSQL answers it through RETURNING instead. */
+  insertId?: number;
+}
+
 /**
  * A query of fixed shape, compiled once per database, run with each call's values. The builder
  * must put every varying value through `slot` and nothing that changes the SQL text.
+ *
+ * On SQLite it runs straight on the kept statement, outside Kysely's queue, unless a transaction
+ * is open on the connection: then it waits its turn like any other query, so it never becomes
+ * part of somebody else's transaction.
  */
 export function compiledOnce<R>(
   build: (db: Db, slot: SlotOf) => Compilable<R>,
-): (db: Db, values: Readonly<Record<string, unknown>>) => Promise<R[]> {
+): (db: Db, values: Readonly<Record<string, unknown>>) => Promise<CompiledResult<R>> {
   const cache = new WeakMap<Db, Compiled<R>>();
   return async (db, values) => {
     let compiled = cache.get(db);
@@ -38,6 +49,16 @@ export function compiledOnce<R>(
       const name = slots[i];
       return name === null || name === undefined ? fixed : values[name];
     });
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    const sqlite = statementsOf(db);
+    if (sqlite && !sqlite.inTransaction) {
+      const statement = sqlite.prepare(query.sql);
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      return { rows: [], insertId: Number(statement.run(parameters).lastInsertRowid) };
+    }
+    const result = await db.executeQuery<R>({ ...query, parameters });
+    return {
+      rows: result.rows,
+      insertId: result.insertId === undefined ? undefined : Number(result.insertId),
+    };
   };
 }

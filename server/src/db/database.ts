@@ -20,7 +20,7 @@ import * as chatActivityTrigger from "./migrations/005-chat-activity-trigger";
 import * as readMarkers from "./migrations/006-read-markers";
 import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
-import { withStatementCache } from "./sqlite-statements";
+import { rememberStatements, withStatementCache } from "./sqlite-statements";
 
 export type Db = Kysely<Database>;
 
@@ -57,9 +57,10 @@ export function openSqlite(dataDir: string): Db {
   sqlite.function(SQLITE_UNICODE_LOWER, { deterministic: true }, (text: unknown) =>
     typeof text === "string" ? text.toLowerCase() : text,
   );
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
+  const statements = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  rememberStatements(db, statements);
+  return db;
 }
 
 /** Told when an idle pooled connection fails (a restarted server); the pool replaces it. */

@@ -6,6 +6,18 @@ import type { SqliteDatabase, SqliteStatement } from "kysely";
 /** Statements kept per connection; queries with lists of ids make new texts, so it is bounded. */
 export const STATEMENT_CACHE_SIZE = 500;
 
+const byDatabase = new WeakMap<object, SqliteDatabase>();
+
+/** Lets queries compiled once reach the kept statements of the database `db` opened. */
+export function rememberStatements(db: object, statements: SqliteDatabase): void {
+  byDatabase.set(db, statements);
+}
+
+/** The kept statements behind a database handle opened on SQLite; none for PostgreSQL. */
+export function statementsOf(db: object): SqliteDatabase | undefined {
+  return byDatabase.get(db);
+}
+
 /**
  * The database as Kysely's SQLite dialect sees it, answering a kept statement for a text seen
  * before. The least recently used statement goes first when the cache is full.

@@ -60,6 +60,23 @@ describe("a query compiled once", () => {
     ["c3", []],
     ["c1", ["b"]],
   ])("runs with each call's own values: %s → %j", async (chatId, codes) => {
-    expect((await invitesOf(db, { chatId })).map((r) => r.code)).toEqual(codes);
+    expect((await invitesOf(db, { chatId })).rows.map((r) => r.code)).toEqual(codes);
+  });
+});
+
+describe("a query compiled once, while another request's transaction is open", () => {
+  it("waits for it and never reads what it rolls back", async () => {
+    let reading: Promise<string[]> | undefined;
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto("group_invites")
+          .values({ code: "d", chat_id: "c2", created_by: null, created_at: 4 })
+          .execute();
+        reading = invitesOf(db, { chatId: "c2" }).then((r) => r.rows.map((row) => row.code));
+        throw new Error("changed my mind");
+      }),
+    ).rejects.toThrow("changed my mind");
+    expect(await reading).toEqual(["c"]);
   });
 });

@@ -224,7 +224,7 @@ export async function findChatAccess(
   chatId: string,
   userId: string,
 ): Promise<ChatAccess | undefined> {
-  const rows = await selectChatAccess(db, { chatId, userId });
+  const { rows } = await selectChatAccess(db, { chatId, userId });
   const first = rows[0];
   if (!first) return undefined;
   const members: Member[] = [];

@@ -1,7 +1,7 @@
 import { sql } from "kysely";
-import { compiledOnce } from "../compiled-once";
+import { compiledOnce, type SlotOf } from "../compiled-once";
 import type { Db } from "../database";
-import { lockKey } from "../dialect";
+import { isPostgres, lockKey } from "../dialect";
 import type { MessageRow } from "../schema";
 import { toNumber } from "./columns";
 
@@ -83,23 +83,28 @@ export interface NewMessage {
   clientId?: string | null;
 }
 
-// Every message sent: built once.
+function messageValues(slot: SlotOf) {
+  return {
+    id: slot<string>("id"),
+    chat_id: slot<string>("chatId"),
+    sender_id: slot<string>("senderId"),
+    content: slot<string>("content"),
+    type: slot<string>("type"),
+    created_at: slot<number>("createdAt"),
+    reply_to_id: slot<string | null>("replyToId"),
+    reply_to_content: slot<string | null>("replyToContent"),
+    reply_to_sender_name: slot<string | null>("replyToSenderName"),
+    client_id: slot<string | null>("clientId"),
+  };
+}
+
+// Every message sent: built once. SQLite answers the order number as the new row id, which
+// costs far less than a RETURNING row; PostgreSQL has only RETURNING.
 const insertMessageRow = compiledOnce((db, slot) =>
-  db
-    .insertInto("messages")
-    .values({
-      id: slot<string>("id"),
-      chat_id: slot<string>("chatId"),
-      sender_id: slot<string>("senderId"),
-      content: slot<string>("content"),
-      type: slot<string>("type"),
-      created_at: slot<number>("createdAt"),
-      reply_to_id: slot<string | null>("replyToId"),
-      reply_to_content: slot<string | null>("replyToContent"),
-      reply_to_sender_name: slot<string | null>("replyToSenderName"),
-      client_id: slot<string | null>("clientId"),
-    })
-    .returning("seq"),
+  db.insertInto("messages").values(messageValues(slot)),
+);
+const insertMessageReturning = compiledOnce((db, slot) =>
+  db.insertInto("messages").values(messageValues(slot)).returning("seq"),
 );
 
 /**
@@ -112,7 +117,7 @@ export async function insertMessage(
   message: NewMessage,
   senderName: string | null,
 ): Promise<MessageRecord> {
-  const [inserted] = await insertMessageRow(db, {
+  const values = {
     id: message.id,
     chatId: message.chatId,
     senderId: message.senderId,
@@ -123,8 +128,11 @@ export async function insertMessage(
     replyToContent: message.replyToContent,
     replyToSenderName: message.replyToSenderName,
     clientId: message.clientId ?? null,
-  });
-  if (!inserted) throw new Error("The message insert answered no row");
+  };
+  const seq = isPostgres(db)
+    ? (await insertMessageReturning(db, values)).rows[0]?.seq
+    : (await insertMessageRow(db, values)).insertId;
+  if (seq === undefined) throw new Error("The message insert answered no order number");
   return {
     id: message.id,
     chatId: message.chatId,
@@ -133,7 +141,7 @@ export async function insertMessage(
     content: message.content,
     type: message.type,
     createdAt: message.createdAt,
-    seq: toNumber(inserted.seq),
+    seq: toNumber(seq),
     replyToId: message.replyToId,
     replyToContent: message.replyToContent,
     replyToSenderName: message.replyToSenderName,

@@ -1,14 +1,13 @@
 // Accounts: every query on the users table the account routes need.
-import { randomBytes, randomInt } from "node:crypto";
+import { randomInt } from "node:crypto";
 import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import type { NewUser, UserRow, UserUpdate } from "../schema";
 import { addMember } from "./chats";
+import { newId } from "./ids";
 
 /** A random, URL-safe user id. */
-export function newUserId(): string {
-  return randomBytes(16).toString("base64url");
-}
+export const newUserId = newId;
 
 // No 0/O/1/I so a code read aloud or typed from a screen survives.
 const REFERRAL_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -79,7 +78,7 @@ const selectTokenVersion = compiledOnce((db, slot) =>
 );
 
 export async function tokenVersionOf(db: Db, id: string): Promise<number | undefined> {
-  const [row] = await selectTokenVersion(db, { id });
+  const [row] = (await selectTokenVersion(db, { id })).rows;
   return row === undefined ? undefined : Number(row.token_version);
 }
 
