@@ -1,4 +1,6 @@
-import { jwtVerify, SignJWT } from "jose";
+import { createSecretKey } from "node:crypto";
+import { SignJWT } from "jose";
+import { verifiedClaims } from "./hs256";
 
 export interface TokenClaims {
   userId: string;
@@ -34,8 +36,8 @@ export function createTokenService(
   // Imported once: handed the raw bytes, jose would import the key again for every token.
   const key = crypto.subtle.importKey("raw", secret, { name: "HMAC", hash: "SHA-256" }, false, [
     "sign",
-    "verify",
   ]);
+  const verifyKey = createSecretKey(secret);
   const remember = (token: string, entry: Verified) => {
     verified.set(token, entry);
     if (verified.size > VERIFIED_CACHE_SIZE) {
@@ -61,21 +63,14 @@ export function createTokenService(
         verified.delete(token);
         return null;
       }
-      try {
-        const { payload } = await jwtVerify(token, await key, {
-          algorithms: ["HS256"],
-          currentDate: new Date(now()),
-          requiredClaims: ["exp", "sub"],
-        });
-        const { userId, ver = 0 } = payload;
-        if (typeof userId !== "string" || userId !== payload.sub) return null;
-        if (typeof ver !== "number" || !Number.isInteger(ver)) return null;
-        const claims = { userId, version: ver };
-        remember(token, { claims, expiresAt: (payload.exp ?? 0) * 1000 });
-        return claims;
-      } catch {
-        return null;
-      }
+      const payload = verifiedClaims(token, verifyKey, now());
+      if (!payload) return null;
+      const { userId, sub, ver = 0 } = payload;
+      if (typeof userId !== "string" || userId !== sub) return null;
+      if (typeof ver !== "number" || !Number.isInteger(ver)) return null;
+      const claims = { userId, version: ver };
+      remember(token, { claims, expiresAt: Number(payload.exp) * 1000 });
+      return claims;
     },
   };
 }
