@@ -2,6 +2,7 @@
 // tree on every call, which costs more than SQLite takes to run a keyed lookup.
 import type { Compilable, CompiledQuery } from "kysely";
 import type { Db } from "./database";
+import { writeInGroup } from "./sqlite-group-commit";
 import { statementsOf } from "./sqlite-statements";
 
 /** Stands in for a value while the query is compiled; each run puts its own value there. */
@@ -34,6 +35,10 @@ export interface CompiledResult<R> {
  */
 export function compiledOnce<R>(
   build: (db: Db, slot: SlotOf) => Compilable<R>,
+  options: {
+    /** A write that may share its commit with the other writes of the same turn (SQLite). */
+    groupCommit?: boolean;
+  } = {},
 ): (db: Db, values: Readonly<Record<string, unknown>>) => Promise<CompiledResult<R>> {
   const cache = new WeakMap<Db, Compiled<R>>();
   return async (db, values) => {
@@ -49,16 +54,23 @@ export function compiledOnce<R>(
       const name = slots[i];
       return name === null || name === undefined ? fixed : values[name];
     });
-    const sqlite = statementsOf(db);
-    if (sqlite && !sqlite.inTransaction) {
-      const statement = sqlite.prepare(query.sql);
-      if (statement.reader) return { rows: statement.all(parameters) as R[] };
-      return { rows: [], insertId: Number(statement.run(parameters).lastInsertRowid) };
-    }
-    const result = await db.executeQuery<R>({ ...query, parameters });
-    return {
-      rows: result.rows,
-      insertId: result.insertId === undefined ? undefined : Number(result.insertId),
+    const throughKysely = async () => {
+      const result = await db.executeQuery<R>({ ...query, parameters });
+      return {
+        rows: result.rows,
+        insertId: result.insertId === undefined ? undefined : Number(result.insertId),
+      };
     };
+    const sqlite = statementsOf(db);
+    if (!sqlite) return throughKysely();
+    const statement = sqlite.prepare(query.sql);
+    if (options.groupCommit && !statement.reader) {
+      const alone = async () => ({ lastInsertRowid: (await throughKysely()).insertId ?? 0 });
+      const outcome = await writeInGroup(sqlite, statement, parameters, alone);
+      return { rows: [], insertId: outcome.lastInsertRowid };
+    }
+    if (sqlite.inTransaction) return throughKysely();
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    return { rows: [], insertId: Number(statement.run(parameters).lastInsertRowid) };
   };
 }

@@ -100,8 +100,9 @@ function messageValues(slot: SlotOf) {
 
 // Every message sent: built once. SQLite answers the order number as the new row id, which
 // costs far less than a RETURNING row; PostgreSQL has only RETURNING.
-const insertMessageRow = compiledOnce((db, slot) =>
-  db.insertInto("messages").values(messageValues(slot)),
+const insertMessageRow = compiledOnce(
+  (db, slot) => db.insertInto("messages").values(messageValues(slot)),
+  { groupCommit: true },
 );
 const insertMessageReturning = compiledOnce((db, slot) =>
   db.insertInto("messages").values(messageValues(slot)).returning("seq"),
