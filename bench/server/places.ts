@@ -1,7 +1,7 @@
 // Feed and nearby as the city grows: over HTTP against the real server, the same repository SQL
 // straight on the database, and that SQL with the place indexes dropped (a full scan).
 import { type Db, openSqlite } from "../../server/src/db/database";
-import { listNearbyPeople } from "../../server/src/db/repositories/discovery";
+import { findListedPeople, listNearbyPlaced } from "../../server/src/db/repositories/discovery";
 import { listFeed } from "../../server/src/db/repositories/requests";
 import { offsetPosition, type Position } from "../../server/src/geo/distance";
 import type { Figure } from "../report";
@@ -122,14 +122,20 @@ export const feedQuery = (db: Db) =>
     limit: 100,
   });
 
-export const nearbyQuery = (db: Db) =>
-  listNearbyPeople(db, {
+/** The nearest 200 by place, then the cards of the 50 shown. */
+export const nearbyQuery = async (db: Db) => {
+  const placed = await listNearbyPlaced(db, {
     viewerId: userId(0),
     center: CENTER,
     radiusKm: RADIUS_KM,
     activeSince: Date.now() - 86_400_000,
     candidates: 200,
   });
+  return findListedPeople(
+    db,
+    placed.slice(0, 50).map((p) => p.id),
+  );
+};
 
 /** Indexes of users and requests that a query may use (unique keys aside). */
 function placeIndexes(dir: string): string[] {

@@ -18,6 +18,7 @@ import * as placeBands from "./migrations/003-place-bands";
 import * as tokenVersions from "./migrations/004-token-versions";
 import * as chatActivityTrigger from "./migrations/005-chat-activity-trigger";
 import * as readMarkers from "./migrations/006-read-markers";
+import * as coveringPlaceIndexes from "./migrations/007-covering-place-indexes";
 import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
 import { rememberStatements, withStatementCache } from "./sqlite-statements";
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   "004-token-versions": tokenVersions,
   "005-chat-activity-trigger": chatActivityTrigger,
   "006-read-markers": readMarkers,
+  "007-covering-place-indexes": coveringPlaceIndexes,
 };
 
 class InCodeMigrations implements MigrationProvider {
@@ -92,10 +94,12 @@ export function openDatabase(
     : openSqlite(settings.dataDir);
 }
 
-/** Brings the schema up to date; safe to run on every start. */
-export async function migrate(db: Db): Promise<void> {
+/** Brings the schema up to date (or up to the named migration); safe to run on every start. */
+export async function migrate(db: Db, upTo?: string): Promise<void> {
   const migrator = new Migrator({ db, provider: new InCodeMigrations() });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(upTo));
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {
     throw new Error(`Database migration failed: ${String(error ?? failed?.migrationName)}`);

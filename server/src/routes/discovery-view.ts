@@ -1,9 +1,10 @@
-import type { Person } from "../db/repositories/people";
+import type { Placed } from "../db/repositories/discovery";
+import type { Person, PersonCard } from "../db/repositories/people";
 import type { Position } from "../geo/distance";
 import { shownDistanceMetres } from "../geo/shown-distance";
 
 /** The short public card of a person that list elements carry. */
-export function personCard(person: Person) {
+export function personCard(person: PersonCard) {
   return {
     id: person.id,
     _id: person.id,
@@ -20,24 +21,24 @@ export function positionOfPerson(person: Person): Position | null {
     : null;
 }
 
-export interface RankedPerson {
-  person: Person;
+export interface Ranked {
+  id: string;
   distance: number;
 }
 
-/** Keeps people within the radius by their shown distance, nearest first. */
+/** Keeps the placed people within the radius by their shown distance, nearest first. */
 export function rankByShownDistance(
   center: Position,
-  people: readonly Person[],
+  placed: readonly Placed[],
   radiusKm: number,
   limit: number,
-): RankedPerson[] {
-  const ranked: RankedPerson[] = [];
-  for (const person of people) {
-    const distance = shownDistanceMetres(center, positionOfPerson(person));
-    if (distance !== undefined && distance <= radiusKm * 1000) ranked.push({ person, distance });
+): Ranked[] {
+  const ranked: Ranked[] = [];
+  for (const { id, position } of placed) {
+    const distance = shownDistanceMetres(center, position);
+    if (distance !== undefined && distance <= radiusKm * 1000) ranked.push({ id, distance });
   }
-  ranked.sort((a, b) => a.distance - b.distance || a.person.id.localeCompare(b.person.id));
+  ranked.sort((a, b) => a.distance - b.distance || a.id.localeCompare(b.id));
   return ranked.slice(0, limit);
 }
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import {
+  findListedPeople,
   findPosition,
-  listNearbyPeople,
+  listNearbyPlaced,
   searchPeople,
   storePosition,
 } from "../db/repositories/discovery";
@@ -27,19 +28,29 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext
     const center = query.value ?? (await findPosition(ctx.db, request.userId));
     if (!center) return { users: [] };
     const radiusKm = ctx.settings.nearbyRadiusKm;
-    const people = await listNearbyPeople(ctx.db, {
+    const placed = await listNearbyPlaced(ctx.db, {
       viewerId: request.userId,
       center,
       radiusKm,
       activeSince: now - ACTIVE_WINDOW_MS,
       candidates: NEARBY_CANDIDATES,
     });
-    const users = rankByShownDistance(center, people, radiusKm, NEARBY_LIMIT).map(
-      ({ person, distance }) => ({
-        ...personListElement(person, distance),
-        isOnline: shownOnline(person.status, ctx.isOnline(person.id)),
-      }),
+    const ranked = rankByShownDistance(center, placed, radiusKm, NEARBY_LIMIT);
+    const people = await findListedPeople(
+      ctx.db,
+      ranked.map((r) => r.id),
     );
+    const byId = new Map(people.map((person) => [person.id, person]));
+    const users = ranked.flatMap(({ id, distance }) => {
+      const person = byId.get(id);
+      if (!person) return [];
+      return [
+        {
+          ...personListElement(person, distance),
+          isOnline: shownOnline(person.status, ctx.isOnline(person.id)),
+        },
+      ];
+    });
     return { users };
   });
 

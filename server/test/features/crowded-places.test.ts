@@ -2,7 +2,7 @@
 // exactly what a full read would: the newest requests, the nearest people.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { nextRing } from "../../src/db/repositories/discovery";
-import { CROWDED_BOX } from "../../src/db/repositories/requests";
+import { NEWEST_WALK } from "../../src/db/repositories/requests";
 import { newUserId } from "../../src/db/repositories/users";
 import type { NewUser } from "../../src/db/schema";
 import { distanceMetres, offsetPosition } from "../../src/geo/distance";
@@ -67,7 +67,7 @@ describe("a crowded feed", () => {
       i === 2 ? offsetPosition(centre, 40_000, 0) : offsetPosition(centre, 500, 500),
     );
     const now = clock.now();
-    const requests = Array.from({ length: CROWDED_BOX + 50 }, (_, i) => ({
+    const requests = Array.from({ length: NEWEST_WALK + 50 }, (_, i) => ({
       id: `crowded-${i}`,
       // The newest three belong to someone blocked, someone too far and one the viewer ignores.
       user_id: i === 0 ? blocked : i === 1 ? far : author,
@@ -97,6 +97,41 @@ describe("a crowded feed", () => {
     expect(posts.map((p) => p.id)).toEqual(
       Array.from({ length: 100 }, (_, i) => `crowded-${i + 3}`),
     );
+  });
+  it("finds older requests nearby when the newest are all elsewhere", async () => {
+    const here = offsetPosition(centre, 0, -60_000);
+    const viewer = await person(server, "Quiet", here);
+    const [local = "", away = ""] = await crowd(2, (i) =>
+      i === 0 ? here : offsetPosition(centre, 0, 60_000),
+    );
+    const now = clock.now();
+    const rows = Array.from({ length: NEWEST_WALK + 3 }, (_, i) => {
+      const isLocal = i >= NEWEST_WALK;
+      const p = snapToGrid(isLocal ? here : offsetPosition(centre, 0, 60_000));
+      return {
+        id: `quiet-${i}`,
+        user_id: isLocal ? local : away,
+        content: `Request ${i}`,
+        category: "Hangout",
+        duration: 120,
+        media: "[]",
+        latitude: p.latitude,
+        longitude: p.longitude,
+        // Far newer than the crowd above, so the walk meets these first.
+        created_at: now + 60_000 - i,
+        expires_at: now + 60_000 - i + 120 * 60_000,
+      };
+    });
+    for (let i = 0; i < rows.length; i += 200) {
+      await server.ctx.db
+        .insertInto("requests")
+        .values(rows.slice(i, i + 200))
+        .execute();
+    }
+
+    const posts = list(await call(server, viewer, "GET", "/feed"), "posts");
+
+    expect(posts.map((p) => p.id)).toEqual([0, 1, 2].map((k) => `quiet-${NEWEST_WALK + k}`));
   });
 });
 

@@ -1,5 +1,5 @@
 // Where people are and who can be found: the queries behind nearby, search and event audiences.
-import type { Position } from "../../geo/distance";
+import { type Position, positionOf } from "../../geo/distance";
 import { cellSearchArea } from "../../geo/grid";
 import type { Db } from "../database";
 import { likeIgnoringCase } from "../dialect";
@@ -62,26 +62,33 @@ export function nextRing(radiusKm: number, found: number, wanted: number, maxKm:
   return Math.min(maxKm, Math.max(radiusKm * 1.5, needed));
 }
 
+/** Someone who may be listed to the viewer, and where they are. */
+export interface Placed {
+  id: string;
+  position: Position;
+}
+
 /**
- * People around a position that the viewer may see, nearest first (the caller ranks by cells).
- * Rings grow with what the last one held, so a crowded city never sorts its whole region and an
- * empty countryside takes few steps to reach the radius.
+ * People around a position that the viewer may see, nearest first (the caller ranks by cells):
+ * ids and positions only, which the place index holds, so no table row is read. Rings grow with
+ * what the last one held, so a crowded city never sorts its whole region and an empty
+ * countryside takes few steps to reach the radius.
  */
-export async function listNearbyPeople(db: Db, query: NearbyQuery): Promise<Person[]> {
+export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Placed[]> {
   let radiusKm = Math.min(FIRST_RING_KM, query.radiusKm);
   for (;;) {
-    const rows = await nearbyWithin(db, query, radiusKm);
-    if (rows.length >= query.candidates || radiusKm >= query.radiusKm) return rows;
-    radiusKm = nextRing(radiusKm, rows.length, query.candidates, query.radiusKm);
+    const found = await nearbyWithin(db, query, radiusKm);
+    if (found.length >= query.candidates || radiusKm >= query.radiusKm) return found;
+    radiusKm = nextRing(radiusKm, found.length, query.candidates, query.radiusKm);
   }
 }
 
-async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promise<Person[]> {
+async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promise<Placed[]> {
   // Searched around the viewer's cell, so where in it they stand changes nothing.
   const area = cellSearchArea(query.center, radiusKm);
   const rows = await db
     .selectFrom("users")
-    .select(PERSON_COLUMNS)
+    .select(["users.id", "users.latitude", "users.longitude"])
     .where(nearCondition(db, "users.latitude", "users.longitude", area.center, area.radiusKm))
     .where("users.id", "!=", query.viewerId)
     .where("users.status", "not in", [...HIDDEN_STATUSES])
@@ -95,6 +102,23 @@ async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promi
     .where(notBlockedWith(query.viewerId, "users.id"))
     .orderBy(flatDistanceOrder("users.latitude", "users.longitude", area.center))
     .limit(query.candidates)
+    .execute();
+  const found: Placed[] = [];
+  for (const row of rows) {
+    const position = positionOf(row.latitude, row.longitude);
+    if (position) found.push({ id: row.id, position });
+  }
+  return found;
+}
+
+/** The people of the ids who still let themselves be listed: one may have hidden since. */
+export async function findListedPeople(db: Db, userIds: readonly string[]): Promise<Person[]> {
+  if (userIds.length === 0) return [];
+  const rows = await db
+    .selectFrom("users")
+    .select(PERSON_COLUMNS)
+    .where("users.id", "in", [...userIds])
+    .where("users.status", "not in", [...HIDDEN_STATUSES])
     .execute();
   return rows.map(personFromRow);
 }

@@ -27,27 +27,49 @@ export interface PersonRow {
   person_longitude: number | null;
 }
 
-export interface Person {
+/** The columns of the short card alone, for lists that know the person's id already. */
+export const CARD_COLUMNS = [
+  "users.name as person_name",
+  "users.avatar as person_avatar",
+  "users.photos as person_photos",
+  "users.status as person_status",
+] as const;
+
+export type CardRow = Pick<
+  PersonRow,
+  "person_name" | "person_avatar" | "person_photos" | "person_status"
+>;
+
+export interface PersonCard {
   id: string;
   name: string;
-  username: string | null;
-  bio: string | null;
   avatar: string | null;
   photos: string[];
   status: string;
+}
+
+export interface Person extends PersonCard {
+  username: string | null;
+  bio: string | null;
   latitude: number | null;
   longitude: number | null;
 }
 
-export function personFromRow(row: PersonRow): Person {
+export function cardFromRow(id: string, row: CardRow): PersonCard {
   return {
-    id: row.person_id,
+    id,
     name: row.person_name ?? "User",
-    username: row.person_username,
-    bio: row.person_bio,
     avatar: row.person_avatar,
     photos: jsonList(row.person_photos),
     status: row.person_status,
+  };
+}
+
+export function personFromRow(row: PersonRow): Person {
+  return {
+    ...cardFromRow(row.person_id, row),
+    username: row.person_username,
+    bio: row.person_bio,
     latitude: toNullableNumber(row.person_latitude),
     longitude: toNullableNumber(row.person_longitude),
   };

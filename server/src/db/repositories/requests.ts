@@ -1,4 +1,4 @@
-import { type RawBuilder, sql } from "kysely";
+import { sql } from "kysely";
 import type { Position } from "../../geo/distance";
 import { cellSearchArea } from "../../geo/grid";
 import type { Db } from "../database";
@@ -6,7 +6,7 @@ import type { RequestRow } from "../schema";
 import { notBlockedWith } from "./blocks";
 import { jsonList, toNullableNumber, toNumber } from "./columns";
 import { nearCondition } from "./near";
-import { PERSON_COLUMNS, type Person, type PersonRow, personFromRow } from "./people";
+import { CARD_COLUMNS, type CardRow, cardFromRow, type PersonCard } from "./people";
 
 export interface LiveRequest {
   id: string;
@@ -22,7 +22,7 @@ export interface LiveRequest {
 }
 
 export interface RequestWithAuthor extends LiveRequest {
-  author: Person;
+  author: PersonCard;
 }
 
 const REQUEST_COLUMNS = [
@@ -54,8 +54,8 @@ function requestFromRow(row: RequestRow): LiveRequest {
   };
 }
 
-function withAuthor(row: RequestRow & PersonRow): RequestWithAuthor {
-  return { ...requestFromRow(row), author: personFromRow(row) };
+function withAuthor(row: RequestRow & CardRow): RequestWithAuthor {
+  return { ...requestFromRow(row), author: cardFromRow(row.user_id, row) };
 }
 
 export async function insertRequest(db: Db, request: LiveRequest): Promise<void> {
@@ -80,7 +80,7 @@ export async function findRequest(db: Db, id: string): Promise<RequestWithAuthor
   const row = await db
     .selectFrom("requests")
     .innerJoin("users", "users.id", "requests.user_id")
-    .select([...REQUEST_COLUMNS, ...PERSON_COLUMNS])
+    .select([...REQUEST_COLUMNS, ...CARD_COLUMNS])
     .where("requests.id", "=", id)
     .executeTakeFirst();
   return row ? withAuthor(row) : undefined;
@@ -95,59 +95,76 @@ export interface FeedQuery {
   limit: number;
 }
 
-/** Live requests in a box beyond which walking newest-first beats sorting the box. */
-export const CROWDED_BOX = 1_000;
+/**
+ * How many of the newest live requests the feed looks through before it asks the place index
+ * instead: a crowded place fills its page from them, a quiet one has too few among them.
+ */
+export const NEWEST_WALK = 2_000;
 
-/** How many live requests lie in the area, counting no further than `cap`. */
-async function countLiveUpTo(
-  db: Db,
-  near: RawBuilder<boolean>,
-  now: number,
-  cap: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom("requests")
-        .select("requests.id")
-        .where(near)
-        .where("requests.expires_at", ">", now)
-        .limit(cap)
-        .as("hits"),
-    )
-    .select((eb) => eb.fn.countAll<number>().as("count"))
-    .executeTakeFirstOrThrow();
-  return toNumber(row.count);
+/** SQL condition: the viewer neither blocks nor is blocked by the author, nor ignores the request. */
+function shownTo(viewerId: string, authorColumn: string, requestColumn: string) {
+  const request = sql.ref(requestColumn);
+  return sql<boolean>`${notBlockedWith(viewerId, authorColumn)} and not exists (select 1 from request_ignores ri where ri.user_id = ${viewerId} and ri.request_id = ${request})`;
 }
 
 /**
- * Live requests for a viewer, newest first, without ignored ones or blocked authors. A sparse
- * box is read through the place index and sorted; a crowded one is walked newest first through
- * the creation-time index, which stops at the limit long before the box ends.
+ * The ids of a page of live requests near the viewer, newest first, from the index alone. The
+ * newest live ones are walked first; only when too few of them are near is the place index read
+ * and its box sorted. A full page from the walk is the right one: every request it skipped is
+ * older than every one it read.
  */
+async function feedIds(db: Db, query: FeedQuery, center: Position): Promise<string[]> {
+  const area = cellSearchArea(center, query.radiusKm);
+  const near = (prefix: string, indexed: boolean) =>
+    nearCondition(db, `${prefix}.latitude`, `${prefix}.longitude`, area.center, area.radiusKm, {
+      indexed,
+    });
+  // The unary plus keeps the expiry index out of the walk's plan: it would read every live row.
+  const newest = db
+    .selectFrom("requests")
+    .select(["id", "user_id", "latitude", "longitude", "created_at"])
+    .where(sql<boolean>`+requests.expires_at > ${query.now}`)
+    .orderBy("created_at", "desc")
+    .orderBy("id")
+    .limit(NEWEST_WALK);
+  const walked = await db
+    .selectFrom(newest.as("w"))
+    .select("w.id")
+    .where(near("w", false))
+    .where(shownTo(query.viewerId, "w.user_id", "w.id"))
+    .orderBy("w.created_at", "desc")
+    .orderBy("w.id")
+    .limit(query.limit)
+    .execute();
+  if (walked.length >= query.limit) return walked.map((row) => row.id);
+  const boxed = await db
+    .selectFrom("requests")
+    .select("requests.id")
+    .where(near("requests", true))
+    .where("requests.expires_at", ">", query.now)
+    .where(shownTo(query.viewerId, "requests.user_id", "requests.id"))
+    .orderBy("requests.created_at", "desc")
+    .orderBy("requests.id")
+    .limit(query.limit)
+    .execute();
+  return boxed.map((row) => row.id);
+}
+
+/** Live requests for a viewer, newest first, without ignored ones or blocked authors. */
 export async function listFeed(db: Db, query: FeedQuery): Promise<RequestWithAuthor[]> {
   let select = db
     .selectFrom("requests")
     .innerJoin("users", "users.id", "requests.user_id")
-    .select([...REQUEST_COLUMNS, ...PERSON_COLUMNS])
-    .where(notBlockedWith(query.viewerId, "requests.user_id"))
-    .where(
-      sql<boolean>`not exists (select 1 from request_ignores ri where ri.user_id = ${query.viewerId} and ri.request_id = requests.id)`,
-    );
-  let walk = true;
+    .select([...REQUEST_COLUMNS, ...CARD_COLUMNS]);
   if (query.center) {
-    const area = cellSearchArea(query.center, query.radiusKm);
-    const near = (indexed: boolean) =>
-      nearCondition(db, "requests.latitude", "requests.longitude", area.center, area.radiusKm, {
-        indexed,
-      });
-    walk = (await countLiveUpTo(db, near(true), query.now, CROWDED_BOX)) >= CROWDED_BOX;
-    select = select.where(near(!walk));
+    const ids = await feedIds(db, query, query.center);
+    if (ids.length === 0) return [];
+    select = select.where("requests.id", "in", ids);
+  } else {
+    select = select
+      .where(shownTo(query.viewerId, "requests.user_id", "requests.id"))
+      .where(sql<boolean>`+requests.expires_at > ${query.now}`);
   }
-  // The unary plus keeps the expiry index out of the walk's plan: it would read every live row.
-  select = walk
-    ? select.where(sql<boolean>`+requests.expires_at > ${query.now}`)
-    : select.where("requests.expires_at", ">", query.now);
   const rows = await select
     .orderBy("requests.created_at", "desc")
     .orderBy("requests.id")
