@@ -39,7 +39,7 @@ export function withStatementCache(
         statements.set(sql, kept);
         return kept;
       }
-      const statement = sqlite.prepare(sql);
+      const statement = withRowsBuiltHere(sqlite.prepare(sql));
       statements.set(sql, statement);
       if (statements.size > capacity) {
         const oldest = statements.keys().next().value;
@@ -50,6 +50,32 @@ export function withStatementCache(
     close() {
       statements.clear();
       sqlite.close();
+    },
+  };
+}
+
+/**
+ * A reading statement that answers rows as arrays and names their values here: better-sqlite3
+ * looks every column name up afresh for each row it makes an object of, which costs more than
+ * the query on wide pages (a feed of a hundred). Same objects, duplicate names keep the last.
+ */
+function withRowsBuiltHere(statement: BetterSqlite.Statement): SqliteStatement {
+  if (!statement.reader) return statement;
+  const names = statement.columns().map((column) => column.name);
+  statement.raw(true);
+  const build = (values: unknown[]) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(build),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) {
+        yield build(values);
+      }
     },
   };
 }
