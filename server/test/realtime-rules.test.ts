@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readClientFrame } from "../src/realtime/frames";
+import { paddedIds } from "../src/realtime/presence";
 import { TokenBucket } from "../src/realtime/token-bucket";
 
 describe("readClientFrame", () => {
@@ -47,5 +48,26 @@ describe("TokenBucket", () => {
     clock += 1000;
     expect(takes(2)).toEqual(["ok", "drop"]);
     expect(takes(1)).toEqual(["flood"]);
+  });
+});
+
+describe("paddedIds", () => {
+  it.each([
+    [[], []],
+    [["a"], ["a"]],
+    [
+      ["a", "b", "c"],
+      ["a", "b", "c", "c"],
+    ],
+    [
+      ["a", "b", "c", "d"],
+      ["a", "b", "c", "d"],
+    ],
+    [
+      ["a", "b", "c", "d", "e"],
+      ["a", "b", "c", "d", "e", "e", "e", "e"],
+    ],
+  ])("pads %j to %j", (ids, padded) => {
+    expect(paddedIds(ids)).toEqual(padded);
   });
 });

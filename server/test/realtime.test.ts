@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ServerDeps } from "../src/app";
 import { findUserById } from "../src/db/repositories/users";
-import { addGroup } from "./support/fixtures";
+import { addBlock, addGroup } from "./support/fixtures";
 import {
   authed,
   connectWs,
@@ -138,6 +138,57 @@ describe("presence", () => {
     expect(server.ctx.isOnline(a.userId)).toBe(false);
     expect(watcher.events.filter((e) => e.payload.userId === a.userId)).toHaveLength(2);
     expect((await findUserById(server.ctx.db, a.userId))?.last_active).toBe(clock);
+  });
+
+  it("ends offline after a socket closed at once, with nothing about it after", async () => {
+    const server = await start();
+    const { a, b } = await contacts(server);
+    const later = await signup(server);
+    await addGroup(server.ctx.db, later.userId, [b.userId]);
+    const watcher = await open(server, b.token);
+
+    const quick = await connectWs(server, a.token);
+    await quick.close();
+    await watcher.next("user_status_update", (p) => p.userId === a.userId && !p.isOnline);
+    // Announcements go out in order, so once a later one is in, nothing of a's is still due.
+    await open(server, later.token);
+    await watcher.next("user_status_update", statusOf(later.userId));
+    const seen = watcher.events.filter((e) => e.payload.userId === a.userId);
+    expect(seen.at(-1)?.payload.isOnline).toBe(false);
+    expect(seen.length).toBeLessThanOrEqual(2);
+  });
+
+  it("tells each contact of many users coming and going together, once each, blocks kept", async () => {
+    const server = await start();
+    const watcher = await signup(server);
+    const members = await Promise.all(Array.from({ length: 8 }, () => signup(server)));
+    const [blocker, ...others] = members;
+    if (!blocker) throw new Error("no members");
+    await addGroup(
+      server.ctx.db,
+      watcher.userId,
+      members.map((m) => m.userId),
+    );
+    await addBlock(server.ctx.db, blocker.userId, watcher.userId);
+    const watching = await open(server, watcher.token);
+    const fromOthers = (online: boolean) => (p: Record<string, unknown>) =>
+      p.isOnline === online && others.some((o) => o.userId === p.userId);
+
+    const phones = await Promise.all(members.map((m) => connectWs(server, m.token)));
+    for (const _ of others) await watching.next("user_status_update", fromOthers(true));
+    await Promise.all(phones.map((p) => p.close()));
+    for (const _ of others) await watching.next("user_status_update", fromOthers(false));
+
+    const heard = watching.events.filter((e) => e.type === "user_status_update");
+    expect(new Set(heard.map((e) => `${e.payload.userId} ${e.payload.isOnline}`)).size).toBe(
+      heard.length,
+    );
+    expect(heard.some((e) => e.payload.userId === blocker.userId)).toBe(false);
+    for (const m of others) {
+      expect((await findUserById(server.ctx.db, m.userId))?.last_active).toEqual(
+        expect.any(Number),
+      );
+    }
   });
 });
 

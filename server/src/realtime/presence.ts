@@ -1,74 +1,157 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
-import { findStatus } from "../db/repositories/users";
+import { findStatuses, storeLastSeen } from "../db/repositories/users";
 import { shownOnline } from "../presence-rules";
-import { LastSeenWriter } from "./last-seen";
+import { findContactsOfMany } from "./contacts";
 import type { PresenceStore } from "./presence-store";
 import type { OpenSocket } from "./registry";
 
+/** Users announced per round of queries, so an id list stays far below SQL's parameter limits. */
+const USERS_PER_ROUND = 512;
 /**
- * Announces a user's coming online or going offline to their contacts. Runs one after the other
- * per user, so a quick reconnect can never be announced before the close it follows.
+ * How long changes gather before a batch: connects arrive one per turn of the event loop, so
+ * without a wait every batch would hold one.
+ */
+export const PRESENCE_BATCH_MS = 50;
+
+type Change =
+  | { kind: "opened" | "closed"; entry: OpenSocket; here: boolean; at: number }
+  | { kind: "elsewhere"; userId: string; online: boolean; at: number };
+
+interface Outcome {
+  online: boolean;
+  at: number;
+  /** Where the change stood in its batch: announcements keep that order. */
+  position: number;
+}
+
+const userOf = (change: Change) =>
+  change.kind === "elsewhere" ? change.userId : change.entry.session.userId;
+
+const gathered = () => new Promise<void>((resolve) => setTimeout(resolve, PRESENCE_BATCH_MS));
+
+/**
+ * The ids repeated up to the next power of two: a list of ids is part of the SQL text, and a
+ * few lengths keep a few statements prepared instead of one per batch size.
+ */
+export function paddedIds(ids: readonly string[]): string[] {
+  const last = ids.at(-1);
+  if (last === undefined) return [];
+  let size = 1;
+  while (size < ids.length) size *= 2;
+  return [...ids, ...Array<string>(size - ids.length).fill(last)];
+}
+
+/**
+ * Tells contacts of users coming online and going offline, off the socket's path: changes queue
+ * up and are handled in batches, one after the other, each costing a few queries whatever its
+ * size. A user's changes reach the presence store in the order they happened and only the last
+ * that changed anything is announced, so a quick reconnect is never announced before the close
+ * it follows, and a connect and close caught in one batch end offline.
  */
 export class Presence {
-  private readonly chains = new Map<string, Promise<void>>();
-  private readonly lastSeen: LastSeenWriter;
+  private pending: Change[] = [];
+  /** Settles once the pending changes have been handled. */
+  private next: Promise<void> | undefined;
+  private chain: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ctx: ServerContext,
     private readonly store: PresenceStore,
-  ) {
-    this.lastSeen = new LastSeenWriter(ctx.db);
-  }
+  ) {}
 
   opened(entry: OpenSocket, firstHere: boolean): Promise<void> {
-    return this.enqueue(entry.session.userId, async () => {
-      if (await this.store.opened(entry, firstHere))
-        await this.announce(entry.session.userId, true);
-    });
+    return this.add({ kind: "opened", entry, here: firstHere, at: this.ctx.now() });
   }
 
   closed(entry: OpenSocket, lastHere: boolean): Promise<void> {
-    return this.enqueue(entry.session.userId, async () => {
-      if (await this.store.closed(entry, lastHere))
-        await this.announce(entry.session.userId, false);
-    });
+    return this.add({ kind: "closed", entry, here: lastHere, at: this.ctx.now() });
   }
 
   /** A change the presence store found by itself (an instance that stopped or died). */
   changedElsewhere(userId: string, isOnline: boolean): Promise<void> {
-    return this.enqueue(userId, () => this.announce(userId, isOnline));
+    return this.add({ kind: "elsewhere", userId, online: isOnline, at: this.ctx.now() });
   }
 
-  private enqueue(userId: string, work: () => Promise<void>): Promise<void> {
-    const previous = this.chains.get(userId) ?? Promise.resolve();
-    const next = previous.then(work);
-    const settled = next.catch((err: unknown) => {
-      this.ctx.log.warn({ err, userId }, "presence announcement failed");
-    });
-    this.chains.set(userId, settled);
-    void settled.then(() => {
-      if (this.chains.get(userId) === settled) this.chains.delete(userId);
-    });
-    return settled;
-  }
-
-  /** Waits until every announcement under way has gone out. */
+  /** Waits until every change so far has been announced. */
   async idle(): Promise<void> {
-    await Promise.all([...this.chains.values()]);
+    let awaited: Promise<void>;
+    do {
+      awaited = this.chain;
+      await awaited;
+    } while (awaited !== this.chain);
   }
 
-  private async announce(userId: string, isOnline: boolean): Promise<void> {
-    const { ctx } = this;
-    const [status] = await Promise.all([
-      findStatus(ctx.db, userId),
-      this.lastSeen.note(userId, ctx.now()),
-    ]);
-    if (status === undefined) return;
-    const contacts = await ctx.contactsOf(userId);
-    ctx.hub.publishToUsers(contacts, {
-      type: ServerEvent.userStatusUpdate,
-      payload: { userId, status, isOnline: shownOnline(status, isOnline) },
+  private add(change: Change): Promise<void> {
+    this.pending.push(change);
+    if (!this.next) {
+      this.chain = this.chain.then(gathered).then(() => this.handle());
+      this.next = this.chain;
+    }
+    return this.next;
+  }
+
+  private async handle(): Promise<void> {
+    const batch = this.pending;
+    this.pending = [];
+    this.next = undefined;
+    const byUser = new Map<string, { change: Change; position: number }[]>();
+    batch.forEach((change, position) => {
+      const userId = userOf(change);
+      const list = byUser.get(userId);
+      if (list) list.push({ change, position });
+      else byUser.set(userId, [{ change, position }]);
     });
+    const outcomes = new Map<string, Outcome>();
+    await Promise.all(
+      [...byUser].map(async ([userId, changes]) => {
+        for (const { change, position } of changes) {
+          const online = await this.record(change).catch((err: unknown) => {
+            this.ctx.log.warn({ err, userId }, "presence change not recorded");
+            return undefined;
+          });
+          if (online !== undefined) outcomes.set(userId, { online, at: change.at, position });
+        }
+      }),
+    );
+    const userIds = [...outcomes.keys()].sort(
+      (a, b) => (outcomes.get(a)?.position ?? 0) - (outcomes.get(b)?.position ?? 0),
+    );
+    for (let i = 0; i < userIds.length; i += USERS_PER_ROUND) {
+      const round = userIds.slice(i, i + USERS_PER_ROUND);
+      await this.announce(round, outcomes).catch((err: unknown) => {
+        this.ctx.log.warn({ err, users: round.length }, "presence announcement failed");
+      });
+    }
+  }
+
+  /** Hands the change to the store; answers the user's new state when it changed. */
+  private async record(change: Change): Promise<boolean | undefined> {
+    switch (change.kind) {
+      case "elsewhere":
+        return change.online;
+      case "opened":
+        return (await this.store.opened(change.entry, change.here)) ? true : undefined;
+      case "closed":
+        return (await this.store.closed(change.entry, change.here)) ? false : undefined;
+    }
+  }
+
+  private async announce(userIds: string[], outcomes: Map<string, Outcome>): Promise<void> {
+    const { db, hub } = this.ctx;
+    const ids = paddedIds(userIds);
+    const statuses = await findStatuses(db, ids);
+    const seen = new Map([...statuses.keys()].map((id) => [id, outcomes.get(id)?.at ?? 0]));
+    // Stored before anyone hears of it, so a contact who looks the user up finds the time.
+    const [contacts] = await Promise.all([findContactsOfMany(db, ids), storeLastSeen(db, seen)]);
+    for (const userId of userIds) {
+      const status = statuses.get(userId);
+      if (status === undefined) continue;
+      const online = outcomes.get(userId)?.online ?? false;
+      hub.publishToUsers(contacts.get(userId) ?? [], {
+        type: ServerEvent.userStatusUpdate,
+        payload: { userId, status, isOnline: shownOnline(status, online) },
+      });
+    }
   }
 }

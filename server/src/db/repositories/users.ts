@@ -105,10 +105,15 @@ export async function updateUser(db: Db, id: string, changes: UserUpdate): Promi
   await db.updateTable("users").set(changes).where("id", "=", id).execute();
 }
 
-/** The user's status, or undefined when they are gone. */
-export async function findStatus(db: Db, id: string): Promise<string | undefined> {
-  const row = await db.selectFrom("users").select("status").where("id", "=", id).executeTakeFirst();
-  return row?.status;
+/** The status of each user still there; the gone are left out. */
+export async function findStatuses(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom("users")
+    .select(["id", "status"])
+    .where("id", "in", ids)
+    .execute();
+  return new Map(rows.map((r) => [r.id, r.status]));
 }
 
 /** Stores when each user was last seen, in one transaction. */
