@@ -8,9 +8,13 @@ export function deliverLocally(
   userIds: Iterable<string>,
   text: string,
 ): void {
+  // Encoded once for every socket, where a string would be encoded again for each.
+  let data: Buffer | undefined;
   for (const userId of new Set(userIds)) {
     for (const { socket } of registry.socketsOf(userId)) {
-      if (socket.readyState === WebSocket.OPEN) socket.send(text);
+      if (socket.readyState !== WebSocket.OPEN) continue;
+      data ??= Buffer.from(text);
+      socket.send(data, { binary: false });
     }
   }
 }

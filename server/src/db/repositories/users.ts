@@ -2,6 +2,7 @@
 import { randomInt } from "node:crypto";
 import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
+import { isPostgres } from "../dialect";
 import type { NewUser, UserRow, UserUpdate } from "../schema";
 import { addMember } from "./chats";
 import { newId } from "./ids";
@@ -71,24 +72,71 @@ export async function userExists(db: Db, id: string): Promise<boolean> {
   return row !== undefined;
 }
 
-/** The version tokens must carry for the user; undefined when there is no such user. */
 // Asked on every authenticated request and socket.
 const selectTokenVersion = compiledOnce((db, slot) =>
   db.selectFrom("users").select("token_version").where("id", "=", slot<string>("id")),
 );
 
+/** Versions kept per database, so a request need not ask for its caller's again. */
+const KEPT_VERSIONS = 100_000;
+
+interface KeptVersions {
+  versions: Map<string, number>;
+  /** Counts revocations and deletions: a lookup that overlapped one keeps nothing. */
+  changes: number;
+}
+
+const keptVersions = new WeakMap<Db, KeptVersions>();
+
+/**
+ * Only on SQLite: its database belongs to this one process, so every change of a version goes
+ * through here. Instances sharing PostgreSQL ask the database each time.
+ */
+function versionsKept(db: Db): KeptVersions | undefined {
+  if (isPostgres(db)) return undefined;
+  let kept = keptVersions.get(db);
+  if (!kept) {
+    kept = { versions: new Map(), changes: 0 };
+    keptVersions.set(db, kept);
+  }
+  return kept;
+}
+
+function forgetVersion(db: Db, id: string): void {
+  const kept = versionsKept(db);
+  if (!kept) return;
+  kept.versions.delete(id);
+  kept.changes += 1;
+}
+
+/** The version tokens must carry for the user; undefined when there is no such user. */
 export async function tokenVersionOf(db: Db, id: string): Promise<number | undefined> {
+  const kept = versionsKept(db);
+  const known = kept?.versions.get(id);
+  if (known !== undefined) return known;
+  const changesBefore = kept?.changes;
   const [row] = (await selectTokenVersion(db, { id })).rows;
-  return row === undefined ? undefined : Number(row.token_version);
+  if (row === undefined) return undefined;
+  const version = Number(row.token_version);
+  if (kept && kept.changes === changesBefore) {
+    kept.versions.set(id, version);
+    if (kept.versions.size > KEPT_VERSIONS) {
+      const oldest = kept.versions.keys().next().value;
+      if (oldest !== undefined) kept.versions.delete(oldest);
+    }
+  }
+  return version;
 }
 
 /** Revokes every token issued so far; answers the new version. */
 export async function bumpTokenVersion(db: Db, id: string): Promise<number> {
+  forgetVersion(db, id);
   await db
     .updateTable("users")
     .set((eb) => ({ token_version: eb("token_version", "+", 1) }))
     .where("id", "=", id)
     .execute();
+  forgetVersion(db, id);
   return (await tokenVersionOf(db, id)) ?? 0;
 }
 
@@ -132,7 +180,9 @@ export async function storeLastSeen(db: Db, seen: ReadonlyMap<string, number>): 
  * whose rows go too, so the caller can delete the files.
  */
 export async function deleteUser(db: Db, id: string): Promise<string[]> {
-  return db.transaction().execute(async (trx) => {
+  // Forgotten before and after: a lookup answered while the delete runs is not kept.
+  forgetVersion(db, id);
+  const uploads = await db.transaction().execute(async (trx) => {
     const uploads = await trx
       .selectFrom("uploads")
       .select("name")
@@ -142,6 +192,8 @@ export async function deleteUser(db: Db, id: string): Promise<string[]> {
     await trx.deleteFrom("users").where("id", "=", id).execute();
     return uploads.map((u) => u.name);
   });
+  forgetVersion(db, id);
+  return uploads;
 }
 
 /** Adds the user to the group the invitation names; false when the code names none. */
