@@ -45,10 +45,9 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext
       const person = byId.get(id);
       if (!person) return [];
       return [
-        {
-          ...personListElement(person, distance),
+        Object.assign(personListElement(person, distance), {
           isOnline: shownOnline(person.status, ctx.isOnline(person.id)),
-        },
+        }),
       ];
     });
     return { users };

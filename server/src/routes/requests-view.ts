@@ -19,7 +19,8 @@ export function feedElement(request: RequestWithAuthor, viewer: Position | null)
     duration: request.duration,
     createdAt: seconds(request.createdAt),
     expiresAt: seconds(request.expiresAt),
-    ...(distance === undefined ? {} : { distance }),
+    // Undefined when unknown, which JSON leaves out.
+    distance,
     user: personCard(request.author),
   };
 }

@@ -7,6 +7,7 @@ import { notBlockedWith } from "./blocks";
 import { toNullableNumber } from "./columns";
 import { flatDistanceOrder, nearCondition } from "./near";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
+import { RingHints } from "./ring-hints";
 
 /** Statuses of people who do not want to be listed to others. */
 export const HIDDEN_STATUSES = ["ghost", "offline"] as const;
@@ -62,6 +63,8 @@ export function nextRing(radiusKm: number, found: number, wanted: number, maxKm:
   return Math.min(maxKm, Math.max(radiusKm * 1.5, needed));
 }
 
+const ringHints = new RingHints();
+
 /** Someone who may be listed to the viewer, and where they are. */
 export interface Placed {
   id: string;
@@ -75,10 +78,14 @@ export interface Placed {
  * countryside takes few steps to reach the radius.
  */
 export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Placed[]> {
-  let radiusKm = Math.min(FIRST_RING_KM, query.radiusKm);
+  const first = Math.min(ringHints.startAt(query.center, FIRST_RING_KM), query.radiusKm);
+  let radiusKm = first;
   for (;;) {
     const found = await nearbyWithin(db, query, radiusKm);
-    if (found.length >= query.candidates || radiusKm >= query.radiusKm) return found;
+    if (found.length >= query.candidates || radiusKm >= query.radiusKm) {
+      if (radiusKm > first) ringHints.filled(query.center, radiusKm);
+      return found;
+    }
     radiusKm = nextRing(radiusKm, found.length, query.candidates, query.radiusKm);
   }
 }

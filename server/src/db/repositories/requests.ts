@@ -55,7 +55,7 @@ function requestFromRow(row: RequestRow): LiveRequest {
 }
 
 function withAuthor(row: RequestRow & CardRow): RequestWithAuthor {
-  return { ...requestFromRow(row), author: cardFromRow(row.user_id, row) };
+  return Object.assign(requestFromRow(row), { author: cardFromRow(row.user_id, row) });
 }
 
 export async function insertRequest(db: Db, request: LiveRequest): Promise<void> {
