@@ -141,7 +141,7 @@ export class Presence {
     const { db, hub } = this.ctx;
     const ids = paddedIds(userIds);
     const statuses = await findStatuses(db, ids);
-    const seen = new Map([...statuses.keys()].map((id) => [id, outcomes.get(id)?.at ?? 0]));
+    const seen = ids.map((id) => [id, outcomes.get(id)?.at ?? 0] as const);
     // Stored before anyone hears of it, so a contact who looks the user up finds the time.
     const [contacts] = await Promise.all([findContactsOfMany(db, ids), storeLastSeen(db, seen)]);
     for (const userId of userIds) {

@@ -1,10 +1,10 @@
 // The /ws endpoint: authenticates the upgrade, keeps the registry of open sockets, checks every
 // incoming frame and hands the good ones to the client-event handlers.
-import { randomBytes } from "node:crypto";
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { ServerContext } from "../context";
+import { newId } from "../db/repositories/ids";
 import type { ClientEventHandler } from "./client-events";
 import { readClientFrame } from "./frames";
 import type { Presence } from "./presence";
@@ -144,7 +144,7 @@ export class RealtimeServer {
 
   private open(ws: WebSocket, userId: string, address: string): void {
     const session: SocketSession = {
-      socketId: randomBytes(9).toString("base64url"),
+      socketId: newId(),
       userId,
       viewingChatId: null,
     };

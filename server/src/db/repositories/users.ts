@@ -1,5 +1,6 @@
 // Accounts: every query on the users table the account routes need.
 import { randomInt } from "node:crypto";
+import { sql } from "kysely";
 import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import { isPostgres } from "../dialect";
@@ -164,14 +165,20 @@ export async function findStatuses(db: Db, ids: readonly string[]): Promise<Map<
   return new Map(rows.map((r) => [r.id, r.status]));
 }
 
-/** Stores when each user was last seen, in one transaction. */
-export async function storeLastSeen(db: Db, seen: ReadonlyMap<string, number>): Promise<void> {
-  if (seen.size === 0) return;
-  await db.transaction().execute(async (trx) => {
-    for (const [id, at] of seen) {
-      await trx.updateTable("users").set({ last_active: at }).where("id", "=", id).execute();
-    }
-  });
+/**
+ * Stores when each user was last seen, in one statement for them all. A user listed twice must
+ * come with the same time both times (the list may be padded to a length seen before).
+ */
+export async function storeLastSeen(
+  db: Db,
+  seen: readonly (readonly [id: string, at: number])[],
+): Promise<void> {
+  if (seen.length === 0) return;
+  // Cast, or PostgreSQL takes a bare parameter in a VALUES list for text.
+  const rows = sql.join(seen.map(([id, at]) => sql`(${id}, cast(${at} as bigint))`));
+  await sql`update users set last_active = v.column2 from (values ${rows}) as v where users.id = v.column1`.execute(
+    db,
+  );
 }
 
 /**
