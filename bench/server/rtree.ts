@@ -6,6 +6,7 @@ import {
   HIDDEN_STATUSES,
   nextRing,
 } from "../../server/src/db/repositories/discovery";
+import { RingHints } from "../../server/src/db/repositories/ring-hints";
 import { boundingBox, flatDistanceTerms } from "../../server/src/geo/bounds";
 import type { Position } from "../../server/src/geo/distance";
 import { cellSearchArea } from "../../server/src/geo/grid";
@@ -29,6 +30,9 @@ export interface RtreeNearby {
   candidates: number;
 }
 
+// Its own ring hints, so both searches skip the rings already measured around a place alike.
+const hints = new RingHints();
+
 /** The nearby search of the repository, rings and all, through the R*Tree. */
 export function rtreeNearby(db: SqliteDatabase.Database, query: RtreeNearby): number {
   const hidden = HIDDEN_STATUSES.map((s) => `'${s}'`).join(", ");
@@ -42,7 +46,8 @@ export function rtreeNearby(db: SqliteDatabase.Database, query: RtreeNearby): nu
      order by (u.latitude - ?) * (u.latitude - ?) + (u.longitude - ?) * ? * (u.longitude - ?) * ?
      limit ?`,
   );
-  let radiusKm = Math.min(FIRST_RING_KM, query.radiusKm);
+  const first = Math.min(hints.startAt(query.center, FIRST_RING_KM), query.radiusKm);
+  let radiusKm = first;
   for (;;) {
     const area = cellSearchArea(query.center, radiusKm);
     const box = boundingBox(area.center, area.radiusKm);
@@ -75,7 +80,10 @@ export function rtreeNearby(db: SqliteDatabase.Database, query: RtreeNearby): nu
       lngScale,
       query.candidates,
     ).length;
-    if (found >= query.candidates || radiusKm >= query.radiusKm) return found;
+    if (found >= query.candidates || radiusKm >= query.radiusKm) {
+      if (radiusKm > first) hints.filled(query.center, radiusKm);
+      return found;
+    }
     radiusKm = nextRing(radiusKm, found, query.candidates, query.radiusKm);
   }
 }
