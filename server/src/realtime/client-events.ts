@@ -52,7 +52,7 @@ export function createClientEventHandler(
   async function membersIfParticipant(chatId: string | null, userId: string) {
     if (!chatId) return undefined;
     const access = await findChatAccess(ctx.db, chatId, userId);
-    return access?.membership ? access.members.map((m) => m.userId) : undefined;
+    return access?.membership ? access.memberIds : undefined;
   }
 
   /** The other members who hear about the user's typing and reading: not those blocked either way. */

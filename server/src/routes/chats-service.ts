@@ -38,7 +38,7 @@ export async function requireMember(
   return {
     chat: access.chat,
     membership: access.membership,
-    memberIds: access.members.map((m) => m.userId),
+    memberIds: access.memberIds,
     blockedPair: access.blockedPair,
     callerName: access.callerName,
   };

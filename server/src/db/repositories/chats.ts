@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
+import { isPostgres } from "../dialect";
 import type { ChatRow } from "../schema";
 import { toNullableNumber, toNumber } from "./columns";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
@@ -183,8 +184,8 @@ export async function deleteChat(db: Db, chatId: string): Promise<void> {
 
 export interface ChatAccess {
   chat: ChatRecord;
-  /** Every member, in joining order. */
-  members: Member[];
+  /** Every member's id, in joining order. */
+  memberIds: string[];
   /** The caller's own membership, if they are one. */
   membership: Member | undefined;
   /** One-to-one only: the caller and the other person have a block between them. */
@@ -194,56 +195,67 @@ export interface ChatAccess {
 }
 
 /**
- * The chat, its members and, for a one-to-one chat, whether the pair is blocked either way: the
- * one query behind every participant check. Undefined when the chat does not exist.
+ * The chat, the caller's membership, every member's id and, for a one-to-one chat, whether the
+ * pair is blocked either way: the one query behind every participant check, one row whatever
+ * the size of the group. Undefined when the chat does not exist.
  */
 // Behind every message sent, typing relayed and reaction: built once.
 const selectChatAccess = compiledOnce((db, slot) => {
   const userId = slot<string>("userId");
+  // Member ids as one JSON array, in joining order.
+  const memberIds = isPostgres(db)
+    ? sql<
+        string | string[] | null
+      >`(select json_agg(m.user_id order by m.joined_at, m.user_id) from chat_participants m where m.chat_id = chats.id)`
+    : sql<
+        string | string[] | null
+      >`(select json_group_array(m.user_id order by m.joined_at, m.user_id) from chat_participants m where m.chat_id = chats.id)`;
   return db
     .selectFrom("chats")
-    .leftJoin("chat_participants as p", "p.chat_id", "chats.id")
+    .leftJoin("chat_participants as p", (join) =>
+      join.onRef("p.chat_id", "=", "chats.id").on("p.user_id", "=", userId),
+    )
     .select([
       ...CHAT_COLUMNS,
       "p.user_id",
       "p.admin_since",
       "p.joined_at",
+      memberIds.as("member_ids"),
       sql<string | null>`(select name from users where id = ${userId})`.as("caller_name"),
-      // Groups skip it: a block does not stop group messages, and it would cost a lookup per member.
-      sql<number>`case when chats.is_group = 0 and p.user_id <> ${userId} and exists (select 1 from blocks blk where (blk.user_id = ${userId} and blk.target_user_id = p.user_id) or (blk.user_id = p.user_id and blk.target_user_id = ${userId})) then 1 else 0 end`.as(
+      // Groups skip it: a block does not stop group messages.
+      sql<number>`case when chats.is_group = 0 and exists (select 1 from chat_participants o inner join blocks blk on (blk.user_id = ${userId} and blk.target_user_id = o.user_id) or (blk.user_id = o.user_id and blk.target_user_id = ${userId}) where o.chat_id = chats.id and o.user_id <> ${userId}) then 1 else 0 end`.as(
         "blocked",
       ),
     ])
-    .where("chats.id", "=", slot<string>("chatId"))
-    .orderBy("p.joined_at")
-    .orderBy("p.user_id");
+    .where("chats.id", "=", slot<string>("chatId"));
 });
+
+/** PostgreSQL answers the aggregate as an array, SQLite as its JSON text. */
+function readMemberIds(value: string | string[] | null): string[] {
+  const list: unknown = typeof value === "string" ? JSON.parse(value) : value;
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === "string") : [];
+}
 
 export async function findChatAccess(
   db: Db,
   chatId: string,
   userId: string,
 ): Promise<ChatAccess | undefined> {
-  const { rows } = await selectChatAccess(db, { chatId, userId });
-  const first = rows[0];
-  if (!first) return undefined;
-  const members: Member[] = [];
-  let blockedPair = false;
-  for (const row of rows) {
-    if (row.user_id === null) continue;
-    members.push({
-      userId: row.user_id,
-      adminSince: toNullableNumber(row.admin_since),
-      joinedAt: toNumber(row.joined_at ?? 0),
-    });
-    if (toNumber(row.blocked) === 1) blockedPair = true;
-  }
+  const [row] = (await selectChatAccess(db, { chatId, userId })).rows;
+  if (!row) return undefined;
   return {
-    chat: chatFromRow(first),
-    members,
-    membership: members.find((m) => m.userId === userId),
-    blockedPair,
-    callerName: first.caller_name,
+    chat: chatFromRow(row),
+    memberIds: readMemberIds(row.member_ids),
+    membership:
+      row.user_id === null
+        ? undefined
+        : {
+            userId: row.user_id,
+            adminSince: toNullableNumber(row.admin_since),
+            joinedAt: toNumber(row.joined_at ?? 0),
+          },
+    blockedPair: toNumber(row.blocked) === 1,
+    callerName: row.caller_name,
   };
 }
 
