@@ -1,8 +1,8 @@
-import { sql } from "kysely";
+import { type SelectQueryBuilder, sql } from "kysely";
 import type { Position } from "../../geo/distance";
 import { cellSearchArea } from "../../geo/grid";
 import type { Db } from "../database";
-import type { RequestRow } from "../schema";
+import type { Database, RequestRow } from "../schema";
 import { notBlockedWith } from "./blocks";
 import { jsonList, toNullableNumber, toNumber } from "./columns";
 import { nearCondition } from "./near";
@@ -107,13 +107,26 @@ function shownTo(viewerId: string, authorColumn: string, requestColumn: string) 
   return sql<boolean>`${notBlockedWith(viewerId, authorColumn)} and not exists (select 1 from request_ignores ri where ri.user_id = ${viewerId} and ri.request_id = ${request})`;
 }
 
+/** The requests and authors of a page of ids, newest first, in the same statement. */
+async function pageOf(db: Db, ids: SelectQueryBuilder<Database, never, { id: string }>) {
+  const rows = await db
+    .selectFrom(ids.as("page"))
+    .innerJoin("requests", "requests.id", "page.id")
+    .innerJoin("users", "users.id", "requests.user_id")
+    .select([...REQUEST_COLUMNS, ...CARD_COLUMNS])
+    .orderBy("requests.created_at", "desc")
+    .orderBy("requests.id")
+    .execute();
+  return rows.map(withAuthor);
+}
+
 /**
- * The ids of a page of live requests near the viewer, newest first, from the index alone. The
- * newest live ones are walked first; only when too few of them are near is the place index read
- * and its box sorted. A full page from the walk is the right one: every request it skipped is
- * older than every one it read.
+ * A page of live requests near the viewer, newest first. The page is chosen from the indexes
+ * alone: the newest live requests are walked first, and only when too few of them are near is
+ * the place index read and its box sorted. A full page from the walk is the right one: every
+ * request it skipped is older than every one it read.
  */
-async function feedIds(db: Db, query: FeedQuery, center: Position): Promise<string[]> {
+async function feedNear(db: Db, query: FeedQuery, center: Position) {
   const area = cellSearchArea(center, query.radiusKm);
   const near = (prefix: string, indexed: boolean) =>
     nearCondition(db, `${prefix}.latitude`, `${prefix}.longitude`, area.center, area.radiusKm, {
@@ -127,45 +140,41 @@ async function feedIds(db: Db, query: FeedQuery, center: Position): Promise<stri
     .orderBy("created_at", "desc")
     .orderBy("id")
     .limit(NEWEST_WALK);
-  const walked = await db
-    .selectFrom(newest.as("w"))
-    .select("w.id")
-    .where(near("w", false))
-    .where(shownTo(query.viewerId, "w.user_id", "w.id"))
-    .orderBy("w.created_at", "desc")
-    .orderBy("w.id")
-    .limit(query.limit)
-    .execute();
-  if (walked.length >= query.limit) return walked.map((row) => row.id);
-  const boxed = await db
-    .selectFrom("requests")
-    .select("requests.id")
-    .where(near("requests", true))
-    .where("requests.expires_at", ">", query.now)
-    .where(shownTo(query.viewerId, "requests.user_id", "requests.id"))
-    .orderBy("requests.created_at", "desc")
-    .orderBy("requests.id")
-    .limit(query.limit)
-    .execute();
-  return boxed.map((row) => row.id);
+  const walked = await pageOf(
+    db,
+    db
+      .selectFrom(newest.as("w"))
+      .select("w.id")
+      .where(near("w", false))
+      .where(shownTo(query.viewerId, "w.user_id", "w.id"))
+      .orderBy("w.created_at", "desc")
+      .orderBy("w.id")
+      .limit(query.limit),
+  );
+  if (walked.length >= query.limit) return walked;
+  return pageOf(
+    db,
+    db
+      .selectFrom("requests")
+      .select("requests.id")
+      .where(near("requests", true))
+      .where("requests.expires_at", ">", query.now)
+      .where(shownTo(query.viewerId, "requests.user_id", "requests.id"))
+      .orderBy("requests.created_at", "desc")
+      .orderBy("requests.id")
+      .limit(query.limit),
+  );
 }
 
 /** Live requests for a viewer, newest first, without ignored ones or blocked authors. */
 export async function listFeed(db: Db, query: FeedQuery): Promise<RequestWithAuthor[]> {
-  let select = db
+  if (query.center) return feedNear(db, query, query.center);
+  const rows = await db
     .selectFrom("requests")
     .innerJoin("users", "users.id", "requests.user_id")
-    .select([...REQUEST_COLUMNS, ...CARD_COLUMNS]);
-  if (query.center) {
-    const ids = await feedIds(db, query, query.center);
-    if (ids.length === 0) return [];
-    select = select.where("requests.id", "in", ids);
-  } else {
-    select = select
-      .where(shownTo(query.viewerId, "requests.user_id", "requests.id"))
-      .where(sql<boolean>`+requests.expires_at > ${query.now}`);
-  }
-  const rows = await select
+    .select([...REQUEST_COLUMNS, ...CARD_COLUMNS])
+    .where(shownTo(query.viewerId, "requests.user_id", "requests.id"))
+    .where(sql<boolean>`+requests.expires_at > ${query.now}`)
     .orderBy("requests.created_at", "desc")
     .orderBy("requests.id")
     .limit(query.limit)
