@@ -109,10 +109,13 @@ function shownTo(viewerId: string, authorColumn: string, requestColumn: string) 
 
 /** The requests and authors of a page of ids, newest first, in the same statement. */
 async function pageOf(db: Db, ids: SelectQueryBuilder<Database, never, { id: string }>) {
+  // A cross join keeps the page as SQLite's outer loop: planned freely, a big table of requests
+  // was walked whole to probe the page.
   const rows = await db
     .selectFrom(ids.as("page"))
-    .innerJoin("requests", "requests.id", "page.id")
+    .crossJoin("requests")
     .innerJoin("users", "users.id", "requests.user_id")
+    .whereRef("requests.id", "=", "page.id")
     .select([...REQUEST_COLUMNS, ...CARD_COLUMNS])
     .orderBy("requests.created_at", "desc")
     .orderBy("requests.id")
