@@ -7,7 +7,7 @@ import { notBlockedWith } from "./blocks";
 import { toNullableNumber } from "./columns";
 import { flatDistanceOrder, nearCondition } from "./near";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
-import { RingHints } from "./ring-hints";
+import { RingHints, ringHolding } from "./ring-hints";
 
 /** Statuses of people who do not want to be listed to others. */
 export const HIDDEN_STATUSES = ["ghost", "offline"] as const;
@@ -78,12 +78,16 @@ export interface Placed {
  * countryside takes few steps to reach the radius.
  */
 export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Placed[]> {
-  const first = Math.min(ringHints.startAt(query.center, FIRST_RING_KM), query.radiusKm);
-  let radiusKm = first;
+  let radiusKm = Math.min(ringHints.startAt(query.center, FIRST_RING_KM), query.radiusKm);
   for (;;) {
     const found = await nearbyWithin(db, query, radiusKm);
-    if (found.length >= query.candidates || radiusKm >= query.radiusKm) {
-      if (radiusKm > first) ringHints.filled(query.center, radiusKm);
+    const farthest = found[found.length - 1];
+    if (farthest && found.length >= query.candidates) {
+      ringHints.remember(query.center, ringHolding(query.center, farthest.position));
+      return found;
+    }
+    if (radiusKm >= query.radiusKm) {
+      ringHints.remember(query.center, radiusKm);
       return found;
     }
     radiusKm = nextRing(radiusKm, found.length, query.candidates, query.radiusKm);

@@ -1,44 +1,47 @@
-import type { Position } from "../../geo/distance";
+import { distanceMetres, type Position } from "../../geo/distance";
+import { GRID_CELL_METRES, snapToGrid } from "../../geo/grid";
 
 /** Places sharing a hint: squares of about a kilometre. */
 const SQUARES_PER_DEGREE = 100;
-/** Searches a hint starts before it is dropped and the rings measure the place afresh. */
-export const HINT_USES = 100;
 const CAPACITY = 10_000;
+/** Room for people who come and go between two searches of a place. */
+const SLACK = 1.1;
 
 /**
- * Where the nearby search around a place starts: the ring that last filled the list there, so a
- * crowded centre does not search its narrow first ring again and again. A hint only saves steps:
- * a ring too wide still finds the nearest, one too narrow grows. Each is used a bounded number of
- * times so a place that fills up is measured again.
+ * Where the nearby search around a place starts: a ring just wide enough to have held the list
+ * last time, so a crowded centre neither searches a narrow ring in vain nor sorts a wide one. A
+ * hint only saves steps: a ring too wide still finds the nearest, one too narrow grows. Each
+ * search leaves its own, so the hint follows the place as it fills and empties.
  */
 export class RingHints {
-  private readonly hints = new Map<string, { radiusKm: number; uses: number }>();
+  private readonly hints = new Map<string, number>();
 
   constructor(private readonly capacity = CAPACITY) {}
 
   /** The first ring to search around the place; `otherwiseKm` without a hint. */
   startAt(center: Position, otherwiseKm: number): number {
-    const key = squareOf(center);
-    const hint = this.hints.get(key);
-    if (!hint) return otherwiseKm;
-    if (++hint.uses > HINT_USES) {
-      this.hints.delete(key);
-      return otherwiseKm;
-    }
-    return hint.radiusKm;
+    return this.hints.get(squareOf(center)) ?? otherwiseKm;
   }
 
-  /** The ring that filled the list, after the search had to grow to it. */
-  filled(center: Position, radiusKm: number): void {
+  /** The ring the next search around the place should start with. */
+  remember(center: Position, radiusKm: number): void {
     const key = squareOf(center);
     this.hints.delete(key);
-    this.hints.set(key, { radiusKm, uses: 0 });
+    this.hints.set(key, radiusKm);
     if (this.hints.size > this.capacity) {
       const oldest = this.hints.keys().next().value;
       if (oldest !== undefined) this.hints.delete(oldest);
     }
   }
+}
+
+/**
+ * The ring whose search area (around the viewer's cell, a cell wider) holds a person at the
+ * given position, with a little slack.
+ */
+export function ringHolding(viewer: Position, farthest: Position): number {
+  const km = distanceMetres(snapToGrid(viewer), farthest) / 1000;
+  return Math.max(0, km - GRID_CELL_METRES / 1000) * SLACK + 0.01;
 }
 
 function squareOf(center: Position): string {
