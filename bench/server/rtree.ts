@@ -6,7 +6,7 @@ import {
   HIDDEN_STATUSES,
   nextRing,
 } from "../../server/src/db/repositories/discovery";
-import { RingHints } from "../../server/src/db/repositories/ring-hints";
+import { RingHints, ringHolding } from "../../server/src/db/repositories/ring-hints";
 import { boundingBox, flatDistanceTerms } from "../../server/src/geo/bounds";
 import type { Position } from "../../server/src/geo/distance";
 import { cellSearchArea } from "../../server/src/geo/grid";
@@ -37,7 +37,7 @@ const hints = new RingHints();
 export function rtreeNearby(db: SqliteDatabase.Database, query: RtreeNearby): number {
   const hidden = HIDDEN_STATUSES.map((s) => `'${s}'`).join(", ");
   const statement = db.prepare(
-    `select u.id from bench_users_rtree r join users u on u.rowid = r.id
+    `select u.id, u.latitude, u.longitude from bench_users_rtree r join users u on u.rowid = r.id
      where r.min_lat >= ? and r.max_lat <= ? and r.min_lng >= ? and r.max_lng <= ?
        and ((u.latitude - ?) * (u.latitude - ?) + (u.longitude - ?) * ? * (u.longitude - ?) * ?) <= ?
        and u.id <> ? and u.status not in (${hidden})
@@ -46,15 +46,14 @@ export function rtreeNearby(db: SqliteDatabase.Database, query: RtreeNearby): nu
      order by (u.latitude - ?) * (u.latitude - ?) + (u.longitude - ?) * ? * (u.longitude - ?) * ?
      limit ?`,
   );
-  const first = Math.min(hints.startAt(query.center, FIRST_RING_KM), query.radiusKm);
-  let radiusKm = first;
+  let radiusKm = Math.min(hints.startAt(query.center, FIRST_RING_KM), query.radiusKm);
   for (;;) {
     const area = cellSearchArea(query.center, radiusKm);
     const box = boundingBox(area.center, area.radiusKm);
     const { lngScale, limit } = flatDistanceTerms(area.center, area.radiusKm);
     const { latitude: lat, longitude: lng } = area.center;
     const a = query.activeSince;
-    const found = statement.all(
+    const rows = statement.all(
       box.minLatitude,
       box.maxLatitude,
       box.minLongitude,
@@ -79,11 +78,16 @@ export function rtreeNearby(db: SqliteDatabase.Database, query: RtreeNearby): nu
       lng,
       lngScale,
       query.candidates,
-    ).length;
-    if (found >= query.candidates || radiusKm >= query.radiusKm) {
-      if (radiusKm > first) hints.filled(query.center, radiusKm);
-      return found;
+    ) as { latitude: number; longitude: number }[];
+    const farthest = rows[rows.length - 1];
+    if (farthest && rows.length >= query.candidates) {
+      hints.remember(query.center, ringHolding(query.center, farthest));
+      return rows.length;
     }
-    radiusKm = nextRing(radiusKm, found, query.candidates, query.radiusKm);
+    if (radiusKm >= query.radiusKm) {
+      hints.remember(query.center, radiusKm);
+      return rows.length;
+    }
+    radiusKm = nextRing(radiusKm, rows.length, query.candidates, query.radiusKm);
   }
 }
