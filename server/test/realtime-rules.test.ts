@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readClientFrame } from "../src/realtime/frames";
-import { paddedIds } from "../src/realtime/presence";
+import { paddedIds } from "../src/realtime/presence-queries";
 import { TokenBucket } from "../src/realtime/token-bucket";
 
 describe("readClientFrame", () => {

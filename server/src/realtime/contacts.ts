@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import { blocksOfAny } from "../db/repositories/blocks";
+import { findSharedChats } from "./presence-queries";
 
 /** Chat partners and group co-members of a user, blocks either way left out: who sees their presence. */
 export async function findContacts(db: Db, userId: string): Promise<string[]> {
@@ -11,21 +11,9 @@ export async function findContactsOfMany(
   db: Db,
   userIds: readonly string[],
 ): Promise<Map<string, string[]>> {
-  const result = new Map<string, string[]>(userIds.map((id) => [id, []]));
-  if (userIds.length === 0) return result;
-  const [rows, blocks] = await Promise.all([
-    db
-      .selectFrom("chat_participants as mine")
-      .innerJoin("chat_participants as other", "other.chat_id", "mine.chat_id")
-      .select(["mine.user_id as userId", "other.user_id as contactId"])
-      .distinct()
-      .where("mine.user_id", "in", userIds)
-      .whereRef("other.user_id", "!=", "mine.user_id")
-      .execute(),
-    blocksOfAny(db, userIds),
-  ]);
-  for (const { userId, contactId } of rows) {
-    if (!blocks.has(`${userId} ${contactId}`)) result.get(userId)?.push(contactId);
+  const found = new Map<string, Set<string>>(userIds.map((id) => [id, new Set()]));
+  for (const { userId, contactId } of await findSharedChats(db, userIds)) {
+    found.get(userId)?.add(contactId);
   }
-  return result;
+  return new Map([...found].map(([id, contacts]) => [id, [...contacts]]));
 }

@@ -1,13 +1,16 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
-import { findStatuses, storeLastSeen } from "../db/repositories/users";
 import { shownOnline } from "../presence-rules";
 import { findContactsOfMany } from "./contacts";
+import { findStatuses, storeLastSeen } from "./presence-queries";
 import type { PresenceStore } from "./presence-store";
 import type { OpenSocket } from "./registry";
 
-/** Users announced per round of queries, so an id list stays far below SQL's parameter limits. */
-const USERS_PER_ROUND = 512;
+/**
+ * Users announced per round of queries. Rounds give way to the sockets between them, so a big
+ * batch never holds the event loop for long.
+ */
+const USERS_PER_ROUND = 64;
 /**
  * How long changes gather before a batch: connects arrive one per turn of the event loop, so
  * without a wait every batch would hold one.
@@ -29,18 +32,7 @@ const userOf = (change: Change) =>
   change.kind === "elsewhere" ? change.userId : change.entry.session.userId;
 
 const gathered = () => new Promise<void>((resolve) => setTimeout(resolve, PRESENCE_BATCH_MS));
-
-/**
- * The ids repeated up to the next power of two: a list of ids is part of the SQL text, and a
- * few lengths keep a few statements prepared instead of one per batch size.
- */
-export function paddedIds(ids: readonly string[]): string[] {
-  const last = ids.at(-1);
-  if (last === undefined) return [];
-  let size = 1;
-  while (size < ids.length) size *= 2;
-  return [...ids, ...Array<string>(size - ids.length).fill(last)];
-}
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Tells contacts of users coming online and going offline, off the socket's path: changes queue
@@ -118,6 +110,7 @@ export class Presence {
       (a, b) => (outcomes.get(a)?.position ?? 0) - (outcomes.get(b)?.position ?? 0),
     );
     for (let i = 0; i < userIds.length; i += USERS_PER_ROUND) {
+      if (i > 0) await nextTurn();
       const round = userIds.slice(i, i + USERS_PER_ROUND);
       await this.announce(round, outcomes).catch((err: unknown) => {
         this.ctx.log.warn({ err, users: round.length }, "presence announcement failed");
@@ -139,11 +132,13 @@ export class Presence {
 
   private async announce(userIds: string[], outcomes: Map<string, Outcome>): Promise<void> {
     const { db, hub } = this.ctx;
-    const ids = paddedIds(userIds);
-    const statuses = await findStatuses(db, ids);
-    const seen = ids.map((id) => [id, outcomes.get(id)?.at ?? 0] as const);
+    const statuses = await findStatuses(db, userIds);
+    const seen = new Map([...statuses.keys()].map((id) => [id, outcomes.get(id)?.at ?? 0]));
     // Stored before anyone hears of it, so a contact who looks the user up finds the time.
-    const [contacts] = await Promise.all([findContactsOfMany(db, ids), storeLastSeen(db, seen)]);
+    const [contacts] = await Promise.all([
+      findContactsOfMany(db, [...statuses.keys()]),
+      storeLastSeen(db, seen),
+    ]);
     for (const userId of userIds) {
       const status = statuses.get(userId);
       if (status === undefined) continue;

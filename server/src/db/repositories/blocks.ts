@@ -70,22 +70,3 @@ export async function blockedAmong(
   }
   return result;
 }
-
-/**
- * Every block touching any of the users, either way, as "a b" pairs in both orders: one read for
- * a whole batch instead of one per user.
- */
-export async function blocksOfAny(db: Db, userIds: readonly string[]): Promise<Set<string>> {
-  const pairs = new Set<string>();
-  if (userIds.length === 0) return pairs;
-  const rows = await db
-    .selectFrom("blocks")
-    .select(["user_id", "target_user_id"])
-    .where((eb) => eb.or([eb("user_id", "in", userIds), eb("target_user_id", "in", userIds)]))
-    .execute();
-  for (const { user_id: a, target_user_id: b } of rows) {
-    pairs.add(`${a} ${b}`);
-    pairs.add(`${b} ${a}`);
-  }
-  return pairs;
-}

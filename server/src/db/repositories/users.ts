@@ -1,6 +1,5 @@
 // Accounts: every query on the users table the account routes need.
 import { randomInt } from "node:crypto";
-import { sql } from "kysely";
 import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import { isPostgres } from "../dialect";
@@ -152,33 +151,6 @@ export async function findUserByGoogleSub(db: Db, sub: string): Promise<UserRow 
 export async function updateUser(db: Db, id: string, changes: UserUpdate): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable("users").set(changes).where("id", "=", id).execute();
-}
-
-/** The status of each user still there; the gone are left out. */
-export async function findStatuses(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom("users")
-    .select(["id", "status"])
-    .where("id", "in", ids)
-    .execute();
-  return new Map(rows.map((r) => [r.id, r.status]));
-}
-
-/**
- * Stores when each user was last seen, in one statement for them all. A user listed twice must
- * come with the same time both times (the list may be padded to a length seen before).
- */
-export async function storeLastSeen(
-  db: Db,
-  seen: readonly (readonly [id: string, at: number])[],
-): Promise<void> {
-  if (seen.length === 0) return;
-  // Cast, or PostgreSQL takes a bare parameter in a VALUES list for text.
-  const rows = sql.join(seen.map(([id, at]) => sql`(${id}, cast(${at} as bigint))`));
-  await sql`update users set last_active = v.column2 from (values ${rows}) as v where users.id = v.column1`.execute(
-    db,
-  );
 }
 
 /**
