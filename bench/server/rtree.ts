@@ -84,10 +84,7 @@ export function rtreeNearby(db: SqliteDatabase.Database, query: RtreeNearby): nu
       hints.remember(query.center, ringHolding(query.center, farthest));
       return rows.length;
     }
-    if (radiusKm >= query.radiusKm) {
-      hints.remember(query.center, radiusKm);
-      return rows.length;
-    }
+    if (radiusKm >= query.radiusKm) return rows.length;
     radiusKm = nextRing(radiusKm, rows.length, query.candidates, query.radiusKm);
   }
 }

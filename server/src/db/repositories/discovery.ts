@@ -73,9 +73,10 @@ export interface Placed {
 
 /**
  * People around a position that the viewer may see, nearest first (the caller ranks by cells):
- * ids and positions only, which the place index holds, so no table row is read. Rings grow with
- * what the last one held, so a crowded city never sorts its whole region and an empty
- * countryside takes few steps to reach the radius.
+ * ids and positions only, which the place index holds, so no table row is read. Rings start from
+ * the hint left by the last search around the place and grow with what the last one held, so a
+ * crowded city never sorts its whole region and an empty countryside takes few steps to reach
+ * the radius.
  */
 export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Placed[]> {
   let radiusKm = Math.min(ringHints.startAt(query.center, FIRST_RING_KM), query.radiusKm);
@@ -86,10 +87,9 @@ export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Plac
       ringHints.remember(query.center, ringHolding(query.center, farthest.position));
       return found;
     }
-    if (radiusKm >= query.radiusKm) {
-      ringHints.remember(query.center, radiusKm);
-      return found;
-    }
+    // A place that never fills is not remembered: once people there wake up, a whole region
+    // would be sorted to find them.
+    if (radiusKm >= query.radiusKm) return found;
     radiusKm = nextRing(radiusKm, found.length, query.candidates, query.radiusKm);
   }
 }
