@@ -19,7 +19,7 @@ export const ADMINS_ONLY = "Only group admins can do that";
 export interface MemberAccess {
   chat: ChatRecord;
   membership: Member;
-  /** Every member, the caller included, in joining order. */
+  /** Every member, the caller included, in no particular order. */
   memberIds: string[];
   /** One-to-one only: the two have a block between them. */
   blockedPair: boolean;

@@ -184,7 +184,7 @@ export async function deleteChat(db: Db, chatId: string): Promise<void> {
 
 export interface ChatAccess {
   chat: ChatRecord;
-  /** Every member's id, in joining order. */
+  /** Every member's id, in no particular order: they say who hears of what happens. */
   memberIds: string[];
   /** The caller's own membership, if they are one. */
   membership: Member | undefined;
