@@ -44,3 +44,35 @@ export async function repeat<K extends string>(
   for (const [key, values] of collected) result[key] = summarise(values);
   return result;
 }
+
+/**
+ * Like `repeat` for several subjects measured against each other: each run measures every
+ * subject once, in turn, so a machine that speeds up or slows down during the bench moves all
+ * of them alike and their ratios stay fair.
+ */
+export async function repeatInTurn<S, K extends string>(
+  runs: number,
+  subjects: readonly S[],
+  measure: (subject: S, run: number) => Promise<Record<K, number>>,
+): Promise<Map<S, Record<K, Summary>>> {
+  const collected = new Map<S, Map<K, number[]>>();
+  for (let run = 0; run < runs; run++) {
+    for (const subject of subjects) {
+      const figures = await measure(subject, run);
+      const lists = collected.get(subject) ?? new Map<K, number[]>();
+      for (const key of Object.keys(figures) as K[]) {
+        const list = lists.get(key) ?? [];
+        list.push(figures[key]);
+        lists.set(key, list);
+      }
+      collected.set(subject, lists);
+    }
+  }
+  const result = new Map<S, Record<K, Summary>>();
+  for (const [subject, lists] of collected) {
+    const summaries = {} as Record<K, Summary>;
+    for (const [key, values] of lists) summaries[key] = summarise(values);
+    result.set(subject, summaries);
+  }
+  return result;
+}

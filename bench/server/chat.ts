@@ -3,7 +3,7 @@
 
 import { offsetPosition } from "../../server/src/geo/distance";
 import type { Figure } from "../report";
-import { percentile, repeat, type Summary } from "../stats";
+import { percentile, repeatInTurn, type Summary } from "../stats";
 import { HttpClient, SocketPool, until } from "./load";
 import {
   CENTER,
@@ -17,9 +17,10 @@ import {
 } from "./population";
 import { type Running, startRelay, startServer } from "./processes";
 
-const RUNS = 3;
+const RUNS = 5;
 const MESSAGES = 3_000;
-const WARM_UP = 300;
+// Enough for every target's hot paths to be compiled before the measured runs.
+const WARM_UP = 1_500;
 const IN_FLIGHT = 32;
 const CONNECTS_IN_FLIGHT = 100;
 export const GROUP_SIZE = 500;
@@ -207,46 +208,88 @@ async function connectRun(
   }
 }
 
-async function measureTarget(
-  target: Target,
+interface Opened {
+  running: Running;
+  client: HttpClient;
+  pool: SocketPool;
+}
+
+/**
+ * Every target measured in the same runs, taking turns: the connects each on a freshly started
+ * target, then chat, fan-out and broadcast with all targets open at once, so the ratios compare
+ * runs made moments apart.
+ */
+async function measureTargets(
+  targets: readonly Target[],
   scenario: Scenario,
   log: (line: string) => void,
-): Promise<TargetFigures> {
-  const figures: TargetFigures = {};
-  if (scenario.parts.chat) figures.connect = await repeat(RUNS, () => connectRun(target, scenario));
-  const running = await startTarget(target, scenario);
-  const client = new HttpClient(running.url, IN_FLIGHT);
+): Promise<Map<Target, TargetFigures>> {
+  const figures = new Map<Target, TargetFigures>(targets.map((t) => [t, {}]));
+  const of = (target: Target) => figures.get(target) ?? {};
+  if (scenario.parts.chat) {
+    const connects = await repeatInTurn(RUNS, targets, (target) => connectRun(target, scenario));
+    for (const [target, summary] of connects) of(target).connect = summary;
+  }
+  const opened = new Map<Target, Opened>();
   try {
-    const pool = new SocketPool(running.wsUrl);
-    await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
-    try {
-      if (scenario.parts.chat) {
-        await chatRun(pool, client, scenario, WARM_UP, "warm");
-        figures.chat = await repeat(RUNS, (run) =>
-          chatRun(pool, client, scenario, MESSAGES, `m${run}`),
-        );
-        log(
-          `${target} at ${scenario.sockets}: ${figures.chat.throughput.median.toFixed(0)} msg/s, p99 ${figures.chat.p99.median.toFixed(1)} ms`,
-        );
-      }
-      if (scenario.parts.fanout && target !== "relay") {
-        await fanoutRun([pool], client, scenario, "gwarm");
-        figures.fanout = await repeat(RUNS, (run) =>
-          fanoutRun([pool], client, scenario, `g${run}`),
-        );
-      }
-      if (scenario.parts.broadcast && target !== "relay") {
-        figures.broadcast = await repeat(RUNS, (run) =>
-          broadcastRun(target, pool, client, scenario, run),
-        );
-      }
-      return figures;
-    } finally {
-      await pool.close();
+    for (const target of targets) {
+      const running = await startTarget(target, scenario);
+      const entry = {
+        running,
+        client: new HttpClient(running.url, IN_FLIGHT),
+        pool: new SocketPool(running.wsUrl),
+      };
+      opened.set(target, entry);
+      await entry.pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
     }
+    const use = (target: Target): Opened => {
+      const entry = opened.get(target);
+      if (!entry) throw new Error(`${target} is not open`);
+      return entry;
+    };
+    if (scenario.parts.chat) {
+      for (const target of targets) {
+        const { pool, client } = use(target);
+        await chatRun(pool, client, scenario, WARM_UP, `warm-${target}`);
+      }
+      const chat = await repeatInTurn(RUNS, targets, (target, run) => {
+        const { pool, client } = use(target);
+        return chatRun(pool, client, scenario, MESSAGES, `m${run}-${target}`);
+      });
+      for (const [target, summary] of chat) {
+        of(target).chat = summary;
+        log(
+          `${target} at ${scenario.sockets}: ${summary.throughput.median.toFixed(0)} msg/s, p99 ${summary.p99.median.toFixed(1)} ms`,
+        );
+      }
+    }
+    // The plain relay stores nothing and announces no requests: only the stored one compares.
+    const storing = targets.filter((t) => t !== "relay");
+    if (scenario.parts.fanout) {
+      for (const target of storing) {
+        const { pool, client } = use(target);
+        await fanoutRun([pool], client, scenario, `gwarm-${target}`);
+      }
+      const fanout = await repeatInTurn(RUNS, storing, (target, run) => {
+        const { pool, client } = use(target);
+        return fanoutRun([pool], client, scenario, `g${run}-${target}`);
+      });
+      for (const [target, summary] of fanout) of(target).fanout = summary;
+    }
+    if (scenario.parts.broadcast) {
+      const broadcast = await repeatInTurn(RUNS, storing, (target, run) => {
+        const { pool, client } = use(target);
+        return broadcastRun(target, pool, client, scenario, run);
+      });
+      for (const [target, summary] of broadcast) of(target).broadcast = summary;
+    }
+    return figures;
   } finally {
-    client.close();
-    await running.stop();
+    for (const { running, client, pool } of opened.values()) {
+      await pool.close();
+      client.close();
+      await running.stop();
+    }
   }
 }
 
@@ -377,10 +420,12 @@ export const chatSection = {
     for (const [sockets, parts] of scenarios) {
       const scenario = await scenarioFor(sockets, parts);
       try {
-        const bare = parts.chat ? await measureTarget("relay", scenario, log) : {};
-        const stored = await measureTarget("stored relay", scenario, log);
-        const server = await measureTarget("server", scenario, log);
-        figures.push(...chatFigures(sockets, server, stored, bare));
+        const targets: Target[] = parts.chat
+          ? ["relay", "stored relay", "server"]
+          : ["stored relay", "server"];
+        const measured = await measureTargets(targets, scenario, log);
+        const of = (target: Target) => measured.get(target) ?? {};
+        figures.push(...chatFigures(sockets, of("server"), of("stored relay"), of("relay")));
       } finally {
         removeDataDir(scenario.dir);
       }
