@@ -177,9 +177,11 @@ export class RedisPresence implements PresenceStore {
 
   private async rerecord(): Promise<void> {
     this.log.warn("this instance was taken for dead; recording its sockets again");
+    const announced: Promise<void>[] = [];
     for (const entry of [...this.registry.all()]) {
-      if (await this.opened(entry)) await this.announce(entry.session.userId, true);
+      if (await this.opened(entry)) announced.push(this.announce(entry.session.userId, true));
     }
+    await Promise.all(announced);
   }
 
   private async resync(): Promise<void> {
@@ -202,10 +204,14 @@ export class RedisPresence implements PresenceStore {
 
   private async reap(instanceId: string): Promise<void> {
     const key = this.keys.instanceSockets(instanceId);
+    // Announcements queue up in order and go out together, not one batch per user.
+    const announced: Promise<void>[] = [];
     for (const member of await this.redis.smembers(key)) {
       const [userId, socketId] = splitIds(member);
-      if (await this.forget(instanceId, userId, socketId)) await this.announce(userId, false);
+      if (await this.forget(instanceId, userId, socketId))
+        announced.push(this.announce(userId, false));
     }
+    await Promise.all(announced);
     await this.redis.del(key);
   }
 
