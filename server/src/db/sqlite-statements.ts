@@ -6,16 +6,35 @@ import type { SqliteDatabase, SqliteStatement } from "kysely";
 /** Statements kept per connection; queries with lists of ids make new texts, so it is bounded. */
 export const STATEMENT_CACHE_SIZE = 500;
 
-const byDatabase = new WeakMap<object, SqliteDatabase>();
+/** How many writes have touched some tables so far: what was read from them holds while it stays. */
+export interface WriteCount {
+  readonly writes: number;
+}
+
+export interface KeptStatements extends SqliteDatabase {
+  /**
+   * Counts every statement that writes and names one of the tables, whoever runs it: Kysely,
+   * a query compiled once, a transaction. Counting errs towards too many (a table named in a
+   * condition counts too), never too few.
+   */
+  countWrites(tables: readonly string[]): WriteCount;
+}
+
+const byDatabase = new WeakMap<object, KeptStatements>();
 
 /** Lets queries compiled once reach the kept statements of the database `db` opened. */
-export function rememberStatements(db: object, statements: SqliteDatabase): void {
+export function rememberStatements(db: object, statements: KeptStatements): void {
   byDatabase.set(db, statements);
 }
 
 /** The kept statements behind a database handle opened on SQLite; none for PostgreSQL. */
-export function statementsOf(db: object): SqliteDatabase | undefined {
+export function statementsOf(db: object): KeptStatements | undefined {
   return byDatabase.get(db);
+}
+
+interface Counter {
+  pattern: RegExp;
+  writes: number;
 }
 
 /**
@@ -25,9 +44,17 @@ export function statementsOf(db: object): SqliteDatabase | undefined {
 export function withStatementCache(
   sqlite: BetterSqlite.Database,
   capacity = STATEMENT_CACHE_SIZE,
-): SqliteDatabase {
+): KeptStatements {
   const statements = new Map<string, SqliteStatement>();
+  const counters: Counter[] = [];
   return {
+    countWrites(tables) {
+      const counter = { pattern: new RegExp(`\\b(${tables.join("|")})\\b`, "i"), writes: 0 };
+      counters.push(counter);
+      // Statements kept so far were prepared without this counter.
+      statements.clear();
+      return counter;
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -39,7 +66,9 @@ export function withStatementCache(
         statements.set(sql, kept);
         return kept;
       }
-      const statement = withRowsBuiltHere(sqlite.prepare(sql));
+      const prepared = sqlite.prepare(sql);
+      const counted = prepared.readonly ? [] : counters.filter((c) => c.pattern.test(sql));
+      const statement = countingWrites(withRowsBuiltHere(prepared), counted);
       statements.set(sql, statement);
       if (statements.size > capacity) {
         const oldest = statements.keys().next().value;
@@ -75,6 +104,38 @@ function withRowsBuiltHere(statement: BetterSqlite.Statement): SqliteStatement {
     *iterate(parameters) {
       for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) {
         yield build(values);
+      }
+    },
+  };
+}
+
+/** The statement, counting each run on the counters of the tables it writes. */
+function countingWrites(statement: SqliteStatement, counters: Counter[]): SqliteStatement {
+  if (counters.length === 0) return statement;
+  const count = () => {
+    for (const counter of counters) counter.writes += 1;
+  };
+  // Counted after running as well as before: a read that overlapped the write keeps nothing.
+  const counted =
+    <R>(run: (parameters: ReadonlyArray<unknown>) => R) =>
+    (parameters: ReadonlyArray<unknown>): R => {
+      count();
+      try {
+        return run(parameters);
+      } finally {
+        count();
+      }
+    };
+  return {
+    reader: statement.reader,
+    all: counted((parameters) => statement.all(parameters)),
+    run: counted((parameters) => statement.run(parameters)),
+    *iterate(parameters) {
+      count();
+      try {
+        yield* statement.iterate(parameters);
+      } finally {
+        count();
       }
     },
   };

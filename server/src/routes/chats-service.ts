@@ -3,6 +3,7 @@ import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
 import { blockedAmong } from "../db/repositories/blocks";
 import {
+  type ChatAccess,
   type ChatRecord,
   findChat,
   findChatAccess,
@@ -17,10 +18,10 @@ export const NOT_A_PARTICIPANT = "You are not a participant of this chat";
 export const ADMINS_ONLY = "Only group admins can do that";
 
 export interface MemberAccess {
-  chat: ChatRecord;
+  chat: ChatAccess["chat"];
   membership: Member;
   /** Every member, the caller included, in no particular order. */
-  memberIds: string[];
+  memberIds: readonly string[];
   /** One-to-one only: the two have a block between them. */
   blockedPair: boolean;
   callerName: string | null;
@@ -96,7 +97,7 @@ export async function chatDetailFor(ctx: ServerContext, viewerId: string, chatId
 /** Lets the new members' chat lists know there is something to load. */
 export function announceChatCreated(
   ctx: ServerContext,
-  chat: ChatRecord,
+  chat: Pick<ChatRecord, "id" | "isGroup">,
   userIds: Iterable<string>,
 ): void {
   ctx.hub.publishToUsers(userIds, {

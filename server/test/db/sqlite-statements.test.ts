@@ -49,3 +49,31 @@ describe("the kept statements", () => {
     expect(db.inTransaction).toBe(false);
   });
 });
+
+describe("counting writes to some tables", () => {
+  it.each([
+    ["an insert", "insert into watched (n) values (1)", 1],
+    ["an update", "update watched set n = 2", 1],
+    [
+      "a delete through another table's condition",
+      "delete from t where n in (select n from watched)",
+      1,
+    ],
+    ["an insert that answers its row", "insert into watched (n) values (3) returning n", 1],
+    ["a read", "select n from watched", 0],
+    ["a write elsewhere", "insert into t (n) values (1)", 0],
+  ])("%s counts %i", (_name, text, writes) => {
+    const sqlite = new SqliteDatabase(":memory:");
+    sqlite.exec("create table t (n integer); create table watched (n integer)");
+    const db = withStatementCache(sqlite);
+    // A statement kept before counting began is counted as well.
+    db.prepare(text);
+    const count = db.countWrites(["watched"]);
+    const before = count.writes;
+    const statement = db.prepare(text);
+    if (statement.reader) statement.all([]);
+    else statement.run([]);
+    expect(count.writes > before ? 1 : 0).toBe(writes);
+    db.close();
+  });
+});

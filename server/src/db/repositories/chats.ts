@@ -3,6 +3,7 @@ import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import { isPostgres } from "../dialect";
 import type { ChatRow } from "../schema";
+import { statementsOf, type WriteCount } from "../sqlite-statements";
 import { toNullableNumber, toNumber } from "./columns";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
 
@@ -183,9 +184,10 @@ export async function deleteChat(db: Db, chatId: string): Promise<void> {
 }
 
 export interface ChatAccess {
-  chat: ChatRecord;
+  /** The chat as it stands, but its last activity, which every message moves. */
+  chat: Omit<ChatRecord, "lastMessageAt">;
   /** Every member's id, in no particular order: they say who hears of what happens. */
-  memberIds: string[];
+  memberIds: readonly string[];
   /** The caller's own membership, if they are one. */
   membership: Member | undefined;
   /** One-to-one only: the caller and the other person have a block between them. */
@@ -202,14 +204,14 @@ export interface ChatAccess {
 // Behind every message sent, typing relayed and reaction: built once.
 const selectChatAccess = compiledOnce((db, slot) => {
   const userId = slot<string>("userId");
-  // Member ids as one JSON array, in joining order.
+  // Member ids as one JSON array, read straight off the members' key.
   const memberIds = isPostgres(db)
     ? sql<
         string | string[] | null
-      >`(select json_agg(m.user_id order by m.joined_at, m.user_id) from chat_participants m where m.chat_id = chats.id)`
+      >`(select json_agg(m.user_id) from chat_participants m where m.chat_id = chats.id)`
     : sql<
         string | string[] | null
-      >`(select json_group_array(m.user_id order by m.joined_at, m.user_id) from chat_participants m where m.chat_id = chats.id)`;
+      >`(select json_group_array(m.user_id) from chat_participants m where m.chat_id = chats.id)`;
   return db
     .selectFrom("chats")
     .leftJoin("chat_participants as p", (join) =>
@@ -236,15 +238,53 @@ function readMemberIds(value: string | string[] | null): string[] {
   return Array.isArray(list) ? list.filter((id): id is string => typeof id === "string") : [];
 }
 
+/** Access answers kept per chat and caller, cleared by any write to what they were read from. */
+const KEPT_ACCESS = 10_000;
+
+interface KeptAccess {
+  answers: Map<string, ChatAccess>;
+  tablesWritten: WriteCount;
+  /** The write count the answers were read at. */
+  readAt: number;
+}
+
+const keptAccess = new WeakMap<Db, KeptAccess>();
+
+/**
+ * Only on SQLite, whose database belongs to this one process: every write to the chats, their
+ * members, blocks and people goes through its statements and is counted there.
+ */
+function accessKept(db: Db): KeptAccess | undefined {
+  let kept = keptAccess.get(db);
+  if (!kept) {
+    const statements = statementsOf(db);
+    if (!statements) return undefined;
+    const tablesWritten = statements.countWrites(["chats", "chat_participants", "blocks", "users"]);
+    kept = { answers: new Map(), tablesWritten, readAt: tablesWritten.writes };
+    keptAccess.set(db, kept);
+  }
+  if (kept.readAt !== kept.tablesWritten.writes) {
+    kept.answers.clear();
+    kept.readAt = kept.tablesWritten.writes;
+  }
+  return kept;
+}
+
 export async function findChatAccess(
   db: Db,
   chatId: string,
   userId: string,
 ): Promise<ChatAccess | undefined> {
+  const kept = accessKept(db);
+  const key = `${chatId}\u0000${userId}`;
+  const known = kept?.answers.get(key);
+  if (known) return known;
+  const writesBefore = kept?.tablesWritten.writes;
   const [row] = (await selectChatAccess(db, { chatId, userId })).rows;
   if (!row) return undefined;
-  return {
-    chat: chatFromRow(row),
+  const { lastMessageAt: _moving, ...chat } = chatFromRow(row);
+  const access: ChatAccess = {
+    chat,
     memberIds: readMemberIds(row.member_ids),
     membership:
       row.user_id === null
@@ -257,6 +297,16 @@ export async function findChatAccess(
     blockedPair: toNumber(row.blocked) === 1,
     callerName: row.caller_name,
   };
+  // Kept only when nothing was written while it was read; shared, so never changed.
+  if (kept && kept.tablesWritten.writes === writesBefore) {
+    Object.freeze(access.memberIds);
+    kept.answers.set(key, Object.freeze(access));
+    if (kept.answers.size > KEPT_ACCESS) {
+      const oldest = kept.answers.keys().next().value;
+      if (oldest !== undefined) kept.answers.delete(oldest);
+    }
+  }
+  return access;
 }
 
 export async function findMembership(
