@@ -1,6 +1,6 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
-import { newId } from "../db/repositories/ids";
+import { newTimeOrderedId } from "../db/repositories/ids";
 import {
   findByClientId,
   findMessage,
@@ -96,7 +96,7 @@ export async function sendMessage(
     message = await insertMessage(
       ctx.db,
       {
-        id: newId(),
+        id: newTimeOrderedId(ctx.now()),
         chatId: chat.id,
         senderId,
         content: input.content,
