@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ServerDeps } from "../src/app";
-import { findUserById } from "../src/db/repositories/users";
+import { createUser, findUserById, type NewAccount } from "../src/db/repositories/users";
 import { addBlock, addGroup } from "./support/fixtures";
 import {
   authed,
@@ -41,6 +41,23 @@ async function contacts(server: TestServer) {
   await addGroup(server.ctx.db, a.userId, [b.userId]);
   return { a, b };
 }
+
+/** An account straight into the table: hundreds of sign-ups would only test password hashing. */
+const quietAccount = (i: number): NewAccount => ({
+  email: `member-${i}@group.test`,
+  password_hash: null,
+  google_sub: null,
+  name: `Member ${i}`,
+  username: null,
+  bio: null,
+  avatar: null,
+  gender: null,
+  birth_date: null,
+  latitude: null,
+  longitude: null,
+  location_updated_at: null,
+  last_active: null,
+});
 
 const statusOf = (userId: string) => (p: Record<string, unknown>) => p.userId === userId;
 
@@ -188,6 +205,31 @@ describe("presence", () => {
       expect((await findUserById(server.ctx.db, m.userId))?.last_active).toEqual(
         expect.any(Number),
       );
+    }
+  });
+
+  it("tells a big group of members coming and going together, each in order", async () => {
+    const server = await start();
+    const watcher = await signup(server);
+    const members = await Promise.all(Array.from({ length: 3 }, () => signup(server)));
+    // Enough silent members that each announcement reaches hundreds.
+    const silent: string[] = [];
+    for (let i = 0; i < 600; i++) {
+      silent.push((await createUser(server.ctx.db, quietAccount(i), 1)).id);
+    }
+    await addGroup(server.ctx.db, watcher.userId, [...members.map((m) => m.userId), ...silent]);
+    const watching = await open(server, watcher.token);
+    const ofMember = (online: boolean) => (p: Record<string, unknown>) =>
+      p.isOnline === online && members.some((m) => m.userId === p.userId);
+
+    const phones = await Promise.all(members.map((m) => connectWs(server, m.token)));
+    for (const _ of members) await watching.next("user_status_update", ofMember(true));
+    await Promise.all(phones.map((p) => p.close()));
+    for (const _ of members) await watching.next("user_status_update", ofMember(false));
+
+    for (const m of members) {
+      const heard = watching.events.filter((e) => e.payload.userId === m.userId);
+      expect(heard.map((e) => e.payload.isOnline)).toEqual([true, false]);
     }
   });
 });

@@ -7,10 +7,12 @@ import type { PresenceStore } from "./presence-store";
 import type { OpenSocket } from "./registry";
 
 /**
- * Users announced per round of queries. Rounds give way to the sockets between them, so a big
- * batch never holds the event loop for long.
+ * Users announced per round of queries, and contacts told before giving way to the sockets
+ * again: a big group online makes every member's announcement a fan-out to all the others, and
+ * a batch of them must not hold the event loop for long.
  */
 const USERS_PER_ROUND = 64;
+const RECIPIENTS_PER_TURN = 512;
 /**
  * How long changes gather before a batch: connects arrive one per turn of the event loop, so
  * without a wait every batch would hold one.
@@ -139,11 +141,18 @@ export class Presence {
       findContactsOfMany(db, [...statuses.keys()]),
       storeLastSeen(db, seen),
     ]);
+    let told = 0;
     for (const userId of userIds) {
       const status = statuses.get(userId);
       if (status === undefined) continue;
+      const recipients = contacts.get(userId) ?? [];
+      if (told > 0 && told + recipients.length > RECIPIENTS_PER_TURN) {
+        await nextTurn();
+        told = 0;
+      }
+      told += recipients.length;
       const online = outcomes.get(userId)?.online ?? false;
-      hub.publishToUsers(contacts.get(userId) ?? [], {
+      hub.publishToUsers(recipients, {
         type: ServerEvent.userStatusUpdate,
         payload: { userId, status, isOnline: shownOnline(status, online) },
       });
