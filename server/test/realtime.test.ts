@@ -5,6 +5,7 @@ import { addBlock, addGroup } from "./support/fixtures";
 import {
   authed,
   connectWs,
+  type SignedUp,
   signup,
   startTestServer,
   type TestServer,
@@ -58,6 +59,24 @@ const quietAccount = (i: number): NewAccount => ({
   location_updated_at: null,
   last_active: null,
 });
+
+/**
+ * Opens a socket for each user at once, then closes them all at once, waiting each time until
+ * the watcher has heard of every one of `heard`.
+ */
+async function comeAndGo(
+  server: TestServer,
+  users: SignedUp[],
+  watcher: TestSocket,
+  heard: SignedUp[],
+): Promise<void> {
+  const of = (online: boolean) => (p: Record<string, unknown>) =>
+    p.isOnline === online && heard.some((u) => u.userId === p.userId);
+  const phones = await Promise.all(users.map((u) => connectWs(server, u.token)));
+  for (const _ of heard) await watcher.next("user_status_update", of(true));
+  await Promise.all(phones.map((p) => p.close()));
+  for (const _ of heard) await watcher.next("user_status_update", of(false));
+}
 
 const statusOf = (userId: string) => (p: Record<string, unknown>) => p.userId === userId;
 
@@ -188,13 +207,8 @@ describe("presence", () => {
     );
     await addBlock(server.ctx.db, blocker.userId, watcher.userId);
     const watching = await open(server, watcher.token);
-    const fromOthers = (online: boolean) => (p: Record<string, unknown>) =>
-      p.isOnline === online && others.some((o) => o.userId === p.userId);
 
-    const phones = await Promise.all(members.map((m) => connectWs(server, m.token)));
-    for (const _ of others) await watching.next("user_status_update", fromOthers(true));
-    await Promise.all(phones.map((p) => p.close()));
-    for (const _ of others) await watching.next("user_status_update", fromOthers(false));
+    await comeAndGo(server, members, watching, others);
 
     const heard = watching.events.filter((e) => e.type === "user_status_update");
     expect(new Set(heard.map((e) => `${e.payload.userId} ${e.payload.isOnline}`)).size).toBe(
@@ -219,13 +233,8 @@ describe("presence", () => {
     }
     await addGroup(server.ctx.db, watcher.userId, [...members.map((m) => m.userId), ...silent]);
     const watching = await open(server, watcher.token);
-    const ofMember = (online: boolean) => (p: Record<string, unknown>) =>
-      p.isOnline === online && members.some((m) => m.userId === p.userId);
 
-    const phones = await Promise.all(members.map((m) => connectWs(server, m.token)));
-    for (const _ of members) await watching.next("user_status_update", ofMember(true));
-    await Promise.all(phones.map((p) => p.close()));
-    for (const _ of members) await watching.next("user_status_update", ofMember(false));
+    await comeAndGo(server, members, watching, members);
 
     for (const m of members) {
       const heard = watching.events.filter((e) => e.payload.userId === m.userId);
