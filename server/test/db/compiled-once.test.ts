@@ -1,32 +1,17 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compiledOnce } from "../../src/db/compiled-once";
-import { type Db, migrate, openSqlite } from "../../src/db/database";
+import type { Db } from "../../src/db/database";
+import { groupChatRow } from "../support/fixtures";
+import { openMigratedSqlite } from "../support/sqlite-file";
 
-let dir: string;
 let db: Db;
+let remove: () => Promise<void>;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), "talvoren-compiled-"));
-  db = openSqlite(dir);
-  await migrate(db);
+  ({ db, remove } = await openMigratedSqlite("compiled"));
   await db
     .insertInto("chats")
-    .values(
-      ["c1", "c2"].map((id) => ({
-        id,
-        is_group: 1,
-        group_name: id,
-        group_description: null,
-        group_avatar: null,
-        direct_key: null,
-        created_by: null,
-        created_at: 0,
-        last_message_at: 0,
-      })),
-    )
+    .values(["c1", "c2"].map((id) => groupChatRow(id)))
     .execute();
   await db
     .insertInto("group_invites")
@@ -37,10 +22,7 @@ beforeAll(async () => {
     ])
     .execute();
 });
-afterAll(async () => {
-  await db.destroy();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => remove());
 
 // Compiled on the first call, then only the slot values change.
 const invitesOf = compiledOnce((d, slot) =>

@@ -1,38 +1,19 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { SqliteDatabase, SqliteStatement } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compiledOnce } from "../../src/db/compiled-once";
-import { type Db, migrate, openSqlite } from "../../src/db/database";
+import type { Db } from "../../src/db/database";
 import { writeInGroup } from "../../src/db/sqlite-group-commit";
+import { groupChatRow } from "../support/fixtures";
+import { openMigratedSqlite } from "../support/sqlite-file";
 
-let dir: string;
 let db: Db;
+let remove: () => Promise<void>;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), "talvoren-group-commit-"));
-  db = openSqlite(dir);
-  await migrate(db);
-  await db
-    .insertInto("chats")
-    .values({
-      id: "c1",
-      is_group: 1,
-      group_name: "c1",
-      group_description: null,
-      group_avatar: null,
-      direct_key: null,
-      created_by: null,
-      created_at: 0,
-      last_message_at: 0,
-    })
-    .execute();
+  ({ db, remove } = await openMigratedSqlite("group-commit"));
+  await db.insertInto("chats").values(groupChatRow("c1")).execute();
 });
-afterAll(async () => {
-  await db.destroy();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => remove());
 
 const addInvite = compiledOnce(
   (d, slot) =>

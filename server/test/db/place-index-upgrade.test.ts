@@ -7,6 +7,7 @@ import { listNearbyPlaced } from "../../src/db/repositories/discovery";
 import { listFeed } from "../../src/db/repositories/requests";
 import type { NewUser } from "../../src/db/schema";
 import { offsetPosition, type Position } from "../../src/geo/distance";
+import { userRow } from "../support/fixtures";
 import { makeDataDir } from "../support/harness";
 import { dropTestDatabase, testDatabaseUrl } from "../support/test-database";
 
@@ -16,29 +17,12 @@ let dir: string;
 let db: Db;
 
 function user(id: string, at: Position, status = "available"): NewUser {
-  return {
-    id,
-    email: `${id}@upgrade.test`,
-    password_hash: null,
-    google_sub: null,
-    name: id,
-    username: null,
-    bio: null,
-    avatar: null,
-    photos: "[]",
-    gender: null,
-    interested_in: "[]",
+  return userRow(id, NOW, {
     status,
-    birth_date: null,
     latitude: at.latitude,
     longitude: at.longitude,
     location_updated_at: NOW,
-    has_completed_onboarding: 1,
-    referral_code: id,
-    is_demo: 0,
-    last_active: NOW,
-    created_at: NOW,
-  };
+  });
 }
 
 function request(id: string, userId: string, at: Position, ageMs: number, livesMs = 3_600_000) {

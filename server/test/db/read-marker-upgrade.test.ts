@@ -4,39 +4,13 @@ import fs from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Db, migrate, openDatabase } from "../../src/db/database";
 import { unreadCounts } from "../../src/db/repositories/messages";
-import type { NewUser } from "../../src/db/schema";
+import { userRow } from "../support/fixtures";
 import { makeDataDir } from "../support/harness";
 import { dropTestDatabase, testDatabaseUrl } from "../support/test-database";
 
 const NOW = 1_800_000_000_000;
 let dir: string;
 let db: Db;
-
-function user(id: string): NewUser {
-  return {
-    id,
-    email: `${id}@markers.test`,
-    password_hash: null,
-    google_sub: null,
-    name: id,
-    username: null,
-    bio: null,
-    avatar: null,
-    photos: "[]",
-    gender: null,
-    interested_in: "[]",
-    status: "available",
-    birth_date: null,
-    latitude: null,
-    longitude: null,
-    location_updated_at: null,
-    has_completed_onboarding: 1,
-    referral_code: id,
-    is_demo: 0,
-    last_active: NOW,
-    created_at: NOW,
-  };
-}
 
 // Who sent what, in order, and which of them each member had read.
 const sent: [id: string, sender: string][] = [
@@ -57,7 +31,10 @@ beforeAll(async () => {
   dir = await makeDataDir();
   db = openDatabase({ dataDir: dir, databaseUrl: await testDatabaseUrl(dir) });
   await migrate(db, "005-chat-activity-trigger");
-  await db.insertInto("users").values(["ann", "bo", "cy"].map(user)).execute();
+  await db
+    .insertInto("users")
+    .values(["ann", "bo", "cy"].map((id) => userRow(id, NOW)))
+    .execute();
   await db
     .insertInto("chats")
     .values({

@@ -8,7 +8,7 @@ import type { NewUser } from "../../src/db/schema";
 import { distanceMetres, offsetPosition } from "../../src/geo/distance";
 import { snapToGrid } from "../../src/geo/grid";
 import { call, list, person, testClock } from "../support/features";
-import { addBlock } from "../support/fixtures";
+import { addBlock, userRow } from "../support/fixtures";
 import { startTestServer, type TestServer } from "../support/harness";
 
 const RADIUS_KM = 10;
@@ -27,29 +27,12 @@ async function crowd(count: number, at: (i: number) => { latitude: number; longi
   const rows = Array.from({ length: count }, (_, i): NewUser => {
     const id = newUserId();
     const p = at(i);
-    return {
-      id,
-      email: `${id}@crowd.test`,
-      password_hash: null,
-      google_sub: null,
+    return userRow(id, now, {
       name: `Crowd ${i}`,
-      username: null,
-      bio: null,
-      avatar: null,
-      photos: "[]",
-      gender: null,
-      interested_in: "[]",
-      status: "available",
-      birth_date: null,
       latitude: p.latitude,
       longitude: p.longitude,
       location_updated_at: now,
-      has_completed_onboarding: 1,
-      referral_code: id.slice(0, 12),
-      is_demo: 0,
-      last_active: now,
-      created_at: now,
-    };
+    });
   });
   for (let i = 0; i < rows.length; i += 200) {
     await server.ctx.db
