@@ -15,5 +15,12 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     if (!route.url.startsWith("/api") || !read) route.compress = false;
     route.decompress = false;
   });
-  await app.register(compress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    // A page of the feed or of nearby (tens of KiB) compresses in one call in well under a
+    // millisecond; a compression stream adds about as much again in set-up and thread hops.
+    syncThreshold: 64 * 1024,
+    encodings: ["br", "gzip"],
+  });
 }
