@@ -25,6 +25,18 @@ export interface CompiledResult<R> {
   insertId?: number;
 }
 
+async function throughKysely<R>(
+  db: Db,
+  query: CompiledQuery<R>,
+  parameters: readonly unknown[],
+): Promise<CompiledResult<R>> {
+  const result = await db.executeQuery<R>({ ...query, parameters });
+  return {
+    rows: result.rows,
+    insertId: result.insertId === undefined ? undefined : Number(result.insertId),
+  };
+}
+
 /**
  * A query of fixed shape, compiled once per database, run with each call's values. The builder
  * must put every varying value through `slot` and nothing that changes the SQL text.
@@ -54,22 +66,17 @@ export function compiledOnce<R>(
       const name = slots[i];
       return name === null || name === undefined ? fixed : values[name];
     });
-    const throughKysely = async () => {
-      const result = await db.executeQuery<R>({ ...query, parameters });
-      return {
-        rows: result.rows,
-        insertId: result.insertId === undefined ? undefined : Number(result.insertId),
-      };
-    };
     const sqlite = statementsOf(db);
-    if (!sqlite) return throughKysely();
+    if (!sqlite) return throughKysely(db, query, parameters);
     const statement = sqlite.prepare(query.sql);
     if (options.groupCommit && !statement.reader) {
-      const alone = async () => ({ lastInsertRowid: (await throughKysely()).insertId ?? 0 });
+      const alone = async () => ({
+        lastInsertRowid: (await throughKysely(db, query, parameters)).insertId ?? 0,
+      });
       const outcome = await writeInGroup(sqlite, statement, parameters, alone);
       return { rows: [], insertId: outcome.lastInsertRowid };
     }
-    if (sqlite.inTransaction) return throughKysely();
+    if (sqlite.inTransaction) return throughKysely(db, query, parameters);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     return { rows: [], insertId: Number(statement.run(parameters).lastInsertRowid) };
   };
