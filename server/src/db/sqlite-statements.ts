@@ -13,11 +13,11 @@ export interface WriteCount {
 
 export interface KeptStatements extends SqliteDatabase {
   /**
-   * Counts every statement that writes and names one of the tables, whoever runs it: Kysely,
-   * a query compiled once, a transaction. Counting errs towards too many (a table named in a
-   * condition counts too), never too few.
+   * Counts every statement that writes and whose text the pattern finds, whoever runs it:
+   * Kysely, a query compiled once, a transaction. A pattern should err towards too many (a table
+   * named in a condition counts too), never too few.
    */
-  countWrites(tables: readonly string[]): WriteCount;
+  countWrites(pattern: RegExp): WriteCount;
 }
 
 const byDatabase = new WeakMap<object, KeptStatements>();
@@ -48,8 +48,8 @@ export function withStatementCache(
   const statements = new Map<string, SqliteStatement>();
   const counters: Counter[] = [];
   return {
-    countWrites(tables) {
-      const counter = { pattern: new RegExp(`\\b(${tables.join("|")})\\b`, "i"), writes: 0 };
+    countWrites(pattern) {
+      const counter = { pattern, writes: 0 };
       counters.push(counter);
       // Statements kept so far were prepared without this counter.
       statements.clear();

@@ -68,7 +68,7 @@ describe("counting writes to some tables", () => {
     const db = withStatementCache(sqlite);
     // A statement kept before counting began is counted as well.
     db.prepare(text);
-    const count = db.countWrites(["watched"]);
+    const count = db.countWrites(/\bwatched\b/);
     const before = count.writes;
     const statement = db.prepare(text);
     if (statement.reader) statement.all([]);

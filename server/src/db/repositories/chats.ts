@@ -238,6 +238,23 @@ function readMemberIds(value: string | string[] | null): string[] {
   return Array.isArray(list) ? list.filter((id): id is string => typeof id === "string") : [];
 }
 
+/**
+ * The writes that can change an access answer: to chats, their members or blocks, and of people
+ * only a deletion or a new name. Last-seen times, places and read markers, written all the time,
+ * are not. The read-marker rule takes only the exact text Kysely writes, so any other write to
+ * the members counts: a misread clears answers, never keeps a stale one.
+ */
+export const ACCESS_WRITES = new RegExp(
+  [
+    String.raw`\b(chats|blocks)\b`,
+    // Marking messages read moves the member's read marker alone.
+    String.raw`\bchat_participants\b(?!"\s+set\s+"read_seq"\s*=\s*\?\s+where\b)`,
+    String.raw`\bdelete\s+from\s+"?users\b`,
+    String.raw`\bupdate\s+"?users"?\s+set\b[\s\S]*(?<!\w)"?name"?\s*=`,
+  ].join("|"),
+  "i",
+);
+
 /** Access answers kept per chat and caller, cleared by any write to what they were read from. */
 const KEPT_ACCESS = 10_000;
 
@@ -259,7 +276,7 @@ function accessKept(db: Db): KeptAccess | undefined {
   if (!kept) {
     const statements = statementsOf(db);
     if (!statements) return undefined;
-    const tablesWritten = statements.countWrites(["chats", "chat_participants", "blocks", "users"]);
+    const tablesWritten = statements.countWrites(ACCESS_WRITES);
     kept = { answers: new Map(), tablesWritten, readAt: tablesWritten.writes };
     keptAccess.set(db, kept);
   }
