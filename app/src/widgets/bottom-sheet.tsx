@@ -12,6 +12,10 @@ export interface BottomSheetProps {
   handle?: boolean;
   /** The short menus' frame: 20 px corners, a 40 × 4 handle and room for the bottom inset. */
   compact?: boolean;
+  /** Rounding of the top corners, where the frame's own (24, or 20 when compact) is not it. */
+  corners?: number;
+  /** The screen stays in full view behind the sheet: no dimming. */
+  clearBackdrop?: boolean;
   /** The sheet's name for assistive technology. */
   label: string;
   /** A visible heading under the handle, when the sheet has one. */
@@ -34,6 +38,8 @@ export function BottomSheet({
   onClose,
   height,
   compact = false,
+  corners = compact ? 20 : 24,
+  clearBackdrop = false,
   handle = true,
   label,
   title,
@@ -50,11 +56,12 @@ export function BottomSheet({
       container={container}
       ModalProps={container ? { disableEnforceFocus: true } : undefined}
       slotProps={{
+        backdrop: clearBackdrop ? { sx: { bgcolor: "transparent" } } : undefined,
         paper: {
           sx: {
             height,
-            borderTopLeftRadius: compact ? 20 : 24,
-            borderTopRightRadius: compact ? 20 : 24,
+            borderTopLeftRadius: corners,
+            borderTopRightRadius: corners,
             paddingBottom: compact ? "env(safe-area-inset-bottom, 0px)" : undefined,
             bgcolor: "#FFFFFF",
             display: "flex",

@@ -2,9 +2,9 @@ import Reply from "@mui/icons-material/Reply";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import Drawer from "@mui/material/Drawer";
-import { useBackHandler } from "../../navigation";
+import { BottomSheet } from "../../widgets/bottom-sheet";
 import { REACTIONS } from "./composer-rules";
+import { MenuRow } from "./menu-row";
 
 export interface ReactionSheetProps {
   open: boolean;
@@ -13,24 +13,17 @@ export interface ReactionSheetProps {
   onReply: () => void;
 }
 
-/** Five reactions and "Reply to message", from the bottom. */
+/** Five reactions and "Reply to message", from the bottom, over the chat in full view. */
 export function ReactionSheet({ open, onClose, onReact, onReply }: ReactionSheetProps) {
-  useBackHandler(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={onClose}
-      slotProps={{
-        backdrop: { sx: { bgcolor: "transparent" } },
-        paper: {
-          sx: {
-            borderTopLeftRadius: 30,
-            borderTopRightRadius: 30,
-            pb: "env(safe-area-inset-bottom)",
-          },
-        },
-      }}
+      label="React to message"
+      compact
+      corners={30}
+      handle={false}
+      clearBackdrop
     >
       <Box data-testid="reaction-sheet" data-open={open ? "true" : "false"}>
         <Box
@@ -50,21 +43,8 @@ export function ReactionSheet({ open, onClose, onReact, onReply }: ReactionSheet
           ))}
         </Box>
         <Divider />
-        <ButtonBase
-          onClick={onReply}
-          sx={{
-            justifyContent: "flex-start",
-            gap: 1.5,
-            px: 3,
-            py: 2,
-            fontWeight: 600,
-            fontSize: 15,
-          }}
-        >
-          <Reply />
-          Reply to message
-        </ButtonBase>
+        <MenuRow icon={<Reply />} label="Reply to message" onClick={onReply} />
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

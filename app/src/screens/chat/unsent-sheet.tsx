@@ -1,8 +1,7 @@
 import Edit from "@mui/icons-material/Edit";
 import Refresh from "@mui/icons-material/Refresh";
-import ButtonBase from "@mui/material/ButtonBase";
-import Drawer from "@mui/material/Drawer";
-import { useBackHandler } from "../../navigation";
+import { BottomSheet } from "../../widgets/bottom-sheet";
+import { MenuRow } from "./menu-row";
 
 export interface UnsentSheetProps {
   open: boolean;
@@ -11,47 +10,19 @@ export interface UnsentSheetProps {
   onEdit: () => void;
 }
 
-const ROW_SX = {
-  justifyContent: "flex-start",
-  gap: 1.5,
-  px: 3,
-  py: 2,
-  fontWeight: 600,
-  fontSize: 15,
-} as const;
-
 /** What a message that was not sent can do: go again, or back into the composer. */
 export function UnsentSheet({ open, onClose, onRetry, onEdit }: UnsentSheetProps) {
-  useBackHandler(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 30,
-            borderTopRightRadius: 30,
-            pb: "env(safe-area-inset-bottom)",
-          },
-        },
-      }}
+      label="Message not sent"
+      compact
+      corners={30}
+      handle={false}
     >
-      <div
-        role="dialog"
-        aria-label="Message not sent"
-        style={{ display: "flex", flexDirection: "column" }}
-      >
-        <ButtonBase onClick={onRetry} sx={ROW_SX}>
-          <Refresh />
-          Try again
-        </ButtonBase>
-        <ButtonBase onClick={onEdit} sx={ROW_SX}>
-          <Edit />
-          Edit message
-        </ButtonBase>
-      </div>
-    </Drawer>
+      <MenuRow icon={<Refresh />} label="Try again" onClick={onRetry} />
+      <MenuRow icon={<Edit />} label="Edit message" onClick={onEdit} />
+    </BottomSheet>
   );
 }
