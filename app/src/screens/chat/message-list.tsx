@@ -22,6 +22,7 @@ import { type ChatRow, chatRows, membersById } from "./chat-rows";
 import { type ChatState, isGroupChat } from "./chat-state";
 import type { LocalImages } from "./images";
 import { MessageBubble } from "./message-bubble";
+import { isAtEnd, keepsFollowing, type ScrollMetrics, topMark } from "./scroll-rules";
 import type { ListScroller } from "./use-chat";
 
 export interface MessageListProps {
@@ -48,6 +49,12 @@ const HIGHLIGHT_MS = 1600;
 const FALLBACK_RECT = { width: 390, height: 700 };
 // Positions are plain inline styles: a generated class per offset would pile up CSS rules.
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%" } as const;
+
+const metricsOf = (el: HTMLElement): ScrollMetrics => ({
+  top: el.scrollTop,
+  height: el.scrollHeight,
+  view: el.clientHeight,
+});
 
 function Placeholders() {
   const shapes = useMemo(
@@ -225,6 +232,14 @@ export function MessageList(props: MessageListProps) {
   virtualizerRef.current = virtualizer;
 
   const atBottom = useRef(true);
+  /** The offset the list was last seen at, by its scroll event or by our own move. */
+  const lastTop = useRef(0);
+  const followToEnd = useCallback((el: HTMLElement) => {
+    atBottom.current = keepsFollowing(atBottom.current, lastTop.current, metricsOf(el));
+    if (!atBottom.current) return;
+    el.scrollTop = el.scrollHeight;
+    lastTop.current = el.scrollTop;
+  }, []);
   const [showPill, setShowPill] = useState(false);
   const [bottomTick, setBottomTick] = useState(0);
   const [jumpTick, setJumpTick] = useState(0);
@@ -262,21 +277,19 @@ export function MessageList(props: MessageListProps) {
   }, [bottomTick]);
 
   // Rows added above (older pages, the spinner) must not move what the user is reading.
-  const firstKey = rows[0]?.key;
-  const anchor = useRef<{ firstKey: string | undefined; total: number }>({
-    firstKey,
-    total: 0,
-  });
+  const top = topMark(rows);
+  const anchor = useRef<{ top: string | undefined; total: number }>({ top, total: 0 });
   const total = virtualizer.getTotalSize();
   useLayoutEffect(() => {
     const el = parent.current;
     const before = anchor.current;
-    anchor.current = { firstKey, total };
+    anchor.current = { top, total };
     if (!el || atBottom.current) return;
-    if (before.firstKey !== undefined && before.firstKey !== firstKey) {
+    if (before.top !== undefined && before.top !== top) {
       el.scrollTop += total - before.total;
+      lastTop.current = el.scrollTop;
     }
-  }, [firstKey, total]);
+  }, [top, total]);
 
   // After the anchoring above, so a jump's scroll is the last word.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when a jump is asked for and as rows arrive
@@ -309,18 +322,15 @@ export function MessageList(props: MessageListProps) {
 
   // Like a reversed list, stay on the newest message while the view shrinks or rows grow.
   useLayoutEffect(() => {
-    const el = parent.current;
-    if (el && atBottom.current) el.scrollTop = el.scrollHeight;
+    if (parent.current) followToEnd(parent.current);
   });
   const listElement = parent.current;
   useEffect(() => {
     if (!listElement || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => {
-      if (atBottom.current) listElement.scrollTop = listElement.scrollHeight;
-    });
+    const observer = new ResizeObserver(() => followToEnd(listElement));
     observer.observe(listElement);
     return () => observer.disconnect();
-  }, [listElement]);
+  }, [listElement, followToEnd]);
 
   // Opening a conversation lands on its newest message.
   const hadRows = useRef(false);
@@ -334,7 +344,8 @@ export function MessageList(props: MessageListProps) {
   const { onReachTop } = props;
   const onScroll = useCallback(
     (el: HTMLDivElement) => {
-      atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 4;
+      lastTop.current = el.scrollTop;
+      atBottom.current = isAtEnd(metricsOf(el));
       if (atBottom.current) setShowPill(false);
       if (el.scrollTop < TOP_MARGIN_PX) onReachTop();
     },
