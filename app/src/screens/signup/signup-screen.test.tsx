@@ -212,12 +212,18 @@ describe("SignupScreen profile steps", () => {
     expect(services.ws.connectCalls).toBe(1);
   }, 120_000);
 
-  async function toLastStep(view: ReturnType<typeof openSignup>) {
+  /** Signed up, with a picture, on the name and birth date step. */
+  async function toSecondStep(view: ReturnType<typeof openSignup>) {
     const { user, services, container } = view;
     await signUp(user);
     await waitFor(() => expect(currentPage(container)).toBe(1));
     await uploadInto(user, services, "Profile picture", "me.jpg");
     await user.click(button("Next Step"));
+  }
+
+  async function toLastStep(view: ReturnType<typeof openSignup>) {
+    const { user, container } = view;
+    await toSecondStep(view);
     await user.click(button("Next"));
     await user.click(button("Next"));
     await user.click(button("Allow location"));
@@ -229,10 +235,7 @@ describe("SignupScreen profile steps", () => {
   it("the system back steps back one page at a time, and leaves only from the first", async () => {
     const view = openSignup();
     const { user, services, container } = view;
-    await signUp(user);
-    await waitFor(() => expect(currentPage(container)).toBe(1));
-    await uploadInto(user, services, "Profile picture", "me.jpg");
-    await user.click(button("Next Step"));
+    await toSecondStep(view);
     await user.click(button("Next"));
     expect(currentPage(container)).toBe(3);
     const back = () => act(() => services.platform.lifecycle.back());
@@ -246,11 +249,9 @@ describe("SignupScreen profile steps", () => {
   }, 60_000);
 
   it("the system back closes the open calendar first, keeping the accepted day, then steps back", async () => {
-    const { user, services, container } = openSignup();
-    await signUp(user);
-    await waitFor(() => expect(currentPage(container)).toBe(1));
-    await uploadInto(user, services, "Profile picture", "me.jpg");
-    await user.click(button("Next Step"));
+    const view = openSignup();
+    const { user, services, container } = view;
+    await toSecondStep(view);
     expect(currentPage(container)).toBe(2);
     const back = () => act(() => services.platform.lifecycle.back());
 
