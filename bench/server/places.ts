@@ -4,6 +4,7 @@ import { type Db, openSqlite } from "../../server/src/db/database";
 import { findListedPeople, listNearbyPlaced } from "../../server/src/db/repositories/discovery";
 import { listFeed } from "../../server/src/db/repositories/requests";
 import { offsetPosition, type Position } from "../../server/src/geo/distance";
+import { rankByCells } from "../../server/src/routes/discovery-view";
 import type { Figure } from "../report";
 import { percentile, repeat, type Summary } from "../stats";
 import { HttpClient } from "./load";
@@ -122,18 +123,18 @@ export const feedQuery = (db: Db) =>
     limit: 100,
   });
 
-/** The nearest 200 by place, then the cards of the 50 shown. */
+/** The people of the nearest cells, ranked by cells, then the cards of the 50 shown. */
 export const nearbyQuery = async (db: Db) => {
   const placed = await listNearbyPlaced(db, {
     viewerId: userId(0),
     center: CENTER,
     radiusKm: RADIUS_KM,
     activeSince: Date.now() - 86_400_000,
-    candidates: 200,
+    candidates: 50,
   });
   return findListedPeople(
     db,
-    placed.slice(0, 50).map((p) => p.id),
+    rankByCells(placed, 50).map((p) => p.id),
   );
 };
 

@@ -9,7 +9,7 @@ import {
 import { RingHints, ringHolding } from "../../server/src/db/repositories/ring-hints";
 import { boundingBox, flatDistanceTerms } from "../../server/src/geo/bounds";
 import type { Position } from "../../server/src/geo/distance";
-import { cellSearchArea } from "../../server/src/geo/grid";
+import { cellDistanceMetres, cellSearchArea } from "../../server/src/geo/grid";
 
 /** (Re)builds the R*Tree from every positioned person. */
 export function buildPeopleRtree(db: SqliteDatabase.Database): void {
@@ -81,7 +81,7 @@ export function rtreeNearby(db: SqliteDatabase.Database, query: RtreeNearby): nu
     ) as { latitude: number; longitude: number }[];
     const farthest = rows[rows.length - 1];
     if (farthest && rows.length >= query.candidates) {
-      hints.remember(query.center, ringHolding(query.center, farthest));
+      hints.remember(query.center, ringHolding(cellDistanceMetres(query.center, farthest) / 1000));
       return rows.length;
     }
     if (radiusKm >= query.radiusKm) return rows.length;

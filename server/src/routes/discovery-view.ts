@@ -1,7 +1,6 @@
 import type { Placed } from "../db/repositories/discovery";
 import type { Person, PersonCard } from "../db/repositories/people";
 import type { Position } from "../geo/distance";
-import { shownDistanceMetres } from "../geo/shown-distance";
 
 /** The short public card of a person that list elements carry. */
 export function personCard(person: PersonCard) {
@@ -26,20 +25,17 @@ export interface Ranked {
   distance: number;
 }
 
-/** Keeps the placed people within the radius by their shown distance, nearest first. */
-export function rankByShownDistance(
-  center: Position,
-  placed: readonly Placed[],
-  radiusKm: number,
-  limit: number,
-): Ranked[] {
-  const ranked: Ranked[] = [];
-  for (const { id, position } of placed) {
-    const distance = shownDistanceMetres(center, position);
-    if (distance !== undefined && distance <= radiusKm * 1000) ranked.push({ id, distance });
-  }
-  ranked.sort((a, b) => a.distance - b.distance || a.id.localeCompare(b.id));
-  return ranked.slice(0, limit);
+/**
+ * The placed people nearest first by the distance of their cells, at most `limit`. Ties (people
+ * of one cell, or of cells as far) go by id: stable, and blind to where anyone stands in a cell.
+ */
+export function rankByCells(placed: readonly Placed[], limit: number): Ranked[] {
+  const sorted = [...placed].sort(
+    (a, b) => a.cellMetres - b.cellMetres || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
+  return sorted
+    .slice(0, limit)
+    .map(({ id, cellMetres }) => ({ id, distance: Math.round(cellMetres) }));
 }
 
 /** A nearby or search list element: the card, plus the bio and a distance when known. */

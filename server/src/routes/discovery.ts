@@ -11,13 +11,11 @@ import { sendError } from "../http-errors";
 import { perUserLimit } from "../limits/http-limits";
 import { shownOnline } from "../presence-rules";
 import { readNearbyQuery, readSearchQuery } from "./discovery-input";
-import { personListElement, rankByShownDistance } from "./discovery-view";
+import { personListElement, rankByCells } from "./discovery-view";
 
 export const NEARBY_LIMIT = 50;
 export const SEARCH_LIMIT = 20;
 const ACTIVE_WINDOW_MS = 24 * 60 * 60 * 1000;
-// Read more than are shown: the shown order comes from snapped positions.
-const NEARBY_CANDIDATES = NEARBY_LIMIT * 4;
 
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get("/users/nearby", async (request, reply) => {
@@ -33,9 +31,9 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext
       center,
       radiusKm,
       activeSince: now - ACTIVE_WINDOW_MS,
-      candidates: NEARBY_CANDIDATES,
+      candidates: NEARBY_LIMIT,
     });
-    const ranked = rankByShownDistance(center, placed, radiusKm, NEARBY_LIMIT);
+    const ranked = rankByCells(placed, NEARBY_LIMIT);
     const people = await findListedPeople(
       ctx.db,
       ranked.map((r) => r.id),

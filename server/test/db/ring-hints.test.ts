@@ -1,8 +1,6 @@
 // Where a nearby search starts: a ring just wide enough for the list found around the same place.
 import { expect, it } from "vitest";
 import { RingHints, ringHolding } from "../../src/db/repositories/ring-hints";
-import { distanceMetres, offsetPosition } from "../../src/geo/distance";
-import { cellSearchArea } from "../../src/geo/grid";
 
 const square = { latitude: 48.1371, longitude: 11.5754 };
 const sameSquare = { latitude: 48.1379, longitude: 11.5751 };
@@ -27,13 +25,11 @@ it("forgets the place hinted longest ago when full", () => {
   expect([hints.startAt(square, 0.5), hints.startAt(nextSquare, 0.5)]).toEqual([0.5, 4]);
 });
 
-it.each([0, 100, 260, 900, 4_000])(
-  "a ring for someone %s m north of the viewer's cell searches an area holding them",
-  (metres) => {
-    const farthest = offsetPosition(square, metres, 0);
-    const area = cellSearchArea(square, ringHolding(square, farthest));
-    expect(distanceMetres(area.center, farthest)).toBeLessThan(area.radiusKm * 1000);
-    // And not much wider: a tenth more, past the cell the search adds anyway.
-    expect(area.radiusKm * 1000).toBeLessThan(distanceMetres(area.center, farthest) * 1.1 + 300);
+it.each([0, 0.1, 0.26, 0.9, 4])(
+  "a ring hinted for a cell %s km from the viewer's holds that cell, and not much more",
+  (cellKm) => {
+    const ring = ringHolding(cellKm);
+    expect(ring).toBeGreaterThanOrEqual(cellKm);
+    expect(ring).toBeLessThan(cellKm * 1.1 + 0.02);
   },
 );

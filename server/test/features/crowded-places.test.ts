@@ -151,6 +151,43 @@ describe("nearby in a crowd", () => {
     expect(users.map((u) => u.distance)).toEqual(nearest);
   });
 
+  it("lets no swarm of helpers move anyone in or out of the list from inside a cell", async () => {
+    const spyAt = offsetPosition(centre, 30_000, 0);
+    const spy = await person(server, "Spy", spyAt);
+    // The victim and 200 helpers share one cell a kilometre away; the victim's id sorts first.
+    const cell = snapToGrid(offsetPosition(spyAt, 1_000, 0));
+    const victim = "------victim";
+    await server.ctx.db
+      .insertInto("users")
+      .values(userRow(victim, clock.now(), { ...cell, location_updated_at: clock.now() }))
+      .execute();
+    const helpers = await crowd(200, () => cell);
+    const inCell = [
+      [0, 0],
+      [100, 100],
+      [-100, -100],
+      [100, -100],
+      [-100, 100],
+    ].map(([north = 0, east = 0]) => offsetPosition(cell, north, east));
+    const place = (ids: string[], at: { latitude: number; longitude: number }) =>
+      server.ctx.db.updateTable("users").set(at).where("id", "in", ids).execute();
+
+    const answers = new Set<string>();
+    for (const victimAt of inCell) {
+      await place([victim], victimAt);
+      for (const swarmAt of inCell) {
+        await place(helpers, swarmAt);
+        const url = `/users/nearby?lat=${spyAt.latitude}&lng=${spyAt.longitude}`;
+        const users = list(await call(server, spy, "GET", url), "users");
+        answers.add(JSON.stringify(users.map((u) => [u.id, u.distance])));
+      }
+    }
+
+    expect(answers.size).toBe(1);
+    const [only = "[]"] = answers;
+    expect((JSON.parse(only) as [string, number][])[0]?.[0]).toBe(victim);
+  });
+
   it.each([
     // radius, found, wanted, max → next
     [0.5, 0, 200, 50, 0.5 * Math.sqrt(200) * 1.2],

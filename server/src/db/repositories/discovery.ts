@@ -1,11 +1,11 @@
 // Where people are and who can be found: the queries behind nearby, search and event audiences.
 import { type Position, positionOf } from "../../geo/distance";
-import { cellSearchArea } from "../../geo/grid";
+import { cellDistanceMetres, cellSearchArea, snapToGrid } from "../../geo/grid";
 import type { Db } from "../database";
 import { likeIgnoringCase } from "../dialect";
 import { notBlockedWith } from "./blocks";
 import { toNullableNumber } from "./columns";
-import { flatDistanceOrder, nearCondition } from "./near";
+import { nearCondition } from "./near";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
 import { RingHints, ringHolding } from "./ring-hints";
 
@@ -46,7 +46,7 @@ export interface NearbyQuery {
   radiusKm: number;
   /** Milliseconds; people last seen before this are left out. */
   activeSince: number;
-  /** How many of the nearest to read; the caller ranks them by their shown distance. */
+  /** How many the list needs: rings grow until this many cells' people are in. */
   candidates: number;
 }
 
@@ -65,37 +65,44 @@ export function nextRing(radiusKm: number, found: number, wanted: number, maxKm:
 
 const ringHints = new RingHints();
 
-/** Someone who may be listed to the viewer, and where they are. */
+/** Someone who may be listed to the viewer, where they are, and how far their cells are apart. */
 export interface Placed {
   id: string;
   position: Position;
+  cellMetres: number;
 }
 
 /**
- * People around a position that the viewer may see, nearest first (the caller ranks by cells):
- * ids and positions only, which the place index holds, so no table row is read. Rings start from
- * the hint left by the last search around the place and grow with what the last one held, so a
- * crowded city never sorts its whole region and an empty countryside takes few steps to reach
- * the radius.
+ * Everyone the viewer may see whose cell lies within the radius of the viewer's cell, in no
+ * order (the caller ranks by cells): ids and places only, which the place index holds. A ring
+ * is only taken once it holds the people of enough cells, so which ring it took never changes
+ * who comes first; rings start from the hint left by the last search around the place and grow
+ * with what the last one held, so a crowded city never reads its whole region.
  */
 export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Placed[]> {
-  let radiusKm = Math.min(ringHints.startAt(query.center, FIRST_RING_KM), query.radiusKm);
+  const viewerCell = snapToGrid(query.center);
+  let radiusKm = Math.min(ringHints.startAt(viewerCell, FIRST_RING_KM), query.radiusKm);
   for (;;) {
     const found = await nearbyWithin(db, query, radiusKm);
-    const farthest = found[found.length - 1];
-    if (farthest && found.length >= query.candidates) {
-      ringHints.remember(query.center, ringHolding(query.center, farthest.position));
+    if (found.length >= query.candidates) {
+      let farthest = 0;
+      for (const placed of found) farthest = Math.max(farthest, placed.cellMetres);
+      ringHints.remember(viewerCell, ringHolding(farthest / 1000));
       return found;
     }
     // A place that never fills is not remembered: once people there wake up, a whole region
-    // would be sorted to find them.
+    // would be read to find them.
     if (radiusKm >= query.radiusKm) return found;
     radiusKm = nextRing(radiusKm, found.length, query.candidates, query.radiusKm);
   }
 }
 
+/**
+ * The people whose cells are within the ring of the viewer's cell. The area searched is a cell
+ * wider, so it holds all of them wherever in their cells they stand; the rest is cut by cells,
+ * never by an exact position: no placement of helpers moves anyone in or out.
+ */
 async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promise<Placed[]> {
-  // Searched around the viewer's cell, so where in it they stand changes nothing.
   const area = cellSearchArea(query.center, radiusKm);
   const rows = await db
     .selectFrom("users")
@@ -111,13 +118,14 @@ async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promi
       ]),
     )
     .where(notBlockedWith(query.viewerId, "users.id"))
-    .orderBy(flatDistanceOrder("users.latitude", "users.longitude", area.center))
-    .limit(query.candidates)
     .execute();
   const found: Placed[] = [];
+  const limit = radiusKm * 1000;
   for (const row of rows) {
     const position = positionOf(row.latitude, row.longitude);
-    if (position) found.push({ id: row.id, position });
+    if (!position) continue;
+    const cellMetres = cellDistanceMetres(query.center, position);
+    if (cellMetres <= limit) found.push({ id: row.id, position, cellMetres });
   }
   return found;
 }

@@ -1,5 +1,4 @@
-import { distanceMetres, type Position } from "../../geo/distance";
-import { GRID_CELL_METRES, snapToGrid } from "../../geo/grid";
+import type { Position } from "../../geo/distance";
 
 /** Places sharing a hint: squares of about a kilometre. */
 const SQUARES_PER_DEGREE = 100;
@@ -35,13 +34,9 @@ export class RingHints {
   }
 }
 
-/**
- * The ring whose search area (around the viewer's cell, a cell wider) holds a person at the
- * given position, with a little slack.
- */
-export function ringHolding(viewer: Position, farthest: Position): number {
-  const km = distanceMetres(snapToGrid(viewer), farthest) / 1000;
-  return Math.max(0, km - GRID_CELL_METRES / 1000) * SLACK + 0.01;
+/** The ring that holds a cell this far from the viewer's, with a little slack. */
+export function ringHolding(cellKm: number): number {
+  return cellKm * SLACK + 0.01;
 }
 
 function squareOf(center: Position): string {
