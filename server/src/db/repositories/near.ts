@@ -62,16 +62,6 @@ export function nearCondition(
   return sql<boolean>`${inBox} and ${flatDistance(lat, lng, center, lngScale)} <= ${limit}`;
 }
 
-/** The flat squared distance, for ordering by nearness in SQL. */
-export function flatDistanceOrder(
-  latitudeColumn: string,
-  longitudeColumn: string,
-  center: Position,
-): RawBuilder<number> {
-  const { lngScale } = flatDistanceTerms(center, 0);
-  return flatDistance(sql.ref(latitudeColumn), sql.ref(longitudeColumn), center, lngScale);
-}
-
 function flatDistance(
   lat: RawBuilder<unknown>,
   lng: RawBuilder<unknown>,
