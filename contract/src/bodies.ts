@@ -65,3 +65,7 @@ export interface ReactBody {
 export interface JoinGroupBody {
   inviteCode: string;
 }
+
+export interface EditMessageBody {
+  content: string;
+}

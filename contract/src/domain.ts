@@ -17,6 +17,13 @@ export type PresenceStatus = (typeof PRESENCE_STATUSES)[number];
 
 export const MESSAGE_TYPES = ["text", "emoji", "image"] as const;
 export type MessageType = (typeof MESSAGE_TYPES)[number];
+/** A line the server writes about a group change ("Bob left"): never sent by the app, never
+ * counted unread, never notified. */
+export const SYSTEM_MESSAGE_TYPE = "system";
+/** What a deleted message shows in its place, in the chat and in the chats list. */
+export const DELETED_MESSAGE_TEXT = "This message was deleted";
+/** How long after sending its sender may still edit a text message. */
+export const MESSAGE_EDIT_WINDOW_MS = 15 * 60 * 1000;
 
 export const MAX_REQUEST_LENGTH = 120;
 export const MAX_REQUEST_MEDIA = 4;

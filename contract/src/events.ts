@@ -31,6 +31,10 @@ export const ServerEvent = {
   postFavorited: "post_favorited",
   postIgnored: "post_ignored",
   messageFailed: "message_failed",
+  chatUpdated: "chat_updated",
+  removedFromChat: "removed_from_chat",
+  messageDeleted: "message_deleted",
+  messageEdited: "message_edited",
 } as const;
 export type ServerEventType = (typeof ServerEvent)[keyof typeof ServerEvent];
 

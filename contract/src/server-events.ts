@@ -29,6 +29,13 @@ export interface ServerPayloads {
   post_ignored: { postId: string; userId: string };
   /** A "send_message" frame the server refused; nothing was stored. */
   message_failed: { clientId: string | null; chatId: string | null; error: string };
+  /** A group changed: the chat as GET /api/chats lists it for the receiving member. */
+  chat_updated: JsonRecord & { id: string };
+  /** The receiver was removed from the chat or left it. */
+  removed_from_chat: { chatId: string };
+  message_deleted: { chatId: string; messageId: string };
+  /** "editedAt" in seconds since 1970, like every message time. */
+  message_edited: { chatId: string; messageId: string; content: string; editedAt: number };
 }
 
 export type ServerEventFrame<T extends ServerEventType = ServerEventType> = {
@@ -193,4 +200,34 @@ export function readPostIgnored(payload: Received<"post_ignored">): {
 /** True when the event's actor is the signed-in user; with no known user nothing is one's own. */
 export function isOwnEvent(actorId: string | null, me: string | null | undefined): boolean {
   return me !== null && me !== undefined && me !== "" && actorId === me;
+}
+
+/** The chat object of "chat_updated", or null without an id. */
+export function readChatUpdated(payload: JsonRecord): { chatId: string; chat: JsonRecord } | null {
+  const chatId = readText(payload.id) ?? readText(payload._id);
+  return chatId === null ? null : { chatId, chat: payload };
+}
+
+export function readRemovedFromChat(payload: Received<"removed_from_chat">): string | null {
+  return readText(payload.chatId);
+}
+
+export function readMessageDeleted(
+  payload: Received<"message_deleted">,
+): { chatId: string; messageId: string } | null {
+  const chatId = readText(payload.chatId);
+  const messageId = readText(payload.messageId);
+  return chatId === null || messageId === null ? null : { chatId, messageId };
+}
+
+export function readMessageEdited(
+  payload: Received<"message_edited">,
+): { chatId: string; messageId: string; content: string; editedAt: number } | null {
+  const chatId = readText(payload.chatId);
+  const messageId = readText(payload.messageId);
+  const content = readText(payload.content);
+  const { editedAt } = payload;
+  if (chatId === null || messageId === null || content === null) return null;
+  if (typeof editedAt !== "number" || !Number.isFinite(editedAt)) return null;
+  return { chatId, messageId, content, editedAt };
 }

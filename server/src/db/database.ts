@@ -19,6 +19,7 @@ import * as tokenVersions from "./migrations/004-token-versions";
 import * as chatActivityTrigger from "./migrations/005-chat-activity-trigger";
 import * as readMarkers from "./migrations/006-read-markers";
 import * as coveringPlaceIndexes from "./migrations/007-covering-place-indexes";
+import * as messageChanges from "./migrations/008-message-changes";
 import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
 import { rememberStatements, withStatementCache } from "./sqlite-statements";
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   "005-chat-activity-trigger": chatActivityTrigger,
   "006-read-markers": readMarkers,
   "007-covering-place-indexes": coveringPlaceIndexes,
+  "008-message-changes": messageChanges,
 };
 
 class InCodeMigrations implements MigrationProvider {

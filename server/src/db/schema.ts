@@ -1,6 +1,6 @@
 // Row types of every table. Times are milliseconds since 1970 unless a column says otherwise;
 // JSON columns hold the JSON text of a list.
-import type { Generated, Insertable, Selectable, Updateable } from "kysely";
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from "kysely";
 
 export interface UsersTable {
   id: string;
@@ -102,6 +102,9 @@ export interface MessagesTable {
   reply_to_sender_name: string | null;
   /** The sender's phone's id for the message; unique per sender. */
   client_id: string | null;
+  edited_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Set when its sender deleted it: the row stays, its content is gone. */
+  deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface MessageReadsTable {

@@ -1,3 +1,4 @@
+import { DELETED_MESSAGE_TEXT } from "@talvoren/contract";
 import type { ChatRecord, MemberWithPerson } from "../db/repositories/chats";
 import type { MessageRecord } from "../db/repositories/messages";
 import { shownOnline } from "../presence-rules";
@@ -54,9 +55,10 @@ export function chatElement(input: ChatViewInput) {
     ...(lastMessage
       ? {
           lastMessage: {
-            content: lastMessage.content,
+            content: lastMessage.deletedAt === null ? lastMessage.content : DELETED_MESSAGE_TEXT,
             type: lastMessage.type,
             senderId: lastMessage.senderId,
+            senderName: lastMessage.senderName,
           },
         }
       : {}),

@@ -1,4 +1,4 @@
-import type { AddMemberBody, TargetUserBody } from "@talvoren/contract";
+import { type AddMemberBody, ServerEvent, type TargetUserBody } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { blockedAmong, isBlockedEitherWay } from "../db/repositories/blocks";
@@ -32,6 +32,8 @@ import {
 } from "./chats-service";
 import { adminIdsOf } from "./chats-view";
 import { readIdMember } from "./feature-input";
+import { announceGroupChange, nameOf } from "./group-changes";
+import { updateEvents } from "./group-lines";
 import { requireOwnPictures } from "./own-pictures";
 
 interface ChatParams {
@@ -94,24 +96,35 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.put<{ Params: ChatParams }>("/chats/:id", async (request, reply) => {
-    await requireGroupAdmin(ctx, request.params.id, request.userId);
+    const { chat, callerName } = await requireGroupAdmin(ctx, request.params.id, request.userId);
     const update = readGroupUpdate(request.body);
     if (!update.ok) return sendError(reply, 400, update.error);
     requireOwnPictures(ctx, "groupAvatar", [update.value.avatar]);
-    await updateGroup(ctx.db, request.params.id, update.value);
-    return chatDetailFor(ctx, request.userId, request.params.id);
+    const events = updateEvents(chat, update.value, callerName ?? "Someone");
+    await updateGroup(ctx.db, chat.id, update.value);
+    if (events.length > 0) {
+      await announceGroupChange(ctx, { chatId: chat.id, actorId: request.userId, events });
+    }
+    return chatDetailFor(ctx, request.userId, chat.id);
   });
 
   app.post<{ Params: ChatParams }>("/chats/:id/participants", async (request, reply) => {
-    const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+    const { chat, callerName } = await requireGroupAdmin(ctx, request.params.id, request.userId);
     const target = readIdMember<AddMemberBody>(request.body, "userId");
     if (!target.ok) return sendError(reply, 400, target.error);
-    if (!(await findPerson(ctx.db, target.value))) return sendError(reply, 404, "User not found");
+    const person = await findPerson(ctx.db, target.value);
+    if (!person) return sendError(reply, 404, "User not found");
     if (await isBlockedEitherWay(ctx.db, request.userId, target.value)) {
       return sendError(reply, 403, "You cannot add this user");
     }
     if (await addMember(ctx.db, chat.id, target.value, ctx.now())) {
       announceChatCreated(ctx, chat, [target.value]);
+      const actor = callerName ?? "Someone";
+      await announceGroupChange(ctx, {
+        chatId: chat.id,
+        actorId: request.userId,
+        events: [{ kind: "added", actor, target: person.name ?? "Someone" }],
+      });
     }
     return chatDetailFor(ctx, request.userId, chat.id);
   });
@@ -122,9 +135,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const { id, userId: targetId } = request.params;
       const me = request.userId;
       const leaving = targetId === me;
-      const { chat } = leaving
+      const { chat, callerName } = leaving
         ? await requireMember(ctx, id, me)
         : await requireGroupAdmin(ctx, id, me);
+      const actor = callerName ?? "Someone";
       if (!chat.isGroup) return sendError(reply, 400, "This is not a group chat");
       const target = await findMembership(ctx.db, id, targetId);
       if (!target) return sendError(reply, 404, "That user is not a member of this group");
@@ -140,25 +154,51 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
         if (members.length === 1) {
           // The last one out takes the group with them.
           await deleteChat(ctx.db, id);
+          ctx.hub.publishToUsers([me], {
+            type: ServerEvent.removedFromChat,
+            payload: { chatId: id },
+          });
           return { message: "Left the group", chatId: id };
         }
       }
       await removeMember(ctx.db, id, targetId);
-      if (leaving) return { message: "Left the group", chatId: id };
+      if (leaving) {
+        const events = [{ kind: "left", actor } as const];
+        await announceGroupChange(ctx, { chatId: id, actorId: me, events, removedId: me });
+        return { message: "Left the group", chatId: id };
+      }
       // The removed member may still hold the code: it stops working.
       await deleteInvitesOf(ctx.db, id);
+      await announceGroupChange(ctx, {
+        chatId: id,
+        actorId: me,
+        events: [{ kind: "removed", actor, target: await nameOf(ctx, targetId) }],
+        removedId: targetId,
+      });
       return chatDetailFor(ctx, me, id);
     },
   );
 
   app.post<{ Params: ChatParams }>("/chats/:id/admin", async (request, reply) => {
-    const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+    const { chat, callerName } = await requireGroupAdmin(ctx, request.params.id, request.userId);
     const target = readIdMember<TargetUserBody>(request.body, "targetUserId");
     if (!target.ok) return sendError(reply, 400, target.error);
-    if (!(await findMembership(ctx.db, chat.id, target.value))) {
-      return sendError(reply, 404, "That user is not a member of this group");
+    const member = await findMembership(ctx.db, chat.id, target.value);
+    if (!member) return sendError(reply, 404, "That user is not a member of this group");
+    if (member.adminSince === null) {
+      await promoteMember(ctx.db, chat.id, target.value, ctx.now());
+      await announceGroupChange(ctx, {
+        chatId: chat.id,
+        actorId: request.userId,
+        events: [
+          {
+            kind: "promoted",
+            actor: callerName ?? "Someone",
+            target: await nameOf(ctx, target.value),
+          },
+        ],
+      });
     }
-    await promoteMember(ctx.db, chat.id, target.value, ctx.now());
     return chatDetailFor(ctx, request.userId, chat.id);
   });
 

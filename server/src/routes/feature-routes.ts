@@ -6,6 +6,7 @@ import { registerChatRoutes } from "./chats";
 import { registerDiscoveryRoutes } from "./discovery";
 import { registerFavoriteRoutes } from "./favorites";
 import { registerGroupRoutes } from "./groups";
+import { registerMessageChangeRoutes } from "./message-changes";
 import { registerMessageRoutes } from "./messages";
 import { registerRequestRoutes } from "./requests";
 import { DEFAULT_SWEEP_INTERVAL_MS, startRequestSweep } from "./requests-service";
@@ -32,6 +33,7 @@ export async function registerFeatureRoutes(
       registerChatRoutes(api, ctx);
       registerGroupRoutes(api, ctx);
       registerMessageRoutes(api, ctx);
+      registerMessageChangeRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

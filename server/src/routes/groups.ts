@@ -5,6 +5,7 @@ import { addMember, countMembers, findChat, findInvite } from "../db/repositorie
 import { sendError } from "../http-errors";
 import { announceChatCreated } from "./chats-service";
 import { readIdMember } from "./feature-input";
+import { announceGroupChange, nameOf } from "./group-changes";
 
 const NOT_FOUND = "Group invitation not found";
 
@@ -34,6 +35,12 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!chat?.isGroup) return sendError(reply, 404, NOT_FOUND);
     if (await addMember(ctx.db, chat.id, request.userId, ctx.now())) {
       announceChatCreated(ctx, chat, [request.userId]);
+      const actor = await nameOf(ctx, request.userId);
+      await announceGroupChange(ctx, {
+        chatId: chat.id,
+        actorId: request.userId,
+        events: [{ kind: "joined", actor }],
+      });
     }
     return { chatId: chat.id };
   });

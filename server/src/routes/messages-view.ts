@@ -20,5 +20,7 @@ export function messageElement(
     replyToContent: message.replyToContent,
     replyToSenderName: message.replyToSenderName,
     clientId: message.clientId,
+    editedAt: message.editedAt === null ? null : Math.floor(message.editedAt / 1000),
+    deleted: message.deletedAt !== null,
   };
 }

@@ -146,6 +146,8 @@ describe("messages", () => {
         "replyToContent",
         "replyToSenderName",
         "clientId",
+        "editedAt",
+        "deleted",
       ].sort(),
     );
     expect(res.body).toMatchObject({

@@ -10,7 +10,7 @@ export interface Answer {
 export async function call(
   server: Pick<TestServer, "app">,
   user: Pick<SignedUp, "token"> | null,
-  method: "GET" | "POST" | "PUT" | "DELETE",
+  method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE",
   url: string,
   payload?: unknown,
 ): Promise<Answer> {

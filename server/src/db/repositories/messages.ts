@@ -1,3 +1,4 @@
+import { SYSTEM_MESSAGE_TYPE } from "@talvoren/contract";
 import { sql } from "kysely";
 import { compiledOnce, type SlotOf } from "../compiled-once";
 import type { Db } from "../database";
@@ -20,6 +21,10 @@ export interface MessageRecord {
   replyToContent: string | null;
   replyToSenderName: string | null;
   clientId: string | null;
+  /** Milliseconds since 1970, when its sender last changed it; null when never. */
+  editedAt: number | null;
+  /** Milliseconds since 1970, when its sender deleted it. */
+  deletedAt: number | null;
 }
 
 export const DELETED_USER_NAME = "Deleted user";
@@ -39,6 +44,8 @@ const MESSAGE_COLUMNS = [
   "messages.reply_to_content",
   "messages.reply_to_sender_name",
   "messages.client_id",
+  "messages.edited_at",
+  "messages.deleted_at",
   "users.id as sender_exists",
   "users.name as sender_name",
 ] as const;
@@ -60,6 +67,8 @@ function messageFromRow(row: MessageColumns): MessageRecord {
     replyToContent: row.reply_to_content,
     replyToSenderName: row.reply_to_sender_name,
     clientId: row.client_id,
+    editedAt: row.edited_at === null ? null : toNumber(row.edited_at),
+    deletedAt: row.deleted_at === null ? null : toNumber(row.deleted_at),
   };
 }
 
@@ -147,6 +156,8 @@ export async function insertMessage(
     replyToContent: message.replyToContent,
     replyToSenderName: message.replyToSenderName,
     clientId: message.clientId ?? null,
+    editedAt: null,
+    deletedAt: null,
   };
 }
 
@@ -227,6 +238,7 @@ export async function unreadCounts(
     .where((eb) =>
       eb.or([eb("messages.sender_id", "is", null), eb("messages.sender_id", "!=", userId)]),
     )
+    .where("messages.type", "!=", SYSTEM_MESSAGE_TYPE)
     .groupBy("messages.chat_id")
     .execute();
   for (const row of rows) result.set(row.chat_id, toNumber(row.count));
@@ -366,5 +378,51 @@ export async function toggleReaction(
         .execute();
     }
     return (await reactionsOf(trx, [messageId])).get(messageId) ?? {};
+  });
+}
+
+/** New text for a message; quotes of it follow. */
+export async function editMessageContent(
+  db: Db,
+  messageId: string,
+  content: string,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable("messages")
+      .set({ content, edited_at: now })
+      .where("id", "=", messageId)
+      .execute();
+    await trx
+      .updateTable("messages")
+      .set({ reply_to_content: content })
+      .where("reply_to_id", "=", messageId)
+      .execute();
+  });
+}
+
+/**
+ * Empties a message in place: its content and reactions go, its row (and place in the chat)
+ * stays. Quotes of it show the given text instead.
+ */
+export async function eraseMessage(
+  db: Db,
+  messageId: string,
+  quoteText: string,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom("message_reactions").where("message_id", "=", messageId).execute();
+    await trx
+      .updateTable("messages")
+      .set({ content: "", type: "text", deleted_at: now })
+      .where("id", "=", messageId)
+      .execute();
+    await trx
+      .updateTable("messages")
+      .set({ reply_to_content: quoteText })
+      .where("reply_to_id", "=", messageId)
+      .execute();
   });
 }

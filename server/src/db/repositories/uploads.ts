@@ -19,3 +19,26 @@ export async function uploadedBytesSince(db: Db, userId: string, since: number):
 export async function findUpload(db: Db, name: string): Promise<UploadsTable | undefined> {
   return db.selectFrom("uploads").selectAll().where("name", "=", name).executeTakeFirst();
 }
+
+/**
+ * Whether any message, profile, request or group still shows the upload. Names are random, so
+ * finding one inside a column's text cannot mistake another picture for it.
+ */
+export async function isUploadReferenced(db: Db, name: string): Promise<boolean> {
+  const pattern = `%/uploads/${name}%`;
+  const found = await db
+    .selectFrom("messages")
+    .select("id")
+    .where("content", "like", pattern)
+    .union(
+      db
+        .selectFrom("users")
+        .select("id")
+        .where((eb) => eb.or([eb("avatar", "like", pattern), eb("photos", "like", pattern)])),
+    )
+    .union(db.selectFrom("requests").select("id").where("media", "like", pattern))
+    .union(db.selectFrom("chats").select("id").where("group_avatar", "like", pattern))
+    .limit(1)
+    .executeTakeFirst();
+  return found !== undefined;
+}

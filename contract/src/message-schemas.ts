@@ -1,0 +1,61 @@
+// JSON schemas of the routes that change a sent message. The server validates and serialises
+// with them; the response schemas list every member the app reads.
+import { MAX_MESSAGE_LENGTH } from "./domain";
+
+const nullableText = { anyOf: [{ type: "string" }, { type: "null" }] } as const;
+
+export const messageIdParams = {
+  type: "object",
+  required: ["messageId"],
+  properties: { messageId: { type: "string", minLength: 1, maxLength: 64 } },
+} as const;
+
+export const editMessageBody = {
+  type: "object",
+  required: ["content"],
+  additionalProperties: false,
+  properties: { content: { type: "string", minLength: 1, maxLength: MAX_MESSAGE_LENGTH } },
+} as const;
+
+export const errorAnswer = {
+  type: "object",
+  required: ["error", "message"],
+  properties: { error: { type: "string" }, message: { type: "string" } },
+} as const;
+
+/** A message as GET /api/messages/{chatId} lists it. */
+export const messageAnswer = {
+  type: "object",
+  required: ["id", "chatId", "content", "type", "createdAt"],
+  properties: {
+    _id: { type: "string" },
+    id: { type: "string" },
+    chatId: { type: "string" },
+    senderId: nullableText,
+    senderName: { type: "string" },
+    content: { type: "string" },
+    type: { type: "string" },
+    createdAt: { type: "integer" },
+    isRead: { type: "boolean" },
+    reactions: { type: "object", additionalProperties: { type: "string" } },
+    replyToId: nullableText,
+    replyToContent: nullableText,
+    replyToSenderName: nullableText,
+    clientId: nullableText,
+    editedAt: { anyOf: [{ type: "integer" }, { type: "null" }] },
+    deleted: { type: "boolean" },
+  },
+} as const;
+
+const errors = { 400: errorAnswer, 401: errorAnswer, 403: errorAnswer, 404: errorAnswer } as const;
+
+export const deleteMessageSchema = {
+  params: messageIdParams,
+  response: { 200: messageAnswer, ...errors },
+} as const;
+
+export const editMessageSchema = {
+  params: messageIdParams,
+  body: editMessageBody,
+  response: { 200: messageAnswer, ...errors },
+} as const;
