@@ -2,7 +2,7 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerPlaceholderRoute } from "./assets/placeholder";
 import { createGoogleVerifier } from "./auth/google";
-import { authenticateToken, registerAuthGuard } from "./auth/guard";
+import { liveTokenClaims, registerAuthGuard } from "./auth/guard";
 import { loadTokenSecret } from "./auth/token-secret";
 import { createTokenService, type TokenService } from "./auth/tokens";
 import { openRedisCluster, type RedisCluster } from "./cluster/redis-cluster";
@@ -143,7 +143,7 @@ async function assemble(
     ctx,
     registry,
     presence,
-    (token) => authenticateToken(tokens, db, token),
+    (token) => liveTokenClaims(tokens, db, token),
     createClientEventHandler(ctx, messagingOf(ctx)),
     deps.realtime,
   );

@@ -1,6 +1,15 @@
 // Pino options: never a token, a password or a hash in the log.
 import type { FastifyServerOptions } from "fastify";
 
+/** Longest client-given text a log line carries: a client must not fill the disk with one. */
+export const LOGGED_TEXT_LIMIT = 256;
+
+/** The text cut to the bound, saying how much was left out. */
+export function boundedText(text: string | undefined): string | undefined {
+  if (text === undefined || text.length <= LOGGED_TEXT_LIMIT) return text;
+  return `${text.slice(0, LOGGED_TEXT_LIMIT)}… (${text.length - LOGGED_TEXT_LIMIT} more)`;
+}
+
 // Query members that say where someone is or whom they look for.
 const PRIVATE_QUERY = /^(lat|lng|latitude|longitude|q)$/i;
 
@@ -47,7 +56,11 @@ export function logOptions(
     },
     serializers: {
       req(request: LoggedRequest) {
-        return { method: request.method, url: loggableUrl(request.url), remoteAddress: request.ip };
+        return {
+          method: boundedText(request.method),
+          url: boundedText(loggableUrl(request.url)),
+          remoteAddress: request.ip,
+        };
       },
     },
   };

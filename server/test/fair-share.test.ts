@@ -3,6 +3,7 @@
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RateLimits, Settings } from "../src/config";
+import { bumpTokenVersion } from "../src/db/repositories/users";
 import { CLOSE_TOO_MANY } from "../src/realtime/socket-server";
 import { call, directChat, person, sendText } from "./support/features";
 import {
@@ -15,6 +16,7 @@ import {
   type TestSocket,
 } from "./support/harness";
 import { multipartFile } from "./support/multipart";
+import { openRawSocket } from "./support/raw-socket";
 
 const servers: TestServer[] = [];
 const sockets: TestSocket[] = [];
@@ -51,15 +53,70 @@ describe("socket caps", () => {
     for (const socket of opened.slice(1)) await socket.next("chat_created");
   });
 
-  it("closes the oldest socket from an address that opens one too many, whoever holds it", async () => {
-    const server = await start({ socketsPerAddress: 3 });
-    const users = [await signup(server), await signup(server), await signup(server)];
-    const opened = [];
-    for (const user of users) opened.push(await open(server, user.token));
-    const latest = await open(server, (await signup(server)).token);
-    expect(await opened[0]?.closed).toBe(CLOSE_TOO_MANY);
-    expect(latest.socket.readyState).toBe(latest.socket.OPEN);
-    expect(server.ctx.isOnline(users[1]?.userId ?? "")).toBe(true);
+  it("refuses a new socket over the address cap and leaves the neighbours' sockets open", async () => {
+    const server = await start({ socketsPerAddress: 4 });
+    const neighbours = [await signup(server), await signup(server), await signup(server)];
+    for (const user of neighbours) await open(server, user.token);
+    const offender = await signup(server);
+    const first = await open(server, offender.token);
+    await expect(connectWs(server, offender.token)).rejects.toThrow("429");
+    await expect(connectWs(server, (await signup(server)).token)).rejects.toThrow("429");
+    for (const user of [...neighbours, offender]) {
+      server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: {} });
+    }
+    for (const socket of sockets) await socket.next("chat_created");
+    expect(first.socket.readyState).toBe(first.socket.OPEN);
+  });
+
+  it("ignores a cut socket's frames and terminates it when it does not answer the close", async () => {
+    const server = await start({ socketsPerUser: 1 });
+    const [ann, ben] = [await person(server, "Ann"), await person(server, "Ben")];
+    const chatId = await directChat(server, ann, ben);
+    const raw = await openRawSocket(server.wsUrl, ann.token);
+    await open(server, ann.token);
+    expect(await raw.closeFrame).toBe(CLOSE_TOO_MANY);
+    const frame = (content: string) =>
+      JSON.stringify({ type: "send_message", payload: { chatId, content, type: "text" } });
+    for (let i = 0; i < 20; i++) raw.sendText(frame(`after the cut ${i}`));
+    await raw.ended;
+    await sendText(server, ben, chatId, "still here");
+    const { body } = await call(server, ann, "GET", `/messages/${chatId}`);
+    expect((body.messages as { content: string }[]).map((m) => m.content)).toEqual(["still here"]);
+  });
+});
+
+describe("a socket's token", () => {
+  it.each([
+    ["the next ping round", (server: TestServer) => void server.app.realtime.heartbeat()],
+    [
+      "its next frame",
+      (_server: TestServer, socket: TestSocket) =>
+        socket.send({ type: "typing_end", payload: { chatId: "none" } }),
+    ],
+  ])("ending closes the socket at %s", async (_when, trigger) => {
+    let clock = Date.now();
+    const server = await startTestServer(
+      { tokenTtlDays: 1 },
+      { now: () => clock, realtime: { heartbeatMs: 0 } },
+    );
+    servers.push(server);
+    const user = await signup(server);
+    const socket = await open(server, user.token);
+    clock += 24 * 60 * 60 * 1000;
+    trigger(server, socket);
+    expect(await socket.closed).toBe(4401);
+  });
+
+  it("revoked on another instance closes the socket at the next ping round", async () => {
+    const server = await start();
+    const user = await signup(server);
+    const socket = await open(server, user.token);
+    const untouched = await open(server, (await signup(server)).token);
+    // What another instance does: the version moves, and no socket here is told.
+    await bumpTokenVersion(server.ctx.db, user.userId);
+    await server.app.realtime.heartbeat();
+    expect(await socket.closed).toBe(4401);
+    expect(untouched.socket.readyState).toBe(untouched.socket.OPEN);
   });
 });
 
@@ -67,20 +124,17 @@ describe("behind a proxy", () => {
   it.each([
     [true, "counts each forwarded address apart", false],
     [false, "ignores X-Forwarded-For unless trusted", true],
-  ])("with TRUST_PROXY %s %s", async (trustProxy, _name, firstClosed) => {
+  ])("with TRUST_PROXY %s %s", async (trustProxy, _name, secondRefused) => {
     const server = await start({ socketsPerAddress: 1, trustProxy });
     const [a, b] = [await signup(server), await signup(server)];
     const via = (address: string) => ({ headers: { "x-forwarded-for": `${address}, 10.0.0.1` } });
     const first = await connectWs(server, a.token, via("203.0.113.7"));
-    const second = await connectWs(server, b.token, via("198.51.100.9"));
-    sockets.push(first, second);
-    server.ctx.hub.publishToUser(b.userId, { type: "chat_created", payload: {} });
-    await second.next("chat_created");
-    if (firstClosed) expect(await first.closed).toBe(CLOSE_TOO_MANY);
-    else {
-      server.ctx.hub.publishToUser(a.userId, { type: "chat_created", payload: {} });
-      await first.next("chat_created");
-    }
+    sockets.push(first);
+    const second = connectWs(server, b.token, via("198.51.100.9"));
+    if (secondRefused) await expect(second).rejects.toThrow("429");
+    else sockets.push(await second);
+    server.ctx.hub.publishToUser(a.userId, { type: "chat_created", payload: {} });
+    await first.next("chat_created");
   });
 });
 

@@ -1,24 +1,33 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/database";
 import { tokenVersionOf } from "../db/repositories/users";
-import type { TokenService } from "./tokens";
+import type { TokenClaims, TokenService } from "./tokens";
 
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");
   return match?.[1] ?? null;
 }
 
-/** The id of the live user a token names, or null; a revoked token names nobody. */
+/** What a token of a live user says, or null; a revoked token names nobody. */
+export async function liveTokenClaims(
+  tokens: TokenService,
+  db: Db,
+  token: string | null,
+): Promise<TokenClaims | null> {
+  if (!token) return null;
+  const claims = await tokens.verify(token);
+  if (!claims) return null;
+  const current = await tokenVersionOf(db, claims.userId);
+  return current !== undefined && claims.version === current ? claims : null;
+}
+
+/** The id of the live user a token names, or null. */
 export async function authenticateToken(
   tokens: TokenService,
   db: Db,
   token: string | null,
 ): Promise<string | null> {
-  if (!token) return null;
-  const claims = await tokens.verify(token);
-  if (!claims) return null;
-  const current = await tokenVersionOf(db, claims.userId);
-  return current !== undefined && claims.version === current ? claims.userId : null;
+  return (await liveTokenClaims(tokens, db, token))?.userId ?? null;
 }
 
 declare module "fastify" {

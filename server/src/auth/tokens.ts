@@ -6,6 +6,8 @@ export interface TokenClaims {
   userId: string;
   /** The user's token version when it was issued; tokens from before versions count as 0. */
   version: number;
+  /** Milliseconds since 1970. */
+  expiresAt: number;
 }
 
 export interface TokenService {
@@ -19,12 +21,6 @@ const DAY_SECONDS = 24 * 60 * 60;
 /** Tokens whose signature has been checked, kept so each request does not check it again. */
 const VERIFIED_CACHE_SIZE = 10_000;
 
-interface Verified {
-  claims: TokenClaims;
-  /** Milliseconds since 1970. */
-  expiresAt: number;
-}
-
 export function createTokenService(
   secret: Uint8Array,
   ttlDays: number,
@@ -32,13 +28,13 @@ export function createTokenService(
 ): TokenService {
   // A signature stays good; only time ends a token here (revocation is the caller's version
   // check), so a kept one is checked against its expiry alone.
-  const verified = new Map<string, Verified>();
+  const verified = new Map<string, TokenClaims>();
   // Imported once: handed the raw bytes, jose would import the key again for every token.
   const key = crypto.subtle.importKey("raw", secret, { name: "HMAC", hash: "SHA-256" }, false, [
     "sign",
   ]);
   const verifyKey = createSecretKey(secret);
-  const remember = (token: string, entry: Verified) => {
+  const remember = (token: string, entry: TokenClaims) => {
     verified.set(token, entry);
     if (verified.size > VERIFIED_CACHE_SIZE) {
       const oldest = verified.keys().next().value;
@@ -59,7 +55,7 @@ export function createTokenService(
     async verify(token) {
       const kept = verified.get(token);
       if (kept) {
-        if (now() < kept.expiresAt) return kept.claims;
+        if (now() < kept.expiresAt) return kept;
         verified.delete(token);
         return null;
       }
@@ -68,8 +64,8 @@ export function createTokenService(
       const { userId, sub, ver = 0 } = payload;
       if (typeof userId !== "string" || userId !== sub) return null;
       if (typeof ver !== "number" || !Number.isInteger(ver)) return null;
-      const claims = { userId, version: ver };
-      remember(token, { claims, expiresAt: Number(payload.exp) * 1000 });
+      const claims = { userId, version: ver, expiresAt: Number(payload.exp) * 1000 };
+      remember(token, claims);
       return claims;
     },
   };

@@ -246,7 +246,7 @@ export class RedisPresence implements PresenceStore {
   private closeHere(userId: string, socketId: string): void {
     for (const open of this.registry.socketsOf(userId)) {
       if (open.session.socketId === socketId) {
-        open.socket.close(CLOSE_TOO_MANY, "Too many connections");
+        open.cut(CLOSE_TOO_MANY, "Too many connections");
       }
     }
   }

@@ -6,6 +6,11 @@ export interface OpenSocket {
   socket: WebSocket;
   /** The client address the socket came from. */
   address: string;
+  /**
+   * Ends the socket for good: it leaves the registry at once, its frames are ignored from now
+   * on, and it is terminated unless it answers the close quickly.
+   */
+  cut(code: number, reason: string): void;
 }
 
 function addTo<K>(map: Map<K, Set<OpenSocket>>, key: K, entry: OpenSocket): boolean {
@@ -51,13 +56,14 @@ export class SocketRegistry {
     return removeFrom(this.byUser, entry.session.userId, entry);
   }
 
-  /** The oldest sockets that put the entry's user or address over their caps. */
-  overCaps(entry: OpenSocket, perUser: number, perAddress: number): OpenSocket[] {
-    const over = new Set([
-      ...beyond(this.byUser.get(entry.session.userId), perUser),
-      ...beyond(this.byAddress.get(entry.address), perAddress),
-    ]);
-    return [...over];
+  /** The user's oldest sockets beyond the cap. */
+  beyondUserCap(userId: string, perUser: number): OpenSocket[] {
+    return beyond(this.byUser.get(userId), perUser);
+  }
+
+  /** Sockets open from the address. */
+  countAt(address: string): number {
+    return this.byAddress.get(address)?.size ?? 0;
   }
 
   socketsOf(userId: string): Iterable<OpenSocket> {

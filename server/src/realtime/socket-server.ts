@@ -5,6 +5,8 @@ import type { Duplex } from "node:stream";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { ServerContext } from "../context";
 import { newId } from "../db/repositories/ids";
+import { tokenVersionsOf } from "../db/repositories/users";
+import { boundedText } from "../log-options";
 import type { ClientEventHandler } from "./client-events";
 import { readClientFrame } from "./frames";
 import type { Presence } from "./presence";
@@ -14,13 +16,17 @@ import { type BucketOptions, SOCKET_RATE, TokenBucket } from "./token-bucket";
 
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_POLICY = 1008;
-/** Closes the oldest socket of a user or address that opened one too many. */
+/** Closes the oldest socket of a user who opened one too many. */
 export const CLOSE_TOO_MANY = 4008;
 /** On shutdown: the app reconnects, reaching another instance. */
 export const CLOSE_GOING_AWAY = 1001;
 /** How long a closing socket may take to answer the close before it is cut. */
 const CLOSE_GRACE_MS = 2_000;
+/** How long a cut socket may take to answer the close before it is terminated. */
+const CUT_GRACE_MS = 1_000;
 const HEARTBEAT_MS = 30_000;
+// setTimeout's longest wait; a token living longer is checked again when it ends.
+const LONGEST_TIMER_MS = 2_147_483_647;
 // Frames above 64 KiB are dropped by the reader; only absurd ones make ws end the connection.
 const HARD_FRAME_LIMIT = 1024 * 1024;
 
@@ -30,8 +36,17 @@ export interface RealtimeOptions {
   rate?: BucketOptions;
 }
 
+/** Who a socket's token names, and until when. */
+export interface SocketIdentity {
+  userId: string;
+  version: number;
+  /** Milliseconds since 1970. */
+  expiresAt: number;
+}
+
 interface SocketState {
   entry: OpenSocket;
+  identity: SocketIdentity;
   alive: boolean;
 }
 
@@ -60,6 +75,8 @@ export class RealtimeServer {
     clientTracking: false,
   });
   private readonly states = new Map<WebSocket, SocketState>();
+  /** Upgrades still authenticating, per address: they count against its cap. */
+  private readonly pending = new Map<string, number>();
   private timer: NodeJS.Timeout | undefined;
   private closing = false;
 
@@ -67,7 +84,7 @@ export class RealtimeServer {
     private readonly ctx: ServerContext,
     private readonly registry: SocketRegistry,
     readonly presence: Presence,
-    private readonly authenticate: (token: string | null) => Promise<string | null>,
+    private readonly authenticate: (token: string | null) => Promise<SocketIdentity | null>,
     private readonly handler: ClientEventHandler,
     private readonly options: RealtimeOptions = {},
   ) {}
@@ -118,17 +135,31 @@ export class RealtimeServer {
       return;
     }
     if (!this.originAllowed(request.headers.origin, request.headers.host)) {
-      this.ctx.log.warn({ origin: request.headers.origin }, "socket refused: origin not allowed");
+      this.ctx.log.warn(
+        { origin: boundedText(request.headers.origin) },
+        "socket refused: origin not allowed",
+      );
       refuse(socket, "403 Forbidden");
       return;
     }
+    const address = this.clientAddress(request);
+    // Over the cap the newcomer is refused: the sockets already open may be a neighbour's.
+    const waiting = this.pending.get(address) ?? 0;
+    if (this.registry.countAt(address) + waiting >= this.ctx.settings.socketsPerAddress) {
+      refuse(socket, "429 Too Many Requests");
+      return;
+    }
+    this.pending.set(address, waiting + 1);
     const token = url.searchParams.get("token");
     this.authenticate(token)
       .catch((err: unknown) => {
         this.ctx.log.error({ err }, "socket authentication failed");
         return null;
       })
-      .then((userId) => {
+      .then((identity) => {
+        const left = (this.pending.get(address) ?? 1) - 1;
+        if (left > 0) this.pending.set(address, left);
+        else this.pending.delete(address);
         if (socket.destroyed) return;
         if (this.closing) {
           refuse(socket, "503 Service Unavailable");
@@ -136,32 +167,69 @@ export class RealtimeServer {
         }
         this.wss.handleUpgrade(request, socket, head, (ws) => {
           // Accepted and then closed, so a browser can read the reason from the close code.
-          if (!userId) ws.close(CLOSE_UNAUTHORIZED, "Unauthorized");
-          else this.open(ws, userId, this.clientAddress(request));
+          if (!identity) ws.close(CLOSE_UNAUTHORIZED, "Unauthorized");
+          else this.open(ws, identity, address);
         });
       });
   }
 
-  private open(ws: WebSocket, userId: string, address: string): void {
+  private open(ws: WebSocket, identity: SocketIdentity, address: string): void {
+    const { userId } = identity;
     const session: SocketSession = {
       socketId: newId(),
       userId,
       viewingChatId: null,
     };
-    const entry: OpenSocket = { session, socket: ws, address };
-    const state: SocketState = { entry, alive: true };
     const bucket = new TokenBucket(this.options.rate ?? SOCKET_RATE, this.ctx.now);
     const log = this.ctx.log;
-    let flooded = false;
+    let ended = false;
+    let released = false;
+    let expiry: NodeJS.Timeout | undefined;
     let handled: Promise<void> = Promise.resolve();
+    const release = () => {
+      if (released) return;
+      released = true;
+      clearTimeout(expiry);
+      this.states.delete(ws);
+      const lastHere = this.registry.remove(entry);
+      // On shutdown the presence store hands all of this instance's users over at once.
+      if (!this.closing) void this.presence.closed(entry, lastHere);
+    };
+    const entry: OpenSocket = {
+      session,
+      socket: ws,
+      address,
+      cut: (code, reason) => {
+        if (ended) return;
+        ended = true;
+        release();
+        // The close tells the app why; a peer that does not answer it holds nothing for long.
+        ws.close(code, reason);
+        setTimeout(() => ws.terminate(), CUT_GRACE_MS).unref();
+      },
+    };
+    const state: SocketState = { entry, identity, alive: true };
+    const expired = () => this.ctx.now() >= identity.expiresAt;
+    const watchExpiry = () => {
+      if (expired()) entry.cut(CLOSE_UNAUTHORIZED, "Token expired");
+      else
+        expiry = setTimeout(
+          watchExpiry,
+          Math.min(identity.expiresAt - this.ctx.now(), LONGEST_TIMER_MS),
+        );
+    };
 
     // Listeners first, before anything is awaited, so no early frame is lost.
     ws.on("message", (data, isBinary) => {
-      // Frames already read when the verdict fell are ignored, unlogged.
-      if (flooded) return;
+      // Frames read after the socket was cut or flooded are ignored, unlogged.
+      if (ended) return;
+      if (expired()) {
+        entry.cut(CLOSE_UNAUTHORIZED, "Token expired");
+        return;
+      }
       const verdict = bucket.take();
       if (verdict === "flood") {
-        flooded = true;
+        ended = true;
         log.warn({ userId }, "socket terminated: too many frames");
         // Not a close handshake: a peer that ignores it could keep sending meanwhile.
         ws.terminate();
@@ -187,23 +255,29 @@ export class RealtimeServer {
     });
     ws.on("error", (err) => log.debug({ err, userId }, "socket error"));
     ws.on("close", () => {
-      this.states.delete(ws);
-      const lastHere = this.registry.remove(entry);
-      // On shutdown the presence store hands all of this instance's users over at once.
-      if (!this.closing) void this.presence.closed(entry, lastHere);
+      ended = true;
+      release();
     });
 
     this.states.set(ws, state);
     void this.presence.opened(entry, this.registry.add(entry));
-    const { socketsPerUser, socketsPerAddress } = this.ctx.settings;
-    for (const old of this.registry.overCaps(entry, socketsPerUser, socketsPerAddress)) {
-      old.socket.close(CLOSE_TOO_MANY, "Too many connections");
+    watchExpiry();
+    for (const old of this.registry.beyondUserCap(userId, this.ctx.settings.socketsPerUser)) {
+      old.cut(CLOSE_TOO_MANY, "Too many connections");
     }
   }
 
-  /** One ping round: a socket that has not answered the previous ping is dropped. */
-  heartbeat(): void {
+  /**
+   * One ping round: a socket that has not answered the previous ping is dropped, and one whose
+   * token has ended or been revoked (on any instance) is cut.
+   */
+  heartbeat(): Promise<void> {
+    const now = this.ctx.now();
     for (const [ws, state] of this.states) {
+      if (now >= state.identity.expiresAt) {
+        state.entry.cut(CLOSE_UNAUTHORIZED, "Token expired");
+        continue;
+      }
       if (!state.alive) {
         ws.terminate();
         continue;
@@ -211,12 +285,27 @@ export class RealtimeServer {
       state.alive = false;
       ws.ping();
     }
+    return this.cutRevoked().catch((err: unknown) => {
+      this.ctx.log.warn({ err }, "could not check the sockets' tokens");
+    });
   }
 
-  /** Closes every socket of the user (their account is gone). */
+  private async cutRevoked(): Promise<void> {
+    const states = [...this.states.values()];
+    const userIds = [...new Set(states.map((s) => s.identity.userId))];
+    if (userIds.length === 0) return;
+    const versions = await tokenVersionsOf(this.ctx.db, userIds);
+    for (const { entry, identity } of states) {
+      if (versions.get(identity.userId) !== identity.version) {
+        entry.cut(CLOSE_UNAUTHORIZED, "Signed out");
+      }
+    }
+  }
+
+  /** Cuts every socket of the user (their account is gone or their tokens were revoked). */
   disconnectUser(userId: string, reason = "Account deleted"): void {
-    for (const { socket } of [...this.registry.socketsOf(userId)]) {
-      socket.close(CLOSE_UNAUTHORIZED, reason);
+    for (const entry of [...this.registry.socketsOf(userId)]) {
+      entry.cut(CLOSE_UNAUTHORIZED, reason);
     }
   }
 

@@ -128,6 +128,29 @@ export async function tokenVersionOf(db: Db, id: string): Promise<number | undef
   return version;
 }
 
+/** Current token versions of the users still there, read in a few statements for them all. */
+export async function tokenVersionsOf(
+  db: Db,
+  ids: readonly string[],
+): Promise<Map<string, number>> {
+  const versions = new Map<string, number>();
+  const kept = versionsKept(db);
+  const unknown = ids.filter((id) => {
+    const known = kept?.versions.get(id);
+    if (known !== undefined) versions.set(id, known);
+    return known === undefined;
+  });
+  for (let i = 0; i < unknown.length; i += 500) {
+    const rows = await db
+      .selectFrom("users")
+      .select(["id", "token_version"])
+      .where("id", "in", unknown.slice(i, i + 500))
+      .execute();
+    for (const row of rows) versions.set(row.id, Number(row.token_version));
+  }
+  return versions;
+}
+
 /** Revokes every token issued so far; answers the new version. */
 export async function bumpTokenVersion(db: Db, id: string): Promise<number> {
   forgetVersion(db, id);
