@@ -55,6 +55,12 @@ export function createClientEventHandler(
     return access?.membership ? access.memberIds : undefined;
   }
 
+  /** As above, but none for a one-to-one chat across a block. */
+  async function membersIfOpen(chatId: string, userId: string) {
+    const access = await findChatAccess(ctx.db, chatId, userId);
+    return access?.membership && !access.blockedPair ? access.memberIds : undefined;
+  }
+
   /** The other members who hear about the user's typing and reading: not those blocked either way. */
   async function othersInChat(members: readonly string[], userId: string) {
     const others = members.filter((id) => id !== userId);
@@ -97,7 +103,8 @@ export function createClientEventHandler(
     },
 
     async message_read(session, { chatId, messageIds }) {
-      const members = await membersIfParticipant(chatId, session.userId);
+      // Not even stored across a block: the other side would read it back as "isRead".
+      const members = await membersIfOpen(chatId, session.userId);
       if (!members) return;
       const wanted = messageIds.slice(0, MAX_READ_IDS);
       const marked = await markRead(ctx.db, session.userId, chatId, wanted, ctx.now());

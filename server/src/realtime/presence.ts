@@ -134,7 +134,10 @@ export class Presence {
 
   private async announce(userIds: string[], outcomes: Map<string, Outcome>): Promise<void> {
     const { db, hub } = this.ctx;
-    const statuses = await findStatuses(db, userIds);
+    // A ghost's comings and goings are neither announced nor kept as a last-seen time.
+    const statuses = new Map(
+      [...(await findStatuses(db, userIds))].filter(([, status]) => status !== "ghost"),
+    );
     const seen = new Map([...statuses.keys()].map((id) => [id, outcomes.get(id)?.at ?? 0]));
     // Stored before anyone hears of it, so a contact who looks the user up finds the time.
     const [contacts] = await Promise.all([

@@ -1,7 +1,13 @@
-import type { TargetUserBody } from "@talvoren/contract";
+import {
+  type BlockAnswer,
+  type BlockedList,
+  blockedListSchema,
+  type TargetUserBody,
+  unblockSchema,
+} from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
-import { blockUser } from "../db/repositories/blocks";
+import { blockUser, listBlocked, unblockUser } from "../db/repositories/blocks";
 import { findPerson } from "../db/repositories/people";
 import { sendError } from "../http-errors";
 import { readIdMember } from "./feature-input";
@@ -15,4 +21,31 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: ServerContext): v
     await blockUser(ctx.db, request.userId, target.value, ctx.now());
     return { blocked: true, targetUserId: target.value };
   });
+
+  app.get("/blocked", { schema: blockedListSchema }, async (request): Promise<BlockedList> => {
+    const rows = await listBlocked(ctx.db, request.userId);
+    return {
+      blocked: rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        avatar: r.avatar,
+        blockedAt: Math.floor(r.createdAt / 1000),
+      })),
+    };
+  });
+
+  // Lifting a block that is not there answers the same: the caller ends where they wanted.
+  app.delete<{ Params: { userId: string } }>(
+    "/block/:userId",
+    { schema: unblockSchema },
+    async (request, reply) => {
+      const targetUserId = request.params.userId;
+      if (targetUserId === request.userId) {
+        return sendError(reply, 400, "You cannot unblock yourself");
+      }
+      await unblockUser(ctx.db, request.userId, targetUserId);
+      const answer: BlockAnswer = { blocked: false, targetUserId };
+      return answer;
+    },
+  );
 }

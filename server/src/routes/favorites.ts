@@ -7,6 +7,7 @@ import { listFavorites, toggleFavorite } from "../db/repositories/favorites";
 import { findPerson } from "../db/repositories/people";
 import { shownDistanceMetres } from "../geo/shown-distance";
 import { sendError } from "../http-errors";
+import { shownOnline } from "../presence-rules";
 import { positionOfPerson } from "./discovery-view";
 import { readIdMember } from "./feature-input";
 
@@ -45,7 +46,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ServerContext)
           avatar: person.avatar,
           photos: person.photos,
           status: person.status,
-          isOnline: ctx.isOnline(person.id),
+          isOnline: shownOnline(person.status, ctx.isOnline(person.id)),
           ...(distance === undefined ? {} : { distance }),
         },
       };

@@ -1,7 +1,14 @@
 import type { JoinGroupBody } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
-import { addMember, countMembers, findChat, findInvite } from "../db/repositories/chats";
+import { blockedAmong } from "../db/repositories/blocks";
+import {
+  addMember,
+  countMembers,
+  findChat,
+  findInvite,
+  listMemberIds,
+} from "../db/repositories/chats";
 import { sendError } from "../http-errors";
 import { announceChatCreated } from "./chats-service";
 import { readIdMember } from "./feature-input";
@@ -33,6 +40,14 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: ServerContext): v
     const invite = await findInvite(ctx.db, code.value);
     const chat = invite && (await findChat(ctx.db, invite.chatId));
     if (!chat?.isGroup) return sendError(reply, 404, NOT_FOUND);
+    // As when an admin adds someone: nobody joins a group holding someone they have a block with.
+    // The answer names nobody, so it tells neither side who is in the way.
+    const memberIds = await listMemberIds(ctx.db, chat.id);
+    if (!memberIds.includes(request.userId)) {
+      if ((await blockedAmong(ctx.db, request.userId, memberIds)).size > 0) {
+        return sendError(reply, 403, "You cannot join this group");
+      }
+    }
     if (await addMember(ctx.db, chat.id, request.userId, ctx.now())) {
       announceChatCreated(ctx, chat, [request.userId]);
       const actor = await nameOf(ctx, request.userId);

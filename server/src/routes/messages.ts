@@ -1,6 +1,7 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { isBlockedEitherWay } from "../db/repositories/blocks";
 import {
   findMessage,
   listMessages,
@@ -22,7 +23,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get<{ Params: { chatId: string }; Querystring: { before?: unknown } }>(
     "/messages/:chatId",
     async (request, reply) => {
-      const { chat } = await requireMember(ctx, request.params.chatId, request.userId);
+      const { chat, blockedPair } = await requireMember(ctx, request.params.chatId, request.userId);
       const before = request.query.before;
       let beforeSeq: number | undefined;
       if (before !== undefined && before !== "") {
@@ -40,7 +41,8 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       // everyone else's, whether the caller has (so the phone knows what still to report).
       const [reactions, readOwn, readMine] = await Promise.all([
         reactionsOf(ctx.db, ids),
-        readByOthers(ctx.db, own),
+        // Across a block neither learns what the other has read.
+        blockedPair ? new Set<string>() : readByOthers(ctx.db, own),
         readByUser(ctx.db, request.userId, others),
       ]);
       return {
@@ -62,7 +64,16 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Params: { id: string } }>("/messages/:id/react", async (request, reply) => {
     const message = await findMessage(ctx.db, request.params.id);
     if (!message) return sendError(reply, 404, "Message not found");
-    const { memberIds } = await requireMember(ctx, message.chatId, request.userId);
+    const { memberIds, blockedPair } = await requireMember(ctx, message.chatId, request.userId);
+    // A reaction says something to the sender: a block stops it as it stops a message.
+    if (
+      blockedPair ||
+      (message.senderId !== null &&
+        message.senderId !== request.userId &&
+        (await isBlockedEitherWay(ctx.db, request.userId, message.senderId)))
+    ) {
+      return sendError(reply, 403, "You cannot message this user");
+    }
     const emoji = readReaction(request.body);
     if (!emoji.ok) return sendError(reply, 400, emoji.error);
     const reactions = await toggleReaction(

@@ -41,8 +41,6 @@ describe("a ghost", () => {
     const watcher = await connectWs(server, viewer.token);
     sockets.push(watcher);
     sockets.push(await connectWs(server, ghost.token));
-    const announced = await watcher.next("user_status_update", (p) => p.userId === ghost.userId);
-    expect(announced.payload).toEqual({ userId: ghost.userId, status: "ghost", isOnline: false });
     expect(server.ctx.isOnline(ghost.userId)).toBe(true);
 
     const chats = list(await call(server, viewer, "GET", "/chats"), "chats");
@@ -55,5 +53,36 @@ describe("a ghost", () => {
     expect((await call(server, viewer, "GET", `/user/${visible.userId}`)).body).toHaveProperty(
       "distance",
     );
+  });
+
+  it("comes and goes unannounced, leaves no last-seen time and shows offline among favourites", async () => {
+    const contact = await person(server, "Contact", here);
+    const roamer = await person(server, "Roamer", here);
+    await directChat(server, contact, roamer);
+    await directChat(server, ghost, contact);
+    await call(server, contact, "POST", "/favorite", { targetUserId: ghost.userId });
+    const lastSeen = async () =>
+      (
+        await server.ctx.db
+          .selectFrom("users")
+          .select("last_active")
+          .where("id", "=", ghost.userId)
+          .executeTakeFirst()
+      )?.last_active;
+    const seenBefore = await lastSeen();
+    const watcher = await connectWs(server, contact.token);
+    sockets.push(watcher);
+    const ghostSocket = await connectWs(server, ghost.token);
+    const favorites = list(await call(server, contact, "GET", "/favorites"), "favorites");
+    expect(favorites.map((f) => f.user)).toEqual([
+      expect.objectContaining({ id: ghost.userId, isOnline: false }),
+    ]);
+    await ghostSocket.close();
+    // Presence goes out in order: once the roamer's coming online is heard, the ghost's
+    // opening and closing before it would have been too.
+    sockets.push(await connectWs(server, roamer.token));
+    await watcher.next("user_status_update", (p) => p.userId === roamer.userId);
+    expect(watcher.events.filter((e) => e.payload.userId === ghost.userId)).toEqual([]);
+    expect(await lastSeen()).toEqual(seenBefore);
   });
 });

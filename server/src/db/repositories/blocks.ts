@@ -70,3 +70,36 @@ export async function blockedAmong(
   }
   return result;
 }
+
+/** Lifts the user's own block of the target; a block the other way stays. */
+export async function unblockUser(db: Db, userId: string, targetUserId: string): Promise<void> {
+  await db
+    .deleteFrom("blocks")
+    .where("user_id", "=", userId)
+    .where("target_user_id", "=", targetUserId)
+    .execute();
+}
+
+export interface BlockedRow {
+  id: string;
+  name: string | null;
+  avatar: string | null;
+  createdAt: number;
+}
+
+/** The people the user has blocked, the latest first. */
+export async function listBlocked(db: Db, userId: string): Promise<BlockedRow[]> {
+  const rows = await db
+    .selectFrom("blocks")
+    .innerJoin("users", "users.id", "blocks.target_user_id")
+    .select(["users.id", "users.name", "users.avatar", "blocks.created_at"])
+    .where("blocks.user_id", "=", userId)
+    .orderBy("blocks.created_at", "desc")
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    avatar: r.avatar,
+    createdAt: Number(r.created_at),
+  }));
+}

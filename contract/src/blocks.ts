@@ -1,0 +1,67 @@
+// The block list: who the caller has blocked, and undoing a block. Types and the JSON schemas
+// the server checks requests and answers against.
+
+export interface BlockedPerson {
+  id: string;
+  name: string | null;
+  avatar: string | null;
+  /** Seconds since 1970. */
+  blockedAt: number;
+}
+
+export interface BlockedList {
+  blocked: BlockedPerson[];
+}
+
+export interface BlockAnswer {
+  blocked: boolean;
+  targetUserId: string;
+}
+
+const errorAnswer = {
+  type: "object",
+  required: ["error"],
+  properties: { error: { type: "string" }, message: { type: "string" } },
+} as const;
+
+export const blockedListSchema = {
+  response: {
+    200: {
+      type: "object",
+      required: ["blocked"],
+      properties: {
+        blocked: {
+          type: "array",
+          items: {
+            type: "object",
+            required: ["id", "name", "avatar", "blockedAt"],
+            properties: {
+              id: { type: "string" },
+              name: { type: ["string", "null"] },
+              avatar: { type: ["string", "null"] },
+              blockedAt: { type: "integer" },
+            },
+          },
+        },
+      },
+    },
+    401: errorAnswer,
+  },
+} as const;
+
+export const unblockSchema = {
+  params: {
+    type: "object",
+    required: ["userId"],
+    properties: { userId: { type: "string", minLength: 1, maxLength: 64 } },
+  },
+  response: {
+    200: {
+      type: "object",
+      required: ["blocked", "targetUserId"],
+      properties: { blocked: { type: "boolean" }, targetUserId: { type: "string" } },
+    },
+    400: errorAnswer,
+    401: errorAnswer,
+  },
+} as const;
