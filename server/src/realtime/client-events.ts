@@ -155,10 +155,13 @@ export function createClientEventHandler(
     async post_favorited(session, { postId }) {
       const request = await requestFor(session, postId);
       if (!request || request.userId === session.userId) return;
-      ctx.hub.publishToUser(request.userId, {
+      const frame = {
         type: ServerEvent.postFavorited,
         payload: { postId: request.id, userId: session.userId },
-      });
+      } as const;
+      ctx.hub.publishToUser(request.userId, frame);
+      // The favourer's other phones learn their favourites changed.
+      ctx.hub.publishToUser(session.userId, frame);
     },
 
     async post_ignored(session, { postId }) {

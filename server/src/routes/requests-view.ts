@@ -26,15 +26,14 @@ export function feedElement(request: RequestWithAuthor, viewer: Position | null)
 }
 
 /**
- * Whether a request belongs in a viewer's feed by place: a viewer without a position sees every
- * request; one with a position sees requests whose cell is within the radius of theirs.
+ * Whether a request belongs in a viewer's feed by place: requests whose cell is within the radius
+ * of the viewer's. Without a position nothing is near, so nothing is shown.
  */
 export function isWithinReach(
   viewer: Position | null,
   request: LiveRequest,
   radiusKm: number,
 ): boolean {
-  if (!viewer) return true;
-  if (!request.position) return false;
+  if (!viewer || !request.position) return false;
   return cellsWithin(viewer, request.position, radiusKm);
 }

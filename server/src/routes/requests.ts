@@ -23,6 +23,8 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get("/feed", async (request) => {
     const viewer = await findPosition(ctx.db, request.userId);
+    // The app asks for a position rather than showing requests from anywhere.
+    if (!viewer) return { posts: [], needsLocation: true };
     const radiusKm = ctx.settings.nearbyRadiusKm;
     const rows = await listFeed(ctx.db, {
       viewerId: request.userId,

@@ -262,12 +262,14 @@ describe("presence and request events", () => {
       userId: accepter.userId,
       userName: "Accepter",
     });
+    const accepterTablet = await open(accepter);
     accepterPhone.send({ type: "post_favorited", postId, userId: third.userId });
-    expect((await authorPhone.next("post_favorited")).payload).toEqual({
-      postId,
-      userId: accepter.userId,
-    });
+    const favorited = { postId, userId: accepter.userId };
+    expect((await authorPhone.next("post_favorited")).payload).toEqual(favorited);
+    // The favourer's other device hears of it too, so its hearts can follow.
+    expect((await accepterTablet.next("post_favorited")).payload).toEqual(favorited);
     await settle(third, thirdPhone);
+    expect(received(thirdPhone, "post_favorited")).toEqual([]);
     await settle(accepter, accepterPhone);
     expect(received(thirdPhone, "post_accepted")).toEqual([]);
     expect(received(accepterPhone, "post_accepted")).toEqual([]);
@@ -288,7 +290,11 @@ describe("presence and request events", () => {
   });
 
   it("hides an ignored request from the caller's next feed and tells nobody", async () => {
-    const [author, ignorer, other] = await people(server, "Author", "Ignorer", "Other");
+    const [author, ignorer, other] = await Promise.all([
+      person(server, "Author", paris),
+      person(server, "Ignorer", paris),
+      person(server, "Other", paris),
+    ]);
     const postId = await postRequest(server, author);
     const [authorPhone, ignorerPhone] = await Promise.all([open(author), open(ignorer)]);
     const feedIds = async (user: SignedUp) =>
@@ -341,10 +347,28 @@ describe("presence and request events", () => {
     // About 5 km, from the author's snapped cell.
     expect(Math.abs(Number(forNear.payload.distance) - 5000)).toBeLessThan(300);
     await authorPhone.next("new_request", (p) => p.id === postId);
-    // Without a position of their own, their feed holds every request.
-    await nowherePhone.next("new_request", (p) => p.id === postId);
     await settle(far, farPhone);
-    expect(received(farPhone, "new_request").map((p) => p.id)).not.toContain(postId);
+    await settle(nowhere, nowherePhone);
+    // Nobody is near someone without a position.
+    for (const phone of [farPhone, nowherePhone]) {
+      expect(received(phone, "new_request").map((p) => p.id)).not.toContain(postId);
+    }
+  });
+
+  it("asks a viewer without a position for one instead of showing requests from anywhere", async () => {
+    const [author, viewer] = await Promise.all([
+      person(server, "Author", paris),
+      person(server, "Unplaced"),
+    ]);
+    const postId = await postRequest(server, author);
+    expect((await call(server, viewer, "GET", "/feed")).body).toEqual({
+      posts: [],
+      needsLocation: true,
+    });
+    await call(server, viewer, "PUT", "/me", fiveKmNorth);
+    const placed = await call(server, viewer, "GET", "/feed");
+    expect(list(placed, "posts").map((p) => p.id)).toContain(postId);
+    expect(placed.body).not.toHaveProperty("needsLocation");
   });
 
   it("takes an expired request out of the feed and announces its removal", async () => {

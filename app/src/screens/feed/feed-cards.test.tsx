@@ -144,13 +144,16 @@ describe("card actions", () => {
   });
 
   it.each([
-    ["adds", "u2", "Add to favorites", "❤️ Added to favorites", ["received"]],
-    ["removes", "fav", "Remove from favorites", "💔 Removed from favorites", []],
+    ["adds", "u2", "Add to favorites", true, "❤️ Added to favorites", ["received"]],
+    ["removes", "fav", "Remove from favorites", false, "💔 Removed from favorites", []],
+    // The copy here was stale (unfavourited elsewhere): the server's answer wins.
+    ["follows the server on", "fav", "Remove from favorites", true, "❤️ Added to favorites", ["received"]],
+    ["follows the server off", "u2", "Add to favorites", false, "💔 Removed from favorites", []],
   ])(
     "the heart %s a favourite and takes the card out",
-    async (_verb, author, label, toast, sounds) => {
+    async (_verb, author, label, favorited, toast, sounds) => {
       const services = await feedWith(request("r1", author, "Ana"), request("r2", author, "Ana B"));
-      services.http.on("POST", "/api/favorite", { json: { favorited: true } });
+      services.http.on("POST", "/api/favorite", { json: { favorited } });
       tap(action("Ana", label));
       await advance();
       expect(services.http.lastRequest("POST", "/api/favorite")?.body).toEqual({
@@ -158,8 +161,8 @@ describe("card actions", () => {
       });
       expect(screen.getByText(toast)).toBeTruthy();
       expect(cardNames()).toEqual(["Request from Ana B"]);
-      // The author's other card shows the new state at once.
-      const other = author === "fav" ? "Add to favorites" : "Remove from favorites";
+      // The author's other card shows the server's state at once.
+      const other = favorited ? "Remove from favorites" : "Add to favorites";
       expect(action("Ana B", other)).toBeTruthy();
       expect(services.ws.sentOfType("post_favorited")).toEqual([
         { type: "post_favorited", postId: "r1", userId: ME, targetUserId: author },
@@ -167,6 +170,25 @@ describe("card actions", () => {
       expect((services.sound as unknown as { played: string[] }).played).toEqual(sounds);
     },
   );
+
+  it("reads the favourites again when one of my other phones changes one", async () => {
+    const services = await feedWith(request("r1", "u2", "Ana"));
+    services.http.on("GET", "/api/favorites", { json: { favorites: [{ targetUserId: "u2" }] } });
+    services.ws.emit({ type: "post_favorited", payload: { postId: "r9", userId: ME } });
+    await advance();
+    expect(action("Ana", "Remove from favorites")).toBeTruthy();
+  });
+
+  it("reads the favourites again when it comes back to the top", async () => {
+    const services = await signedInServices({ feed: [request("r1", "u2", "Ana")] });
+    const { navigator } = await openFeed(services);
+    navigator.push("/view-profile", { userId: "u2" });
+    await advance();
+    services.http.on("GET", "/api/favorites", { json: { favorites: [{ targetUserId: "u2" }] } });
+    navigator.pop();
+    await advance();
+    expect(action("Ana", "Remove from favorites")).toBeTruthy();
+  });
 
   it("a failed favourite changes nothing", async () => {
     const services = await feedWith(request("r1", "u2", "Ana"));

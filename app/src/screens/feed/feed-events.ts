@@ -11,7 +11,9 @@ export type FeedEventOutcome =
   | { kind: "authorStatus"; userId: string; status: string }
   /** `users` is null when the payload carries no list (the title still follows the count). */
   | { kind: "nearby"; users: Post[] | null }
-  | { kind: "toast"; text: string };
+  | { kind: "toast"; text: string }
+  /** One of my phones changed a favourite: the ids are read again. */
+  | { kind: "favoritesChanged" };
 
 export interface FeedEventContext {
   myUserId: string | null;
@@ -76,6 +78,8 @@ export function feedEventOutcome(frame: unknown, context: FeedEventContext): Fee
       const id = textId(payload.postId);
       return id === null ? NONE : { kind: "remove", id };
     }
+    case "post_favorited":
+      return isMine(payload.userId, context.myUserId) ? { kind: "favoritesChanged" } : NONE;
     case "post_accepted": {
       if (isMine(payload.userId, context.myUserId)) return NONE;
       const name = typeof payload.userName === "string" ? payload.userName : "Someone";

@@ -1,6 +1,10 @@
 import ExploreOffIcon from "@mui/icons-material/ExploreOff";
-import { MUTED_GREY } from "../../theme";
+import LocationOffIcon from "@mui/icons-material/LocationOff";
+import Button from "@mui/material/Button";
+import type { ReactNode } from "react";
+import { ERROR_RED, MUTED_GREY } from "../../theme";
 import { RetryNotice, Shimmer } from "../../widgets/placeholders";
+import type { LocationAsk } from "./feed-state";
 
 const STORY_SLOTS = ["s1", "s2", "s3", "s4", "s5", "s6"];
 const CARD_SLOTS = ["c1", "c2", "c3"];
@@ -50,7 +54,15 @@ export function FeedError({ text, onRetry }: { text: string; onRetry: () => void
   return <RetryNotice text={text} onRetry={onRetry} textColor={MUTED_GREY} />;
 }
 
-export function FeedEmpty() {
+interface EmptyStateProps {
+  icon: ReactNode;
+  title: string;
+  text: string;
+  children?: ReactNode;
+}
+
+/** The middle of an empty feed: a mark, what is going on, and what the user can do. */
+function EmptyState({ icon, title, text, children }: EmptyStateProps) {
   return (
     <div
       style={{
@@ -64,14 +76,50 @@ export function FeedEmpty() {
         textAlign: "center",
       }}
     >
-      <ExploreOffIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600, color: "#000" }}>
-        No live requests right now
-      </h2>
-      <p style={{ margin: 0, fontSize: 15, color: MUTED_GREY, lineHeight: 1.4 }}>
-        Be the first to post a request or check back soon — people are always looking to connect
-        nearby.
-      </p>
+      {icon}
+      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: 15, color: MUTED_GREY, lineHeight: 1.4 }}>{text}</p>
+      {children}
     </div>
+  );
+}
+
+const ICON_SX = { fontSize: 64, color: "text.disabled" } as const;
+
+export function FeedEmpty({ onPost, onRefresh }: { onPost: () => void; onRefresh: () => void }) {
+  return (
+    <EmptyState
+      icon={<ExploreOffIcon sx={ICON_SX} />}
+      title="No live requests right now"
+      text="Be the first to post a request or check back soon — people are always looking to connect nearby."
+    >
+      <Button variant="contained" onClick={onPost}>
+        Post a request
+      </Button>
+      <Button onClick={onRefresh}>Refresh</Button>
+    </EmptyState>
+  );
+}
+
+export const LOCATION_REFUSED_TEXT =
+  "Location is still off. Allow it for Talvoren in your phone or browser settings, then try again.";
+
+/** Without a known position there is no "near": the feed asks for one and shows nothing else. */
+export function FeedNeedsLocation({ ask, onAsk }: { ask: LocationAsk; onAsk: () => void }) {
+  return (
+    <EmptyState
+      icon={<LocationOffIcon sx={ICON_SX} />}
+      title="Turn on location to see who's nearby"
+      text="Live requests come from people around you, so Talvoren needs to know roughly where you are. Others only ever see your area, never your exact spot."
+    >
+      <Button variant="contained" onClick={onAsk} disabled={ask === "asking"}>
+        Share my location
+      </Button>
+      {ask === "refused" && (
+        <p role="alert" style={{ margin: 0, fontSize: 14, color: ERROR_RED, lineHeight: 1.4 }}>
+          {LOCATION_REFUSED_TEXT}
+        </p>
+      )}
+    </EmptyState>
   );
 }

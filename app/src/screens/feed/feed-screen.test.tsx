@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestServices, renderApp } from "../../test/render";
+import { LOCATION_REFUSED_TEXT } from "./feed-placeholders";
 import {
   advance,
   cardNames,
@@ -154,6 +155,31 @@ describe("the strip of nearby people", () => {
     fireEvent.click(screen.getByTestId("story-item"));
     await advance();
     expect(topRoute()).toBe("/view-profile");
+  });
+});
+
+describe("without a position", () => {
+  it("asks for location instead of showing any request, and loads the feed once one is shared", async () => {
+    const services = await signedInServices({ feed: [request("r1", "u2", "Ana")] });
+    await services.platform.store.set("cached_feed", JSON.stringify([request("r0", "u3", "Bo")]));
+    services.platform.location.setPermission("denied");
+    await openFeed(services);
+    expect(screen.getByRole("heading", { name: "Turn on location to see who's nearby" })).toBeTruthy();
+    expect(cardNames()).toEqual([]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Share my location" }));
+    await advance();
+    expect(screen.getByRole("alert").textContent).toBe(LOCATION_REFUSED_TEXT);
+    expect(requestsTo(services, "PUT", "/api/me")).toBe(0);
+
+    services.platform.location.setPermission("denied", "granted");
+    fireEvent.click(screen.getByRole("button", { name: "Share my location" }));
+    await advance();
+    expect(services.http.lastRequest("PUT", "/api/me")?.body).toEqual({
+      latitude: 52.52,
+      longitude: 13.405,
+    });
+    expect(cardNames()).toEqual(["Request from Ana"]);
   });
 });
 

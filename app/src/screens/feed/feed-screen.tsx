@@ -5,7 +5,7 @@ import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { VirtualList } from "../../widgets/virtual-list";
-import { FeedEmpty, FeedError, FeedSkeleton } from "./feed-placeholders";
+import { FeedEmpty, FeedError, FeedNeedsLocation, FeedSkeleton } from "./feed-placeholders";
 import { FeedTopBar } from "./feed-top-bar";
 import { LOCATION_FAB_CLEARANCE, LocationFab } from "./location-fab";
 import { PostCard } from "./post-card";
@@ -43,7 +43,9 @@ export function FeedScreen() {
       >
         <StoryBar nearby={state.nearby} myUserId={feed.myUserId} onOpenProfile={feed.openProfile} />
         <FeedBody feed={feed} />
-        <LocationFab count={state.nearby.length} onTap={() => void scan.broadcastScan()} />
+        {state.location === null && (
+          <LocationFab count={state.nearby.length} onTap={() => void scan.broadcastScan()} />
+        )}
         {scan.state.overlayShown && (
           <Suspense fallback={null}>
             <BroadcastOverlay.Component
@@ -70,10 +72,15 @@ function FeedBody({ feed }: { feed: FeedController }) {
   // Cards only exist while near the view; these have been on screen once already.
   const shown = useRef(new Set<string>());
   const scroller = useRef<HTMLDivElement>(null);
+  if (state.location !== null) {
+    return <FeedNeedsLocation ask={state.location} onAsk={() => void feed.askForLocation()} />;
+  }
   if (state.loading) return <FeedSkeleton />;
   if (state.error !== null)
     return <FeedError text={state.error} onRetry={() => void feed.loadFeed()} />;
-  if (state.posts.length === 0) return <FeedEmpty />;
+  if (state.posts.length === 0) {
+    return <FeedEmpty onPost={() => void feed.openCreatePost()} onRefresh={() => void feed.onRefresh()} />;
+  }
   const keys = occurrenceKeys(
     state.posts.map((post) => {
       let key = cardKeys.current.get(post.id);

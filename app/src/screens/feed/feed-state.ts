@@ -10,7 +10,12 @@ export interface FeedState {
   loading: boolean;
   error: string | null;
   favoriteIds: ReadonlySet<string>;
+  /** Set while the server knows no position for me: the feed asks for one and shows nothing else. */
+  location: LocationAsk | null;
 }
+
+/** Where asking for a position stands: not yet asked here, asking, or asked and still none. */
+export type LocationAsk = "missing" | "asking" | "refused";
 
 export const initialFeedState: FeedState = {
   posts: [],
@@ -18,6 +23,7 @@ export const initialFeedState: FeedState = {
   loading: true,
   error: null,
   favoriteIds: new Set(),
+  location: null,
 };
 
 export type FeedAction =
@@ -38,7 +44,8 @@ export type FeedAction =
    * (the list may have changed while an action waited), else wherever that request now stands.
    */
   | { type: "removeEntry"; index: number; post: Post }
-  | { type: "authorStatus"; userId: string; status: string };
+  | { type: "authorStatus"; userId: string; status: string }
+  | { type: "location"; ask: LocationAsk | null };
 
 function withStatus(post: Post, status: string): Post {
   return new Post({ ...post, status });
@@ -84,6 +91,8 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
       if (index === -1) return state;
       return { ...state, posts: state.posts.filter((_, i) => i !== index) };
     }
+    case "location":
+      return state.location === action.ask ? state : { ...state, location: action.ask };
     case "authorStatus": {
       if (!state.posts.some((p) => p.userId === action.userId && p.status !== action.status)) {
         return state;

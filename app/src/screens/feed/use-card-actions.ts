@@ -19,10 +19,19 @@ interface CardActionDeps {
   me: () => string | null;
   /** A chat opened from a scan result hides the overlay. */
   onChatFromScan: () => void;
+  /** Reads the favourite ids from the server again. */
+  reloadFavorites: () => Promise<void>;
 }
 
 /** Accept, favourite and ignore on a request card; chat and profile from the feed. */
-export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }: CardActionDeps) {
+export function useCardActions({
+  isOpen,
+  current,
+  dispatch,
+  me,
+  onChatFromScan,
+  reloadFavorites,
+}: CardActionDeps) {
   const { api, ws, sound } = useServices();
   const toast = useToast();
   const navigator = useNavigator();
@@ -51,20 +60,26 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
     const handleFavorite = (post: Post, position: number) =>
       oneAtATime(post.userId, () => changeFavorite(post, position));
     const changeFavorite = async (post: Post, position: number) => {
+      let favorited: boolean | null;
       try {
-        await api.toggleFavorite(post.userId);
+        ({ favorited } = await api.toggleFavorite(post.userId));
       } catch {
         if (isOpen()) toast.show("Failed to update favorite", TOAST);
         return;
       }
       if (!isOpen()) return;
-      const wasFavorite = current().favoriteIds.has(post.userId);
-      dispatch({ type: "favoriteSet", userId: post.userId, favorite: !wasFavorite });
-      if (wasFavorite) {
-        toast.show("💔 Removed from favorites", TOAST);
-      } else {
+      // The server toggles what it holds, which another screen or phone may have changed:
+      // the heart shows its answer, never a guess from the copy here.
+      if (favorited === null) {
+        void reloadFavorites();
+        return;
+      }
+      dispatch({ type: "favoriteSet", userId: post.userId, favorite: favorited });
+      if (favorited) {
         sound.playReceived();
         toast.show("❤️ Added to favorites", TOAST);
+      } else {
+        toast.show("💔 Removed from favorites", TOAST);
       }
       dispatch({ type: "removeEntry", index: position, post });
       ws.send(
@@ -92,5 +107,17 @@ export function useCardActions({ isOpen, current, dispatch, me, onChatFromScan }
     };
 
     return { handleAccept, handleFavorite, handleIgnore, openProfile, startChatWith };
-  }, [api, ws, sound, toast, navigator, isOpen, current, dispatch, me, onChatFromScan, oneAtATime]);
+  }, [
+    api,
+    ws,
+    sound,
+    toast,
+    navigator,
+    isOpen,
+    dispatch,
+    me,
+    onChatFromScan,
+    oneAtATime,
+    reloadFavorites,
+  ]);
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { isObject, Post } from "../../models";
-import { useScreenOpen } from "../../navigation";
+import { useIsTopScreen, useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { CACHED_FEED_KEY } from "../../services/session";
@@ -35,6 +35,7 @@ export function useFeed() {
   const { api, ws, log } = services;
   const toast = useToast();
   const isOpen = useScreenOpen();
+  const navigator = useNavigator();
   const [state, dispatch, current] = useReducerRef(feedReducer, initialFeedState);
   const { myUserId, me, begin } = useSignedInUser();
   const presence = usePresenceStatus(FEED_PRESENCE, myUserId);
@@ -95,30 +96,61 @@ export function useFeed() {
       }
     };
 
-    /** A person without a stored position (a new user) reports it, so cards carry distances. */
+    /**
+     * A person without a stored position (a new user) reports it, so cards carry distances;
+     * without one to report the feed asks for it, since the server shows nothing unplaced.
+     */
     const reportPositionIfUnknown = async () => {
       try {
         const profile = await api.getProfile();
         if (typeof profile.latitude === "number" && typeof profile.longitude === "number") return;
-        const position = await api.getCurrentPosition();
-        if (!position) return;
-        await api.updateProfile({ latitude: position.latitude, longitude: position.longitude });
+        if (!(await reportPosition())) {
+          if (isOpen()) dispatch({ type: "location", ask: "missing" });
+          return;
+        }
         log("📍 Location reported before the first feed load");
       } catch (error) {
         log(`Failed to report location: ${failureText(error)}`);
       }
     };
 
+    /** Sends the current position; false when there is none to send. */
+    const reportPosition = async () => {
+      const position = await api.getCurrentPosition();
+      if (!position) return false;
+      await api.updateProfile({ latitude: position.latitude, longitude: position.longitude });
+      return true;
+    };
+
+    /** The location empty state's button: asks for the position again. */
+    const askForLocation = async () => {
+      dispatch({ type: "location", ask: "asking" });
+      let reported = false;
+      try {
+        reported = await reportPosition();
+      } catch (error) {
+        log(`Failed to report location: ${failureText(error)}`);
+      }
+      if (!isOpen()) return;
+      dispatch({ type: "location", ask: reported ? null : "refused" });
+      if (reported) void loadFeed();
+    };
+
     const updateCurrentLocation = async () => {
       try {
-        const position = await api.getCurrentPosition();
-        if (!position) return;
-        await api.updateProfile({ latitude: position.latitude, longitude: position.longitude });
+        if (!(await reportPosition())) return;
+        if (isOpen()) dispatch({ type: "location", ask: null });
         log("📍 Location auto-updated");
         void loadFeed();
       } catch (error) {
         log(`Failed to auto-update location: ${failureText(error)}`);
       }
+    };
+
+    /** The empty state's way to post: the new request shows once it is back. */
+    const openCreatePost = async () => {
+      const posted = await navigator.pushForResult<boolean>("/create-post");
+      if (posted === true && isOpen()) void loadFeed();
     };
 
     const onRefresh = async () => {
@@ -132,10 +164,12 @@ export function useFeed() {
       loadNearbyUsers,
       loadFavorites,
       reportPositionIfUnknown,
+      askForLocation,
       updateCurrentLocation,
+      openCreatePost,
       onRefresh,
     };
-  }, [api, log, toast, isOpen, dispatch, feed]);
+  }, [api, log, toast, isOpen, dispatch, feed, navigator]);
 
   const handleEvent = useCallback(
     (frame: unknown) => {
@@ -165,11 +199,14 @@ export function useFeed() {
         case "toast":
           toast.show(outcome.text, TOAST);
           break;
+        case "favoritesChanged":
+          void loaders.loadFavorites();
+          break;
         case "none":
           break;
       }
     },
-    [isOpen, me, dispatch, toast, current, scan.current, scan.dispatch],
+    [isOpen, me, dispatch, toast, current, scan.current, scan.dispatch, loaders],
   );
 
   // Opening and closing: lifecycle, session, the two timers, the event subscription.
@@ -210,9 +247,25 @@ export function useFeed() {
     };
   }, [ws, begin]);
 
+  // Favourites may have changed on a screen above (a profile's heart): read them again on return.
+  const isTop = useIsTopScreen();
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) void loadersRef.current.loadFavorites();
+    wasTop.current = isTop;
+  }, [isTop]);
+
   const scanDispatch = scan.dispatch;
   const onChatFromScan = useCallback(() => scanDispatch({ type: "chatOpened" }), [scanDispatch]);
-  const cardActions = useCardActions({ isOpen, current, dispatch, me, onChatFromScan });
+  const reloadFavorites = loaders.loadFavorites;
+  const cardActions = useCardActions({
+    isOpen,
+    current,
+    dispatch,
+    me,
+    onChatFromScan,
+    reloadFavorites,
+  });
 
   return { state, myUserId, presence, scan, ...loaders, ...cardActions };
 }

@@ -100,14 +100,16 @@ export function useViewProfile(userId: string) {
     const toggleFavorite = () => oneAtATime("favorite", changeFavorite);
     const changeFavorite = async () => {
       if (isUnknown()) return;
+      let favorited: boolean | null;
       try {
-        await api.toggleFavorite(userId);
+        ({ favorited } = await api.toggleFavorite(userId));
       } catch {
         if (isOpen()) toast.show("Failed to update favorite", TOAST);
         return;
       }
       if (!isOpen()) return;
-      const favorite = !stateRef.current.favorite;
+      // The server's answer, not a guess from the state here (another phone may have changed it).
+      const favorite = favorited ?? !stateRef.current.favorite;
       update({ favorite });
       if (favorite) sound.playReceived();
       toast.show(favorite ? "Added to favorites" : "Removed from favorites", TOAST);

@@ -192,6 +192,7 @@ describe("favourite", () => {
     await openProfile(services);
     expect(button("Remove from favorites").getAttribute("aria-pressed")).toBe("true");
 
+    services.http.on("POST", "/api/favorite", { json: { favorited: false } });
     fireEvent.click(button("Remove from favorites"));
     await advance();
     expect(services.http.lastRequest("POST", "/api/favorite")?.body).toEqual({
@@ -202,6 +203,7 @@ describe("favourite", () => {
 
     // The first toast runs its time and its exit before the next shows.
     for (let i = 0; i < 3; i++) await advance(1_000);
+    services.http.on("POST", "/api/favorite", { json: { favorited: true } });
     fireEvent.click(button("Add to favorites"));
     await advance();
     expect(screen.getByText("Added to favorites")).toBeTruthy();
