@@ -147,7 +147,14 @@ describe("card actions", () => {
     ["adds", "u2", "Add to favorites", true, "❤️ Added to favorites", ["received"]],
     ["removes", "fav", "Remove from favorites", false, "💔 Removed from favorites", []],
     // The copy here was stale (unfavourited elsewhere): the server's answer wins.
-    ["follows the server on", "fav", "Remove from favorites", true, "❤️ Added to favorites", ["received"]],
+    [
+      "follows the server on",
+      "fav",
+      "Remove from favorites",
+      true,
+      "❤️ Added to favorites",
+      ["received"],
+    ],
     ["follows the server off", "u2", "Add to favorites", false, "💔 Removed from favorites", []],
   ])(
     "the heart %s a favourite and takes the card out",

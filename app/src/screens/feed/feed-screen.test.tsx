@@ -164,7 +164,9 @@ describe("without a position", () => {
     await services.platform.store.set("cached_feed", JSON.stringify([request("r0", "u3", "Bo")]));
     services.platform.location.setPermission("denied");
     await openFeed(services);
-    expect(screen.getByRole("heading", { name: "Turn on location to see who's nearby" })).toBeTruthy();
+    expect(
+      screen.getByRole("heading", { name: "Turn on location to see who's nearby" }),
+    ).toBeTruthy();
     expect(cardNames()).toEqual([]);
 
     fireEvent.click(screen.getByRole("button", { name: "Share my location" }));

@@ -79,7 +79,12 @@ function FeedBody({ feed }: { feed: FeedController }) {
   if (state.error !== null)
     return <FeedError text={state.error} onRetry={() => void feed.loadFeed()} />;
   if (state.posts.length === 0) {
-    return <FeedEmpty onPost={() => void feed.openCreatePost()} onRefresh={() => void feed.onRefresh()} />;
+    return (
+      <FeedEmpty
+        onPost={() => void feed.openCreatePost()}
+        onRefresh={() => void feed.onRefresh()}
+      />
+    );
   }
   const keys = occurrenceKeys(
     state.posts.map((post) => {

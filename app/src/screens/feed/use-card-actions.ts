@@ -6,14 +6,13 @@ import type { Post } from "../../models";
 import { useNavigator } from "../../navigation";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import type { FeedAction, FeedState } from "./feed-state";
+import type { FeedAction } from "./feed-state";
 import { withActor } from "./with-actor";
 
 const TOAST = { kind: "accent" } as const;
 
 interface CardActionDeps {
   isOpen: () => boolean;
-  current: () => FeedState;
   dispatch: (action: FeedAction) => void;
   /** My user id as the token gave it, or null. */
   me: () => string | null;
@@ -26,7 +25,6 @@ interface CardActionDeps {
 /** Accept, favourite and ignore on a request card; chat and profile from the feed. */
 export function useCardActions({
   isOpen,
-  current,
   dispatch,
   me,
   onChatFromScan,

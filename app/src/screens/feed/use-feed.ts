@@ -260,7 +260,6 @@ export function useFeed() {
   const reloadFavorites = loaders.loadFavorites;
   const cardActions = useCardActions({
     isOpen,
-    current,
     dispatch,
     me,
     onChatFromScan,
