@@ -1,4 +1,5 @@
 import { defineConfig, type TestProjectInlineConfiguration } from "vitest/config";
+import { PUSH_CA_FILE } from "./server/test/support/push-ca";
 
 // The server suite runs on SQLite, and once more on PostgreSQL when a test server is named.
 function serverSuite(
@@ -14,7 +15,9 @@ function serverSuite(
       testTimeout: 20_000,
       // Set-ups sign many people up (scrypt) and, on PostgreSQL, create a database.
       hookTimeout: 60_000,
-      env: { TALVOREN_TEST_DB: database },
+      // Node reads NODE_EXTRA_CA_CERTS when a worker starts, after the global set-up made it.
+      globalSetup: ["./test/support/push-global-setup.ts"],
+      env: { TALVOREN_TEST_DB: database, NODE_EXTRA_CA_CERTS: PUSH_CA_FILE },
       // The PostgreSQL round runs last, on its own, so it adds no load to the others' timings.
       ...(database === "postgres" ? { sequence: { groupOrder: 2 } } : {}),
     },

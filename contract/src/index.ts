@@ -4,5 +4,6 @@ export * from "./client-events";
 export * from "./domain";
 export * from "./events";
 export * from "./message-schemas";
+export * from "./push";
 export * from "./read";
 export * from "./server-events";

@@ -14,6 +14,7 @@ import { seedDemo, startDemo } from "./demo";
 import { errorHandler, sendError } from "./http-errors";
 import { createMemoryLimiter, type Limiter } from "./limits/limiter";
 import { logOptions } from "./log-options";
+import { createPushNotifier } from "./push/notifier";
 import { createClientEventHandler } from "./realtime/client-events";
 import { findContacts } from "./realtime/contacts";
 import type { EventHub } from "./realtime/hub";
@@ -28,6 +29,7 @@ import { registerAppShell, sendAppIndex } from "./routes/app-shell";
 import { registerAssetLinksRoute } from "./routes/assetlinks";
 import { registerFeatureRoutes } from "./routes/feature-routes";
 import { registerHealthRoute } from "./routes/health";
+import { onMessageSent } from "./routes/messages-observers";
 import { messagingOf } from "./routes/messages-service";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerSecurityHeaders } from "./security-headers";
@@ -121,6 +123,8 @@ async function assemble(
   if (cluster) app.log.info({ instance: cluster.instanceId }, "joined the instances on Redis");
   const hub = deps.hub ?? cluster?.hub ?? createLocalHub(registry);
   const presenceStore = cluster?.presence ?? createLocalPresence(registry);
+  const isOnline = (userId: string) => presenceStore.isOnline(userId);
+  const push = createPushNotifier({ settings, db, log: app.log, now, isOnline });
   const ctx: ServerContext = {
     settings,
     db,
@@ -128,10 +132,14 @@ async function assemble(
     log: app.log,
     limiter: deps.limiter ?? cluster?.limiter ?? createMemoryLimiter(now),
     now,
-    isOnline: (userId) => presenceStore.isOnline(userId),
+    isOnline,
     onlineUserIds: () => presenceStore.onlineUserIds(),
     contactsOf: (userId) => findContacts(db, userId),
+    push,
   };
+  onMessageSent(ctx, ({ message, memberIds, isGroup }) =>
+    push.messageSent({ ...message, memberIds, isGroup }),
+  );
   const presence = new Presence(ctx, presenceStore);
   await cluster?.presence.start((userId, online) => presence.changedElsewhere(userId, online));
   const tokens = createTokenService(
@@ -203,6 +211,7 @@ async function assemble(
     await presence.idle();
   });
   app.addHook("onClose", async () => {
+    await push.close();
     await hub.close();
     await cluster?.close();
     if (ownsDb) await db.destroy();

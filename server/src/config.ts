@@ -67,8 +67,60 @@ export interface Settings {
   /** Open sockets one client address may hold; opening another closes its oldest. */
   socketsPerAddress: number;
   rateLimits: RateLimits;
+  push: PushSettings;
   /** scrypt cost of new password hashes; older ones are redone at their next login. */
   passwordScrypt: { N: number; r: number; p: number };
+}
+
+export interface PushSettings {
+  /** Both undefined: generated on first start and kept in the data folder. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** A mailto: or https: address the push services may write to. */
+  vapidSubject: string;
+  /** The service-account JSON of the Android app's Firebase project; undefined: no FCM. */
+  fcmServiceAccountFile: string | undefined;
+  /** Undefined: FCM's own send URL for the service account's project. */
+  fcmEndpoint: string | undefined;
+  /** Web Push endpoints must start at one of these origins ("https://*.host" for subdomains). */
+  endpointOrigins: string[];
+  /** Pushes in flight at once. */
+  concurrency: number;
+  /** First wait before a retry of a 429 or 5xx answer; doubled each time. */
+  retryBaseMs: number;
+}
+
+/** The public push services' origins. */
+export const DEFAULT_PUSH_ENDPOINT_ORIGINS = [
+  "https://fcm.googleapis.com",
+  "https://updates.push.services.mozilla.com",
+  "https://web.push.apple.com",
+  "https://*.notify.windows.com",
+];
+
+function pushSettings(env: NodeJS.ProcessEnv, publicBaseUrl: string): PushSettings {
+  const origins = text(env.PUSH_ENDPOINT_ORIGINS);
+  return {
+    vapidPublicKey: text(env.VAPID_PUBLIC_KEY),
+    vapidPrivateKey: text(env.VAPID_PRIVATE_KEY),
+    vapidSubject:
+      text(env.VAPID_SUBJECT) ??
+      (publicBaseUrl.startsWith("https://") ? publicBaseUrl : "mailto:admin@localhost"),
+    fcmServiceAccountFile: text(env.FCM_SERVICE_ACCOUNT_FILE),
+    fcmEndpoint: text(env.FCM_ENDPOINT),
+    endpointOrigins: origins
+      ? origins
+          .split(",")
+          .map((o) => o.trim().replace(/\/+$/, ""))
+          .filter(Boolean)
+      : DEFAULT_PUSH_ENDPOINT_ORIGINS,
+    concurrency: atLeast(
+      1,
+      number(env.PUSH_CONCURRENCY, 8, "PUSH_CONCURRENCY"),
+      "PUSH_CONCURRENCY",
+    ),
+    retryBaseMs: number(env.PUSH_RETRY_BASE_MS, 1_000, "PUSH_RETRY_BASE_MS"),
+  };
 }
 
 export interface AndroidAppLinks {
@@ -190,6 +242,7 @@ export function loadSettings(
       r: 8,
       p: number(env.SCRYPT_P, 5, "SCRYPT_P"),
     },
+    push: pushSettings(env, publicBaseUrl),
     rateLimits: {
       messages: number(env.MESSAGES_PER_MINUTE, 120, "MESSAGES_PER_MINUTE"),
       requests: number(env.REQUESTS_PER_MINUTE, 10, "REQUESTS_PER_MINUTE"),

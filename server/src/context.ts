@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from "fastify";
 import type { Settings } from "./config";
 import type { Db } from "./db/database";
 import type { Limiter } from "./limits/limiter";
+import type { PushNotifier } from "./push/notifier";
 import type { EventHub } from "./realtime/hub";
 
 export interface ServerContext {
@@ -20,6 +21,8 @@ export interface ServerContext {
   onlineUserIds(): string[];
   /** Users who see this user's presence: chat partners and group co-members. */
   contactsOf(userId: string): Promise<string[]>;
+  /** Pushes to people with no open socket. */
+  push: PushNotifier;
 }
 
 declare module "fastify" {

@@ -20,6 +20,7 @@ import * as chatActivityTrigger from "./migrations/005-chat-activity-trigger";
 import * as readMarkers from "./migrations/006-read-markers";
 import * as coveringPlaceIndexes from "./migrations/007-covering-place-indexes";
 import * as messageChanges from "./migrations/008-message-changes";
+import * as push from "./migrations/009-push";
 import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
 import { rememberStatements, withStatementCache } from "./sqlite-statements";
@@ -35,6 +36,7 @@ const migrations: Record<string, Migration> = {
   "006-read-markers": readMarkers,
   "007-covering-place-indexes": coveringPlaceIndexes,
   "008-message-changes": messageChanges,
+  "009-push": push,
 };
 
 class InCodeMigrations implements MigrationProvider {

@@ -135,6 +135,32 @@ export interface UploadsTable {
   created_at: number;
 }
 
+export interface PushSubscriptionsTable {
+  /** The Web Push endpoint or the FCM registration token. */
+  address: string;
+  user_id: string;
+  kind: "web" | "fcm";
+  p256dh: string | null;
+  auth: string | null;
+  created_at: number;
+}
+
+/** No row: the defaults. */
+export interface NotificationSettingsTable {
+  user_id: string;
+  messages: number;
+  accepted_requests: number;
+  nearby_requests: number;
+  /** When the last new-request-nearby push went to this user. */
+  nearby_pushed_at: number | null;
+}
+
+export interface ChatMutesTable {
+  chat_id: string;
+  user_id: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   requests: RequestsTable;
@@ -148,6 +174,9 @@ export interface Database {
   message_reactions: MessageReactionsTable;
   group_invites: GroupInvitesTable;
   uploads: UploadsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  notification_settings: NotificationSettingsTable;
+  chat_mutes: ChatMutesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

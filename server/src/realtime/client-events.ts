@@ -141,15 +141,17 @@ export function createClientEventHandler(
       if (!accepter) return;
       // Only a chat the two of them share is passed on.
       const members = await membersIfParticipant(chatId, session.userId);
+      const sharedChat = members?.includes(request.userId) ? chatId : null;
       ctx.hub.publishToUser(request.userId, {
         type: ServerEvent.postAccepted,
         payload: {
           postId: request.id,
-          chatId: members?.includes(request.userId) ? chatId : null,
+          chatId: sharedChat,
           userId: session.userId,
           userName: accepter.name,
         },
       });
+      ctx.push.requestAccepted(request.userId, session.userId, accepter.name, sharedChat);
     },
 
     async post_favorited(session, { postId }) {

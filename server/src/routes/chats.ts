@@ -91,7 +91,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       now,
     });
     const chat = await findChat(ctx.db, chatId);
-    if (chat) announceChatCreated(ctx, chat, [me, ...group.memberIds]);
+    if (chat) {
+      announceChatCreated(ctx, chat, [me, ...group.memberIds]);
+      ctx.push.addedToGroup(chat.id, me, group.memberIds);
+    }
     return reply.code(201).send(await chatDetailFor(ctx, me, chatId));
   });
 
@@ -125,6 +128,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
         actorId: request.userId,
         events: [{ kind: "added", actor, target: person.name ?? "Someone" }],
       });
+      ctx.push.addedToGroup(chat.id, request.userId, [target.value]);
     }
     return chatDetailFor(ctx, request.userId, chat.id);
   });

@@ -8,6 +8,7 @@ import { registerFavoriteRoutes } from "./favorites";
 import { registerGroupRoutes } from "./groups";
 import { registerMessageChangeRoutes } from "./message-changes";
 import { registerMessageRoutes } from "./messages";
+import { registerPushRoutes } from "./push";
 import { registerRequestRoutes } from "./requests";
 import { DEFAULT_SWEEP_INTERVAL_MS, startRequestSweep } from "./requests-service";
 
@@ -34,6 +35,7 @@ export async function registerFeatureRoutes(
       registerGroupRoutes(api, ctx);
       registerMessageRoutes(api, ctx);
       registerMessageChangeRoutes(api, ctx);
+      registerPushRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

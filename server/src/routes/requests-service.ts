@@ -78,6 +78,7 @@ export async function publishRequest(
       payload: feedElement(stored, position),
     });
   }
+  ctx.push.requestPublished(stored);
   return stored;
 }
 

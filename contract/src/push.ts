@@ -1,0 +1,166 @@
+// Push subscriptions, notification settings and chat mutes: the bodies and the JSON schemas
+// the server checks them with (the app builds the same bodies from these types).
+
+/** The browser's `PushSubscription.toJSON()`. */
+export interface WebPushSubscriptionBody {
+  endpoint: string;
+  expirationTime?: number | null;
+  keys: { p256dh: string; auth: string };
+}
+
+/** An Android device's registration token. */
+export interface FcmSubscriptionBody {
+  kind: "fcm";
+  token: string;
+}
+
+export type PushSubscriptionBody = WebPushSubscriptionBody | FcmSubscriptionBody;
+
+export type PushUnsubscribeBody = { endpoint: string } | { token: string };
+
+export interface PushKeyAnswer {
+  publicKey: string;
+}
+
+/** Which pushes the user wants; new requests nearby are off until turned on. */
+export interface NotificationSettings {
+  messages: boolean;
+  acceptedRequests: boolean;
+  nearbyRequests: boolean;
+}
+
+export const DEFAULT_NOTIFICATION_SETTINGS: NotificationSettings = {
+  messages: true,
+  acceptedRequests: true,
+  nearbyRequests: false,
+};
+
+export interface ChatMuteBody {
+  muted: boolean;
+}
+
+/** What the service worker (or the Android shell) reads from a push. */
+export interface PushPayload {
+  title: string;
+  body: string;
+  /** Pushes of one tag replace each other ("chat_{chatId}" for a chat's messages). */
+  tag: string;
+  /** The in-app path to open. */
+  url: string;
+}
+
+export const MAX_PUSH_SUBSCRIPTIONS = 10;
+export const MAX_PUSH_ENDPOINT_LENGTH = 2048;
+
+const base64url = (maxLength: number) =>
+  ({ type: "string", minLength: 1, maxLength, pattern: "^[A-Za-z0-9_-]+=*$" }) as const;
+
+const endpoint = {
+  type: "string",
+  minLength: 1,
+  maxLength: MAX_PUSH_ENDPOINT_LENGTH,
+  pattern: "^https://\\S+$",
+} as const;
+const fcmToken = { type: "string", minLength: 1, maxLength: 4096, pattern: "^\\S+$" } as const;
+
+const errorAnswer = {
+  type: "object",
+  required: ["error", "message"],
+  properties: { error: { type: "string" }, message: { type: "string" } },
+} as const;
+
+const settingsObject = {
+  type: "object",
+  required: ["messages", "acceptedRequests", "nearbyRequests"],
+  properties: {
+    messages: { type: "boolean" },
+    acceptedRequests: { type: "boolean" },
+    nearbyRequests: { type: "boolean" },
+  },
+} as const;
+
+export const pushSchemas = {
+  key: {
+    response: {
+      200: {
+        type: "object",
+        required: ["publicKey"],
+        properties: { publicKey: { type: "string" } },
+      },
+      401: errorAnswer,
+    },
+  },
+  subscribe: {
+    body: {
+      anyOf: [
+        {
+          type: "object",
+          required: ["endpoint", "keys"],
+          properties: {
+            endpoint,
+            expirationTime: { anyOf: [{ type: "number" }, { type: "null" }] },
+            keys: {
+              type: "object",
+              required: ["p256dh", "auth"],
+              properties: { p256dh: base64url(200), auth: base64url(100) },
+            },
+          },
+        },
+        {
+          type: "object",
+          required: ["kind", "token"],
+          properties: { kind: { type: "string", enum: ["fcm"] }, token: fcmToken },
+        },
+      ],
+    },
+    response: {
+      201: {
+        type: "object",
+        required: ["kind"],
+        properties: { kind: { type: "string", enum: ["web", "fcm"] } },
+      },
+      400: errorAnswer,
+      401: errorAnswer,
+    },
+  },
+  unsubscribe: {
+    body: {
+      anyOf: [
+        { type: "object", required: ["endpoint"], properties: { endpoint } },
+        { type: "object", required: ["token"], properties: { token: fcmToken } },
+      ],
+    },
+    response: { 204: { type: "null" }, 400: errorAnswer, 401: errorAnswer },
+  },
+  getSettings: {
+    response: { 200: settingsObject, 401: errorAnswer },
+  },
+  putSettings: {
+    body: {
+      type: "object",
+      minProperties: 1,
+      additionalProperties: false,
+      properties: settingsObject.properties,
+    },
+    response: { 200: settingsObject, 400: errorAnswer, 401: errorAnswer },
+  },
+  mute: {
+    params: {
+      type: "object",
+      required: ["chatId"],
+      properties: { chatId: { type: "string", minLength: 1, maxLength: 64 } },
+    },
+    body: {
+      type: "object",
+      required: ["muted"],
+      properties: { muted: { type: "boolean" } },
+    },
+    response: {
+      200: { type: "object", required: ["muted"], properties: { muted: { type: "boolean" } } },
+      400: errorAnswer,
+      401: errorAnswer,
+      403: errorAnswer,
+      404: errorAnswer,
+    },
+  },
+} as const;

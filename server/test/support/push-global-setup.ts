@@ -1,0 +1,5 @@
+import { ensurePushCertificates } from "./push-ca";
+
+export default function setup(): void {
+  ensurePushCertificates();
+}
