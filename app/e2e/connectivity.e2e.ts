@@ -1,4 +1,6 @@
-// The connectivity banner in Chromium: the browser going offline and coming back.
+// The connectivity banner in Chromium: the browser going offline and coming back. Each test
+// takes the context offline only after its page has loaded: a page loaded while the context is
+// already offline reads navigator.onLine as true in some Chromium versions.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, setUpServerAndPhone } from "./support";

@@ -91,7 +91,7 @@ describe("the live feed between two users", () => {
     await b.context.close();
   });
 
-  it("keeps B's status across a reload, and shows the cached feed offline without an error", async () => {
+  it("keeps B's status across a reload; with the server down shows the cached feed offline, and catches up when it returns", async () => {
     const cleo = await account("Cleo", HERE);
     const dev = await account("Dev", NEXT_DOOR);
     await apiRequest(suite.server.baseUrl, cleo.token, "POST", "/post", {
@@ -109,21 +109,37 @@ describe("the live feed between two users", () => {
     await expect.poll(() => page.getByTestId("status-chip").textContent()).toBe("Busy");
     await page.getByRole("button", { name: "Request from Cleo" }).waitFor();
 
+    // The device stays online: an unreachable server alone must read as offline.
     await untilServiceWorkerControls(page);
     await suite.server.stop();
-    await context.setOffline(true);
     try {
       await page.reload();
       await waitForRoute(page, "/feed");
       await page.getByText("Offline Mode — Browsing Cached Data").waitFor();
       await page.getByRole("button", { name: "Request from Cleo" }).waitFor();
       expect(await page.getByText("Failed to load live requests").count()).toBe(0);
+      expect(await page.getByText(/No connection|Failed/).count()).toBe(0);
       await shot(page, "feed-offline-cached");
     } finally {
-      await context.setOffline(false);
       await suite.server.restart();
-      await context.close();
     }
+
+    await apiRequest(suite.server.baseUrl, cleo.token, "POST", "/post", {
+      content: "Pizza after the games?",
+      category: "Hangout",
+      duration: 60,
+    });
+    await page.getByText("Offline Mode — Browsing Cached Data").waitFor({ state: "hidden" });
+    await expect
+      .poll(() =>
+        page
+          .getByTestId("post-card")
+          .evaluateAll((cards) =>
+            cards.map((c) => c.textContent?.includes("Pizza after the games?")),
+          ),
+      )
+      .toContain(true);
+    await context.close();
   });
 
   it("shows the broadcast scan in each of its states", async () => {

@@ -6,6 +6,7 @@ import { loadChatHeader } from "./api/chat-header";
 import { createChatsApi } from "./api/chats-api";
 import { createRequestsApi } from "./api/requests-api";
 import type { ApiService } from "./api-types";
+import { PROBE_TIMEOUT_MS } from "./reachability-rule";
 
 export type { ApiDeps } from "./api/api-core";
 
@@ -19,6 +20,9 @@ export function createApiService(deps: ApiDeps): ApiService {
     serverRoot: core.serverRoot,
     apiBaseUrl: core.apiBaseUrl,
     loadChatHeader: (options) => loadChatHeader({ ...options, api: core }),
+    async checkServer() {
+      await core.send("GET", "/health", { timeoutMs: PROBE_TIMEOUT_MS });
+    },
     async readCached(key) {
       const stored = await deps.store.get(key);
       return stored === null ? null : (JSON.parse(stored) as unknown);

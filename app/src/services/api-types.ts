@@ -109,4 +109,6 @@ export type ApiService = AccountApi &
     readCached(key: string): Promise<unknown>;
     /** The chat screen's header requests (see chat-header). */
     loadChatHeader(options: ChatHeaderRequest): Promise<ChatHeaderResult>;
+    /** One small request to the server, answered or not; its outcome is reported like any other. */
+    checkServer(): Promise<void>;
   };

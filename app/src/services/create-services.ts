@@ -5,6 +5,7 @@ import type { Fetch } from "./api/api-core";
 import { createApiService } from "./api-service";
 import { createLiveSession, type LiveSession } from "./live-session";
 import { createNotificationService } from "./notification-service";
+import { createReachability } from "./reachability";
 import type { Services } from "./services-context";
 import { createSoundService } from "./sound-service";
 import { createWebSocketService } from "./websocket-service";
@@ -23,6 +24,13 @@ export function createServices(
   const fetchFn: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
   // The API reports refused tokens to the session, which is built over the API's connection.
   let session: LiveSession | null = null;
+  // The probe is the API's own request, built just below; its outcome comes back through it.
+  const reachability = createReachability({
+    device: platform.connectivity,
+    lifecycle: platform.lifecycle,
+    probe: () => api.checkServer(),
+    log,
+  });
   const api = createApiService({
     config,
     store: platform.store,
@@ -31,8 +39,9 @@ export function createServices(
     log,
     location: platform.location,
     onRefused: (token) => void session?.refuse(token),
+    onOutcome: (outcome) => reachability.report(outcome),
   });
-  const ws = createWebSocketService({ api, log });
+  const ws = createWebSocketService({ api, log, reachability });
   session = createLiveSession({
     store: platform.store,
     secureStore: platform.secureStore,
@@ -41,7 +50,8 @@ export function createServices(
   });
   return {
     config,
-    platform,
+    // Every part that follows connectivity sees an unreachable server as offline.
+    platform: { ...platform, connectivity: reachability.connectivity },
     api,
     ws,
     session,

@@ -2,8 +2,9 @@ import { useEffect, useRef } from "react";
 import { useServices } from "./services-context";
 
 /**
- * Runs `catchUp` each time the connection opens again after having been open: events sent
- * during the gap were missed, so a screen reloads what it shows.
+ * Runs `catchUp` each time the connection opens after a gap (an earlier connection ended, or an
+ * attempt failed, as at a start with the server down): events sent meanwhile were missed, so a
+ * screen reloads what it shows.
  */
 export function useOnReconnect(catchUp: () => void): void {
   const { ws } = useServices();
@@ -12,7 +13,7 @@ export function useOnReconnect(catchUp: () => void): void {
   useEffect(
     () =>
       ws.onStatus((status) => {
-        if (status === "open" && ws.opens > 1) ref.current();
+        if (status === "open" && ws.hadGap) ref.current();
       }),
     [ws],
   );

@@ -4,6 +4,7 @@ import { MemoryStore } from "../platform/fakes/memory-store";
 import {
   type CreateSocket,
   createWebSocketService,
+  HANDSHAKE_TIMEOUT_MS,
   type RealtimeEvent,
   type SocketHandlers,
   type WebSocketService,
@@ -50,10 +51,15 @@ function setup(token: string | null = "tok") {
     sockets.push(socket);
     return socket;
   };
+  const reach: string[] = [];
   const ws = createWebSocketService({
     api: { apiBaseUrl: "https://talvoren.test/api", getToken: () => secureStore.get("token") },
     log: (line) => logs.push(line),
     createSocket,
+    reachability: {
+      socketOpened: () => reach.push("opened"),
+      socketFailed: () => reach.push("failed"),
+    },
   });
   const last = () => {
     const socket = sockets.at(-1);
@@ -64,6 +70,7 @@ function setup(token: string | null = "tok") {
     ws,
     sockets,
     logs,
+    reach,
     secureStore,
     last,
     failCreation: (error: Error | null) => {
@@ -136,6 +143,7 @@ describe("connect", () => {
     expect(sockets).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(sockets).toHaveLength(2);
+    sockets[1]?.open();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(sockets).toHaveLength(2);
   });
@@ -370,5 +378,94 @@ describe("incoming events", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([{ type: "x" }]);
     expect(logs.at(-1)).toBe("❌ WebSocket listener error: Error: screen bug");
+  });
+});
+
+describe("a handshake that gets no answer", () => {
+  it("is abandoned after its time limit and tried again 5 seconds later", async () => {
+    const { ws, sockets, reach } = setup();
+    await ws.connect();
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS - 1);
+    expect(ws.status).toBe("connecting");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets[0]?.closed).toBe(true);
+    expect(ws.status).toBe("none");
+    expect(reach).toEqual(["failed"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sockets).toHaveLength(2);
+    sockets[1]?.open();
+    expect(ws.status).toBe("open");
+    // The abandoned socket's late events change nothing.
+    sockets[0]?.open();
+    sockets[0]?.end();
+    expect(ws.status).toBe("open");
+  });
+
+  it("is replaced at once by reconnectNow (network back, foreground)", async () => {
+    const { ws, sockets } = setup();
+    await ws.connect();
+    await ws.reconnectNow();
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0]?.closed).toBe(true);
+    sockets[1]?.open();
+    expect(ws.status).toBe("open");
+    await ws.reconnectNow();
+    expect(sockets).toHaveLength(2);
+  });
+
+  it("an open socket never times out", async () => {
+    const { ws, last } = setup();
+    await ws.connect();
+    last().open();
+    await vi.advanceTimersByTimeAsync(HANDSHAKE_TIMEOUT_MS * 3);
+    expect(ws.status).toBe("open");
+    expect(last().closed).toBe(false);
+  });
+});
+
+describe("gaps and reachability", () => {
+  it.each<[string, (s: FakeSocket) => void, boolean]>([
+    ["a first open", () => {}, false],
+    ["an open after a failed first attempt", (s) => s.fail(), true],
+    [
+      "an open after an end",
+      (s) => {
+        s.open();
+        s.end(1001);
+      },
+      true,
+    ],
+  ])("%s follows a gap: %s", async (_n, before, gap) => {
+    const { ws, sockets, last } = setup();
+    await ws.connect();
+    before(last());
+    if (sockets.length === 1 && ws.status === "none") await vi.advanceTimersByTimeAsync(5000);
+    last().open();
+    expect(ws.hadGap).toBe(gap);
+  });
+
+  it.each<[string, (s: FakeSocket) => void, string[]]>([
+    ["refused before opening", (s) => s.fail(), ["failed"]],
+    [
+      "cut without a close frame",
+      (s) => {
+        s.open();
+        s.end(1006);
+      },
+      ["opened", "failed"],
+    ],
+    [
+      "closed by the server on purpose",
+      (s) => {
+        s.open();
+        s.end(1001);
+      },
+      ["opened"],
+    ],
+  ])("a socket %s tells reachability %j", async (_n, run, told) => {
+    const { ws, last, reach } = setup();
+    await ws.connect();
+    run(last());
+    expect(reach).toEqual(told);
   });
 });

@@ -5,6 +5,7 @@
 import { ClientEvent } from "@talvoren/contract";
 import { failureText, replaceInPath } from "./api/api-core";
 import type { ApiService } from "./api-types";
+import type { Reachability } from "./reachability";
 
 export type RealtimeEvent = Record<string, unknown>;
 
@@ -13,11 +14,19 @@ export type SocketStatus = "none" | "connecting" | "open";
 
 export interface WebSocketService {
   readonly status: SocketStatus;
-  /** How many connections have opened so far; above 1, an open means events may have been missed. */
+  /** How many connections have opened so far. */
   readonly opens: number;
+  /**
+   * The connection has ended or failed to open at least once since the service was built: an
+   * open now follows a gap in which events may have been missed (also at a start that failed).
+   */
+  readonly hadGap: boolean;
   /** Wants the connection: opens it, or joins the attempt already under way or pending. */
   connect(): Promise<void>;
-  /** As `connect`, but a pending reconnect runs now (foreground, network back). */
+  /**
+   * As `connect`, but a pending reconnect runs now (foreground, network back), and a handshake
+   * still under way is abandoned for a fresh one: it may be stuck on a network that is gone.
+   */
   reconnectNow(): Promise<void>;
   send(event: RealtimeEvent): void;
   /** Subscribes to every decoded incoming event; returns the unsubscribe function. */
@@ -57,9 +66,13 @@ export interface WebSocketServiceDeps {
   log: (line: string) => void;
   createSocket?: CreateSocket;
   timers?: Timers;
+  /** Told when a socket opens or cannot open or is cut, to judge if the server is there. */
+  reachability?: Pick<Reachability, "socketOpened" | "socketFailed">;
 }
 
 export const RECONNECT_DELAY_MS = 5000;
+/** A handshake with no answer by then is abandoned (a proxy may accept and hang for minutes). */
+export const HANDSHAKE_TIMEOUT_MS = 10_000;
 /** The server's close code for a token it does not accept. */
 export const CLOSE_UNAUTHORIZED = 4401;
 /** Below the server's burst allowance, so flushing a full queue never counts as a flood. */
@@ -145,6 +158,7 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
 
   let status: SocketStatus = "none";
   let opens = 0;
+  let hadGap = false;
   /** Someone wants the connection: ends lead to a reconnect. */
   let wanted = false;
   let channel: Channel | null = null;
@@ -215,11 +229,15 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
     // An error and the close that follows it are one end: one reconnect.
     const end = (code?: number) => {
       if (held.ended) return;
+      const wasOpen = held.open;
       held.ended = true;
       held.open = false;
       if (channel !== held) return;
       channel = null;
+      hadGap = true;
       setStatus("none");
+      // A close the server chose says it is there; only a failed or cut transport may not.
+      if (!wasOpen || code === undefined || code === 1006) deps.reachability?.socketFailed();
       if (code === CLOSE_UNAUTHORIZED) {
         log("⛔ WebSocket refused the session token; not reconnecting.");
         wanted = false;
@@ -234,6 +252,7 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
         onOpen: () => {
           if (held.ended || channel !== held) return;
           held.open = true;
+          deps.reachability?.socketOpened();
           // Waiting events first: what listeners send on the open comes after them.
           flushQueue();
           setStatus("open");
@@ -256,6 +275,12 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
       return;
     }
     log("✅ WebSocket connection started");
+    timers.setTimeout(() => {
+      if (held.open || held.ended || channel !== held) return;
+      log("⚠️ WebSocket handshake got no answer in time. Reconnecting in 5s...");
+      held.socket.close();
+      end();
+    }, HANDSHAKE_TIMEOUT_MS);
   };
 
   /** One attempt: read the token, then open, unless stopped or superseded meanwhile. */
@@ -294,7 +319,21 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
       current.ended = true;
       current.open = false;
       current.socket.close();
+      hadGap = true;
     }
+    setStatus("none");
+  };
+
+  /** Drops a handshake still under way, keeping the wish to connect. */
+  const abandonHandshake = () => {
+    const current = channel;
+    if (!current || current.open || current.ended) return;
+    log("🔄 WebSocket handshake replaced by a fresh attempt");
+    attempt += 1;
+    channel = null;
+    current.ended = true;
+    current.socket.close();
+    hadGap = true;
     setStatus("none");
   };
 
@@ -305,6 +344,9 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
     get opens() {
       return opens;
     },
+    get hadGap() {
+      return hadGap;
+    },
 
     async connect() {
       wanted = true;
@@ -314,6 +356,7 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
 
     async reconnectNow() {
       wanted = true;
+      abandonHandshake();
       if (busy()) return;
       pendingRetry = null;
       await start();

@@ -12,6 +12,7 @@ export class FakeWebSocketService implements WebSocketService {
   connected = false;
   status: SocketStatus = "none";
   opens = 0;
+  hadGap = false;
   private readonly listeners = new Set<Listener>();
   private readonly statusListeners = new Set<(status: SocketStatus) => void>();
   private readonly refusedListeners = new Set<(token: string) => void>();
@@ -67,6 +68,8 @@ export class FakeWebSocketService implements WebSocketService {
 
   /** Moves the connection to `status`, as the real service reports it. */
   setStatus(status: SocketStatus): void {
+    // Any end of a connection or attempt is a gap, as in the real service.
+    if (status === "none" && this.status !== "none") this.hadGap = true;
     this.status = status;
     if (status === "open") this.opens += 1;
     for (const listener of [...this.statusListeners]) listener(status);

@@ -14,7 +14,7 @@ export interface OutboxOptions {
 }
 
 export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
-  const { api, platform, log } = useServices();
+  const { api, ws, platform, log } = useServices();
   const toast = useToast();
   const entries = useRef<OutboxEntry[]>([]);
   const chatId = useRef<string | null>(null);
@@ -161,11 +161,16 @@ export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
     const offLifecycle = platform.lifecycle.onStateChange((state) => {
       if (state === "resumed") void flushRef.current();
     });
+    // An open socket means the server answers again, however the app learned it was away.
+    const offStatus = ws.onStatus((status) => {
+      if (status === "open") void flushRef.current();
+    });
     return () => {
       offConnectivity();
       offLifecycle();
+      offStatus();
     };
-  }, [platform]);
+  }, [platform, ws]);
 
   return useMemo(
     () => ({ queue, restore, retry, takeBack, settle, flush }),

@@ -3,6 +3,7 @@
 // session; no retries at this level.
 import type { AppConfig } from "../../config";
 import type { KeyValueStore, LocationPort, SecureStore } from "../../platform/ports";
+import type { RequestOutcome } from "../reachability-rule";
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -16,6 +17,8 @@ export interface ApiDeps {
   location?: LocationPort;
   /** The server refused the token a request carried (status 401). */
   onRefused?: (token: string) => void;
+  /** How each request ended: an answer, a transport failure or a time-out. */
+  onOutcome?: (outcome: RequestOutcome) => void;
   /** Timers for the time limit (tests pass fake ones); defaults to the global ones. */
   timers?: {
     setTimeout(callback: () => void, ms: number): unknown;
@@ -42,7 +45,7 @@ export interface ApiCore {
   send(
     method: string,
     path: string,
-    init?: { headers?: Record<string, string>; body?: BodyInit },
+    init?: { headers?: Record<string, string>; body?: BodyInit; timeoutMs?: number },
   ): Promise<HttpAnswer>;
 }
 
@@ -118,7 +121,7 @@ export function createApiCore(deps: ApiDeps): ApiCore {
     },
     url: (path) => `${apiBaseUrl}${path}`,
     async send(method, path, init = {}) {
-      const limit = deps.config.requestTimeoutMs;
+      const limit = init.timeoutMs ?? deps.config.requestTimeoutMs;
       const timers = deps.timers ?? {
         setTimeout: (callback: () => void, ms: number) => globalThis.setTimeout(callback, ms),
         clearTimeout: (handle: unknown) =>
@@ -147,9 +150,15 @@ export function createApiCore(deps: ApiDeps): ApiCore {
       let answer: HttpAnswer;
       try {
         answer = await Promise.race([exchange, timedOut]);
+      } catch (error) {
+        deps.onOutcome?.(
+          error instanceof RequestTimedOut ? { kind: "timeout" } : { kind: "network" },
+        );
+        throw error;
       } finally {
         timers.clearTimeout(timer);
       }
+      deps.onOutcome?.({ kind: "answered", status: answer.status });
       const bearer = init.headers?.Authorization;
       if (answer.status === 401 && bearer?.startsWith("Bearer ")) {
         deps.onRefused?.(bearer.slice("Bearer ".length));
