@@ -37,9 +37,36 @@ export function textProblem(value: string, kind: TextKind): string | null {
 
 export type CleanText = { ok: true; value: string } | { ok: false; error: string };
 
-/** The normalised text, or a sentence naming the member for the 400. */
-export function cleanText(value: string, member: string, kind: TextKind): CleanText {
+/**
+ * The normalised text, or a sentence naming the member for the 400. The length counts after
+ * normalising, as stored: NFC can make a text longer than it came.
+ */
+export function cleanText(
+  value: string,
+  member: string,
+  kind: TextKind,
+  max = Number.POSITIVE_INFINITY,
+): CleanText {
   const problem = textProblem(value, kind);
   if (problem) return { ok: false, error: `"${member}" ${problem}` };
-  return { ok: true, value: normaliseText(value) };
+  const text = normaliseText(value);
+  if (text.length > max)
+    return { ok: false, error: `"${member}" must be at most ${max} characters` };
+  return { ok: true, value: text };
+}
+
+// What an emoji is made of: pictographs, skin tones, joiners, the emoji selector, keycaps, tags
+// (subdivision flags) and regional indicators (country flags).
+const EMOJI_PARTS =
+  /^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|[\u200D\uFE0F\u20E3#*0-9\u{E0020}-\u{E007F}])+$/u;
+const PICTURE = /\p{Extended_Pictographic}|\p{Regional_Indicator}{2}|\u20E3/u;
+const graphemes = new Intl.Segmenter("en", { granularity: "grapheme" });
+
+/** Whether the text is exactly one emoji: a reaction may say nothing else. */
+export function isOneEmoji(value: string): boolean {
+  const text = value.normalize("NFC");
+  if (!EMOJI_PARTS.test(text) || !PICTURE.test(text)) return false;
+  let count = 0;
+  for (const _ of graphemes.segment(text)) if (++count > 1) return false;
+  return count === 1;
 }

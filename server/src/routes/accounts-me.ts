@@ -12,7 +12,14 @@ import { bumpTokenVersion, deleteUser, findUserById, updateUser } from "../db/re
 import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
 import { shownOnline } from "../presence-rules";
-import { passwordBody, updateMeBody, userIdParams } from "./accounts-schemas";
+import {
+  MAX_BIO_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_USERNAME_LENGTH,
+  passwordBody,
+  updateMeBody,
+  userIdParams,
+} from "./accounts-schemas";
 import { checkedText, ownProfile, publicProfile } from "./accounts-views";
 import { requireOwnPictures } from "./own-pictures";
 import { announceRemoved } from "./requests-service";
@@ -47,13 +54,15 @@ interface UpdateMeBody {
 export function profileChanges(body: UpdateMeBody, now: number): UserUpdate {
   const changes: UserUpdate = {};
   if (body.name !== undefined) {
-    changes.name = checkedText(body.name, "name", "name");
+    changes.name = checkedText(body.name, "name", "name", MAX_NAME_LENGTH);
     changes.has_completed_onboarding = 1;
   }
   if (body.username !== undefined) {
-    changes.username = checkedText(body.username.replaceAll("@", ""), "username", "name") || null;
+    changes.username =
+      checkedText(body.username.replaceAll("@", ""), "username", "name", MAX_USERNAME_LENGTH) ||
+      null;
   }
-  if (body.bio !== undefined) changes.bio = checkedText(body.bio, "bio", "text");
+  if (body.bio !== undefined) changes.bio = checkedText(body.bio, "bio", "text", MAX_BIO_LENGTH);
   if (body.avatar !== undefined) changes.avatar = body.avatar || null;
   if (body.photos !== undefined) changes.photos = JSON.stringify(body.photos);
   if (body.gender !== undefined) changes.gender = body.gender;

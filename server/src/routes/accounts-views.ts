@@ -8,8 +8,8 @@ import { shownOnline } from "../presence-rules";
 import { cleanText, type TextKind } from "../text-rules";
 
 /** A profile text normalised, or a 400 saying what is wrong with it. */
-export function checkedText(value: string, member: string, kind: TextKind): string {
-  const cleaned = cleanText(value, member, kind);
+export function checkedText(value: string, member: string, kind: TextKind, max?: number): string {
+  const cleaned = cleanText(value, member, kind, max);
   if (!cleaned.ok) throw new HttpError(400, cleaned.error);
   return cleaned.value;
 }

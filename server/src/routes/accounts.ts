@@ -20,6 +20,7 @@ import {
   googleAuthBody,
   loginBody,
   MAX_EMAIL_LENGTH,
+  MAX_NAME_LENGTH,
   signupBody,
 } from "./accounts-schemas";
 import { checkedText, ownProfile } from "./accounts-views";
@@ -95,7 +96,7 @@ export async function registerAccountRoutes(
       const body = request.body;
       const email = checkedEmail(body.email);
       const now = ctx.now();
-      const name = checkedText(body.name ?? "", "name", "name");
+      const name = checkedText(body.name ?? "", "name", "name", MAX_NAME_LENGTH);
       let user: UserRow;
       try {
         user = await createUser(

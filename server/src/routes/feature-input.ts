@@ -1,6 +1,7 @@
 // Small readers for request bodies: each answers the value or one clear sentence for the 400.
 
 import type { Incoming } from "@talvoren/contract";
+import { cleanText } from "../text-rules";
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -42,8 +43,8 @@ export function readIdMember<B>(body: unknown, name: keyof B & string): Checked<
 }
 
 /**
- * An optional text member: absent stays undefined, null clears, anything else must be a text
- * of at most `max` units after trimming (empty texts count as null).
+ * An optional free text member: absent stays undefined, null clears, anything else must be a
+ * text under the text rules of at most `max` units once normalised (blank texts count as null).
  */
 export function readOptionalText(
   object: Record<string, unknown>,
@@ -54,9 +55,9 @@ export function readOptionalText(
   if (value === undefined) return valid(undefined);
   if (value === null) return valid(null);
   if (typeof value !== "string") return invalid(`"${name}" must be a text`);
-  const trimmed = value.trim();
-  if (trimmed.length > max) return invalid(`"${name}" must be at most ${max} characters`);
-  return valid(trimmed === "" ? null : trimmed);
+  const cleaned = cleanText(value, name, "text", max);
+  if (!cleaned.ok) return cleaned;
+  return valid(cleaned.value === "" ? null : cleaned.value);
 }
 
 /** An optional picture URL: absent stays undefined, null or "" clears. */

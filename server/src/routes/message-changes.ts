@@ -6,6 +6,7 @@ import {
   deleteMessageSchema,
   type EditMessageBody,
   editMessageSchema,
+  MAX_MESSAGE_LENGTH,
   ServerEvent,
 } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
@@ -98,6 +99,9 @@ export function registerMessageChangeRoutes(app: FastifyInstance, ctx: ServerCon
       const problem = textProblem(content, "text");
       if (problem) return sendError(reply, 400, `"content" ${problem}`);
       if (isBlankText(content)) return sendError(reply, 400, "A message cannot be empty");
+      if (content.length > MAX_MESSAGE_LENGTH) {
+        return sendError(reply, 400, `A message is at most ${MAX_MESSAGE_LENGTH} characters`);
+      }
       if (content === message.content) return answer(ctx, message.id);
       await editMessageContent(ctx.db, message.id, content, now);
       ctx.hub.publishToUsers(memberIds, {

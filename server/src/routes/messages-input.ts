@@ -5,7 +5,7 @@ import {
   MAX_MESSAGE_LENGTH,
   MESSAGE_TYPES,
 } from "@talvoren/contract";
-import { isBlankText, textProblem } from "../text-rules";
+import { isBlankText, isOneEmoji, textProblem } from "../text-rules";
 import { asObject, type Checked, invalid, isHttpUrl, isId, isOneOf, valid } from "./feature-input";
 
 export const MAX_EMOJI_LENGTH = 32;
@@ -55,17 +55,19 @@ export function readMessageInput(body: unknown): Checked<MessageInput> {
     return invalid(`"type" must be one of: ${MESSAGE_TYPES.join(", ")}`);
   }
   if (typeof content !== "string") return invalid('"content" must be a text');
+  // Normalised before it is measured, as it is stored.
+  const text = content.normalize("NFC");
   if (type === "image") {
-    if (!isImageListContent(content)) {
+    if (!isImageListContent(text)) {
       return invalid(
         `An image message's content must be a JSON list of 1 to ${MAX_IMAGES_PER_MESSAGE} http(s) URLs`,
       );
     }
   } else {
-    const problem = textProblem(content, "text");
+    const problem = textProblem(text, "text");
     if (problem) return invalid(`"content" ${problem}`);
-    if (isBlankText(content)) return invalid("A message cannot be empty");
-    if (content.length > MAX_MESSAGE_LENGTH) {
+    if (isBlankText(text)) return invalid("A message cannot be empty");
+    if (text.length > MAX_MESSAGE_LENGTH) {
       return invalid(`A message is at most ${MAX_MESSAGE_LENGTH} characters`);
     }
   }
@@ -79,7 +81,7 @@ export function readMessageInput(body: unknown): Checked<MessageInput> {
   if (!replyToClientId.ok) return replyToClientId;
   return valid({
     chatId,
-    content: content.normalize("NFC"),
+    content: text,
     type,
     replyToId: typeof replyToId === "string" ? replyToId : null,
     clientId: clientId.value,
@@ -92,6 +94,9 @@ export function readReaction(body: unknown): Checked<string> {
   if (!object) return invalid("Send a JSON object");
   const { emoji } = object;
   if (typeof emoji !== "string" || emoji.trim() === "") return invalid('"emoji" is required');
-  if (emoji.length > MAX_EMOJI_LENGTH) return invalid("That reaction is too long");
-  return valid(emoji.trim());
+  const trimmed = emoji.trim();
+  if (trimmed.length > MAX_EMOJI_LENGTH || !isOneEmoji(trimmed)) {
+    return invalid("A reaction is one emoji");
+  }
+  return valid(trimmed.normalize("NFC"));
 }

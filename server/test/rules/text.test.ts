@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cleanText, isBlankText } from "../../src/text-rules";
-import { call, directChat, people } from "../support/features";
+import { cleanText, isBlankText, isOneEmoji } from "../../src/text-rules";
+import { call, directChat, people, sendText } from "../support/features";
 import { startTestServer, type TestServer } from "../support/harness";
 
 describe("cleanText", () => {
@@ -65,6 +65,38 @@ describe("cleanText", () => {
   ])("isBlankText(%j) is %s", (value, blank) => {
     expect(isBlankText(value)).toBe(blank);
   });
+
+  it("measures the length once normalised", () => {
+    // One unit that NFC turns into three.
+    expect(cleanText("\uFB2C".repeat(4), "bio", "text", 10)).toEqual({
+      ok: false,
+      error: '"bio" must be at most 10 characters',
+    });
+    expect(cleanText("\uFB2C".repeat(3), "bio", "text", 9).ok).toBe(true);
+  });
+
+  it.each([
+    ["👍", true],
+    ["\u2764\ufe0f", true],
+    ["\u2764", true],
+    ["👍🏽", true],
+    ["👨\u200d👩\u200d👧", true],
+    ["🇩🇪", true],
+    ["🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}", true],
+    ["1\ufe0f\u20e3", true],
+    ["👍👍", false],
+    ["🇩", false],
+    ["1", false],
+    ["ok", false],
+    ["meet me at 9 behind the station", false],
+    ["👍\u0000", false],
+    ["\u001b[31m", false],
+    ["\u202e👍", false],
+    ["\ud83d", false],
+    ["", false],
+  ])("isOneEmoji(%j) is %s", (value, expected) => {
+    expect(isOneEmoji(value)).toBe(expected);
+  });
 });
 
 describe("texts sent to the server", () => {
@@ -104,5 +136,64 @@ describe("texts sent to the server", () => {
     const res = await call(server, ann, "POST", url, bodies[url]);
     expect(res.status).toBe(400);
     expect(JSON.stringify(res.body)).toContain(message);
+  });
+
+  it.each([
+    ["NUL", "Climbing\u0000", '"groupDescription" cannot contain control characters'],
+    ["ESC", "\u001b[2JClimbing", '"groupDescription" cannot contain control characters'],
+    ["a lone surrogate", "Climbing \ud800", '"groupDescription" contains a broken character'],
+    ["a text NFC makes too long", "\uFB2C".repeat(200), "at most 500 characters"],
+  ])("refuse a group description with %s, made or changed", async (_name, description, message) => {
+    const [ann, ben] = await people(server, "Ann", "Ben");
+    const made = await call(server, ann, "POST", "/chats", {
+      participants: [ben.userId],
+      isGroup: true,
+      groupName: "Climbers",
+      groupDescription: description,
+    });
+    expect(made.status).toBe(400);
+    expect(String(made.body.message)).toContain(message);
+    const group = await call(server, ann, "POST", "/chats", {
+      participants: [ben.userId],
+      isGroup: true,
+      groupName: "Climbers",
+      groupDescription: "Cafe\u0301 at eight",
+    });
+    expect(group.body.groupDescription).toBe("Café at eight");
+    const changed = await call(server, ann, "PUT", `/chats/${group.body.id}`, {
+      groupName: "Climbers",
+      groupDescription: description,
+    });
+    expect(changed.status).toBe(400);
+  });
+
+  it("refuse a message NFC makes longer than the limit", async () => {
+    const [ann, ben] = await people(server, "Ann", "Ben");
+    const chatId = await directChat(server, ann, ben);
+    const res = await call(server, ann, "POST", "/message", {
+      chatId,
+      content: "\uFB2C".repeat(2_000),
+      type: "text",
+    });
+    expect(res).toEqual({
+      status: 400,
+      body: expect.objectContaining({ message: "A message is at most 4000 characters" }),
+    });
+  });
+
+  it.each([
+    ["a word", "ok", 400],
+    ["a sentence of 32 characters", "see you at 9, behind the station", 400],
+    ["two emoji", "👍👍", 400],
+    ["an emoji and a NUL", "👍\u0000", 400],
+    ["an emoji with a skin tone", "👍🏽", 200],
+    ["a flag", "🇩🇪", 200],
+  ])("take a reaction of %s with %s", async (_name, emoji, status) => {
+    const [ann, ben] = await people(server, "Ann", "Ben");
+    const chatId = await directChat(server, ann, ben);
+    const messageId = await sendText(server, ben, chatId, "Coffee?");
+    const res = await call(server, ann, "POST", `/messages/${messageId}/react`, { emoji });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body.message).toBe("A reaction is one emoji");
   });
 });
