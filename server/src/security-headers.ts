@@ -37,6 +37,8 @@ export function contentSecurityPolicy(settings: Pick<Settings, "publicBaseUrl">)
   };
 }
 
+const HSTS = "max-age=31536000; includeSubDomains";
+
 /** Paths whose files other origins (the Android app's web view) may embed. */
 const EMBEDDABLE = /^\/(uploads|static)\//;
 
@@ -68,6 +70,9 @@ export async function registerSecurityHeaders(
     // Google's sign-in pop-up must be able to answer the page that opened it.
     crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
     crossOriginResourcePolicy: { policy: "same-origin" },
+    // Sent per request below, only over https: over plain http a browser ignores it anyway,
+    // and it would claim a promise this server does not keep there.
+    strictTransportSecurity: false,
   });
   // Worked out once per public base URL instead of by helmet on every answer.
   let kept: { baseUrl: string; headers: HeaderList } | undefined;
@@ -77,8 +82,10 @@ export async function registerSecurityHeaders(
     }
     return kept.headers;
   };
-  app.addHook("onRequest", (_request, reply, done) => {
+  app.addHook("onRequest", (request, reply, done) => {
     for (const [name, value] of headers()) reply.raw.setHeader(name, value);
+    // The protocol the client used: the proxy's word for it only when the proxy is trusted.
+    if (request.protocol === "https") reply.raw.setHeader("Strict-Transport-Security", HSTS);
     done();
   });
   app.addHook("onSend", (request, reply, payload, done) => {

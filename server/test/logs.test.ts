@@ -2,7 +2,14 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loggableUrl } from "../src/log-options";
-import { authed, connectWs, makeDataDir, signup, startTestServer } from "./support/harness";
+import {
+  authed,
+  connectWs,
+  makeDataDir,
+  signup,
+  startTestServer,
+  type TestServer,
+} from "./support/harness";
 import { BUILT_START, DEV_START, repoRoot, startInstance } from "./support/instances";
 import { onPostgres } from "./support/test-database";
 
@@ -32,6 +39,34 @@ describe("logs", () => {
       expect(log).not.toContain(user.token.split(".")[2]);
       expect(log).not.toContain("pa55-word-secret");
       expect(log).not.toContain("scrypt$");
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    [
+      "a long unknown path",
+      (server: TestServer) => server.app.inject({ url: `/${"a".repeat(12_000)}` }),
+    ],
+    [
+      "a long bad Origin on /ws",
+      (server: TestServer) =>
+        connectWs(server, null, { origin: `https://${"b".repeat(12_000)}.example` }).catch(
+          () => {},
+        ),
+    ],
+  ])("cut what a client sends to a bound: %s", async (_name, send) => {
+    const lines: string[] = [];
+    const server = await startTestServer(
+      { logLevel: "info" },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      await send(server);
+      const longest = Math.max(...lines.map((line) => line.length));
+      expect(lines.join("")).toMatch(/(a|b){200}… \(\d+ more\)/);
+      expect(longest).toBeLessThan(2 * 1024);
     } finally {
       await server.close();
     }

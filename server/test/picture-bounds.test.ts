@@ -1,6 +1,7 @@
 // Pictures have bounds: pixels, a daily quota per account, image work a few at a time, and only
 // this server's own pictures may be shown to others.
 import { randomBytes } from "node:crypto";
+import zlib from "node:zlib";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Settings } from "../src/config";
@@ -54,6 +55,43 @@ describe("picture size", () => {
       body: {
         error: "Picture too large",
         message: "This picture has 25.0 megapixels; at most 24 are accepted",
+      },
+    });
+  });
+});
+
+/** A PNG of that size in its header, its pixels never written: a few bytes claiming a lot. */
+function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body) >>> 0);
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", zlib.deflateSync(Buffer.alloc(1024))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+describe("a picture far over the limit", () => {
+  it("is too large, not of a wrong type, even past the decoder's own bound (400 MP)", async () => {
+    const server = await start();
+    const user = await signup(server);
+    expect(await upload(server, user.token, pngClaiming(20_000, 20_000))).toEqual({
+      status: 400,
+      body: {
+        error: "Picture too large",
+        message: "This picture has 400.0 megapixels; at most 24 are accepted",
       },
     });
   });

@@ -64,3 +64,23 @@ describe("the app's page", () => {
     },
   );
 });
+
+describe("Strict-Transport-Security", () => {
+  it.each([
+    ["plain http", false, undefined, false],
+    ["https told by an untrusted client", false, "https", false],
+    ["https told by the trusted proxy", true, "https", true],
+    ["plain http told by the trusted proxy", true, "http", false],
+  ])("for %s is sent: %s", async (_name, trustProxy, proto, sent) => {
+    const behind = await startTestServer({ trustProxy });
+    try {
+      const res = await behind.app.inject({
+        url: "/api/health",
+        headers: proto ? { "x-forwarded-proto": proto } : {},
+      });
+      expect(res.headers["strict-transport-security"] !== undefined).toBe(sent);
+    } finally {
+      await behind.close();
+    }
+  });
+});

@@ -81,7 +81,10 @@ describe("POST /upload-photo", () => {
     const big = Buffer.concat([await png(), Buffer.alloc(11 * 1024 * 1024)]);
     const res = await upload(big);
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toMatchObject({ error: expect.any(String) });
+    expect(res.json()).toEqual({
+      error: "Picture too large",
+      message: "A picture is at most 10 MB",
+    });
   });
 
   it("never lets the client's file name reach the disk", async () => {

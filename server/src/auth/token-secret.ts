@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import { privateFolder } from "../private-folder";
 
 const FILE_NAME = "token-secret";
 
@@ -10,7 +11,7 @@ const FILE_NAME = "token-secret";
  */
 export function loadTokenSecret(dataDir: string, configured: string | undefined): Uint8Array {
   if (configured) return new TextEncoder().encode(configured);
-  fs.mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const file = path.join(dataDir, FILE_NAME);
   try {
     fs.writeFileSync(file, randomBytes(48).toString("base64url"), { flag: "wx", mode: 0o600 });

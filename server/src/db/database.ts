@@ -11,6 +11,7 @@ import {
 } from "kysely";
 import type { Settings } from "../config";
 import { loadPg } from "../optional-modules";
+import { privateFolder } from "../private-folder";
 import { SQLITE_UNICODE_LOWER } from "./dialect";
 import * as initial from "./migrations/001-initial";
 import * as messageClientIds from "./migrations/002-message-client-ids";
@@ -45,9 +46,29 @@ class InCodeMigrations implements MigrationProvider {
   }
 }
 
+/**
+ * Stops the start on a damaged file: served, it would answer with errors or wrong data, and
+ * every write could spread the damage. `quick_check` reads every page but skips the slow
+ * index-against-table comparison of a full integrity check.
+ */
+function refuseDamaged(sqlite: SqliteDatabase.Database, file: string): void {
+  let problems: string[];
+  try {
+    const rows = sqlite.pragma("quick_check(5)") as { quick_check: string }[];
+    problems = rows.map((row) => row.quick_check).filter((text) => text !== "ok");
+  } catch (error) {
+    problems = [error instanceof Error ? error.message : String(error)];
+  }
+  if (problems.length === 0) return;
+  sqlite.close();
+  throw new Error(
+    `The database ${file} is damaged (${problems.join("; ")}). Not starting on it: restore it from a backup.`,
+  );
+}
+
 /** Opens the embedded SQLite database in the data folder (WAL, foreign keys on). */
 export function openSqlite(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateFolder(dataDir);
   const file = path.join(dataDir, "talvoren.db");
   // The owner's alone: SQLite gives its WAL and shared-memory files the database file's mode.
   fs.closeSync(fs.openSync(file, "a", 0o600));
@@ -56,6 +77,7 @@ export function openSqlite(dataDir: string): Db {
     if (fs.existsSync(extra)) fs.chmodSync(extra, 0o600);
   }
   const sqlite = new SqliteDatabase(file);
+  refuseDamaged(sqlite, file);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("synchronous = NORMAL");

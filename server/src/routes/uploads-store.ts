@@ -61,7 +61,8 @@ export class TooManyPixelsError extends HttpError {
 async function pixelsOf(bytes: Buffer, animated: boolean): Promise<number> {
   const sharp = await loadSharp();
   try {
-    const meta = await sharp(bytes).metadata();
+    // Only the header is read, so no limit here: sharp's own would call a huge picture broken.
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     const frames = animated ? (meta.pages ?? 1) : 1;
     return (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * frames;
   } catch (error) {

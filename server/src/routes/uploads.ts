@@ -40,8 +40,16 @@ export async function registerUploadRoutes(
             part.file.resume();
             continue;
           }
-          // Throws a 413 once the part passes the limit.
-          bytes = await part.toBuffer();
+          bytes = await part.toBuffer().catch((error: unknown) => {
+            if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+              throw new HttpError(
+                413,
+                "Picture too large",
+                `A picture is at most ${ctx.settings.uploadMaxMb} MB`,
+              );
+            }
+            throw error;
+          });
         }
       }
       if (!bytes) throw new HttpError(400, 'Missing file part "photo"');
