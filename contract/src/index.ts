@@ -4,6 +4,7 @@ export * from "./client-events";
 export * from "./domain";
 export * from "./events";
 export * from "./message-schemas";
+export * from "./moderation";
 export * from "./push";
 export * from "./read";
 export * from "./server-events";

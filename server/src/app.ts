@@ -31,6 +31,8 @@ import { registerFeatureRoutes } from "./routes/feature-routes";
 import { registerHealthRoute } from "./routes/health";
 import { onMessageSent } from "./routes/messages-observers";
 import { messagingOf } from "./routes/messages-service";
+import { registerModerationRoutes } from "./routes/moderation";
+import { registerReportRoutes } from "./routes/reports";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerSecurityHeaders } from "./security-headers";
 import { validatorCompiler } from "./validation";
@@ -191,6 +193,11 @@ async function assemble(
   await registerUploadRoutes(app, ctx);
   await registerPlaceholderRoute(app);
   await registerFeatureRoutes(app, ctx, { exclusive: cluster?.exclusive });
+  const disconnectUser = (id: string, reason?: string) => realtime.disconnectUser(id, reason);
+  await app.register(async (api) => registerReportRoutes(api, ctx), { prefix: "/api" });
+  await app.register(async (api) => registerModerationRoutes(api, ctx, { disconnectUser }), {
+    prefix: "/api",
+  });
   await seedDemo(ctx);
   const demo = startDemo(ctx);
   app.addHook("preClose", () => demo.stop());

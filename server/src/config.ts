@@ -70,6 +70,10 @@ export interface Settings {
   push: PushSettings;
   /** scrypt cost of new password hashes; older ones are redone at their next login. */
   passwordScrypt: { N: number; r: number; p: number };
+  /** Lower-cased e-mails of accounts that are moderators whatever the database says. */
+  moderatorEmails: string[];
+  /** Reports one account may file per day. */
+  reportsPerDay: number;
 }
 
 export interface PushSettings {
@@ -243,6 +247,11 @@ export function loadSettings(
       p: number(env.SCRYPT_P, 5, "SCRYPT_P"),
     },
     push: pushSettings(env, publicBaseUrl),
+    moderatorEmails: (text(env.MODERATOR_EMAILS) ?? "")
+      .split(",")
+      .map((e) => e.trim().toLowerCase())
+      .filter(Boolean),
+    reportsPerDay: number(env.REPORTS_PER_DAY, 20, "REPORTS_PER_DAY"),
     rateLimits: {
       messages: number(env.MESSAGES_PER_MINUTE, 120, "MESSAGES_PER_MINUTE"),
       requests: number(env.REQUESTS_PER_MINUTE, 10, "REQUESTS_PER_MINUTE"),

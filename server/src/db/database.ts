@@ -22,6 +22,7 @@ import * as readMarkers from "./migrations/006-read-markers";
 import * as coveringPlaceIndexes from "./migrations/007-covering-place-indexes";
 import * as messageChanges from "./migrations/008-message-changes";
 import * as push from "./migrations/009-push";
+import * as moderation from "./migrations/010-moderation";
 import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
 import { rememberStatements, withStatementCache } from "./sqlite-statements";
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   "007-covering-place-indexes": coveringPlaceIndexes,
   "008-message-changes": messageChanges,
   "009-push": push,
+  "010-moderation": moderation,
 };
 
 class InCodeMigrations implements MigrationProvider {

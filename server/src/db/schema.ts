@@ -30,6 +30,10 @@ export interface UsersTable {
   created_at: number;
   /** Tokens carrying an older version are refused. */
   token_version: Generated<number>;
+  /** 1 for an account a moderator made a moderator (MODERATOR_EMAILS counts as well). */
+  is_moderator: Generated<number>;
+  /** When a moderator suspended the account; null while it is in good standing. */
+  suspended_at: number | null;
 }
 
 export interface RequestsTable {
@@ -161,6 +165,48 @@ export interface ChatMutesTable {
   created_at: number;
 }
 
+export interface ReportsTable {
+  seq: Generated<number>;
+  id: string;
+  /** Null once the reporter's account is gone. */
+  reporter_id: string | null;
+  reporter_name: string;
+  target_type: string;
+  target_id: string;
+  /** The author of the target (the person, for a report of a person). */
+  target_user_id: string | null;
+  reason: string;
+  details: string;
+  /** JSON of the target and its author as they were when the report came in. */
+  evidence: string;
+  /** "open", or how it was closed: "dismissed" | "removed" | "suspended". */
+  status: string;
+  created_at: number;
+  resolved_at: number | null;
+  resolved_by: string | null;
+}
+
+export interface HeldRequestsTable {
+  request_id: string;
+  user_id: string;
+  /** JSON of the request as it was taken out of the feeds. */
+  request: string;
+  held_at: number;
+}
+
+export interface ModerationLogTable {
+  seq: Generated<number>;
+  moderator_id: string | null;
+  moderator_name: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  target_user_id: string | null;
+  report_id: string | null;
+  note: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   requests: RequestsTable;
@@ -177,6 +223,9 @@ export interface Database {
   push_subscriptions: PushSubscriptionsTable;
   notification_settings: NotificationSettingsTable;
   chat_mutes: ChatMutesTable;
+  reports: ReportsTable;
+  held_requests: HeldRequestsTable;
+  moderation_log: ModerationLogTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -185,3 +234,4 @@ export type UserUpdate = Updateable<UsersTable>;
 export type RequestRow = Selectable<RequestsTable>;
 export type ChatRow = Selectable<ChatsTable>;
 export type MessageRow = Selectable<MessagesTable>;
+export type ReportRow = Selectable<ReportsTable>;

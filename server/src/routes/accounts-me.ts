@@ -11,6 +11,7 @@ import { listByAuthor } from "../db/repositories/requests";
 import { bumpTokenVersion, deleteUser, findUserById, updateUser } from "../db/repositories/users";
 import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
+import { isModerator } from "../moderation/roles";
 import { shownOnline } from "../presence-rules";
 import {
   MAX_BIO_LENGTH,
@@ -20,7 +21,7 @@ import {
   updateMeBody,
   userIdParams,
 } from "./accounts-schemas";
-import { checkedText, ownProfile, publicProfile } from "./accounts-views";
+import { checkedText, ownProfile, publicProfile, unavailableProfile } from "./accounts-views";
 import { requireOwnPictures } from "./own-pictures";
 import { announceRemoved } from "./requests-service";
 import { uploadsDir } from "./uploads";
@@ -93,7 +94,10 @@ export async function registerMeRoutes(
     return user;
   }
 
-  app.get("/api/me", async (request) => ownProfile(await currentUser(request.userId)));
+  app.get("/api/me", async (request) => {
+    const user = await currentUser(request.userId);
+    return { ...ownProfile(user), isModerator: isModerator(settings, user) };
+  });
 
   app.put<{ Body: UpdateMeBody }>(
     "/api/me",
@@ -183,6 +187,7 @@ export async function registerMeRoutes(
       if (!user || (await isBlockedEitherWay(db, viewer.id, user.id))) {
         return sendError(reply, 404, "User not found");
       }
+      if (user.suspended_at !== null) return unavailableProfile(user.id);
       return publicProfile(user, viewer, ctx.now(), ctx.isOnline(user.id));
     },
   );

@@ -6,6 +6,7 @@ import { snapToGrid } from "../geo/grid";
 import { HttpError } from "../http-errors";
 import { shownOnline } from "../presence-rules";
 import { cleanText, type TextKind } from "../text-rules";
+import { UNAVAILABLE_NAME } from "./chats-view";
 
 /** A profile text normalised, or a 400 saying what is wrong with it. */
 export function checkedText(value: string, member: string, kind: TextKind, max?: number): string {
@@ -82,5 +83,21 @@ export function publicProfile(user: UserRow, viewer: UserRow, nowMs: number, isO
     lastActive:
       ghost || user.last_active === null ? null : Math.floor(Number(user.last_active) / 1000),
     ...(distance === undefined ? {} : { distance }),
+  };
+}
+
+/** A suspended account as others see it: a name and nothing else. */
+export function unavailableProfile(id: string) {
+  return {
+    _id: id,
+    id,
+    name: UNAVAILABLE_NAME,
+    age: null,
+    bio: "",
+    avatar: null,
+    photos: [],
+    status: "offline",
+    isOnline: false,
+    lastActive: null,
   };
 }

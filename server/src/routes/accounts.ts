@@ -61,6 +61,7 @@ function checkedEmail(raw: string): string {
 }
 
 const INVALID_LOGIN = "Invalid email or password";
+export const SUSPENDED = "This account has been suspended";
 /** How long a wrong password waits for its answer once its e-mail has failed too often. */
 const FAILURE_SLOWDOWN_MS = 1_000;
 
@@ -114,6 +115,9 @@ export async function registerAccountRoutes(
         );
       } catch (error) {
         if (error instanceof EmailTakenError) {
+          if ((await findUserByEmail(db, email))?.suspended_at != null) {
+            return sendError(reply, 403, SUSPENDED);
+          }
           return sendError(
             reply,
             409,
@@ -141,6 +145,8 @@ export async function registerAccountRoutes(
       if (user?.password_hash) ok = await verifyPassword(request.body.password, user.password_hash);
       else await burnPasswordCheck(request.body.password, settings.passwordScrypt);
       if (user?.password_hash && ok) {
+        // Said only to whoever knows the password.
+        if (user.suspended_at !== null) return sendError(reply, 403, SUSPENDED);
         if (needsRehash(user.password_hash, settings.passwordScrypt)) {
           const rehashed = await hashPassword(request.body.password, settings.passwordScrypt);
           await updateUser(db, user.id, { password_hash: rehashed });
@@ -171,6 +177,7 @@ export async function registerAccountRoutes(
       const identity = await google(request.body.credential);
       if (!identity) return sendError(reply, 401, "Invalid Google credential");
       const { user, isNewUser } = await findOrCreateGoogleUser(ctx, identity);
+      if (user.suspended_at !== null) return sendError(reply, 403, SUSPENDED);
       return {
         token: await tokens.issue(user.id, Number(user.token_version)),
         userId: user.id,

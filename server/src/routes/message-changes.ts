@@ -62,6 +62,24 @@ async function removePictures(ctx: ServerContext, names: readonly string[]): Pro
   }
 }
 
+/**
+ * Erases a message for every member, told at once: the sender's own delete and a moderator's
+ * removal alike. Deleting twice changes nothing more and tells nobody again.
+ */
+export async function removeMessage(
+  ctx: ServerContext,
+  message: MessageRecord,
+  memberIds: readonly string[],
+): Promise<void> {
+  if (message.deletedAt !== null) return;
+  await eraseMessage(ctx.db, message.id, DELETED_MESSAGE_TEXT, ctx.now());
+  await removePictures(ctx, uploadNamesOf(ctx, message));
+  ctx.hub.publishToUsers(memberIds, {
+    type: ServerEvent.messageDeleted,
+    payload: { chatId: message.chatId, messageId: message.id },
+  });
+}
+
 export function registerMessageChangeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.delete<{ Params: MessageParams }>(
     "/messages/:messageId",
@@ -72,14 +90,7 @@ export function registerMessageChangeRoutes(app: FastifyInstance, ctx: ServerCon
       const { memberIds } = await requireMember(ctx, message.chatId, request.userId);
       const refused = deleteRefusal(message, request.userId);
       if (refused) return sendError(reply, refused.status, refused.error);
-      // Deleting twice changes nothing more and tells nobody again.
-      if (message.deletedAt !== null) return answer(ctx, message.id);
-      await eraseMessage(ctx.db, message.id, DELETED_MESSAGE_TEXT, ctx.now());
-      await removePictures(ctx, uploadNamesOf(ctx, message));
-      ctx.hub.publishToUsers(memberIds, {
-        type: ServerEvent.messageDeleted,
-        payload: { chatId: message.chatId, messageId: message.id },
-      });
+      await removeMessage(ctx, message, memberIds);
       return answer(ctx, message.id);
     },
   );

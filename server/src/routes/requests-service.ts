@@ -71,6 +71,13 @@ export async function publishRequest(
   await insertRequest(ctx.db, request);
   const stored = await findRequest(ctx.db, request.id);
   if (!stored) throw new Error("Request vanished right after insert");
+  await announceShown(ctx, stored);
+  ctx.push.requestPublished(stored);
+  return stored;
+}
+
+/** Tells everyone the request reaches that it is there (new, or back from a hold). */
+export async function announceShown(ctx: ServerContext, stored: RequestWithAuthor): Promise<void> {
   // Each receiver gets the distance from where they are.
   for (const [userId, position] of await connectedAudience(ctx, stored)) {
     ctx.hub.publishToUser(userId, {
@@ -78,8 +85,18 @@ export async function publishRequest(
       payload: feedElement(stored, position),
     });
   }
-  ctx.push.requestPublished(stored);
-  return stored;
+}
+
+/** Takes requests down the way expiry does: deleted, and their audiences told. */
+export async function removeRequests(
+  ctx: ServerContext,
+  requests: readonly LiveRequest[],
+): Promise<void> {
+  await deleteRequests(
+    ctx.db,
+    requests.map((r) => r.id),
+  );
+  await announceRemoved(ctx, requests);
 }
 
 /** Tells everyone who could see the requests that they are gone. */
@@ -102,11 +119,7 @@ export async function sweepExpired(ctx: ServerContext): Promise<number> {
   for (;;) {
     const expired = await listExpired(ctx.db, ctx.now());
     if (expired.length === 0) return removed;
-    await deleteRequests(
-      ctx.db,
-      expired.map((r) => r.id),
-    );
-    await announceRemoved(ctx, expired);
+    await removeRequests(ctx, expired);
     removed += expired.length;
   }
 }

@@ -216,3 +216,27 @@ export async function joinGroupByInvite(
   await addMember(db, invite.chat_id, userId, now);
   return true;
 }
+
+/** Marks the account suspended (a time) or in good standing again (null). */
+export async function setSuspended(db: Db, id: string, at: number | null): Promise<void> {
+  await db.updateTable("users").set({ suspended_at: at }).where("id", "=", id).execute();
+}
+
+export async function setModerator(db: Db, id: string, moderator: boolean): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ is_moderator: moderator ? 1 : 0 })
+    .where("id", "=", id)
+    .execute();
+}
+
+export async function suspendedAmong(db: Db, ids: readonly string[]): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom("users")
+    .select("id")
+    .where("id", "in", [...new Set(ids)])
+    .where("suspended_at", "is not", null)
+    .execute();
+  return new Set(rows.map((r) => r.id));
+}
