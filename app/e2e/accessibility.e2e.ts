@@ -1,5 +1,5 @@
-// Every screen in its usual state passes axe-core with no serious or critical violation. The
-// design's own colours stay as they are, so the colour-contrast rule is left out.
+// Every screen in its usual state passes axe-core, colour contrast included, with no serious or
+// critical violation.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
@@ -19,6 +19,7 @@ import {
   type Shot,
   SMALL_PHONE,
   screenshots,
+  setUpPictureFiles,
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
@@ -29,6 +30,7 @@ const AXE_SOURCE = readFileSync(
 );
 
 const suite = setUpServerAndPhone();
+const pictureFile = setUpPictureFiles({ width: 240, height: 240 });
 
 interface Finding {
   id: string;
@@ -46,7 +48,7 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
     const result = (await axe.run(document, {
-      rules: { "color-contrast": { enabled: false } },
+      rules: { "color-contrast": { enabled: true } },
       resultTypes: ["violations"],
     })) as {
       violations: {
@@ -72,10 +74,51 @@ const findings = new Map<string, Finding[]>();
 
 let shot: Shot = async () => {};
 
-async function expectAccessible(page: Page, route: string): Promise<void> {
+/** Checks the screen at `route`; `name` tells apart the states of one route (wizard pages). */
+async function expectAccessible(page: Page, route: string, name = route): Promise<void> {
   await waitForRoute(page, route);
-  findings.set(route, await seriousFindings(page));
-  await shot(page, route === "/" ? "splash" : route.slice(1));
+  findings.set(name, await seriousFindings(page));
+  await shot(page, name === "/" ? "splash" : name.slice(1).replace("#", "-"));
+}
+
+/** The visible sign-up page, where the wizard's controls are looked up. */
+const wizardPage = (page: Page) =>
+  page.locator('[data-testid^="signup-page-"]:not([aria-hidden="true"])');
+
+/** Walks a new account through every wizard page, checking each. */
+async function checkWizard(page: Page): Promise<string[]> {
+  const wizard = wizardPage(page);
+  const next = async (label: string, heading: string) => {
+    await wizard.getByRole("button", { name: label, exact: true }).click();
+    await page.getByRole("heading", { name: heading }).waitFor();
+  };
+  await wizard.getByRole("textbox", { name: "Email address" }).fill(`axe-${Date.now()}@x.test`);
+  await wizard.getByLabel("Password", { exact: true }).fill("secret-pass");
+  await next("Sign Up", "Upload a Profile Picture");
+  await expectAccessible(page, "/signup", "/signup#1");
+  const chooser = page.waitForEvent("filechooser");
+  await wizard.getByRole("button", { name: "Profile picture" }).click();
+  await (await chooser).setFiles(await pictureFile("axe.jpg", "#3366aa"));
+  await wizard.getByRole("button", { name: "Profile picture" }).locator("img").waitFor();
+  // Checked once the toast has grown in fully, as it is read.
+  const toast = page.locator(".MuiSnackbarContent-root", { hasText: "Photo uploaded" });
+  await expect
+    .poll(() => toast.evaluate((el) => getComputedStyle(el.parentElement ?? el).opacity))
+    .toBe("1");
+  await expectAccessible(page, "/signup", "/signup#1-picked");
+  await next("Next Step", "What should we call you?");
+  await expectAccessible(page, "/signup", "/signup#2");
+  await next("Next", "Who are you?");
+  await expectAccessible(page, "/signup", "/signup#3");
+  await next("Next", "Enable Location");
+  await expectAccessible(page, "/signup", "/signup#4");
+  await next("Skip", "Add photos");
+  await expectAccessible(page, "/signup", "/signup#5");
+  await next("Next", "Your Bio");
+  await expectAccessible(page, "/signup", "/signup#6");
+  await next("Next", "Ready to connect");
+  await expectAccessible(page, "/signup", "/signup#7");
+  return ["#1", "#1-picked", "#2", "#3", "#4", "#5", "#6", "#7"].map((p) => `/signup${p}`);
 }
 
 function expectNoFindings(routes: string[]): void {
@@ -135,11 +178,26 @@ describe.each([PHONE, SMALL_PHONE])("every screen at $width×$height", (viewport
       .first()
       .click();
     await expectAccessible(page, "/signup");
+    const wizardPages = await checkWizard(page);
     await page.goto(`${suite.server.baseUrl}/join-group?code=${code}`);
-    await page.getByRole("button", { name: "Sign Up & Join Group" }).waitFor();
-    await expectAccessible(page, "/join-group");
+    await page.getByRole("button", { name: "Accept Invitation" }).waitFor();
+    await expectAccessible(page, "/join-group", "/join-group#signed-in");
     await page.context().close();
-    expectNoFindings(["/", "/onboarding", "/login", "/signup", "/join-group"]);
+
+    const signedOut = await (await suite.phone.newContext(undefined, viewport)).newPage();
+    await signedOut.goto(`${suite.server.baseUrl}/join-group?code=${code}`);
+    await signedOut.getByRole("button", { name: "Sign Up & Join Group" }).waitFor();
+    await expectAccessible(signedOut, "/join-group");
+    await signedOut.context().close();
+    expectNoFindings([
+      "/",
+      "/onboarding",
+      "/login",
+      "/signup",
+      ...wizardPages,
+      "/join-group#signed-in",
+      "/join-group",
+    ]);
   });
 
   it("the signed-in screens pass axe", async () => {

@@ -158,6 +158,42 @@ describe("account flows", () => {
     await page.context().close();
   });
 
+  it("goes back from the picture step and on again, by Enter, to the same account's steps", async () => {
+    const page = await suite.phone.newPage();
+    await page.goto(suite.server.baseUrl);
+    await waitForRoute(page, "/onboarding");
+    await page.getByRole("button", { name: "Already have an account? Log In" }).click();
+    await page.getByRole("button", { name: "Sign up" }).click();
+    const email = `back-and-forth-${Date.now()}@example.test`;
+    await createAccountInWizard(page, email, "secret-pass");
+
+    await page.getByRole("button", { name: "Back" }).click();
+    const account = page.getByTestId("signup-page-0");
+    await account.getByRole("button", { name: "Continue", exact: true }).waitFor();
+    expect(await account.getByRole("textbox", { name: "Email address" }).inputValue()).toBe(email);
+    await account.getByLabel("Password", { exact: true }).press("Enter");
+    await page.getByRole("heading", { name: "Upload a Profile Picture" }).waitFor();
+    await pickPicture(page, "Profile picture", await pictureFile("again.jpg", "#aa6633"));
+    await wizardPage(page).getByRole("button", { name: "Next Step" }).click();
+    await page.getByRole("heading", { name: "What should we call you?" }).waitFor();
+    await page.context().close();
+  });
+
+  it("signs in with Enter in the password field", async () => {
+    const account = await apiSignup(suite.server.baseUrl, { name: "Enid" });
+    const page = await suite.phone.newPage();
+    await page.goto(suite.server.baseUrl);
+    await waitForRoute(page, "/onboarding");
+    await page.getByRole("button", { name: "Already have an account? Log In" }).click();
+    await waitForRoute(page, "/login");
+    await page.getByRole("textbox", { name: "Email address" }).fill(account.email);
+    const password = page.getByLabel("Password", { exact: true });
+    await password.fill(account.password);
+    await password.press("Enter");
+    await waitForRoute(page, "/feed");
+    await page.context().close();
+  });
+
   it('reaches the feed with the demo account through "Use Demo Account"', async () => {
     const page = await suite.phone.newPage();
     await page.goto(suite.server.baseUrl);

@@ -1,19 +1,32 @@
-// The one light theme: accent #00AEEF for primary and secondary on white.
+// The one light theme: accent #00AEEF on white, with a deeper shade of it wherever the accent
+// carries text, so every text keeps 4.5:1.
 import { createTheme } from "@mui/material/styles";
+import { ACCENT, ACCENT_DEEP } from "./screens/splash/splash-colors";
 import { TOP_INSET } from "./widgets/safe-area";
 
-export const ACCENT = "#00AEEF";
+/** ACCENT for fills, icons and borders; ACCENT_DEEP for the accent as text on white or on its
+ * own pale tint, and under white text (buttons). */
+export { ACCENT, ACCENT_DEEP };
+/** The second and third introduction pages' colours, and their shades under white text. */
+export const VIOLET = "#6C63FF";
+export const VIOLET_DEEP = "#685FF5";
+export const GREEN = "#00C896";
+export const GREEN_DEEP = "#008463";
 export const ERROR_RED = "#FF453A";
-/** Secondary text and idle icons. */
-export const MUTED_GREY = "#9E9E9E";
+/** Error fills under white text (the error toast). */
+export const ERROR_DEEP = "#C62828";
+/** Secondary text and idle icons: 4.5:1 on white and on the pale greys behind cards. */
+export const MUTED_GREY = "#707070";
+/** The offline dot: a mark beside a word, never text itself. */
+export const IDLE_GREY = "#9E9E9E";
 const BORDER_GREY = "#8E8E8E";
 
 export const theme = createTheme({
   palette: {
     mode: "light",
-    primary: { main: ACCENT, contrastText: "#FFFFFF" },
-    secondary: { main: ACCENT, contrastText: "#FFFFFF" },
-    error: { main: ERROR_RED },
+    primary: { main: ACCENT_DEEP, light: ACCENT, contrastText: "#FFFFFF" },
+    secondary: { main: ACCENT_DEEP, light: ACCENT, contrastText: "#FFFFFF" },
+    error: { main: ERROR_RED, dark: ERROR_DEEP },
     background: { default: "#FFFFFF", paper: "#FFFFFF" },
   },
   components: {
@@ -46,7 +59,7 @@ export const theme = createTheme({
           color: "#FFFFFF",
           boxShadow: "none",
         },
-        text: { color: ACCENT },
+        text: { color: ACCENT_DEEP },
       },
     },
     MuiFab: {
@@ -95,7 +108,7 @@ export const theme = createTheme({
     },
     MuiSnackbarContent: {
       styleOverrides: {
-        root: { backgroundColor: ACCENT, color: "#FFFFFF", borderRadius: 20 },
+        root: { backgroundColor: ACCENT_DEEP, color: "#FFFFFF", borderRadius: 20 },
       },
     },
   },

@@ -33,6 +33,7 @@ import { onMessageSent } from "./routes/messages-observers";
 import { messagingOf } from "./routes/messages-service";
 import { registerModerationRoutes } from "./routes/moderation";
 import { registerReportRoutes } from "./routes/reports";
+import { registerRobotsRoute } from "./routes/robots";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerSecurityHeaders } from "./security-headers";
 import { validatorCompiler } from "./validation";
@@ -182,6 +183,7 @@ async function assemble(
 
   await registerHealthRoute(app, { db, redis: cluster });
   await registerAssetLinksRoute(app, settings.androidAppLinks);
+  await registerRobotsRoute(app);
   await registerAccountRoutes(app, ctx, {
     tokens,
     google: createGoogleVerifier(settings, now),

@@ -26,6 +26,7 @@ describe("serving the built app", () => {
     ["/", "text/html"],
     ["/join-group?code=abc", "text/html"],
     ["/view-profile/deep/link", "text/html"],
+    ["/@ana.b", "text/html"],
   ])("answers index.html for %s", async (url, type) => {
     const res = await server.app.inject({ url });
     expect(res.statusCode).toBe(200);
@@ -42,14 +43,28 @@ describe("serving the built app", () => {
     expect(res.headers["cache-control"]).toBe(cacheControl);
   });
 
-  it.each(["/api/unknown", "/api/me/nothing", "/uploads/missing.png"])(
-    "keeps %s a JSON 404",
-    async (url) => {
-      const res = await server.app.inject({ url });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toMatchObject({ error: expect.any(String) });
-    },
-  );
+  it.each([
+    "/api/unknown",
+    "/api/me/nothing",
+    "/uploads/missing.png",
+    // Files the build does not have are missing, not pages of the app.
+    "/favicon.ico",
+    "/assets/index-old999.js",
+    "/join-group/logo.png",
+  ])("keeps %s a JSON 404", async (url) => {
+    const res = await server.app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ error: expect.any(String) });
+  });
+
+  it("answers robots.txt as text that keeps crawlers out of the API and the pictures", async () => {
+    const res = await server.app.inject({ url: "/robots.txt" });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toContain("text/plain");
+    expect(res.body.split("\n")).toEqual(
+      expect.arrayContaining(["User-agent: *", "Disallow: /api/", "Disallow: /uploads/"]),
+    );
+  });
 
   it("still answers the API", async () => {
     const res = await server.app.inject({ url: "/api/health" });

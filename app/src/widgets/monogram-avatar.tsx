@@ -1,7 +1,7 @@
 import Avatar from "@mui/material/Avatar";
 import { alpha } from "@mui/material/styles";
 import { monogram } from "../format/avatar";
-import { ACCENT } from "../theme";
+import { ACCENT, ACCENT_DEEP } from "../theme";
 
 export interface MonogramAvatarProps {
   /** The picture to show (see pickAvatar); null shows the monogram. */
@@ -39,7 +39,7 @@ export function MonogramAvatar({
         width: size,
         height: size,
         bgcolor: fill ?? alpha(ACCENT, fillOpacity),
-        color: ACCENT,
+        color: ACCENT_DEEP,
         fontWeight: 700,
         fontSize: fontSize ?? size * 0.44,
       }}

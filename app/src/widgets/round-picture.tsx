@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { monogram } from "../format/avatar";
 import { useImageLoad } from "../hooks/use-image-load";
-import { ACCENT } from "../theme";
+import { ACCENT_DEEP } from "../theme";
 
 export interface RoundPictureProps {
   url: string | null;
@@ -57,7 +57,7 @@ export function RoundPicture({
       {!image.shown && !filled && (
         <span
           data-testid={monogramTestId}
-          style={{ color: ACCENT, fontWeight: 700, fontSize: monogramSize, lineHeight: 1 }}
+          style={{ color: ACCENT_DEEP, fontWeight: 700, fontSize: monogramSize, lineHeight: 1 }}
         >
           {monogram(name)}
         </span>

@@ -7,12 +7,16 @@
  */
 export type ToastKind = "accent" | "fixed" | "standard" | "chat";
 
+/** "error" shows a failure in red with an icon beside its reason; anything else is news. */
+export type ToastTone = "info" | "error";
+
 export interface ToastOptions {
   kind?: ToastKind;
   /** Overrides the kind's duration. */
   durationMs?: number;
-  /** Background override (e.g. red for errors) where a screen asks for one. */
+  /** Background override where a screen asks for one; an error's tone wins over it. */
   color?: string;
+  tone?: ToastTone;
   /**
    * About something the user can already see: shown at once when no other toast is up, else
    * not at all.

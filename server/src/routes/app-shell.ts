@@ -11,6 +11,15 @@ export function isServerPath(urlPath: string): boolean {
   return /^\/(api|ws|uploads|static)(\/|$)/.test(urlPath);
 }
 
+/**
+ * A file name rather than a page (`/favicon.ico`, `/old-chunk.js`): a missing one is a 404, not
+ * the app's page. A profile link (`/@ana.b`) stays a page whatever it holds.
+ */
+export function looksLikeFile(urlPath: string): boolean {
+  const last = urlPath.slice(urlPath.lastIndexOf("/") + 1);
+  return !last.startsWith("@") && /\.[A-Za-z0-9]{1,8}$/.test(last);
+}
+
 // Files that must be checked on every load so a new release reaches people at once.
 const ALWAYS_REVALIDATE = new Set(["sw.js", "index.html", "manifest.webmanifest", "registerSW.js"]);
 
@@ -48,7 +57,8 @@ export function sendAppIndex(
   method: string,
   urlPath: string,
 ): boolean {
-  if (!distDir || (method !== "GET" && method !== "HEAD") || isServerPath(urlPath)) return false;
+  if (!distDir || (method !== "GET" && method !== "HEAD")) return false;
+  if (isServerPath(urlPath) || looksLikeFile(urlPath)) return false;
   if (!fs.existsSync(path.join(distDir, "index.html"))) return false;
   void reply.header("Cache-Control", "no-cache").sendFile("index.html", path.resolve(distDir));
   return true;

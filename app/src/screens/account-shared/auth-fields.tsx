@@ -9,9 +9,11 @@ const fieldSx = {
 export function EmailField({
   value,
   onChange,
+  readOnly,
 }: {
   value: string;
   onChange: (value: string) => void;
+  readOnly?: boolean;
 }) {
   return (
     <TextField
@@ -27,6 +29,7 @@ export function EmailField({
           inputMode: "email",
           autoComplete: "email",
           autoCapitalize: "none",
+          readOnly,
         },
       }}
     />
@@ -39,12 +42,14 @@ export function PasswordField({
   hidden,
   onToggleHidden,
   autoComplete = "current-password",
+  readOnly,
 }: {
   value: string;
   onChange: (value: string) => void;
   hidden: boolean;
   onToggleHidden: () => void;
   autoComplete?: string;
+  readOnly?: boolean;
 }) {
   return (
     <TextField
@@ -55,7 +60,7 @@ export function PasswordField({
       onChange={(e) => onChange(e.target.value)}
       sx={fieldSx}
       slotProps={{
-        htmlInput: { "aria-label": "Password", autoComplete },
+        htmlInput: { "aria-label": "Password", autoComplete, readOnly },
         input: {
           endAdornment: (
             <InputAdornment position="end">

@@ -19,7 +19,7 @@ import { type ReactNode, type RefObject, useEffect, useState } from "react";
 import type { Message } from "../../models";
 import { useBackHandler } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
-import { ACCENT } from "../../theme";
+import { ACCENT, ACCENT_DEEP } from "../../theme";
 import { EMOJI_CATEGORIES, type EmojiCategoryIcon, replySenderName } from "./composer-rules";
 import { type ImageStaging, ImageStagingArea } from "./images";
 
@@ -235,7 +235,7 @@ export function Composer(props: ComposerProps) {
           <Box sx={{ width: 4, alignSelf: "stretch", bgcolor: ACCENT }} />
           <Reply sx={{ color: ACCENT, fontSize: 18 }} />
           <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-            <Box sx={{ color: ACCENT, fontWeight: 700, fontSize: 12 }}>
+            <Box sx={{ color: ACCENT_DEEP, fontWeight: 700, fontSize: 12 }}>
               {replySenderName(replyingTo, props.me, props.chatName)}
             </Box>
             <Box

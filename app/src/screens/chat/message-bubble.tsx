@@ -4,7 +4,7 @@ import { grey } from "@mui/material/colors";
 import { memo, useRef } from "react";
 import type { Message } from "../../models";
 import type { HapticStrength } from "../../platform/ports";
-import { ACCENT } from "../../theme";
+import { ACCENT, ACCENT_DEEP } from "../../theme";
 import { MonogramAvatar } from "../../widgets/monogram-avatar";
 import type { SendStatus } from "./chat-state";
 import { emojiFontSize } from "./composer-rules";
@@ -223,7 +223,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         {props.senderName ? (
           <Box
             data-testid="sender-name"
-            sx={{ color: ACCENT, fontWeight: 700, fontSize: 12, mb: 0.25 }}
+            sx={{ color: ACCENT_DEEP, fontWeight: 700, fontSize: 12, mb: 0.25 }}
           >
             {props.senderName}
           </Box>

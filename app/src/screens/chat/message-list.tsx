@@ -16,7 +16,7 @@ import {
 } from "react";
 import type { Message } from "../../models";
 import type { HapticStrength } from "../../platform/ports";
-import { ACCENT } from "../../theme";
+import { ACCENT, ACCENT_DEEP } from "../../theme";
 import { ChatAvatar } from "./chat-avatar";
 import { type ChatRow, chatRows, membersById } from "./chat-rows";
 import { type ChatState, isGroupChat } from "./chat-state";
@@ -182,7 +182,7 @@ function TypingBubble({ state }: { state: ChatState }) {
           borderRadius: "20px",
           px: 1.75,
           py: 0.75,
-          color: ACCENT,
+          color: ACCENT_DEEP,
           fontWeight: 700,
         }}
       >

@@ -1,6 +1,6 @@
 // What one row of the chats list shows: preview, time, presence colour, typing dots.
 import type { Chat } from "../../models";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, IDLE_GREY } from "../../theme";
 
 const PREVIEW_LENGTH = 30;
 
@@ -33,7 +33,7 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 
 /** The partner's presence dot. */
 export function statusColor(status: string): string {
-  return STATUS_COLORS[status.toLowerCase()] ?? MUTED_GREY;
+  return STATUS_COLORS[status.toLowerCase()] ?? IDLE_GREY;
 }
 
 /** Opacity of typing dot `index` (0–2) at animation value t in [0, 1): a wave left to right. */

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
-import { ACCENT } from "../../theme";
+import { ACCENT, ACCENT_DEEP } from "../../theme";
 import { typingDotStops } from "./chat-row-rules";
 
 const DOT_WAVES = [0, 1, 2].map(
@@ -17,7 +17,7 @@ export function TypingIndicator() {
       data-testid="typing-indicator"
       style={{ display: "inline-flex", alignItems: "center", gap: 4 }}
     >
-      <span style={{ color: ACCENT, fontWeight: 700, fontSize: 14 }}>Typing</span>
+      <span style={{ color: ACCENT_DEEP, fontWeight: 700, fontSize: 14 }}>Typing</span>
       <span style={{ display: "inline-flex", gap: 1 }}>
         {DOT_WAVES.map((wave, index) => (
           <Box

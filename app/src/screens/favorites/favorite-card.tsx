@@ -1,6 +1,6 @@
 import { keyframes } from "@mui/material/styles";
 import { useState } from "react";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT_DEEP, MUTED_GREY } from "../../theme";
 import { FavoriteActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs } from "../feed/card-look";
@@ -72,7 +72,7 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
               style={{
                 flexShrink: 0,
                 fontSize: 12,
-                color: ACCENT,
+                color: ACCENT_DEEP,
                 background: "rgba(0, 174, 239, 0.1)",
                 borderRadius: 12,
                 padding: "2px 8px",

@@ -2,7 +2,7 @@
 // favourite is shown.
 import { formatDistance } from "../../format/distance";
 import { isObject, type JsonObject, usableAvatar } from "../../models";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, IDLE_GREY } from "../../theme";
 
 /** A favourite as the server (or the cache) gave it: "targetUserId" and "user". */
 export type Favorite = JsonObject;
@@ -71,7 +71,7 @@ export interface StatusDot {
 export function statusDotOf(status: unknown): StatusDot {
   if (status === "available") return { color: ACCENT, glow: true, label: "Online" };
   if (status === "busy") return { color: "#FFFF00", glow: true, label: "Busy" };
-  return { color: MUTED_GREY, glow: false, label: "Offline" };
+  return { color: IDLE_GREY, glow: false, label: "Offline" };
 }
 
 export interface FavoriteView {

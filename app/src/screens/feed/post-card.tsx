@@ -7,7 +7,7 @@ import { useEffect, useState } from "react";
 import { formatDistance } from "../../format/distance";
 import { formatTime } from "../../format/time";
 import type { Post } from "../../models";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
 import { FeedActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs } from "./card-look";
@@ -83,7 +83,7 @@ export function PostCard({
             {post.name}
           </div>
           <div style={{ fontSize: 14, color: MUTED_GREY }}>{formatDistance(post.distance)}</div>
-          <div style={{ fontSize: 12, color: ACCENT }}>🔵 Live now</div>
+          <div style={{ fontSize: 12, color: ACCENT_DEEP }}>🔵 Live now</div>
         </div>
       </div>
       {post.category !== null && (
@@ -124,7 +124,7 @@ export function PostCard({
         {isMine ? (
           <span
             style={{
-              color: ACCENT,
+              color: ACCENT_DEEP,
               fontWeight: 600,
               fontSize: 14,
               background: "rgba(0, 174, 239, 0.1)",

@@ -1,7 +1,7 @@
 import Groups from "@mui/icons-material/Groups";
 import Star from "@mui/icons-material/Star";
 import { Avatar, Box, Button, CircularProgress, Typography } from "@mui/material";
-import { ACCENT } from "../../theme";
+import { ACCENT, ACCENT_DEEP } from "../../theme";
 import type { InviteCard } from "./invite-rules";
 
 /** Accept, and sign up and join: 54 high, radius 16, 16/700 white. */
@@ -59,7 +59,7 @@ export function InvitationCard({
         }}
       >
         <Star sx={{ color: ACCENT, fontSize: 16 }} />
-        <Typography sx={{ color: ACCENT, fontSize: 13, fontWeight: 700 }}>
+        <Typography sx={{ color: ACCENT_DEEP, fontSize: 13, fontWeight: 700 }}>
           You are Invited!
         </Typography>
       </Box>
@@ -71,7 +71,7 @@ export function InvitationCard({
           height: 108,
           mt: 3,
           bgcolor: "#EEEEEE",
-          color: ACCENT,
+          color: ACCENT_DEEP,
           fontSize: 36,
           fontWeight: 700,
         }}

@@ -9,6 +9,7 @@ import {
   PrimaryAuthButton,
 } from "../account-shared/auth-buttons";
 import { EmailField, PasswordField } from "../account-shared/auth-fields";
+import { AuthForm } from "../account-shared/auth-form";
 import { GoogleFallbackSheet } from "../account-shared/google-fallback-sheet";
 import { useLogin } from "./use-login";
 
@@ -43,7 +44,7 @@ export function LoginScreen({ inviteCode }: LoginScreenProps) {
             width: 100,
             height: 100,
             borderRadius: "50%",
-            bgcolor: "primary.main",
+            bgcolor: "primary.light",
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -58,23 +59,25 @@ export function LoginScreen({ inviteCode }: LoginScreenProps) {
         </Box>
       </Box>
       <Box sx={{ height: 80, flexShrink: 0 }} />
-      <EmailField value={s.email} onChange={s.setEmail} />
-      <Box sx={{ height: 16, flexShrink: 0 }} />
-      <PasswordField
-        value={s.password}
-        onChange={s.setPassword}
-        hidden={s.passwordHidden}
-        onToggleHidden={s.togglePasswordHidden}
-      />
-      {s.errorMessage && (
-        <Typography role="alert" sx={{ color: "#FF453A", textAlign: "center", mt: "8px" }}>
-          {s.errorMessage}
-        </Typography>
-      )}
-      <Box sx={{ height: 24, flexShrink: 0 }} />
-      <PrimaryAuthButton disabled={!s.formValid} busy={s.loading} onClick={() => void s.login()}>
-        Continue
-      </PrimaryAuthButton>
+      <AuthForm onSubmit={() => void s.login()}>
+        <EmailField value={s.email} onChange={s.setEmail} />
+        <Box sx={{ height: 16, flexShrink: 0 }} />
+        <PasswordField
+          value={s.password}
+          onChange={s.setPassword}
+          hidden={s.passwordHidden}
+          onToggleHidden={s.togglePasswordHidden}
+        />
+        {s.errorMessage && (
+          <Typography role="alert" sx={{ color: "error.dark", textAlign: "center", mt: "8px" }}>
+            {s.errorMessage}
+          </Typography>
+        )}
+        <Box sx={{ height: 24, flexShrink: 0 }} />
+        <PrimaryAuthButton type="submit" disabled={!s.formValid} busy={s.loading}>
+          Continue
+        </PrimaryAuthButton>
+      </AuthForm>
       <OrDivider />
       <GoogleButton
         logoUrl={config.googleLogoUrl}

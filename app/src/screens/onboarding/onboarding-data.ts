@@ -1,10 +1,12 @@
-import { ACCENT } from "../../theme";
+import { ACCENT, ACCENT_DEEP, GREEN, GREEN_DEEP, VIOLET, VIOLET_DEEP } from "../../theme";
 // The three introduction pages, in order.
 
 export interface OnboardingData {
   title: string;
   description: string;
   color: string;
+  /** The page's colour under the main button's white text. */
+  buttonColor: string;
 }
 
 export const onboardingPages: readonly OnboardingData[] = [
@@ -13,18 +15,21 @@ export const onboardingPages: readonly OnboardingData[] = [
     description:
       "Experience lightning-fast messaging with a premium glassmorphic interface designed for clarity.",
     color: ACCENT,
+    buttonColor: ACCENT_DEEP,
   },
   {
     title: "Nearby Magic",
     description:
       "Find interesting people exactly where you are. Real-time proximity discovery at your fingertips.",
-    color: "#6C63FF",
+    color: VIOLET,
+    buttonColor: VIOLET_DEEP,
   },
   {
     title: "Safe & Secure",
     description:
       "Your privacy is our priority. Advanced blocking and encryption keep your conversations yours.",
-    color: "#00C896",
+    color: GREEN,
+    buttonColor: GREEN_DEEP,
   },
 ];
 

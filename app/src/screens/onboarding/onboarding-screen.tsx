@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useNavigator } from "../../navigation/hooks";
-import { ACCENT } from "../../theme";
+import { ACCENT, ACCENT_DEEP } from "../../theme";
 import { TOP_INSET } from "../../widgets/safe-area";
 import { mainButtonLabel, onboardingPages, withOpacity } from "./onboarding-data";
 import { OnboardingPage } from "./onboarding-page";
@@ -17,6 +17,7 @@ export function OnboardingScreen() {
   const pager = usePager(onboardingPages.length);
   const index = pager.index;
   const color = onboardingPages[index]?.color ?? ACCENT;
+  const buttonColor = onboardingPages[index]?.buttonColor ?? ACCENT_DEEP;
 
   const onMainButton = () => {
     if (index < LAST) pager.animateTo(index + 1);
@@ -129,12 +130,12 @@ export function OnboardingScreen() {
             height: 60,
             minHeight: 60,
             borderRadius: "20px",
-            bgcolor: color,
+            bgcolor: buttonColor,
             color: "#FFFFFF",
             fontSize: 18,
             fontWeight: 700,
             textTransform: "none",
-            "&:hover": { bgcolor: color },
+            "&:hover": { bgcolor: buttonColor },
           }}
         >
           {mainButtonLabel(index)}

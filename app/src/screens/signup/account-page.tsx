@@ -7,6 +7,7 @@ import {
   PrimaryAuthButton,
 } from "../account-shared/auth-buttons";
 import { EmailField, PasswordField } from "../account-shared/auth-fields";
+import { AuthForm } from "../account-shared/auth-form";
 import type { SignupState } from "./use-signup";
 import { PageColumn } from "./wizard-parts";
 
@@ -15,19 +16,23 @@ export function AccountPage({ s }: { s: SignupState }) {
   return (
     <PageColumn>
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }}>
-        <EmailField value={s.email} onChange={s.setEmail} />
-        <Box sx={{ height: 16 }} />
-        <PasswordField
-          value={s.password}
-          onChange={s.setPassword}
-          hidden={s.passwordHidden}
-          onToggleHidden={s.togglePasswordHidden}
-          autoComplete="new-password"
-        />
-        <Box sx={{ height: 24 }} />
-        <PrimaryAuthButton busy={s.saving} onClick={() => void s.signup()}>
-          Sign Up
-        </PrimaryAuthButton>
+        <AuthForm onSubmit={() => void s.signup()}>
+          {/* Once the account exists its e-mail and password stay as they were made. */}
+          <EmailField value={s.email} onChange={s.setEmail} readOnly={s.hasAccount} />
+          <Box sx={{ height: 16 }} />
+          <PasswordField
+            value={s.password}
+            onChange={s.setPassword}
+            hidden={s.passwordHidden}
+            onToggleHidden={s.togglePasswordHidden}
+            autoComplete="new-password"
+            readOnly={s.hasAccount}
+          />
+          <Box sx={{ height: 24 }} />
+          <PrimaryAuthButton type="submit" busy={s.saving}>
+            {s.hasAccount ? "Continue" : "Sign Up"}
+          </PrimaryAuthButton>
+        </AuthForm>
         <OrDivider />
         <GoogleButton
           logoUrl={config.googleLogoUrl}

@@ -26,7 +26,7 @@ function BirthDateInput() {
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <CalendarToday sx={{ color: "primary.main" }} />
+              <CalendarToday sx={{ color: "primary.light" }} />
             </InputAdornment>
           ),
         },

@@ -35,7 +35,7 @@ export function PhotosPage({ s }: { s: SignupState }) {
       <PageTitle>Add photos</PageTitle>
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: "12px", my: 2 }}>
         <Box data-testid="photo-slot-0" sx={{ ...square, border: "2px solid #00AEEF" }}>
-          {main ? <Photo url={main} /> : <Person sx={{ color: "primary.main", fontSize: 40 }} />}
+          {main ? <Photo url={main} /> : <Person sx={{ color: "primary.light", fontSize: 40 }} />}
           <Typography
             sx={{
               position: "absolute",

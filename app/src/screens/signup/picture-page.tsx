@@ -1,7 +1,7 @@
 import AddAPhoto from "@mui/icons-material/AddAPhoto";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { ACCENT } from "../../theme";
+import { ACCENT, MUTED_GREY } from "../../theme";
 import { PrimaryAuthButton } from "../account-shared/auth-buttons";
 import type { SignupState } from "./use-signup";
 import { PageColumn, PageTitle } from "./wizard-parts";
@@ -20,7 +20,8 @@ export function PicturePage({ s }: { s: SignupState }) {
         <Box
           component="button"
           type="button"
-          aria-label="Profile picture"
+          // Named with its visible "Upload" while empty; the picture's own text names it after.
+          aria-label={photo ? undefined : "Upload profile picture"}
           onClick={() => void s.uploadPhoto(0)}
           sx={{
             position: "relative",
@@ -50,8 +51,8 @@ export function PicturePage({ s }: { s: SignupState }) {
             />
           ) : (
             <>
-              <AddAPhoto sx={{ color: "primary.main", fontSize: 40 }} />
-              <Typography sx={{ color: "#8E8E8E", mt: 0.5 }}>Upload</Typography>
+              <AddAPhoto sx={{ color: "primary.light", fontSize: 40 }} />
+              <Typography sx={{ color: MUTED_GREY, mt: 0.5 }}>Upload</Typography>
             </>
           )}
           {photo && !busy && (
@@ -61,7 +62,7 @@ export function PicturePage({ s }: { s: SignupState }) {
                 position: "absolute",
                 right: 6,
                 bottom: 6,
-                color: "primary.main",
+                color: "primary.light",
                 bgcolor: "#FFFFFF",
                 borderRadius: "50%",
                 fontSize: 32,

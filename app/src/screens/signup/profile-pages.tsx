@@ -109,7 +109,7 @@ export function ReadyPage({ s }: { s: SignupState }) {
         options={STATUSES}
         value={s.status}
         onChange={s.setStatus}
-        selectedText="#000000"
+        darkText
       />
       <PrimaryAuthButton busy={s.saving} onClick={() => void s.completeOnboarding()}>
         Go Live

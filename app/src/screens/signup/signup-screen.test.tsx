@@ -160,7 +160,7 @@ describe("SignupScreen profile steps", () => {
     await waitFor(() => expect(currentPage(container)).toBe(1));
 
     expect(isDisabled(button("Next Step"))).toBe(true);
-    await uploadInto(user, services, "Profile picture", "camera/roll/me.jpg");
+    await uploadInto(user, services, "Upload profile picture", "camera/roll/me.jpg");
     expect(isDisabled(button("Next Step"))).toBe(false);
     const upload = http.lastRequest("POST", "/api/upload-photo");
     const part = upload?.form?.get("photo");
@@ -217,7 +217,7 @@ describe("SignupScreen profile steps", () => {
     const { user, services, container } = view;
     await signUp(user);
     await waitFor(() => expect(currentPage(container)).toBe(1));
-    await uploadInto(user, services, "Profile picture", "me.jpg");
+    await uploadInto(user, services, "Upload profile picture", "me.jpg");
     await user.click(button("Next Step"));
   }
 
@@ -312,10 +312,10 @@ describe("SignupScreen profile steps", () => {
     await signUp(view.user);
     await waitFor(() => expect(currentPage(view.container)).toBe(1));
     services.platform.imagePicker.queue([fakeImage("me.jpg")]);
-    await view.user.click(button("Profile picture"));
+    await view.user.click(button("Upload profile picture"));
     expect(await screen.findByText("Failed to upload photo")).toBeTruthy();
     expect(isDisabled(button("Next Step"))).toBe(true);
-    expect(button("Profile picture").querySelector("img")).toBeNull();
+    expect(button("Upload profile picture").querySelector("img")).toBeNull();
   });
 });
 

@@ -39,6 +39,9 @@ export function useSignup(inviteCode: string | undefined) {
   const [saving, setSaving] = useState(false);
   // Read by async steps after waits, so kept in a ref beside the state that renders.
   const session = useRef<Partial<Session>>({});
+  // The account this wizard made (or linked): back on the first page, "Sign Up" goes on to its
+  // profile steps rather than asking for a second account.
+  const [hasAccount, setHasAccount] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -75,6 +78,7 @@ export function useSignup(inviteCode: string | undefined) {
   async function adopt(next: Session) {
     session.current = next;
     await services.session.adopt(next.token, next.userId);
+    if (isOpen()) setHasAccount(true);
   }
 
   const paths = useSignInPaths({
@@ -89,6 +93,10 @@ export function useSignup(inviteCode: string | undefined) {
   });
 
   async function signup() {
+    if (hasAccount) {
+      setPage(1);
+      return;
+    }
     const trimmed = email.trim();
     if (!isValidEmail(trimmed)) {
       show("Please enter a valid email");
@@ -184,6 +192,7 @@ export function useSignup(inviteCode: string | undefined) {
     photos,
     uploading,
     saving,
+    hasAccount,
     ...paths,
     signup,
     uploadPhoto,

@@ -22,7 +22,7 @@ export function ProgressDots({ page, count }: { page: number; count: number }) {
             width: 8,
             height: 8,
             borderRadius: "50%",
-            bgcolor: i <= page ? "primary.main" : "#DDDDDD",
+            bgcolor: i <= page ? "primary.light" : "#DDDDDD",
           }}
         />
       ))}
@@ -63,12 +63,13 @@ export function Pill({
   label,
   selected,
   onClick,
-  selectedText = "#FFFFFF",
+  darkText = false,
 }: {
   label: string;
   selected: boolean;
   onClick: () => void;
-  selectedText?: string;
+  /** Black on the bright accent rather than white on the deep one. */
+  darkText?: boolean;
 }) {
   return (
     <Box
@@ -81,8 +82,8 @@ export function Pill({
         height: 52,
         borderRadius: "26px",
         border: "1px solid #E0E0E0",
-        bgcolor: selected ? "primary.main" : "#F5F5F5",
-        color: selected ? selectedText : "#424242",
+        bgcolor: selected ? (darkText ? "primary.light" : "primary.main") : "#F5F5F5",
+        color: selected ? (darkText ? "#000000" : "#FFFFFF") : "#424242",
         fontWeight: 700,
         fontSize: 15,
         fontFamily: "inherit",
@@ -100,13 +101,13 @@ export function PillChoice<T extends string>({
   options,
   value,
   onChange,
-  selectedText,
+  darkText,
 }: {
   label: string;
   options: readonly (readonly [string, T])[];
   value: T;
   onChange: (value: T) => void;
-  selectedText?: string;
+  darkText?: boolean;
 }) {
   return (
     <Box role="group" aria-label={label} sx={{ display: "flex", gap: 1.5 }}>
@@ -115,7 +116,7 @@ export function PillChoice<T extends string>({
           key={option}
           label={text}
           selected={value === option}
-          selectedText={selectedText}
+          darkText={darkText}
           onClick={() => onChange(option)}
         />
       ))}

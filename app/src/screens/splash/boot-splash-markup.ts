@@ -1,7 +1,7 @@
 // The splash as plain HTML and CSS, written into index.html at build time: the first paint
 // shows it without waiting for any script, and the splash screen takes it over seamlessly
 // (same layout, same first tagline, the logo's entrance continuing from where it is).
-import { ACCENT, TAGLINE_GREY } from "./splash-colors";
+import { ACCENT, ACCENT_DEEP, TAGLINE_GREY } from "./splash-colors";
 import { LOGO_ENTRANCE_MS, LOGO_SCALE_EASING, TAGLINES, taglineParts } from "./splash-rules";
 
 export const BOOT_SPLASH_ID = "boot-splash";
@@ -16,7 +16,7 @@ export function bootSplashMarkup(logoSrc: string): string {
   const tagline = taglineParts(TAGLINES[0])
     .map((part) =>
       part.bold
-        ? `<strong style="font-weight:700;color:${ACCENT}">${escapeHtml(part.text)}</strong>`
+        ? `<strong style="font-weight:700;color:${ACCENT_DEEP}">${escapeHtml(part.text)}</strong>`
         : `<span>${escapeHtml(part.text)}</span>`,
     )
     .join("");

@@ -160,14 +160,14 @@ describe("taglines", () => {
     expect(tagline().textContent).toBe("Connect in Realtime ");
   });
 
-  it("show the first three words bold in the accent colour and the rest in grey", () => {
+  it("show the first three words bold in the deep accent (4.5:1 on white) and the rest in grey", () => {
     renderApp({ services: waiting(), routes });
     act(() => {
       vi.advanceTimersByTime(3500);
     });
     const bold = screen.getByTestId("splash-tagline").querySelectorAll("strong");
     expect([...bold].map((b) => b.textContent).join("")).toBe("Meet nearby people ");
-    expect(bold[0]?.style.color).toBe("rgb(0, 174, 239)");
+    expect(bold[0]?.style.color).toBe("rgb(0, 115, 158)");
     const rest = screen.getByText("instantly");
     expect(rest.tagName).toBe("SPAN");
     expect(screen.getByTestId("splash-tagline").style.color).toBe("rgb(102, 102, 102)");

@@ -1,4 +1,4 @@
-import { ACCENT, TAGLINE_GREY } from "./splash-colors";
+import { ACCENT_DEEP, TAGLINE_GREY } from "./splash-colors";
 import { TAGLINE_FADE_MS, taglineParts } from "./splash-rules";
 
 /** The first three words bold in the accent colour, the rest grey. */
@@ -21,7 +21,7 @@ export function SplashTagline({ text, visible }: { text: string; visible: boolea
       {taglineParts(text).map((part, i) =>
         part.bold ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: words repeat; their place is their identity
-          <strong key={i} style={{ fontWeight: 700, color: ACCENT }}>
+          <strong key={i} style={{ fontWeight: 700, color: ACCENT_DEEP }}>
             {part.text}
           </strong>
         ) : (

@@ -7,7 +7,7 @@ import StarIcon from "@mui/icons-material/Star";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useState } from "react";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { NoPhotoBox, PhotoCarousel } from "./photo-carousel";
@@ -110,7 +110,7 @@ function ProfileBody({
           <StarIcon sx={{ color: "#FFD700", fontSize: 20 }} />
           <span style={{ fontSize: 15 }}>{view.rating}</span>
           {view.verified && (
-            <span style={{ color: ACCENT, fontSize: 15, marginLeft: 8 }}>✓ Verified</span>
+            <span style={{ color: ACCENT_DEEP, fontSize: 15, marginLeft: 8 }}>✓ Verified</span>
           )}
         </div>
       )}
@@ -119,6 +119,9 @@ function ProfileBody({
         disabled={disabled}
         onClick={() => void controller.startChat()}
         sx={{
+          // Black text on the bright accent, as the design has it.
+          bgcolor: ACCENT,
+          "&:hover": { bgcolor: ACCENT },
           color: "#000",
           fontSize: 17,
           fontWeight: 600,

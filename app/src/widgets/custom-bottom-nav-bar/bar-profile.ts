@@ -36,3 +36,8 @@ export function badgeText(count: number | null | undefined): string | null {
   if (count === null || count === undefined || !(count > 0)) return null;
   return count >= 10 ? "9+" : String(count);
 }
+
+/** What a badge adds to its tab's name: "Favorites" is read as "Favorites, 9+ new". */
+export function badgeNews(badge: string): string {
+  return `, ${badge} new`;
+}

@@ -63,6 +63,10 @@ describe("CustomBottomNavBar", () => {
     });
     await settle();
     expect(screen.queryByTestId("Favorites-badge")?.textContent ?? null).toBe(text);
+    // The tab is read by its label and the badge as news, never as "9+Favorites".
+    expect(
+      within(bar()).getByRole("button", { name: text ? `Favorites, ${text} new` : "Favorites" }),
+    ).toBeTruthy();
     expect(screen.getByTestId("Chats-badge").textContent).toBe("3");
   });
 
@@ -131,6 +135,7 @@ describe("CustomBottomNavBar", () => {
     const avatar = screen.getByTestId("profile-tab-avatar");
     expect(avatar.querySelector("img")?.getAttribute("src") ?? null).toBe(image);
     expect(avatar.textContent).toBe(letter);
+    expect(within(bar()).getByRole("button", { name: "Profile" })).toBeTruthy();
   });
 
   it("starts every later bar from the remembered profile", async () => {

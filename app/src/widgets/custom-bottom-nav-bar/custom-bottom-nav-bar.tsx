@@ -7,8 +7,8 @@ import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect } from "react";
 import { useNavigator } from "../../navigation";
-import { ACCENT, MUTED_GREY } from "../../theme";
-import { badgeText } from "./bar-profile";
+import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
+import { badgeNews, badgeText } from "./bar-profile";
 import { ProfileTabAvatar } from "./profile-tab-avatar";
 import { useBarProfile } from "./use-bar-profile";
 
@@ -142,6 +142,15 @@ export function CustomBottomNavBar({
   );
 }
 
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
 function NavItem(props: {
   label: string;
   current: boolean;
@@ -149,15 +158,21 @@ function NavItem(props: {
   badge: string | null;
   onTap: () => void;
 }) {
-  const color = props.current ? ACCENT : MUTED_GREY;
   return (
     <ButtonBase
       onClick={props.onTap}
       aria-current={props.current ? "page" : undefined}
-      sx={{ flex: 1, flexDirection: "column", gap: "2px", color }}
+      sx={{ flex: 1, flexDirection: "column", gap: "2px", color: MUTED_GREY }}
     >
       <span
-        style={{ position: "relative", display: "inline-flex", height: 28, alignItems: "center" }}
+        aria-hidden
+        style={{
+          position: "relative",
+          display: "inline-flex",
+          height: 28,
+          alignItems: "center",
+          color: props.current ? ACCENT : undefined,
+        }}
       >
         {props.icon}
         {props.badge !== null && (
@@ -186,9 +201,18 @@ function NavItem(props: {
           </span>
         )}
       </span>
-      <span style={{ fontSize: 11, fontWeight: props.current ? 600 : 400, lineHeight: "14px" }}>
+      <span
+        style={{
+          fontSize: 11,
+          fontWeight: props.current ? 600 : 400,
+          lineHeight: "14px",
+          color: props.current ? ACCENT_DEEP : undefined,
+        }}
+      >
         {props.label}
       </span>
+      {/* Read as "Favorites, 9+ new": the badge and the avatar are hidden from the name. */}
+      {props.badge !== null && <span style={VISUALLY_HIDDEN}>{badgeNews(props.badge)}</span>}
     </ButtonBase>
   );
 }

@@ -1,4 +1,4 @@
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, IDLE_GREY } from "../../theme";
 // The presence options each screen cycles through, and the rules of the chip that shows them.
 
 export interface StatusOption {
@@ -100,7 +100,7 @@ export interface ChipLook {
 }
 
 export function chipLook(config: PresenceConfig, option: StatusOption): ChipLook {
-  const dotColor = config.dotColors[option.class] ?? MUTED_GREY;
+  const dotColor = config.dotColors[option.class] ?? IDLE_GREY;
   if (config.stealthWhenGhost && option.value === "ghost") {
     return { label: "Stealth", dotColor, opacity: 0.6 };
   }

@@ -1,4 +1,6 @@
 // The shown toast: a message bar at the bottom, floating or along the edge by its kind.
+
+import ErrorOutline from "@mui/icons-material/ErrorOutline";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import type { QueuedToast } from "./toast-queue";
@@ -35,7 +37,19 @@ export function ToastBar({ toast, open, bottom, onExited }: ToastBarProps) {
     >
       <SnackbarContent
         data-toast-kind={toast.kind}
-        message={toast.message}
+        data-toast-tone={toast.tone}
+        // A failure interrupts; news waits its turn.
+        role={toast.tone === "error" ? "alert" : "status"}
+        message={
+          toast.tone === "error" ? (
+            <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+              <ErrorOutline aria-hidden sx={{ fontSize: 20, flexShrink: 0 }} />
+              <span>{toast.message}</span>
+            </span>
+          ) : (
+            toast.message
+          )
+        }
         sx={{
           pointerEvents: "auto",
           backgroundColor: toast.color,

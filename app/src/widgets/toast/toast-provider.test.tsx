@@ -113,13 +113,18 @@ describe("toasts", () => {
     expect(screen.getByText("Login successful!")).toBeTruthy();
   });
 
-  it("uses the accent background with white text", () => {
+  it.each([
+    // The deep accent and the deep red both keep white text at 4.5:1.
+    ["news", undefined, "rgb(0, 115, 158)", "status", false],
+    ["a failure", "error" as const, "rgb(198, 40, 40)", "alert", true],
+  ])("shows %s in its own colours, role and icon", (_case, tone, background, role, icon) => {
     renderApp({ routes: table });
-    show("Hello");
-    const bar = screen.getByText("Hello").closest("[data-toast-kind]");
-    expect(bar).toBeTruthy();
-    const style = getComputedStyle(bar as Element);
-    expect(style.backgroundColor).toBe("rgb(0, 174, 239)");
+    act(() => toaster?.show("Upload failed", { tone }));
+    const bar = screen.getByText("Upload failed").closest("[data-toast-kind]") as HTMLElement;
+    const style = getComputedStyle(bar);
+    expect(style.backgroundColor).toBe(background);
     expect(style.color).toBe("rgb(255, 255, 255)");
+    expect(screen.getByRole(role).textContent).toBe("Upload failed");
+    expect(bar.querySelector("svg") !== null).toBe(icon);
   });
 });

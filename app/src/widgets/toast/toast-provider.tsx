@@ -10,7 +10,7 @@ import {
 } from "react";
 import { lazyComponent } from "../../lazy/lazy-component";
 import { OptionalPart } from "../../lazy/optional-part";
-import { ACCENT } from "../../theme";
+import { ACCENT_DEEP, ERROR_DEEP } from "../../theme";
 import type { Toaster, ToastOptions } from "../toast-types";
 import { TOAST_EDGE_GAP } from "./toast-floor";
 import { enqueueToast, type QueuedToast, stayMs } from "./toast-queue";
@@ -42,7 +42,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       message,
       kind,
       durationMs: options.durationMs ?? TOAST_LOOKS[kind].durationMs,
-      color: options.color ?? ACCENT,
+      tone: options.tone ?? "info",
+      color: options.tone === "error" ? ERROR_DEEP : (options.color ?? ACCENT_DEEP),
       ifIdle: options.ifIdle ?? false,
     };
     void ToastBar.preload().catch(() => {});

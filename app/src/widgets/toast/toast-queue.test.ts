@@ -4,7 +4,16 @@ import { BUSY_STAY_MS, enqueueToast, type QueuedToast, stayMs } from "./toast-qu
 let id = 0;
 function toast(message: string, extra: Partial<QueuedToast> = {}): QueuedToast {
   id += 1;
-  return { id, message, kind: "accent", durationMs: 2000, color: "#000", ifIdle: false, ...extra };
+  return {
+    id,
+    message,
+    kind: "accent",
+    durationMs: 2000,
+    color: "#000",
+    tone: "info",
+    ifIdle: false,
+    ...extra,
+  };
 }
 
 const texts = (q: readonly QueuedToast[]) => q.map((t) => t.message);

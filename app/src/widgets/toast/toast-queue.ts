@@ -1,6 +1,6 @@
 // How the one toast queue changes: what a new toast does to the waiting ones, and how long the
 // showing one stays while others wait.
-import type { ToastKind } from "../toast-types";
+import type { ToastKind, ToastTone } from "../toast-types";
 
 export interface QueuedToast {
   id: number;
@@ -8,6 +8,7 @@ export interface QueuedToast {
   kind: ToastKind;
   durationMs: number;
   color: string;
+  tone: ToastTone;
   /** Only worth showing at once (it is about something already on screen). */
   ifIdle: boolean;
 }

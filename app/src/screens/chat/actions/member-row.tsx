@@ -10,7 +10,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
 import { useState } from "react";
 import { useBackHandler } from "../../../navigation";
-import { ACCENT, ERROR_RED } from "../../../theme";
+import { ACCENT, ACCENT_DEEP, ERROR_RED, MUTED_GREY } from "../../../theme";
 import type { MemberControl } from "./group-rules";
 import { LetterAvatar } from "./letter-avatar";
 
@@ -59,7 +59,7 @@ export function MemberRow({
             </Box>
           )}
         </Box>
-        <Box sx={{ fontSize: 12, color: isAdmin ? ACCENT : grey[500] }}>
+        <Box sx={{ fontSize: 12, color: isAdmin ? ACCENT_DEEP : MUTED_GREY }}>
           {isAdmin ? "Admin" : "Member"}
         </Box>
       </Box>
@@ -67,7 +67,7 @@ export function MemberRow({
         <Box
           data-testid="admin-chip"
           sx={{
-            color: ACCENT,
+            color: ACCENT_DEEP,
             fontWeight: 700,
             fontSize: 10,
             bgcolor: alpha(ACCENT, 0.1),

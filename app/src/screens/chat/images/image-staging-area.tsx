@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Collapse from "@mui/material/Collapse";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useServices } from "../../../services/services-context";
-import { ACCENT, ERROR_RED } from "../../../theme";
+import { ACCENT, ACCENT_DEEP, ERROR_RED } from "../../../theme";
 import { selectedLabel, uploadProgress } from "./staging-rules";
 import type { StagedImage } from "./types";
 
@@ -48,7 +48,7 @@ export function ImageStagingArea({
             sx={{
               display: "flex",
               justifyContent: "space-between",
-              color: ACCENT,
+              color: ACCENT_DEEP,
               fontWeight: 700,
               fontSize: 10,
               mt: 0.5,
@@ -64,7 +64,7 @@ export function ImageStagingArea({
       <Collapse in={staged.length > 0} timeout={300} easing={EASE_OUT_BACK} unmountOnExit>
         <Box sx={{ px: 2, pt: 1 }}>
           <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-            <Box sx={{ color: ACCENT, fontWeight: 700, fontSize: 12 }}>
+            <Box sx={{ color: ACCENT_DEEP, fontWeight: 700, fontSize: 12 }}>
               {selectedLabel(staged.length)}
             </Box>
             <ButtonBase
