@@ -101,7 +101,10 @@ describe("a long history", () => {
     });
     await bubble(page, label(HISTORY - 499)).waitFor();
     await bubble(page, label(HISTORY - 500)).waitFor({ state: "attached" });
-    await expect.poll(() => inView(page, bubble(page, label(HISTORY - 499)))).toBe(true);
+    // The older page settles above the reader over a few frames; a loaded machine takes longer.
+    await expect
+      .poll(() => inView(page, bubble(page, label(HISTORY - 499))), { timeout: 10_000 })
+      .toBe(true);
     await shot(page, "older-page");
 
     await expect

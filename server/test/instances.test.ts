@@ -116,6 +116,12 @@ describe.runIf(onPostgres && testRedisUrl)("two instances on PostgreSQL and Redi
     const chatId = String(chat.body.chatId);
     await onB.next("chat_created");
 
+    // Who is online reaches the other instance through Redis a moment later; the new request's
+    // audience on A is who A knows to be online.
+    await expect
+      .poll(async () => (await api(a, alice, "GET", `/user/${bob.userId}`)).body.isOnline)
+      .toBe(true);
+
     await api(a, alice, "POST", "/message", { chatId, content: "hi from A", type: "text" });
     onA.send({ type: "typing_start", payload: { chatId } });
     const posted = await api(a, alice, "POST", "/post", {
@@ -123,6 +129,7 @@ describe.runIf(onPostgres && testRedisUrl)("two instances on PostgreSQL and Redi
       category: "Hangout",
       duration: 30,
     });
+    expect(posted.status).toBe(201);
     onA.send({ type: "status_update", status: "busy" });
     const fromAlice = (p: Record<string, unknown>) => p.userId === alice.userId;
     await onB.next("user_status_update", (p) => fromAlice(p) && p.status === "busy");
