@@ -5,6 +5,7 @@ export * from "./domain";
 export * from "./events";
 export * from "./message-schemas";
 export * from "./moderation";
+export * from "./own-data";
 export * from "./push";
 export * from "./read";
 export * from "./server-events";

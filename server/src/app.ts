@@ -14,6 +14,7 @@ import { seedDemo, startDemo } from "./demo";
 import { errorHandler, sendError } from "./http-errors";
 import { createMemoryLimiter, type Limiter } from "./limits/limiter";
 import { logOptions } from "./log-options";
+import { registerMetricsRoute } from "./metrics/route";
 import { createPushNotifier } from "./push/notifier";
 import { createClientEventHandler } from "./realtime/client-events";
 import { findContacts } from "./realtime/contacts";
@@ -23,6 +24,7 @@ import { Presence } from "./realtime/presence";
 import { createLocalPresence } from "./realtime/presence-store";
 import { SocketRegistry } from "./realtime/registry";
 import { type RealtimeOptions, RealtimeServer } from "./realtime/socket-server";
+import { newRequestId, REQUEST_ID_HEADER, RequestLog, registerRequestHooks } from "./request-hooks";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerMeRoutes } from "./routes/accounts-me";
 import { registerAppShell, sendAppIndex } from "./routes/app-shell";
@@ -32,9 +34,10 @@ import { registerHealthRoute } from "./routes/health";
 import { onMessageSent } from "./routes/messages-observers";
 import { messagingOf } from "./routes/messages-service";
 import { registerModerationRoutes } from "./routes/moderation";
+import { registerOwnDataRoute } from "./routes/own-data";
 import { registerReportRoutes } from "./routes/reports";
 import { registerRobotsRoute } from "./routes/robots";
-import { registerUploadRoutes } from "./routes/uploads";
+import { registerUploadRoutes, uploadsDir } from "./routes/uploads";
 import { registerSecurityHeaders } from "./security-headers";
 import { validatorCompiler } from "./validation";
 
@@ -70,7 +73,10 @@ export async function buildServer(
     logger: logOptions(settings.logLevel, deps.logStream),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
+    genReqId: newRequestId,
+    logController: new RequestLog(),
   });
+  registerRequestHooks(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
   // The app sends its standard JSON header on bodiless calls too (invite code, leaving a group):
@@ -177,11 +183,22 @@ async function assemble(
     origin: settings.allowedOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE"],
     allowedHeaders: ["Content-Type", "Authorization"],
+    exposedHeaders: [REQUEST_ID_HEADER],
   });
   // After the headers and CORS, so even a refusal carries them and a web view can read it.
   registerAuthGuard(app, tokens, db);
 
-  await registerHealthRoute(app, { db, redis: cluster });
+  await registerHealthRoute(app, {
+    db,
+    redis: cluster,
+    folders: [
+      { name: "data", dir: settings.dataDir },
+      { name: "uploads", dir: uploadsDir(settings) },
+    ],
+    minFreeBytes: settings.minFreeDiskMb * 1024 * 1024,
+    now,
+  });
+  await registerMetricsRoute(app, settings);
   await registerAssetLinksRoute(app, settings.androidAppLinks);
   await registerRobotsRoute(app);
   await registerAccountRoutes(app, ctx, {
@@ -193,6 +210,7 @@ async function assemble(
     disconnectUser: (id, reason) => realtime.disconnectUser(id, reason),
   });
   await registerUploadRoutes(app, ctx);
+  await registerOwnDataRoute(app, ctx);
   await registerPlaceholderRoute(app);
   await registerFeatureRoutes(app, ctx, { exclusive: cluster?.exclusive });
   const disconnectUser = (id: string, reason?: string) => realtime.disconnectUser(id, reason);

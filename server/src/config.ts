@@ -74,6 +74,15 @@ export interface Settings {
   moderatorEmails: string[];
   /** Reports one account may file per day. */
   reportsPerDay: number;
+  /** Bearer token of GET /metrics; undefined serves no metrics on the public port. */
+  metricsToken: string | undefined;
+  /** A listener of its own for /metrics (a private network); undefined opens none. */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  /** Readiness fails when the data or uploads folder has less free space than this. */
+  minFreeDiskMb: number;
+  /** Data exports one account may download per hour. */
+  exportsPerHour: number;
 }
 
 export interface PushSettings {
@@ -178,6 +187,15 @@ function demoMode(value: string | undefined): DemoMode {
   throw new Error(`Setting TALVOREN_DEMO must be on, seed or off, got "${value}"`);
 }
 
+/** Guessable tokens would open the metrics to anyone who tries a few. */
+function metricsToken(value: string | undefined): string | undefined {
+  const token = text(value);
+  if (token !== undefined && token.length < 16) {
+    throw new Error("Setting METRICS_TOKEN must be at least 16 characters long");
+  }
+  return token;
+}
+
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<Settings> = {},
@@ -252,6 +270,11 @@ export function loadSettings(
       .map((e) => e.trim().toLowerCase())
       .filter(Boolean),
     reportsPerDay: number(env.REPORTS_PER_DAY, 20, "REPORTS_PER_DAY"),
+    metricsToken: metricsToken(env.METRICS_TOKEN),
+    metricsPort: text(env.METRICS_PORT) ? number(env.METRICS_PORT, 0, "METRICS_PORT") : undefined,
+    metricsHost: text(env.METRICS_HOST) ?? "127.0.0.1",
+    minFreeDiskMb: number(env.MIN_FREE_DISK_MB, 256, "MIN_FREE_DISK_MB"),
+    exportsPerHour: number(env.EXPORTS_PER_HOUR, 5, "EXPORTS_PER_HOUR"),
     rateLimits: {
       messages: number(env.MESSAGES_PER_MINUTE, 120, "MESSAGES_PER_MINUTE"),
       requests: number(env.REQUESTS_PER_MINUTE, 10, "REQUESTS_PER_MINUTE"),

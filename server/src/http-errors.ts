@@ -75,7 +75,42 @@ export function describeValidation(
   }
 }
 
-function bodyOf(error: FastifyError): { status: number; body: ErrorBody } {
+interface Answer {
+  status: number;
+  body: ErrorBody;
+}
+
+// SQLite's, the system's and PostgreSQL's (disk_full, read_only_sql_transaction) codes.
+const FULL = new Set(["SQLITE_FULL", "ENOSPC", "53100"]);
+const READ_ONLY = /^(SQLITE_READONLY.*|EROFS|25006)$/;
+
+/** A full or read-only disk is the operator's to fix; the caller learns nothing was stored. */
+export function storageTrouble(error: unknown): Answer | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== "string") return undefined;
+  if (FULL.has(code)) {
+    return {
+      status: 507,
+      body: {
+        error: "Insufficient storage",
+        message: "The server's disk is full, so nothing was stored. Try again later.",
+      },
+    };
+  }
+  if (READ_ONLY.test(code)) {
+    return {
+      status: 503,
+      body: {
+        error: "Service unavailable",
+        message:
+          "The server cannot store anything right now, so nothing was stored. Try again later.",
+      },
+    };
+  }
+  return undefined;
+}
+
+function bodyOf(error: FastifyError): Answer {
   if (error instanceof HttpError) {
     return { status: error.statusCode, body: { error: error.error, message: error.message } };
   }
@@ -84,6 +119,8 @@ function bodyOf(error: FastifyError): { status: number; body: ErrorBody } {
     const text = describeValidation(first, error.validationContext);
     return { status: 400, body: { error: text, message: text } };
   }
+  const storage = storageTrouble(error);
+  if (storage) return storage;
   const status = error.statusCode ?? 500;
   switch (error.code) {
     case "FST_ERR_CTP_INVALID_JSON_BODY":
@@ -120,7 +157,9 @@ export function errorHandler(
   reply: FastifyReply,
 ): FastifyReply {
   const { status, body } = bodyOf(error);
-  if (status >= 500) request.log.error({ err: error }, "request failed");
+  // One short line each: a full disk fails every write, and a stack apiece would fill it more.
+  if (storageTrouble(error)) request.log.error({ code: error.code }, body.message);
+  else if (status >= 500) request.log.error({ err: error }, "request failed");
   return reply.code(status).send(body);
 }
 

@@ -4,6 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "./app";
 import { loadSettings, type Settings } from "./config";
+import { claimDataDir } from "./operations/pid-file";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const builtApp = path.join(repoRoot, "app", "dist");
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   }
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
+  claimDataDir(settings.dataDir);
   const address = app.server.address();
   const port = address !== null && typeof address === "object" ? address.port : settings.port;
   if (port !== settings.port) useRealPort(settings, port);

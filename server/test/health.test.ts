@@ -2,9 +2,14 @@
 // naming the one that does not.
 import { type ChildProcess, spawn } from "node:child_process";
 import net from "node:net";
+import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadSettings } from "../src/config";
-import { startTestServer, type TestServer } from "./support/harness";
+import { READY_HOLDS_MS } from "../src/routes/health";
+import { testClock } from "./support/features";
+import { authed, signup, startTestServer, type TestServer } from "./support/harness";
+import { canMount, readOnlyOver, smallDisk } from "./support/mounts";
+import { multipartFile } from "./support/multipart";
 import { onPostgres, testRedisUrl } from "./support/test-database";
 
 const servers: TestServer[] = [];
@@ -51,38 +56,87 @@ async function ownRedis(): Promise<{ url: string; process: ChildProcess }> {
 }
 
 describe("health", () => {
-  it("answers 200 with the database up and Redis off on one instance", async () => {
+  it("is ready with the database and folders taking writes and Redis off on one instance", async () => {
     const server = await startTestServer({ redisUrl: undefined });
     servers.push(server);
     expect(await health(server)).toEqual({
       status: 200,
-      body: { ok: true, database: "ok", redis: "off" },
+      body: { ok: true, database: "ok", storage: "ok", redis: "off" },
     });
   });
 
-  it("answers 503 naming the database when it stops answering", async () => {
+  it("is not ready once the database stops answering, while the process still lives", async () => {
     const server = await startTestServer({ redisUrl: undefined });
     await server.ctx.db.destroy();
     const answer = await health(server);
     expect(answer).toMatchObject({
       status: 503,
-      body: { ok: false, database: "failed", message: "Not answering: database" },
+      body: {
+        ok: false,
+        database: "failed",
+        storage: "ok",
+        message: "Not ready: the database does not take writes",
+      },
     });
+    const live = await server.app.inject({ url: "/api/health/live" });
+    expect([live.statusCode, live.json()]).toEqual([200, { ok: true }]);
     await server.app.close().catch(() => {});
+  });
+
+  it("is not ready when the disk has less room than the bound", async () => {
+    const server = await startTestServer({ redisUrl: undefined, minFreeDiskMb: 1e12 });
+    servers.push(server);
+    const answer = await health(server);
+    expect(answer).toMatchObject({ status: 503, body: { database: "ok", storage: "failed" } });
+    expect(answer.body.message).toMatch(
+      /^Not ready: the data folder's disk has \d+ MB free, below/,
+    );
+  });
+
+  it.runIf(canMount)("is not ready when the data folder turns read-only", async () => {
+    const server = await startTestServer({ redisUrl: undefined });
+    servers.push(server);
+    // The open database file keeps its way in; new files in the folder are refused.
+    const release = readOnlyOver(server.dataDir);
+    try {
+      expect(await health(server)).toMatchObject({
+        status: 503,
+        body: {
+          ok: false,
+          storage: "failed",
+          message: expect.stringContaining("the data folder is not writable (EROFS)"),
+        },
+      });
+    } finally {
+      release();
+    }
+    expect(await health(server)).toMatchObject({ status: 200 });
   });
 
   it.runIf(onPostgres && testRedisUrl)("answers 503 naming Redis when it goes away", async () => {
     const redis = await ownRedis();
     const exited = new Promise((resolve) => redis.process.on("exit", resolve));
-    const server = await startTestServer({ redisUrl: redis.url, redisKeyPrefix: "health:" });
+    const clock = testClock();
+    const server = await startTestServer(
+      { redisUrl: redis.url, redisKeyPrefix: "health:" },
+      { now: clock.now },
+    );
     servers.push(server);
     try {
       expect(await health(server)).toMatchObject({ status: 200, body: { redis: "ok" } });
       redis.process.kill("SIGKILL");
       await exited;
+      // A good answer holds a moment, so many probers cost one check.
+      expect(await health(server)).toMatchObject({ status: 200 });
+      clock.advance(READY_HOLDS_MS);
       expect(await health(server)).toMatchObject({
         status: 503,
-        body: { ok: false, database: "ok", redis: "failed", message: "Not answering: Redis" },
+        body: {
+          ok: false,
+          database: "ok",
+          redis: "failed",
+          message: "Not ready: Redis does not answer",
+        },
       });
     } finally {
       redis.process.kill("SIGKILL");
@@ -96,5 +150,46 @@ describe("instance settings", () => {
     [{ INSTANCE_HEARTBEAT_MS: "soon" }, "INSTANCE_HEARTBEAT_MS must be a number"],
   ])("refuse %j", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
+describe.runIf(canMount && !onPostgres)("a full disk", () => {
+  it("answers writes with 507 and a clear message, logged in one line without a stack", async () => {
+    const disk = smallDisk(16);
+    const lines: string[] = [];
+    const server = await startTestServer(
+      { redisUrl: undefined, dataDir: `${disk.dir}/data`, logLevel: "error" },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      const user = await signup(server);
+      const picture = await sharp({
+        create: { width: 8, height: 8, channels: 3, background: "#c33" },
+      })
+        .png()
+        .toBuffer();
+      disk.fill();
+      const { payload, headers } = multipartFile(picture, "photo.png");
+      const upload = await server.app.inject({
+        method: "POST",
+        url: "/api/upload-photo",
+        payload,
+        headers: { ...headers, ...authed(user.token) },
+      });
+      expect([upload.statusCode, upload.json()]).toEqual([
+        507,
+        {
+          error: "Insufficient storage",
+          message: "The server's disk is full, so nothing was stored. Try again later.",
+        },
+      ]);
+      expect(await health(server)).toMatchObject({ status: 503, body: { storage: "failed" } });
+      const logged = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+      expect(logged).toContainEqual(expect.objectContaining({ code: "ENOSPC" }));
+      expect(lines.join("\n")).not.toContain("    at ");
+    } finally {
+      await server.close().catch(() => {});
+      disk.release();
+    }
   });
 });

@@ -9,7 +9,7 @@ import { connectWs, startTestServer } from "./support/harness";
 it("closes sockets with going-away and finishes a request in flight", async () => {
   let heard: () => void = () => {};
   const server = await startTestServer(
-    { logLevel: "info" },
+    { logLevel: "debug" },
     {
       logStream: {
         write(line) {

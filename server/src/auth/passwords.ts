@@ -1,6 +1,7 @@
 // scrypt with a random salt per password; stored as "scrypt$N$r$p$salt$hash", so a hash keeps
 // working after the parameters change and is replaced at its owner's next login.
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { hashingBusy, hashingDuration, secondsSince } from "../metrics/registry";
 
 export interface ScryptParams {
   N: number;
@@ -13,11 +14,24 @@ export const SCRYPT_GUIDANCE: ScryptParams = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 64;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  const start = performance.now();
+  hashingBusy.inc();
   return new Promise((resolve, reject) => {
     const maxmem = 256 * (options.N ?? 1) * (options.r ?? 8) + 32 * 1024 * 1024;
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+    const done = () => {
+      hashingBusy.dec();
+      hashingDuration.observe(secondsSince(start));
+    };
+    try {
+      scrypt(password, salt, KEY_LENGTH, { ...options, maxmem }, (err, key) => {
+        done();
+        if (err) reject(err);
+        else resolve(key);
+      });
+    } catch (error) {
+      done();
+      throw error;
+    }
   });
 }
 

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Redis } from "ioredis";
 import type { Settings } from "../config";
 import type { Limiter } from "../limits/limiter";
+import { redisRoundTrips, secondsSince } from "../metrics/registry";
 import { loadIoredis } from "../optional-modules";
 import type { EventHub } from "../realtime/hub";
 import type { SocketRegistry } from "../realtime/registry";
@@ -30,12 +31,25 @@ export interface RedisCluster {
 const LOCK_HOLD_MS = 60_000;
 
 function connect(RedisClient: typeof Redis, url: string, name: string): Redis {
-  return new RedisClient(url, {
+  const client = new RedisClient(url, {
     connectionName: name,
     lazyConnect: true,
     // A command fails after a few reconnect attempts instead of waiting forever.
     maxRetriesPerRequest: 3,
   });
+  timeRoundTrips(client);
+  return client;
+}
+
+/** Every command's time to its answer goes to the round-trip metric. */
+function timeRoundTrips(client: Redis): void {
+  const send = client.sendCommand.bind(client);
+  client.sendCommand = (command, stream) => {
+    const start = performance.now();
+    const settle = () => redisRoundTrips.observe(secondsSince(start));
+    command.promise.then(settle, settle);
+    return send(command, stream);
+  };
 }
 
 export async function openRedisCluster(

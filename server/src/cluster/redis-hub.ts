@@ -1,7 +1,7 @@
 // The event hub of several instances: an event is published once on the events channel and
 // every instance, the sender's too, writes it to its own sockets of the users it names.
 import type { Redis } from "ioredis";
-import type { EventHub, ServerEventFrame } from "../realtime/hub";
+import { countPublished, type EventHub, type ServerEventFrame } from "../realtime/hub";
 import { deliverLocally } from "../realtime/local-hub";
 import type { SocketRegistry } from "../realtime/registry";
 import { readObject } from "./redis-messages";
@@ -13,6 +13,7 @@ export function createRedisHub(
 ): EventHub {
   const publish = (userIds: Iterable<string>, event: ServerEventFrame) => {
     const to = [...new Set(userIds)];
+    countPublished(event.type, to.length);
     if (to.length === 0) return;
     const frame = JSON.stringify({ type: event.type, payload: event.payload });
     publisher.publish(channel, JSON.stringify({ to, frame })).catch(onPublishFailed);

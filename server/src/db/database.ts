@@ -10,6 +10,7 @@ import {
   SqliteDialect,
 } from "kysely";
 import type { Settings } from "../config";
+import { statementDuration, watchWal } from "../metrics/registry";
 import { loadPg } from "../optional-modules";
 import { privateFolder } from "../private-folder";
 import { SQLITE_UNICODE_LOWER } from "./dialect";
@@ -68,10 +69,15 @@ function refuseDamaged(sqlite: SqliteDatabase.Database, file: string): void {
   );
 }
 
+/** The SQLite database file in a data folder. */
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, "talvoren.db");
+}
+
 /** Opens the embedded SQLite database in the data folder (WAL, foreign keys on). */
 export function openSqlite(dataDir: string): Db {
   privateFolder(dataDir);
-  const file = path.join(dataDir, "talvoren.db");
+  const file = sqliteFile(dataDir);
   // The owner's alone: SQLite gives its WAL and shared-memory files the database file's mode.
   fs.closeSync(fs.openSync(file, "a", 0o600));
   fs.chmodSync(file, 0o600);
@@ -88,6 +94,12 @@ export function openSqlite(dataDir: string): Db {
     typeof text === "string" ? text.toLowerCase() : text,
   );
   const statements = withStatementCache(sqlite);
+  const unwatch = watchWal(file);
+  const close = statements.close.bind(statements);
+  statements.close = () => {
+    unwatch();
+    close();
+  };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   rememberStatements(db, statements);
   return db;
@@ -109,7 +121,11 @@ export function openPostgres(databaseUrl: string, onTrouble: ConnectionTrouble =
     opened.on("connect", (client) => nameStatements(client));
     return opened;
   };
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    // Kysely times each query only when asked to log; this is the metric's only use of it.
+    log: (event) => statementDuration.observe(event.queryDurationMillis / 1000),
+  });
 }
 
 /** SQLite in the data folder unless DATABASE_URL names a PostgreSQL server. */

@@ -2,6 +2,7 @@
 // every query afresh, and preparing costs more than running most of ours.
 import type BetterSqlite from "better-sqlite3";
 import type { SqliteDatabase, SqliteStatement } from "kysely";
+import { secondsSince, statementDuration } from "../metrics/registry";
 
 /** Statements kept per connection; queries with lists of ids make new texts, so it is bounded. */
 export const STATEMENT_CACHE_SIZE = 500;
@@ -68,7 +69,7 @@ export function withStatementCache(
       }
       const prepared = sqlite.prepare(sql);
       const counted = prepared.readonly ? [] : counters.filter((c) => c.pattern.test(sql));
-      const statement = countingWrites(withRowsBuiltHere(prepared), counted);
+      const statement = timed(countingWrites(withRowsBuiltHere(prepared), counted));
       statements.set(sql, statement);
       if (statements.size > capacity) {
         const oldest = statements.keys().next().value;
@@ -138,5 +139,26 @@ function countingWrites(statement: SqliteStatement, counters: Counter[]): Sqlite
         count();
       }
     },
+  };
+}
+
+/** The statement, its runs measured for the statement latency metric. */
+function timed(statement: SqliteStatement): SqliteStatement {
+  const measured =
+    <R>(run: (parameters: ReadonlyArray<unknown>) => R) =>
+    (parameters: ReadonlyArray<unknown>): R => {
+      const start = performance.now();
+      try {
+        return run(parameters);
+      } finally {
+        statementDuration.observe(secondsSince(start));
+      }
+    };
+  return {
+    reader: statement.reader,
+    all: measured((parameters) => statement.all(parameters)),
+    run: measured((parameters) => statement.run(parameters)),
+    // Rows come out between other work; the time of a whole walk says little.
+    iterate: (parameters) => statement.iterate(parameters),
   };
 }

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RateLimits } from "../config";
 import type { ServerContext } from "../context";
 import { sendError } from "../http-errors";
-import type { Spend } from "./limiter";
+import type { Budget, Spend } from "./limiter";
 
 export type LimitedAction = Exclude<keyof RateLimits, "socketWork">;
 
@@ -20,9 +20,17 @@ export function spendOn(ctx: ServerContext, action: LimitedAction, userId: strin
 
 /** A preHandler to run after authentication: spends one point of the caller's budget. */
 export function perUserLimit(ctx: ServerContext, action: LimitedAction) {
+  return perUserBudget(ctx, action, () => ({
+    points: ctx.settings.rateLimits[action],
+    perMs: MINUTE,
+  }));
+}
+
+/** The same for a budget of its own, read per request (settings may change in tests). */
+export function perUserBudget(ctx: ServerContext, name: string, budget: () => Budget) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const points = ctx.settings.rateLimits[action];
-    const spend = await spendOn(ctx, action, request.userId);
+    const { points, perMs } = budget();
+    const spend = await ctx.limiter.spend(`${name}:${request.userId}`, { points, perMs });
     void reply.header("x-ratelimit-limit", points).header("x-ratelimit-remaining", spend.remaining);
     if (spend.allowed) return;
     const seconds = Math.max(1, Math.ceil(spend.retryAfterMs / 1000));

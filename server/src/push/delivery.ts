@@ -3,6 +3,7 @@
 import type { PushPayload } from "@talvoren/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { PushTarget } from "../db/repositories/push";
+import { pushSends } from "../metrics/registry";
 import type { PushOptions, SendOutcome } from "./sender";
 
 export const MAX_ATTEMPTS = 4;
@@ -69,6 +70,7 @@ export function createDelivery(deps: DeliveryDeps): Delivery {
     running += 1;
     try {
       const outcome = await deps.send(job);
+      pushSends.labels(outcome.kind).inc();
       if (outcome.kind === "gone") await deps.forget(job.target.address);
       else if (outcome.kind === "failed") {
         deps.log.warn({ status: outcome.status, kind: job.target.kind }, "a push was refused");
@@ -87,6 +89,7 @@ export function createDelivery(deps: DeliveryDeps): Delivery {
         }
       }
     } catch (error) {
+      pushSends.labels("error").inc();
       deps.log.error({ err: error }, "a push failed");
     } finally {
       running -= 1;

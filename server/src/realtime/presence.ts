@@ -1,5 +1,6 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
+import { presenceBatchLag, secondsSince } from "../metrics/registry";
 import { shownOnline } from "../presence-rules";
 import { findContactsOfMany } from "./contacts";
 import { findStatuses, storeLastSeen } from "./presence-queries";
@@ -45,6 +46,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  */
 export class Presence {
   private pending: Change[] = [];
+  /** When the oldest pending change came (`performance.now()`; the context's clock may be a test's). */
+  private pendingSince = 0;
   /** Settles once the pending changes have been handled. */
   private next: Promise<void> | undefined;
   private chain: Promise<void> = Promise.resolve();
@@ -77,6 +80,7 @@ export class Presence {
   }
 
   private add(change: Change): Promise<void> {
+    if (this.pending.length === 0) this.pendingSince = performance.now();
     this.pending.push(change);
     if (!this.next) {
       this.chain = this.chain.then(gathered).then(() => this.handle());
@@ -87,6 +91,7 @@ export class Presence {
 
   private async handle(): Promise<void> {
     const batch = this.pending;
+    const since = this.pendingSince;
     this.pending = [];
     this.next = undefined;
     const byUser = new Map<string, { change: Change; position: number }[]>();
@@ -118,6 +123,7 @@ export class Presence {
         this.ctx.log.warn({ err, users: round.length }, "presence announcement failed");
       });
     }
+    if (batch.length > 0) presenceBatchLag.observe(secondsSince(since));
   }
 
   /** Hands the change to the store; answers the user's new state when it changed. */

@@ -7,6 +7,7 @@ import type { ServerContext } from "../context";
 import { newId } from "../db/repositories/ids";
 import { tokenVersionsOf } from "../db/repositories/users";
 import { boundedText } from "../log-options";
+import { framesReceived, openSockets } from "../metrics/registry";
 import type { ClientEventHandler } from "./client-events";
 import { readClientFrame } from "./frames";
 import type { Presence } from "./presence";
@@ -221,6 +222,7 @@ export class RealtimeServer {
 
     // Listeners first, before anything is awaited, so no early frame is lost.
     ws.on("message", (data, isBinary) => {
+      framesReceived.inc();
       // Frames read after the socket was cut or flooded are ignored, unlogged.
       if (ended) return;
       if (expired()) {
@@ -255,11 +257,13 @@ export class RealtimeServer {
     });
     ws.on("error", (err) => log.debug({ err, userId }, "socket error"));
     ws.on("close", () => {
+      openSockets.dec();
       ended = true;
       release();
     });
 
     this.states.set(ws, state);
+    openSockets.inc();
     void this.presence.opened(entry, this.registry.add(entry));
     watchExpiry();
     for (const old of this.registry.beyondUserCap(userId, this.ctx.settings.socketsPerUser)) {

@@ -11,6 +11,7 @@ import {
   readByOthers,
 } from "../db/repositories/messages";
 import { HttpError } from "../http-errors";
+import { messagesStored } from "../metrics/registry";
 import type { Messaging } from "../realtime/client-events";
 import { requireMember } from "./chats-service";
 import { imageUrlsOf, type MessageInput, readMessageInput } from "./messages-input";
@@ -118,6 +119,7 @@ export async function sendMessage(
     if (!winner) throw error;
     return { message: await storedElement(ctx, winner), created: false };
   }
+  messagesStored.inc();
   const element = messageElement(message, { reactions: {}, isRead: false });
   ctx.hub.publishToUsers(memberIds, { type: ServerEvent.newMessage, payload: element });
   notifyMessageSent(ctx, { message, memberIds, isGroup: chat.isGroup });

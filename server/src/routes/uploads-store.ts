@@ -8,6 +8,7 @@ import type { ServerContext } from "../context";
 import { recordUpload, uploadedBytesSince } from "../db/repositories/uploads";
 import { HttpError } from "../http-errors";
 import { createWorkQueue, type WorkQueue } from "../limits/work-queue";
+import { uploadQueueRunning, uploadQueueWaiting } from "../metrics/registry";
 import { loadSharp } from "../optional-modules";
 
 export type ImageKind = "jpeg" | "png" | "webp" | "gif";
@@ -131,7 +132,10 @@ const queues = new WeakMap<ServerContext, WorkQueue>();
 function imageQueue(ctx: ServerContext): WorkQueue {
   let queue = queues.get(ctx);
   if (!queue) {
-    queue = createWorkQueue(ctx.settings.imageWorkConcurrency);
+    queue = createWorkQueue(ctx.settings.imageWorkConcurrency, {
+      waiting: uploadQueueWaiting,
+      running: uploadQueueRunning,
+    });
     queues.set(ctx, queue);
   }
   return queue;
