@@ -1,3 +1,4 @@
+import { SYSTEM_MESSAGE_TYPE } from "@talvoren/contract";
 import { asText, isObject, requireObject } from "./json-read";
 import { readMessageTime } from "./time-value";
 
@@ -18,6 +19,10 @@ export interface MessageFields {
   clientId?: string | null;
   /** The sender's name as the server knows it (shown on others' bubbles in a group). */
   senderName?: string | null;
+  /** When its sender last changed it; null when never. */
+  editedAt?: Date | null;
+  /** Its sender deleted it for everyone: only its place is left. */
+  deleted?: boolean;
 }
 
 /** "reactions" as an object of texts; anything that is not an object gives none. */
@@ -45,6 +50,8 @@ export class Message implements MessageFields {
   readonly replyToSenderName: string | null;
   readonly clientId: string | null;
   readonly senderName: string | null;
+  readonly editedAt: Date | null;
+  readonly deleted: boolean;
 
   constructor(fields: MessageFields) {
     this.id = fields.id;
@@ -59,6 +66,8 @@ export class Message implements MessageFields {
     this.replyToSenderName = fields.replyToSenderName;
     this.clientId = fields.clientId ?? null;
     this.senderName = fields.senderName ?? null;
+    this.editedAt = fields.editedAt ?? null;
+    this.deleted = fields.deleted ?? false;
     Object.freeze(this);
   }
 
@@ -80,10 +89,20 @@ export class Message implements MessageFields {
       replyToSenderName: asText(o.replyToSenderName, "replyToSenderName"),
       clientId: asText(o.clientId, "clientId"),
       senderName: asText(o.senderName, "senderName"),
+      editedAt:
+        typeof o.editedAt === "number" && Number.isFinite(o.editedAt)
+          ? new Date(o.editedAt * 1000)
+          : null,
+      deleted: o.deleted === true,
     });
   }
 
   /** A copy with some fields replaced (live reactions, read receipts, server copies). */
+  /** A line the server wrote about the group ("Bob left"), not a message of anyone's. */
+  get isSystem(): boolean {
+    return this.type === SYSTEM_MESSAGE_TYPE;
+  }
+
   copyWith(changes: Partial<MessageFields>): Message {
     return new Message({ ...this, ...changes });
   }

@@ -72,6 +72,10 @@ export interface ChatsApi {
   /** The chat's id; RefusedError when the server says no (a blocked person). */
   createChat(otherUserId: string): Promise<string>;
   reactToMessage(messageId: string, emoji: string): Promise<boolean>;
+  /** "Delete for everyone": the emptied copy; RefusedError when the server says no. */
+  deleteMessage(messageId: string): Promise<Message | null>;
+  /** The edited copy; RefusedError when the server says no (too late, not a text). */
+  editMessage(messageId: string, content: string): Promise<Message | null>;
   createGroupChat(
     participantIds: string[],
     groupName: string,

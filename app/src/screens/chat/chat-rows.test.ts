@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Message } from "../../models";
+import { Message, type MessageFields } from "../../models";
 import { type ChatRow, chatRows, dayLabel, membersById, type RowOptions } from "./chat-rows";
 
 const NOW = new Date(2026, 2, 10, 15, 0);
 
-function msg(id: string, senderId: string, at: Date, extra: Partial<Message> = {}): Message {
+function msg(id: string, senderId: string, at: Date, extra: Partial<MessageFields> = {}): Message {
   return new Message({
     id,
     senderId,
@@ -36,6 +36,7 @@ const options = (extra: Partial<RowOptions> = {}): RowOptions => ({
 function shape(rows: ChatRow[]): string[] {
   return rows.map((row) => {
     if (row.kind === "day") return `—${row.label}`;
+    if (row.kind === "system") return `«${row.text}»`;
     if (row.kind !== "message") return row.kind;
     const name = row.senderName ? `[${row.senderName}]` : "";
     const avatar = row.avatar ? `(${row.avatar.name})` : "";
@@ -111,6 +112,21 @@ describe("rows of a conversation", () => {
       "c(Cleo)",
       "d",
       "e[Dev](Dev)",
+    ]);
+  });
+
+  it("draws a group line as nobody's bubble, and a run of someone's messages starts again after it", () => {
+    const members = membersById([{ id: "u2", name: "Cleo" }]);
+    const newestFirst = [
+      msg("c", "u2", at(10, 13)),
+      msg("Cleo renamed the group", "u2", at(10, 12), { type: "system" }),
+      msg("a", "u2", at(10, 11)),
+    ];
+    expect(shape(chatRows(newestFirst, options({ isGroup: true, members })))).toEqual([
+      "—Today",
+      "a[Cleo](Cleo)",
+      "«Cleo renamed the group»",
+      "c[Cleo](Cleo)",
     ]);
   });
 

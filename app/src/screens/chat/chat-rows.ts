@@ -23,6 +23,8 @@ export type ChatRow =
       avatar: Member | undefined;
       status: SendStatus | null;
     }
+  /** A group change ("Bob left"), centred, nobody's bubble. */
+  | { kind: "system"; key: string; text: string }
   | { kind: "typing"; key: "typing" };
 
 export interface RowOptions {
@@ -85,11 +87,16 @@ export function chatRows(newestFirst: readonly Message[], options: RowOptions): 
       });
       lastDay = day;
     }
+    if (message.isSystem) {
+      rows.push({ kind: "system", key: messageKey(message), text: message.content });
+      continue;
+    }
     const mine = isMine(message);
     const older = newestFirst[i + 1];
     const newer = newestFirst[i - 1];
     const sameRun = (other: Message | undefined) =>
       other !== undefined &&
+      !other.isSystem &&
       other.senderId === message.senderId &&
       startOfDay(other.createdAt) === day;
     const grouped = isGroup && !mine;

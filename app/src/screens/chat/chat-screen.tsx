@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import type { Message } from "../../models";
 import { ChatActionsMenu, GroupInfoSheet } from "./actions";
 import { ChatAppBar } from "./chat-app-bar";
@@ -7,8 +7,10 @@ import { isGroupChat } from "./chat-state";
 import { Composer } from "./composer";
 import { EffectOverlay } from "./effect-overlay";
 import { IcebreakerHub } from "./icebreaker-hub";
+import { canLongPress } from "./message-actions";
 import { MessageList } from "./message-list";
-import { ReactionSheet } from "./reaction-sheet";
+import { MessageSheet } from "./message-sheet";
+import { NotMemberBar } from "./not-member-bar";
 import { UnsentSheet } from "./unsent-sheet";
 import { type ChatScreenInputs, useChat } from "./use-chat";
 
@@ -21,6 +23,14 @@ export function ChatScreen(props: ChatScreenProps) {
   const [reacting, setReacting] = useState<Message | null>(null);
   const [groupOpen, setGroupOpen] = useState(false);
   const group = isGroupChat(state);
+  const { isMember } = state;
+  // Stable, so the memoised bubbles are not all drawn again.
+  const onLongPress = useCallback(
+    (message: Message) => {
+      if (canLongPress(message, isMember)) setReacting(message);
+    },
+    [isMember],
+  );
 
   return (
     <Box
@@ -41,7 +51,7 @@ export function ChatScreen(props: ChatScreenProps) {
           haptic("light");
           chat.close();
         }}
-        onTitleTap={group ? () => setGroupOpen(true) : undefined}
+        onTitleTap={group && isMember ? () => setGroupOpen(true) : undefined}
         menu={
           <ChatActionsMenu
             chat={{
@@ -62,7 +72,7 @@ export function ChatScreen(props: ChatScreenProps) {
           scroller={chat.scroller}
           haptic={haptic}
           onReply={chat.startReply}
-          onLongPress={setReacting}
+          onLongPress={onLongPress}
           onQuoteTap={chat.onQuoteTap}
           onReachTop={chat.onReachTop}
           onUnsentTap={chat.showUnsent}
@@ -71,31 +81,33 @@ export function ChatScreen(props: ChatScreenProps) {
       {!state.isLoading && state.showIcebreakers && state.messages.length === 0 && (
         <IcebreakerHub onPick={chat.sendIcebreaker} />
       )}
-      <Composer
-        text={chat.text}
-        setText={chat.setText}
-        inputRef={chat.inputRef}
-        replyingTo={state.replyingTo}
-        me={chat.me}
-        chatName={state.chatName}
-        images={chat.images}
-        haptic={haptic}
-        onSend={chat.onSendPressed}
-        onCancelReply={chat.cancelReply}
-      />
+      {state.isMember ? (
+        <Composer
+          editing={state.editing}
+          onCancelEdit={chat.changes.cancelEdit}
+          text={chat.text}
+          setText={chat.setText}
+          inputRef={chat.inputRef}
+          replyingTo={state.replyingTo}
+          me={chat.me}
+          chatName={state.chatName}
+          images={chat.images}
+          haptic={haptic}
+          onSend={chat.onSendPressed}
+          onCancelReply={chat.cancelReply}
+        />
+      ) : (
+        <NotMemberBar />
+      )}
       {chat.effect && <EffectOverlay name={chat.effect.name} run={chat.effect.run} />}
-      <ReactionSheet
-        open={reacting !== null}
+      <MessageSheet
+        message={reacting}
+        me={chat.me}
         onClose={() => setReacting(null)}
-        onReact={(emoji) => {
-          if (reacting) chat.react(reacting.id, emoji);
-          setReacting(null);
-        }}
-        onReply={() => {
-          const message = reacting;
-          setReacting(null);
-          if (message) chat.startReply(message);
-        }}
+        onReact={(message, emoji) => chat.react(message.id, emoji)}
+        onReply={chat.startReply}
+        onEdit={chat.changes.startEdit}
+        onDelete={(message) => void chat.changes.deleteForEveryone(message)}
       />
       <UnsentSheet
         open={chat.unsent !== null}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Message } from "../../models";
+import { Message, type MessageFields } from "../../models";
 import {
   type ChatAction,
   type ChatState,
@@ -11,7 +11,7 @@ import {
   placeLiveMessage,
 } from "./chat-state";
 
-function msg(id: string, content: string, extra: Partial<Message> = {}): Message {
+function msg(id: string, content: string, extra: Partial<MessageFields> = {}): Message {
   return new Message({
     id,
     senderId: "u2",
@@ -298,6 +298,49 @@ describe("live events for the open chat", () => {
       frame: { type: "message_reaction", payload: { messageId: "m1" } },
       want: null,
     },
+    {
+      name: "deletion in this chat",
+      frame: { type: "message_deleted", payload: { chatId: "c1", messageId: "m1" } },
+      want: "messageDeleted",
+    },
+    {
+      name: "deletion in another chat",
+      frame: { type: "message_deleted", payload: { chatId: "c2", messageId: "m1" } },
+      want: null,
+    },
+    {
+      name: "edit in this chat",
+      frame: {
+        type: "message_edited",
+        payload: { chatId: "c1", messageId: "m1", content: "x", editedAt: 5 },
+      },
+      want: "messageEdited",
+    },
+    {
+      name: "edit without its time",
+      frame: { type: "message_edited", payload: { chatId: "c1", messageId: "m1", content: "x" } },
+      want: null,
+    },
+    {
+      name: "this group changed",
+      frame: { type: "chat_updated", payload: { id: "c1", isGroup: true, groupName: "Trio" } },
+      want: "header",
+    },
+    {
+      name: "another group changed",
+      frame: { type: "chat_updated", payload: { id: "c2", isGroup: true, groupName: "Trio" } },
+      want: null,
+    },
+    {
+      name: "removed from this chat",
+      frame: { type: "removed_from_chat", payload: { chatId: "c1" } },
+      want: "notMember",
+    },
+    {
+      name: "removed from another chat",
+      frame: { type: "removed_from_chat", payload: { chatId: "c2" } },
+      want: null,
+    },
     { name: "unknown type", frame: { type: "new_request", payload: { chatId: "c1" } }, want: null },
     { name: "missing payload", frame: { type: "new_message" }, want: null },
   ])("$name → $want", ({ frame, want }) => {
@@ -306,6 +349,46 @@ describe("live events for the open chat", () => {
 
   it("ignores every chat event while no chat id is known", () => {
     expect(chatEventAction(newMessage("c1", "u2"), { ...ctx, chatId: null })).toBeNull();
+  });
+});
+
+describe("deleted and edited messages", () => {
+  const original = msg("m1", "see you at 5", { senderId: "me", reactions: { u2: "👍" } });
+  const reply = msg("m2", "ok", { replyToId: "m1", replyToContent: "see you at 5" });
+  const other = msg("m3", "unrelated");
+  const shown = run([{ type: "history", oldestFirst: [original, reply, other] }]);
+
+  it("a deletion empties the message in place and turns its quotes into the deleted text", () => {
+    const next = run([{ type: "messageDeleted", messageId: "m1" }], {
+      ...shown,
+      replyingTo: original,
+    });
+    expect(ids(next.messages)).toEqual(["m3", "m2", "m1"]);
+    const [, quoting, deleted] = next.messages;
+    expect(deleted).toMatchObject({ content: "", deleted: true, reactions: {} });
+    expect(quoting?.replyToContent).toBe("This message was deleted");
+    expect(next.messages[0]).toBe(other);
+    expect(next.replyingTo).toBeNull();
+  });
+
+  it("an edit changes the text, marks it edited and moves its quotes", () => {
+    const editedAt = new Date(60_000);
+    const next = run(
+      [{ type: "messageEdited", messageId: "m1", content: "see you at 6", editedAt }],
+      shown,
+    );
+    const [, quoting, edited] = next.messages;
+    expect(edited).toMatchObject({ content: "see you at 6", editedAt });
+    expect(quoting?.replyToContent).toBe("see you at 6");
+  });
+
+  it("a change of a message not shown changes nothing", () => {
+    expect(run([{ type: "messageDeleted", messageId: "nope" }], shown)).toBe(shown);
+  });
+
+  it("once out of the chat, replying and editing stop", () => {
+    const next = run([{ type: "editing", message: original }, { type: "notMember" }], shown);
+    expect(next).toMatchObject({ isMember: false, editing: null, replyingTo: null });
   });
 });
 

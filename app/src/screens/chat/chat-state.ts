@@ -1,15 +1,20 @@
 // The chat screen's state and how history, sends and live events change it. Pure: the hook
 // owns timers, sounds and receipts and feeds their outcomes back in as actions.
 import {
+  DELETED_MESSAGE_TEXT,
+  readChatUpdated,
+  readMessageDeleted,
+  readMessageEdited,
   readMessageReaction,
   readMessageRead,
+  readRemovedFromChat,
   readServerEvent,
   readText,
   readTyping,
   readUserStatusUpdate,
 } from "@talvoren/contract";
-import { type JsonObject, Message } from "../../models";
-import type { ChatHeader } from "../../services/api/chat-header";
+import { type JsonObject, Message, type MessageFields } from "../../models";
+import { type ChatHeader, headerOfChat } from "../../services/api/chat-header";
 
 export const TYPING_EXPIRY_MS = 5000;
 export const GROUP_STATUS = "group";
@@ -44,6 +49,10 @@ export interface ChatState {
   /** Older history may exist before the oldest message shown. */
   hasOlder: boolean;
   loadingOlder: boolean;
+  /** False once the user was removed from the chat or left it: the composer closes. */
+  isMember: boolean;
+  /** The own message the composer is changing, if any. */
+  editing: Message | null;
 }
 
 export const initialChatState: ChatState = {
@@ -66,6 +75,8 @@ export const initialChatState: ChatState = {
   sendStatus: Object.freeze({}),
   hasOlder: false,
   loadingOlder: false,
+  isMember: true,
+  editing: null,
 };
 
 export type ChatAction =
@@ -98,7 +109,11 @@ export type ChatAction =
   | { type: "removeMessage"; id: string }
   | { type: "replyTo"; message: Message | null }
   | { type: "hideIcebreakers" }
-  | { type: "group"; changes: Partial<GroupFields> };
+  | { type: "group"; changes: Partial<GroupFields> }
+  | { type: "messageDeleted"; messageId: string }
+  | { type: "messageEdited"; messageId: string; content: string; editedAt: Date }
+  | { type: "notMember" }
+  | { type: "editing"; message: Message | null };
 
 type GroupFields = Pick<
   ChatState,
@@ -242,6 +257,22 @@ function mapMessages(state: ChatState, change: (m: Message) => Message): ChatSta
   return changed ? { ...state, messages } : state;
 }
 
+/** The message and every quote of it changed alike. */
+function withChangedMessage(
+  state: ChatState,
+  messageId: string,
+  change: Partial<MessageFields>,
+  quote: string,
+): ChatState {
+  return mapMessages(state, (m) => {
+    if (m.id === messageId) return m.copyWith(change);
+    if (m.replyToId === messageId && m.replyToContent !== quote) {
+      return m.copyWith({ replyToContent: quote });
+    }
+    return m;
+  });
+}
+
 export function chatReducer(state: ChatState, action: ChatAction): ChatState {
   switch (action.type) {
     case "chatId":
@@ -338,6 +369,34 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
       return state.showIcebreakers ? { ...state, showIcebreakers: false } : state;
     case "group":
       return { ...state, ...action.changes };
+    case "messageDeleted": {
+      const next = withChangedMessage(
+        state,
+        action.messageId,
+        { content: "", type: "text", deleted: true, reactions: {} },
+        DELETED_MESSAGE_TEXT,
+      );
+      if (next === state) return state;
+      const lost = (m: Message | null) => m?.id === action.messageId;
+      return {
+        ...next,
+        replyingTo: lost(next.replyingTo) ? null : next.replyingTo,
+        editing: lost(next.editing) ? null : next.editing,
+      };
+    }
+    case "messageEdited":
+      return withChangedMessage(
+        state,
+        action.messageId,
+        { content: action.content, editedAt: action.editedAt },
+        action.content,
+      );
+    case "notMember":
+      return state.isMember
+        ? { ...state, isMember: false, isTyping: false, replyingTo: null, editing: null }
+        : state;
+    case "editing":
+      return { ...state, editing: action.message, replyingTo: null };
   }
 }
 
@@ -381,6 +440,32 @@ export function chatEventAction(frame: unknown, ctx: EventContext): ChatAction |
       const reaction = readMessageReaction(payload);
       return reaction ? { type: "reaction", ...reaction } : null;
     }
+    case "message_deleted": {
+      const deleted = readMessageDeleted(payload);
+      if (!deleted || deleted.chatId !== ctx.chatId) return null;
+      return { type: "messageDeleted", messageId: deleted.messageId };
+    }
+    case "message_edited": {
+      const edited = readMessageEdited(payload);
+      if (!edited || edited.chatId !== ctx.chatId) return null;
+      const { messageId, content } = edited;
+      return {
+        type: "messageEdited",
+        messageId,
+        content,
+        editedAt: new Date(edited.editedAt * 1000),
+      };
+    }
+    case "chat_updated": {
+      const updated = readChatUpdated(payload);
+      if (!updated || updated.chatId !== ctx.chatId) return null;
+      const header = headerOfChat(updated.chat, ctx.me);
+      return header ? { type: "header", header } : null;
+    }
+    case "removed_from_chat":
+      return readRemovedFromChat(payload) === ctx.chatId && ctx.chatId !== null
+        ? { type: "notMember" }
+        : null;
     default:
       return null;
   }

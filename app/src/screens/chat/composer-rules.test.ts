@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Message } from "../../models";
-import { emojiFontSize, isOnlyEmoji, keywordEffect, newOutboxEntry } from "./composer-rules";
+import {
+  emojiFontSize,
+  isOnlyEmoji,
+  keywordEffect,
+  nearLengthLimit,
+  newOutboxEntry,
+} from "./composer-rules";
 import { effectPieces } from "./effect-pieces";
 import { entryMessage } from "./outbox";
 import {
@@ -25,6 +31,18 @@ describe("emoji-only texts", () => {
     ["", false],
   ])("%s → %s", (text, want) => {
     expect(isOnlyEmoji(text)).toBe(want);
+  });
+});
+
+describe("the length counter", () => {
+  it.each([
+    [0, false],
+    [3799, false],
+    [3800, true],
+    [4000, true],
+    [4100, true],
+  ])("%i characters: shown %s", (length, shown) => {
+    expect(nearLengthLimit(length)).toBe(shown);
   });
 });
 

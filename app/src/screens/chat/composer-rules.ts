@@ -1,5 +1,6 @@
 // Pure rules of the composer: emoji-only texts, keyword effects, the pending copy of a sent
 // text, the quote's sender name, and the fixed sets the composer and bubbles offer.
+import { MAX_MESSAGE_LENGTH } from "@talvoren/contract";
 import type { Message } from "../../models";
 import { isPendingId } from "./chat-state";
 import type { OutboxEntry } from "./outbox";
@@ -120,3 +121,10 @@ export const EMOJI_CATEGORIES: readonly { icon: EmojiCategoryIcon; items: readon
     ),
   },
 ];
+
+/** The composer shows how long the text is from this many characters before the limit. */
+export const LENGTH_WARNING_MARGIN = 200;
+
+export function nearLengthLimit(length: number): boolean {
+  return length >= MAX_MESSAGE_LENGTH - LENGTH_WARNING_MARGIN;
+}

@@ -2,6 +2,7 @@ import Add from "@mui/icons-material/Add";
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
 import Close from "@mui/icons-material/Close";
+import EditOutlined from "@mui/icons-material/EditOutlined";
 import FastfoodOutlined from "@mui/icons-material/FastfoodOutlined";
 import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
 import KeyboardOutlined from "@mui/icons-material/KeyboardOutlined";
@@ -15,12 +16,18 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { grey } from "@mui/material/colors";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
+import { MAX_MESSAGE_LENGTH } from "@talvoren/contract";
 import { type ReactNode, type RefObject, useEffect, useState } from "react";
 import type { Message } from "../../models";
 import { useBackHandler } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
 import { ACCENT, ACCENT_DEEP } from "../../theme";
-import { EMOJI_CATEGORIES, type EmojiCategoryIcon, replySenderName } from "./composer-rules";
+import {
+  EMOJI_CATEGORIES,
+  type EmojiCategoryIcon,
+  nearLengthLimit,
+  replySenderName,
+} from "./composer-rules";
 import { type ImageStaging, ImageStagingArea } from "./images";
 
 export interface ComposerProps {
@@ -34,6 +41,9 @@ export interface ComposerProps {
   haptic: (strength: HapticStrength) => void;
   onSend: () => void;
   onCancelReply: () => void;
+  /** The own message being changed; the send button then saves the change. */
+  editing: Message | null;
+  onCancelEdit: () => void;
 }
 
 const FIELD_BG = "rgba(240,242,245,0.8)";
@@ -154,6 +164,87 @@ function EmojiPicker({ onPick }: { onPick: (emoji: string) => void }) {
   );
 }
 
+/** What the composer is about to answer or change, with a way out. */
+function ComposerPreview(props: {
+  testId: string;
+  icon: ReactNode;
+  title: string;
+  text: string;
+  cancelLabel: string;
+  onCancel: () => void;
+}) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        mx: 1.5,
+        mt: 1,
+        bgcolor: "#F0F2F5",
+        borderRadius: "16px",
+        overflow: "hidden",
+      }}
+    >
+      <Box sx={{ width: 4, alignSelf: "stretch", bgcolor: ACCENT }} />
+      {props.icon}
+      <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+        <Box sx={{ color: ACCENT_DEEP, fontWeight: 700, fontSize: 12 }}>{props.title}</Box>
+        <Box
+          sx={{
+            color: grey[700],
+            fontSize: 13,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {props.text}
+        </Box>
+      </Box>
+      <ButtonBase
+        aria-label={props.cancelLabel}
+        onClick={props.onCancel}
+        sx={{
+          width: 24,
+          height: 24,
+          mr: 1,
+          borderRadius: "50%",
+          bgcolor: grey[300],
+          color: grey[700],
+        }}
+      >
+        <Close sx={{ fontSize: 14 }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** Shown near the limit: how much of it the text takes; over it, in red, and nothing is sent. */
+function LengthCounter({ length }: { length: number }) {
+  if (!nearLengthLimit(length)) return null;
+  const over = length > MAX_MESSAGE_LENGTH;
+  return (
+    <Box
+      role="status"
+      data-testid="length-counter"
+      sx={{
+        textAlign: "right",
+        px: 2.5,
+        pt: 0.5,
+        fontSize: 12,
+        fontWeight: over ? 700 : 500,
+        color: over ? "error.main" : grey[600],
+      }}
+    >
+      {over
+        ? `${length - MAX_MESSAGE_LENGTH} characters too long (max ${MAX_MESSAGE_LENGTH})`
+        : `${length} / ${MAX_MESSAGE_LENGTH}`}
+    </Box>
+  );
+}
+
 /** The input area: staging strip, reply preview, input row and the emoji panel. */
 export function Composer(props: ComposerProps) {
   const { text, setText, images, haptic, replyingTo } = props;
@@ -165,7 +256,8 @@ export function Composer(props: ComposerProps) {
     if (empty) setDrawerOpen(false);
   }, [empty]);
 
-  const active = (images.staged.length > 0 || !empty) && !images.isUploading;
+  const tooLong = text.length > MAX_MESSAGE_LENGTH;
+  const active = (images.staged.length > 0 || !empty) && !images.isUploading && !tooLong;
   const buttons = (
     <>
       <InputIconBtn
@@ -218,54 +310,26 @@ export function Composer(props: ComposerProps) {
         removeStaged={images.removeStaged}
         clearStaged={images.clearStaged}
       />
-      {replyingTo && (
-        <Box
-          data-testid="reply-preview"
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            mx: 1.5,
-            mt: 1,
-            bgcolor: "#F0F2F5",
-            borderRadius: "16px",
-            overflow: "hidden",
-          }}
-        >
-          <Box sx={{ width: 4, alignSelf: "stretch", bgcolor: ACCENT }} />
-          <Reply sx={{ color: ACCENT, fontSize: 18 }} />
-          <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-            <Box sx={{ color: ACCENT_DEEP, fontWeight: 700, fontSize: 12 }}>
-              {replySenderName(replyingTo, props.me, props.chatName)}
-            </Box>
-            <Box
-              sx={{
-                color: grey[700],
-                fontSize: 13,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              {replyingTo.content}
-            </Box>
-          </Box>
-          <ButtonBase
-            aria-label="Cancel reply"
-            onClick={props.onCancelReply}
-            sx={{
-              width: 24,
-              height: 24,
-              mr: 1,
-              borderRadius: "50%",
-              bgcolor: grey[300],
-              color: grey[700],
-            }}
-          >
-            <Close sx={{ fontSize: 14 }} />
-          </ButtonBase>
-        </Box>
-      )}
+      {props.editing ? (
+        <ComposerPreview
+          testId="edit-preview"
+          icon={<EditOutlined sx={{ color: ACCENT, fontSize: 18 }} />}
+          title="Edit message"
+          text={props.editing.content}
+          cancelLabel="Cancel edit"
+          onCancel={props.onCancelEdit}
+        />
+      ) : replyingTo ? (
+        <ComposerPreview
+          testId="reply-preview"
+          icon={<Reply sx={{ color: ACCENT, fontSize: 18 }} />}
+          title={replySenderName(replyingTo, props.me, props.chatName)}
+          text={replyingTo.content}
+          cancelLabel="Cancel reply"
+          onCancel={props.onCancelReply}
+        />
+      ) : null}
+      <LengthCounter length={text.length} />
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1, px: 1.5, py: 1 }}>
         {empty ? (
           <Box sx={{ display: "flex", gap: 0.75, pb: "3px" }}>{buttons}</Box>
@@ -338,7 +402,7 @@ export function Composer(props: ComposerProps) {
         <ButtonBase
           aria-label="Send"
           onClick={props.onSend}
-          disabled={images.isUploading}
+          disabled={images.isUploading || tooLong}
           data-active={active ? "true" : "false"}
           sx={{
             width: 42,

@@ -1,7 +1,9 @@
 import Reply from "@mui/icons-material/Reply";
 import Box from "@mui/material/Box";
 import { grey } from "@mui/material/colors";
+import { DELETED_MESSAGE_TEXT } from "@talvoren/contract";
 import { memo, useRef } from "react";
+import { splitLinks } from "../../format/links";
 import type { Message } from "../../models";
 import type { HapticStrength } from "../../platform/ports";
 import { ACCENT, ACCENT_DEEP } from "../../theme";
@@ -56,11 +58,44 @@ function swallowReleaseClick(): void {
 }
 const MINE_GRADIENT = "linear-gradient(135deg, #00D2FF 0%, #00AEEF 100%)";
 
+/** A text with its web addresses as links that open outside the app. */
+function LinkedText({ text }: { text: string }) {
+  return splitLinks(text).map((part, i) =>
+    part.kind === "link" ? (
+      <Box
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
+        key={i}
+        component="a"
+        href={part.href}
+        target="_blank"
+        rel="noopener noreferrer"
+        onClick={(e) => e.stopPropagation()}
+        sx={{ color: "inherit", textDecoration: "underline", wordBreak: "break-all" }}
+      >
+        {part.text}
+      </Box>
+    ) : (
+      part.text
+    ),
+  );
+}
+
 function Body({
   message,
   mine,
   localImages,
 }: Pick<MessageBubbleProps, "message" | "mine" | "localImages">) {
+  if (message.deleted) {
+    return (
+      <Box
+        component="span"
+        data-testid="deleted-message"
+        sx={{ fontStyle: "italic", fontSize: 14, color: mine ? "#fff" : "text.secondary" }}
+      >
+        {DELETED_MESSAGE_TEXT}
+      </Box>
+    );
+  }
   if (message.type === "emoji") {
     return (
       <Box component="span" sx={{ fontSize: emojiFontSize(message.content), lineHeight: 1.15 }}>
@@ -95,7 +130,16 @@ function Body({
         wordBreak: "break-word",
       }}
     >
-      {message.content}
+      <LinkedText text={message.content} />
+      {message.editedAt !== null && (
+        <Box
+          component="span"
+          data-testid="edited-mark"
+          sx={{ ml: 0.75, fontSize: 11, opacity: 0.7, whiteSpace: "nowrap" }}
+        >
+          edited
+        </Box>
+      )}
     </Box>
   );
 }

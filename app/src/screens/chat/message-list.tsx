@@ -155,6 +155,18 @@ function DaySeparator({ label }: { label: string }) {
   );
 }
 
+/** A group change, as the server wrote it: centred, smaller, nobody's bubble. */
+function SystemLine({ text }: { text: string }) {
+  return (
+    <Box
+      data-testid="system-line"
+      sx={{ textAlign: "center", px: 4, py: 0.75, color: grey[700], fontSize: 12.5 }}
+    >
+      {text}
+    </Box>
+  );
+}
+
 function OlderSpinner() {
   return (
     <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
@@ -310,7 +322,7 @@ export function MessageList(props: MessageListProps) {
 
   // The newest row changed: follow it when at the end (or it is one's own), else offer the pill.
   const lastRow = rows[rows.length - 1];
-  const lastKey = lastRow?.kind === "message" ? lastRow.key : null;
+  const lastKey = lastRow?.kind === "message" || lastRow?.kind === "system" ? lastRow.key : null;
   const lastMine = lastRow?.kind === "message" && lastRow.mine;
   const seenLast = useRef(lastKey);
   useLayoutEffect(() => {
@@ -404,6 +416,8 @@ export function MessageList(props: MessageListProps) {
                   />
                 ) : row.kind === "day" ? (
                   <DaySeparator label={row.label} />
+                ) : row.kind === "system" ? (
+                  <SystemLine text={row.text} />
                 ) : row.kind === "older" ? (
                   <OlderSpinner />
                 ) : (

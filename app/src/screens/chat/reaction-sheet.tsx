@@ -1,20 +1,28 @@
-import Reply from "@mui/icons-material/Reply";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
+import type { ReactNode } from "react";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { REACTIONS } from "./composer-rules";
 import { MenuRow } from "./menu-row";
+
+/** One row under the reactions: "Reply to message", "Edit", "Delete for everyone", … */
+export interface SheetAction {
+  key: string;
+  icon: ReactNode;
+  label: string;
+  onSelect: () => void;
+}
 
 export interface ReactionSheetProps {
   open: boolean;
   onClose: () => void;
   onReact: (emoji: string) => void;
-  onReply: () => void;
+  actions: readonly SheetAction[];
 }
 
-/** Five reactions and "Reply to message", from the bottom, over the chat in full view. */
-export function ReactionSheet({ open, onClose, onReact, onReply }: ReactionSheetProps) {
+/** Five reactions and the message's actions, from the bottom, over the chat in full view. */
+export function ReactionSheet({ open, onClose, onReact, actions }: ReactionSheetProps) {
   return (
     <BottomSheet
       open={open}
@@ -43,7 +51,16 @@ export function ReactionSheet({ open, onClose, onReact, onReply }: ReactionSheet
           ))}
         </Box>
         <Divider />
-        <MenuRow icon={<Reply />} label="Reply to message" onClick={onReply} />
+        <Box sx={{ display: "flex", flexDirection: "column" }}>
+          {actions.map((action) => (
+            <MenuRow
+              key={action.key}
+              icon={action.icon}
+              label={action.label}
+              onClick={action.onSelect}
+            />
+          ))}
+        </Box>
       </Box>
     </BottomSheet>
   );

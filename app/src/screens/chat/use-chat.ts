@@ -1,6 +1,6 @@
 // Everything the chat screen does between opening and closing: session, header, history, the
 // live event stream, typing and read events, sending, keyword effects and images.
-import { subscribeChat, typingEnd, typingStart } from "@talvoren/contract";
+import { MAX_MESSAGE_LENGTH, subscribeChat, typingEnd, typingStart } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { Message } from "../../models";
@@ -26,6 +26,7 @@ import {
 } from "./composer-rules";
 import { useImageStaging } from "./images";
 import { entryMessage, newClientId } from "./outbox";
+import { useMessageChanges } from "./use-message-changes";
 import { useOutbox } from "./use-outbox";
 import { useSeenMessages } from "./use-seen-messages";
 
@@ -111,6 +112,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
         const before = now.messages.length;
         dispatch(action);
         outbox.settle([message.clientId]);
+        if (message.isSystem) return;
         if (current().messages.length > before) checkKeywordEffects(message.content);
         if (message.senderId === meRef.current) return;
         // This screen alone speaks for its chat: the list beneath stays quiet.
@@ -187,6 +189,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
         },
       });
       if (!isOpen()) return;
+      if (result.notMember) dispatch({ type: "notMember" });
       dispatch({ type: "chatId", chatId: result.chatId });
       subscribeToChatChannel();
     };
@@ -253,12 +256,20 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     [current, ws],
   );
 
+  const focusInput = useCallback(() => inputRef.current?.focus(), []);
+  const changes = useMessageChanges({ dispatch, current, isOpen, setText, focusInput });
+
   const sendMessage = useCallback(
     (customText?: string) => {
       const content = customText ?? textRef.current.trim();
-      const { chatId, replyingTo, chatName } = current();
+      const { chatId, replyingTo, chatName, editing, isMember } = current();
       const myId = meRef.current;
-      if (content === "" || !chatId || !myId) return;
+      if (content === "" || content.length > MAX_MESSAGE_LENGTH) return;
+      if (!chatId || !myId || !isMember) return;
+      if (editing && customText === undefined) {
+        void changes.submitEdit(content);
+        return;
+      }
       if (customText === undefined) setText("");
       checkKeywordEffects(content);
       const entry = newOutboxEntry({
@@ -275,7 +286,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       sound.playSent();
       outbox.queue(entry);
     },
-    [current, setText, checkKeywordEffects, dispatch, scrollToBottom, sound, outbox],
+    [current, setText, checkKeywordEffects, dispatch, scrollToBottom, sound, outbox, changes],
   );
 
   /** Older history, one page before the oldest message shown; answers whether it loaded. */
@@ -458,6 +469,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     haptic,
     onReachTop,
     onQuoteTap,
+    changes,
     unsent,
     showUnsent: setUnsent,
     retryUnsent,

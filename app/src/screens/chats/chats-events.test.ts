@@ -40,6 +40,12 @@ describe("live events on the chats list", () => {
     ],
     ["without my id nothing is mine", { chatId: "c1", senderId: ME, content: "x" }, null, "x"],
     [
+      "a group line is nobody's message",
+      { chatId: "g1", senderId: "u3", type: "system", content: "Bob left" },
+      ME,
+      null,
+    ],
+    [
       "an image reads as a photo",
       { chatId: "c1", senderId: "u2", type: "image", content: '["http://x/1.jpg"]' },
       ME,
@@ -84,6 +90,11 @@ describe("live events on the chats list", () => {
     ["message_read", { chatId: "c1", messageIds: ["m"] }, { kind: "reload" }],
     ["message_read", { messageIds: ["m"] }, { kind: "none" }],
     ["chat_created", {}, { kind: "reload" }],
+    ["message_deleted", { chatId: "c1", messageId: "m" }, { kind: "reload" }],
+    ["message_edited", { chatId: "c1", messageId: "m" }, { kind: "reload" }],
+    ["removed_from_chat", { chatId: "g1" }, { kind: "chatRemoved", chatId: "g1" }],
+    ["removed_from_chat", {}, { kind: "none" }],
+    ["chat_updated", { isGroup: true }, { kind: "none" }],
     ["typing_start", { chatId: "c1", userId: "u2" }, { kind: "typingStart", chatId: "c1" }],
     ["typing_start", { chatId: "c1", userId: ME }, { kind: "none" }],
     ["typing_start", { chatId: "c1" }, { kind: "none" }],
@@ -103,6 +114,18 @@ describe("live events on the chats list", () => {
     ["new_request", { id: "r1" }, { kind: "none" }],
   ])("%s %j", (type, payload, expected) => {
     expect(outcome(type, payload)).toEqual(expected);
+  });
+
+  it("a changed group comes as its new row, with its own unread count", () => {
+    const result = outcome("chat_updated", {
+      id: "g1",
+      isGroup: true,
+      groupName: "Trio",
+      unreadCount: 2,
+      lastMessage: { content: 'Ana renamed the group to "Trio"', type: "system" },
+    });
+    if (result.kind !== "chatUpdated") throw new Error(result.kind);
+    expect([result.chat.id, result.chat.name, result.unreadCount]).toEqual(["g1", "Trio", 2]);
   });
 
   it("ignores frames without a payload object", () => {

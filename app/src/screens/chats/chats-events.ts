@@ -1,11 +1,14 @@
 // The chats list's live-event dispatcher: what each received event asks of the list.
 import {
+  readChatUpdated,
   readNewMessage,
+  readRemovedFromChat,
   readServerEvent,
   readTyping,
   readUserStatusUpdate,
+  SYSTEM_MESSAGE_TYPE,
 } from "@talvoren/contract";
-import { type Chat, detectMessageType } from "../../models";
+import { Chat, detectMessageType } from "../../models";
 
 export interface Notice {
   title: string;
@@ -27,6 +30,9 @@ export type ChatsEventOutcome =
       /** Set for someone else's message: sound and notification. */
       notice: Notice | null;
     }
+  /** A group changed: its row as the server now lists it, with its unread count. */
+  | { kind: "chatUpdated"; chat: Chat; unreadCount: number }
+  | { kind: "chatRemoved"; chatId: string }
   | { kind: "typingStart"; chatId: string }
   | { kind: "typingEnd"; chatId: string }
   | { kind: "partnerStatus"; userId: string; status: string; isOnline: boolean };
@@ -61,7 +67,9 @@ export function chatsEventOutcome(frame: unknown, context: ChatsEventContext): C
       const info = readNewMessage(payload);
       const { chatId } = info;
       if (chatId === null) return NONE;
-      const fromOther = !isMine(info.senderId, context.myUserId);
+      // A group line is nobody's message: never unread, never announced.
+      const fromOther =
+        payload.type !== SYSTEM_MESSAGE_TYPE && !isMine(info.senderId, context.myUserId);
       const content = textOrNull(payload.content);
       // An image message carries its URLs as JSON text: the row and the notice say "📷 Photo".
       const type = detectMessageType({ type: payload.type ?? null, content: content ?? "" });
@@ -108,7 +116,27 @@ export function chatsEventOutcome(frame: unknown, context: ChatsEventContext): C
       return { kind: "partnerStatus", userId, status, isOnline };
     }
     case "chat_created":
+    case "message_deleted":
+    case "message_edited":
       return { kind: "reload" };
+    case "chat_updated": {
+      const updated = readChatUpdated(payload);
+      if (!updated) return NONE;
+      const count = updated.chat.unreadCount;
+      try {
+        return {
+          kind: "chatUpdated",
+          chat: Chat.fromJson(updated.chat),
+          unreadCount: typeof count === "number" && count > 0 ? Math.floor(count) : 0,
+        };
+      } catch {
+        return NONE;
+      }
+    }
+    case "removed_from_chat": {
+      const chatId = readRemovedFromChat(payload);
+      return chatId === null ? NONE : { kind: "chatRemoved", chatId };
+    }
     default:
       return NONE;
   }

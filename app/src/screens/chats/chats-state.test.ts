@@ -103,6 +103,27 @@ describe("the list reducer", () => {
       ["a", "b", "c"],
       { b: 1 },
     ],
+    [
+      "a changed chat takes its row's place by its time, with its own count",
+      listed,
+      { type: "chatUpdated", chat: chat("b", 400, { groupName: "Trio" }), unreadCount: 0 },
+      ["b", "a", "c"],
+      {},
+    ],
+    [
+      "a changed chat not listed yet is added",
+      listed,
+      { type: "chatUpdated", chat: chat("d", 250), unreadCount: 3 },
+      ["a", "d", "b", "c"],
+      { b: 1, d: 3 },
+    ],
+    [
+      "a chat the user is out of leaves the list with its count",
+      listed,
+      { type: "chatRemoved", chatId: "b" },
+      ["a", "c"],
+      {},
+    ],
   ])("%s", (_case, state, action, order, unread) => {
     const next = chatsReducer(state, action);
     expect(ids(next.chats)).toEqual(order);

@@ -86,6 +86,8 @@ export type ChatsAction =
       lastMessageTime: Date;
       fromOther: boolean;
     }
+  | { type: "chatUpdated"; chat: Chat; unreadCount: number }
+  | { type: "chatRemoved"; chatId: string }
   | { type: "typingStarted"; chatId: string; seq: number }
   | { type: "typingEnded"; chatId: string }
   | { type: "typingExpired"; chatId: string; seq: number }
@@ -128,6 +130,22 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
         : state.unread;
       return { ...state, chats: [moved, ...rest], unread };
     }
+    case "chatUpdated": {
+      const rest = state.chats.filter((chat) => chat.id !== action.chat.id);
+      const unread =
+        action.unreadCount > 0
+          ? { ...state.unread, [action.chat.id]: action.unreadCount }
+          : withoutKey(state.unread, action.chat.id);
+      return { ...state, chats: sortChats([action.chat, ...rest]), unread };
+    }
+    case "chatRemoved":
+      if (!state.chats.some((chat) => chat.id === action.chatId)) return state;
+      return {
+        ...state,
+        chats: state.chats.filter((chat) => chat.id !== action.chatId),
+        unread: withoutKey(state.unread, action.chatId),
+        typing: withoutKey(state.typing, action.chatId),
+      };
     case "typingStarted":
       return { ...state, typing: { ...state.typing, [action.chatId]: { seq: action.seq } } };
     case "typingEnded":

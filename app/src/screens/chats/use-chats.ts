@@ -95,6 +95,12 @@ export function useChats() {
             notify(outcome.notice);
           }
           break;
+        case "chatUpdated":
+          dispatch({ type: "chatUpdated", chat: outcome.chat, unreadCount: outcome.unreadCount });
+          break;
+        case "chatRemoved":
+          dispatch({ type: "chatRemoved", chatId: outcome.chatId });
+          break;
         case "typingStart": {
           const { chatId } = outcome;
           typingSeq.current += 1;

@@ -102,12 +102,17 @@ describe("loadChatHeader with a chat id", () => {
     expect(lines).toEqual([]);
   });
 
-  it("keeps the header unchanged and the id it was given on another status", async () => {
+  it.each([
+    [403, { notMember: true }],
+    [404, {}],
+    [500, {}],
+  ])("keeps the header unchanged and the id it was given on a %i", async (status, extra) => {
     const { core, http, lines } = coreFixture();
-    http.on("GET", "/api/chats/c1", { status: 403, json: { error: "no" } });
+    http.on("GET", "/api/chats/c1", { status, json: { error: "no" } });
     await expect(loadChatHeader({ api: core, chatId: "c1" })).resolves.toEqual({
       chatId: "c1",
       header: null,
+      ...extra,
     });
     expect(lines).toEqual([]);
   });

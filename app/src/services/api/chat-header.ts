@@ -33,6 +33,8 @@ export interface ChatHeaderResult {
   chatId: string | null;
   /** What the header shows; null when nothing was loaded. */
   header: ChatHeader | null;
+  /** The server said the caller is not (or no longer) a member of the chat. */
+  notMember?: boolean;
 }
 
 /** What the chat screen gives; ApiService adds its core. */
@@ -89,6 +91,14 @@ function groupHeader(chat: JsonObject): GroupHeader {
   };
 }
 
+/** The header a chat as the server lists it shows ("chat_updated" carries one); null without a partner. */
+export function headerOfChat(chat: JsonObject, myId: string | null): ChatHeader | null {
+  if (chat.isGroup === true) return groupHeader(chat);
+  const partner = partnerOf(chat, myId);
+  if (!partner) return null;
+  return personHeader(partner, asText(partner.id, "id") ?? asText(partner._id, "_id"));
+}
+
 /** "partner", else the first participant whose "_id" is not mine. */
 function partnerOf(chat: JsonObject, myId: string | null): JsonObject | null {
   if (isObject(chat.partner)) return chat.partner;
@@ -118,17 +128,11 @@ export async function loadChatHeader(options: LoadChatHeaderOptions): Promise<Ch
   try {
     if (result.chatId) {
       const answer = await send("GET", `/chats/${segment(result.chatId)}`);
+      if (answer.status === 403) result.notMember = true;
       if (answer.status !== 200) return result;
       const chat = parseObject(answer.text);
       const chatId = asText(chat.id, "id") ?? asText(chat._id, "_id") ?? result.chatId;
-      let header: ChatHeader | null = null;
-      if (chat.isGroup === true) {
-        header = groupHeader(chat);
-      } else {
-        const partner = partnerOf(chat, myId);
-        if (partner)
-          header = personHeader(partner, asText(partner.id, "id") ?? asText(partner._id, "_id"));
-      }
+      const header = headerOfChat(chat, myId);
       result.chatId = chatId;
       if (header) show(header);
     } else if (options.userId) {

@@ -4,6 +4,7 @@ import type {
   AddMemberBody,
   CreateChatBody,
   CreateGroupBody,
+  EditMessageBody,
   JoinGroupBody,
   ReactBody,
   SendMessageBody,
@@ -96,6 +97,16 @@ export function createChatsApi(core: ApiCore): ChatsApi {
       });
       return answer.status === 200;
     },
+
+    deleteMessage: async (messageId) =>
+      storedCopy(await refusableCall(core, "DELETE", `/messages/${segment(messageId)}`)),
+
+    editMessage: async (messageId, content) =>
+      storedCopy(
+        await refusableCall(core, "PATCH", `/messages/${segment(messageId)}`, {
+          content,
+        } satisfies EditMessageBody),
+      ),
 
     createGroupChat: (participantIds, groupName, groupAvatar, groupDescription) =>
       rawCall(core, "POST", "/chats", {

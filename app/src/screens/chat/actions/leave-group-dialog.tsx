@@ -1,11 +1,4 @@
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import { useBackHandler } from "../../../navigation";
-import { ERROR_RED } from "../../../theme";
+import { ConfirmDialog } from "../confirm-dialog";
 
 export interface LeaveGroupDialogProps {
   open: boolean;
@@ -13,23 +6,13 @@ export interface LeaveGroupDialogProps {
 }
 
 export function LeaveGroupDialog({ open, onAnswer }: LeaveGroupDialogProps) {
-  useBackHandler(open, () => onAnswer(false));
   return (
-    <Dialog
+    <ConfirmDialog
       open={open}
-      onClose={() => onAnswer(false)}
-      slotProps={{ paper: { sx: { borderRadius: "16px" } } }}
-    >
-      <DialogTitle>Leave Group?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>You will no longer receive messages from this group.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Cancel</Button>
-        <Button onClick={() => onAnswer(true)} sx={{ color: ERROR_RED, fontWeight: 700 }}>
-          Leave
-        </Button>
-      </DialogActions>
-    </Dialog>
+      title="Leave Group?"
+      text="You will no longer receive messages from this group."
+      confirm="Leave"
+      onAnswer={onAnswer}
+    />
   );
 }

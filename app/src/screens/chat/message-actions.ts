@@ -1,0 +1,21 @@
+// What the long-press sheet offers for a message besides the reactions, in the order shown.
+import { MESSAGE_EDIT_WINDOW_MS } from "@talvoren/contract";
+import type { Message } from "../../models";
+import { isPendingId } from "./chat-state";
+
+export type MessageActionKey = "reply" | "edit" | "delete";
+
+/** Nothing for a group line, a deleted message, or once the user is out of the chat. */
+export function canLongPress(message: Message, isMember: boolean): boolean {
+  return isMember && !message.isSystem && !message.deleted;
+}
+
+export function messageActions(message: Message, me: string | null, now: Date): MessageActionKey[] {
+  const keys: MessageActionKey[] = ["reply"];
+  const own = me !== null && message.senderId === me && !isPendingId(message.id);
+  if (!own || message.deleted) return keys;
+  const fresh = now.getTime() - message.createdAt.getTime() <= MESSAGE_EDIT_WINDOW_MS;
+  if (message.type === "text" && fresh) keys.push("edit");
+  keys.push("delete");
+  return keys;
+}

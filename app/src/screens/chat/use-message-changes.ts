@@ -1,0 +1,87 @@
+// "Delete for everyone" and "Edit" of one's own messages: the requests, and the chat's state
+// once the server has agreed. The events that follow change nothing more.
+import { useCallback } from "react";
+import type { Message } from "../../models";
+import { RefusedError } from "../../services/api/server-answer";
+import { useServices } from "../../services/services-context";
+import { useChatToast } from "./actions/use-chat-toast";
+import type { ChatAction, ChatState } from "./chat-state";
+
+interface MessageChangesInput {
+  dispatch: (action: ChatAction) => void;
+  current: () => ChatState;
+  isOpen: () => boolean;
+  /** Puts a text into the composer (editing starts with the message's text). */
+  setText: (text: string) => void;
+  focusInput: () => void;
+}
+
+function reasonOf(error: unknown, fallback: string): string {
+  return error instanceof RefusedError && error.reason !== null ? error.reason : fallback;
+}
+
+export function useMessageChanges({
+  dispatch,
+  current,
+  isOpen,
+  setText,
+  focusInput,
+}: MessageChangesInput) {
+  const { api } = useServices();
+  const toast = useChatToast();
+
+  const deleteForEveryone = useCallback(
+    async (message: Message) => {
+      try {
+        await api.deleteMessage(message.id);
+        if (isOpen()) dispatch({ type: "messageDeleted", messageId: message.id });
+      } catch (error) {
+        if (isOpen()) toast(reasonOf(error, "Could not delete the message"));
+      }
+    },
+    [api, dispatch, isOpen, toast],
+  );
+
+  const startEdit = useCallback(
+    (message: Message) => {
+      dispatch({ type: "editing", message });
+      setText(message.content);
+      focusInput();
+    },
+    [dispatch, setText, focusInput],
+  );
+
+  const cancelEdit = useCallback(() => {
+    if (current().editing === null) return;
+    dispatch({ type: "editing", message: null });
+    setText("");
+  }, [current, dispatch, setText]);
+
+  /** Sends the composer's text as the edited message; the text stays when it fails. */
+  const submitEdit = useCallback(
+    async (content: string) => {
+      const editing = current().editing;
+      if (!editing) return;
+      if (content === editing.content) {
+        cancelEdit();
+        return;
+      }
+      try {
+        const copy = await api.editMessage(editing.id, content);
+        if (!isOpen()) return;
+        dispatch({
+          type: "messageEdited",
+          messageId: editing.id,
+          content: copy?.content ?? content,
+          editedAt: copy?.editedAt ?? new Date(),
+        });
+        if (current().editing?.id === editing.id) cancelEdit();
+      } catch (error) {
+        if (isOpen()) toast(reasonOf(error, "Could not edit the message"));
+      }
+    },
+    [api, current, dispatch, isOpen, toast, cancelEdit],
+  );
+
+  return { deleteForEveryone, startEdit, cancelEdit, submitEdit };
+}
