@@ -56,6 +56,8 @@ export async function announceGroupChange(
 ): Promise<void> {
   const members = await listMembers(ctx.db, [change.chatId]);
   const memberIds = (members.get(change.chatId) ?? []).map((m) => m.userId);
+  // The one who is out still sees why, in the chat they have open.
+  const hearing = change.removedId === undefined ? memberIds : [...memberIds, change.removedId];
   for (const event of change.events) {
     const now = ctx.now();
     const line = await insertMessage(
@@ -73,7 +75,7 @@ export async function announceGroupChange(
       },
       event.actor,
     );
-    ctx.hub.publishToUsers(memberIds, {
+    ctx.hub.publishToUsers(hearing, {
       type: ServerEvent.newMessage,
       payload: messageElement(line, { reactions: {}, isRead: false }),
     });

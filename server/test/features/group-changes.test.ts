@@ -87,6 +87,8 @@ describe("group changes", () => {
     }
     if (c.removed !== null) {
       const out = socketsOf[c.removed];
+      const line = await out?.next("new_message", (p) => p.chatId === chatId);
+      expect(line?.payload.content).toBe(c.line);
       await out?.next("removed_from_chat", (p) => p.chatId === chatId);
       expect(out?.events.some((e) => e.type === "chat_updated")).toBe(false);
     }
