@@ -135,7 +135,7 @@ function Body({
         <Box
           component="span"
           data-testid="edited-mark"
-          sx={{ ml: 0.75, fontSize: 11, opacity: 0.7, whiteSpace: "nowrap" }}
+          sx={{ ml: 0.75, fontSize: 11, fontStyle: "italic", whiteSpace: "nowrap" }}
         >
           edited
         </Box>
