@@ -24,6 +24,7 @@ import * as coveringPlaceIndexes from "./migrations/007-covering-place-indexes";
 import * as messageChanges from "./migrations/008-message-changes";
 import * as push from "./migrations/009-push";
 import * as moderation from "./migrations/010-moderation";
+import * as peopleSearch from "./migrations/011-people-search";
 import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
 import { rememberStatements, withStatementCache } from "./sqlite-statements";
@@ -41,6 +42,7 @@ const migrations: Record<string, Migration> = {
   "008-message-changes": messageChanges,
   "009-push": push,
   "010-moderation": moderation,
+  "011-people-search": peopleSearch,
 };
 
 class InCodeMigrations implements MigrationProvider {

@@ -9,6 +9,7 @@ import {
 } from "../db/repositories/discovery";
 import { sendError } from "../http-errors";
 import { perUserLimit } from "../limits/http-limits";
+import { createTurns } from "../limits/turns";
 import { shownOnline } from "../presence-rules";
 import { readNearbyQuery, readSearchQuery } from "./discovery-input";
 import { personListElement, rankByCells } from "./discovery-view";
@@ -17,7 +18,11 @@ export const NEARBY_LIMIT = 50;
 export const SEARCH_LIMIT = 20;
 const ACTIVE_WINDOW_MS = 24 * 60 * 60 * 1000;
 
+/** Searches of one account waiting behind its running one; more are refused. */
+export const SEARCHES_WAITING = 2;
+
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const searchTurns = createTurns(SEARCHES_WAITING);
   app.get("/users/nearby", async (request, reply) => {
     const query = readNearbyQuery(request.query);
     if (!query.ok) return sendError(reply, 400, query.error);
@@ -57,8 +62,19 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext
     async (request, reply) => {
       const query = readSearchQuery(request.query);
       if (!query.ok) return sendError(reply, 400, query.error);
-      const people = await searchPeople(ctx.db, request.userId, query.value, SEARCH_LIMIT);
-      return { users: people.map((person) => personListElement(person, undefined)) };
+      const people = await searchTurns.run(request.userId, () =>
+        searchPeople(ctx.db, request.userId, query.value, SEARCH_LIMIT),
+      );
+      if (!people) {
+        void reply.header("retry-after", 1);
+        return sendError(
+          reply,
+          429,
+          "Too many requests",
+          "Too many searches at once; wait for the ones already sent",
+        );
+      }
+      return { users: people.value.map((person) => personListElement(person, undefined)) };
     },
   );
 }

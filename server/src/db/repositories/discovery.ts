@@ -1,8 +1,9 @@
 // Where people are and who can be found: the queries behind nearby, search and event audiences.
+import { type RawBuilder, sql } from "kysely";
 import { type Position, positionOf } from "../../geo/distance";
 import { cellDistanceMetres, cellSearchArea, snapToGrid } from "../../geo/grid";
 import type { Db } from "../database";
-import { likeIgnoringCase } from "../dialect";
+import { isPostgres } from "../dialect";
 import { notBlockedWith } from "./blocks";
 import { toNullableNumber } from "./columns";
 import { nearCondition } from "./near";
@@ -144,7 +145,47 @@ export async function findListedPeople(db: Db, userIds: readonly string[]): Prom
 
 /** LIKE pattern for "contains", with the user's own wildcards taken literally. */
 export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${escapeLike(text)}%`;
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** Matches one search takes from the index at most before it ranks them: common texts stay cheap. */
+export const SEARCH_MATCHES = 1_000;
+/** From this many characters a search finds names containing it; shorter, a word starting so. */
+export const CONTAINS_FROM = 3;
+
+/** An FTS5 phrase of the text, its quotes doubled. */
+function phrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/**
+ * SQL condition: the user's name or username holds the text in any letter case, with or without
+ * accents, read from the search index (at most SEARCH_MATCHES of them).
+ */
+function matchesText(db: Db, text: string): RawBuilder<boolean> {
+  const contains = [...text].length >= CONTAINS_FROM;
+  if (!isPostgres(db)) {
+    const query = contains
+      ? sql`select rowid from users_text where users_text match ${phrase(text)}`
+      : sql`select rowid from users_words where users_words match ${`${phrase(text)}*`}`;
+    return sql<boolean>`users.rowid in (${query} limit ${SEARCH_MATCHES})`;
+  }
+  const fold = (column: string) => sql`people_fold(${sql.ref(column)})`;
+  if (contains) {
+    const like = (column: string) =>
+      sql`${fold(column)} like people_fold(${containsPattern(text)}) escape '\\'`;
+    const found = sql`${like("u.name")} or ${like("u.username")}`;
+    return sql<boolean>`users.id in (select u.id from users u where ${found} limit ${SEARCH_MATCHES})`;
+  }
+  // A word starts where a letter or digit follows the start or anything else, as SQLite splits.
+  const start = `(^|[^[:alnum:]])${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`;
+  const word = (column: string) => sql`${fold(column)} ~ people_fold(${start})`;
+  const found = sql`${word("u.name")} or ${word("u.username")}`;
+  return sql<boolean>`users.id in (select u.id from users u where ${found} limit ${SEARCH_MATCHES})`;
 }
 
 export async function searchPeople(
@@ -153,16 +194,10 @@ export async function searchPeople(
   text: string,
   limit: number,
 ): Promise<Person[]> {
-  const pattern = containsPattern(text);
   const rows = await db
     .selectFrom("users")
     .select(PERSON_COLUMNS)
-    .where((eb) =>
-      eb.or([
-        likeIgnoringCase(db, "users.name", pattern),
-        likeIgnoringCase(db, "users.username", pattern),
-      ]),
-    )
+    .where(matchesText(db, text))
     .where("users.id", "!=", viewerId)
     .where("users.status", "!=", "ghost")
     .where(notBlockedWith(viewerId, "users.id"))
