@@ -5,6 +5,7 @@ import { createGoogleVerifier } from "./auth/google";
 import { liveTokenClaims, registerAuthGuard } from "./auth/guard";
 import { loadTokenSecret } from "./auth/token-secret";
 import { createTokenService, type TokenService } from "./auth/tokens";
+import { trustFunction } from "./client-address";
 import { openRedisCluster, type RedisCluster } from "./cluster/redis-cluster";
 import { registerCompression } from "./compression";
 import type { Settings } from "./config";
@@ -72,7 +73,8 @@ export async function buildServer(
   const app = Fastify({
     logger: logOptions(settings.logLevel, deps.logStream),
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    // A function: Fastify would read a hop count as "trust nothing".
+    trustProxy: trustFunction(settings.trustProxy),
     genReqId: newRequestId,
     logController: new RequestLog(),
   });

@@ -1,5 +1,6 @@
 // Settings come from the environment; every one has an embedded default.
 import path from "node:path";
+import { readTrustProxy, type TrustProxy } from "./client-address";
 
 export type DemoMode = "on" | "seed" | "off";
 
@@ -58,10 +59,10 @@ export interface Settings {
   /** Login attempts per e-mail address per minute. */
   loginRateLimitPerEmailPerMinute: number;
   /**
-   * Behind a load balancer or reverse proxy: take the client's address from X-Forwarded-For
-   * (for per-address limits), since every connection comes from the proxy.
+   * Behind a load balancer or reverse proxy: which hops of X-Forwarded-For to believe (a count
+   * of proxies, or their addresses), so per-address limits count clients, not the proxy.
    */
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   /** Open sockets one account may hold; opening another closes its oldest. */
   socketsPerUser: number;
   /** Open sockets one client address may hold; opening another closes its oldest. */
@@ -256,7 +257,7 @@ export function loadSettings(
       10,
       "LOGIN_RATE_LIMIT_PER_EMAIL_PER_MINUTE",
     ),
-    trustProxy: ["1", "true", "on", "yes"].includes((text(env.TRUST_PROXY) ?? "").toLowerCase()),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     socketsPerUser: number(env.SOCKETS_PER_USER, 5, "SOCKETS_PER_USER"),
     socketsPerAddress: number(env.SOCKETS_PER_ADDRESS, 50, "SOCKETS_PER_ADDRESS"),
     passwordScrypt: {

@@ -2,6 +2,7 @@
 // routes that write or search all have caps, and a flooding socket is cut off and logged once.
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
+import type { TrustProxy } from "../src/client-address";
 import type { RateLimits, Settings } from "../src/config";
 import { bumpTokenVersion } from "../src/db/repositories/users";
 import { CLOSE_TOO_MANY } from "../src/realtime/socket-server";
@@ -121,10 +122,13 @@ describe("a socket's token", () => {
 });
 
 describe("behind a proxy", () => {
-  it.each([
-    [true, "counts each forwarded address apart", false],
-    [false, "ignores X-Forwarded-For unless trusted", true],
-  ])("with TRUST_PROXY %s %s", async (trustProxy, _name, secondRefused) => {
+  // The proxy at 10.0.0.1 appends who it saw; anything left of that is the client's own word.
+  it.each<[TrustProxy, string, boolean]>([
+    [2, "two hops: counts each address the proxy saw apart", false],
+    [["127.0.0.1", "10.0.0.1"], "the proxies' addresses: the same", false],
+    [1, "one hop: the proxy itself, whatever the client wrote", true],
+    [false, "off: ignores X-Forwarded-For", true],
+  ])("with TRUST_PROXY %j %s", async (trustProxy, _name, secondRefused) => {
     const server = await start({ socketsPerAddress: 1, trustProxy });
     const [a, b] = [await signup(server), await signup(server)];
     const via = (address: string) => ({ headers: { "x-forwarded-for": `${address}, 10.0.0.1` } });

@@ -102,15 +102,16 @@ describe("bad requests answer 400 with what was wrong", () => {
     expect(res.json()).toMatchObject({ error: "Not found" });
   });
 
-  it("limits failed logins per e-mail, and still signs in with the right password", async () => {
+  it("limits failed logins per e-mail, and still signs in with the right password elsewhere", async () => {
     const limited = await startTestServer({ loginRateLimitPerEmailPerMinute: 10 });
     try {
       const { email, password } = await signup(limited);
-      const attempt = (pass: string, as = email) =>
+      const attempt = (pass: string, as = email, remoteAddress = "198.51.100.1") =>
         limited.app.inject({
           method: "POST",
           url: "/api/login",
           payload: { email: as, password: pass },
+          remoteAddress,
         });
       for (let i = 0; i < 10; i++) expect((await attempt("wrong-one")).statusCode).toBe(401);
       const refused = await attempt("wrong-one");
@@ -122,7 +123,9 @@ describe("bad requests answer 400 with what was wrong", () => {
         ),
       });
       expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
-      const right = await attempt(password);
+      // The guessing address is refused even the right password; the owner's own is not.
+      expect((await attempt(password)).statusCode).toBe(429);
+      const right = await attempt(password, email, "203.0.113.9");
       expect(right.statusCode).toBe(200);
       expect(right.json()).toMatchObject({ token: expect.any(String) });
       expect((await attempt("wrong-one", uniqueEmail())).statusCode).toBe(401);

@@ -3,6 +3,7 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import { clientAddress, type TrustFunction, trustFunction } from "../client-address";
 import type { ServerContext } from "../context";
 import { newId } from "../db/repositories/ids";
 import { tokenVersionsOf } from "../db/repositories/users";
@@ -78,6 +79,7 @@ export class RealtimeServer {
   private readonly states = new Map<WebSocket, SocketState>();
   /** Upgrades still authenticating, per address: they count against its cap. */
   private readonly pending = new Map<string, number>();
+  private trust: TrustFunction | undefined;
   private timer: NodeJS.Timeout | undefined;
   private closing = false;
 
@@ -118,10 +120,8 @@ export class RealtimeServer {
 
   /** Where the socket comes from: the proxy's word for it only when the proxy is trusted. */
   clientAddress(request: IncomingMessage): string {
-    const forwarded = request.headers["x-forwarded-for"];
-    const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(",")[0]?.trim();
-    if (this.ctx.settings.trustProxy && first) return first;
-    return request.socket.remoteAddress ?? "unknown";
+    this.trust ??= trustFunction(this.ctx.settings.trustProxy);
+    return clientAddress(request, this.trust);
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {

@@ -1,7 +1,8 @@
 // Sign-up, login and Google sign-in.
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { GoogleIdentity, GoogleVerifier } from "../auth/google";
+import { createLoginBudget } from "../auth/login-budget";
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
 import type { TokenService } from "../auth/tokens";
 import type { ServerContext } from "../context";
@@ -62,8 +63,6 @@ function checkedEmail(raw: string): string {
 
 const INVALID_LOGIN = "Invalid email or password";
 export const SUSPENDED = "This account has been suspended";
-/** How long a wrong password waits for its answer once its e-mail has failed too often. */
-const FAILURE_SLOWDOWN_MS = 1_000;
 
 export async function registerAccountRoutes(
   app: FastifyInstance,
@@ -82,12 +81,16 @@ export async function registerAccountRoutes(
     max: settings.authRateLimitPerMinute,
     timeWindow: 60_000,
   });
-  // Only failures count against an e-mail, and past the limit a wrong password is answered
-  // slowly and refused, but the right one still signs in: nobody can lock another out.
-  const failureBudget = { points: settings.loginRateLimitPerEmailPerMinute, perMs: 60_000 };
-  const failedLogin = async (email: string): Promise<number | null> => {
-    const spend = await ctx.limiter.spend(`login-failures:${email}`, failureBudget);
-    return spend.allowed ? null : spend.retryAfterMs;
+  const logins = createLoginBudget(ctx.limiter, settings.loginRateLimitPerEmailPerMinute);
+  const tooManyFailures = (reply: FastifyReply, waitMs: number) => {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    void reply.header("retry-after", seconds);
+    return sendError(
+      reply,
+      429,
+      "Too many attempts",
+      `Too many failed attempts for this e-mail; try again in ${seconds} s`,
+    );
   };
 
   app.post<{ Body: SignupBody }>(
@@ -140,6 +143,9 @@ export async function registerAccountRoutes(
     { schema: { body: loginBody }, onRequest: perAddress, config: { public: true } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
+      // Refused before any hashing: guessing from a spent address costs the server nothing.
+      const refused = await logins.refusal(email, request.ip);
+      if (refused !== null) return tooManyFailures(reply, refused);
       const user = await findUserByEmail(db, email);
       let ok = false;
       if (user?.password_hash) ok = await verifyPassword(request.body.password, user.password_hash);
@@ -153,17 +159,9 @@ export async function registerAccountRoutes(
         }
         return { token: await tokens.issue(user.id, Number(user.token_version)), userId: user.id };
       }
-      const overLimit = await failedLogin(email);
+      const overLimit = await logins.failed(email, request.ip);
       if (overLimit === null) return sendError(reply, 401, INVALID_LOGIN);
-      await new Promise((resolve) => setTimeout(resolve, FAILURE_SLOWDOWN_MS));
-      const seconds = Math.max(1, Math.ceil(overLimit / 1000));
-      void reply.header("retry-after", seconds);
-      return sendError(
-        reply,
-        429,
-        "Too many attempts",
-        `Too many failed attempts for this e-mail; try again in ${seconds} s`,
-      );
+      return tooManyFailures(reply, overLimit);
     },
   );
 
