@@ -120,6 +120,7 @@ export function startServer(
     // Thousands of sockets and senders come from this one address: lift the per-address and
     // per-account caps past what the bench sends, so it measures the work and not the refusals.
     SOCKETS_PER_ADDRESS: "1000000",
+    CONNECTIONS_PER_ADDRESS: "1000000",
     MESSAGES_PER_MINUTE: "1000000",
     ...options.env,
   });

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerPlaceholderRoute } from "./assets/placeholder";
 import { createGoogleVerifier } from "./auth/google";
 import { liveTokenClaims, registerAuthGuard } from "./auth/guard";
+import { configureHashing } from "./auth/passwords";
 import { loadTokenSecret } from "./auth/token-secret";
 import { createTokenService, type TokenService } from "./auth/tokens";
 import { trustFunction } from "./client-address";
@@ -13,6 +14,7 @@ import type { ServerContext } from "./context";
 import { type Db, migrate, openDatabase } from "./db/database";
 import { seedDemo, startDemo } from "./demo";
 import { errorHandler, sendError } from "./http-errors";
+import { capConnectionsPerAddress } from "./limits/connection-cap";
 import { createMemoryLimiter, type Limiter } from "./limits/limiter";
 import { logOptions } from "./log-options";
 import { registerMetricsRoute } from "./metrics/route";
@@ -70,15 +72,28 @@ export async function buildServer(
   settings: Settings,
   deps: ServerDeps = {},
 ): Promise<FastifyInstance> {
+  configureHashing({ workers: settings.hashWorkers, waiting: settings.hashQueue });
+  const trust = trustFunction(settings.trustProxy);
   const app = Fastify({
     logger: logOptions(settings.logLevel, deps.logStream),
     bodyLimit: 1024 * 1024,
     // A function: Fastify would read a hop count as "trust nothing".
-    trustProxy: trustFunction(settings.trustProxy),
+    trustProxy: trust,
+    // A connection that is slow to send its headers or its request is cut, so slow clients
+    // cannot hold descriptors; the time-outs are checked at least every second.
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(settings.headersTimeoutMs / 4)),
+    },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     genReqId: newRequestId,
     logController: new RequestLog(),
   });
   registerRequestHooks(app);
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress, (address) =>
+    trust(address, 0),
+  );
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
   // The app sends its standard JSON header on bodiless calls too (invite code, leaving a group):

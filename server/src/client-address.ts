@@ -2,6 +2,7 @@
 // proxies the address the nearest untrusted hop reported, read from the right of
 // X-Forwarded-For. The leftmost entry is the client's own word and is never taken as such.
 import type { IncomingMessage } from "node:http";
+import { isIPv4 } from "node:net";
 import proxyAddr from "@fastify/proxy-addr";
 
 /** Off, the number of proxies in front of the server, or the proxies' addresses and ranges. */
@@ -45,4 +46,24 @@ export function readTrustProxy(value: string | undefined): TrustProxy {
     );
   }
   return list;
+}
+
+/**
+ * The part of an address one client holds: IPv4 whole, IPv6 by its /64 (one line gets a whole
+ * /64, so counting its addresses apart would count nothing).
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  if (mapped) return mapped;
+  if (isIPv4(address) || !address.includes(":")) return address;
+  const [head = "", tail = ""] = address.toLowerCase().split("::");
+  const front = head ? head.split(":") : [];
+  const back = tail ? tail.split(":") : [];
+  const groups = address.includes("::")
+    ? [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill("0"), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ""))
+    .join(":")}::/64`;
 }

@@ -12,6 +12,8 @@ export interface RateLimits {
   /** Chat and group creation. */
   chats: number;
   searches: number;
+  /** Current passwords checked for a password change (each is a hash). */
+  passwordChecks: number;
   /** Work done by socket frames; a read receipt costs one point per message it names. */
   socketWork: number;
 }
@@ -63,12 +65,24 @@ export interface Settings {
    * of proxies, or their addresses), so per-address limits count clients, not the proxy.
    */
   trustProxy: TrustProxy;
+  /** Time a connection has to send its request headers. */
+  headersTimeoutMs: number;
+  /** Time a connection has to send its whole request, body included. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold (HTTP and sockets together). */
+  connectionsPerAddress: number;
   /** Open sockets one account may hold; opening another closes its oldest. */
   socketsPerUser: number;
   /** Open sockets one client address may hold; opening another closes its oldest. */
   socketsPerAddress: number;
   rateLimits: RateLimits;
   push: PushSettings;
+  /** Worker threads computing password hashes, apart from the pool that reads files. */
+  hashWorkers: number;
+  /** Hashes that may wait for a worker; past them sign-ins answer 503. */
+  hashQueue: number;
   /** scrypt cost of new password hashes; older ones are redone at their next login. */
   passwordScrypt: { N: number; r: number; p: number };
   /** Lower-cased e-mails of accounts that are moderators whatever the database says. */
@@ -258,8 +272,30 @@ export function loadSettings(
       "LOGIN_RATE_LIMIT_PER_EMAIL_PER_MINUTE",
     ),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    headersTimeoutMs: atLeast(
+      100,
+      number(env.HEADERS_TIMEOUT_MS, 10_000, "HEADERS_TIMEOUT_MS"),
+      "HEADERS_TIMEOUT_MS",
+    ),
+    requestTimeoutMs: atLeast(
+      100,
+      number(env.REQUEST_TIMEOUT_MS, 120_000, "REQUEST_TIMEOUT_MS"),
+      "REQUEST_TIMEOUT_MS",
+    ),
+    keepAliveTimeoutMs: atLeast(
+      100,
+      number(env.KEEP_ALIVE_TIMEOUT_MS, 72_000, "KEEP_ALIVE_TIMEOUT_MS"),
+      "KEEP_ALIVE_TIMEOUT_MS",
+    ),
+    connectionsPerAddress: atLeast(
+      1,
+      number(env.CONNECTIONS_PER_ADDRESS, 256, "CONNECTIONS_PER_ADDRESS"),
+      "CONNECTIONS_PER_ADDRESS",
+    ),
     socketsPerUser: number(env.SOCKETS_PER_USER, 5, "SOCKETS_PER_USER"),
     socketsPerAddress: number(env.SOCKETS_PER_ADDRESS, 50, "SOCKETS_PER_ADDRESS"),
+    hashWorkers: atLeast(1, number(env.HASH_WORKERS, 2, "HASH_WORKERS"), "HASH_WORKERS"),
+    hashQueue: atLeast(0, number(env.HASH_QUEUE, 32, "HASH_QUEUE"), "HASH_QUEUE"),
     passwordScrypt: {
       N: number(env.SCRYPT_N, 16384, "SCRYPT_N"),
       r: 8,
@@ -282,6 +318,7 @@ export function loadSettings(
       uploads: number(env.UPLOADS_PER_MINUTE, 60, "UPLOADS_PER_MINUTE"),
       chats: number(env.CHATS_PER_MINUTE, 30, "CHATS_PER_MINUTE"),
       searches: number(env.SEARCHES_PER_MINUTE, 120, "SEARCHES_PER_MINUTE"),
+      passwordChecks: number(env.PASSWORD_CHECKS_PER_MINUTE, 5, "PASSWORD_CHECKS_PER_MINUTE"),
       socketWork: number(env.SOCKET_WORK_PER_MINUTE, 1200, "SOCKET_WORK_PER_MINUTE"),
     },
   };

@@ -1,6 +1,6 @@
 // Guessing a password is counted per e-mail across every address; the owner still gets in.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addressKey } from "../src/auth/login-budget";
+import { addressKey } from "../src/client-address";
 import { loadSettings } from "../src/config";
 import { type SignedUp, signup, startTestServer, type TestServer } from "./support/harness";
 

@@ -1,32 +1,12 @@
 // Password guessing is counted per e-mail across every address. Past the e-mail's budget, an
 // address that has failed for it lately is refused before any hash is computed; one that has not
 // (the owner's phone, say) still gets its password checked, so guessing cannot lock anyone out.
-import { isIPv4 } from "node:net";
+import { addressKey } from "../client-address";
 import type { Limiter } from "../limits/limiter";
 
 const MINUTE = 60_000;
 /** How long a failure marks its address for the e-mail. */
 export const ADDRESS_MARK_MS = 15 * MINUTE;
-
-/**
- * The part of an address one client holds: IPv4 whole, IPv6 by its /64 (one line gets a whole
- * /64, so counting its addresses apart would count nothing).
- */
-export function addressKey(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
-  if (mapped) return mapped;
-  if (isIPv4(address) || !address.includes(":")) return address;
-  const [head = "", tail = ""] = address.toLowerCase().split("::");
-  const front = head ? head.split(":") : [];
-  const back = tail ? tail.split(":") : [];
-  const groups = address.includes("::")
-    ? [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill("0"), ...back]
-    : front;
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ""))
-    .join(":")}::/64`;
-}
 
 export interface LoginBudget {
   /** Milliseconds to wait when this address may not try the e-mail now; null when it may. */

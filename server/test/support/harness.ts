@@ -27,6 +27,7 @@ export const GENEROUS_LIMITS: Settings["rateLimits"] = {
   uploads: 100_000,
   chats: 100_000,
   searches: 100_000,
+  passwordChecks: 100_000,
   socketWork: 1_000_000,
 };
 
@@ -53,6 +54,7 @@ export async function startTestServer(
       loginRateLimitPerEmailPerMinute: 10_000,
       socketsPerUser: 1_000,
       socketsPerAddress: 10_000,
+      connectionsPerAddress: 10_000,
       rateLimits: GENEROUS_LIMITS,
       // Hashing at full cost would only slow the hundreds of sign-ups down.
       passwordScrypt: { N: 1024, r: 8, p: 1 },
