@@ -13,6 +13,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly error: string,
     message?: string,
+    /** Sent as Retry-After, for refusals that pass. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message ?? error);
   }
@@ -157,9 +159,13 @@ export function errorHandler(
   reply: FastifyReply,
 ): FastifyReply {
   const { status, body } = bodyOf(error);
+  if (error instanceof HttpError && error.retryAfterSeconds !== undefined) {
+    void reply.header("retry-after", error.retryAfterSeconds);
+  }
   // One short line each: a full disk fails every write, and a stack apiece would fill it more.
   if (storageTrouble(error)) request.log.error({ code: error.code }, body.message);
-  else if (status >= 500) request.log.error({ err: error }, "request failed");
+  else if (status >= 500 && !(error instanceof HttpError))
+    request.log.error({ err: error }, "request failed");
   return reply.code(status).send(body);
 }
 

@@ -1,7 +1,8 @@
 // scrypt with a random salt per password; stored as "scrypt$N$r$p$salt$hash", so a hash keeps
 // working after the parameters change and is replaced at its owner's next login.
-import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import { hashingBusy, hashingDuration, secondsSince } from "../metrics/registry";
+import { HashPool, type HashPoolOptions } from "./hash-pool";
 
 export interface ScryptParams {
   N: number;
@@ -13,26 +14,29 @@ export interface ScryptParams {
 export const SCRYPT_GUIDANCE: ScryptParams = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+// One pool for the process: its threads are the machine's, whichever server asks.
+const pool = new HashPool({ workers: 2, waiting: 32 });
+
+/** How many hashes run at once, and how many may wait; the server sets it from its settings. */
+export function configureHashing(options: HashPoolOptions): void {
+  pool.configure(options);
+}
+
+async function derive(password: string, salt: Buffer, options: ScryptParams): Promise<Buffer> {
+  const maxmem = 256 * options.N * options.r + 32 * 1024 * 1024;
   const start = performance.now();
   hashingBusy.inc();
-  return new Promise((resolve, reject) => {
-    const maxmem = 256 * (options.N ?? 1) * (options.r ?? 8) + 32 * 1024 * 1024;
-    const done = () => {
-      hashingBusy.dec();
-      hashingDuration.observe(secondsSince(start));
-    };
-    try {
-      scrypt(password, salt, KEY_LENGTH, { ...options, maxmem }, (err, key) => {
-        done();
-        if (err) reject(err);
-        else resolve(key);
-      });
-    } catch (error) {
-      done();
-      throw error;
-    }
-  });
+  try {
+    return await pool.derive({
+      password,
+      salt,
+      keyLength: KEY_LENGTH,
+      options: { ...options, maxmem },
+    });
+  } finally {
+    hashingBusy.dec();
+    hashingDuration.observe(secondsSince(start));
+  }
 }
 
 export async function hashPassword(password: string, params: ScryptParams): Promise<string> {

@@ -11,6 +11,7 @@ import { listByAuthor } from "../db/repositories/requests";
 import { bumpTokenVersion, deleteUser, findUserById, updateUser } from "../db/repositories/users";
 import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
+import { perUserLimit } from "../limits/http-limits";
 import { isModerator } from "../moderation/roles";
 import { shownOnline } from "../presence-rules";
 import {
@@ -154,7 +155,12 @@ export async function registerMeRoutes(
 
   app.put<{ Body: PasswordBody }>(
     "/api/me/password",
-    { schema: { body: passwordBody } },
+    {
+      schema: { body: passwordBody },
+      // Each try is a hash: limited per address and per account like a login.
+      onRequest: app.rateLimit({ max: settings.authRateLimitPerMinute, timeWindow: 60_000 }),
+      preHandler: [perUserLimit(ctx, "passwordChecks")],
+    },
     async (request, reply) => {
       const user = await currentUser(request.userId);
       const ok =
