@@ -2,6 +2,7 @@
 // figures; add a section here to have it in the table.
 import { chatAppSection } from "./app/chat-scroll";
 import type { Figure } from "./report";
+import { attacksSection } from "./server/attacks";
 import { chatSection } from "./server/chat";
 import { fairShareSection } from "./server/fair-share";
 import { placesSection } from "./server/places";
@@ -19,6 +20,7 @@ export const sections: BenchSection[] = [
   chatSection,
   placesSection,
   fairShareSection,
+  attacksSection,
   scaleOutSection,
   chatAppSection,
 ];

@@ -1,0 +1,231 @@
+// Attacks on everyone else's latency: while one kind of abuse runs, another user's GET /me (and a
+// static file of the app) is timed, against the same with no attack. Each attack brings its own
+// setup and load; add one to ATTACKS to have its figures in the section.
+import fs from "node:fs";
+import http from "node:http";
+import path from "node:path";
+import { hashPassword } from "../../server/src/auth/passwords";
+import type { Figure } from "../report";
+import { percentile, repeat } from "../stats";
+import { HttpClient } from "./load";
+import {
+  freshDataDir,
+  issueTokens,
+  removeDataDir,
+  seedPeople,
+  userId,
+  withDatabase,
+} from "./population";
+import { type Running, startServer } from "./processes";
+
+const RUNS = 3;
+const SAMPLES = 200;
+const SECTION = "attacks";
+/** u0 is the victim; attackers are u1 … */
+const ATTACKERS = 3;
+const PEOPLE = 200_000;
+const STATIC_FILE = "assets/app.js";
+
+export interface AttackTarget {
+  server: Running;
+  dir: string;
+  /** Tokens of the attacking accounts. */
+  tokens: string[];
+}
+
+export interface Attack {
+  /** How the figure names it: "another user's GET /me p95, {what}". */
+  what: string;
+  /** Settings the server starts with for this attack (the defaults otherwise). */
+  env?: Record<string, string>;
+  /** Starts the load; resolves once it is under way, and answers how to stop it. */
+  start(target: AttackTarget): Promise<() => Promise<void>>;
+}
+
+/** Runs `send` from `inFlight` loops until stopped; errors (refusals, resets) are the attack's. */
+function keepSending(inFlight: number, send: (loop: number) => Promise<unknown>) {
+  let stopped = false;
+  const loops = Array.from({ length: inFlight }, async (_, loop) => {
+    while (!stopped) await send(loop).catch(() => undefined);
+  });
+  return async () => {
+    stopped = true;
+    await Promise.all(loops);
+  };
+}
+
+const BURST = 130;
+
+const searchBurst: Attack = {
+  what: `${ATTACKERS} accounts each sending ${BURST} non-ASCII searches at once every second, among ${PEOPLE.toLocaleString("en")} people`,
+  async start({ server, tokens }) {
+    const client = new HttpClient(server.url, BURST * tokens.length);
+    const search = (token: string) =>
+      client.request("GET", `/users/search?q=${encodeURIComponent("pérs")}`, token);
+    const stop = keepSending(tokens.length, async (loop) => {
+      const started = performance.now();
+      await Promise.all(Array.from({ length: BURST }, () => search(tokens[loop] ?? "")));
+      // The budget's bucket refills; the next burst comes a second after this one began.
+      const rest = 1_000 - (performance.now() - started);
+      if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+    });
+    return async () => {
+      await stop();
+      client.close();
+    };
+  },
+};
+
+const WRONG = "not-the-password";
+
+const hashingLoad: Attack = {
+  what: "16 wrong current passwords at once to PUT /me/password and 12 logins in flight (limits lifted)",
+  env: {
+    AUTH_RATE_LIMIT_PER_MINUTE: "1000000",
+    LOGIN_RATE_LIMIT_PER_EMAIL_PER_MINUTE: "1000000",
+    PASSWORD_CHECKS_PER_MINUTE: "1000000",
+  },
+  async start({ server, tokens }) {
+    const client = new HttpClient(server.url, 28);
+    const changes = keepSending(16, (loop) =>
+      client.request("PUT", "/me/password", tokens[loop % tokens.length] ?? "", {
+        currentPassword: WRONG,
+        newPassword: "another-password",
+      }),
+    );
+    const logins = keepSending(12, (loop) =>
+      client.request("POST", "/login", "", {
+        email: `${userId(1 + (loop % ATTACKERS))}@bench.test`,
+        password: WRONG,
+      }),
+    );
+    return async () => {
+      await Promise.all([changes(), logins()]);
+      client.close();
+    };
+  },
+};
+
+/** The attacks measured, in order; each keeps its own server and figures. */
+export const ATTACKS: Attack[] = [searchBurst, hashingLoad];
+
+function getFile(agent: http.Agent, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (response) => {
+        response.resume();
+        response.on("end", () =>
+          response.statusCode === 200
+            ? resolve()
+            : reject(new Error(`${url}: ${response.statusCode}`)),
+        );
+      })
+      .on("error", reject);
+  });
+}
+
+/** Sequential calls of the victim; answers p50 and p95 in ms of each probe. */
+async function victimLatency(server: Running, token: string) {
+  const client = new HttpClient(server.url, 1);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const me: number[] = [];
+  const file: number[] = [];
+  try {
+    for (let i = 0; i < SAMPLES; i++) {
+      let started = performance.now();
+      await client.expect(200, "GET", "/me", token);
+      me.push(performance.now() - started);
+      started = performance.now();
+      await getFile(agent, `${server.url}/${STATIC_FILE}`);
+      file.push(performance.now() - started);
+    }
+  } finally {
+    client.close();
+    agent.destroy();
+  }
+  return {
+    meP50: percentile(me, 50),
+    meP95: percentile(me, 95),
+    fileP50: percentile(file, 50),
+    fileP95: percentile(file, 95),
+  };
+}
+
+/** A small built app, so static files go through the server's file serving. */
+function fakeAppDist(dir: string): string {
+  const dist = path.join(dir, "app-dist");
+  fs.mkdirSync(path.join(dist, "assets"), { recursive: true });
+  fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>bench</title>");
+  fs.writeFileSync(path.join(dist, STATIC_FILE), "x".repeat(64 * 1024));
+  return dist;
+}
+
+async function measure(attack: Attack, log: (line: string) => void): Promise<Figure[]> {
+  const dir = await freshDataDir("attacks");
+  try {
+    seedPeople(dir, 0, PEOPLE, () => ({ position: null }));
+    const hash = await hashPassword("the-password", { N: 16384, r: 8, p: 5 });
+    withDatabase(dir, (db) => {
+      const setHash = db.prepare("update users set password_hash = ? where id = ?");
+      for (let i = 0; i <= ATTACKERS; i++) setHash.run(hash, userId(i));
+    });
+    const [victim = "", ...tokens] = await issueTokens(dir, ATTACKERS + 1);
+    const server = await startServer(dir, {
+      env: { TALVOREN_APP_DIST: fakeAppDist(dir), ...attack.env },
+    });
+    try {
+      const figures = await repeat(RUNS, async () => {
+        const calm = await victimLatency(server, victim);
+        const stop = await attack.start({ server, dir, tokens });
+        const attacked = await victimLatency(server, victim);
+        await stop();
+        return {
+          calmMeP50: calm.meP50,
+          calmMeP95: calm.meP95,
+          calmFileP50: calm.fileP50,
+          calmFileP95: calm.fileP95,
+          meP50: attacked.meP50,
+          meP95: attacked.meP95,
+          fileP50: attacked.fileP50,
+          fileP95: attacked.fileP95,
+        };
+      });
+      log(
+        `${attack.what}: GET /me p95 ${figures.calmMeP95.median.toFixed(1)} → ${figures.meP95.median.toFixed(1)} ms`,
+      );
+      const figure = (
+        probe: string,
+        p: string,
+        value: (typeof figures)["meP50"],
+        baseline: (typeof figures)["meP50"],
+      ): Figure => ({
+        section: SECTION,
+        name: `another user's ${probe} ${p}, ${attack.what}`,
+        unit: "ms",
+        better: "lower",
+        value,
+        baseline: { name: "no attack", value: baseline },
+        ...(p === "p95" ? { goal: { ratio: 3, text: "≤ 3× no attack" } } : {}),
+      });
+      return [
+        figure("GET /me", "p50", figures.meP50, figures.calmMeP50),
+        figure("GET /me", "p95", figures.meP95, figures.calmMeP95),
+        figure("static file", "p50", figures.fileP50, figures.calmFileP50),
+        figure("static file", "p95", figures.fileP95, figures.calmFileP95),
+      ];
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    removeDataDir(dir);
+  }
+}
+
+export const attacksSection = {
+  name: SECTION,
+  async run(log: (line: string) => void): Promise<Figure[]> {
+    const figures: Figure[] = [];
+    for (const attack of ATTACKS) figures.push(...(await measure(attack, log)));
+    return figures;
+  },
+};
