@@ -1,8 +1,10 @@
 // Every answer carries the browser hardening headers; the app's page is never kept stale.
+
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { TrustProxy } from "../src/client-address";
 import { startTestServer, type TestServer } from "./support/harness";
 
 let server: TestServer;
@@ -66,11 +68,11 @@ describe("the app's page", () => {
 });
 
 describe("Strict-Transport-Security", () => {
-  it.each([
+  it.each<[string, TrustProxy, string | undefined, boolean]>([
     ["plain http", false, undefined, false],
     ["https told by an untrusted client", false, "https", false],
-    ["https told by the trusted proxy", true, "https", true],
-    ["plain http told by the trusted proxy", true, "http", false],
+    ["https told by the trusted proxy", 1, "https", true],
+    ["plain http told by the trusted proxy", 1, "http", false],
   ])("for %s is sent: %s", async (_name, trustProxy, proto, sent) => {
     const behind = await startTestServer({ trustProxy });
     try {
