@@ -12,6 +12,8 @@ export const CACHED_NEARBY_USERS_KEY = "cached_nearby_users";
 export const CACHED_MESSAGES_PREFIX = "cached_messages_";
 /** Unsent messages of one chat, kept until the server has them. */
 export const OUTBOX_PREFIX = "outbox_";
+/** The unfinished text (and reply target) of one chat. */
+export const DRAFT_PREFIX = "draft_";
 
 export function cachedMessagesKey(chatId: string): string {
   return `${CACHED_MESSAGES_PREFIX}${chatId}`;
@@ -30,7 +32,8 @@ export function isAccountCacheKey(key: string): boolean {
   return (
     ACCOUNT_CACHE_KEYS.includes(key) ||
     key.startsWith(CACHED_MESSAGES_PREFIX) ||
-    key.startsWith(OUTBOX_PREFIX)
+    key.startsWith(OUTBOX_PREFIX) ||
+    key.startsWith(DRAFT_PREFIX)
   );
 }
 

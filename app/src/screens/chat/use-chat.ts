@@ -26,6 +26,7 @@ import {
 } from "./composer-rules";
 import { useImageStaging } from "./images";
 import { entryMessage, newClientId } from "./outbox";
+import { useDraft } from "./use-draft";
 import { useMessageChanges } from "./use-message-changes";
 import { useOutbox } from "./use-outbox";
 import { useSeenMessages } from "./use-seen-messages";
@@ -255,6 +256,20 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     },
     [current, ws],
   );
+
+  useDraft({
+    chatId: state.chatId,
+    text,
+    replyingTo: state.replyingTo,
+    editing: state.editing !== null,
+    onRestore: (draft) => {
+      // What was typed since the chat opened wins over the stored copy.
+      if (textRef.current !== "" || current().replyingTo !== null) return;
+      textRef.current = draft.text;
+      setTextState(draft.text);
+      if (draft.replyTo) dispatch({ type: "replyTo", message: draft.replyTo });
+    },
+  });
 
   const focusInput = useCallback(() => inputRef.current?.focus(), []);
   const changes = useMessageChanges({ dispatch, current, isOpen, setText, focusInput });

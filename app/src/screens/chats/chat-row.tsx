@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { pickAvatar } from "../../format/avatar";
 import type { Chat } from "../../models";
-import { MUTED_GREY } from "../../theme";
+import { ERROR_DEEP, MUTED_GREY } from "../../theme";
 import type { VirtualRowProps } from "../../widgets/virtual-list";
 import { ChatAvatar } from "./chat-avatar";
 import { formatTimestamp, lastMessagePreview, statusColor } from "./chat-row-rules";
@@ -10,6 +10,8 @@ import { TypingIndicator } from "./typing-indicator";
 export interface ChatRowProps {
   chat: Chat;
   typing: boolean;
+  /** The text left unsent in the chat, shown in place of the last message. */
+  draft?: string | null;
   now: Date;
   onOpen: (chat: Chat) => void;
   onOpenProfile: (chat: Chat) => void;
@@ -18,7 +20,7 @@ export interface ChatRowProps {
 }
 
 /** One chat: avatar with presence, name over the preview or "Typing", the time at the end. */
-export function ChatRow({ chat, typing, now, onOpen, onOpenProfile, row }: ChatRowProps) {
+export function ChatRow({ chat, typing, draft, now, onOpen, onOpenProfile, row }: ChatRowProps) {
   const picture = pickAvatar(chat.avatar, chat.photos);
   const profileOpens = !chat.isGroup && chat.partnerId !== "";
   return (
@@ -71,7 +73,14 @@ export function ChatRow({ chat, typing, now, onOpen, onOpenProfile, row }: ChatR
                 textOverflow: "ellipsis",
               }}
             >
-              {lastMessagePreview(chat)}
+              {draft ? (
+                <>
+                  <span style={{ color: ERROR_DEEP, fontWeight: 600 }}>Draft: </span>
+                  {draft}
+                </>
+              ) : (
+                lastMessagePreview(chat)
+              )}
             </span>
           )}
         </span>

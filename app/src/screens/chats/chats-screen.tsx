@@ -103,6 +103,7 @@ function ChatsBody({
           row={row}
           chat={chat}
           typing={chat.id in state.typing}
+          draft={chats.drafts[chat.id] ?? null}
           now={now}
           onOpen={open}
           onOpenProfile={chats.openProfile}

@@ -18,6 +18,7 @@ import {
   initialChatsState,
   unreadSum,
 } from "./chats-state";
+import { useDraftPreviews } from "./use-draft-previews";
 
 export const REFRESH_INTERVAL_MS = 60_000;
 export const TYPING_EXPIRY_MS = 3_000;
@@ -199,8 +200,11 @@ export function useChats() {
   );
   const contacts = useCallback(() => contactsFrom(current().chats), [current]);
 
+  const drafts = useDraftPreviews(state.chats);
+
   return {
     state,
+    drafts,
     visibleChats,
     searchText,
     setSearchText,
