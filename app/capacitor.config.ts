@@ -24,7 +24,8 @@ const config: CapacitorConfig = {
     },
     // Dark icons on the white top bars.
     StatusBar: { style: "DARK", backgroundColor: "#FFFFFF", overlaysWebView: false },
-    LocalNotifications: { smallIcon: "ic_launcher", iconColor: "#00AEEF" },
+    // A white silhouette: the launcher icon in the status bar would show as a grey square.
+    LocalNotifications: { smallIcon: "ic_stat_talvoren", iconColor: "#00AEEF" },
     // Google only: the other providers' SDKs stay out of the APK.
     SocialLogin: {
       providers: { google: true, facebook: false, apple: false, twitter: false },

@@ -179,6 +179,28 @@ describe("account flows", () => {
     await page.context().close();
   });
 
+  it("asks for no notification permission on the first tap", async () => {
+    const page = await suite.phone.newPage();
+    await page.addInitScript(() => {
+      const calls = { count: 0 };
+      (window as unknown as { permissionAsks: typeof calls }).permissionAsks = calls;
+      Notification.requestPermission = async () => {
+        calls.count += 1;
+        return "default";
+      };
+    });
+    await page.goto(suite.server.baseUrl);
+    await waitForRoute(page, "/onboarding");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("heading", { name: "Nearby Magic" }).waitFor();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { permissionAsks: { count: number } }).permissionAsks.count,
+      ),
+    ).toBe(0);
+    await page.context().close();
+  });
+
   it("signs in with Enter in the password field", async () => {
     const account = await apiSignup(suite.server.baseUrl, { name: "Enid" });
     const page = await suite.phone.newPage();

@@ -131,6 +131,25 @@ describe("StackNavigator", () => {
     );
   });
 
+  it("focuses each new screen's heading, and on the way back what had focus before", async () => {
+    const { navigator } = renderApp({ routes: table });
+    const opener = screen.getByRole("button", { name: "home count 0" });
+    opener.focus();
+    act(() => navigator.push("/a"));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("a"));
+    expect(document.activeElement?.tagName).toBe("H1");
+    act(() => navigator.replace("/b"));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("b"));
+    act(() => navigator.pop());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it("focuses a screen without a heading at its first button", async () => {
+    const { navigator } = renderApp({ routes: table, initialRoute: "/ask" });
+    act(() => navigator.push("/picker"));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("pick blue"));
+  });
+
   it("keeps a covered screen's state and subscriptions alive", async () => {
     const { navigator, services } = renderApp({ routes: table });
     fireEvent.click(screen.getByRole("button", { name: "home count 0" }));

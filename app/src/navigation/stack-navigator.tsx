@@ -16,6 +16,7 @@ import { BackRegistryContext, NavigatorContext, ScreenContext, type ScreenInfo }
 import { RouteNotFound } from "./route-not-found";
 import { findRoute, type RouteTable } from "./route-table";
 import { playScreenExit } from "./screen-exit";
+import { useScreenFocus } from "./screen-focus";
 import { ScreenLoadBoundary } from "./screen-load-boundary";
 import { clearAndPushEntry, newEntry, popTo, pushEntry, replaceTop, type StackMove } from "./stack";
 import type { Navigator, RouteArgs, StackEntry } from "./types";
@@ -219,9 +220,12 @@ const StackScreen = memo(function StackScreen({
     [entry.key, entry.route, isTop],
   );
   const screen = useMemo(() => renderEntry(routes, entry), [routes, entry]);
+  const root = useRef<HTMLDivElement>(null);
+  useScreenFocus(root, isTop);
   return (
     <ScreenContext.Provider value={info}>
       <div
+        ref={root}
         data-screen-route={entry.route}
         data-top={isTop ? "true" : undefined}
         aria-hidden={isTop ? undefined : true}

@@ -18,7 +18,8 @@ export const MAIN_CHANNEL: NotificationChannel = {
   badge: true,
 };
 
-export const LAUNCHER_ICON = "@mipmap/ic_launcher";
+/** The status bar's icon: Android draws it as a white silhouette, so it is one (not the launcher). */
+export const STATUS_BAR_ICON = "@drawable/ic_stat_talvoren";
 
 /** A notification id: the current time in whole seconds, so one raised within the same second replaces the last. */
 export function notificationId(nowMs: number = Date.now()): number {
@@ -40,7 +41,7 @@ export function createNotificationService(deps: {
       initializing ??= (async () => {
         try {
           await notifications.initialize({
-            defaultIcon: LAUNCHER_ICON,
+            defaultIcon: STATUS_BAR_ICON,
             onTap: (payload) => log(`Notification tapped: ${payload ?? "null"}`),
           });
           await notifications.createChannel(MAIN_CHANNEL);

@@ -57,7 +57,9 @@ export function BottomSheet({
       ModalProps={container ? { disableEnforceFocus: true } : undefined}
       slotProps={{
         backdrop: clearBackdrop ? { sx: { bgcolor: "transparent" } } : undefined,
+        // The drawer's own paper is the dialog: it takes the name, so no unnamed one wraps it.
         paper: {
+          "aria-label": label,
           sx: {
             height,
             borderTopLeftRadius: corners,
@@ -73,8 +75,6 @@ export function BottomSheet({
     >
       <div
         data-testid={testId}
-        role="dialog"
-        aria-label={label}
         style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}
       >
         {handle && (

@@ -1,5 +1,5 @@
-// Local notifications through the service worker, with the app's own icon. Browsers refuse a
-// permission prompt that no user action asked for, so permission is asked on the first tap.
+// Local notifications through the service worker, with the app's own icon. Permission is asked
+// where a screen explains what it is for, never on whatever the first tap happens to be.
 import type { LocalNotifications } from "../ports";
 
 const ICON = "/icons/icon-192.png";
@@ -11,20 +11,9 @@ export function createNotifications(
   let onTap: ((payload: string | undefined) => void) | null = null;
   const supported = () => typeof window !== "undefined" && "Notification" in window;
 
-  const askOnFirstTap = () => {
-    if (!supported() || Notification.permission !== "default") return;
-    const ask = () => {
-      Notification.requestPermission().catch((error: unknown) =>
-        log(`Notification permission failed: ${String(error)}`),
-      );
-    };
-    window.addEventListener("pointerup", ask, { once: true, capture: true });
-  };
-
   return {
     async initialize(options) {
       onTap = options.onTap;
-      askOnFirstTap();
       navigator.serviceWorker?.addEventListener("message", (event: MessageEvent) => {
         const data: unknown = event.data;
         if (typeof data !== "object" || data === null) return;

@@ -87,7 +87,7 @@ describe("cap sync android on a fresh clone", () => {
       appId: "app.talvoren",
       appName: "Talvoren",
       android: { allowMixedContent: false },
-      plugins: { LocalNotifications: { smallIcon: "ic_launcher" } },
+      plugins: { LocalNotifications: { smallIcon: "ic_stat_talvoren" } },
     });
     const pkg = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
     const plugins = Object.keys(pkg.dependencies).filter(
@@ -122,12 +122,24 @@ describe("the Android manifest", () => {
           "ACCESS_COARSE_LOCATION",
           "ACCESS_FINE_LOCATION",
           "CAMERA",
-          "READ_MEDIA_IMAGES",
           "POST_NOTIFICATIONS",
           "VIBRATE",
         ].map((name) => `android.permission.${name}`),
       ),
     );
+    // The system photo picker hands over the chosen picture without any media permission.
+    expect(permissions).not.toContain("android.permission.READ_MEDIA_IMAGES");
+  });
+
+  it("keeps cached chats and the session out of device backups and transfers", () => {
+    expect(manifest()).toContain('android:allowBackup="false"');
+    expect(manifest()).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read("android/app/src/main/res/xml/data_extraction_rules.xml");
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? "";
+      expect(body).toContain('<exclude domain="root" />');
+      expect(body).toContain('<exclude domain="database" />');
+    }
   });
 
   it("opens invitation links from the link host, verified", () => {
@@ -154,7 +166,15 @@ describe("the Android manifest", () => {
     expect(config("debug")).toContain('cleartextTrafficPermitted="true"');
   });
 
-  it("has the launcher icon the notifications use as their small icon", () => {
+  it("has a white silhouette for the status bar's notification icon", () => {
+    const icon = read("android/app/src/main/res/drawable/ic_stat_talvoren.xml");
+    expect(icon).toContain("<vector");
+    const fills = [...icon.matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]);
+    expect(fills.length).toBeGreaterThan(0);
+    for (const fill of fills) expect(fill).toMatch(/^#(FF)?FFFFFF$/i);
+  });
+
+  it("has the launcher icon in every density", () => {
     expect(manifest()).toContain('android:icon="@mipmap/ic_launcher"');
     for (const density of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
       expect(

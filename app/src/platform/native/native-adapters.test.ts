@@ -233,7 +233,7 @@ describe("notifications", () => {
     const notifications = createNativeNotifications();
     const taps: (string | undefined)[] = [];
     await notifications.initialize({
-      defaultIcon: "@mipmap/ic_launcher",
+      defaultIcon: "@drawable/ic_stat_talvoren",
       onTap: (payload) => taps.push(payload),
     });
     await notifications.show({
@@ -250,7 +250,7 @@ describe("notifications", () => {
           title: "Ana",
           body: "hi",
           channelId: "talvoren_main_channel",
-          smallIcon: "ic_launcher",
+          smallIcon: "ic_stat_talvoren",
           extra: { payload: "chat_c1" },
         },
       ],
@@ -270,7 +270,7 @@ describe("notifications", () => {
     device.state.notificationPermission = "prompt";
     device.state.notificationRequestAnswer = "denied";
     const notifications = createNativeNotifications();
-    await notifications.initialize({ defaultIcon: "@mipmap/ic_launcher", onTap: () => {} });
+    await notifications.initialize({ defaultIcon: "@drawable/ic_stat_talvoren", onTap: () => {} });
     const note = { id: 1, title: "t", body: "b", channelId: "talvoren_main_channel" };
     await notifications.show(note);
     await notifications.show(note);

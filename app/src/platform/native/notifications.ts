@@ -11,13 +11,13 @@ const IMPORTANCE: Record<NotificationChannel["importance"], Importance> = {
   low: 2,
 };
 
-/** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes a resource name. */
+/** "@drawable/ic_stat_talvoren" → "ic_stat_talvoren": the plugin takes a resource name. */
 export function resourceName(icon: string): string {
   return icon.replace(/^@[a-z]+\//, "");
 }
 
 export function createNativeNotifications(): LocalNotifications {
-  let smallIcon = "ic_launcher";
+  let smallIcon = "ic_stat_talvoren";
   let permission: Promise<PermissionState> | null = null;
   const allowed = () => {
     permission ??= Plugin.checkPermissions()

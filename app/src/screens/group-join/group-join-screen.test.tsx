@@ -97,7 +97,6 @@ describe("GroupJoinScreen invitation", () => {
     ],
     ["an error of null", { status: 404, json: { error: null } }, "Group invitation not found"],
     ["the prefix in the text", { status: 410, json: { error: "Exception: Revoked" } }, "Revoked"],
-    ["no connection", transportError("Failed to fetch"), NO_CONNECTION],
   ])("shows the error view for %s", async (_case, reply, shown) => {
     const { user, container } = await openInvite({ invite: reply });
     const view = await screen.findByRole("alert");
@@ -107,6 +106,29 @@ describe("GroupJoinScreen invitation", () => {
     await user.click(within(view).getByRole("button", { name: "Back to Home" }));
     // Home is one feed, not a second one above the first.
     expect(stackRoutes(container)).toEqual(["/feed"]);
+  });
+
+  it("offers another try when the invitation could not be fetched, then shows it", async () => {
+    const { user, http } = await openInvite({ invite: transportError("Failed to fetch") });
+    const view = await screen.findByRole("alert");
+    expect(view.textContent).toContain("Couldn't load the invitation");
+    expect(view.textContent).toContain(NO_CONNECTION);
+    expect(view.textContent).not.toContain("Invalid Invite Link");
+    http.on("GET", "/api/groups/invite/:code", { status: 200, json: INVITE });
+    await user.click(within(view).getByRole("button", { name: "Try again" }));
+    expect(within(await card()).getByRole("heading").textContent).toBe("hikers");
+  });
+
+  it("keeps the invitation for a signed-out user whose link could not be fetched", async () => {
+    const { user, container } = await openInvite({
+      token: null,
+      invite: transportError("Failed to fetch"),
+    });
+    const view = await screen.findByRole("alert");
+    expect(within(view).queryByRole("button", { name: "Back to Home" })).toBeNull();
+    await user.click(within(view).getByRole("button", { name: "Log In & Join" }));
+    // The same way in as the card's, which hands the code on.
+    expect(stackRoutes(container)).toEqual(["/feed", "/join-group", "/login"]);
   });
 
   it("shows the error view when opened without a code", async () => {

@@ -45,7 +45,14 @@ export function GroupJoinScreen({ inviteCode }: GroupJoinScreenProps) {
         {s.loading ? (
           <CircularProgress aria-label="Loading invitation" />
         ) : s.errorMessage !== null ? (
-          <InviteErrorView message={s.errorMessage} onHome={s.backToHome} />
+          <InviteErrorView
+            message={s.errorMessage}
+            unreachable={s.unreachable}
+            signedIn={s.signedIn}
+            onRetry={s.retry}
+            onHome={s.backToHome}
+            onLogIn={s.logInAndJoin}
+          />
         ) : s.card ? (
           <InvitationCard
             card={s.card}

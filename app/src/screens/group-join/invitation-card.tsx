@@ -2,7 +2,7 @@ import Groups from "@mui/icons-material/Groups";
 import Star from "@mui/icons-material/Star";
 import { Avatar, Box, Button, CircularProgress, Typography } from "@mui/material";
 import { ACCENT, ACCENT_DEEP } from "../../theme";
-import type { InviteCard } from "./invite-rules";
+import { type InviteCard, memberCountText } from "./invite-rules";
 
 /** Accept, and sign up and join: 54 high, radius 16, 16/700 white. */
 const CONTAINED_SX = {
@@ -78,17 +78,25 @@ export function InvitationCard({
       >
         {card.initial}
       </Avatar>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, mt: 2 }}>
+      {/* A long name without spaces wraps rather than running off the card. */}
+      <Typography
+        component="h2"
+        sx={{ fontSize: 24, fontWeight: 700, mt: 2, maxWidth: "100%", overflowWrap: "anywhere" }}
+      >
         {card.name}
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1, color: "#757575" }}>
         <Groups sx={{ fontSize: 18 }} />
-        <Typography
-          sx={{ fontSize: 14, fontWeight: 600 }}
-        >{`${card.memberCount} members`}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+          {memberCountText(card.memberCount)}
+        </Typography>
       </Box>
       <Box sx={{ width: 60, height: 3, bgcolor: "rgba(0, 174, 239, 0.3)", my: 2.5 }} />
-      <Typography sx={{ color: "grey.600", fontSize: 15 }}>{card.description}</Typography>
+      <Typography
+        sx={{ color: "grey.600", fontSize: 15, maxWidth: "100%", overflowWrap: "anywhere" }}
+      >
+        {card.description}
+      </Typography>
       <Box sx={{ width: "100%", mt: 4 }}>
         {signedIn ? (
           <Button

@@ -1,7 +1,28 @@
 import ErrorIcon from "@mui/icons-material/Error";
+import WifiOff from "@mui/icons-material/WifiOff";
 import { Box, Button, Typography } from "@mui/material";
+import { ERROR_RED, MUTED_GREY } from "../../theme";
 
-export function InviteErrorView({ message, onHome }: { message: string; onHome: () => void }) {
+export interface InviteErrorViewProps {
+  message: string;
+  /** The invitation could not be fetched: offer another try, and keep the code for sign-in. */
+  unreachable: boolean;
+  signedIn: boolean;
+  onRetry: () => void;
+  onHome: () => void;
+  onLogIn: () => void;
+}
+
+const buttonSx = { borderRadius: "26px", textTransform: "none", px: 4 } as const;
+
+export function InviteErrorView({
+  message,
+  unreachable,
+  signedIn,
+  onRetry,
+  onHome,
+  onLogIn,
+}: InviteErrorViewProps) {
   return (
     <Box
       role="alert"
@@ -14,17 +35,36 @@ export function InviteErrorView({ message, onHome }: { message: string; onHome: 
         px: 3,
       }}
     >
-      <ErrorIcon sx={{ fontSize: 64, color: "#FF453A" }} />
-      <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Invalid Invite Link</Typography>
-      <Typography sx={{ color: "grey.600", fontSize: 14 }}>{message}</Typography>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onHome}
-        sx={{ borderRadius: "26px", textTransform: "none", color: "#FFFFFF", px: 4 }}
-      >
-        Back to Home
-      </Button>
+      {unreachable ? (
+        <WifiOff sx={{ fontSize: 64, color: MUTED_GREY }} />
+      ) : (
+        <ErrorIcon sx={{ fontSize: 64, color: ERROR_RED }} />
+      )}
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+        {unreachable ? "Couldn't load the invitation" : "Invalid Invite Link"}
+      </Typography>
+      <Typography sx={{ color: "grey.700", fontSize: 14 }}>{message}</Typography>
+      {unreachable ? (
+        <>
+          <Button variant="contained" onClick={onRetry} sx={{ ...buttonSx, color: "#FFFFFF" }}>
+            Try again
+          </Button>
+          {/* Signed out, home would be the log-in screen without the invitation. */}
+          {signedIn ? (
+            <Button variant="text" onClick={onHome} sx={buttonSx}>
+              Back to Home
+            </Button>
+          ) : (
+            <Button variant="outlined" onClick={onLogIn} sx={buttonSx}>
+              Log In & Join
+            </Button>
+          )}
+        </>
+      ) : (
+        <Button variant="contained" onClick={onHome} sx={{ ...buttonSx, color: "#FFFFFF" }}>
+          Back to Home
+        </Button>
+      )}
     </Box>
   );
 }

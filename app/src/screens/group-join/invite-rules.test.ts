@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readableFailure } from "../../format/failure-text";
-import { readInvitation } from "./invite-rules";
+import { memberCountText, readInvitation } from "./invite-rules";
 
 function failureOf(run: () => unknown): string {
   try {
@@ -43,5 +43,15 @@ describe("readInvitation", () => {
     ["not an object", "Group invitation not found"],
   ])("answer %j fails with %j", (answer, shown) => {
     expect(failureOf(() => readInvitation(answer))).toBe(shown);
+  });
+});
+
+describe("memberCountText", () => {
+  it.each([
+    [0, "0 members"],
+    [1, "1 member"],
+    [2, "2 members"],
+  ])("%i reads %j", (count, text) => {
+    expect(memberCountText(count)).toBe(text);
   });
 });

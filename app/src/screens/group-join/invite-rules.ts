@@ -41,3 +41,8 @@ export function readInvitation(answer: unknown): InviteCard {
         : "No description provided.",
   };
 }
+
+/** "1 member", "7 members". */
+export function memberCountText(count: number): string {
+  return count === 1 ? "1 member" : `${count} members`;
+}

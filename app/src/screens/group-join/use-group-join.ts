@@ -1,6 +1,6 @@
 // Reads the invitation when the screen opens, and joins the group on request.
 import { useCallback, useEffect, useState } from "react";
-import { readableFailure } from "../../format/failure-text";
+import { isNetworkFailure, readableFailure } from "../../format/failure-text";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
@@ -15,6 +15,8 @@ export function useGroupJoin(inviteCode: string) {
 
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // The invitation could not be fetched at all: worth trying again, not an invalid link.
+  const [unreachable, setUnreachable] = useState(false);
   const [card, setCard] = useState<InviteCard | null>(null);
   const [signedIn, setSignedIn] = useState(false);
   const [joining, setJoining] = useState(false);
@@ -23,6 +25,7 @@ export function useGroupJoin(inviteCode: string) {
     async (isActive: () => boolean) => {
       setLoading(true);
       setErrorMessage(null);
+      setUnreachable(false);
       try {
         const token = await api.getToken();
         if (!isActive()) return;
@@ -33,6 +36,7 @@ export function useGroupJoin(inviteCode: string) {
       } catch (error) {
         if (isActive()) {
           setErrorMessage(readableFailure(error, "Group invitation not found"));
+          setUnreachable(isNetworkFailure(error));
         }
       } finally {
         if (isActive()) setLoading(false);
@@ -48,6 +52,8 @@ export function useGroupJoin(inviteCode: string) {
       active = false;
     };
   }, [checkAuthAndLoadGroup]);
+
+  const retry = () => void checkAuthAndLoadGroup(isOpen);
 
   async function joinGroup() {
     setJoining(true);
@@ -72,6 +78,8 @@ export function useGroupJoin(inviteCode: string) {
   return {
     loading,
     errorMessage,
+    unreachable,
+    retry,
     card,
     signedIn,
     joining,

@@ -62,8 +62,9 @@ export function LocationPage({ s }: { s: SignupState }) {
       <Typography sx={{ color: "#666666", textAlign: "center" }}>
         We use your location to show nearby people
       </Typography>
-      {/* The permission is asked when a position is first needed, not here. */}
-      <PrimaryAuthButton onClick={s.nextScreen}>Allow location</PrimaryAuthButton>
+      <PrimaryAuthButton busy={s.askingLocation} onClick={() => void s.allowLocation()}>
+        Allow location
+      </PrimaryAuthButton>
       <Button
         variant="outlined"
         fullWidth

@@ -143,6 +143,18 @@ describe("SignupScreen account step", () => {
     await waitFor(() => expect(isDisabled(button("Sign Up"))).toBe(false));
   });
 
+  it("back on the account step goes on to the same account's steps, asking for no second one", async () => {
+    const { user, http, container } = openSignup();
+    await signUp(user);
+    await waitFor(() => expect(currentPage(container)).toBe(1));
+    await user.click(button("Back"));
+    expect(currentPage(container)).toBe(0);
+    expect((field("Email address") as HTMLInputElement).readOnly).toBe(true);
+    await user.click(button("Continue"));
+    expect(currentPage(container)).toBe(1);
+    expect(http.requestsTo("POST", "/api/signup")).toHaveLength(1);
+  });
+
   it('leaves for the screen below with the back arrow and with "Log in"', async () => {
     const { user, container, navigator } = openSignup();
     await user.click(await screen.findByRole("button", { name: "Back" }));
@@ -227,10 +239,31 @@ describe("SignupScreen profile steps", () => {
     await user.click(button("Next"));
     await user.click(button("Next"));
     await user.click(button("Allow location"));
+    await waitFor(() => expect(currentPage(container)).toBe(5));
     await user.click(button("Next"));
     await user.click(button("Next"));
     expect(currentPage(container)).toBe(7);
   }
+
+  it.each([
+    ["Allow location", "granted", "granted"],
+    ["Allow location", "denied", "denied"],
+    ["Skip", "granted", "denied"],
+  ])(
+    "%s with a person who answers %s leaves the permission %s and moves on",
+    async (choice, answer, after) => {
+      const view = openSignup();
+      const { location } = view.services.platform;
+      location.setPermission("denied", answer as "granted" | "denied");
+      await toSecondStep(view);
+      await view.user.click(button("Next"));
+      await view.user.click(button("Next"));
+      expect(currentPage(view.container)).toBe(4);
+      await view.user.click(button(choice));
+      await waitFor(() => expect(currentPage(view.container)).toBe(5));
+      expect(await location.checkPermission()).toBe(after);
+    },
+  );
 
   it("the system back steps back one page at a time, and leaves only from the first", async () => {
     const view = openSignup();

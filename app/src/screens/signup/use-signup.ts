@@ -14,6 +14,7 @@ import { useSignInPaths } from "../account-shared/use-sign-in-paths";
 import { buildProfileBody, type Gender, type Interest, type PresenceChoice } from "./profile-body";
 
 export const PAGE_COUNT = 8;
+const LOCATION_PAGE = 4;
 const SLOTS = 6;
 
 export function useSignup(inviteCode: string | undefined) {
@@ -37,6 +38,7 @@ export function useSignup(inviteCode: string | undefined) {
   const [photos, setPhotos] = useState<(string | null)[]>(() => Array(SLOTS).fill(null));
   const [uploading, setUploading] = useState<boolean[]>(() => Array(SLOTS).fill(false));
   const [saving, setSaving] = useState(false);
+  const [askingLocation, setAskingLocation] = useState(false);
   // Read by async steps after waits, so kept in a ref beside the state that renders.
   const session = useRef<Partial<Session>>({});
   // The account this wizard made (or linked): back on the first page, "Sign Up" goes on to its
@@ -123,6 +125,23 @@ export function useSignup(inviteCode: string | undefined) {
     }
   }
 
+  // Asked here, where the page says what the location is for; a refusal still moves on, and the
+  // feed asks again when it needs a position.
+  async function allowLocation() {
+    setAskingLocation(true);
+    try {
+      await platform.location.requestPermission();
+    } catch (error) {
+      log(`Location permission error: ${failureText(error)}`);
+    } finally {
+      if (isOpen()) {
+        setAskingLocation(false);
+        // "Skip" may have moved on meanwhile.
+        setPage((p) => (p === LOCATION_PAGE ? p + 1 : p));
+      }
+    }
+  }
+
   function markUploading(slot: number, value: boolean) {
     setUploading((flags) => flags.map((flag, i) => (i === slot ? value : flag)));
   }
@@ -193,6 +212,8 @@ export function useSignup(inviteCode: string | undefined) {
     uploading,
     saving,
     hasAccount,
+    askingLocation,
+    allowLocation,
     ...paths,
     signup,
     uploadPhoto,
