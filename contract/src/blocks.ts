@@ -1,6 +1,9 @@
 // The block list: who the caller has blocked, and undoing a block. Types and the JSON schemas
 // the server checks requests and answers against.
 
+/** The name chats show for someone on the other side of a block (or whose account is gone). */
+export const UNAVAILABLE_USER_NAME = "Unavailable user";
+
 export interface BlockedPerson {
   id: string;
   name: string | null;

@@ -1,5 +1,6 @@
 // The operations screens call on ApiService. Server JSON stays `unknown` (or a loosely typed
 // object) until a model or a narrow reader has looked at it.
+import type { BlockedPerson } from "@talvoren/contract";
 import type { Message } from "../models";
 import type { PickedImage, Position } from "../platform/ports";
 import type { AccountRequests } from "./api/account-requests";
@@ -45,6 +46,10 @@ export interface RequestsApi {
   searchUsers(query: string): Promise<unknown[]>;
   /** RefusedError on a refusal. */
   blockUser(targetUserId: string): Promise<void>;
+  /** Lifts the user's own block; RefusedError on a refusal. */
+  unblockUser(targetUserId: string): Promise<void>;
+  /** The people the user has blocked, the latest first; RefusedError on a refusal. */
+  getBlockedPeople(): Promise<BlockedPerson[]>;
 }
 
 export interface SendMessageOptions {

@@ -1,4 +1,4 @@
-import { DELETED_MESSAGE_TEXT } from "@talvoren/contract";
+import { DELETED_MESSAGE_TEXT, UNAVAILABLE_USER_NAME } from "@talvoren/contract";
 import type { ChatRecord, MemberWithPerson } from "../db/repositories/chats";
 import type { MessageRecord } from "../db/repositories/messages";
 import { shownOnline } from "../presence-rules";
@@ -25,7 +25,7 @@ export function adminIdsOf(members: readonly MemberWithPerson[]): string[] {
     .map((m) => m.userId);
 }
 
-export const UNAVAILABLE_NAME = "Unavailable user";
+export const UNAVAILABLE_NAME = UNAVAILABLE_USER_NAME;
 
 function profile(member: MemberWithPerson, input: ChatViewInput) {
   if (input.blocked.has(member.userId)) {

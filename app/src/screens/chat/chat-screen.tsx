@@ -61,6 +61,7 @@ export function ChatScreen(props: ChatScreenProps) {
             }}
             messages={state.messages}
             onLeft={chat.close}
+            onUnblocked={() => void chat.reloadHeader()}
           />
         }
       />

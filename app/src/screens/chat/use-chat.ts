@@ -145,6 +145,23 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     [isOpen, current, dispatch, checkKeywordEffects, sound, outbox, seen, notifications],
   );
 
+  /** Who the chat is with and what it is called; again after a block is lifted. */
+  const loadHeader = useCallback(async () => {
+    const result = await api.loadChatHeader({
+      chatId: current().chatId,
+      userId: userId ?? null,
+      myId: meRef.current,
+      log,
+      onHeader: (header) => {
+        if (isOpen()) dispatch({ type: "header", header });
+      },
+    });
+    if (!isOpen()) return;
+    if (result.notMember) dispatch({ type: "notMember" });
+    dispatch({ type: "chatId", chatId: result.chatId });
+    subscribeToChatChannel();
+  }, [api, current, userId, log, isOpen, dispatch, subscribeToChatChannel]);
+
   // Opening: listen first, then resolve who, which chat, and what it says.
   const handleEventRef = useRef(handleEvent);
   handleEventRef.current = handleEvent;
@@ -177,22 +194,6 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       } catch {
         if (isOpen()) dispatch({ type: "historyFailed" });
       }
-    };
-
-    const loadHeader = async () => {
-      const result = await api.loadChatHeader({
-        chatId: current().chatId,
-        userId: userId ?? null,
-        myId: meRef.current,
-        log,
-        onHeader: (header) => {
-          if (isOpen()) dispatch({ type: "header", header });
-        },
-      });
-      if (!isOpen()) return;
-      if (result.notMember) dispatch({ type: "notMember" });
-      dispatch({ type: "chatId", chatId: result.chatId });
-      subscribeToChatChannel();
     };
 
     const initializeChat = async () => {
@@ -480,6 +481,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     cancelReply,
     react,
     onGroupChanged,
+    reloadHeader: loadHeader,
     close,
     haptic,
     onReachTop,

@@ -461,3 +461,68 @@ describe("editing", () => {
     },
   );
 });
+
+describe("blocked people", () => {
+  const blockedList = (blocked: Json[]) => ({ json: { blocked } });
+  const sheet = () => screen.getByRole("dialog", { name: "Blocked people" });
+
+  it("lists the people the user blocked; Unblock lifts one block, says so and takes the row out", async () => {
+    const services = await signedIn();
+    services.http.on(
+      "GET",
+      "/api/blocked",
+      blockedList([
+        { id: "u2", name: "Bo", avatar: null, blockedAt: 2 },
+        { id: "u3", name: null, avatar: null, blockedAt: 1 },
+      ]),
+    );
+    services.http.on("DELETE", "/api/block/:id", (req) => ({
+      json: { blocked: false, targetUserId: req.params.id },
+    }));
+    await openProfile(services);
+    await openSettingsEntry("Blocked people");
+    const rows = within(sheet()).getAllByRole("listitem");
+    expect(rows.map((row) => row.textContent)).toEqual(["BBoUnblock", "SSomeoneUnblock"]);
+
+    fireEvent.click(within(sheet()).getByRole("button", { name: "Unblock Bo" }));
+    expect(await toastText()).toBe("Bo is unblocked");
+    expect(services.http.lastRequest("DELETE", "/api/block/u2")).toBeTruthy();
+    expect(within(sheet()).queryByText("Bo")).toBeNull();
+    expect(within(sheet()).getByText("Someone")).toBeTruthy();
+  });
+
+  it("says when nobody is blocked", async () => {
+    const services = await signedIn();
+    services.http.on("GET", "/api/blocked", blockedList([]));
+    await openProfile(services);
+    await openSettingsEntry("Blocked people");
+    expect(within(sheet()).getByText("You have not blocked anyone.")).toBeTruthy();
+  });
+
+  it("offers Retry when the list cannot be loaded, and keeps a person whose unblock fails", async () => {
+    const services = await signedIn();
+    const failing = services.http.on("GET", "/api/blocked", {
+      status: 500,
+      json: { error: "Down" },
+    });
+    await openProfile(services);
+    await openSettingsEntry("Blocked people");
+    expect(within(sheet()).getByText("Could not load the people you blocked")).toBeTruthy();
+
+    failing();
+    services.http.on(
+      "GET",
+      "/api/blocked",
+      blockedList([{ id: "u2", name: "Bo", avatar: null, blockedAt: 1 }]),
+    );
+    services.http.on("DELETE", "/api/block/:id", {
+      status: 400,
+      json: { error: "You cannot unblock yourself" },
+    });
+    fireEvent.click(within(sheet()).getByRole("button", { name: "Retry" }));
+    await advance();
+    fireEvent.click(within(sheet()).getByRole("button", { name: "Unblock Bo" }));
+    expect(await toastText()).toBe("You cannot unblock yourself");
+    expect(within(sheet()).getByRole("button", { name: "Unblock Bo" })).toBeTruthy();
+  });
+});

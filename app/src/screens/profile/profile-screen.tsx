@@ -2,6 +2,7 @@ import { useState } from "react";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { ScreenFrame } from "../../widgets/screen-frame";
+import { BlockedPeopleSheet } from "./blocked-people-sheet";
 import { FullscreenViewer } from "./fullscreen-viewer";
 import { ProfileContent } from "./profile-content";
 import { ConfirmDialog } from "./profile-dialogs";
@@ -9,11 +10,13 @@ import { ProfileError, ProfileSkeleton } from "./profile-placeholders";
 import { ProfileTopBar } from "./profile-top-bar";
 import { ReferralModal } from "./referral-sheet";
 import { SettingsModal } from "./settings-sheet";
+import { useBlockedPeople } from "./use-blocked-people";
 import { type ProfileController, useProfile } from "./use-profile";
 
 type Overlay =
   | { kind: "none" }
   | { kind: "settings" }
+  | { kind: "blocked" }
   | { kind: "referral"; code: string | null }
   | { kind: "logout" }
   | { kind: "delete" }
@@ -23,6 +26,7 @@ type Overlay =
 export function ProfileScreen() {
   const profile = useProfile();
   const [overlay, setOverlay] = useState<Overlay>({ kind: "none" });
+  const blocked = useBlockedPeople(overlay.kind === "blocked");
   const close = () => setOverlay({ kind: "none" });
   return (
     <ScreenFrame route="/profile">
@@ -37,6 +41,7 @@ export function ProfileScreen() {
         open={overlay.kind === "settings"}
         onClose={close}
         onRefer={() => setOverlay({ kind: "referral", code: profile.referral.code })}
+        onBlocked={() => setOverlay({ kind: "blocked" })}
         onLogout={() => setOverlay({ kind: "logout" })}
         onDelete={() => setOverlay({ kind: "delete" })}
       />
@@ -46,6 +51,13 @@ export function ProfileScreen() {
         onClose={close}
         onCopy={() => void profile.copyReferralLink()}
         onShare={() => void profile.shareReferral()}
+      />
+      <BlockedPeopleSheet
+        open={overlay.kind === "blocked"}
+        state={blocked.state}
+        onClose={close}
+        onRetry={() => void blocked.load()}
+        onUnblock={(id) => void blocked.unblock(id)}
       />
       <ConfirmDialog
         open={overlay.kind === "logout"}

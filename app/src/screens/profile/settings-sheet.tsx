@@ -1,3 +1,4 @@
+import Block from "@mui/icons-material/Block";
 import DeleteForever from "@mui/icons-material/DeleteForever";
 import Logout from "@mui/icons-material/Logout";
 import PersonAddAlt1 from "@mui/icons-material/PersonAddAlt1";
@@ -14,12 +15,20 @@ export interface SettingsModalProps {
   open: boolean;
   onClose: () => void;
   onRefer: () => void;
+  onBlocked: () => void;
   onLogout: () => void;
   onDelete: () => void;
 }
 
 /** The gear's sheet: each entry closes it, then runs its action. */
-export function SettingsModal({ open, onClose, onRefer, onLogout, onDelete }: SettingsModalProps) {
+export function SettingsModal({
+  open,
+  onClose,
+  onRefer,
+  onBlocked,
+  onLogout,
+  onDelete,
+}: SettingsModalProps) {
   const entry = (label: string, icon: ReactNode, color: string, action: () => void) => (
     <ListItemButton
       onClick={() => {
@@ -38,6 +47,7 @@ export function SettingsModal({ open, onClose, onRefer, onLogout, onDelete }: Se
         <h2 style={{ margin: "4px 24px 8px", fontSize: 20, fontWeight: 700 }}>Settings</h2>
         <List disablePadding>
           {entry("Refer a Friend", <PersonAddAlt1 />, "#000000", onRefer)}
+          {entry("Blocked people", <Block />, "#000000", onBlocked)}
           {entry("Logout", <Logout />, RED, onLogout)}
           {entry("Delete Account", <DeleteForever />, RED, onDelete)}
         </List>

@@ -1,8 +1,9 @@
-// Feed, publishing a request, favourites, nearby people, user search and blocking.
+// Feed, publishing a request, favourites, nearby people, user search, blocking and unblocking.
 import type { TargetUserBody } from "@talvoren/contract";
 import { isObject } from "../../models";
 import type { JsonObject, RequestsApi } from "../api-types";
-import { type ApiCore, ApiException } from "./api-core";
+import { type ApiCore, ApiException, segment } from "./api-core";
+import { readBlockedPeople } from "./blocked-people";
 import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
 import { refusableCall } from "./server-answer";
 
@@ -85,6 +86,14 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
 
     async blockUser(targetUserId) {
       await refusableCall(core, "POST", "/block", { targetUserId } satisfies TargetUserBody);
+    },
+
+    async unblockUser(targetUserId) {
+      await refusableCall(core, "DELETE", `/block/${segment(targetUserId)}`);
+    },
+
+    async getBlockedPeople() {
+      return readBlockedPeople(await refusableCall(core, "GET", "/blocked"));
     },
   };
 }

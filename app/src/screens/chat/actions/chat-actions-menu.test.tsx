@@ -1,3 +1,4 @@
+import { UNAVAILABLE_USER_NAME } from "@talvoren/contract";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Message } from "../../../models";
@@ -26,14 +27,18 @@ async function flush(ms = 0) {
   });
 }
 
-function open(chat: BlockTarget, messages: Message[] = []) {
+function open(chat: BlockTarget, messages: Message[] = [], script?: (s: TestServices) => void) {
   const services = createTestServices();
+  script?.(services);
   const left = vi.fn();
+  const unblocked = vi.fn();
   renderApp({
     services,
-    screen: <ChatActionsMenu chat={chat} messages={messages} onLeft={left} />,
+    screen: (
+      <ChatActionsMenu chat={chat} messages={messages} onLeft={left} onUnblocked={unblocked} />
+    ),
   });
-  return { services, left };
+  return { services, left, unblocked };
 }
 
 function choose(entry: string) {
@@ -110,6 +115,51 @@ describe("Block Contact", () => {
     await flush();
     expect(screen.getByText("Error blocking user")).toBeTruthy();
     expect(left).not.toHaveBeenCalled();
+  });
+});
+
+describe("Unblock Contact", () => {
+  const blockedChat = { chatName: UNAVAILABLE_USER_NAME, partnerId: "u2" };
+  const blockedList = (ids: string[]) => (s: TestServices) =>
+    s.http.on("GET", "/api/blocked", {
+      json: { blocked: ids.map((id) => ({ id, name: "Ana", avatar: null, blockedAt: 1 })) },
+    });
+
+  it("in a chat with someone the user blocked lifts the block, says so and shows the chat again", async () => {
+    const { services, left, unblocked } = open(blockedChat, [], blockedList(["u2"]));
+    services.http.on("DELETE", "/api/block/:id", { json: { blocked: false, targetUserId: "u2" } });
+    await flush();
+    choose("Unblock Contact");
+    await flush();
+    expect(services.http.lastRequest("DELETE", "/api/block/u2")).toBeTruthy();
+    expect(screen.getByText("User unblocked")).toBeTruthy();
+    expect(unblocked).toHaveBeenCalledTimes(1);
+    expect(left).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Chat menu" }));
+    expect(screen.getByRole("menuitem", { name: "Block Contact" })).toBeTruthy();
+  });
+
+  it.each([
+    ["someone else blocked the user", blockedChat, ["u7"]],
+    ["the partner is shown by name", { chatName: "Ana", partnerId: "u2" }, ["u2"]],
+  ])("is not offered when %s", async (_case, chat, ids) => {
+    const { services } = open(chat, [], blockedList(ids));
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "Chat menu" }));
+    expect(screen.queryByRole("menuitem", { name: "Unblock Contact" })).toBeNull();
+    expect(screen.getByRole("menuitem", { name: "Block Contact" })).toBeTruthy();
+    // A chat showing its partner by name cannot be one the user blocked: nothing is asked.
+    if (chat.chatName === "Ana") expect(services.http.requests).toHaveLength(0);
+  });
+
+  it("keeps the block and says so when the server cannot lift it", async () => {
+    const { services, unblocked } = open(blockedChat, [], blockedList(["u2"]));
+    await flush();
+    services.http.goOffline();
+    choose("Unblock Contact");
+    await flush();
+    expect(screen.getByText("Error unblocking user")).toBeTruthy();
+    expect(unblocked).not.toHaveBeenCalled();
   });
 });
 

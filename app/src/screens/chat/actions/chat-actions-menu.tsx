@@ -1,4 +1,5 @@
 import Block from "@mui/icons-material/Block";
+import LockOpen from "@mui/icons-material/LockOpen";
 import MoreVert from "@mui/icons-material/MoreVert";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import IconButton from "@mui/material/IconButton";
@@ -14,6 +15,7 @@ import { ACCENT, ERROR_RED } from "../../../theme";
 import { SharedMediaGallery, sharedMediaUrls } from "../images";
 import { BlockContactDialog } from "./block-contact-dialog";
 import type { BlockTarget } from "./types";
+import { useBlockedByMe } from "./use-blocked-by-me";
 import { useChatToast } from "./use-chat-toast";
 
 export interface ChatActionsMenuProps {
@@ -22,10 +24,15 @@ export interface ChatActionsMenuProps {
   messages: readonly Message[];
   /** The user blocked the other person: the chat screen closes. */
   onLeft: () => void;
+  /** The user lifted their block: the chat shows who it is with again. */
+  onUnblocked?: () => void;
 }
 
-/** The header's three-dot menu: "Shared Media" and "Block Contact". */
-export function ChatActionsMenu({ chat, messages, onLeft }: ChatActionsMenuProps) {
+/**
+ * The header's three-dot menu: "Shared Media", and "Block Contact" or, in a chat with someone
+ * the user blocked, "Unblock Contact".
+ */
+export function ChatActionsMenu({ chat, messages, onLeft, onUnblocked }: ChatActionsMenuProps) {
   const { api, platform, log } = useServices();
   const show = useChatToast();
   const isOpen = useScreenOpen();
@@ -33,6 +40,7 @@ export function ChatActionsMenu({ chat, messages, onLeft }: ChatActionsMenuProps
   useBackHandler(anchor !== null, () => setAnchor(null));
   const [confirming, setConfirming] = useState(false);
   const [media, setMedia] = useState<readonly string[] | null>(null);
+  const [blockedByMe, setBlockedByMe] = useBlockedByMe(chat.partnerId, chat.chatName);
 
   const openMediaGallery = () => {
     const urls = sharedMediaUrls(messages);
@@ -58,6 +66,21 @@ export function ChatActionsMenu({ chat, messages, onLeft }: ChatActionsMenuProps
     }
   };
 
+  const handleUnblock = async () => {
+    const target = chat.partnerId;
+    if (!target) return;
+    try {
+      await api.unblockUser(target);
+      if (!isOpen()) return;
+      setBlockedByMe(false);
+      show("User unblocked");
+      onUnblocked?.();
+    } catch (error) {
+      log(`Unblock error: ${failureText(error)}`);
+      if (isOpen()) show("Error unblocking user");
+    }
+  };
+
   return (
     <>
       <IconButton
@@ -79,18 +102,32 @@ export function ChatActionsMenu({ chat, messages, onLeft }: ChatActionsMenuProps
           </ListItemIcon>
           Shared Media
         </MenuItem>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            setConfirming(true);
-          }}
-          sx={{ color: ERROR_RED }}
-        >
-          <ListItemIcon>
-            <Block fontSize="small" sx={{ color: ERROR_RED }} />
-          </ListItemIcon>
-          Block Contact
-        </MenuItem>
+        {blockedByMe ? (
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              void handleUnblock();
+            }}
+          >
+            <ListItemIcon>
+              <LockOpen fontSize="small" />
+            </ListItemIcon>
+            Unblock Contact
+          </MenuItem>
+        ) : (
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              setConfirming(true);
+            }}
+            sx={{ color: ERROR_RED }}
+          >
+            <ListItemIcon>
+              <Block fontSize="small" sx={{ color: ERROR_RED }} />
+            </ListItemIcon>
+            Block Contact
+          </MenuItem>
+        )}
       </Menu>
       <BlockContactDialog
         open={confirming}
