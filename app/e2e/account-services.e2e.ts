@@ -8,6 +8,7 @@ import { SessionRefused } from "../src/services/api/api-core";
 import {
   createDomSocketFactory,
   createWebSocketService,
+  HANDSHAKE_TIMEOUT_MS,
   type RealtimeEvent,
 } from "../src/services/websocket-service";
 import { apiChatWith, apiClient, apiRequest, apiSignup, openSocket, setUpServer } from "./support";
@@ -38,7 +39,9 @@ function realtime(token: string) {
     log: (line) => logs.push(line),
     createSocket: createDomSocketFactory(WebSocket as unknown as typeof globalThis.WebSocket),
     timers: {
-      setTimeout: (callback) => {
+      setTimeout: (callback, ms) => {
+        // The handshake's own time limit never fires against a server that answers.
+        if (ms === HANDSHAKE_TIMEOUT_MS) return;
         timers.push(callback);
         timerSet();
       },

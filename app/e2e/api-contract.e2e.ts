@@ -6,7 +6,16 @@ import { Chat } from "../src/models/chat";
 import { isObject } from "../src/models/json-read";
 import { Message } from "../src/models/message";
 import { Post } from "../src/models/post";
-import { type ApiAccount, apiClient, apiSignup, openSocket, setUpServer } from "./support";
+import {
+  type ApiAccount,
+  apiClient,
+  apiSignup,
+  apiSignupAt,
+  HERE,
+  NEXT_DOOR,
+  openSocket,
+  setUpServer,
+} from "./support";
 
 // At "info" the server prints the line the harness waits for.
 const suite = setUpServer({ env: { LOG_LEVEL: "info" } });
@@ -27,8 +36,9 @@ function idOf(body: unknown): string {
 
 beforeAll(async () => {
   [ana, ben, cleo] = await Promise.all([
-    apiSignup(suite.server.baseUrl, { name: "Ana" }),
-    apiSignup(suite.server.baseUrl, { name: "Ben" }),
+    // A feed needs a place on both sides.
+    apiSignupAt(suite.server.baseUrl, "Ana", HERE),
+    apiSignupAt(suite.server.baseUrl, "Ben", NEXT_DOOR),
     apiSignup(suite.server.baseUrl, { name: "Cleo" }),
   ]);
 });
