@@ -68,8 +68,9 @@ export default defineConfig({
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        // Shows the app's own notifications' taps to the page (notification-click.js).
-        importScripts: ["notification-click.js"],
+        // Shows pushes (push-handler.js) and hands notification taps to the page
+        // (notification-click.js).
+        importScripts: ["notification-click.js", "push-handler.js"],
       },
     }),
     precompress(),

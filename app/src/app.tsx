@@ -2,10 +2,12 @@ import CssBaseline from "@mui/material/CssBaseline";
 // The system provider: the same as Material's for a theme without CSS variables, without
 // shipping the CSS-variable machinery in the first download.
 import { ThemeProvider } from "@mui/system";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useMemo, useRef } from "react";
 import { useIncomingLinks } from "./links";
+import { withPushTaps } from "./links/push-links";
 import { type Navigator, type RouteArgs, StackNavigator } from "./navigation";
 import { INITIAL_ROUTE, routes } from "./routes";
+import { UnreadKeeper } from "./screens/chats/unread-keeper";
 import { type Services, ServicesProvider } from "./services/services-context";
 import { SessionKeeper } from "./services/session-keeper";
 import { theme } from "./theme";
@@ -40,12 +42,16 @@ export function Nimbro7App({
   initialRoute = INITIAL_ROUTE,
   initialArgs,
 }: Nimbro7AppProps) {
-  // Invitation links open above the first screen once the splash has decided where it is.
-  const linkedRoutes = useIncomingLinks(routes, services.platform.links, services.log);
+  // Invitation links and taps on pushed notifications open above the first screen once the
+  // splash has decided where it is.
+  const { links, push } = services.platform;
+  const incoming = useMemo(() => withPushTaps(links, push), [links, push]);
+  const linkedRoutes = useIncomingLinks(routes, incoming, services.log);
   const navigatorRef = useRef<Navigator | null>(null);
   return (
     <AppProviders services={services}>
       <SessionKeeper navigatorRef={navigatorRef} />
+      <UnreadKeeper />
       <NetworkWrapper>
         <StackNavigator
           routes={linkedRoutes}

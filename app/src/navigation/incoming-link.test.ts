@@ -12,6 +12,8 @@ describe("routeForLink", () => {
       { route: "/join-group", args: { inviteCode: "x y" } },
     ],
     ["https://talvoren.app/join-group", { route: "/join-group", args: { inviteCode: "" } }],
+    ["https://talvoren.app/chat?chatId=c%2F1", { route: "/chat", args: { chatId: "c/1" } }],
+    ["https://talvoren.app/chat", null],
     ["https://talvoren.app/@annalee", null],
     ["https://talvoren.app/", null],
     ["not a link", null],

@@ -1,3 +1,4 @@
+import type { WebPushSubscriptionBody } from "@talvoren/contract";
 // Device capabilities the app codes against. Each has a browser adapter (browser/), a
 // Capacitor adapter for the Android shell (native/) and an in-memory fake (fakes/).
 
@@ -138,6 +139,30 @@ export interface IncomingLinks {
   onLink(listener: (url: string) => void): () => void;
 }
 
+export type PushPermission = "granted" | "denied" | "prompt" | "unsupported";
+
+/** Where this device's pushes go, as the server stores it. */
+export type DevicePushAddress =
+  { kind: "web"; subscription: WebPushSubscriptionBody } | { kind: "fcm"; token: string };
+
+/** Pushes from the server while the app is closed, and the app icon's badge. */
+export interface PushMessaging {
+  permission(): Promise<PushPermission>;
+  /** Shows the system prompt (only from a user's tap); answers what the user chose. */
+  requestPermission(): Promise<PushPermission>;
+  /** Registers this device with its push service; null when that is not possible. */
+  register(vapidPublicKey: string): Promise<DevicePushAddress | null>;
+  /** This device's current registration, if any, without making one. */
+  current(): Promise<DevicePushAddress | null>;
+  unregister(): Promise<void>;
+  /** A tap on a pushed notification: the in-app path it names. */
+  onOpen(listener: (path: string) => void): () => void;
+  /** Takes away the shown notifications of this tag (a chat the user opened). */
+  clearDelivered(tag: string): Promise<void>;
+  /** The number on the app's icon; 0 clears it. */
+  setBadge(count: number): Promise<void>;
+}
+
 export interface Platform {
   /** Resolves when platform bindings may be used. */
   ready(): Promise<void>;
@@ -153,4 +178,5 @@ export interface Platform {
   clipboard: Clipboard;
   googleSignIn: GoogleSignIn;
   links: IncomingLinks;
+  push: PushMessaging;
 }

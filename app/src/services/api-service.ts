@@ -4,6 +4,7 @@ import { createAccountRequests } from "./api/account-requests";
 import { type ApiDeps, createApiCore } from "./api/api-core";
 import { loadChatHeader } from "./api/chat-header";
 import { createChatsApi } from "./api/chats-api";
+import { createPushApi } from "./api/push-api";
 import { createRequestsApi } from "./api/requests-api";
 import type { ApiService } from "./api-types";
 import { PROBE_TIMEOUT_MS } from "./reachability-rule";
@@ -17,6 +18,7 @@ export function createApiService(deps: ApiDeps): ApiService {
     ...createAccountRequests(core),
     ...createRequestsApi(core),
     ...createChatsApi(core),
+    ...createPushApi(core),
     serverRoot: core.serverRoot,
     apiBaseUrl: core.apiBaseUrl,
     loadChatHeader: (options) => loadChatHeader({ ...options, api: core }),

@@ -5,9 +5,11 @@ import type { Fetch } from "./api/api-core";
 import { createApiService } from "./api-service";
 import { createLiveSession, type LiveSession } from "./live-session";
 import { createNotificationService } from "./notification-service";
+import { createPushRegistration } from "./push-registration";
 import { createReachability } from "./reachability";
 import type { Services } from "./services-context";
 import { createSoundService } from "./sound-service";
+import { createUnreadStore } from "./unread-store";
 import { createWebSocketService } from "./websocket-service";
 
 export interface CreateServicesOptions {
@@ -57,6 +59,8 @@ export function createServices(
     session,
     notifications: createNotificationService({ notifications: platform.notifications, log }),
     sound: createSoundService({ feedback: platform.feedback }),
+    push: createPushRegistration({ push: platform.push, api, store: platform.store, log }),
+    unread: createUnreadStore(),
     log,
   };
 }

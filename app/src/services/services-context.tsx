@@ -4,7 +4,9 @@ import type { Platform } from "../platform/ports";
 import type { ApiService } from "./api-types";
 import type { LiveSession } from "./live-session";
 import type { NotificationService } from "./notification-service";
+import type { PushRegistration } from "./push-registration";
 import type { SoundService } from "./sound-service";
+import type { UnreadStore } from "./unread-store";
 import type { WebSocketService } from "./websocket-service";
 
 /** Everything a screen may reach; built once at start-up, or by a test with fakes. */
@@ -17,6 +19,10 @@ export interface Services {
   session: LiveSession;
   notifications: NotificationService;
   sound: SoundService;
+  /** This device's pushes from the server. */
+  push: PushRegistration;
+  /** Unread messages per chat (the Chats badge, the app icon). */
+  unread: UnreadStore;
   /** Debug console; tests capture it. */
   log: (line: string) => void;
 }

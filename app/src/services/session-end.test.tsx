@@ -6,6 +6,7 @@ import { createTestServices, renderApp, signInAs, type TestServices } from "../t
 import { advance, topRoute } from "../test/screen-kit";
 import { SESSION_EXPIRED_MESSAGE } from "./api/api-core";
 import { TOKEN_KEY } from "./session";
+import { BACKGROUND_GRACE_MS } from "./session-keeper";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -89,12 +90,24 @@ describe("session end", () => {
 });
 
 describe("the connection follows the app", () => {
-  it("closes in the background and reopens at once in the foreground", async () => {
+  it("stays open for the background grace, then closes; the foreground reopens it at once", async () => {
     const { services } = await onFeed();
     services.platform.lifecycle.emit("paused");
+    await advance(BACKGROUND_GRACE_MS - 1);
+    expect(services.ws.disconnectCalls).toBe(0);
+    await advance(1);
     expect(services.ws.disconnectCalls).toBe(1);
     const before = services.ws.connectCalls;
     services.platform.lifecycle.emit("resumed");
     expect(services.ws.connectCalls).toBe(before + 1);
+  });
+
+  it("keeps the connection through a quick app switch", async () => {
+    const { services } = await onFeed();
+    services.platform.lifecycle.emit("paused");
+    await advance(BACKGROUND_GRACE_MS / 2);
+    services.platform.lifecycle.emit("resumed");
+    await advance(BACKGROUND_GRACE_MS);
+    expect(services.ws.disconnectCalls).toBe(0);
   });
 });

@@ -19,10 +19,12 @@ import { createApiService } from "../services/api-service";
 import type { ApiService } from "../services/api-types";
 import { createLiveSession, type LiveSession } from "../services/live-session";
 import type { NotificationService } from "../services/notification-service";
+import { createPushRegistration } from "../services/push-registration";
 import type { Services } from "../services/services-context";
 import { TOKEN_KEY, USER_ID_KEY } from "../services/session";
 import { SessionKeeper } from "../services/session-keeper";
 import type { SoundService } from "../services/sound-service";
+import { createUnreadStore } from "../services/unread-store";
 import { createFakeHttp, type FakeHttp } from "./fake-http";
 import { FakeWebSocketService } from "./fake-websocket-service";
 import { tokenFor } from "./tokens";
@@ -126,6 +128,8 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     session,
     notifications: options.notifications ?? recordingNotifications(),
     sound: options.sound ?? recordingSound(),
+    push: createPushRegistration({ push: platform.push, api, store: platform.store, log }),
+    unread: createUnreadStore(),
     log,
     logs,
     http,

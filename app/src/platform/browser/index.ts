@@ -8,6 +8,7 @@ import { createIncomingLinks } from "./links";
 import { createLocalStore } from "./local-store";
 import { createLocation } from "./location";
 import { createNotifications } from "./notifications";
+import { createBrowserPush } from "./push";
 import { createSecureStore } from "./secure-store";
 import { createClipboard, createShareSheet } from "./share";
 
@@ -31,5 +32,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     clipboard: createClipboard(),
     googleSignIn: createGoogleSignIn(options.googleClientId),
     links: createIncomingLinks(),
+    push: createBrowserPush(),
   };
 }

@@ -5,6 +5,7 @@ import type {
   Clipboard,
   ConnectionKind,
   Connectivity,
+  DevicePushAddress,
   Feedback,
   GoogleSignIn,
   HapticStrength,
@@ -21,6 +22,8 @@ import type {
   PickImagesOptions,
   Platform,
   Position,
+  PushMessaging,
+  PushPermission,
   ShareSheet,
 } from "../ports";
 import { MemoryStore } from "./memory-store";
@@ -256,6 +259,49 @@ export class FakeLinks implements IncomingLinks {
   }
 }
 
+export class FakePush implements PushMessaging {
+  /** What the system has; a prompt answers `answer`. */
+  state: PushPermission = "prompt";
+  answer: PushPermission = "granted";
+  prompts = 0;
+  registered: DevicePushAddress | null = null;
+  readonly cleared: string[] = [];
+  badge = 0;
+  private readonly opens = new Listeners<string>();
+  async permission(): Promise<PushPermission> {
+    return this.state;
+  }
+  async requestPermission(): Promise<PushPermission> {
+    this.prompts += 1;
+    this.state = this.answer;
+    return this.state;
+  }
+  async register(): Promise<DevicePushAddress | null> {
+    if (this.state !== "granted") return null;
+    this.registered ??= { kind: "fcm", token: "fake-device-token" };
+    return this.registered;
+  }
+  async current(): Promise<DevicePushAddress | null> {
+    return this.registered;
+  }
+  async unregister(): Promise<void> {
+    this.registered = null;
+  }
+  onOpen(listener: (path: string) => void): () => void {
+    return this.opens.add(listener);
+  }
+  /** The user taps a pushed notification. */
+  open(path: string): void {
+    this.opens.emit(path);
+  }
+  async clearDelivered(tag: string): Promise<void> {
+    this.cleared.push(tag);
+  }
+  async setBadge(count: number): Promise<void> {
+    this.badge = count;
+  }
+}
+
 export interface FakePlatform extends Platform {
   store: MemoryStore;
   secureStore: MemoryStore;
@@ -269,6 +315,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   googleSignIn: FakeGoogleSignIn;
   links: FakeLinks;
+  push: FakePush;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -286,6 +333,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     clipboard: new FakeClipboard(),
     googleSignIn: new FakeGoogleSignIn(),
     links: new FakeLinks(),
+    push: new FakePush(),
     ...overrides,
   };
 }

@@ -49,6 +49,11 @@ export function createFakePlugins() {
     notificationPermission: "granted" as string,
     notificationRequestAnswer: "granted" as string,
     googleAnswer: null as unknown,
+    pushPermission: "prompt" as string,
+    pushRequestAnswer: "granted" as string,
+    /** What register() ends in: a token, or an error event. */
+    pushRegistration: { value: "fcm-token-1" } as { value: string } | Error,
+    delivered: [] as { id: string; tag?: string; data?: Record<string, unknown> }[],
   };
 
   const next = <T>(queue: T[], what: string): T => {
@@ -149,6 +154,36 @@ export function createFakePlugins() {
       async schedule(options: unknown) {
         record("LocalNotifications", "schedule", options);
         return { notifications: [] };
+      },
+    },
+    PushNotifications: {
+      addListener: (name: string, handler: Handler) => events.addListener(`push:${name}`, handler),
+      async checkPermissions() {
+        return { receive: state.pushPermission };
+      },
+      async requestPermissions() {
+        record("PushNotifications", "requestPermissions");
+        state.pushPermission = state.pushRequestAnswer;
+        return { receive: state.pushPermission };
+      },
+      async register() {
+        record("PushNotifications", "register");
+        const outcome = state.pushRegistration;
+        queueMicrotask(() =>
+          outcome instanceof Error
+            ? events.emit("push:registrationError", { error: outcome.message })
+            : events.emit("push:registration", outcome),
+        );
+      },
+      async unregister() {
+        record("PushNotifications", "unregister");
+      },
+      async getDeliveredNotifications() {
+        return { notifications: state.delivered };
+      },
+      async removeDeliveredNotifications(options: { notifications: { id: string }[] }) {
+        const gone = new Set(options.notifications.map((n) => n.id));
+        state.delivered = state.delivered.filter((n) => !gone.has(n.id));
       },
     },
     Haptics: {

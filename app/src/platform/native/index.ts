@@ -10,6 +10,7 @@ import { createCameraPicker } from "./image-picker";
 import { createAppLifecycle, createAppLinks } from "./lifecycle";
 import { createGeolocation } from "./location";
 import { createNativeNotifications } from "./notifications";
+import { createNativePush } from "./push";
 import { createNativeClipboard, createNativeShareSheet } from "./share";
 import { createKeystoreStore, createPreferencesStore } from "./stores";
 
@@ -37,6 +38,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     clipboard: createNativeClipboard(),
     googleSignIn: createNativeGoogleSignIn(options.googleClientId),
     links: createAppLinks(),
+    push: createNativePush(),
   } satisfies Platform;
 }
 

@@ -15,6 +15,9 @@ vi.mock("@capacitor/camera", async (original) => ({
 vi.mock("@capacitor/local-notifications", () => ({
   LocalNotifications: forward("LocalNotifications"),
 }));
+vi.mock("@capacitor/push-notifications", () => ({
+  PushNotifications: forward("PushNotifications"),
+}));
 vi.mock("@capacitor/haptics", async (original) => ({
   ...(await original<typeof import("@capacitor/haptics")>()),
   Haptics: forward("Haptics"),

@@ -13,6 +13,7 @@ import { MessageSheet } from "./message-sheet";
 import { NotMemberBar } from "./not-member-bar";
 import { UnsentSheet } from "./unsent-sheet";
 import { type ChatScreenInputs, useChat } from "./use-chat";
+import { useChatSeen } from "./use-chat-seen";
 
 export type ChatScreenProps = ChatScreenInputs;
 
@@ -31,6 +32,7 @@ export function ChatScreen(props: ChatScreenProps) {
     },
     [isMember],
   );
+  useChatSeen(state.chatId);
 
   return (
     <Box
@@ -59,6 +61,7 @@ export function ChatScreen(props: ChatScreenProps) {
               partnerId: state.partnerId,
               userId: props.userId ?? null,
             }}
+            chatId={state.chatId}
             messages={state.messages}
             onLeft={chat.close}
             onUnblocked={() => void chat.reloadHeader()}

@@ -5,6 +5,8 @@ import {
   statusColor,
   typingDotOpacity,
   typingDotStops,
+  unreadBadgeText,
+  unreadLabel,
 } from "./chat-row-rules";
 
 describe("the row's preview", () => {
@@ -75,5 +77,17 @@ describe("the typing dots", () => {
     expect(typingDotStops(1).map((s) => s.opacity)).toEqual([0.3, 0.3, 1, 0.3]);
     expect(typingDotStops(2).map((s) => s.opacity)).toEqual([0.3, 0.3, 0.3, 1]);
     expect(typingDotStops(2).map((s) => s.percent)).toEqual([0, 33.33, 66.67, 100]);
+  });
+});
+
+describe("the unread count", () => {
+  it.each([
+    [1, "1", "1 unread message"],
+    [7, "7", "7 unread messages"],
+    [99, "99", "99 unread messages"],
+    [100, "99+", "100 unread messages"],
+  ])("%i shows %s", (count, text, label) => {
+    expect(unreadBadgeText(count)).toBe(text);
+    expect(unreadLabel(count)).toBe(label);
   });
 });

@@ -52,3 +52,13 @@ export function typingDotStops(index: number): { percent: number; opacity: numbe
     opacity: Math.round(typingDotOpacity(k === 3 ? 1 - 1e-9 : k / 3, index) * 1000) / 1000,
   }));
 }
+
+/** A row's unread count as shown: the number up to 99, then "99+". */
+export function unreadBadgeText(count: number): string {
+  return count > 99 ? "99+" : String(count);
+}
+
+/** The count as a screen reader says it. */
+export function unreadLabel(count: number): string {
+  return count === 1 ? "1 unread message" : `${count} unread messages`;
+}

@@ -1,17 +1,35 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { pickAvatar } from "../../format/avatar";
 import type { Chat } from "../../models";
-import { ERROR_DEEP, MUTED_GREY } from "../../theme";
+import { ACCENT_DEEP, ERROR_DEEP, MUTED_GREY, STRONG_TEXT } from "../../theme";
 import type { VirtualRowProps } from "../../widgets/virtual-list";
 import { ChatAvatar } from "./chat-avatar";
-import { formatTimestamp, lastMessagePreview, statusColor } from "./chat-row-rules";
+import {
+  formatTimestamp,
+  lastMessagePreview,
+  statusColor,
+  unreadBadgeText,
+  unreadLabel,
+} from "./chat-row-rules";
 import { TypingIndicator } from "./typing-indicator";
+
+/** Read out, not shown. */
+const READ_OUT_ONLY = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
 
 export interface ChatRowProps {
   chat: Chat;
   typing: boolean;
   /** The text left unsent in the chat, shown in place of the last message. */
   draft?: string | null;
+  /** Messages of others not read yet; 0 shows none. */
+  unread: number;
   now: Date;
   onOpen: (chat: Chat) => void;
   onOpenProfile: (chat: Chat) => void;
@@ -20,7 +38,16 @@ export interface ChatRowProps {
 }
 
 /** One chat: avatar with presence, name over the preview or "Typing", the time at the end. */
-export function ChatRow({ chat, typing, draft, now, onOpen, onOpenProfile, row }: ChatRowProps) {
+export function ChatRow({
+  chat,
+  typing,
+  draft,
+  unread,
+  now,
+  onOpen,
+  onOpenProfile,
+  row,
+}: ChatRowProps) {
   const picture = pickAvatar(chat.avatar, chat.photos);
   const profileOpens = !chat.isGroup && chat.partnerId !== "";
   return (
@@ -66,7 +93,8 @@ export function ChatRow({ chat, typing, draft, now, onOpen, onOpenProfile, row }
             <span
               data-testid="chat-preview"
               style={{
-                color: "#757575",
+                color: unread > 0 ? STRONG_TEXT : "#757575",
+                fontWeight: unread > 0 ? 700 : 400,
                 fontSize: 14,
                 whiteSpace: "nowrap",
                 overflow: "hidden",
@@ -85,10 +113,40 @@ export function ChatRow({ chat, typing, draft, now, onOpen, onOpenProfile, row }
           )}
         </span>
         <span
-          data-testid="chat-time"
-          style={{ color: MUTED_GREY, fontSize: 12, flexShrink: 0, alignSelf: "flex-start" }}
+          style={{
+            flexShrink: 0,
+            alignSelf: "stretch",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-end",
+            justifyContent: "space-between",
+          }}
         >
-          {formatTimestamp(chat.lastMessageTime, now)}
+          <span data-testid="chat-time" style={{ color: MUTED_GREY, fontSize: 12 }}>
+            {formatTimestamp(chat.lastMessageTime, now)}
+          </span>
+          {unread > 0 && (
+            <span
+              data-testid="chat-unread"
+              style={{
+                minWidth: 20,
+                height: 20,
+                padding: "0 6px",
+                boxSizing: "border-box",
+                borderRadius: 10,
+                background: ACCENT_DEEP,
+                color: "#FFFFFF",
+                fontSize: 12,
+                fontWeight: 700,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <span aria-hidden>{unreadBadgeText(unread)}</span>
+              <span style={READ_OUT_ONLY}>{unreadLabel(unread)}</span>
+            </span>
+          )}
         </span>
       </ButtonBase>
       <ButtonBase

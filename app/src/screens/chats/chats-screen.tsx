@@ -11,6 +11,7 @@ import { ChatsFabs } from "./chats-fabs";
 import { ChatsEmpty, ChatsError, ChatsLoading } from "./chats-placeholders";
 import { ChatsSearchBar } from "./chats-search-bar";
 import { CreateGroupSheet } from "./create-group-sheet";
+import { PushPrompt } from "./push-prompt";
 import type { UserEntry } from "./sheet-rules";
 import { type ChatsController, useChats } from "./use-chats";
 import { UserSearchSheet } from "./user-search-sheet";
@@ -41,6 +42,7 @@ export function ChatsScreen() {
         }
       />
       <ChatsSearchBar value={chats.searchText} onChange={chats.setSearchText} />
+      <PushPrompt />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div ref={scroller} style={{ height: "100%", overflowY: "auto", paddingBottom: 160 }}>
           <ChatsBody chats={chats} scroller={scroller} />
@@ -104,6 +106,7 @@ function ChatsBody({
           chat={chat}
           typing={chat.id in state.typing}
           draft={chats.drafts[chat.id] ?? null}
+          unread={state.unread[chat.id] ?? 0}
           now={now}
           onOpen={open}
           onOpenProfile={chats.openProfile}

@@ -25,7 +25,7 @@ export const TYPING_EXPIRY_MS = 3_000;
 
 /** Everything the chats list does: loads, the refresh timer, live events, typing, navigation. */
 export function useChats() {
-  const { api, ws, platform, log, notifications, sound } = useServices();
+  const { api, ws, platform, log, notifications, sound, unread } = useServices();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const [state, dispatch, current] = useReducerRef(chatsReducer, initialChatsState);
@@ -45,7 +45,10 @@ export function useChats() {
     wantsCached: () => current().chats.length === 0,
     loadFresh: async () => chatRowsFrom(await api.getChats()),
     onCached: (rows) => dispatch({ type: "cacheLoaded", rows }),
-    onFresh: (rows) => dispatch({ type: "freshLoaded", rows }),
+    onFresh: (rows) => {
+      dispatch({ type: "freshLoaded", rows });
+      unread.replace(rows.unread);
+    },
     onFailed: (error) => {
       log(`❌ Failed to load chats: ${failureText(error)}`);
       dispatch({ type: "loadFailed" });
@@ -89,7 +92,8 @@ export function useChats() {
             lastMessage: outcome.lastMessage,
             lastMessageType: outcome.lastMessageType,
             lastMessageTime: outcome.lastMessageTime,
-            fromOther: outcome.notice !== null,
+            // The chat on show above the list reads its messages as they come.
+            fromOther: outcome.notice !== null && outcome.chatId !== viewing.current,
           });
           if (outcome.notice && outcome.chatId !== viewing.current) {
             sound.playReceived();

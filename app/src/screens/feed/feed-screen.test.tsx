@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BACKGROUND_GRACE_MS } from "../../services/session-keeper";
 import { createTestServices, renderApp } from "../../test/render";
 import { LOCATION_REFUSED_TEXT } from "./feed-placeholders";
 import {
@@ -253,12 +254,13 @@ describe("timers and lifecycle", () => {
     expect(requestsTo(services, "PUT", "/api/me")).toBe(0);
   });
 
-  it("the socket closes in the background and reopens on return, which reloads the feed", async () => {
+  it("the socket closes after the background grace and reopens on return, which reloads the feed", async () => {
     const services = await signedInServices();
     const view = await openFeed(services);
-    const loads = requestsTo(services, "GET", "/api/feed");
     services.platform.lifecycle.emit("paused");
+    await advance(BACKGROUND_GRACE_MS);
     expect(services.ws.disconnectCalls).toBe(1);
+    const loads = requestsTo(services, "GET", "/api/feed");
     services.platform.lifecycle.emit("resumed");
     await advance();
     expect(requestsTo(services, "GET", "/api/feed")).toBe(loads + 1);

@@ -4,6 +4,7 @@ import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { BlockedPeopleSheet } from "./blocked-people-sheet";
 import { FullscreenViewer } from "./fullscreen-viewer";
+import { NotificationsSheet } from "./notifications-sheet";
 import { ProfileContent } from "./profile-content";
 import { ConfirmDialog } from "./profile-dialogs";
 import { ProfileError, ProfileSkeleton } from "./profile-placeholders";
@@ -17,6 +18,7 @@ type Overlay =
   | { kind: "none" }
   | { kind: "settings" }
   | { kind: "blocked" }
+  | { kind: "notifications" }
   | { kind: "referral"; code: string | null }
   | { kind: "logout" }
   | { kind: "delete" }
@@ -42,9 +44,11 @@ export function ProfileScreen() {
         onClose={close}
         onRefer={() => setOverlay({ kind: "referral", code: profile.referral.code })}
         onBlocked={() => setOverlay({ kind: "blocked" })}
+        onNotifications={() => setOverlay({ kind: "notifications" })}
         onLogout={() => setOverlay({ kind: "logout" })}
         onDelete={() => setOverlay({ kind: "delete" })}
       />
+      <NotificationsSheet open={overlay.kind === "notifications"} onClose={close} />
       <ReferralModal
         open={overlay.kind === "referral"}
         code={overlay.kind === "referral" ? overlay.code : null}

@@ -1,6 +1,7 @@
 import Block from "@mui/icons-material/Block";
 import DeleteForever from "@mui/icons-material/DeleteForever";
 import Logout from "@mui/icons-material/Logout";
+import NotificationsNone from "@mui/icons-material/NotificationsNone";
 import PersonAddAlt1 from "@mui/icons-material/PersonAddAlt1";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -16,6 +17,7 @@ export interface SettingsModalProps {
   onClose: () => void;
   onRefer: () => void;
   onBlocked: () => void;
+  onNotifications: () => void;
   onLogout: () => void;
   onDelete: () => void;
 }
@@ -26,6 +28,7 @@ export function SettingsModal({
   onClose,
   onRefer,
   onBlocked,
+  onNotifications,
   onLogout,
   onDelete,
 }: SettingsModalProps) {
@@ -48,6 +51,7 @@ export function SettingsModal({
         <List disablePadding>
           {entry("Refer a Friend", <PersonAddAlt1 />, "#000000", onRefer)}
           {entry("Blocked people", <Block />, "#000000", onBlocked)}
+          {entry("Notifications", <NotificationsNone />, "#000000", onNotifications)}
           {entry("Logout", <Logout />, RED, onLogout)}
           {entry("Delete Account", <DeleteForever />, RED, onDelete)}
         </List>

@@ -169,6 +169,8 @@ export function useProfile() {
     };
 
     const logout = async () => {
+      // While the token still lets the server hear it: this device stops getting the pushes.
+      await services.push.release();
       await services.session.leave();
       if (!isOpen()) return;
       notice("Logged out");

@@ -11,6 +11,7 @@ import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
 import { badgeNews, badgeText } from "./bar-profile";
 import { ProfileTabAvatar } from "./profile-tab-avatar";
 import { useBarProfile } from "./use-bar-profile";
+import { useUnreadTotal } from "./use-unread-total";
 
 // Every tab is one tap away, so their code downloads once the bar is on show.
 const BAR_ROUTES = ["/feed", "/favorites", "/create-post", "/chats", "/profile"] as const;
@@ -18,6 +19,7 @@ const BAR_ROUTES = ["/feed", "/favorites", "/create-post", "/chats", "/profile"]
 export interface CustomBottomNavBarProps {
   currentRoute: string;
   favoritesBadgeCount?: number | null;
+  /** Left out: the unread messages of every chat, as the app keeps them. */
   chatsBadgeCount?: number | null;
 }
 
@@ -25,9 +27,10 @@ export interface CustomBottomNavBarProps {
 export function CustomBottomNavBar({
   currentRoute,
   favoritesBadgeCount = null,
-  chatsBadgeCount = null,
+  chatsBadgeCount,
 }: CustomBottomNavBarProps) {
   const navigator = useNavigator();
+  const unreadTotal = useUnreadTotal();
   const profile = useBarProfile();
   useEffect(() => {
     for (const route of BAR_ROUTES) navigator.prefetch(route);
@@ -108,7 +111,7 @@ export function CustomBottomNavBar({
             ) : (
               <ChatBubbleOutlineIcon sx={{ fontSize: 26 }} />
             ),
-          chatsBadgeCount,
+          chatsBadgeCount === undefined ? unreadTotal : chatsBadgeCount,
         )}
         {item(
           "/profile",

@@ -27,7 +27,12 @@ async function flush(ms = 0) {
   });
 }
 
-function open(chat: BlockTarget, messages: Message[] = [], script?: (s: TestServices) => void) {
+function open(
+  chat: BlockTarget,
+  messages: Message[] = [],
+  script?: (s: TestServices) => void,
+  chatId: string | null = null,
+) {
   const services = createTestServices();
   script?.(services);
   const left = vi.fn();
@@ -35,7 +40,13 @@ function open(chat: BlockTarget, messages: Message[] = [], script?: (s: TestServ
   renderApp({
     services,
     screen: (
-      <ChatActionsMenu chat={chat} messages={messages} onLeft={left} onUnblocked={unblocked} />
+      <ChatActionsMenu
+        chat={chat}
+        chatId={chatId}
+        messages={messages}
+        onLeft={left}
+        onUnblocked={unblocked}
+      />
     ),
   });
   return { services, left, unblocked };
@@ -187,5 +198,40 @@ describe("Shared Media", () => {
     ]);
     fireEvent.click(tiles[2]?.firstElementChild as Element);
     expect(screen.getByTestId("carousel-counter").textContent).toBe("3 / 3");
+  });
+});
+
+describe("Mute notifications", () => {
+  it("mutes a chat on the server, then offers Unmute, which turns them on again", async () => {
+    const { services } = open({ chatName: "Ana", partnerId: "u2" }, [], undefined, "c1");
+    services.http.on("GET", "/api/chats/c1/mute", { json: { muted: false } });
+    services.http.on("PUT", "/api/chats/c1/mute", { json: { muted: true } });
+    fireEvent.click(screen.getByRole("button", { name: "Chat menu" }));
+    await flush();
+    fireEvent.click(screen.getByRole("menuitem", { name: "Mute notifications" }));
+    await flush();
+    expect(services.http.lastRequest("PUT", "/api/chats/c1/mute")?.body).toEqual({ muted: true });
+    expect(screen.getByText("Notifications muted")).toBeTruthy();
+
+    services.http.on("PUT", "/api/chats/c1/mute", { json: { muted: false } });
+    choose("Unmute");
+    await flush();
+    expect(services.http.lastRequest("PUT", "/api/chats/c1/mute")?.body).toEqual({ muted: false });
+  });
+
+  it("keeps the menu's word when the server refuses, and says it could not", async () => {
+    const { services } = open({ chatName: "Ana", partnerId: "u2" }, [], undefined, "c1");
+    services.http.on("GET", "/api/chats/c1/mute", { json: { muted: true } });
+    services.http.on("PUT", "/api/chats/c1/mute", {
+      status: 403,
+      json: { error: "Forbidden", message: "You are not a participant of this chat" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Chat menu" }));
+    await flush();
+    fireEvent.click(screen.getByRole("menuitem", { name: "Unmute" }));
+    await flush();
+    expect(screen.getByText("Could not change notifications")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Chat menu" }));
+    expect(screen.getByRole("menuitem", { name: "Unmute" })).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import Block from "@mui/icons-material/Block";
 import LockOpen from "@mui/icons-material/LockOpen";
 import MoreVert from "@mui/icons-material/MoreVert";
+import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -16,10 +18,13 @@ import { SharedMediaGallery, sharedMediaUrls } from "../images";
 import { BlockContactDialog } from "./block-contact-dialog";
 import type { BlockTarget } from "./types";
 import { useBlockedByMe } from "./use-blocked-by-me";
+import { useChatMute } from "./use-chat-mute";
 import { useChatToast } from "./use-chat-toast";
 
 export interface ChatActionsMenuProps {
   chat: BlockTarget;
+  /** Known once the chat is resolved; "Mute notifications" needs it. */
+  chatId?: string | null;
   /** The conversation, newest first, for "Shared Media". */
   messages: readonly Message[];
   /** The user blocked the other person: the chat screen closes. */
@@ -29,10 +34,16 @@ export interface ChatActionsMenuProps {
 }
 
 /**
- * The header's three-dot menu: "Shared Media", and "Block Contact" or, in a chat with someone
- * the user blocked, "Unblock Contact".
+ * The header's three-dot menu: "Shared Media", "Mute notifications" or "Unmute", and "Block
+ * Contact" or, in a chat with someone the user blocked, "Unblock Contact".
  */
-export function ChatActionsMenu({ chat, messages, onLeft, onUnblocked }: ChatActionsMenuProps) {
+export function ChatActionsMenu({
+  chat,
+  chatId = null,
+  messages,
+  onLeft,
+  onUnblocked,
+}: ChatActionsMenuProps) {
   const { api, platform, log } = useServices();
   const show = useChatToast();
   const isOpen = useScreenOpen();
@@ -41,6 +52,7 @@ export function ChatActionsMenu({ chat, messages, onLeft, onUnblocked }: ChatAct
   const [confirming, setConfirming] = useState(false);
   const [media, setMedia] = useState<readonly string[] | null>(null);
   const [blockedByMe, setBlockedByMe] = useBlockedByMe(chat.partnerId, chat.chatName);
+  const mute = useChatMute(chatId, show);
 
   const openMediaGallery = () => {
     const urls = sharedMediaUrls(messages);
@@ -85,7 +97,10 @@ export function ChatActionsMenu({ chat, messages, onLeft, onUnblocked }: ChatAct
     <>
       <IconButton
         aria-label="Chat menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          void mute.load();
+        }}
         sx={{ color: ACCENT }}
       >
         <MoreVert />
@@ -102,6 +117,23 @@ export function ChatActionsMenu({ chat, messages, onLeft, onUnblocked }: ChatAct
           </ListItemIcon>
           Shared Media
         </MenuItem>
+        {chatId !== null && (
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              void mute.toggle();
+            }}
+          >
+            <ListItemIcon>
+              {mute.muted ? (
+                <NotificationsOutlined fontSize="small" />
+              ) : (
+                <NotificationsOffOutlined fontSize="small" />
+              )}
+            </ListItemIcon>
+            {mute.muted ? "Unmute" : "Mute notifications"}
+          </MenuItem>
+        )}
         {blockedByMe ? (
           <MenuItem
             onClick={() => {

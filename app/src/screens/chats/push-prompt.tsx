@@ -1,0 +1,64 @@
+// A small card above the chats list that offers notifications where the reason is plain to see;
+// the system's own prompt comes only from its button. "Not now" is remembered.
+import NotificationsActive from "@mui/icons-material/NotificationsActive";
+import Button from "@mui/material/Button";
+import { useCallback, useEffect, useState } from "react";
+import { useScreenOpen } from "../../navigation";
+import { useServices } from "../../services/services-context";
+import { ACCENT, MUTED_GREY } from "../../theme";
+
+function usePushOffer() {
+  const { push } = useServices();
+  const isOpen = useScreenOpen();
+  const [offered, setOffered] = useState(false);
+  useEffect(() => {
+    void push.shouldOffer().then((offer) => {
+      if (isOpen()) setOffered(offer);
+    });
+  }, [push, isOpen]);
+  const accept = useCallback(async () => {
+    setOffered(false);
+    await push.enable();
+  }, [push]);
+  const decline = useCallback(async () => {
+    setOffered(false);
+    await push.dismiss();
+  }, [push]);
+  return { offered, accept, decline };
+}
+
+export function PushPrompt() {
+  const { offered, accept, decline } = usePushOffer();
+  if (!offered) return null;
+  return (
+    <section
+      aria-label="Notifications"
+      data-testid="push-prompt"
+      style={{
+        margin: "4px 16px 8px",
+        padding: "12px 16px",
+        borderRadius: 16,
+        border: "1px solid #E0E0E0",
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+      }}
+    >
+      <NotificationsActive sx={{ color: ACCENT, fontSize: 28 }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 700, fontSize: 15 }}>Know when they answer</div>
+        <div style={{ color: MUTED_GREY, fontSize: 13 }}>
+          Get a notification for new messages while Talvoren is closed.
+        </div>
+        <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
+          <Button variant="contained" size="small" onClick={() => void accept()}>
+            Turn on
+          </Button>
+          <Button size="small" onClick={() => void decline()}>
+            Not now
+          </Button>
+        </div>
+      </div>
+    </section>
+  );
+}
