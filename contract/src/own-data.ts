@@ -3,6 +3,11 @@
 // member: the serialiser drops what it does not name, so a member missing there would be
 // missing from people's exports.
 
+/** The download's file name on a day (UTC): "talvoren-data-2027-01-02.json". */
+export function ownDataFileName(now: number): string {
+  return `talvoren-data-${new Date(now).toISOString().slice(0, 10)}.json`;
+}
+
 export interface OwnDataExport {
   exportedAt: string;
   account: {

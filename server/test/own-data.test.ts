@@ -74,6 +74,9 @@ describe("the data export", () => {
     }
     expect(statuses).toEqual([200, 200, 429]);
     expect(Number(last.headers["retry-after"])).toBeGreaterThan(60);
-    expect(last.json()).toMatchObject({ error: "Too many requests" });
+    expect(last.json()).toMatchObject({
+      error: "Too many requests",
+      message: expect.stringMatching(/^You are doing that too often; try again in \d+ min$/),
+    });
   });
 });

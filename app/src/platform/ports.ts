@@ -122,6 +122,17 @@ export interface ShareSheet {
   share(content: { text: string; subject?: string; url?: string }): Promise<void>;
 }
 
+/** A file the user keeps: a download in the browser, the share sheet's "save" on Android. */
+export interface SavedFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
+export interface FileSaver {
+  save(file: SavedFile): Promise<void>;
+}
+
 export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
@@ -176,6 +187,7 @@ export interface Platform {
   feedback: Feedback;
   share: ShareSheet;
   clipboard: Clipboard;
+  files: FileSaver;
   googleSignIn: GoogleSignIn;
   links: IncomingLinks;
   push: PushMessaging;

@@ -18,6 +18,11 @@ export function spendOn(ctx: ServerContext, action: LimitedAction, userId: strin
   });
 }
 
+/** "40 s", or whole minutes once it is two or more. */
+export function waitText(seconds: number): string {
+  return seconds < 120 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
+}
+
 /** A preHandler to run after authentication: spends one point of the caller's budget. */
 export function perUserLimit(ctx: ServerContext, action: LimitedAction) {
   return perUserBudget(ctx, action, () => ({
@@ -39,7 +44,7 @@ export function perUserBudget(ctx: ServerContext, name: string, budget: () => Bu
       reply,
       429,
       "Too many requests",
-      `You are doing that too often; try again in ${seconds} s`,
+      `You are doing that too often; try again in ${waitText(seconds)}`,
     );
   };
 }

@@ -1,5 +1,5 @@
 // GET /api/me/export: everything the server holds about the caller, as a JSON download.
-import { type OwnDataExport, ownDataExportSchema } from "@talvoren/contract";
+import { type OwnDataExport, ownDataExportSchema, ownDataFileName } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { collectOwnData } from "../db/repositories/own-data";
@@ -7,11 +7,6 @@ import { perUserBudget } from "../limits/http-limits";
 import { uploadUrl } from "./uploads-store";
 
 const HOUR = 60 * 60_000;
-
-/** "talvoren-data-2027-01-02.json" */
-export function exportFileName(now: number): string {
-  return `talvoren-data-${new Date(now).toISOString().slice(0, 10)}.json`;
-}
 
 export async function registerOwnDataRoute(
   app: FastifyInstance,
@@ -31,7 +26,7 @@ export async function registerOwnDataRoute(
       const now = ctx.now();
       const data = await collectOwnData(ctx.db, request.userId);
       void reply
-        .header("content-disposition", `attachment; filename="${exportFileName(now)}"`)
+        .header("content-disposition", `attachment; filename="${ownDataFileName(now)}"`)
         .header("cache-control", "no-store");
       return {
         exportedAt: new Date(now).toISOString(),

@@ -1,6 +1,7 @@
 import type { Platform } from "../ports";
 import { createConnectivity } from "./connectivity";
 import { createFeedback } from "./feedback";
+import { createFileSaver } from "./files";
 import { createGoogleSignIn } from "./google-sign-in";
 import { createImagePicker } from "./image-picker";
 import { createLifecycle } from "./lifecycle";
@@ -30,6 +31,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     feedback: createFeedback(),
     share: createShareSheet(),
     clipboard: createClipboard(),
+    files: createFileSaver(),
     googleSignIn: createGoogleSignIn(options.googleClientId),
     links: createIncomingLinks(),
     push: createBrowserPush(),

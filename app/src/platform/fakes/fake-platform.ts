@@ -7,6 +7,7 @@ import type {
   Connectivity,
   DevicePushAddress,
   Feedback,
+  FileSaver,
   GoogleSignIn,
   HapticStrength,
   ImagePicker,
@@ -24,6 +25,7 @@ import type {
   Position,
   PushMessaging,
   PushPermission,
+  SavedFile,
   ShareSheet,
 } from "../ports";
 import { MemoryStore } from "./memory-store";
@@ -219,6 +221,16 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
+export class FakeFiles implements FileSaver {
+  readonly saved: SavedFile[] = [];
+  /** When set, save rejects with it. */
+  failWith: Error | null = null;
+  async save(file: SavedFile): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.saved.push(file);
+  }
+}
+
 type GoogleAnswer = Awaited<ReturnType<GoogleSignIn["signIn"]>>;
 
 export class FakeGoogleSignIn implements GoogleSignIn {
@@ -313,6 +325,7 @@ export interface FakePlatform extends Platform {
   feedback: FakeFeedback;
   share: FakeShare;
   clipboard: FakeClipboard;
+  files: FakeFiles;
   googleSignIn: FakeGoogleSignIn;
   links: FakeLinks;
   push: FakePush;
@@ -331,6 +344,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     feedback: new FakeFeedback(),
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
+    files: new FakeFiles(),
     googleSignIn: new FakeGoogleSignIn(),
     links: new FakeLinks(),
     push: new FakePush(),

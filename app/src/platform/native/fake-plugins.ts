@@ -200,6 +200,12 @@ export function createFakePlugins() {
         return {};
       },
     },
+    Filesystem: {
+      async writeFile(options: { path: string }) {
+        record("Filesystem", "writeFile", options);
+        return { uri: `file:///cache/${options.path}` };
+      },
+    },
     Clipboard: {
       async write(options: unknown) {
         record("Clipboard", "write", options);

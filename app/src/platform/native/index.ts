@@ -5,6 +5,7 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Platform } from "../ports";
 import { createNetworkConnectivity } from "./connectivity";
 import { createHapticFeedback } from "./feedback";
+import { createNativeFileSaver } from "./files";
 import { createNativeGoogleSignIn } from "./google-sign-in";
 import { createCameraPicker } from "./image-picker";
 import { createAppLifecycle, createAppLinks } from "./lifecycle";
@@ -36,6 +37,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     feedback: createHapticFeedback(),
     share: createNativeShareSheet(),
     clipboard: createNativeClipboard(),
+    files: createNativeFileSaver(),
     googleSignIn: createNativeGoogleSignIn(options.googleClientId),
     links: createAppLinks(),
     push: createNativePush(),

@@ -24,6 +24,10 @@ vi.mock("@capacitor/haptics", async (original) => ({
 }));
 vi.mock("@capacitor/share", () => ({ Share: forward("Share") }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: forward("Clipboard") }));
+vi.mock("@capacitor/filesystem", async (original) => ({
+  ...(await original<typeof import("@capacitor/filesystem")>()),
+  Filesystem: forward("Filesystem"),
+}));
 vi.mock("@capgo/capacitor-social-login", () => ({ SocialLogin: forward("SocialLogin") }));
 vi.mock("@capacitor/status-bar", async (original) => ({
   ...(await original<typeof import("@capacitor/status-bar")>()),

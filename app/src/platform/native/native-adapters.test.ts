@@ -10,6 +10,7 @@ import type { ConnectionKind, HapticStrength } from "../ports";
 import { createNetworkConnectivity } from "./connectivity";
 import { createFakePlugins, devicePlugins, pluginError } from "./fake-plugins";
 import { createHapticFeedback } from "./feedback";
+import { createNativeFileSaver } from "./files";
 import { createNativeGoogleSignIn } from "./google-sign-in";
 import { createCameraPicker } from "./image-picker";
 import { createNativePlatform, hideLaunchScreen } from "./index";
@@ -303,6 +304,35 @@ describe("feedback, share, clipboard", () => {
   ])("shares %j as %j", async (content, options) => {
     await createNativeShareSheet().share(content);
     expect(callsTo("Share")).toEqual([{ plugin: "Share", method: "share", options }]);
+  });
+
+  it("keeps a file by writing it to the cache and offering it on the share sheet", async () => {
+    await createNativeFileSaver().save({
+      name: "talvoren-data-2027-01-02.json",
+      type: "application/json",
+      text: '{"a":1}',
+    });
+    expect([...callsTo("Filesystem"), ...callsTo("Share")]).toEqual([
+      {
+        plugin: "Filesystem",
+        method: "writeFile",
+        options: {
+          path: "talvoren-data-2027-01-02.json",
+          data: '{"a":1}',
+          directory: "CACHE",
+          encoding: "utf8",
+        },
+      },
+      {
+        plugin: "Share",
+        method: "share",
+        options: {
+          title: "talvoren-data-2027-01-02.json",
+          dialogTitle: "talvoren-data-2027-01-02.json",
+          files: ["file:///cache/talvoren-data-2027-01-02.json"],
+        },
+      },
+    ]);
   });
 
   it("copies text to the clipboard", async () => {

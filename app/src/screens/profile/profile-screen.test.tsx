@@ -526,3 +526,58 @@ describe("blocked people", () => {
     expect(within(sheet()).getByRole("button", { name: "Unblock Bo" })).toBeTruthy();
   });
 });
+
+describe("downloading my data", () => {
+  it.each([
+    ["the server's export", { json: { account: { id: ME } } }, "Your data is downloaded", 1],
+    [
+      "a refusal past the budget",
+      {
+        status: 429,
+        json: {
+          error: "Too many requests",
+          message: "You are doing that too often; try again in 40 min",
+        },
+      },
+      "You are doing that too often; try again in 40 min",
+      0,
+    ],
+    [
+      "a server failure",
+      { status: 500, json: { error: "boom" } },
+      "Failed to download your data",
+      0,
+    ],
+  ])("keeps %s or says why not", async (_, answer, toast, files) => {
+    const services = await signedIn();
+    services.http.on("GET", "/api/me/export", answer);
+    await openProfile(services);
+    await openSettingsEntry("Download my data");
+    expect(await toastText()).toBe(toast);
+    expect(services.platform.files.saved).toHaveLength(files);
+  });
+
+  it("names the file by the day and keeps the server's JSON as it came", async () => {
+    const services = await signedIn();
+    services.http.on("GET", "/api/me/export", { json: { account: { id: ME } } });
+    await openProfile(services);
+    await openSettingsEntry("Download my data");
+    await advance();
+    expect(services.platform.files.saved).toEqual([
+      {
+        name: expect.stringMatching(/^talvoren-data-\d{4}-\d{2}-\d{2}\.json$/),
+        type: "application/json",
+        text: JSON.stringify({ account: { id: ME } }),
+      },
+    ]);
+  });
+
+  it("says so when the file cannot be kept", async () => {
+    const services = await signedIn();
+    services.http.on("GET", "/api/me/export", { json: { account: { id: ME } } });
+    services.platform.files.failWith = new Error("No room");
+    await openProfile(services);
+    await openSettingsEntry("Download my data");
+    expect(await toastText()).toBe("Failed to download your data");
+  });
+});

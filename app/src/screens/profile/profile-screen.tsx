@@ -12,6 +12,7 @@ import { ProfileTopBar } from "./profile-top-bar";
 import { ReferralModal } from "./referral-sheet";
 import { SettingsModal } from "./settings-sheet";
 import { useBlockedPeople } from "./use-blocked-people";
+import { useDataDownload } from "./use-data-download";
 import { type ProfileController, useProfile } from "./use-profile";
 
 type Overlay =
@@ -27,6 +28,7 @@ type Overlay =
 /** Route "/profile": the signed-in user's own profile, its sharing and the account settings. */
 export function ProfileScreen() {
   const profile = useProfile();
+  const downloadData = useDataDownload();
   const [overlay, setOverlay] = useState<Overlay>({ kind: "none" });
   const blocked = useBlockedPeople(overlay.kind === "blocked");
   const close = () => setOverlay({ kind: "none" });
@@ -47,6 +49,7 @@ export function ProfileScreen() {
         onNotifications={() => setOverlay({ kind: "notifications" })}
         onLogout={() => setOverlay({ kind: "logout" })}
         onDelete={() => setOverlay({ kind: "delete" })}
+        onDownloadData={() => void downloadData()}
       />
       <NotificationsSheet open={overlay.kind === "notifications"} onClose={close} />
       <ReferralModal

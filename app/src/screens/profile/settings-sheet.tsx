@@ -1,5 +1,6 @@
 import Block from "@mui/icons-material/Block";
 import DeleteForever from "@mui/icons-material/DeleteForever";
+import Download from "@mui/icons-material/Download";
 import Logout from "@mui/icons-material/Logout";
 import NotificationsNone from "@mui/icons-material/NotificationsNone";
 import PersonAddAlt1 from "@mui/icons-material/PersonAddAlt1";
@@ -20,6 +21,7 @@ export interface SettingsModalProps {
   onNotifications: () => void;
   onLogout: () => void;
   onDelete: () => void;
+  onDownloadData: () => void;
 }
 
 /** The gear's sheet: each entry closes it, then runs its action. */
@@ -31,6 +33,7 @@ export function SettingsModal({
   onNotifications,
   onLogout,
   onDelete,
+  onDownloadData,
 }: SettingsModalProps) {
   const entry = (label: string, icon: ReactNode, color: string, action: () => void) => (
     <ListItemButton
@@ -49,9 +52,10 @@ export function SettingsModal({
       <div style={{ paddingBottom: 16 }}>
         <h2 style={{ margin: "4px 24px 8px", fontSize: 20, fontWeight: 700 }}>Settings</h2>
         <List disablePadding>
-          {entry("Refer a Friend", <PersonAddAlt1 />, "#000000", onRefer)}
-          {entry("Blocked people", <Block />, "#000000", onBlocked)}
-          {entry("Notifications", <NotificationsNone />, "#000000", onNotifications)}
+          {entry("Refer a Friend", <PersonAddAlt1 />, "text.primary", onRefer)}
+          {entry("Blocked people", <Block />, "text.primary", onBlocked)}
+          {entry("Notifications", <NotificationsNone />, "text.primary", onNotifications)}
+          {entry("Download my data", <Download />, "text.primary", onDownloadData)}
           {entry("Logout", <Logout />, RED, onLogout)}
           {entry("Delete Account", <DeleteForever />, RED, onDelete)}
         </List>

@@ -2,6 +2,7 @@
 // sign-up (the session, or the text to show), the wizard's profile save, the referral link and
 // another person's profile. Each goes through the shared core, so it has the time limit and a
 // refused token ends the session.
+import { ownDataFileName } from "@talvoren/contract";
 import { isObject, type JsonObject } from "../../models/json-read";
 import type { Session } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
@@ -16,6 +17,12 @@ export interface Referral {
   url: string | null;
 }
 
+/** The caller's data as the file to keep, or the text to show. */
+export type DataDownload =
+  { ok: true; name: string; text: string } | { ok: false; message: string };
+
+export const DOWNLOAD_FAILED = "Failed to download your data";
+
 export interface AccountRequests {
   /** The login screen's sign-in: the session, or the server's refusal text. */
   requestLogin(email: string, password: string): Promise<SessionAnswer>;
@@ -25,6 +32,8 @@ export interface AccountRequests {
   saveSignupProfile(token: string, profile: object): Promise<SaveAnswer>;
   /** The referral code and link; null for any answer but 200. */
   getReferral(): Promise<Referral | null>;
+  /** Everything the server holds about the caller, as the JSON file to keep. */
+  downloadMyData(): Promise<DataDownload>;
   /** Another person's public profile; null when the server answers a JSON null. */
   getUserProfile(userId: string): Promise<JsonObject | null>;
 }
@@ -72,6 +81,7 @@ export function loginRefusalText(body: unknown): string {
 }
 
 const JSON_ONLY = { "Content-Type": "application/json" };
+const DOWNLOAD_TIMEOUT_MS = 120_000;
 
 export function createAccountRequests(core: ApiCore): AccountRequests {
   const bearer = async (): Promise<Record<string, string>> => {
@@ -132,6 +142,25 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
       const answer = await core.send("GET", "/me/referral", { headers: await bearer() });
       if (answer.status !== 200) return null;
       return readReferral(JSON.parse(answer.text));
+    },
+
+    async downloadMyData() {
+      let answer: { status: number; text: string };
+      try {
+        // Everything one has: more than an ordinary request's time limit allows.
+        answer = await core.send("GET", "/me/export", {
+          headers: await bearer(),
+          timeoutMs: DOWNLOAD_TIMEOUT_MS,
+        });
+      } catch {
+        return { ok: false, message: CANNOT_CONNECT };
+      }
+      if (answer.status === 200) {
+        return { ok: true, name: ownDataFileName(Date.now()), text: answer.text };
+      }
+      // A refusal names its reason ("try again in 40 min"); anything else is a plain failure.
+      const reason = answer.status === 429 ? textMember(parsed(answer.text), "message") : null;
+      return { ok: false, message: reason ?? DOWNLOAD_FAILED };
     },
 
     async getUserProfile(userId) {
