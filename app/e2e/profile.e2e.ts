@@ -1,10 +1,13 @@
 // The own profile in Chromium against the real server: editing name, bio and photos, signing
 // out, and deleting the account.
+import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
+  apiChatWith,
   apiRequest,
+  apiSay,
   apiSignup,
   callProbe,
   installProbe,
@@ -122,6 +125,28 @@ describe("my profile", () => {
     expect(await callProbe(page, "readToken")).toBeNull();
     // Only the token goes: the cached profile stays for the next sign-in to replace.
     expect(await callProbe(page, "storeKeys")).toContain("cached_profile");
+    await page.close();
+  });
+
+  it("downloads my data as a JSON file with my account and my messages, not the other side's", async () => {
+    const dee = await apiSignup(suite.server.baseUrl, { name: "Dee" });
+    const eli = await apiSignup(suite.server.baseUrl, { name: "Eli" });
+    const chatId = await apiChatWith(suite.server.baseUrl, dee, eli);
+    await apiSay(suite.server.baseUrl, dee, chatId, "Dee's line");
+    await apiSay(suite.server.baseUrl, eli, chatId, "Eli's line");
+    const page = await openProfileAs(dee);
+    const download = page.waitForEvent("download");
+    await openSettingsEntry(page, "Download my data", "settings-sheet");
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^talvoren-data-\d{4}-\d{2}-\d{2}\.json$/);
+    const data = JSON.parse(await readFile(await file.path(), "utf8")) as {
+      account: unknown;
+      messages: unknown[];
+    };
+    expect(data.account).toMatchObject({ id: dee.userId, name: "Dee" });
+    expect(data.messages).toEqual([expect.objectContaining({ chatId, content: "Dee's line" })]);
+    await page.getByText("Your data is downloaded").waitFor();
+    await shot(page, "data-downloaded");
     await page.close();
   });
 
