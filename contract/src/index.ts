@@ -9,3 +9,4 @@ export * from "./own-data";
 export * from "./push";
 export * from "./read";
 export * from "./server-events";
+export * from "./usernames";

@@ -25,6 +25,7 @@ import * as messageChanges from "./migrations/008-message-changes";
 import * as push from "./migrations/009-push";
 import * as moderation from "./migrations/010-moderation";
 import * as peopleSearch from "./migrations/011-people-search";
+import * as usernamesAndReferrals from "./migrations/012-usernames-and-referrals";
 import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
 import { rememberStatements, withStatementCache } from "./sqlite-statements";
@@ -43,6 +44,7 @@ const migrations: Record<string, Migration> = {
   "009-push": push,
   "010-moderation": moderation,
   "011-people-search": peopleSearch,
+  "012-usernames-and-referrals": usernamesAndReferrals,
 };
 
 class InCodeMigrations implements MigrationProvider {

@@ -9,6 +9,7 @@ export interface UsersTable {
   password_hash: string | null;
   google_sub: string | null;
   name: string | null;
+  /** Unique, stored as typed by the rule of the contract (lower case); set for every account. */
   username: string | null;
   bio: string | null;
   avatar: string | null;
@@ -34,6 +35,8 @@ export interface UsersTable {
   is_moderator: Generated<number>;
   /** When a moderator suspended the account; null while it is in good standing. */
   suspended_at: number | null;
+  /** Who shared the link this account signed up through; null when nobody (or they left). */
+  referred_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface RequestsTable {

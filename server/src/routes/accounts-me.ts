@@ -1,13 +1,20 @@
 // The signed-in user's own account, and other people's public profiles.
 import fs from "node:fs";
 import path from "node:path";
-import { ServerEvent } from "@talvoren/contract";
+import {
+  type FreeUsernameAnswer,
+  freeUsernameSchema,
+  normalUsername,
+  ServerEvent,
+  usernameProblem,
+} from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { TokenService } from "../auth/tokens";
 import type { ServerContext } from "../context";
 import { isBlockedEitherWay } from "../db/repositories/blocks";
 import { listByAuthor } from "../db/repositories/requests";
+import { freeUsername, usernameHeldByOther } from "../db/repositories/usernames";
 import { bumpTokenVersion, deleteUser, findUserById, updateUser } from "../db/repositories/users";
 import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
@@ -17,7 +24,6 @@ import { shownOnline } from "../presence-rules";
 import {
   MAX_BIO_LENGTH,
   MAX_NAME_LENGTH,
-  MAX_USERNAME_LENGTH,
   passwordBody,
   updateMeBody,
   userIdParams,
@@ -26,6 +32,8 @@ import { checkedText, ownProfile, publicProfile, unavailableProfile } from "./ac
 import { requireOwnPictures } from "./own-pictures";
 import { announceRemoved } from "./requests-service";
 import { uploadsDir } from "./uploads";
+
+const USERNAME_TAKEN = "That username is taken";
 
 export interface MeDeps {
   tokens: TokenService;
@@ -60,9 +68,10 @@ export function profileChanges(body: UpdateMeBody, now: number): UserUpdate {
     changes.has_completed_onboarding = 1;
   }
   if (body.username !== undefined) {
-    changes.username =
-      checkedText(body.username.replaceAll("@", ""), "username", "name", MAX_USERNAME_LENGTH) ||
-      null;
+    const username = normalUsername(body.username);
+    const problem = usernameProblem(username);
+    if (problem !== null) throw new HttpError(400, problem);
+    changes.username = username;
   }
   if (body.bio !== undefined) changes.bio = checkedText(body.bio, "bio", "text", MAX_BIO_LENGTH);
   if (body.avatar !== undefined) changes.avatar = body.avatar || null;
@@ -103,11 +112,28 @@ export async function registerMeRoutes(
   app.put<{ Body: UpdateMeBody }>(
     "/api/me",
     { schema: { body: updateMeBody } },
-    async (request) => {
+    async (request, reply) => {
       requireOwnPictures(ctx, "avatar", [request.body.avatar]);
       requireOwnPictures(ctx, "photos", request.body.photos ?? []);
       const before = await currentUser(request.userId);
-      await updateUser(db, before.id, profileChanges(request.body, ctx.now()));
+      const changes = profileChanges(request.body, ctx.now());
+      const wanted = changes.username;
+      if (
+        wanted &&
+        wanted !== before.username &&
+        (await usernameHeldByOther(db, wanted, before.id))
+      ) {
+        return sendError(reply, 409, USERNAME_TAKEN);
+      }
+      try {
+        await updateUser(db, before.id, changes);
+      } catch (error) {
+        // Taken between the check and the write.
+        if (wanted && /unique|duplicate/i.test(String(error))) {
+          return sendError(reply, 409, USERNAME_TAKEN);
+        }
+        throw error;
+      }
       const after = await currentUser(before.id);
       if (after.status !== before.status) {
         const contacts = await ctx.contactsOf(after.id);
@@ -173,6 +199,14 @@ export async function registerMeRoutes(
       // Every other device signs in again; this one carries on with the new token.
       return revokeTokens(user.id, "Password changed");
     },
+  );
+
+  app.get<{ Querystring: { from: string } }>(
+    "/api/usernames/free",
+    { schema: freeUsernameSchema },
+    async (request): Promise<FreeUsernameAnswer> => ({
+      username: await freeUsername(db, request.query.from, request.userId),
+    }),
   );
 
   app.get("/api/me/referral", async (request) => {

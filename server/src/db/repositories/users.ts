@@ -6,6 +6,7 @@ import { isPostgres } from "../dialect";
 import type { NewUser, UserRow, UserUpdate } from "../schema";
 import { addMember } from "./chats";
 import { newId } from "./ids";
+import { freeUsername } from "./usernames";
 
 /** A random, URL-safe user id. */
 export const newUserId = newId;
@@ -37,6 +38,9 @@ export class EmailTakenError extends Error {
 
 /** Inserts the user; a taken e-mail (any letter case: e-mails are stored lower-cased) throws. */
 export async function createUser(db: Db, account: NewAccount, now: number): Promise<UserRow> {
+  // Everyone has a username from the start, made from the name (or the address) until they pick one.
+  const from = account.name || account.email?.split("@")[0] || "";
+  let username = account.username ?? (await freeUsername(db, from));
   for (let attempt = 0; ; attempt++) {
     const row: NewUser = {
       photos: "[]",
@@ -45,6 +49,7 @@ export async function createUser(db: Db, account: NewAccount, now: number): Prom
       is_demo: 0,
       has_completed_onboarding: 0,
       ...account,
+      username,
       id: newUserId(),
       referral_code: newReferralCode(),
       created_at: now,
@@ -58,6 +63,11 @@ export async function createUser(db: Db, account: NewAccount, now: number): Prom
       if (isUniqueViolation(error, "email")) throw new EmailTakenError();
       // A referral code collision is rare; draw another.
       if (attempt < 5 && isUniqueViolation(error, "referral_code")) continue;
+      // Someone took the same username meanwhile: the next free one.
+      if (attempt < 5 && isUniqueViolation(error, "username")) {
+        username = await freeUsername(db, from);
+        continue;
+      }
       throw error;
     }
   }

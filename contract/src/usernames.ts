@@ -1,0 +1,85 @@
+// Usernames: the one rule both sides apply, a proposal made from a name, and the route that
+// finds a free one.
+
+export const MIN_USERNAME_LENGTH = 3;
+export const MAX_USERNAME_LENGTH = 30;
+/** Room left for the number that makes a taken proposal free. */
+const BASE_LENGTH = 24;
+
+const ALLOWED = /^[a-z0-9._]+$/;
+
+// Letters that stay themselves when accents are taken off.
+const SPELLED_OUT: Record<string, string> = {
+  ł: "l",
+  ø: "o",
+  đ: "d",
+  ı: "i",
+  ß: "ss",
+  æ: "ae",
+  œ: "oe",
+  þ: "th",
+};
+
+/** How a typed username is stored: no "@", no spaces around it, lower case. */
+export function normalUsername(text: string): string {
+  return text.trim().replace(/^@+/, "").toLowerCase();
+}
+
+/** What is wrong with a (normalised) username, or null when it may be used. */
+export function usernameProblem(username: string): string | null {
+  if (username === "") return "Username is required";
+  if (username.length < MIN_USERNAME_LENGTH) {
+    return `A username has at least ${MIN_USERNAME_LENGTH} characters`;
+  }
+  if (username.length > MAX_USERNAME_LENGTH) {
+    return `A username has at most ${MAX_USERNAME_LENGTH} characters`;
+  }
+  if (!ALLOWED.test(username)) return "Use only letters, digits, dots and underscores";
+  return null;
+}
+
+/** A username made from a name (or anything typed): "Zoë Ōkafor" → "zoeokafor". */
+export function usernameFromName(name: string): string {
+  const base = name
+    .normalize("NFKD")
+    .replace(/\p{M}/gu, "")
+    .toLowerCase()
+    .replace(/[łøđıßæœþ]/g, (letter) => SPELLED_OUT[letter] ?? "")
+    .replace(/[^a-z0-9._]/g, "")
+    .replace(/^[._]+/, "")
+    .slice(0, BASE_LENGTH);
+  if (base.length >= MIN_USERNAME_LENGTH) return base;
+  return `${base}user`.slice(0, BASE_LENGTH);
+}
+
+/** The n-th proposal for a base: the base itself, then base2, base3, … */
+export function usernameCandidate(base: string, n: number): string {
+  return n === 0 ? base : `${base}${n + 1}`;
+}
+
+export interface FreeUsernameAnswer {
+  username: string;
+}
+
+const errorAnswer = {
+  type: "object",
+  required: ["error"],
+  properties: { error: { type: "string" }, message: { type: "string" } },
+} as const;
+
+export const freeUsernameSchema = {
+  querystring: {
+    type: "object",
+    required: ["from"],
+    properties: { from: { type: "string", minLength: 1, maxLength: 100 } },
+  },
+  response: {
+    200: {
+      type: "object",
+      required: ["username"],
+      properties: { username: { type: "string" } },
+    },
+    400: errorAnswer,
+    401: errorAnswer,
+  },
+} as const;
