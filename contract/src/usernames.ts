@@ -2,9 +2,9 @@
 // finds a free one.
 
 export const MIN_USERNAME_LENGTH = 3;
+/** The refusal of a username someone else holds. */
+export const USERNAME_TAKEN = "That username is taken";
 export const MAX_USERNAME_LENGTH = 30;
-/** Room left for the number that makes a taken proposal free. */
-const BASE_LENGTH = 24;
 
 const ALLOWED = /^[a-z0-9._]+$/;
 
@@ -47,14 +47,15 @@ export function usernameFromName(name: string): string {
     .replace(/[łøđıßæœþ]/g, (letter) => SPELLED_OUT[letter] ?? "")
     .replace(/[^a-z0-9._]/g, "")
     .replace(/^[._]+/, "")
-    .slice(0, BASE_LENGTH);
-  if (base.length >= MIN_USERNAME_LENGTH) return base;
-  return `${base}user`.slice(0, BASE_LENGTH);
+    .slice(0, MAX_USERNAME_LENGTH);
+  return base.length >= MIN_USERNAME_LENGTH ? base : `${base}user`;
 }
 
-/** The n-th proposal for a base: the base itself, then base2, base3, … */
+/** The n-th proposal for a base: the base itself, then base2, base3, … (cut to fit). */
 export function usernameCandidate(base: string, n: number): string {
-  return n === 0 ? base : `${base}${n + 1}`;
+  if (n === 0) return base;
+  const number = String(n + 1);
+  return `${base.slice(0, MAX_USERNAME_LENGTH - number.length)}${number}`;
 }
 
 export interface FreeUsernameAnswer {

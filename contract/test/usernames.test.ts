@@ -10,7 +10,7 @@ describe("usernames", () => {
     ["Al", "aluser"],
     ["李小龍", "user"],
     ["", "user"],
-    ["A very long name that goes on and on", "averylongnamethatgoesona"],
+    ["A very long name that goes on and on and on", "averylongnamethatgoesonandonan"],
   ])("a name %j proposes @%s", (name, username) => {
     expect(usernameFromName(name)).toBe(username);
   });
@@ -28,5 +28,6 @@ describe("usernames", () => {
   it("stores a typed username without @, spaces or capitals, and numbers taken proposals", () => {
     expect(normalUsername("  @@Ruth.K ")).toBe("ruth.k");
     expect([0, 1, 2].map((n) => usernameCandidate("ruth", n))).toEqual(["ruth", "ruth2", "ruth3"]);
+    expect(usernameCandidate("r".repeat(30), 9)).toBe(`${"r".repeat(28)}10`);
   });
 });

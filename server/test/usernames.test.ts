@@ -18,9 +18,11 @@ describe("usernames", () => {
     const first = await signup(server, { name: "Nia Okafor" });
     const second = await signup(server, { name: "Nia Okafor" });
     const unnamed = await signup(server, { email: "quiet.one@example.test" });
-    expect([await usernameOf(first), await usernameOf(second), await usernameOf(unnamed)]).toEqual(
-      ["niaokafor", "niaokafor2", "quiet.one"],
-    );
+    expect([await usernameOf(first), await usernameOf(second), await usernameOf(unnamed)]).toEqual([
+      "niaokafor",
+      "niaokafor2",
+      "quiet.one",
+    ]);
   });
 
   it("proposes the first free one, counting the caller's own as theirs", async () => {

@@ -6,6 +6,7 @@ import {
   freeUsernameSchema,
   normalUsername,
   ServerEvent,
+  USERNAME_TAKEN,
   usernameProblem,
 } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
@@ -32,8 +33,6 @@ import { checkedText, ownProfile, publicProfile, unavailableProfile } from "./ac
 import { requireOwnPictures } from "./own-pictures";
 import { announceRemoved } from "./requests-service";
 import { uploadsDir } from "./uploads";
-
-const USERNAME_TAKEN = "That username is taken";
 
 export interface MeDeps {
   tokens: TokenService;

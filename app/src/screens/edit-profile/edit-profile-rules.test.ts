@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   EMPTY_FORM,
+  firstError,
   formFromProfile,
   optionLabel,
   type ProfileForm,
@@ -61,9 +62,14 @@ describe("checking the form", () => {
     ["Anna", "anna", null, null],
     ["   ", "anna", "Name is required", null],
     ["Anna", "  ", null, "Username is required"],
-    ["Anna", "@", null, null],
+    ["Anna", "@", null, "Username is required"],
+    ["Anna", "@An@na", null, null],
+    ["Anna", "an", null, "A username has at least 3 characters"],
+    ["", "anna lee", "Name is required", "Use only letters, digits, dots and underscores"],
   ])("name %j, username %j", (name, username, nameError, usernameError) => {
-    expect(validateForm({ name, username })).toEqual({ name: nameError, username: usernameError });
+    const errors = validateForm({ name, username });
+    expect(errors).toEqual({ name: nameError, username: usernameError });
+    expect(firstError(errors)).toBe(nameError ? "name" : usernameError ? "username" : null);
   });
 });
 
@@ -131,6 +137,7 @@ describe("the update a save sends", () => {
     ["@anna", "anna"],
     ["an@na", "anna"],
     [" @anna ", "anna"],
+    ["Anna.Lee", "anna.lee"],
     ["@", ""],
   ])("sends the username %j as %j", (typed, sent) => {
     expect(profileUpdate(form({ username: typed }), null).username).toBe(sent);

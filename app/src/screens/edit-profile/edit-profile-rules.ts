@@ -1,5 +1,6 @@
 // Pure rules of the profile editor: reading the profile into the form, checking it, and the
 // update object a save sends.
+import { normalUsername, usernameProblem } from "@talvoren/contract";
 import { isUsablePicture } from "../../format/avatar";
 import { isObject } from "../../models";
 
@@ -78,15 +79,26 @@ export interface FormErrors {
   username: string | null;
 }
 
+/** The username as it is sent: "@" anywhere dropped, lower case. */
+export function sentUsername(typed: string): string {
+  return normalUsername(typed.replaceAll("@", ""));
+}
+
 export function validateForm(form: Pick<ProfileForm, "name" | "username">): FormErrors {
   return {
     name: form.name.trim() === "" ? "Name is required" : null,
-    username: form.username.trim() === "" ? "Username is required" : null,
+    username: usernameProblem(sentUsername(form.username)),
   };
 }
 
+/** The field of the first error, top to bottom; null when there is none. */
+export function firstError(errors: FormErrors): keyof FormErrors | null {
+  if (errors.name !== null) return "name";
+  return errors.username !== null ? "username" : null;
+}
+
 export function hasErrors(errors: FormErrors): boolean {
-  return errors.name !== null || errors.username !== null;
+  return firstError(errors) !== null;
 }
 
 /** Checking appends in the order checked; unchecking removes. */
@@ -99,7 +111,7 @@ export function toggleInterest(list: readonly string[], value: string, checked: 
 export function profileUpdate(form: ProfileForm, avatar: string | null): Record<string, unknown> {
   const update: Record<string, unknown> = {
     name: form.name.trim(),
-    username: form.username.trim().replaceAll("@", ""),
+    username: sentUsername(form.username),
     bio: form.bio.trim(),
   };
   if (avatar) update.avatar = avatar;

@@ -173,8 +173,22 @@ describe("saving", () => {
     await openEditor(services);
     type(name, value);
     await save();
-    expect(screen.getByText(error)).toBeTruthy();
+    // Announced, and the field brought into view with the focus on it.
+    expect(screen.getByRole("alert").textContent).toBe(error);
+    expect(document.activeElement).toBe(field(name));
     expect(services.http.requestsTo("PUT", "/api/me")).toHaveLength(0);
+    expect(topRoute()).toBe("/edit-profile");
+  });
+
+  it("shows a username someone else holds at its field", async () => {
+    const services = await signedIn();
+    services.http.on("PUT", "/api/me", { status: 409, json: { error: "That username is taken" } });
+    await openEditor(services);
+    type("Username", "taken");
+    field("Name").focus();
+    await save();
+    expect(screen.getByRole("alert").textContent).toBe("That username is taken");
+    expect(document.activeElement).toBe(field("Username"));
     expect(topRoute()).toBe("/edit-profile");
   });
 

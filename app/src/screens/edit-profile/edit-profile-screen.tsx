@@ -23,6 +23,7 @@ import {
 import { FIELD_SX, FieldLabel, FormField } from "./form-parts";
 import { PhotoSlots } from "./photo-slots";
 import { type EditProfileController, useEditProfile } from "./use-edit-profile";
+import { useFocusField } from "./use-focus-field";
 
 const NO_STATUS = "";
 
@@ -52,8 +53,11 @@ export function EditProfileScreen() {
   );
 }
 
+const fieldId = (field: "name" | "username") => `edit-${field}`;
+
 function EditForm({ edit }: { edit: EditProfileController }) {
   const { form, newAvatar, uploading, errors, saving } = edit.state;
+  useFocusField(edit.state.focus, fieldId);
   const picture =
     newAvatar?.previewUrl ?? form.avatar ?? form.photos.find((url) => url !== null) ?? null;
   const statusValue =
@@ -101,7 +105,7 @@ function EditForm({ edit }: { edit: EditProfileController }) {
       </div>
 
       <FormField
-        id="edit-name"
+        id={fieldId("name")}
         label="Name"
         placeholder="Your name"
         value={form.name}
@@ -110,7 +114,7 @@ function EditForm({ edit }: { edit: EditProfileController }) {
         helperText={errors.name ?? undefined}
       />
       <FormField
-        id="edit-username"
+        id={fieldId("username")}
         label="Username"
         placeholder="@username"
         value={form.username}

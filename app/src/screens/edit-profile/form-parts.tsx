@@ -36,12 +36,20 @@ export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor
 export function FormField({
   id,
   label,
+  slotProps,
   ...props
 }: { id: string; label: string } & Omit<TextFieldProps, "label" | "id">) {
   return (
     <>
       <FieldLabel htmlFor={id}>{label}</FieldLabel>
-      <TextField id={id} fullWidth sx={FIELD_SX} {...props} />
+      <TextField
+        id={id}
+        fullWidth
+        sx={FIELD_SX}
+        {...props}
+        // An error is announced as it appears.
+        slotProps={{ ...slotProps, formHelperText: props.error ? { role: "alert" } : {} }}
+      />
     </>
   );
 }

@@ -1,3 +1,4 @@
+import { USERNAME_TAKEN } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { readableFailure } from "../../format/failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
@@ -11,6 +12,7 @@ import {
   EMPTY_FORM,
   emptySlots,
   type FormErrors,
+  firstError,
   formFromProfile,
   hasErrors,
   type ProfileForm,
@@ -30,6 +32,8 @@ export interface EditState {
   /** Per slot: a picked photo is uploading (the slot shows a spinner; save waits for it). */
   uploading: boolean[];
   errors: FormErrors;
+  /** Asks the form to bring this field into view and focus it; a new object each time. */
+  focus: { field: keyof FormErrors } | null;
 }
 
 const INITIAL: EditState = {
@@ -39,6 +43,7 @@ const INITIAL: EditState = {
   newAvatar: null,
   uploading: emptySlots<boolean>().map(() => false),
   errors: NO_ERRORS,
+  focus: null,
 };
 
 /** The profile editor: load into the form, pick pictures, save with one update. */
@@ -133,7 +138,8 @@ export function useEditProfile() {
 
     const saveProfile = async () => {
       const errors = validateForm(current.current.form);
-      update((s) => ({ ...s, errors }));
+      const field = firstError(errors);
+      update((s) => ({ ...s, errors, focus: field === null ? s.focus : { field } }));
       if (hasErrors(errors) || current.current.saving) return;
       update((s) => ({ ...s, saving: true }));
       try {
@@ -161,8 +167,16 @@ export function useEditProfile() {
         const text = failureText(error);
         log(`Profile update error: ${text}`);
         const reason = readableFailure(error, "");
-        if (isOpen())
-          notice(reason ? `Failed to update profile: ${reason}` : "Failed to update profile");
+        if (!isOpen()) return;
+        if (reason === USERNAME_TAKEN) {
+          update((s) => ({
+            ...s,
+            errors: { ...s.errors, username: reason },
+            focus: { field: "username" },
+          }));
+          return;
+        }
+        notice(reason ? `Failed to update profile: ${reason}` : "Failed to update profile");
       } finally {
         if (isOpen()) update((s) => ({ ...s, saving: false }));
       }

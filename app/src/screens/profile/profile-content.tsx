@@ -45,7 +45,7 @@ export function ProfileContent({
       <h2 style={{ margin: "16px 0 4px", fontSize: 24, fontWeight: 700, color: "#000" }}>
         {profile.name}
       </h2>
-      <span style={{ color: MUTED_GREY, fontSize: 15 }}>@{handleOf(profile.name)}</span>
+      <span style={{ color: MUTED_GREY, fontSize: 15 }}>@{handleOf(profile)}</span>
 
       <div
         data-testid="profile-bio"

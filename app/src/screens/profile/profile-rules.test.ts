@@ -12,22 +12,25 @@ import {
 
 describe("handle and shared texts", () => {
   it.each([
-    ["Anna Lee", "annalee"],
-    ["  Mira  Van Dyke ", "miravandyke"],
-    ["ÉLODIE", "élodie"],
-    ["", ""],
-  ])("the handle of %j is %j", (name, handle) => {
-    expect(handleOf(name)).toBe(handle);
+    ["Anna Lee", "anna.lee", "anna.lee"],
+    ["Anna Lee", null, "annalee"],
+    ["  Mira  Van Dyke ", "", "miravandyke"],
+    ["ÉLODIE", null, "élodie"],
+    ["", null, ""],
+  ])("the handle of %j with username %j is %j", (name, username, handle) => {
+    expect(handleOf({ name, username })).toBe(handle);
   });
 
   it("shares the profile link with the handle and the name as stored", () => {
-    expect(profileShare("https://talvoren.example", "Anna Lee")).toEqual({
-      text: "Check out my profile on Talvoren!\nLet's connect: https://talvoren.example/@annalee",
+    expect(
+      profileShare("https://talvoren.example", { name: "Anna Lee", username: "anna.l" }),
+    ).toEqual({
+      text: "Check out my profile on Talvoren!\nLet's connect: https://talvoren.example/@anna.l",
       subject: "Anna Lee's Profile on Talvoren",
     });
   });
 
-  it("keeps an odd name from changing the link's path", () => {
+  it("keeps an odd handle from changing the link's path", () => {
     expect(profileLink("https://t.example", "a/../b?x#y")).toBe(
       "https://t.example/@a%2F..%2Fb%3Fx%23y",
     );
@@ -35,7 +38,7 @@ describe("handle and shared texts", () => {
 
   it("shares the referral link under its own subject", () => {
     expect(referralShare("https://t.example/invite/AB12")).toEqual({
-      text: "🎁 Join me on Talvoren!\nUse my referral link to unlock premium perks instantly:\nhttps://t.example/invite/AB12",
+      text: "🎁 Join me on Talvoren!\nSign up with my link:\nhttps://t.example/invite/AB12",
       subject: "You're invited to Talvoren!",
     });
   });

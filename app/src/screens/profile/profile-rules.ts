@@ -14,26 +14,30 @@ export interface ShareContent {
   subject: string;
 }
 
-/** The name in lower case with every space removed ("Anna Lee" → "annalee"). */
-export function handleOf(name: string): string {
-  return name.toLowerCase().replace(/\s+/g, "");
+/** The username; an account without one yet reads as its name in lower case without spaces. */
+export function handleOf(user: Pick<User, "name" | "username">): string {
+  if (user.username) return user.username;
+  return user.name.toLowerCase().replace(/\s+/g, "");
 }
 
-/** "{base}/@{handle}"; the handle is encoded so an odd name cannot change the link's path. */
-export function profileLink(linkBase: string, name: string): string {
-  return `${linkBase}/@${encodeURIComponent(handleOf(name))}`;
+/** "{base}/@{handle}"; the handle is encoded so an odd one cannot change the link's path. */
+export function profileLink(linkBase: string, handle: string): string {
+  return `${linkBase}/@${encodeURIComponent(handle)}`;
 }
 
-export function profileShare(linkBase: string, name: string): ShareContent {
+export function profileShare(
+  linkBase: string,
+  user: Pick<User, "name" | "username">,
+): ShareContent {
   return {
-    text: `Check out my profile on Talvoren!\nLet's connect: ${profileLink(linkBase, name)}`,
-    subject: `${name}'s Profile on Talvoren`,
+    text: `Check out my profile on Talvoren!\nLet's connect: ${profileLink(linkBase, handleOf(user))}`,
+    subject: `${user.name}'s Profile on Talvoren`,
   };
 }
 
 export function referralShare(referralUrl: string): ShareContent {
   return {
-    text: `🎁 Join me on Talvoren!\nUse my referral link to unlock premium perks instantly:\n${referralUrl}`,
+    text: `🎁 Join me on Talvoren!\nSign up with my link:\n${referralUrl}`,
     subject: "You're invited to Talvoren!",
   };
 }

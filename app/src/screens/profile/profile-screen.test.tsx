@@ -275,7 +275,7 @@ describe("sharing", () => {
     fireEvent.click(within(sheet).getByRole("button", { name: "Share Now" }));
     await advance();
     expect(services.platform.share.calls.at(-1)).toEqual({
-      text: "🎁 Join me on Talvoren!\nUse my referral link to unlock premium perks instantly:\nhttp://talvoren.test/invite/AB12CD",
+      text: "🎁 Join me on Talvoren!\nSign up with my link:\nhttp://talvoren.test/invite/AB12CD",
       subject: "You're invited to Talvoren!",
     });
     expect(screen.getByRole("dialog", { name: "Refer a Friend" })).toBeTruthy();

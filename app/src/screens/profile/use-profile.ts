@@ -132,7 +132,7 @@ export function useProfile() {
         notice("Profile not loaded yet");
         return;
       }
-      await share(profileShare(config.publicLinkBase, profile.name), {
+      await share(profileShare(config.publicLinkBase, profile), {
         failure: "Failed to share profile",
         copied: "Profile link copied!",
       });

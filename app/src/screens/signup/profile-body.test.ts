@@ -3,6 +3,7 @@ import { birthDateSeconds, buildProfileBody, type WizardProfile } from "./profil
 
 const base: WizardProfile = {
   name: "  Ana Lima ",
+  username: "",
   birthDateText: "",
   gender: "male",
   interest: "men",
@@ -34,6 +35,13 @@ describe("buildProfileBody", () => {
       status: "available",
       photos: [],
     });
+  });
+
+  it.each([
+    ["", undefined],
+    [" @AnaLima ", "analima"],
+  ])("username %j is sent as %j", (username, sent) => {
+    expect(buildProfileBody({ ...base, username }).username).toBe(sent);
   });
 
   it.each([

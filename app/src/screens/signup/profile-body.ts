@@ -1,4 +1,5 @@
 // The profile the wizard sends at "Go Live": pure rules over what its pages collected.
+import { normalUsername } from "@talvoren/contract";
 
 export type Gender = "male" | "female" | "other";
 export type Interest = "men" | "women" | "everyone";
@@ -6,6 +7,8 @@ export type PresenceChoice = "available" | "busy";
 
 export interface WizardProfile {
   name: string;
+  /** Empty: keep the one the account was given. */
+  username: string;
   birthDateText: string;
   gender: Gender;
   interest: Interest;
@@ -17,6 +20,7 @@ export interface WizardProfile {
 
 export interface ProfileBody {
   name: string;
+  username?: string;
   birthDate: number | null;
   gender: Gender;
   interestedIn: string[];
@@ -47,8 +51,10 @@ export function photosInSlotOrder(slots: readonly (string | null)[]): string[] {
 }
 
 export function buildProfileBody(profile: WizardProfile): ProfileBody {
+  const username = normalUsername(profile.username);
   return {
     name: profile.name.trim(),
+    ...(username === "" ? {} : { username }),
     birthDate: birthDateSeconds(profile.birthDateText),
     gender: profile.gender,
     interestedIn: interestedInFor(profile.interest),

@@ -1,5 +1,5 @@
 // The short profile steps: name and birth date, who you are, location, bio, and status.
-import { Button, TextField, Typography } from "@mui/material";
+import { Button, InputAdornment, TextField, Typography } from "@mui/material";
 import { PrimaryAuthButton } from "../account-shared/auth-buttons";
 import { BirthDateField } from "./lazy-birth-date-field";
 import type { Gender, Interest, PresenceChoice } from "./profile-body";
@@ -17,8 +17,21 @@ export function NamePage({ s }: { s: SignupState }) {
         onChange={(e) => s.setName(e.target.value)}
         slotProps={{ htmlInput: { autoComplete: "name" } }}
       />
+      <TextField
+        fullWidth
+        label="Username"
+        value={s.username.username}
+        onChange={(e) => s.username.change(e.target.value)}
+        error={s.username.error !== null}
+        helperText={s.username.error ?? "How people find you. You can change it."}
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start">@</InputAdornment> },
+          htmlInput: { autoComplete: "username", autoCapitalize: "none", spellCheck: false },
+          formHelperText: { role: s.username.error ? "alert" : undefined },
+        }}
+      />
       <BirthDateField value={s.birthDateText} onPick={s.setBirthDateText} />
-      <PrimaryAuthButton onClick={s.nextScreen}>Next</PrimaryAuthButton>
+      <PrimaryAuthButton onClick={() => void s.leaveNamePage()}>Next</PrimaryAuthButton>
     </PageColumn>
   );
 }

@@ -210,6 +210,7 @@ describe("SignupScreen profile steps", () => {
     expect(save?.headers.authorization).toBe(`Bearer ${SERVER_SESSION.token}`);
     expect(save?.body).toEqual({
       name: "Ana Lima",
+      username: "analima",
       birthDate: Math.floor(new Date(2000, 0, 1).getTime() / 1000),
       gender: "female",
       interestedIn: ["men", "women"],
@@ -263,6 +264,39 @@ describe("SignupScreen profile steps", () => {
       await waitFor(() => expect(currentPage(view.container)).toBe(5));
       expect(await location.checkPermission()).toBe(after);
     },
+  );
+
+  it("proposes a username from the name; a taken proposal becomes the free one", async () => {
+    const view = openSignup();
+    const { user, http, container } = view;
+    http.on("GET", "/api/usernames/free", { json: { username: "analima2" } });
+    await toSecondStep(view);
+    await enter(user, field("Full name"), "Ana Lima");
+    expect((field("Username") as HTMLInputElement).value).toBe("analima");
+    await user.click(button("Next"));
+    await waitFor(() => expect(currentPage(container)).toBe(3));
+    expect(http.lastRequest("GET", "/api/usernames/free")?.query.get("from")).toBe("analima");
+    await user.click(button("Back"));
+    expect((field("Username") as HTMLInputElement).value).toBe("analima2");
+  }, 60_000);
+
+  it.each([
+    ["a taken one", "ana", "@ana is taken — @ana2 is free", "ana2"],
+    ["an invalid one", "a b", "Use only letters, digits, dots and underscores", "a b"],
+  ])(
+    "keeps the page and says why for %s typed by the user",
+    async (_case, typed, error, after) => {
+      const view = openSignup();
+      const { user, http, container } = view;
+      http.on("GET", "/api/usernames/free", { json: { username: "ana2" } });
+      await toSecondStep(view);
+      await enter(user, field("Username"), typed);
+      await user.click(button("Next"));
+      await waitFor(() => expect(within(shownPage()).getByRole("alert").textContent).toBe(error));
+      expect(currentPage(container)).toBe(2);
+      expect((field("Username") as HTMLInputElement).value).toBe(after);
+    },
+    60_000,
   );
 
   it("the system back steps back one page at a time, and leaves only from the first", async () => {

@@ -12,6 +12,7 @@ import type { Session } from "../account-shared/sign-in-flows";
 import { useCredentials } from "../account-shared/use-credentials";
 import { useSignInPaths } from "../account-shared/use-sign-in-paths";
 import { buildProfileBody, type Gender, type Interest, type PresenceChoice } from "./profile-body";
+import { useUsernameProposal } from "./use-username-proposal";
 
 export const PAGE_COUNT = 8;
 const LOCATION_PAGE = 4;
@@ -30,6 +31,7 @@ export function useSignup(inviteCode: string | undefined) {
   const credentials = useCredentials();
   const { email, password } = credentials;
   const [name, setName] = useState("");
+  const username = useUsernameProposal(name);
   const [birthDateText, setBirthDateText] = useState("");
   const [gender, setGender] = useState<Gender>("male");
   const [interest, setInterest] = useState<Interest>("men");
@@ -174,7 +176,16 @@ export function useSignup(inviteCode: string | undefined) {
       show("Session expired. Please sign up again.");
       return;
     }
-    const body = buildProfileBody({ name, birthDateText, gender, interest, bio, status, photos });
+    const body = buildProfileBody({
+      name,
+      username: username.username,
+      birthDateText,
+      gender,
+      interest,
+      bio,
+      status,
+      photos,
+    });
     setSaving(true);
     try {
       const answer = await api.saveSignupProfile(token, body);
@@ -190,9 +201,16 @@ export function useSignup(inviteCode: string | undefined) {
     }
   }
 
+  /** The name page's Next: only with a free username. */
+  async function leaveNamePage() {
+    if (await username.confirm()) nextScreen();
+  }
+
   return {
     page,
     nextScreen,
+    leaveNamePage,
+    username,
     previousScreen,
     leave,
     ...credentials,

@@ -30,6 +30,8 @@ export interface AccountRequests {
   requestSignup(email: string, password: string, inviteCode?: string): Promise<SessionAnswer>;
   /** The wizard's last step, with the token the wizard holds. */
   saveSignupProfile(token: string, profile: object): Promise<SaveAnswer>;
+  /** The first free username made from `from`; null when the server gives none. */
+  freeUsername(from: string): Promise<string | null>;
   /** The referral code and link; null for any answer but 200. */
   getReferral(): Promise<Referral | null>;
   /** Everything the server holds about the caller, as the JSON file to keep. */
@@ -136,6 +138,13 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
       } catch {
         return { ok: false, message: "Failed to save profile" };
       }
+    },
+
+    async freeUsername(from) {
+      const answer = await core.send("GET", `/usernames/free?from=${encodeURIComponent(from)}`, {
+        headers: await bearer(),
+      });
+      return answer.status === 200 ? textMember(parsed(answer.text), "username") : null;
     },
 
     async getReferral() {

@@ -20,7 +20,7 @@ export async function freeUsername(db: Db, from: string, ownerId?: string): Prom
     .execute();
   const held = new Set(taken.filter((row) => row.id !== ownerId).map((row) => row.username));
   const free = candidates.find((candidate) => !held.has(candidate));
-  return free ?? `${base}${randomInt(1000, 1_000_000)}`;
+  return free ?? usernameCandidate(base, randomInt(1000, 1_000_000));
 }
 
 /** Whether someone other than `userId` holds the username. */
