@@ -25,7 +25,13 @@ export function NamePage({ s }: { s: SignupState }) {
         error={s.username.error !== null}
         helperText={s.username.error ?? "How people find you. You can change it."}
         slotProps={{
-          input: { startAdornment: <InputAdornment position="start">@</InputAdornment> },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ mr: 0.25 }}>
+                @
+              </InputAdornment>
+            ),
+          },
           htmlInput: { autoComplete: "username", autoCapitalize: "none", spellCheck: false },
           formHelperText: { role: s.username.error ? "alert" : undefined },
         }}
