@@ -49,7 +49,8 @@ it.each([
 
 it("follows a new name and forgets a deleted account", async () => {
   const renamed = await person(server, "Quentin Old");
-  await call(server, renamed, "PUT", "/me", { name: "Quirin Neu" });
+  // The username made from the old name goes with it.
+  await call(server, renamed, "PUT", "/me", { name: "Quirin Neu", username: "quirin.neu" });
   expect([await search("quentin"), await search("quirin")]).toEqual([[], [renamed.userId]]);
   await call(server, renamed, "DELETE", "/me");
   expect(await search("quirin")).toEqual([]);
