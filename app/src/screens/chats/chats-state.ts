@@ -93,7 +93,7 @@ export type ChatsAction =
   | { type: "typingExpired"; chatId: string; seq: number }
   | { type: "partnerStatus"; userId: string; status: string; isOnline: boolean };
 
-function withoutKey<V>(record: Readonly<Record<string, V>>, key: string): Record<string, V> {
+export function withoutKey<V>(record: Readonly<Record<string, V>>, key: string): Record<string, V> {
   const { [key]: _dropped, ...rest } = record;
   return rest;
 }

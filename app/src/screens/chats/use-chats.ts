@@ -17,6 +17,7 @@ import {
   filterChats,
   initialChatsState,
   unreadSum,
+  withoutKey,
 } from "./chats-state";
 import { useDraftPreviews } from "./use-draft-previews";
 
@@ -36,6 +37,8 @@ export function useChats() {
   const typingSeq = useRef(0);
   /** The chat this list opened and that is still open above it: that screen speaks for it. */
   const viewing = useRef<string | null>(null);
+  /** The chat closed last, whose messages count as read in the next load. */
+  const justRead = useRef<string | null>(null);
 
   const chats = useCachedResource({
     readCached: async () => {
@@ -45,7 +48,11 @@ export function useChats() {
     wantsCached: () => current().chats.length === 0,
     loadFresh: async () => chatRowsFrom(await api.getChats()),
     onCached: (rows) => dispatch({ type: "cacheLoaded", rows }),
-    onFresh: (rows) => {
+    onFresh: (loaded) => {
+      // The chat just closed was read on screen; the server may not have the receipts yet.
+      const read = justRead.current;
+      justRead.current = null;
+      const rows = read === null ? loaded : { ...loaded, unread: withoutKey(loaded.unread, read) };
       dispatch({ type: "freshLoaded", rows });
       unread.replace(rows.unread);
     },
@@ -183,6 +190,7 @@ export function useChats() {
         await navigator.pushForResult("/chat", { chatId });
       } finally {
         viewing.current = null;
+        justRead.current = chatId;
       }
       if (isOpen()) void loadChats();
     },
