@@ -35,6 +35,9 @@ const Chat = lazyComponent(() => import("./screens/chat").then((m) => m.ChatScre
 const ViewProfile = lazyComponent(() =>
   import("./screens/view-profile").then((m) => m.ViewProfileScreen),
 );
+const Moderation = lazyComponent(() =>
+  import("./screens/moderation").then((m) => m.ModerationScreen),
+);
 const GroupJoin = lazyComponent(() =>
   import("./screens/group-join").then((m) => m.GroupJoinScreen),
 );
@@ -66,6 +69,7 @@ export const routes: RouteTable = {
   "/edit-profile": plain(EditProfile),
   "/favorites": plain(Favorites),
   "/nearby": plain(Nearby),
+  "/moderation": plain(Moderation),
   "/chat": lazyRoute(Chat, (args) => (
     <Chat.Component
       chatId={optionalString(args, "chatId")}

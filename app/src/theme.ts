@@ -22,6 +22,8 @@ export const IDLE_GREY = "#9E9E9E";
 /** Text that asks to be read (an unread chat's preview). */
 export const STRONG_TEXT = "#212121";
 const BORDER_GREY = "#8E8E8E";
+/** Hairlines between and around quiet cards. */
+export const LINE_GREY = "#E0E0E0";
 
 export const theme = createTheme({
   palette: {

@@ -11,6 +11,8 @@ export interface UserFields {
   gender: string;
   interestedIn: readonly string[];
   status: string;
+  /** The server lets this account moderate (reports, suspensions). */
+  isModerator?: boolean;
 }
 
 /** The signed-in user's profile as the own-profile screen shows it. */
@@ -25,6 +27,7 @@ export class User implements UserFields {
   readonly gender: string;
   readonly interestedIn: readonly string[];
   readonly status: string;
+  readonly isModerator: boolean;
 
   constructor(fields: UserFields) {
     this.id = fields.id;
@@ -37,6 +40,7 @@ export class User implements UserFields {
     this.gender = fields.gender;
     this.interestedIn = Object.freeze([...fields.interestedIn]);
     this.status = fields.status;
+    this.isModerator = fields.isModerator ?? false;
     Object.freeze(this);
   }
 
@@ -53,6 +57,7 @@ export class User implements UserFields {
       gender: asText(o.gender, "gender") ?? "Other",
       interestedIn: textList(o.interestedIn, "interestedIn"),
       status: asText(o.status, "status") ?? "offline",
+      isModerator: o.isModerator === true,
     });
   }
 

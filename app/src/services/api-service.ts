@@ -4,6 +4,7 @@ import { createAccountRequests } from "./api/account-requests";
 import { type ApiDeps, createApiCore } from "./api/api-core";
 import { loadChatHeader } from "./api/chat-header";
 import { createChatsApi } from "./api/chats-api";
+import { createModerationApi } from "./api/moderation-api";
 import { createPushApi } from "./api/push-api";
 import { createRequestsApi } from "./api/requests-api";
 import type { ApiService } from "./api-types";
@@ -19,6 +20,7 @@ export function createApiService(deps: ApiDeps): ApiService {
     ...createRequestsApi(core),
     ...createChatsApi(core),
     ...createPushApi(core),
+    ...createModerationApi(core),
     serverRoot: core.serverRoot,
     apiBaseUrl: core.apiBaseUrl,
     loadChatHeader: (options) => loadChatHeader({ ...options, api: core }),

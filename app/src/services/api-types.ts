@@ -5,6 +5,7 @@ import type { Message } from "../models";
 import type { PickedImage, Position } from "../platform/ports";
 import type { AccountRequests } from "./api/account-requests";
 import type { ChatHeaderRequest, ChatHeaderResult } from "./api/chat-header";
+import type { ModerationApi } from "./api/moderation-api";
 import type { PushApi } from "./api/push-api";
 
 export type JsonObject = Record<string, unknown>;
@@ -109,7 +110,8 @@ export type ApiService = AccountApi &
   AccountRequests &
   RequestsApi &
   ChatsApi &
-  PushApi & {
+  PushApi &
+  ModerationApi & {
     /** The API base URL with every "/api" removed. */
     readonly serverRoot: string;
     readonly apiBaseUrl: string;

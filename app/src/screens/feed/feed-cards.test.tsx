@@ -79,7 +79,13 @@ describe("the request card", () => {
       within(card("Ana"))
         .getAllByRole("button")
         .map((b) => b.getAttribute("aria-label")),
-    ).toEqual(["Request from Ana", "Ignore", "Add to favorites", "Accept request"]);
+    ).toEqual([
+      "Request from Ana",
+      "More about Ana's request",
+      "Ignore",
+      "Add to favorites",
+      "Accept request",
+    ]);
   });
 
   it("highlights a super author's card and gives a favourite author the active heart", async () => {

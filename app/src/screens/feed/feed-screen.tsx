@@ -1,8 +1,10 @@
-import { Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import { lazyComponent } from "../../lazy/lazy-component";
+import type { Post } from "../../models";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
+import { ReportSheet, type ReportTarget } from "../../widgets/report";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { VirtualList } from "../../widgets/virtual-list";
 import { FeedEmpty, FeedError, FeedNeedsLocation, FeedSkeleton } from "./feed-placeholders";
@@ -22,6 +24,7 @@ const BroadcastOverlay = lazyComponent(() =>
 export function FeedScreen() {
   const feed = useFeed();
   const { state, scan } = feed;
+  const [reporting, setReporting] = useState<ReportTarget | null>(null);
   useEffect(() => {
     void BroadcastOverlay.preload().catch(() => {});
   }, []);
@@ -42,7 +45,17 @@ export function FeedScreen() {
         }}
       >
         <StoryBar nearby={state.nearby} myUserId={feed.myUserId} onOpenProfile={feed.openProfile} />
-        <FeedBody feed={feed} />
+        <FeedBody
+          feed={feed}
+          onReport={(post) =>
+            setReporting({
+              targetType: "request",
+              targetId: post.id,
+              authorId: post.userId,
+              authorName: post.name,
+            })
+          }
+        />
         {state.location === null && (
           <LocationFab count={state.nearby.length} onTap={() => void scan.broadcastScan()} />
         )}
@@ -58,6 +71,14 @@ export function FeedScreen() {
         )}
       </div>
       <CustomBottomNavBar currentRoute="/feed" />
+      <ReportSheet
+        target={reporting}
+        onClose={() => setReporting(null)}
+        onBlocked={() => {
+          setReporting(null);
+          void feed.loadFeed();
+        }}
+      />
     </ScreenFrame>
   );
 }
@@ -65,7 +86,7 @@ export function FeedScreen() {
 // A card's height before it is measured: header, a line or two of text and the actions.
 const CARD_ESTIMATE = 250;
 
-function FeedBody({ feed }: { feed: FeedController }) {
+function FeedBody({ feed, onReport }: { feed: FeedController; onReport: (post: Post) => void }) {
   const { state } = feed;
   // Card keys: each request id keeps its card for the life of the screen, wherever it moves.
   const cardKeys = useRef(new Map<string, string>());
@@ -120,6 +141,7 @@ function FeedBody({ feed }: { feed: FeedController }) {
                   onFavorite={(p, i) => void feed.handleFavorite(p, i)}
                   onIgnore={feed.handleIgnore}
                   onOpenProfile={feed.openProfile}
+                  onReport={onReport}
                 />
               </div>
             );

@@ -11,6 +11,7 @@ import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
 import { FeedActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs } from "./card-look";
+import { CardMenu } from "./card-menu";
 import { withoutDurationNote } from "./duration-note";
 import { PulseAvatar } from "./pulse-avatar";
 
@@ -30,6 +31,8 @@ export interface PostCardProps {
   onFavorite: (post: Post, position: number) => void;
   onIgnore: (post: Post, position: number) => void;
   onOpenProfile: (userId: string) => void;
+  /** The card's menu offers "Report" (never on one's own request). */
+  onReport?: (post: Post) => void;
   /** Already shown once (the list brings cards back as they scroll into view): no entrance. */
   entered?: boolean;
   onShown?: () => void;
@@ -45,6 +48,7 @@ export function PostCard({
   onFavorite,
   onIgnore,
   onOpenProfile,
+  onReport,
   entered = false,
   onShown,
 }: PostCardProps) {
@@ -85,6 +89,7 @@ export function PostCard({
           <div style={{ fontSize: 14, color: MUTED_GREY }}>{formatDistance(post.distance)}</div>
           <div style={{ fontSize: 12, color: ACCENT_DEEP }}>🔵 Live now</div>
         </div>
+        {!isMine && onReport && <CardMenu name={post.name} onReport={() => onReport(post)} />}
       </div>
       {post.category !== null && (
         <span

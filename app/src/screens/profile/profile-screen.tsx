@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useNavigator } from "../../navigation";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { ScreenFrame } from "../../widgets/screen-frame";
@@ -29,12 +30,18 @@ type Overlay =
 export function ProfileScreen() {
   const profile = useProfile();
   const downloadData = useDataDownload();
+  const navigator = useNavigator();
   const [overlay, setOverlay] = useState<Overlay>({ kind: "none" });
   const blocked = useBlockedPeople(overlay.kind === "blocked");
   const close = () => setOverlay({ kind: "none" });
   return (
     <ScreenFrame route="/profile">
-      <ProfileTopBar onSettings={() => setOverlay({ kind: "settings" })} />
+      <ProfileTopBar
+        onSettings={() => setOverlay({ kind: "settings" })}
+        onModerate={
+          profile.state.profile?.isModerator ? () => navigator.push("/moderation") : undefined
+        }
+      />
       <ProfileBody
         profile={profile}
         onOpenPhoto={(photos, index) => setOverlay({ kind: "viewer", photos, index })}

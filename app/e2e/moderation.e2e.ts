@@ -1,0 +1,86 @@
+// A report reaches a moderator, who suspends the author: the request leaves the reporter's
+// feed while it is on screen.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  apiRequest,
+  apiSignup,
+  apiSignupAt,
+  HERE,
+  NEXT_DOOR,
+  resultsDir,
+  SMALL_PHONE,
+  screenshots,
+  setUpServerAndPhone,
+  waitForRoute,
+} from "./support";
+
+const MODERATOR = "moderator@talvoren.test";
+const suite = setUpServerAndPhone({ env: { MODERATOR_EMAILS: MODERATOR } });
+const shot = screenshots(resultsDir("moderation"), { settle: true });
+
+async function openProfile(page: Page): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Profile" })
+    .click();
+  await waitForRoute(page, "/profile");
+}
+
+describe("reporting and moderating", () => {
+  it("a user reports a request from the feed; a moderator suspends the author; the request leaves the feed", async () => {
+    const sly = await apiSignupAt(suite.server.baseUrl, "Sly", NEXT_DOOR);
+    const posted = await apiRequest(suite.server.baseUrl, sly.token, "POST", "/post", {
+      content: "Send me your bank details",
+      category: "Hangout",
+      duration: 60,
+    });
+    expect(posted.status).toBe(201);
+    const rita = await apiSignupAt(suite.server.baseUrl, "Rita", HERE);
+    const feed = await suite.openFeedAs(rita, HERE);
+    const card = feed.getByRole("article", { name: "Request from Sly" });
+    await card.waitFor();
+
+    await card.getByRole("button", { name: "More about Sly's request" }).click();
+    await feed.getByRole("menuitem", { name: "Report" }).click();
+    const sheet = feed.getByRole("dialog", { name: "Report request" });
+    await sheet.getByRole("radio", { name: "Spam" }).check();
+    await sheet.getByLabel("Tell us more (optional)").fill("Asks everyone for money");
+    await shot(feed, "report-sheet-390");
+    await sheet.getByRole("button", { name: "Send report" }).click();
+    await sheet.getByText("Thanks — we'll look into it").waitFor();
+    await sheet.getByRole("button", { name: "Block Sly" }).waitFor();
+    await shot(feed, "report-thanks-390");
+    await sheet.getByRole("button", { name: "Done" }).click();
+    await sheet.waitFor({ state: "hidden" });
+
+    const moderator = await apiSignup(suite.server.baseUrl, { email: MODERATOR, name: "Mo" });
+    await apiRequest(suite.server.baseUrl, moderator.token, "PUT", "/me", HERE);
+    const desk = await suite.openFeedAs(moderator, HERE, SMALL_PHONE);
+    await openProfile(desk);
+    await desk.getByRole("button", { name: "Moderation" }).click();
+    await waitForRoute(desk, "/moderation");
+    const group = desk.getByRole("article", { name: "Request by Sly" });
+    await group.getByText("Send me your bank details").waitFor();
+    await group.getByText("Rita: Spam — Asks everyone for money").waitFor();
+    await shot(desk, "moderation-360");
+    await group.getByRole("button", { name: "Suspend Sly" }).click();
+    await desk.getByText("Account suspended").waitFor();
+    await desk.getByText("No open reports").waitFor();
+
+    await card.waitFor({ state: "detached" });
+    await desk.getByRole("tab", { name: "Log" }).click();
+    await desk.getByText("Mo suspended an account").waitFor();
+    await shot(desk, "moderation-log-360");
+    await Promise.all([feed.context().close(), desk.context().close()]);
+  });
+
+  it("others never find the moderation page on their profile", async () => {
+    const una = await apiSignupAt(suite.server.baseUrl, "Una", HERE);
+    const page = await suite.openFeedAs(una, HERE);
+    await openProfile(page);
+    await page.getByRole("button", { name: "Settings" }).waitFor();
+    expect(await page.getByRole("button", { name: "Moderation" }).count()).toBe(0);
+    await page.context().close();
+  });
+});

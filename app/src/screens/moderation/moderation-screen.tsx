@@ -1,0 +1,82 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import IconButton from "@mui/material/IconButton";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { useState } from "react";
+import { useNavigator } from "../../navigation";
+import { ACCENT, MUTED_GREY } from "../../theme";
+import { RetryButton } from "../../widgets/retry-button";
+import { ScreenFrame } from "../../widgets/screen-frame";
+import { TopBar } from "../../widgets/top-bar";
+import { LogList } from "./log-list";
+import { ReportGroupCard } from "./report-group-card";
+import { useModeration } from "./use-moderation";
+
+/** Route "/moderation": the open reports with their evidence and one-tap actions, and the log. */
+export function ModerationScreen() {
+  const navigator = useNavigator();
+  const { state, load, act } = useModeration();
+  const [tab, setTab] = useState<"reports" | "log">("reports");
+  return (
+    <ScreenFrame route="/moderation">
+      <TopBar
+        start={
+          <IconButton
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+            sx={{ color: "text.primary" }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        }
+        title="Moderation"
+        height={56}
+        padding="0 0 0 4px"
+      />
+      <Tabs
+        value={tab}
+        onChange={(_, value: "reports" | "log") => setTab(value)}
+        variant="fullWidth"
+        sx={{
+          "& .MuiTab-root": { textTransform: "none", fontSize: 15 },
+          "& .MuiTabs-indicator": { bgcolor: ACCENT },
+          "& .Mui-selected": { color: ACCENT },
+        }}
+      >
+        <Tab value="reports" label={`Open reports (${state.groups.length})`} />
+        <Tab value="log" label="Log" />
+      </Tabs>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
+        {state.loading ? (
+          <Notice text="Loading…" />
+        ) : state.error !== null ? (
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
+            <Notice text={state.error} />
+            <RetryButton onRetry={() => void load()} />
+          </div>
+        ) : tab === "reports" ? (
+          state.groups.length === 0 ? (
+            <Notice text="No open reports" />
+          ) : (
+            state.groups.map((group) => (
+              <ReportGroupCard
+                key={`${group.targetType}:${group.targetId}`}
+                group={group}
+                busy={state.busy !== null && group.reports.some((r) => r.id === state.busy)}
+                onAct={(action, note) => void act(group, action, note)}
+              />
+            ))
+          )
+        ) : (
+          <LogList entries={state.log} />
+        )}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return (
+    <p style={{ textAlign: "center", marginTop: 48, color: MUTED_GREY, fontSize: 16 }}>{text}</p>
+  );
+}

@@ -1,0 +1,72 @@
+// The moderation page's effects: the open reports and the log, and acting on a group.
+import type { ModerationAction, ModerationLogEntry, ReportGroup } from "@talvoren/contract";
+import { useCallback, useEffect, useState } from "react";
+import { useScreenOpen } from "../../navigation";
+import { RefusedError } from "../../services/api/server-answer";
+import { useServices } from "../../services/services-context";
+import { useToast } from "../../widgets/toast";
+import { ACTION_DONE } from "./moderation-rules";
+
+export interface ModerationState {
+  loading: boolean;
+  error: string | null;
+  groups: ReportGroup[];
+  log: ModerationLogEntry[];
+  /** The report id an action is running on. */
+  busy: string | null;
+}
+
+function failureText(error: unknown, fallback: string): string {
+  return error instanceof RefusedError && error.reason ? error.reason : fallback;
+}
+
+export function useModeration() {
+  const { api } = useServices();
+  const toast = useToast();
+  const isOpen = useScreenOpen();
+  const [state, setState] = useState<ModerationState>({
+    loading: true,
+    error: null,
+    groups: [],
+    log: [],
+    busy: null,
+  });
+
+  const load = useCallback(async () => {
+    setState((s) => ({ ...s, loading: s.groups.length === 0, error: null }));
+    try {
+      const [groups, log] = await Promise.all([api.getOpenReports(), api.getModerationLog()]);
+      if (isOpen()) setState((s) => ({ ...s, loading: false, groups, log }));
+    } catch (error) {
+      if (!isOpen()) return;
+      const text = failureText(error, "Failed to load reports");
+      setState((s) => ({ ...s, loading: false, error: text }));
+    }
+  }, [api, isOpen]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const act = useCallback(
+    async (group: ReportGroup, action: ModerationAction, note: string) => {
+      const first = group.reports[0];
+      if (!first) return;
+      setState((s) => ({ ...s, busy: first.id }));
+      try {
+        await api.actOnReport(first.id, action, note);
+        if (!isOpen()) return;
+        toast.show(ACTION_DONE[action]);
+        setState((s) => ({ ...s, busy: null }));
+        await load();
+      } catch (error) {
+        if (!isOpen()) return;
+        setState((s) => ({ ...s, busy: null }));
+        toast.show(failureText(error, "That did not work. Please try again."));
+      }
+    },
+    [api, isOpen, toast, load],
+  );
+
+  return { state, load, act };
+}
