@@ -4,6 +4,8 @@
 import { type RefObject, useEffect, useRef } from "react";
 
 const HEADING = "h1, h2, [role='heading']";
+/** Marks a heading that took focus only to announce its screen. */
+export const SCREEN_FOCUS_ATTRIBUTE = "data-screen-focus";
 const CONTROL = "button:not([disabled]), a[href], [role='button']:not([aria-disabled='true'])";
 
 /** The element a newly shown screen focuses, or none while its content has not arrived. */
@@ -16,7 +18,10 @@ export function focusTargetIn(root: HTMLElement): HTMLElement | null {
 
 function focusQuietly(el: HTMLElement): void {
   // A heading takes focus without joining the tab order.
-  if (el.tabIndex < 0 && !el.hasAttribute("tabindex")) el.setAttribute("tabindex", "-1");
+  if (el.tabIndex < 0 && !el.hasAttribute("tabindex")) {
+    el.setAttribute("tabindex", "-1");
+    el.setAttribute(SCREEN_FOCUS_ATTRIBUTE, "");
+  }
   el.focus({ preventScroll: true });
 }
 

@@ -16,14 +16,16 @@ import { BackRegistryContext, NavigatorContext, ScreenContext, type ScreenInfo }
 import { RouteNotFound } from "./route-not-found";
 import { findRoute, type RouteTable } from "./route-table";
 import { playScreenExit } from "./screen-exit";
-import { useScreenFocus } from "./screen-focus";
+import { SCREEN_FOCUS_ATTRIBUTE, useScreenFocus } from "./screen-focus";
 import { ScreenLoadBoundary } from "./screen-load-boundary";
 import { clearAndPushEntry, newEntry, popTo, pushEntry, replaceTop, type StackMove } from "./stack";
 import type { Navigator, RouteArgs, StackEntry } from "./types";
 
 // The standard page transition: the new screen slides in a little from the right, fading in.
 const ENTER_KEYFRAMES =
-  "@keyframes talvoren-screen-enter { from { opacity: 0; transform: translateX(12%); } to { opacity: 1; transform: none; } }";
+  "@keyframes talvoren-screen-enter { from { opacity: 0; transform: translateX(12%); } to { opacity: 1; transform: none; } }" +
+  // A heading given focus to announce the screen is no control: it shows no focus ring.
+  `[${SCREEN_FOCUS_ATTRIBUTE}]:focus { outline: none; }`;
 
 export interface StackNavigatorProps {
   routes: RouteTable;

@@ -35,11 +35,18 @@ export function GoogleFallbackSheet({
         >
           {`Google authentication failed or is not configured for this environment.\n\nError: ${error ?? ""}`}
         </Typography>
-        <Box sx={{ display: "flex", gap: 1.5, mt: 3 }}>
+        {/* Side by side while both labels fit on one line; on a narrow phone they stack. */}
+        <Box sx={{ display: "flex", flexWrap: "wrap-reverse", gap: 1.5, mt: 3 }}>
           <Button
             variant="outlined"
             onClick={onCancel}
-            sx={{ flex: 1, minHeight: 48, borderRadius: "26px", textTransform: "none" }}
+            sx={{
+              flex: "1 1 120px",
+              minHeight: 48,
+              borderRadius: "26px",
+              textTransform: "none",
+              whiteSpace: "nowrap",
+            }}
           >
             Cancel
           </Button>
@@ -48,11 +55,12 @@ export function GoogleFallbackSheet({
             disableElevation
             onClick={onUseDemo}
             sx={{
-              flex: 1,
+              flex: "1 1 160px",
               minHeight: 48,
               borderRadius: "26px",
               textTransform: "none",
               color: "#FFFFFF",
+              whiteSpace: "nowrap",
             }}
           >
             Use Demo Account

@@ -70,6 +70,7 @@ export function useGroupJoin(inviteCode: string) {
       const plain = error instanceof RefusedError && error.reason === null;
       toast.show(plain ? "Failed to join group" : readableFailure(error, "Failed to join group"), {
         kind: "standard",
+        tone: "error",
       });
       setJoining(false);
     }

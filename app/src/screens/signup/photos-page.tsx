@@ -74,7 +74,9 @@ export function PhotosPage({ s }: { s: SignupState }) {
           );
         })}
       </Box>
-      <PrimaryAuthButton onClick={s.nextScreen}>Next</PrimaryAuthButton>
+      <PrimaryAuthButton data-toast-floor onClick={s.nextScreen}>
+        Next
+      </PrimaryAuthButton>
     </PageColumn>
   );
 }

@@ -72,6 +72,7 @@ export function PicturePage({ s }: { s: SignupState }) {
         </Box>
       </Box>
       <PrimaryAuthButton
+        data-toast-floor
         disabled={!photo}
         onClick={s.nextScreen}
         sx={{

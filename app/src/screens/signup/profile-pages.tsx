@@ -37,7 +37,9 @@ export function NamePage({ s }: { s: SignupState }) {
         }}
       />
       <BirthDateField value={s.birthDateText} onPick={s.setBirthDateText} />
-      <PrimaryAuthButton onClick={() => void s.leaveNamePage()}>Next</PrimaryAuthButton>
+      <PrimaryAuthButton data-toast-floor onClick={() => void s.leaveNamePage()}>
+        Next
+      </PrimaryAuthButton>
     </PageColumn>
   );
 }
@@ -69,7 +71,9 @@ export function IdentityPage({ s }: { s: SignupState }) {
         value={s.interest}
         onChange={s.setInterest}
       />
-      <PrimaryAuthButton onClick={s.nextScreen}>Next</PrimaryAuthButton>
+      <PrimaryAuthButton data-toast-floor onClick={s.nextScreen}>
+        Next
+      </PrimaryAuthButton>
     </PageColumn>
   );
 }
@@ -81,7 +85,11 @@ export function LocationPage({ s }: { s: SignupState }) {
       <Typography sx={{ color: "#666666", textAlign: "center" }}>
         We use your location to show nearby people
       </Typography>
-      <PrimaryAuthButton busy={s.askingLocation} onClick={() => void s.allowLocation()}>
+      <PrimaryAuthButton
+        data-toast-floor
+        busy={s.askingLocation}
+        onClick={() => void s.allowLocation()}
+      >
         Allow location
       </PrimaryAuthButton>
       <Button
@@ -115,7 +123,9 @@ export function BioPage({ s }: { s: SignupState }) {
         onChange={(e) => s.setBio(e.target.value)}
         slotProps={{ htmlInput: { "aria-label": "Bio" } }}
       />
-      <PrimaryAuthButton onClick={s.nextScreen}>Next</PrimaryAuthButton>
+      <PrimaryAuthButton data-toast-floor onClick={s.nextScreen}>
+        Next
+      </PrimaryAuthButton>
     </PageColumn>
   );
 }
@@ -131,7 +141,11 @@ export function ReadyPage({ s }: { s: SignupState }) {
         onChange={s.setStatus}
         darkText
       />
-      <PrimaryAuthButton busy={s.saving} onClick={() => void s.completeOnboarding()}>
+      <PrimaryAuthButton
+        data-toast-floor
+        busy={s.saving}
+        onClick={() => void s.completeOnboarding()}
+      >
         Go Live
       </PrimaryAuthButton>
     </PageColumn>

@@ -101,7 +101,8 @@ describe("SignupScreen account step", () => {
   ])("refuses %j / %j with %j and sends nothing", async (email, password, shown) => {
     const { user, http, container } = openSignup();
     await signUp(user, email, password);
-    expect(await screen.findByText(shown)).toBeTruthy();
+    const bar = (await screen.findByText(shown)).closest("[data-toast-tone]");
+    expect(bar?.getAttribute("data-toast-tone")).toBe("error");
     expect(http.requestsTo("POST", "/api/signup")).toHaveLength(0);
     expect(currentPage(container)).toBe(0);
   });

@@ -26,6 +26,7 @@ export function useSignup(inviteCode: string | undefined) {
   const isOpen = useScreenOpen();
   const upload = useUploadImage();
   const show = (message: string) => toast.show(message, { kind: "standard" });
+  const showError = (message: string) => toast.show(message, { kind: "standard", tone: "error" });
 
   const [page, setPage] = useState(0);
   const credentials = useCredentials();
@@ -93,7 +94,7 @@ export function useSignup(inviteCode: string | undefined) {
       if (needsOnboarding) setPage(1);
       else navigator.clearAndPush("/feed");
     },
-    showDemoFailure: show,
+    showDemoFailure: showError,
   });
 
   async function signup() {
@@ -103,24 +104,24 @@ export function useSignup(inviteCode: string | undefined) {
     }
     const trimmed = email.trim();
     if (!isValidEmail(trimmed)) {
-      show("Please enter a valid email");
+      showError("Please enter a valid email");
       return;
     }
     if (password.length < 6) {
-      show("Password must be at least 6 characters");
+      showError("Password must be at least 6 characters");
       return;
     }
     setSaving(true);
     try {
       const answer = await api.requestSignup(trimmed, password, inviteCode);
       if (!answer.ok) {
-        if (isOpen()) show(answer.message);
+        if (isOpen()) showError(answer.message);
         return;
       }
       await adopt(answer.session);
       if (isOpen()) setPage(1);
     } catch (error) {
-      if (isOpen()) show(`Connection error`);
+      if (isOpen()) showError(`Connection error`);
       log(`Signup error: ${failureText(error)}`);
     } finally {
       if (isOpen()) setSaving(false);
@@ -152,7 +153,7 @@ export function useSignup(inviteCode: string | undefined) {
     const picked = await platform.imagePicker.pickImage({ source: "gallery" });
     if (!picked || !isOpen()) return;
     if (!session.current.token) {
-      show("Please sign up first");
+      showError("Please sign up first");
       return;
     }
     markUploading(slot, true);
@@ -164,7 +165,7 @@ export function useSignup(inviteCode: string | undefined) {
       show("Photo uploaded");
     } catch (error) {
       log(`Photo upload error: ${failureText(error)}`);
-      if (isOpen()) show("Failed to upload photo");
+      if (isOpen()) showError("Failed to upload photo");
     } finally {
       if (isOpen()) markUploading(slot, false);
     }
@@ -173,7 +174,7 @@ export function useSignup(inviteCode: string | undefined) {
   async function completeOnboarding() {
     const token = session.current.token;
     if (!token) {
-      show("Session expired. Please sign up again.");
+      showError("Session expired. Please sign up again.");
       return;
     }
     const body = buildProfileBody({
@@ -191,7 +192,7 @@ export function useSignup(inviteCode: string | undefined) {
       const answer = await api.saveSignupProfile(token, body);
       if (!isOpen()) return;
       if (!answer.ok) {
-        show(answer.message);
+        showError(answer.message);
         return;
       }
       show("Welcome to Talvoren!");
