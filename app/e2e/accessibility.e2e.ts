@@ -214,8 +214,9 @@ describe.each([PHONE, SMALL_PHONE])("every screen at $width×$height", (viewport
     await expectAccessible(page, "/view-profile");
     await page.getByRole("button", { name: "Back" }).click();
 
+    // A tab with news is read as "Chats, 1 new".
     const tab = (name: string) =>
-      page.getByTestId("bottom-nav-bar").getByRole("button", { name, exact: true });
+      page.getByTestId("bottom-nav-bar").getByRole("button", { name: new RegExp(`^${name}\\b`) });
     await tab("Favorites").click();
     await page.getByRole("button", { name: "Chat with Ben" }).waitFor();
     await expectAccessible(page, "/favorites");

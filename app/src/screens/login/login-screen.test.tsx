@@ -169,6 +169,8 @@ describe("LoginScreen Google sign-in", () => {
     await user.click(screen.getByRole("button", { name: "Continue with Google" }));
 
     const sheet = await screen.findByRole("dialog", { name: "Google Auth Failed" });
+    // One dialog, named: no unnamed frame around it.
+    expect(screen.getAllByRole("dialog")).toEqual([sheet]);
     expect(sheet.textContent).toContain(
       `Google authentication failed or is not configured for this environment.\n\nError: ${text}`,
     );

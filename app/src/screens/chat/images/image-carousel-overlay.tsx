@@ -31,7 +31,7 @@ export function ImageCarouselOverlay({
       open={open}
       onClose={onClose}
       slotProps={{
-        paper: { sx: { bgcolor: "#000" } },
+        paper: { "aria-label": "Pictures", sx: { bgcolor: "#000" } },
         backdrop: { sx: { bgcolor: "#000" } },
       }}
     >

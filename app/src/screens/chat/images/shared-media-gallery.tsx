@@ -29,7 +29,13 @@ export function SharedMediaGallery({ open, urls, onClose }: SharedMediaGalleryPr
   useBackHandler(open, onClose);
   const [openAt, setOpenAt] = useState<number | null>(null);
   return (
-    <Dialog fullScreen open={open} onClose={onClose} slots={{ transition: SlideUp }}>
+    <Dialog
+      fullScreen
+      open={open}
+      onClose={onClose}
+      slots={{ transition: SlideUp }}
+      slotProps={{ paper: { "aria-label": "Media, Links, and Docs" } }}
+    >
       <Box
         component="header"
         sx={{
