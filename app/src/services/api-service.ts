@@ -2,7 +2,6 @@
 import { createAccountApi } from "./api/account-api";
 import { createAccountRequests } from "./api/account-requests";
 import { type ApiDeps, createApiCore } from "./api/api-core";
-import { loadChatHeader } from "./api/chat-header";
 import { createChatsApi } from "./api/chats-api";
 import { createModerationApi } from "./api/moderation-api";
 import { createPushApi } from "./api/push-api";
@@ -23,7 +22,11 @@ export function createApiService(deps: ApiDeps): ApiService {
     ...createModerationApi(core),
     serverRoot: core.serverRoot,
     apiBaseUrl: core.apiBaseUrl,
-    loadChatHeader: (options) => loadChatHeader({ ...options, api: core }),
+    // Only the chat screen asks; it loads with that screen rather than at start.
+    async loadChatHeader(options) {
+      const { loadChatHeader } = await import("./api/chat-header");
+      return loadChatHeader({ ...options, api: core });
+    },
     async checkServer() {
       await core.send("GET", "/health", { timeoutMs: PROBE_TIMEOUT_MS });
     },

@@ -1,6 +1,13 @@
 // Pictures through a hidden file input, re-encoded through a canvas when a lower quality or a
-// size limit is asked for.
+// size limit is asked for. The input opens within the tap itself, as browsers require; the
+// encoder arrives while the user chooses.
 import type { ImagePicker, PickedImage, PickImageOptions } from "../ports";
+
+const encoder = () => import("./image-encode").then((m) => m.encode);
+
+async function encode(file: File, options: Omit<PickImageOptions, "source">): Promise<PickedImage> {
+  return (await encoder())(file, options);
+}
 
 function chooseFiles(options: { camera: boolean; multiple: boolean }): Promise<File[]> {
   return new Promise((resolve) => {
@@ -18,51 +25,9 @@ function chooseFiles(options: { camera: boolean; multiple: boolean }): Promise<F
     input.addEventListener("cancel", () => done([]));
     document.body.append(input);
     input.click();
+    // Fetched while the user chooses.
+    encoder().catch(() => {});
   });
-}
-
-function scaleFor(
-  width: number,
-  height: number,
-  options: Omit<PickImageOptions, "source">,
-): number {
-  const sx = options.maxWidth ? options.maxWidth / width : 1;
-  const sy = options.maxHeight ? options.maxHeight / height : 1;
-  return Math.min(1, sx, sy);
-}
-
-async function encode(file: File, options: Omit<PickImageOptions, "source">): Promise<PickedImage> {
-  const quality = options.quality ?? 100;
-  const bitmap =
-    typeof createImageBitmap === "function"
-      ? await createImageBitmap(file).catch(() => null)
-      : null;
-  const scale = bitmap ? scaleFor(bitmap.width, bitmap.height, options) : 1;
-  if (!bitmap || (quality >= 100 && scale >= 1)) {
-    bitmap?.close();
-    return {
-      name: file.name,
-      bytes: new Uint8Array(await file.arrayBuffer()),
-      mimeType: file.type || "application/octet-stream",
-      previewUrl: URL.createObjectURL(file),
-    };
-  }
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.round(bitmap.width * scale);
-  canvas.height = Math.round(bitmap.height * scale);
-  canvas.getContext("2d")?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, "image/jpeg", Math.max(0, Math.min(100, quality)) / 100),
-  );
-  if (!blob) throw new Error("Could not encode the picture");
-  const name = `${file.name.replace(/\.[^.]*$/, "") || "photo"}.jpg`;
-  return {
-    name,
-    bytes: new Uint8Array(await blob.arrayBuffer()),
-    mimeType: "image/jpeg",
-    previewUrl: URL.createObjectURL(blob),
-  };
 }
 
 export function createImagePicker(): ImagePicker {

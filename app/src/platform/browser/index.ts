@@ -1,8 +1,7 @@
-import type { Platform } from "../ports";
+import type { GoogleSignIn, Platform } from "../ports";
 import { createConnectivity } from "./connectivity";
 import { createFeedback } from "./feedback";
 import { createFileSaver } from "./files";
-import { createGoogleSignIn } from "./google-sign-in";
 import { createImagePicker } from "./image-picker";
 import { createLifecycle } from "./lifecycle";
 import { createIncomingLinks } from "./links";
@@ -12,6 +11,15 @@ import { createNotifications } from "./notifications";
 import { createBrowserPush } from "./push";
 import { createSecureStore } from "./secure-store";
 import { createClipboard, createShareSheet } from "./share";
+
+/** Google's sign-in code downloads with the first sign-in; it loads Google's script then anyway. */
+function lazyGoogleSignIn(clientId: string): GoogleSignIn {
+  const real = () => import("./google-sign-in").then((m) => m.createGoogleSignIn(clientId));
+  return {
+    signIn: async () => (await real()).signIn(),
+    signOut: async () => (await real()).signOut(),
+  };
+}
 
 export interface BrowserPlatformOptions {
   googleClientId: string;
@@ -32,7 +40,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     share: createShareSheet(),
     clipboard: createClipboard(),
     files: createFileSaver(),
-    googleSignIn: createGoogleSignIn(options.googleClientId),
+    googleSignIn: lazyGoogleSignIn(options.googleClientId),
     links: createIncomingLinks(),
     push: createBrowserPush(),
   };

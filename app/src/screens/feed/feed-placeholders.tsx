@@ -1,10 +1,10 @@
-import ExploreOffIcon from "@mui/icons-material/ExploreOff";
-import LocationOffIcon from "@mui/icons-material/LocationOff";
-import Button from "@mui/material/Button";
-import type { ReactNode } from "react";
-import { ERROR_RED, MUTED_GREY } from "../../theme";
+import { Suspense } from "react";
+import { lazyComponent } from "../../lazy/lazy-component";
+import { MUTED_GREY } from "../../theme";
 import { RetryNotice, Shimmer } from "../../widgets/placeholders";
 import type { LocationAsk } from "./feed-state";
+
+export { LOCATION_REFUSED_TEXT } from "./feed-texts";
 
 const STORY_SLOTS = ["s1", "s2", "s3", "s4", "s5", "s6"];
 const CARD_SLOTS = ["c1", "c2", "c3"];
@@ -54,72 +54,26 @@ export function FeedError({ text, onRetry }: { text: string; onRetry: () => void
   return <RetryNotice text={text} onRetry={onRetry} textColor={MUTED_GREY} />;
 }
 
-interface EmptyStateProps {
-  icon: ReactNode;
-  title: string;
-  text: string;
-  children?: ReactNode;
-}
+const EmptyStates = {
+  empty: lazyComponent(() => import("./feed-empty-states").then((m) => m.FeedEmpty)),
+  needsLocation: lazyComponent(() =>
+    import("./feed-empty-states").then((m) => m.FeedNeedsLocation),
+  ),
+};
 
-/** The middle of an empty feed: a mark, what is going on, and what the user can do. */
-function EmptyState({ icon, title, text, children }: EmptyStateProps) {
+export function FeedEmpty(props: { onPost: () => void; onRefresh: () => void }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 12,
-        padding: "24px 32px",
-        textAlign: "center",
-      }}
-    >
-      {icon}
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: 15, color: MUTED_GREY, lineHeight: 1.4 }}>{text}</p>
-      {children}
-    </div>
+    <Suspense fallback={null}>
+      <EmptyStates.empty.Component {...props} />
+    </Suspense>
   );
 }
-
-const ICON_SX = { fontSize: 64, color: "text.disabled" } as const;
-
-export function FeedEmpty({ onPost, onRefresh }: { onPost: () => void; onRefresh: () => void }) {
-  return (
-    <EmptyState
-      icon={<ExploreOffIcon sx={ICON_SX} />}
-      title="No live requests right now"
-      text="Be the first to post a request or check back soon — people are always looking to connect nearby."
-    >
-      <Button variant="contained" onClick={onPost}>
-        Post a request
-      </Button>
-      <Button onClick={onRefresh}>Refresh</Button>
-    </EmptyState>
-  );
-}
-
-export const LOCATION_REFUSED_TEXT =
-  "Location is still off. Allow it for Talvoren in your phone or browser settings, then try again.";
 
 /** Without a known position there is no "near": the feed asks for one and shows nothing else. */
-export function FeedNeedsLocation({ ask, onAsk }: { ask: LocationAsk; onAsk: () => void }) {
+export function FeedNeedsLocation(props: { ask: LocationAsk; onAsk: () => void }) {
   return (
-    <EmptyState
-      icon={<LocationOffIcon sx={ICON_SX} />}
-      title="Turn on location to see who's nearby"
-      text="Live requests come from people around you, so Talvoren needs to know roughly where you are. Others only ever see your area, never your exact spot."
-    >
-      <Button variant="contained" onClick={onAsk} disabled={ask === "asking"}>
-        Share my location
-      </Button>
-      {ask === "refused" && (
-        <p role="alert" style={{ margin: 0, fontSize: 14, color: ERROR_RED, lineHeight: 1.4 }}>
-          {LOCATION_REFUSED_TEXT}
-        </p>
-      )}
-    </EmptyState>
+    <Suspense fallback={null}>
+      <EmptyStates.needsLocation.Component {...props} />
+    </Suspense>
   );
 }
