@@ -1,2 +1,3 @@
+export { ReportSheet } from "./lazy-report-sheet";
 export { type ReportTarget, THANKS_TEXT } from "./report-rules";
-export { ReportSheet, type ReportSheetProps } from "./report-sheet";
+export type { ReportSheetProps } from "./report-sheet";
