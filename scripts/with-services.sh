@@ -2,6 +2,7 @@
 # Runs a command beside a throw-away PostgreSQL cluster and redis-server on free local ports,
 # with TALVOREN_TEST_PG_URL and TALVOREN_TEST_REDIS_URL naming them; stops both afterwards.
 #   scripts/with-services.sh npm test
+#   scripts/with-services.sh --available   (exit 0 when both are installed)
 # Everything lives in one temporary folder; nothing is installed as a system service. As root the
 # cluster runs as the "postgres" user, since PostgreSQL refuses to run as root.
 set -euo pipefail
@@ -22,7 +23,15 @@ pg_bin() {
   if command -v initdb >/dev/null 2>&1; then dirname "$(command -v initdb)"; fi
 }
 
-if [[ -z "$(pg_bin)" ]] || ! command -v redis-server >/dev/null 2>&1; then
+have_services() { [[ -n "$(pg_bin)" ]] && command -v redis-server >/dev/null 2>&1; }
+
+# --available: answers whether both can be started here without installing anything.
+if [[ "$1" == "--available" ]]; then
+  have_services
+  exit
+fi
+
+if ! have_services; then
   if [[ $(id -u) -ne 0 ]]; then
     echo "PostgreSQL or redis-server is missing; install postgresql and redis-server" >&2
     exit 1
