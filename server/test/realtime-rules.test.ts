@@ -49,6 +49,18 @@ describe("TokenBucket", () => {
     expect(takes(2)).toEqual(["ok", "drop"]);
     expect(takes(1)).toEqual(["flood"]);
   });
+
+  it.each<[string, number, string[]]>([
+    ["idle for exactly one burst's refill", 1500, ["ok", "ok", "ok", "drop"]],
+    ["idle an hour: still no more than one burst", 3_600_000, ["ok", "ok", "ok", "drop"]],
+    ["idle half a second: one frame back", 500, ["ok", "drop"]],
+  ])("after a spent burst, %s", (_name, idleMs, expected) => {
+    let clock = 0;
+    const bucket = new TokenBucket({ burst: 3, perSecond: 2, overflow: 10 }, () => clock);
+    for (let i = 0; i < 3; i++) bucket.take();
+    clock += idleMs;
+    expect(Array.from({ length: expected.length }, () => bucket.take())).toEqual(expected);
+  });
 });
 
 describe("paddedIds", () => {

@@ -30,6 +30,7 @@ let blocker: SignedUp;
 let blocked: SignedUp;
 let bystander: SignedUp;
 let blockedPairChat: string;
+let blockerGroupId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -55,6 +56,7 @@ beforeAll(async () => {
     person(server, "Quill Bystander", here),
   ]);
   blockedPairChat = await directChat(server, blocker, blocked);
+  blockerGroupId = await groupChat(server, blocker, [bystander], "Quills");
   for (const user of [blocker, blocked, bystander]) await postRequest(server, user);
   const res = await call(server, blocker, "POST", "/block", { targetUserId: blocked.userId });
   expect(res.status).toBe(200);
@@ -220,11 +222,19 @@ describe("refusals", () => {
       404,
     ],
     [
-      "an admin adds someone they blocked",
+      "the blocker starts a group with the blocked user",
       as.blocker,
       "POST",
       () => "/chats",
       () => ({ participants: [blocked.userId], isGroup: true, groupName: "G" }),
+      403,
+    ],
+    [
+      "an admin adds someone they blocked to their group",
+      as.blocker,
+      "POST",
+      () => `/chats/${blockerGroupId}/participants`,
+      () => ({ userId: blocked.userId }),
       403,
     ],
   ])("%s", async (_name, actor, method, url, body, status) => {

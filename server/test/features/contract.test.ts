@@ -289,6 +289,43 @@ describe("groups", () => {
     expect(after.body.adminIds).toEqual([member.userId]);
     expect(list(after, "participants").map((p) => p.id)).toEqual([member.userId]);
   });
+
+  it.each<[string, number, boolean, number]>([
+    ["alone in the group", 0, false, 200],
+    ["with one member", 1, false, 400],
+    ["with two members", 2, false, 400],
+    ["with one member who is also an admin", 1, true, 200],
+  ])(
+    "the sole admin leaving %s (%i others, a second admin: %s) answers %i",
+    async (_name, others, secondAdmin, status) => {
+      const [admin, ...members] = await people(
+        server,
+        "Sole",
+        ...Array.from({ length: Math.max(others, 1) }, (_, i) => `Other ${i}`),
+      );
+      const chatId = await groupChat(server, admin, members);
+      // A group of one is what is left once everyone else has gone.
+      if (others === 0) {
+        for (const m of members) {
+          await call(server, m, "DELETE", `/chats/${chatId}/participants/${m.userId}`);
+        }
+      }
+      if (secondAdmin) {
+        await call(server, admin, "POST", `/chats/${chatId}/admin`, {
+          targetUserId: members[0]?.userId,
+        });
+      }
+      const left = await call(
+        server,
+        admin,
+        "DELETE",
+        `/chats/${chatId}/participants/${admin.userId}`,
+      );
+      expect(left.status).toBe(status);
+      const seen = await call(server, admin, "GET", `/chats/${chatId}`);
+      expect(seen.status).toBe(status === 200 ? (others === 0 ? 404 : 403) : 200);
+    },
+  );
 });
 
 describe("feed, nearby, search and favourites", () => {

@@ -7,24 +7,24 @@ const at = (top: number, height = 2000, view = 700): ScrollMetrics => ({ top, he
 
 describe("following the newest row", () => {
   it.each([
-    ["at the end", at(1300), true],
-    ["a fraction short of it", at(1297.5), true],
-    ["a row above it", at(1200), false],
-    ["content shorter than the view", at(0, 500), true],
-  ])("%s is at the end: %s", (_, metrics, expected) => {
+    ["at the end", true, at(1300)],
+    ["a fraction short of it", true, at(1297.5)],
+    ["a row above it", false, at(1200)],
+    ["content shorter than the view", true, at(0, 500)],
+  ])("%s is at the end: %s", (_, expected, metrics) => {
     expect(isAtEnd(metrics)).toBe(expected);
   });
 
   it.each([
-    ["not following", false, 1300, at(1300), false],
-    ["still where it was", true, 1300, at(1300), true],
-    ["content grew below", true, 1300, at(1300, 2400), true],
-    ["the view shrank (keyboard)", true, 1300, at(1300, 2000, 400), true],
-    ["clamped to a smaller end (view grew)", true, 1300, at(1100, 2000, 900), true],
-    ["the user scrolled to the top, event not yet in", true, 1300, at(0), false],
-    ["the user scrolled a little up", true, 1300, at(1250), false],
-    ["sub-pixel jitter", true, 1300, at(1299.5, 2001), true],
-  ])("%s: %s", (_, following, lastTop, now, expected) => {
+    ["not following", false, false, 1300, at(1300)],
+    ["still where it was", true, true, 1300, at(1300)],
+    ["content grew below", true, true, 1300, at(1300, 2400)],
+    ["the view shrank (keyboard)", true, true, 1300, at(1300, 2000, 400)],
+    ["clamped to a smaller end (view grew)", true, true, 1300, at(1100, 2000, 900)],
+    ["the user scrolled to the top, event not yet in", false, true, 1300, at(0)],
+    ["the user scrolled a little up", false, true, 1300, at(1250)],
+    ["sub-pixel jitter", true, true, 1300, at(1299.5, 2001)],
+  ])("%s: keeps following %s", (_, expected, following, lastTop, now) => {
     expect(keepsFollowing(following, lastTop, now)).toBe(expected);
   });
 });
@@ -56,12 +56,12 @@ describe("the top of the list", () => {
   const older = [day, message("m201"), message("m202"), message("m701"), message("m702")];
 
   it.each([
-    ["the spinner appears", page, [spinner, ...page], true],
-    ["an older page of the same day replaces it", [spinner, ...page], older, true],
-    ["an older page lands with the next spinner", [spinner, ...page], [spinner, ...older], true],
-    ["a message arrives at the bottom", page, [...page, message("m703")], false],
-    ["the typing bubble comes", page, [...page, { kind: "typing", key: "typing" }], false],
-  ] as const)("%s: moved %s", (_, before, after, moved) => {
+    ["the spinner appears", true, page, [spinner, ...page]],
+    ["an older page of the same day replaces it", true, [spinner, ...page], older],
+    ["an older page lands with the next spinner", true, [spinner, ...page], [spinner, ...older]],
+    ["a message arrives at the bottom", false, page, [...page, message("m703")]],
+    ["the typing bubble comes", false, page, [...page, { kind: "typing", key: "typing" }]],
+  ] as const)("%s: moved %s", (_, moved, before, after) => {
     expect(topMark(after) !== topMark(before)).toBe(moved);
   });
 });
