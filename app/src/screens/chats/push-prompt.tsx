@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from "react";
 import { useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
 import { ACCENT, MUTED_GREY } from "../../theme";
+import { SMALL_ACTION } from "../../widgets/small-action";
 
 function usePushOffer() {
   const { push } = useServices();
@@ -51,7 +52,7 @@ export function PushPrompt() {
           Get a notification for new messages while Talvoren is closed.
         </div>
         <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
-          <Button variant="contained" size="small" onClick={() => void accept()}>
+          <Button variant="contained" size="small" sx={SMALL_ACTION} onClick={() => void accept()}>
             Turn on
           </Button>
           <Button size="small" onClick={() => void decline()}>

@@ -6,6 +6,7 @@ import Switch from "@mui/material/Switch";
 import type { NotificationSettings } from "@talvoren/contract";
 import { MUTED_GREY } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
+import { SMALL_ACTION } from "../../widgets/small-action";
 import { permissionRow } from "./notification-rules";
 import { useNotificationSettings } from "./use-notification-settings";
 
@@ -24,12 +25,23 @@ export function NotificationsSheet({ open, onClose }: { open: boolean; onClose: 
       <div style={{ paddingBottom: 16 }}>
         <h2 style={{ margin: "4px 24px 4px", fontSize: 20, fontWeight: 700 }}>Notifications</h2>
         <div
-          style={{ display: "flex", alignItems: "center", gap: 12, padding: "4px 24px 8px" }}
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            gap: 8,
+            padding: "4px 24px 8px",
+          }}
           data-testid="push-permission"
         >
-          <span style={{ flex: 1, color: MUTED_GREY, fontSize: 14 }}>{row.text}</span>
+          <span style={{ color: MUTED_GREY, fontSize: 14 }}>{row.text}</span>
           {row.action && (
-            <Button variant="contained" size="small" onClick={() => void turnOn()}>
+            <Button
+              variant="contained"
+              size="small"
+              sx={SMALL_ACTION}
+              onClick={() => void turnOn()}
+            >
               {row.action}
             </Button>
           )}
