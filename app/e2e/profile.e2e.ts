@@ -150,18 +150,24 @@ describe("my profile", () => {
     await page.close();
   });
 
-  it("deletes the account on the server and lands on the login screen", async () => {
+  it("deletes the account on the server and ends on onboarding, on the other phone too", async () => {
     const cy = await apiSignup(suite.server.baseUrl, { name: "Cy" });
     const page = await openProfileAs(cy);
+    const tablet = await openProfileAs(cy);
     await openSettingsEntry(page, "Delete Account");
     await shot(page, "delete-dialog");
     await page
       .getByRole("dialog", { name: "Delete Account" })
       .getByRole("button", { name: "Delete" })
       .click();
-    await waitForRoute(page, "/login");
-    expect(await callProbe(page, "readToken")).toBeNull();
+    for (const phone of [page, tablet]) {
+      await waitForRoute(phone, "/onboarding");
+      await phone.getByText("Account deleted").waitFor();
+      expect(await phone.getByText("Your session has expired").count()).toBe(0);
+      expect(await callProbe(phone, "readToken")).toBeNull();
+    }
     expect((await apiRequest(suite.server.baseUrl, cy.token, "GET", "/me")).status).toBe(401);
     await page.close();
+    await tablet.close();
   });
 });

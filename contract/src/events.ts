@@ -44,3 +44,9 @@ export const SERVER_EVENT_TYPES: readonly ServerEventType[] = Object.values(Serv
 export function isClientEventType(value: unknown): value is ClientEventType {
   return typeof value === "string" && (CLIENT_EVENT_TYPES as readonly string[]).includes(value);
 }
+
+/**
+ * The close code of every socket of an account that has just been deleted: its phones end the
+ * session as deleted, not as a refused token.
+ */
+export const CLOSE_ACCOUNT_DELETED = 4410;

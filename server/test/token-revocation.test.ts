@@ -22,6 +22,21 @@ const meStatus = async (token: string) =>
   (await server.app.inject({ url: "/api/me", headers: authed(token) })).statusCode;
 
 describe("revoking tokens", () => {
+  it("closes a deleted account's sockets saying it was deleted, not that the token failed", async () => {
+    const user = await signup(server);
+    const other = await login(user.email, user.password);
+    const sockets = [await connectWs(server, user.token), await connectWs(server, other.token)];
+    const res = await server.app.inject({
+      method: "DELETE",
+      url: "/api/me",
+      headers: authed(user.token),
+    });
+    expect(res.json()).toEqual({ message: "Account deleted" });
+    expect(await Promise.all(sockets.map((s) => s.closed))).toEqual([4410, 4410]);
+    // Afterwards the token is simply refused.
+    expect(await (await connectWs(server, other.token)).closed).toBe(4401);
+  });
+
   it("signing out everywhere refuses every earlier token and closes the sockets", async () => {
     const user = await signup(server);
     const other = await login(user.email, user.password);

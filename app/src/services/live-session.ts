@@ -26,9 +26,17 @@ export interface LiveSession {
   leave(): Promise<void>;
   /** The server refused `token`: ends the session once, if it is still the stored one. */
   refuse(token: string): Promise<void>;
-  /** Called with the message to show when the session has been ended by the server. */
-  onEnded(listener: (message: string) => void): () => void;
+  /** Called with the message to show and the screen to show it on when the server ends it. */
+  onEnded(listener: (ending: SessionEnding) => void): () => void;
 }
+
+export interface SessionEnding {
+  message: string;
+  /** The login screen for a refused token; onboarding once the account is gone. */
+  route: "/login" | "/onboarding";
+}
+
+export const ACCOUNT_DELETED_MESSAGE = "Account deleted";
 
 export interface LiveSessionDeps {
   store: KeyValueStore;
@@ -41,7 +49,7 @@ export function createLiveSession(deps: LiveSessionDeps): LiveSession {
   const { store, secureStore, ws, log } = deps;
   const stores = { store, secureStore };
   const listeners = new Set<() => void>();
-  const endedListeners = new Set<(message: string) => void>();
+  const endedListeners = new Set<(ending: SessionEnding) => void>();
   let state: SessionState = { status: "unknown" };
   let loading: Promise<SessionState> | null = null;
   /** The token whose refusal has been handled, so each session ends once. */
@@ -102,19 +110,10 @@ export function createLiveSession(deps: LiveSessionDeps): LiveSession {
       set({ status: "signedOut" });
     },
 
-    async refuse(token) {
-      if (refused === token) return;
-      refused = token;
-      if ((await secureStore.get(TOKEN_KEY)) !== token) return;
-      log("⛔ The server refused the session token; signing out.");
-      ws.end();
-      await signOut(stores);
-      set({ status: "signedOut" });
-      for (const listener of [...endedListeners]) listener(SESSION_EXPIRED_MESSAGE);
-    },
+    refuse: (token) => end(token, { message: SESSION_EXPIRED_MESSAGE, route: "/login" }),
 
     onEnded(listener) {
-      const entry = (message: string) => listener(message);
+      const entry = (ending: SessionEnding) => listener(ending);
       endedListeners.add(entry);
       return () => {
         endedListeners.delete(entry);
@@ -122,6 +121,22 @@ export function createLiveSession(deps: LiveSessionDeps): LiveSession {
     },
   };
 
+  /** Ends the session `token` belongs to once, if it is still the stored one. */
+  async function end(token: string, ending: SessionEnding) {
+    if (refused === token) return;
+    refused = token;
+    if ((await secureStore.get(TOKEN_KEY)) !== token) return;
+    log("⛔ The server refused the session token; signing out.");
+    ws.end();
+    await signOut(stores);
+    set({ status: "signedOut" });
+    for (const listener of [...endedListeners]) listener(ending);
+  }
+
   ws.onRefused((token) => void session.refuse(token));
+  // Another phone (or this one, before its answer came) deleted the account.
+  ws.onAccountDeleted(
+    (token) => void end(token, { message: ACCOUNT_DELETED_MESSAGE, route: "/onboarding" }),
+  );
   return session;
 }

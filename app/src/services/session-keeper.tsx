@@ -1,7 +1,8 @@
 // Keeps the session's connection in step with the app: in the background it stays open for a
 // short grace (a quick app switch misses nothing and local notifications still fire), then
 // closes and pushes take over; in the foreground it reopens at once. When the server ends the
-// session, the stack is cleared to the login screen with one message.
+// session, the stack is cleared to the login screen (onboarding for a deleted account) with one
+// message.
 import { useEffect } from "react";
 import type { Navigator } from "../navigation";
 import { useToast } from "../widgets/toast";
@@ -15,8 +16,8 @@ export function SessionKeeper({ navigatorRef }: { navigatorRef: { current: Navig
 
   useEffect(
     () =>
-      session.onEnded((message) => {
-        navigatorRef.current?.clearAndPush("/login");
+      session.onEnded(({ message, route }) => {
+        navigatorRef.current?.clearAndPush(route);
         toast.show(message, { kind: "standard" });
       }),
     [session, toast, navigatorRef],

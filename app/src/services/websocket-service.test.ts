@@ -236,17 +236,21 @@ describe("connect", () => {
     expect(typesOf(sockets[2])).toEqual(["message_read"]);
   });
 
-  it("4401 tells the session once and makes no further attempt", async () => {
+  it.each([
+    [4401, "refused"],
+    [4410, "deleted"],
+  ])("%i tells the session once, as %s, and makes no further attempt", async (code, as) => {
     const { ws, sockets } = setup("a.b.c");
-    const refused: string[] = [];
-    ws.onRefused((token) => refused.push(token));
+    const told: string[] = [];
+    ws.onRefused((token) => told.push(`refused ${token}`));
+    ws.onAccountDeleted((token) => told.push(`deleted ${token}`));
     await ws.connect();
     sockets[0]?.fail();
     await vi.advanceTimersByTimeAsync(5000);
-    sockets[1]?.end(4401);
+    sockets[1]?.end(code);
     ws.send(read("m1"));
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(refused).toEqual(["a.b.c"]);
+    expect(told).toEqual([`${as} a.b.c`]);
     expect(sockets).toHaveLength(2);
     expect(ws.status).toBe("none");
   });

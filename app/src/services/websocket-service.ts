@@ -2,7 +2,7 @@
 // one pending reconnect (every 5 seconds while a token is stored), a bounded queue of durable
 // frames and one broadcast of decoded events.
 
-import { ClientEvent } from "@talvoren/contract";
+import { CLOSE_ACCOUNT_DELETED, ClientEvent } from "@talvoren/contract";
 import { failureText, replaceInPath } from "./api/api-core";
 import type { ApiService } from "./api-types";
 import type { Reachability } from "./reachability";
@@ -35,6 +35,8 @@ export interface WebSocketService {
   onStatus(listener: (status: SocketStatus) => void): () => void;
   /** Called with the token when the server closes the socket because it refuses it (4401). */
   onRefused(listener: (token: string) => void): () => void;
+  /** Called with the token when the server closes the socket because the account is gone. */
+  onAccountDeleted(listener: (token: string) => void): () => void;
   /** Closes the connection and stops reconnecting until the next `connect`; the queue stays. */
   disconnect(): void;
   /** The session is over: closes, stops reconnecting and forgets the queue. */
@@ -128,6 +130,15 @@ interface Channel {
 }
 
 /** Calls each listener that is still in `live`; one that throws does not stop the others. */
+/** Adds a listener (the same one twice counts twice); returns its removal. */
+function addListener<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void) {
+  const entry = (value: T) => listener(value);
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}
+
 function fanOut<T>(
   listeners: Set<(value: T) => void>,
   value: T,
@@ -155,6 +166,7 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
   const listeners = new Set<(event: RealtimeEvent) => void>();
   const statusListeners = new Set<(status: SocketStatus) => void>();
   const refusedListeners = new Set<(token: string) => void>();
+  const deletedListeners = new Set<(token: string) => void>();
 
   let status: SocketStatus = "none";
   let opens = 0;
@@ -238,10 +250,10 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
       setStatus("none");
       // A close the server chose says it is there; only a failed or cut transport may not.
       if (!wasOpen || code === undefined || code === 1006) deps.reachability?.socketFailed();
-      if (code === CLOSE_UNAUTHORIZED) {
+      if (code === CLOSE_UNAUTHORIZED || code === CLOSE_ACCOUNT_DELETED) {
         log("⛔ WebSocket refused the session token; not reconnecting.");
         wanted = false;
-        fanOut(refusedListeners, token, log);
+        fanOut(code === CLOSE_UNAUTHORIZED ? refusedListeners : deletedListeners, token, log);
         return;
       }
       scheduleReconnect();
@@ -390,13 +402,8 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
       };
     },
 
-    onRefused(listener) {
-      const entry = (token: string) => listener(token);
-      refusedListeners.add(entry);
-      return () => {
-        refusedListeners.delete(entry);
-      };
-    },
+    onRefused: (listener) => addListener(refusedListeners, listener),
+    onAccountDeleted: (listener) => addListener(deletedListeners, listener),
 
     disconnect: stop,
 

@@ -16,6 +16,7 @@ export class FakeWebSocketService implements WebSocketService {
   private readonly listeners = new Set<Listener>();
   private readonly statusListeners = new Set<(status: SocketStatus) => void>();
   private readonly refusedListeners = new Set<(token: string) => void>();
+  private readonly deletedListeners = new Set<(token: string) => void>();
 
   async connect(): Promise<void> {
     this.connectCalls += 1;
@@ -42,6 +43,18 @@ export class FakeWebSocketService implements WebSocketService {
     return () => {
       this.statusListeners.delete(listener);
     };
+  }
+
+  onAccountDeleted(listener: (token: string) => void): () => void {
+    this.deletedListeners.add(listener);
+    return () => {
+      this.deletedListeners.delete(listener);
+    };
+  }
+
+  /** The server closes the socket because the account is gone. */
+  closeAsDeleted(token: string): void {
+    for (const listener of [...this.deletedListeners]) listener(token);
   }
 
   onRefused(listener: (token: string) => void): () => void {

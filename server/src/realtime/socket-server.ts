@@ -2,6 +2,7 @@
 // incoming frame and hands the good ones to the client-event handlers.
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
+import { CLOSE_ACCOUNT_DELETED } from "@talvoren/contract";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { clientAddress, type TrustFunction, trustFunction } from "../client-address";
 import type { ServerContext } from "../context";
@@ -306,10 +307,14 @@ export class RealtimeServer {
     }
   }
 
-  /** Cuts every socket of the user (their account is gone or their tokens were revoked). */
-  disconnectUser(userId: string, reason = "Account deleted"): void {
+  /**
+   * Cuts every socket of the user: without a reason their account is gone (and the close says
+   * so); with one their tokens were revoked.
+   */
+  disconnectUser(userId: string, reason?: string): void {
+    const code = reason === undefined ? CLOSE_ACCOUNT_DELETED : CLOSE_UNAUTHORIZED;
     for (const entry of [...this.registry.socketsOf(userId)]) {
-      entry.cut(CLOSE_UNAUTHORIZED, reason);
+      entry.cut(code, reason ?? "Account deleted");
     }
   }
 

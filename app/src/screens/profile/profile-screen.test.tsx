@@ -390,18 +390,35 @@ describe("deleting the account", () => {
     await advance();
   }
 
-  it("deletes, forgets the bar's profile and opens the login screen", async () => {
+  it("deletes, forgets the bar's profile and ends on onboarding", async () => {
     const services = await signedIn();
     services.http.on("DELETE", "/api/me", { json: { message: "Account deleted" } });
     await openProfile(services);
     // The bottom bar remembered the profile it loaded.
     expect(rememberedProfile()).not.toBeNull();
     await confirmDeletion(services);
-    expect(topRoute()).toBe("/login");
+    expect(topRoute()).toBe("/onboarding");
     expect(await toastText()).toBe("Account deleted");
     expect(rememberedProfile()).toBeNull();
     expect(await services.platform.secureStore.get(TOKEN_KEY)).toBeNull();
     expect(await services.platform.store.get(CACHED_PROFILE_KEY)).toBeNull();
+  });
+
+  it("says the account is deleted when the socket closes before the answer comes", async () => {
+    const services = await signedIn();
+    const token = await services.platform.secureStore.get(TOKEN_KEY);
+    services.http.on("DELETE", "/api/me", () => {
+      // The server cuts the sockets before it answers.
+      if (token) services.ws.closeAsDeleted(token);
+      return { json: { message: "Account deleted" } };
+    });
+    await confirmDeletion(services);
+    expect(topRoute()).toBe("/onboarding");
+    expect(await toastText()).toBe("Account deleted");
+    // One message, and no other after it (the bar's time and exit run in steps).
+    for (let second = 0; second < 6; second++) await advance(1_000);
+    expect(await toastText()).toBeNull();
+    expect(await services.platform.secureStore.get(TOKEN_KEY)).toBeNull();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { useUploadImage } from "../../hooks/use-upload-image";
 import { User } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
+import { ACCOUNT_DELETED_MESSAGE } from "../../services/live-session";
 import { useServices } from "../../services/services-context";
 import { CACHED_PROFILE_KEY } from "../../services/session";
 import { useCachedResource } from "../../services/use-cached-resource";
@@ -197,9 +198,9 @@ export function useProfile() {
         notice("Failed to delete account");
         return;
       }
-      notice("Account deleted");
+      notice(ACCOUNT_DELETED_MESSAGE);
       clearRememberedProfile();
-      navigator.replace("/login");
+      navigator.clearAndPush("/onboarding");
     };
 
     return {
