@@ -52,6 +52,8 @@ export interface Settings {
   uploadDailyMb: number;
   /** Pictures decoded and re-encoded at the same time; the rest wait their turn. */
   imageWorkConcurrency: number;
+  /** Megabytes of uploads held at once while they are read and wait; half of it per account. */
+  uploadBufferMb: number;
   /** Folder of the built app to serve at "/"; undefined serves no app. */
   appDistDir: string | undefined;
   /** Pino level; "silent" in tests. */
@@ -259,6 +261,7 @@ export function loadSettings(
     uploadMaxMegapixels: number(env.UPLOAD_MAX_MEGAPIXELS, 24, "UPLOAD_MAX_MEGAPIXELS"),
     uploadDailyMb: number(env.UPLOAD_DAILY_MB, 200, "UPLOAD_DAILY_MB"),
     imageWorkConcurrency: number(env.IMAGE_WORK_CONCURRENCY, 2, "IMAGE_WORK_CONCURRENCY"),
+    uploadBufferMb: number(env.UPLOAD_BUFFER_MB, 64, "UPLOAD_BUFFER_MB"),
     appDistDir: text(env.TALVOREN_APP_DIST),
     logLevel: text(env.LOG_LEVEL) ?? "info",
     authRateLimitPerMinute: number(

@@ -1,6 +1,7 @@
 // Pictures have bounds: pixels, a daily quota per account, image work a few at a time, and only
 // this server's own pictures may be shown to others.
 import { randomBytes } from "node:crypto";
+import net from "node:net";
 import zlib from "node:zlib";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
@@ -120,7 +121,152 @@ describe("the daily upload quota", () => {
   });
 });
 
+/** Noise does not compress: the stored copy is about as large as the upload. */
+const noisyPng = (side: number) =>
+  sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+    .png()
+    .toBuffer();
+
+describe("the daily quota under a burst", () => {
+  it("is reserved before the work, so uploads at once cannot pass it together", async () => {
+    const picture = await noisyPng(120);
+    const quotaMb = Math.ceil(((picture.length * 2.5) / 1024 / 1024) * 1000) / 1000;
+    const server = await start({ uploadDailyMb: quotaMb, imageWorkConcurrency: 1 });
+    const user = await signup(server);
+    const statuses = await Promise.all(
+      Array.from({ length: 5 }, () => upload(server, user.token, picture).then((r) => r.status)),
+    );
+    expect(statuses.sort()).toEqual([200, 200, 429, 429, 429]);
+  });
+
+  it("is released when the upload fails", async () => {
+    const picture = await noisyPng(120);
+    const quotaMb = Math.ceil(((picture.length * 1.5) / 1024 / 1024) * 1000) / 1000;
+    const server = await start({ uploadDailyMb: quotaMb });
+    const user = await signup(server);
+    // A PNG's signature over noise: taken for a picture until it is decoded.
+    const broken = Buffer.concat([picture.subarray(0, 8), randomBytes(picture.length - 8)]);
+    expect((await upload(server, user.token, broken)).status).toBe(400);
+    expect((await upload(server, user.token, picture)).status).toBe(200);
+  });
+});
+
+interface HeldUpload {
+  /** Resolves with the status and Retry-After once the server has answered. */
+  answered: Promise<{ status: number; retryAfter: string | undefined }>;
+  /** Sends the rest of the body. */
+  finish(): void;
+}
+
+/** An upload whose body stops halfway until `finish`: it holds its buffer meanwhile. */
+function heldUpload(server: TestServer, token: string, bytes: Buffer): HeldUpload {
+  const { payload, headers } = multipartFile(bytes, "photo.png");
+  const url = new URL(server.baseUrl);
+  const socket = net.connect(Number(url.port), url.hostname);
+  let answer = "";
+  socket.on("data", (chunk) => {
+    answer += chunk.toString();
+  });
+  const answered = new Promise<{ status: number; retryAfter: string | undefined }>((resolve) =>
+    socket.on("close", () =>
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1]),
+        retryAfter: /\r\nretry-after: (\d+)/i.exec(answer)?.[1],
+      }),
+    ),
+  );
+  const head = [
+    "POST /api/upload-photo HTTP/1.1",
+    `Host: ${url.host}`,
+    `Authorization: Bearer ${token}`,
+    `Content-Type: ${headers["content-type"]}`,
+    `Content-Length: ${payload.length}`,
+    "Connection: close",
+    "",
+    "",
+  ].join("\r\n");
+  const half = Math.floor(payload.length / 2);
+  socket.write(Buffer.concat([Buffer.from(head), payload.subarray(0, half)]));
+  return { answered, finish: () => socket.write(payload.subarray(half)) };
+}
+
+/** The first held upload to be answered, and the others. */
+async function firstAnswered(held: HeldUpload[]) {
+  const first = await Promise.race(held.map((h) => h.answered.then((answer) => ({ h, answer }))));
+  return { ...first, others: held.filter((h) => h !== first.h) };
+}
+
+describe("uploads held at once", () => {
+  const size = async () => multipartFile(await png(40, 40), "photo.png").payload.length;
+
+  it("are bounded per account: the one past it answers 503 with Retry-After, others still upload", async () => {
+    const picture = await png(40, 40);
+    const bytes = await size();
+    // An account may hold one and a half uploads; all accounts together, three.
+    const server = await start({
+      uploadMaxMb: (bytes * 1.2) / 1024 / 1024,
+      uploadBufferMb: (bytes * 3) / 1024 / 1024,
+    });
+    const [ann, ben] = [await signup(server), await signup(server)];
+    const { answer, others } = await firstAnswered([
+      heldUpload(server, ann.token, picture),
+      heldUpload(server, ann.token, picture),
+    ]);
+    expect(answer).toEqual({ status: 503, retryAfter: "5" });
+    expect((await upload(server, ben.token, picture)).status).toBe(200);
+    for (const held of others) held.finish();
+    expect(await Promise.all(others.map((h) => h.answered))).toEqual([
+      { status: 200, retryAfter: undefined },
+    ]);
+  });
+
+  it("are bounded in all: the one past it answers 503, and once the others are done uploads go on", async () => {
+    const picture = await png(40, 40);
+    const bytes = await size();
+    // Room for three uploads held at once.
+    const server = await start({
+      uploadMaxMb: (bytes * 1.2) / 1024 / 1024,
+      uploadBufferMb: (bytes * 3.5) / 1024 / 1024,
+    });
+    const users = [await signup(server), await signup(server), await signup(server)];
+    const fourth = await signup(server);
+    const { answer, others } = await firstAnswered(
+      [...users, fourth].map((user) => heldUpload(server, user.token, picture)),
+    );
+    expect(answer).toEqual({ status: 503, retryAfter: "5" });
+    for (const held of others) held.finish();
+    expect((await Promise.all(others.map((h) => h.answered))).map((a) => a.status)).toEqual([
+      200, 200, 200,
+    ]);
+    expect((await upload(server, fourth.token, picture)).status).toBe(200);
+  });
+});
+
 describe("image work", () => {
+  it("serves the accounts in turn: one with many waiting delays another by one job", async () => {
+    const run = createWorkQueue(1);
+    const order: string[] = [];
+    let releaseFirst: () => void = () => {};
+    const first = run(
+      () =>
+        new Promise<void>((resolve) => {
+          releaseFirst = resolve;
+        }),
+      "a",
+    );
+    const jobs = ["a1", "a2", "a3", "b1", "a4", "c1", "b2"].map((name) =>
+      run(
+        async () => {
+          order.push(name);
+        },
+        name.slice(0, 1),
+      ),
+    );
+    releaseFirst();
+    await Promise.all([first, ...jobs]);
+    expect(order).toEqual(["a1", "b1", "c1", "a2", "b2", "a3", "a4"]);
+  });
+
   it("runs at most the given number of jobs at once, the rest in turn", async () => {
     const run = createWorkQueue(2);
     let running = 0;

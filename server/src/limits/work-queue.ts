@@ -5,25 +5,42 @@ export interface QueueGauges {
 }
 
 /**
- * Runs at most `concurrency` jobs at a time, the rest in the order they came: heavy work (image
- * decoding) then takes a bounded share of the machine, so other requests keep their latency.
+ * Runs at most `concurrency` jobs at a time: heavy work (image decoding) then takes a bounded
+ * share of the machine, so other requests keep their latency. Waiting jobs are served per key
+ * (an account) in turn, each key's in the order they came, so one key with many jobs waiting
+ * delays another's next job by at most one of its own.
  */
 export function createWorkQueue(concurrency: number, gauges?: QueueGauges) {
   let running = 0;
-  const waiting: (() => void)[] = [];
+  // Map order is the turn order: a key served goes to the back while it still has jobs.
+  const waiting = new Map<string, (() => void)[]>();
   const limit = Math.max(1, Math.floor(concurrency));
 
-  return async function run<T>(job: () => Promise<T>): Promise<T> {
+  const nextInTurn = (): (() => void) | undefined => {
+    const first = waiting.entries().next();
+    if (first.done) return undefined;
+    const [key, jobs] = first.value;
+    waiting.delete(key);
+    const next = jobs.shift();
+    if (jobs.length > 0) waiting.set(key, jobs);
+    return next;
+  };
+
+  return async function run<T>(job: () => Promise<T>, key = ""): Promise<T> {
     if (running >= limit) {
       gauges?.waiting.inc();
-      await new Promise<void>((resolve) => waiting.push(resolve));
+      await new Promise<void>((resolve) => {
+        const jobs = waiting.get(key);
+        if (jobs) jobs.push(resolve);
+        else waiting.set(key, [resolve]);
+      });
       gauges?.waiting.dec();
     } else running += 1;
     gauges?.running.set(running);
     try {
       return await job();
     } finally {
-      const next = waiting.shift();
+      const next = nextInTurn();
       // The slot passes straight to the next job, so the count never dips below the limit.
       if (next) next();
       else running -= 1;

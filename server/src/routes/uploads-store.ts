@@ -7,6 +7,7 @@ import type { Settings } from "../config";
 import type { ServerContext } from "../context";
 import { recordUpload, uploadedBytesSince } from "../db/repositories/uploads";
 import { HttpError } from "../http-errors";
+import { ByteBudget } from "../limits/byte-budget";
 import { createWorkQueue, type WorkQueue } from "../limits/work-queue";
 import { uploadQueueRunning, uploadQueueWaiting } from "../metrics/registry";
 import { loadSharp } from "../optional-modules";
@@ -114,20 +115,44 @@ export function uploadUrl(publicBaseUrl: string, name: string): string {
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MB = 1024 * 1024;
 
-/** Refuses an upload that would take the user past their daily quota. */
-async function checkDailyQuota(ctx: ServerContext, userId: string, bytes: number): Promise<void> {
+// Uploads under way per account count against the quota before they are stored, or a burst
+// of them would all pass the check before the first is recorded.
+const underWay = new WeakMap<ServerContext, ByteBudget>();
+function quotaUnderWay(ctx: ServerContext): ByteBudget {
+  let budget = underWay.get(ctx);
+  if (!budget) {
+    budget = new ByteBudget(Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
+    underWay.set(ctx, budget);
+  }
+  return budget;
+}
+
+/**
+ * Reserves the upload's bytes of the user's daily quota, or refuses an upload that would take
+ * them past it; answers the release, due once the upload is recorded or has failed.
+ */
+async function reserveDailyQuota(
+  ctx: ServerContext,
+  userId: string,
+  bytes: number,
+): Promise<() => void> {
   const quota = ctx.settings.uploadDailyMb * MB;
   const used = await uploadedBytesSince(ctx.db, userId, ctx.now() - DAY_MS);
-  if (used + bytes > quota) {
+  // Read and reserved in one turn, after the only wait, so no other upload slips between.
+  const pending = quotaUnderWay(ctx);
+  if (used + pending.heldBy(userId) + bytes > quota) {
     throw new HttpError(
       429,
       "Daily upload limit reached",
       `You can upload ${ctx.settings.uploadDailyMb} MB a day; try again tomorrow`,
     );
   }
+  pending.reserve(userId, bytes);
+  return () => pending.release(userId, bytes);
 }
 
-// One queue per server: image work waits its turn instead of crowding out every other request.
+// One queue per server: image work waits its turn instead of crowding out every other request,
+// and each account's turn comes round in order.
 const queues = new WeakMap<ServerContext, WorkQueue>();
 function imageQueue(ctx: ServerContext): WorkQueue {
   let queue = queues.get(ctx);
@@ -149,20 +174,25 @@ export async function storeImage(
 ): Promise<{ name: string; url: string }> {
   const kind = sniffImage(bytes);
   if (!kind) throw new NotAnImageError("Only JPEG, PNG, WebP and GIF pictures are accepted");
-  if (userId) await checkDailyQuota(ctx, userId, bytes.length);
-  const clean = await imageQueue(ctx)(() =>
-    reencode(bytes, kind, ctx.settings.uploadMaxMegapixels),
-  );
-  const name = `${randomBytes(16).toString("base64url")}.${EXTENSIONS[kind]}`;
-  const dir = uploadsDir(ctx.settings);
-  await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
-  await fs.promises.writeFile(path.join(dir, name), clean, { flag: "wx", mode: 0o600 });
-  await recordUpload(ctx.db, {
-    name,
-    user_id: userId,
-    content_type: CONTENT_TYPES[kind],
-    size: clean.length,
-    created_at: ctx.now(),
-  });
-  return { name, url: uploadUrl(ctx.settings.publicBaseUrl, name) };
+  const release = userId ? await reserveDailyQuota(ctx, userId, bytes.length) : () => {};
+  try {
+    const clean = await imageQueue(ctx)(
+      () => reencode(bytes, kind, ctx.settings.uploadMaxMegapixels),
+      userId ?? "",
+    );
+    const name = `${randomBytes(16).toString("base64url")}.${EXTENSIONS[kind]}`;
+    const dir = uploadsDir(ctx.settings);
+    await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
+    await fs.promises.writeFile(path.join(dir, name), clean, { flag: "wx", mode: 0o600 });
+    await recordUpload(ctx.db, {
+      name,
+      user_id: userId,
+      content_type: CONTENT_TYPES[kind],
+      size: clean.length,
+      created_at: ctx.now(),
+    });
+    return { name, url: uploadUrl(ctx.settings.publicBaseUrl, name) };
+  } finally {
+    release();
+  }
 }

@@ -1,9 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
 import multipart from "@fastify/multipart";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
 import { HttpError, sendError } from "../http-errors";
+import { ByteBudget } from "../limits/byte-budget";
 import { perUserLimit } from "../limits/http-limits";
 import {
   contentTypeOfName,
@@ -16,12 +17,17 @@ import {
 export { uploadsDir } from "./uploads-store";
 
 const MB = 1024 * 1024;
+const BUSY_RETRY_SECONDS = 5;
 
 export async function registerUploadRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
 ): Promise<void> {
   const maxBytes = Math.round(ctx.settings.uploadMaxMb * MB);
+  // What uploads may hold while they are read and wait for their turn: beyond it the server
+  // says it is busy rather than hold ever more buffers. One account may take half of it.
+  const bufferBytes = Math.round(ctx.settings.uploadBufferMb * MB);
+  const buffered = new ByteBudget(bufferBytes, Math.max(maxBytes, bufferBytes / 2));
   await app.register(multipart, {
     limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
   });
@@ -33,42 +39,60 @@ export async function registerUploadRoutes(
       if (!request.isMultipart()) {
         throw new HttpError(400, "Send the picture as multipart/form-data with a part named photo");
       }
-      let bytes: Buffer | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === "file") {
-          if (part.fieldname !== "photo" || bytes) {
-            part.file.resume();
-            continue;
-          }
-          bytes = await part.toBuffer().catch((error: unknown) => {
-            if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-              throw new HttpError(
-                413,
-                "Picture too large",
-                `A picture is at most ${ctx.settings.uploadMaxMb} MB`,
-              );
-            }
-            throw error;
-          });
-        }
+      // Reserved before the body is read: its declared length, or the most a picture may be.
+      const declared = Number(request.headers["content-length"]);
+      const reserved =
+        Number.isFinite(declared) && declared > 0 ? Math.min(declared, maxBytes) : maxBytes;
+      if (!buffered.reserve(request.userId, reserved)) {
+        return reply.code(503).header("Retry-After", String(BUSY_RETRY_SECONDS)).send({
+          error: "Server busy",
+          message: "Too many pictures are on their way; try again in a few seconds",
+        });
       }
-      if (!bytes) throw new HttpError(400, 'Missing file part "photo"');
       try {
-        const { url } = await storeImage(ctx, bytes, request.userId);
-        return { url };
-      } catch (error) {
-        if (error instanceof NotAnImageError) {
-          return sendError(
-            reply,
-            400,
-            "Unsupported image",
-            "Only JPEG, PNG, WebP and GIF pictures are accepted",
-          );
-        }
-        throw error;
+        return await receivePicture(request, reply);
+      } finally {
+        buffered.release(request.userId, reserved);
       }
     },
   );
+
+  async function receivePicture(request: FastifyRequest, reply: FastifyReply) {
+    let bytes: Buffer | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === "file") {
+        if (part.fieldname !== "photo" || bytes) {
+          part.file.resume();
+          continue;
+        }
+        bytes = await part.toBuffer().catch((error: unknown) => {
+          if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+            throw new HttpError(
+              413,
+              "Picture too large",
+              `A picture is at most ${ctx.settings.uploadMaxMb} MB`,
+            );
+          }
+          throw error;
+        });
+      }
+    }
+    if (!bytes) throw new HttpError(400, 'Missing file part "photo"');
+    try {
+      const { url } = await storeImage(ctx, bytes, request.userId);
+      return { url };
+    } catch (error) {
+      if (error instanceof NotAnImageError) {
+        return sendError(
+          reply,
+          400,
+          "Unsupported image",
+          "Only JPEG, PNG, WebP and GIF pictures are accepted",
+        );
+      }
+      throw error;
+    }
+  }
 
   app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {
     const { name } = request.params;
