@@ -6,6 +6,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { importSPKI, jwtVerify } from "jose";
+import { createArrivals } from "./arrivals";
 
 export interface FcmMessage {
   token: string;
@@ -30,10 +31,8 @@ export async function startFakeFcm(dir: string): Promise<FakeFcm> {
     publicKey.export({ type: "spki", format: "pem" }).toString(),
     "RS256",
   );
-  const messages: FcmMessage[] = [];
+  const arrivals = createArrivals<FcmMessage>();
   const statuses: number[] = [];
-  const wakers = new Set<() => void>();
-  let taken = 0;
   let issued = 0;
   let tokenUri = "";
   const accessTokens = new Set<string>();
@@ -62,9 +61,8 @@ export async function startFakeFcm(dir: string): Promise<FakeFcm> {
       if (!accessTokens.has(bearer)) return void res.writeHead(401).end();
       const status = statuses.shift();
       if (status !== undefined) return void res.writeHead(status).end();
-      messages.push((JSON.parse(body) as { message: FcmMessage }).message);
+      arrivals.add((JSON.parse(body) as { message: FcmMessage }).message);
       res.writeHead(200, { "content-type": "application/json" }).end("{}");
-      for (const wake of wakers) wake();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -85,31 +83,14 @@ export async function startFakeFcm(dir: string): Promise<FakeFcm> {
   return {
     accountFile,
     sendUrl: `${base}/v1/projects/talvoren-test/messages:send`,
-    messages,
+    messages: arrivals.all,
     get tokensIssued() {
       return issued;
     },
     answerWith(...list) {
       statuses.push(...list);
     },
-    next(timeoutMs = 5000) {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          const found = messages[taken];
-          if (!found) return false;
-          taken += 1;
-          wakers.delete(check);
-          clearTimeout(timer);
-          resolve(found);
-          return true;
-        };
-        const timer = setTimeout(() => {
-          wakers.delete(check);
-          reject(new Error(`No FCM message within ${timeoutMs} ms`));
-        }, timeoutMs);
-        if (!check()) wakers.add(check);
-      });
-    },
+    next: (timeoutMs) => arrivals.next(() => true, "FCM message", timeoutMs),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

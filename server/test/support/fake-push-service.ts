@@ -4,6 +4,7 @@ import { createDecipheriv, createECDH, createHmac, randomBytes, randomUUID } fro
 import https from "node:https";
 import type { AddressInfo } from "node:net";
 import { importJWK, jwtVerify } from "jose";
+import { createArrivals } from "./arrivals";
 import { pushServerCertificate } from "./push-ca";
 
 export interface BrowserSubscription {
@@ -84,10 +85,8 @@ async function checkVapid(authorization: string, origin: string) {
 export async function startFakePushService(): Promise<FakePushService> {
   const keys = new Map<string, { priv: Buffer; pub: Buffer; auth: Buffer }>();
   const statuses = new Map<string, number[]>();
-  const received: ReceivedPush[] = [];
+  const arrivals = createArrivals<ReceivedPush>();
   const attempts: string[] = [];
-  const taken = new Set<ReceivedPush>();
-  const wakers = new Set<() => void>();
   let origin = "";
 
   const server = https.createServer(pushServerCertificate(), (req, res) => {
@@ -114,7 +113,7 @@ export async function startFakePushService(): Promise<FakePushService> {
             subscriber.pub,
             subscriber.auth,
           );
-          received.push({
+          arrivals.add({
             id,
             payload: JSON.parse(text) as Record<string, unknown>,
             ttl: req.headers.ttl as string | undefined,
@@ -122,7 +121,6 @@ export async function startFakePushService(): Promise<FakePushService> {
             ...vapid,
           });
           res.writeHead(201).end();
-          for (const wake of wakers) wake();
         })
         .catch(() => res.writeHead(403).end());
     });
@@ -132,7 +130,7 @@ export async function startFakePushService(): Promise<FakePushService> {
 
   return {
     origin,
-    received,
+    received: arrivals.all,
     attempts,
     subscribe() {
       const ecdh = createECDH("prime256v1");
@@ -150,24 +148,9 @@ export async function startFakePushService(): Promise<FakePushService> {
       const id = subscription.endpoint.split("/").pop() ?? "";
       statuses.set(id, [...(statuses.get(id) ?? []), ...list]);
     },
-    next(subscription, timeoutMs = 5000) {
+    next(subscription, timeoutMs) {
       const id = subscription.endpoint.split("/").pop() ?? "";
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          const found = received.find((r) => r.id === id && !taken.has(r));
-          if (!found) return false;
-          taken.add(found);
-          wakers.delete(check);
-          clearTimeout(timer);
-          resolve(found);
-          return true;
-        };
-        const timer = setTimeout(() => {
-          wakers.delete(check);
-          reject(new Error(`No push to ${id} within ${timeoutMs} ms`));
-        }, timeoutMs);
-        if (!check()) wakers.add(check);
-      });
+      return arrivals.next((r) => r.id === id, `push to ${id}`, timeoutMs);
     },
     close: () =>
       new Promise((resolve) => {

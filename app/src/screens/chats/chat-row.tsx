@@ -3,6 +3,7 @@ import { pickAvatar } from "../../format/avatar";
 import type { Chat } from "../../models";
 import { ACCENT_DEEP, ERROR_DEEP, MUTED_GREY, STRONG_TEXT } from "../../theme";
 import type { VirtualRowProps } from "../../widgets/virtual-list";
+import { VISUALLY_HIDDEN } from "../../widgets/visually-hidden";
 import { ChatAvatar } from "./chat-avatar";
 import {
   formatTimestamp,
@@ -12,16 +13,6 @@ import {
   unreadLabel,
 } from "./chat-row-rules";
 import { TypingIndicator } from "./typing-indicator";
-
-/** Read out, not shown. */
-const READ_OUT_ONLY = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 export interface ChatRowProps {
   chat: Chat;
@@ -144,7 +135,7 @@ export function ChatRow({
               }}
             >
               <span aria-hidden>{unreadBadgeText(unread)}</span>
-              <span style={READ_OUT_ONLY}>{unreadLabel(unread)}</span>
+              <span style={VISUALLY_HIDDEN}>{unreadLabel(unread)}</span>
             </span>
           )}
         </span>

@@ -8,6 +8,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect } from "react";
 import { useNavigator } from "../../navigation";
 import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
+import { VISUALLY_HIDDEN } from "../visually-hidden";
 import { badgeNews, badgeText } from "./bar-profile";
 import { ProfileTabAvatar } from "./profile-tab-avatar";
 import { useBarProfile } from "./use-bar-profile";
@@ -144,15 +145,6 @@ export function CustomBottomNavBar({
     </nav>
   );
 }
-
-const VISUALLY_HIDDEN = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 function NavItem(props: {
   label: string;
