@@ -104,6 +104,21 @@ describe.each(loaders)("$name", (loader) => {
     expect(JSON.parse((await store.get(loader.key)) ?? "null")).toEqual(entries);
   });
 
+  it.each([403, 404, 429])(
+    "keeps the stored copy, untouched, when answered %i with a JSON error",
+    async (status) => {
+      const { api, http, store } = apiFixture();
+      await store.set(loader.key, JSON.stringify(entries));
+      // An error body has no list member: read as a list it would be empty.
+      http.on("GET", `/api${loader.path}`, {
+        status,
+        json: { error: "Refused", message: "Refused" },
+      });
+      await expect(loader.load(api)).resolves.toEqual(entries);
+      expect(JSON.parse((await store.get(loader.key)) ?? "null")).toEqual(entries);
+    },
+  );
+
   it.each([
     ["a body that is not JSON", { text: "oops" }],
     ["a list member that is not a list", { json: { [loader.wrapper]: "x" } }],
