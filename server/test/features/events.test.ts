@@ -1,5 +1,7 @@
 // Who receives which event, and that the server, not the frame, says who acted.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findRequest } from "../../src/db/repositories/requests";
+import { snapToGrid } from "../../src/geo/grid";
 import { sweepExpired } from "../../src/routes/requests-service";
 import {
   call,
@@ -369,6 +371,27 @@ describe("presence and request events", () => {
     const placed = await call(server, viewer, "GET", "/feed");
     expect(list(placed, "posts").map((p) => p.id)).toContain(postId);
     expect(placed.body).not.toHaveProperty("needsLocation");
+  });
+
+  it("keeps a request at its author's cell, never the author's own position", async () => {
+    const author = await person(server, "Author", paris);
+    const postId = await postRequest(server, author);
+    const stored = await findRequest(server.ctx.db, postId);
+    expect(stored?.position).toEqual(snapToGrid(paris));
+    expect(stored?.position).not.toEqual(paris);
+  });
+
+  it("gives a request whose author has no position to nobody placed, live or in the feed", async () => {
+    const [author, near] = await Promise.all([
+      person(server, "Unplaced author"),
+      person(server, "Near", paris),
+    ]);
+    const nearPhone = await open(near);
+    const postId = await postRequest(server, author);
+    await settle(near, nearPhone);
+    expect(received(nearPhone, "new_request").map((p) => p.id)).not.toContain(postId);
+    const feed = list(await call(server, near, "GET", "/feed"), "posts").map((p) => p.id);
+    expect(feed).not.toContain(postId);
   });
 
   it("takes an expired request out of the feed and announces its removal", async () => {
