@@ -419,6 +419,39 @@ describe("presence and request events", () => {
     ).toEqual({ requestId: postId });
   });
 
+  it.each<[string, boolean]>([
+    ["the author blocked the viewer", true],
+    ["the viewer blocked the author", false],
+  ])(
+    "tells a blocked pair neither of a new request nor of its end: %s",
+    async (_n, authorBlocks) => {
+      const [author, blocked, bystander] = await Promise.all([
+        person(server, "Author", paris),
+        person(server, "Blocked", fiveKmNorth),
+        person(server, "Bystander", fiveKmNorth),
+      ]);
+      const [by, target] = authorBlocks ? [author, blocked] : [blocked, author];
+      expect(
+        (await call(server, by, "POST", "/block", { targetUserId: target.userId })).status,
+      ).toBe(200);
+      const [blockedPhone, bystanderPhone] = await Promise.all([open(blocked), open(bystander)]);
+      const postId = await postRequest(server, author, {
+        content: "Short walk",
+        category: "Hangout",
+        duration: 30,
+      });
+      await bystanderPhone.next("new_request", (p) => p.id === postId);
+      clock.advance(31 * 60_000);
+      await sweepExpired(server.ctx);
+      await bystanderPhone.next("request_removed", (p) => p.requestId === postId);
+      await settle(blocked, blockedPhone);
+      expect(received(blockedPhone, "new_request").map((p) => p.id)).not.toContain(postId);
+      expect(received(blockedPhone, "request_removed").map((p) => p.requestId)).not.toContain(
+        postId,
+      );
+    },
+  );
+
   it("announces a deleted account's live requests as removed", async () => {
     const [author, viewer] = await Promise.all([
       person(server, "Leaver", paris),
