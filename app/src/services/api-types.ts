@@ -32,6 +32,8 @@ export interface AccountApi {
   deleteAccount(): Promise<unknown>;
   /** Never fails: the uploaded URL, or the placeholder image URL. */
   uploadImage(image: PickedImage | { bytes: Uint8Array; name: string }): Promise<string>;
+  /** A chat picture: its URL, or why it could not go (never a placeholder). */
+  uploadChatPicture(image: { bytes: Uint8Array; name: string }): Promise<PictureUploadOutcome>;
 }
 
 export interface FavoriteAnswer {
@@ -64,6 +66,9 @@ export interface SendMessageOptions {
   /** Replying to one's own message that has no server id yet. */
   replyToClientId?: string | null;
 }
+
+export type PictureUploadOutcome =
+  { kind: "uploaded"; url: string } | { kind: "refused"; reason: string } | { kind: "offline" };
 
 export interface ChatsApi {
   getChats(): Promise<unknown[]>;

@@ -14,6 +14,8 @@ export const CACHED_MESSAGES_PREFIX = "cached_messages_";
 export const OUTBOX_PREFIX = "outbox_";
 /** The unfinished text (and reply target) of one chat. */
 export const DRAFT_PREFIX = "draft_";
+/** The bytes of a picture waiting in an outbox for its upload. */
+export const PENDING_PICTURE_PREFIX = "pending_picture_";
 
 export function cachedMessagesKey(chatId: string): string {
   return `${CACHED_MESSAGES_PREFIX}${chatId}`;
@@ -33,7 +35,8 @@ export function isAccountCacheKey(key: string): boolean {
     ACCOUNT_CACHE_KEYS.includes(key) ||
     key.startsWith(CACHED_MESSAGES_PREFIX) ||
     key.startsWith(OUTBOX_PREFIX) ||
-    key.startsWith(DRAFT_PREFIX)
+    key.startsWith(DRAFT_PREFIX) ||
+    key.startsWith(PENDING_PICTURE_PREFIX)
   );
 }
 

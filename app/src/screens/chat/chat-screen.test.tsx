@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeImage } from "../../platform/fakes/fake-platform";
 import {
   createTestServices,
   type RecordingNotificationService,
@@ -267,7 +268,7 @@ describe("sending", () => {
     {
       name: "a transport failure",
       reply: new TypeError("Failed to fetch"),
-      says: "Failed to send",
+      says: "No connection",
     },
     {
       name: "a refusal",
@@ -275,7 +276,7 @@ describe("sending", () => {
       says: "You cannot message this user",
     },
   ])(
-    "keeps the bubble as not sent after $name, says so, and sends it on Try again",
+    "keeps the bubble as not sent after $name, says why under it, and sends it on Try again",
     async ({ reply, says }) => {
       const s = await services();
       s.http.on("POST", "/api/message", reply);
@@ -284,7 +285,7 @@ describe("sending", () => {
       await send();
       expect(statusOf("hello")).toBe("failed");
       expect(screen.getByText("Not sent · Tap to retry")).toBeTruthy();
-      expect(screen.getByText(says)).toBeTruthy();
+      expect(screen.getByTestId("fail-reason").textContent).toBe(says);
       const first = sentBody(s);
 
       s.http.on("POST", "/api/message", (req) => ({
@@ -689,5 +690,103 @@ describe("after a gap in the connection", () => {
     await advance();
     expect(bubbles()).toEqual(["m1", "m2", "m3"]);
     expect(s.ws.sentOfType("subscribe_chat")).toHaveLength(subscriptions + 1);
+  });
+});
+
+describe("pictures through the outbox", () => {
+  /** Stages pictures from the gallery and sends them with `caption`. */
+  async function sendPictures(s: TestServices, names: string[], caption = "") {
+    s.platform.imagePicker.queue(names.map((n) => fakeImage(n)));
+    fireEvent.click(screen.getByRole("button", { name: "Gallery" }));
+    await advance();
+    if (caption !== "") await type(caption);
+    await send();
+  }
+
+  const storedIds = (s: TestServices) =>
+    s.http.requestsTo("POST", "/api/message").map((r) => (r.body as Json).content);
+  const answerSends = (s: TestServices) =>
+    s.http.on("POST", "/api/message", (req) => {
+      const body = req.body as Json;
+      return { status: 201, json: { ...body, _id: `s-${String(body.type)}` } };
+    });
+  const uploadsOk = (s: TestServices) => {
+    let n = 0;
+    s.http.on("POST", "/api/upload-photo", () => {
+      n += 1;
+      return { json: { url: `https://cdn.test/${n}.jpg` } };
+    });
+  };
+  const pictureKeys = async (s: TestServices) =>
+    (await s.platform.store.keys()).filter((k) => k.startsWith("pending_picture_"));
+
+  it("sends the pictures in the order picked as one message, then the caption after it", async () => {
+    const s = await services();
+    uploadsOk(s);
+    answerSends(s);
+    await openChat(s);
+    await sendPictures(s, ["a.jpg", "b.jpg"], "the view");
+    const names = s.http.requestsTo("POST", "/api/upload-photo").map((r) => {
+      const photo = r.form?.get("photo");
+      return photo instanceof File ? photo.name : null;
+    });
+    expect(names).toEqual(["a.jpg", "b.jpg"]);
+    expect(storedIds(s)).toEqual([
+      JSON.stringify(["https://cdn.test/1.jpg", "https://cdn.test/2.jpg"]),
+      "the view",
+    ]);
+    // Oldest first: the pictures, then their caption beneath them.
+    expect(bubbles()).toEqual(["s-image", "s-text"]);
+    expect(await pictureKeys(s)).toEqual([]);
+  });
+
+  it("shows a refused picture as not sent with the reason, holds its caption, and sends both on Try again", async () => {
+    const s = await services();
+    s.http.on("POST", "/api/upload-photo", {
+      status: 400,
+      json: {
+        error: "Picture too large",
+        message: "This picture has 27.0 megapixels; at most 24 are accepted",
+      },
+    });
+    answerSends(s);
+    await openChat(s);
+    await sendPictures(s, ["huge.png"], "sunset");
+    const image = () => screen.getAllByTestId("message-bubble")[0];
+    expect(image()?.getAttribute("data-status")).toBe("failed");
+    expect(screen.getByTestId("fail-reason").textContent).toBe("Picture too large (max 24 MP)");
+    expect(statusOf("sunset")).toBe("failed");
+    expect(storedIds(s)).toEqual([]);
+
+    uploadsOk(s);
+    const bubble = image();
+    if (bubble) fireEvent.click(bubble);
+    await advance();
+    fireEvent.click(screen.getByText("Try again"));
+    await advance();
+    expect(storedIds(s)).toEqual([JSON.stringify(["https://cdn.test/1.jpg"]), "sunset"]);
+    expect(bubbles()).toEqual(["s-image", "s-text"]);
+  });
+
+  it("keeps unsent pictures across closing the chat and sends them once when the network returns", async () => {
+    const s = await services();
+    s.http.on("POST", "/api/upload-photo", new TypeError("Failed to fetch"));
+    answerSends(s);
+    const first = await openChat(s);
+    await sendPictures(s, ["a.jpg"]);
+    expect(screen.getByTestId("fail-reason").textContent).toBe("No connection");
+    first.unmount();
+    expect(await pictureKeys(s)).toHaveLength(1);
+
+    await openChat(s);
+    await advance();
+    expect(screen.getAllByTestId("message-bubble")[0]?.getAttribute("data-status")).toBe("failed");
+    uploadsOk(s);
+    act(() => s.platform.connectivity.emit(["wifi"]));
+    await advance();
+    expect(storedIds(s)).toEqual([JSON.stringify(["https://cdn.test/1.jpg"])]);
+    expect(bubbles()).toEqual(["s-image"]);
+    expect(await pictureKeys(s)).toEqual([]);
+    expect(await s.platform.store.get("outbox_c1")).toBeNull();
   });
 });

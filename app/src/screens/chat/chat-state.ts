@@ -46,6 +46,8 @@ export interface ChatState {
   showIcebreakers: boolean;
   /** Own messages without a server copy yet, by client id. */
   sendStatus: Readonly<Record<string, SendStatus>>;
+  /** Why a failed one was not sent ("No connection", "Picture too large"), by client id. */
+  failReasons: Readonly<Record<string, string>>;
   /** Older history may exist before the oldest message shown. */
   hasOlder: boolean;
   loadingOlder: boolean;
@@ -73,6 +75,7 @@ export const initialChatState: ChatState = {
   replyingTo: null,
   showIcebreakers: true,
   sendStatus: Object.freeze({}),
+  failReasons: Object.freeze({}),
   hasOlder: false,
   loadingOlder: false,
   isMember: true,
@@ -94,7 +97,7 @@ export type ChatAction =
   | { type: "restoreUnsent"; messages: readonly Message[] }
   /** The server's copy of an own message, from the answer to its send. */
   | { type: "confirmed"; message: Message }
-  | { type: "sendStatus"; clientId: string; status: SendStatus }
+  | { type: "sendStatus"; clientId: string; status: SendStatus; reason?: string }
   | { type: "historyFailed" }
   | { type: "liveMessage"; message: Message }
   | { type: "read"; messageIds: readonly string[] }
@@ -312,11 +315,19 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
     }
     case "confirmed":
       return withServerCopy(state, action.message);
-    case "sendStatus":
+    case "sendStatus": {
       // Once the server copy is in, nothing about this message can fail any more.
-      if (!(action.clientId in state.sendStatus)) return state;
-      if (state.sendStatus[action.clientId] === action.status) return state;
-      return { ...state, sendStatus: { ...state.sendStatus, [action.clientId]: action.status } };
+      const { clientId, status, reason } = action;
+      if (!(clientId in state.sendStatus)) return state;
+      const shownReason = status === "failed" ? reason : undefined;
+      if (state.sendStatus[clientId] === status && state.failReasons[clientId] === shownReason) {
+        return state;
+      }
+      const failReasons = { ...state.failReasons };
+      if (shownReason === undefined) delete failReasons[clientId];
+      else failReasons[clientId] = shownReason;
+      return { ...state, sendStatus: { ...state.sendStatus, [clientId]: status }, failReasons };
+    }
     case "historyFailed":
       return state.messages.length === 0 ? { ...state, isLoading: false } : state;
     case "liveMessage":

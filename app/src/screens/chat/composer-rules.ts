@@ -3,6 +3,7 @@
 import { MAX_MESSAGE_LENGTH } from "@talvoren/contract";
 import type { Message } from "../../models";
 import { isPendingId } from "./chat-state";
+import type { ImageBatch } from "./images/types";
 import type { OutboxEntry } from "./outbox";
 
 export type EffectName = "confetti" | "hearts";
@@ -68,6 +69,45 @@ export function newOutboxEntry(options: {
     replyToContent: replyingTo?.content ?? null,
     replyToSenderName: replyingTo ? replySenderName(replyingTo, me, chatName) : null,
   };
+}
+
+/**
+ * A batch of pictures as the outbox keeps it: one image message, then the caption (if any) as
+ * a text that waits for it, so everyone sees the pictures first and never the caption alone.
+ */
+export function newImageEntries(options: {
+  batch: ImageBatch;
+  captionClientId: string;
+  now: Date;
+  replyingTo: Message | null;
+  chatName: string | null;
+}): OutboxEntry[] {
+  const { batch, now } = options;
+  const pictures: OutboxEntry = {
+    clientId: batch.clientId,
+    chatId: batch.chatId,
+    senderId: batch.me,
+    content: "",
+    type: "image",
+    createdAt: now.getTime(),
+    replyToId: null,
+    replyToClientId: null,
+    replyToContent: null,
+    replyToSenderName: null,
+    pictures: batch.pictures,
+  };
+  if (batch.caption === "") return [pictures];
+  const caption = newOutboxEntry({
+    text: batch.caption,
+    me: batch.me,
+    chatId: batch.chatId,
+    clientId: options.captionClientId,
+    // A millisecond later: ordered after its pictures wherever entries are sorted by time.
+    now: new Date(now.getTime() + 1),
+    replyingTo: options.replyingTo,
+    chatName: options.chatName,
+  });
+  return [pictures, { ...caption, after: batch.clientId }];
 }
 
 /** Size of an emoji-only body by its user-perceived characters. */

@@ -23,6 +23,8 @@ export interface MessageBubbleProps {
   onQuoteTap: (replyToId: string) => void;
   /** Own messages on their way: "sending", or "failed" (tap to try again or edit). */
   status?: SendStatus | null;
+  /** Why a failed one was not sent, shown under it. */
+  failReason?: string | null;
   /** In a group, over the first of a run of someone else's messages. */
   senderName?: string | null;
   /** In a group, beside the last of a run: the sender's name and picture. */
@@ -315,6 +317,15 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         }}
       >
         Not sent · Tap to retry
+        {props.failReason ? (
+          <Box
+            component="span"
+            data-testid="fail-reason"
+            sx={{ display: "block", fontWeight: 500 }}
+          >
+            {props.failReason}
+          </Box>
+        ) : null}
       </Box>
     </>
   ) : (

@@ -402,6 +402,11 @@ export function MessageList(props: MessageListProps) {
                     message={row.message}
                     mine={row.mine}
                     status={row.status}
+                    failReason={
+                      row.message.clientId === null
+                        ? null
+                        : (state.failReasons[row.message.clientId] ?? null)
+                    }
                     senderName={row.senderName}
                     avatarName={row.avatar?.name ?? null}
                     avatarSrc={row.avatar?.avatar ?? null}

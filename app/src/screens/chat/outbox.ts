@@ -4,8 +4,15 @@
 import { isObject, Message } from "../../models";
 import type { KeyValueStore } from "../../platform/ports";
 import { RefusedError } from "../../services/api/server-answer";
-import type { ChatsApi } from "../../services/api-types";
+import type { AccountApi, ChatsApi } from "../../services/api-types";
 import { OUTBOX_PREFIX } from "../../services/session";
+import {
+  NO_CONNECTION,
+  type OutboxPicture,
+  pictureRefs,
+  readPictures,
+  uploadPictures,
+} from "./outbox-pictures";
 
 export interface OutboxEntry {
   clientId: string;
@@ -20,6 +27,10 @@ export interface OutboxEntry {
   replyToClientId: string | null;
   replyToContent: string | null;
   replyToSenderName: string | null;
+  /** An image message's pictures; its content is made of their URLs once all are up. */
+  pictures?: OutboxPicture[];
+  /** Goes only after this entry (a caption after its pictures), never without it. */
+  after?: string | null;
 }
 
 export function outboxKey(chatId: string): string {
@@ -33,6 +44,12 @@ export function newClientId(random: () => string = () => crypto.randomUUID()): s
 
 function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
+}
+
+function withPictures(item: Record<string, unknown>): Partial<OutboxEntry> {
+  const pictures = readPictures(item.pictures);
+  const after = text(item.after);
+  return { ...(pictures ? { pictures } : {}), ...(after ? { after } : {}) };
 }
 
 /** Stored entries; anything unreadable is skipped rather than failing the whole chat. */
@@ -64,6 +81,7 @@ export function readOutbox(stored: string | null): OutboxEntry[] {
       replyToClientId: text(item.replyToClientId),
       replyToContent: text(item.replyToContent),
       replyToSenderName: text(item.replyToSenderName),
+      ...withPictures(item),
     });
   }
   return entries;
@@ -72,9 +90,9 @@ export function readOutbox(stored: string | null): OutboxEntry[] {
 /** The bubble an entry shows until its server copy takes its place. */
 export function entryMessage(entry: OutboxEntry): Message {
   return new Message({
-    id: `opt_text_${entry.createdAt}`,
+    id: entry.pictures ? `opt_${entry.clientId}` : `opt_text_${entry.createdAt}`,
     senderId: entry.senderId,
-    content: entry.content,
+    content: entry.pictures ? JSON.stringify(pictureRefs(entry.pictures)) : entry.content,
     type: entry.type,
     createdAt: new Date(entry.createdAt),
     isRead: false,
@@ -111,16 +129,43 @@ export async function outboxChatIds(store: KeyValueStore): Promise<string[]> {
     .map((key) => key.slice(OUTBOX_PREFIX.length));
 }
 
-export type SendOutcome =
+export type SendOutcome = (
   | { kind: "sent"; copy: Message | null }
   | { kind: "refused"; error: string }
-  | { kind: "offline"; error: unknown };
+  | { kind: "offline"; error: unknown }
+) & {
+  /** The entry as this send left it (pictures uploaded so far), to be kept if it is not sent. */
+  entry?: OutboxEntry;
+};
+
+export type SendApi = Pick<ChatsApi, "sendMessage"> & Pick<AccountApi, "uploadChatPicture">;
+
+/** An image entry's pictures go up first; then its message, made of their URLs. */
+async function withUploadedPictures(
+  api: SendApi,
+  store: KeyValueStore,
+  entry: OutboxEntry,
+): Promise<{ entry: OutboxEntry; failed: SendOutcome | null }> {
+  if (!entry.pictures) return { entry, failed: null };
+  const up = await uploadPictures(api, store, entry.pictures);
+  const next = { ...entry, pictures: up.pictures };
+  if (up.kind === "ready")
+    return { entry: { ...next, content: JSON.stringify(up.urls) }, failed: null };
+  const failed: SendOutcome =
+    up.kind === "refused"
+      ? { kind: "refused", error: up.reason, entry: next }
+      : { kind: "offline", error: new Error(NO_CONNECTION), entry: next };
+  return { entry: next, failed };
+}
 
 /** One send of an entry under its client id: a repeat answers the copy stored before. */
 export async function sendEntry(
-  api: Pick<ChatsApi, "sendMessage">,
-  entry: OutboxEntry,
+  api: SendApi,
+  store: KeyValueStore,
+  queued: OutboxEntry,
 ): Promise<SendOutcome> {
+  const { entry, failed } = await withUploadedPictures(api, store, queued);
+  if (failed) return failed;
   try {
     const copy = await api.sendMessage(entry.chatId, entry.content, {
       type: entry.type,
@@ -130,11 +175,16 @@ export async function sendEntry(
       clientId: entry.clientId,
       replyToClientId: entry.replyToClientId,
     });
-    return { kind: "sent", copy };
+    return { kind: "sent", copy, entry };
   } catch (error) {
-    if (error instanceof RefusedError) return { kind: "refused", error: error.message };
-    return { kind: "offline", error };
+    if (error instanceof RefusedError) return { kind: "refused", error: error.message, entry };
+    return { kind: "offline", error, entry };
   }
+}
+
+/** Whether the entry must still wait: it goes after one that is queued and not sent yet. */
+export function isWaiting(entry: OutboxEntry, queued: readonly OutboxEntry[]): boolean {
+  return entry.after != null && queued.some((e) => e.clientId === entry.after);
 }
 
 /**
@@ -142,7 +192,7 @@ export async function sendEntry(
  * first per chat; stops at the first send the network loses. Refused ones stay for their chat.
  */
 export async function flushStoredOutboxes(options: {
-  api: Pick<ChatsApi, "sendMessage">;
+  api: SendApi;
   store: KeyValueStore;
   me: string;
   skipChatId: string | null;
@@ -154,10 +204,11 @@ export async function flushStoredOutboxes(options: {
     const left: OutboxEntry[] = [];
     let offline = false;
     for (const entry of entries) {
-      const outcome = offline ? null : await sendEntry(api, entry);
+      const waiting = isWaiting(entry, left);
+      const outcome = offline || waiting ? null : await sendEntry(api, store, entry);
       if (outcome?.kind === "sent") continue;
       if (outcome?.kind === "offline") offline = true;
-      left.push(entry);
+      left.push(outcome?.entry ?? entry);
     }
     // Another account's or an unreadable entry stays out of this account's way.
     const others = readOutbox(await store.get(outboxKey(chatId))).filter((e) => e.senderId !== me);

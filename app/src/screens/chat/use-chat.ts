@@ -22,10 +22,11 @@ import {
   EFFECT_DURATION_MS,
   type EffectName,
   keywordEffect,
+  newImageEntries,
   newOutboxEntry,
 } from "./composer-rules";
 import { useImageStaging } from "./images";
-import { entryMessage, newClientId } from "./outbox";
+import { entryMessage, newClientId, type OutboxEntry } from "./outbox";
 import { useDraft } from "./use-draft";
 import { useMessageChanges } from "./use-message-changes";
 import { useOutbox } from "./use-outbox";
@@ -58,7 +59,15 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   const isOpen = useScreenOpen();
   const isTop = useIsTopScreen();
   const [state, dispatch, current] = useReducerRef(chatReducer, initialChatState);
-  const outbox = useOutbox({ dispatch, isOpen });
+  // The pictures' previews live with the staging, made further down.
+  const showStoredPictures = useRef<(entries: readonly OutboxEntry[]) => Promise<void>>(
+    async () => {},
+  );
+  const outbox = useOutbox({
+    dispatch,
+    isOpen,
+    onRestorePictures: (entries) => showStoredPictures.current(entries),
+  });
   const getMe = useCallback(() => meRef.current, []);
   const seen = useSeenMessages({ chatId: state.chatId, isTop, me: getMe });
   const [me, setMe] = useState<string | null>(null);
@@ -361,6 +370,10 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     if (!message?.clientId) return;
     const entry = outbox.takeBack(message.clientId);
     dispatch({ type: "removeMessage", id: message.id });
+    // Pictures taken back take their caption with them, which goes back into the composer.
+    if (entry && entry.clientId !== message.clientId) {
+      dispatch({ type: "removeMessage", id: entryMessage(entry).id });
+    }
     if (entry) {
       setText(entry.content);
       inputRef.current?.focus();
@@ -370,14 +383,22 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   const images = useImageStaging({
     chatId: state.chatId,
     myUserId: me,
-    onPending: (message) => {
-      dispatch({ type: "prepend", message });
+    queue: (batch) => {
+      const { replyingTo, chatName } = current();
+      const entries = newImageEntries({
+        batch,
+        captionClientId: newClientId(),
+        now: new Date(),
+        replyingTo,
+        chatName,
+      });
+      for (const entry of entries) dispatch({ type: "pending", message: entryMessage(entry) });
       scrollToBottom();
+      outbox.queue(...entries);
     },
-    onSent: (pendingId) => dispatch({ type: "removeMessage", id: pendingId }),
-    sendCaption: (caption) => sendMessage(caption),
     onStaged: () => dispatch({ type: "hideIcebreakers" }),
   });
+  showStoredPictures.current = images.showStoredPictures;
 
   const startReply = useCallback(
     (message: Message) => {
@@ -449,7 +470,8 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     platform.feedback.haptic("heavy");
     const caption = textRef.current.trim();
     if (images.staged.length > 0) {
-      void images.sendStagedImages(caption);
+      if (caption.length > MAX_MESSAGE_LENGTH) return;
+      images.sendStagedImages(caption);
       setText("");
     } else if (caption !== "") {
       sendMessage();

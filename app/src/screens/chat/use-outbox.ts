@@ -4,18 +4,26 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { useToast } from "../../widgets/toast";
 import type { ChatAction } from "./chat-state";
-import { entryMessage, loadOutbox, type OutboxEntry, saveOutbox, sendEntry } from "./outbox";
+import {
+  entryMessage,
+  isWaiting,
+  loadOutbox,
+  type OutboxEntry,
+  saveOutbox,
+  sendEntry,
+} from "./outbox";
+import { dropPictures, NO_CONNECTION } from "./outbox-pictures";
 
 export interface OutboxOptions {
   dispatch: (action: ChatAction) => void;
   isOpen: () => boolean;
+  /** Unsent messages of an earlier opening are about to show: their pictures need previews. */
+  onRestorePictures: (entries: readonly OutboxEntry[]) => Promise<void>;
 }
 
-export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
+export function useOutbox({ dispatch, isOpen, onRestorePictures }: OutboxOptions) {
   const { api, ws, platform, log } = useServices();
-  const toast = useToast();
   const entries = useRef<OutboxEntry[]>([]);
   const chatId = useRef<string | null>(null);
   /** Refused by the server: tried again only when the user asks. */
@@ -48,10 +56,21 @@ export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
     [persist],
   );
 
+  /** Keeps what a failed send achieved (pictures already up) for the next try. */
+  const update = useCallback(
+    (changed: OutboxEntry) => {
+      const at = entries.current.findIndex((e) => e.clientId === changed.clientId);
+      if (at < 0) return;
+      entries.current = entries.current.map((e, i) => (i === at ? changed : e));
+      persist();
+    },
+    [persist],
+  );
+
   const sendOne = useCallback(
     async (entry: OutboxEntry): Promise<"sent" | "refused" | "offline"> => {
       dispatch({ type: "sendStatus", clientId: entry.clientId, status: "sending" });
-      const outcome = await sendEntry(api, entry);
+      const outcome = await sendEntry(api, platform.store, entry);
       if (outcome.kind === "sent") {
         settle([entry.clientId]);
         if (outcome.copy && isOpen()) dispatch({ type: "confirmed", message: outcome.copy });
@@ -60,15 +79,18 @@ export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
       log(`Send error: ${outcome.kind === "refused" ? outcome.error : failureText(outcome.error)}`);
       // The server copy came in meanwhile (its answer was lost, the event was not).
       if (!has(entry.clientId)) return "sent";
-      if (isOpen()) dispatch({ type: "sendStatus", clientId: entry.clientId, status: "failed" });
+      if (outcome.entry) update(outcome.entry);
+      const reason = outcome.kind === "refused" ? outcome.error : NO_CONNECTION;
+      if (isOpen()) {
+        dispatch({ type: "sendStatus", clientId: entry.clientId, status: "failed", reason });
+      }
       if (outcome.kind === "refused") {
         refused.current.add(entry.clientId);
-        if (isOpen()) toast.show(outcome.error, { kind: "chat" });
         return "refused";
       }
       return "offline";
     },
-    [api, dispatch, isOpen, log, settle, toast, has],
+    [api, platform, dispatch, isOpen, log, settle, has, update],
   );
 
   /** Sends what is queued, oldest first; stops at the first send the network loses. */
@@ -85,25 +107,30 @@ export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
         for (const [i, entry] of queue.entries()) {
           if (!isOpen()) return;
           if (!has(entry.clientId)) continue;
+          // A caption waits for its pictures, and stays unsent with them.
+          if (isWaiting(entry, entries.current)) {
+            dispatch({ type: "sendStatus", clientId: entry.clientId, status: "failed" });
+            continue;
+          }
           const outcome = await sendOne(entry);
           if (outcome !== "offline") continue;
           if (!isOpen()) return;
           for (const later of queue.slice(i + 1)) {
-            dispatch({ type: "sendStatus", clientId: later.clientId, status: "failed" });
+            const { clientId } = later;
+            dispatch({ type: "sendStatus", clientId, status: "failed", reason: NO_CONNECTION });
           }
-          toast.show("Failed to send", { kind: "chat" });
           return;
         }
       } while (again.current);
     } finally {
       running.current = false;
     }
-  }, [dispatch, isOpen, sendOne, toast, has]);
+  }, [dispatch, isOpen, sendOne, has]);
 
-  /** A new message: kept on the phone first, then sent. */
+  /** New messages: kept on the phone first, then sent in this order. */
   const queue = useCallback(
-    (entry: OutboxEntry) => {
-      entries.current = [...entries.current, entry];
+    (...added: OutboxEntry[]) => {
+      entries.current = [...entries.current, ...added];
       persist();
       void flush();
     },
@@ -125,11 +152,13 @@ export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
       const fresh = stored.filter((e) => !known.has(e.clientId));
       entries.current = [...fresh, ...entries.current].sort((a, b) => a.createdAt - b.createdAt);
       if (fresh.length > 0) {
+        await onRestorePictures(fresh);
+        if (!isOpen()) return;
         dispatch({ type: "restoreUnsent", messages: fresh.map(entryMessage).reverse() });
       }
       void flush();
     },
-    [platform, log, isOpen, dispatch, flush],
+    [platform, log, isOpen, dispatch, flush, onRestorePictures],
   );
 
   /** A tap on a bubble that was not sent. */
@@ -141,15 +170,21 @@ export function useOutbox({ dispatch, isOpen }: OutboxOptions) {
     [flush],
   );
 
-  /** Takes an unsent message back (to edit it): answers its entry, now gone from the queue. */
+  /**
+   * Takes an unsent message back (to edit it): answers its entry, now gone from the queue. An
+   * image message goes with the caption that waits for it, which is answered instead.
+   */
   const takeBack = useCallback(
     (clientId: string): OutboxEntry | null => {
       const entry = entries.current.find((e) => e.clientId === clientId) ?? null;
-      if (entry) settle([clientId]);
+      if (!entry) return null;
+      const caption = entries.current.find((e) => e.after === clientId) ?? null;
+      settle([clientId, caption?.clientId ?? null]);
       refused.current.delete(clientId);
-      return entry;
+      if (entry.pictures) void dropPictures(platform.store, entry.pictures);
+      return entry.pictures ? caption : entry;
     },
-    [settle],
+    [settle, platform],
   );
 
   const flushRef = useRef(flush);

@@ -1,8 +1,17 @@
-import type { Message } from "../../../models";
 import type { PickedImage } from "../../../platform/ports";
+import type { OutboxEntry } from "../outbox";
 
 /** Local image id ("local_{ms}_{i}") → a URL that shows its bytes without the network. */
 export type LocalImages = ReadonlyMap<string, string>;
+
+/** What the send button hands the outbox: the pictures in the order picked, and the caption. */
+export interface ImageBatch {
+  clientId: string;
+  chatId: string;
+  me: string;
+  pictures: { file: string; name: string }[];
+  caption: string;
+}
 
 /** One picture waiting in the staging strip. */
 export interface StagedImage {
@@ -16,12 +25,8 @@ export interface ImageStagingOptions {
   chatId: string | null;
   /** The signed-in user's id; nothing is sent without it. */
   myUserId: string | null;
-  /** A pending image message ("opt_{ms}"): insert it as the newest and jump to it. */
-  onPending: (message: Message) => void;
-  /** The batch was sent: remove the pending copy with this id (its server copy arrives live). */
-  onSent: (pendingId: string) => void;
-  /** Sends the caption as its own text message (the composer's send with a custom text). */
-  sendCaption: (text: string) => void;
+  /** A batch to queue as one image message (its pictures under store keys), the caption after. */
+  queue: (batch: ImageBatch) => void;
   /** An image was staged (the icebreakers hide for good). */
   onStaged?: () => void;
 }
@@ -37,8 +42,10 @@ export interface ImageStaging {
   pickAndSendImages: () => Promise<void>;
   /** Takes one photo with the camera and stages it. */
   takePhoto: () => Promise<void>;
-  /** Sends the staged batch as one image message, and the caption as a separate text. */
-  sendStagedImages: (caption: string) => Promise<void>;
+  /** Queues the staged batch as one image message, and the caption as a text after it. */
+  sendStagedImages: (caption: string) => void;
+  /** Makes previews for the unsent pictures of an earlier opening. */
+  showStoredPictures: (entries: readonly OutboxEntry[]) => Promise<void>;
   removeStaged: (index: number) => void;
   clearStaged: () => void;
 }

@@ -1,15 +1,11 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
-import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Message } from "../../../models";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { fakeImage } from "../../../platform/fakes/fake-platform";
 import type { PickedImage } from "../../../platform/ports";
-import type { FakeReply } from "../../../test/fake-http";
 import { createTestServices, renderApp, type TestServices } from "../../../test/render";
-import { ImageContent } from "./image-content";
-import { parseImageUrls } from "./image-message";
+import { keepPictureBytes, readPictureBytes } from "../outbox-pictures";
 import { ImageStagingArea } from "./image-staging-area";
-import type { ImageStaging } from "./types";
+import type { ImageBatch, ImageStaging } from "./types";
 import { useImageStaging } from "./use-image-staging";
 
 const NOW = new Date("2026-03-01T12:00:00Z");
@@ -17,7 +13,7 @@ const NOW = new Date("2026-03-01T12:00:00Z");
 /** What the test reads from the host: the hook's latest answer and what it handed on. */
 class Host {
   private latest: ImageStaging | null = null;
-  captions: string[] = [];
+  batches: ImageBatch[] = [];
   staged = 0;
   set staging(value: ImageStaging) {
     this.latest = value;
@@ -30,28 +26,16 @@ class Host {
 
 /** The chat screen's side of the hook: a message list, the caption sender and the strip. */
 function StagingHost({ chatId, host }: { chatId: string | null; host: Host }) {
-  const [messages, setMessages] = useState<Message[]>([]);
   const staging = useImageStaging({
     chatId,
     myUserId: "me",
-    onPending: (m) => setMessages((list) => [m, ...list]),
-    onSent: (id) => setMessages((list) => list.filter((m) => m.id !== id)),
-    sendCaption: (text) => host.captions.push(text),
+    queue: (batch) => host.batches.push(batch),
     onStaged: () => {
       host.staged += 1;
     },
   });
   host.staging = staging;
-  return (
-    <>
-      <ImageStagingArea {...staging} />
-      {messages.map((m) => (
-        <div key={m.id} data-testid="pending" data-id={m.id} data-content={m.content}>
-          <ImageContent urls={parseImageUrls(m.content)} localImages={staging.localImages} />
-        </div>
-      ))}
-    </>
-  );
+  return <ImageStagingArea {...staging} />;
 }
 
 async function flush(ms = 0) {
@@ -74,24 +58,6 @@ async function stage(services: TestServices, host: Host, count: number) {
     images(...Array.from({ length: count }, (_, i) => `p${i}.jpg`)),
   );
   await act(() => host.staging.pickAndSendImages());
-}
-
-/** Answers uploads one at a time, when the test says so. */
-function heldUploads(services: TestServices) {
-  const waiting: ((reply: FakeReply) => void)[] = [];
-  services.http.on(
-    "POST",
-    "/api/upload-photo",
-    () => new Promise<FakeReply>((resolve) => waiting.push(resolve)),
-  );
-  return {
-    async answer(reply: FakeReply) {
-      const next = waiting.shift();
-      if (!next) throw new Error("no upload is waiting");
-      next(reply);
-      await flush();
-    },
-  };
 }
 
 const stagedCount = () => screen.queryAllByTestId("staged-image").length;
@@ -170,142 +136,62 @@ describe("staging pictures", () => {
   });
 });
 
-describe("sending a batch", () => {
-  it("shows the pending pictures and the caption at once, uploads in order and sends one image message", async () => {
+describe("handing a batch to the outbox", () => {
+  it("hands over the pictures in the order picked with the caption, and keeps their bytes", async () => {
     const { services, host } = open();
-    const uploads = heldUploads(services);
-    services.http.on("POST", "/api/message", { status: 201, json: { id: "m1" } });
     await stage(services, host, 3);
-
-    await act(() => {
-      void host.staging.sendStagedImages("look!");
-    });
-    const pending = screen.getByTestId("pending");
-    const ms = NOW.getTime();
-    expect(pending.dataset.id).toBe(`opt_${ms}`);
-    expect(JSON.parse(pending.dataset.content ?? "")).toEqual([
-      `local_${ms}_0`,
-      `local_${ms}_1`,
-      `local_${ms}_2`,
-    ]);
-    // The local bytes stand in for the pictures until the server copy arrives.
-    expect(pending.querySelectorAll('[data-picture="local"]')).toHaveLength(3);
-    expect(host.captions).toEqual(["look!"]);
-    expect(services.sound).toMatchObject({ played: ["sent"] });
+    act(() => host.staging.sendStagedImages("look!"));
+    const [batch] = host.batches;
+    expect(batch).toMatchObject({ chatId: "c1", me: "me", caption: "look!" });
+    expect(batch?.pictures.map((p) => p.name)).toEqual(["p0.jpg", "p1.jpg", "p2.jpg"]);
     expect(stagedCount()).toBe(0);
-    const progress = () => screen.getByTestId("upload-progress").textContent;
-    expect(progress()).toBe("Uploading 0 of 3...0%");
-
-    await uploads.answer({ json: { url: "http://cdn/0.jpg" } });
-    expect(progress()).toBe("Uploading 1 of 3...33%");
-    await uploads.answer({ json: { url: "http://cdn/1.jpg" } });
-    await uploads.answer({ json: { url: "http://cdn/2.jpg" } });
-
-    const names = services.http.requestsTo("POST", "/api/upload-photo").map((r) => {
-      const photo = r.form?.get("photo");
-      return photo instanceof File ? photo.name : null;
-    });
-    expect(names).toEqual(["p0.jpg", "p1.jpg", "p2.jpg"]);
-    expect(services.http.lastRequest("POST", "/api/message")?.body).toMatchObject({
-      chatId: "c1",
-      type: "image",
-      content: JSON.stringify(["http://cdn/0.jpg", "http://cdn/1.jpg", "http://cdn/2.jpg"]),
-    });
-    expect(screen.queryByTestId("pending")).toBeNull();
-    expect(screen.queryByTestId("upload-progress")).toBeNull();
-  });
-
-  it("goes on past a picture that fails and sends the rest", async () => {
-    const { services, host } = open();
-    let n = 0;
-    services.http.on("POST", "/api/upload-photo", () => {
-      n += 1;
-      // A refused upload answers the placeholder picture: that is no upload.
-      return n === 2
-        ? { status: 500, json: { error: "disk full" } }
-        : { json: { url: `http://cdn/${n}.jpg` } };
-    });
-    services.http.on("POST", "/api/message", { status: 201, json: { id: "m1" } });
-    await stage(services, host, 3);
-    await act(() => host.staging.sendStagedImages(""));
-    expect(screen.getByText("Failed to upload p1.jpg")).toBeTruthy();
-    expect(services.http.lastRequest("POST", "/api/message")?.body).toMatchObject({
-      content: JSON.stringify(["http://cdn/1.jpg", "http://cdn/3.jpg"]),
-    });
-    expect(host.captions).toEqual([]);
-  });
-
-  it.each<[string, (s: TestServices) => void, string | null]>([
-    [
-      "no picture could be uploaded",
-      (s) => s.http.on("POST", "/api/upload-photo", { status: 500, json: {} }),
-      null,
-    ],
-    [
-      "the message is refused",
-      (s) => {
-        s.http.on("POST", "/api/upload-photo", { json: { url: "http://cdn/a.jpg" } });
-        s.http.on("POST", "/api/message", { status: 403, json: { error: "Not a participant" } });
-      },
-      "Failed to send images",
-    ],
-    [
-      "the message cannot be sent",
-      (s) => {
-        s.http.on("POST", "/api/upload-photo", { json: { url: "http://cdn/a.jpg" } });
-        s.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
-      },
-      "Failed to send images",
-    ],
-  ])("keeps the pending message when %s", async (_case, script, toast) => {
-    const { services, host } = open();
-    script(services);
-    await stage(services, host, 1);
-    await act(() => host.staging.sendStagedImages(""));
-    expect(screen.getByTestId("pending")).toBeTruthy();
-    expect(screen.queryByTestId("upload-progress")).toBeNull();
-    if (toast) expect(screen.getByText(toast)).toBeTruthy();
-    else expect(services.http.requestsTo("POST", "/api/message")).toHaveLength(0);
-  });
-
-  it("still sends the batch when the screen closes during the upload", async () => {
-    const { services, host, view } = open();
-    const uploads = heldUploads(services);
-    services.http.on("POST", "/api/message", { status: 201, json: {} });
-    await stage(services, host, 1);
-    await act(() => {
-      void host.staging.sendStagedImages("");
-    });
-    view.unmount();
-    await uploads.answer({ json: { url: "http://cdn/a.jpg" } });
-    expect(services.http.lastRequest("POST", "/api/message")?.body).toMatchObject({
-      content: JSON.stringify(["http://cdn/a.jpg"]),
-    });
+    expect(services.sound).toMatchObject({ played: ["sent"] });
+    // Each picture is in the store under its own key, and shows from the phone meanwhile.
+    await flush();
+    for (const picture of batch?.pictures ?? []) {
+      expect(await readPictureBytes(services.platform.store, picture.file)).toEqual(
+        new TextEncoder().encode(`fake-image:${picture.name}`),
+      );
+      expect(host.staging.localImages.get(`local_${picture.file}`)).toMatch(/^blob:fake\//);
+    }
   });
 
   it("sends nothing while the chat is not known, and keeps the pictures staged", async () => {
     const { services, host } = open(null);
     await stage(services, host, 2);
-    await act(() => host.staging.sendStagedImages("hi"));
+    act(() => host.staging.sendStagedImages("hi"));
     expect(stagedCount()).toBe(2);
-    expect(screen.queryByTestId("pending")).toBeNull();
-    expect(host.captions).toEqual([]);
+    expect(host.batches).toEqual([]);
   });
 
-  it("ignores a second send while a batch uploads, but lets pictures be staged", async () => {
+  it("makes previews for the unsent pictures of an earlier opening from the kept bytes", async () => {
     const { services, host } = open();
-    const uploads = heldUploads(services);
-    services.http.on("POST", "/api/message", { status: 201, json: {} });
-    await stage(services, host, 1);
-    await act(() => {
-      void host.staging.sendStagedImages("");
+    await keepPictureBytes(services.platform.store, "old_0", new Uint8Array([1, 2, 3]));
+    const created: Blob[] = [];
+    const createObjectURL = vi.fn((blob: Blob) => {
+      created.push(blob);
+      return "blob:kept/old_0";
     });
-    await stage(services, host, 2);
-    await act(() => host.staging.sendStagedImages(""));
-    expect(screen.getAllByTestId("pending")).toHaveLength(1);
-    expect(stagedCount()).toBe(2);
-    await uploads.answer({ json: { url: "http://cdn/a.jpg" } });
-    expect(within(document.body).queryByTestId("upload-progress")).toBeNull();
-    expect(stagedCount()).toBe(2);
+    const original = URL.createObjectURL;
+    URL.createObjectURL = createObjectURL;
+    onTestFinished(() => {
+      URL.createObjectURL = original;
+    });
+    const entry = {
+      clientId: "old",
+      chatId: "c1",
+      senderId: "me",
+      content: "",
+      type: "image",
+      createdAt: 0,
+      replyToId: null,
+      replyToClientId: null,
+      replyToContent: null,
+      replyToSenderName: null,
+      pictures: [{ file: "old_0", name: "a.jpg" }, { url: "https://cdn.test/1.jpg" }],
+    };
+    await act(() => host.staging.showStoredPictures([entry]));
+    expect(host.staging.localImages.get("local_old_0")).toBe("blob:kept/old_0");
+    expect(created[0]?.size).toBe(3);
   });
 });

@@ -1,12 +1,12 @@
 // Staging, uploading and sending pictures for the chat screen. The screen owns the message
 // list; this hook hands it the pending image message and tells it when the pending copy may go.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Message } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
 import { useServices } from "../../../services/services-context";
 import { useToast } from "../../../widgets/toast";
-import { newClientId } from "../outbox";
+import { newClientId, type OutboxEntry } from "../outbox";
+import { keepPictureBytes, LOCAL_PICTURE_PREFIX, readPictureBytes } from "../outbox-pictures";
 import { planStaging, uploadFileName } from "./staging-rules";
 import type { ImageStaging, ImageStagingOptions, LocalImages, StagedImage } from "./types";
 
@@ -27,7 +27,7 @@ function revoke(url: string): void {
 }
 
 export function useImageStaging(options: ImageStagingOptions): ImageStaging {
-  const { api, platform, sound, config, log } = useServices();
+  const { platform, sound, log } = useServices();
   const toast = useToast();
   const isOpen = useScreenOpen();
   const latest = useRef(options);
@@ -35,8 +35,6 @@ export function useImageStaging(options: ImageStagingOptions): ImageStaging {
 
   const [staged, setStagedState] = useState<readonly StagedImage[]>([]);
   const stagedRef = useRef<readonly StagedImage[]>([]);
-  const [upload, setUpload] = useState({ isUploading: false, total: 0, done: 0 });
-  const uploadingRef = useRef(false);
   const [localImages, setLocalImages] = useState<LocalImages>(() => new Map());
   const localRef = useRef<LocalImages>(localImages);
 
@@ -109,98 +107,85 @@ export function useImageStaging(options: ImageStagingOptions): ImageStaging {
     setStaged([]);
   }, [setStaged]);
 
+  /** The staged batch becomes an unsent image message in the outbox, the caption after it. */
   const sendStagedImages = useCallback(
-    async (caption: string) => {
+    (caption: string) => {
       const { chatId, myUserId } = latest.current;
       const batch = stagedRef.current.map((s) => s.image);
-      if (batch.length === 0 || !chatId || !myUserId || uploadingRef.current) return;
-
-      const localIds = batch.map((_, i) => `local_${Date.now()}_${i}`);
+      if (batch.length === 0 || !chatId || !myUserId) return;
+      const clientId = newClientId();
+      const pictures = batch.map((image, i) => ({
+        file: `${clientId}_${i}`,
+        name: uploadFileName(image.name),
+      }));
       const nextLocal = new Map(localRef.current);
-      localIds.forEach((id, i) => {
+      pictures.forEach((picture, i) => {
         const image = batch[i];
-        if (image) nextLocal.set(id, image.previewUrl);
+        if (!image) return;
+        nextLocal.set(`${LOCAL_PICTURE_PREFIX}${picture.file}`, image.previewUrl);
+        // Kept for a restart; this run sends them from memory whatever the store says.
+        void keepPictureBytes(platform.store, picture.file, image.bytes).then((kept) => {
+          if (!kept) log("Outbox: a picture did not fit in the store; it is kept for this run");
+        });
       });
       localRef.current = nextLocal;
       setLocalImages(nextLocal);
-
-      const pendingId = `opt_${Date.now()}`;
-      const clientId = newClientId();
-      const pending = new Message({
-        id: pendingId,
-        senderId: myUserId,
-        content: JSON.stringify(localIds),
-        type: "image",
-        createdAt: new Date(),
-        isRead: false,
-        reactions: null,
-        replyToId: null,
-        replyToContent: null,
-        replyToSenderName: null,
-        clientId,
-      });
-      latest.current.onPending(pending);
-      // The pictures now belong to the pending message; their preview URLs stay alive.
+      // The pictures now belong to the unsent message; their preview URLs stay alive.
       stagedRef.current = [];
       setStagedState([]);
-      uploadingRef.current = true;
-      setUpload({ isUploading: true, total: batch.length, done: 0 });
       sound.playSent();
-      if (caption !== "") latest.current.sendCaption(caption);
-
-      try {
-        const urls: string[] = [];
-        // One after the other, so the URLs keep the order the pictures were picked in.
-        for (const image of batch) {
-          const name = uploadFileName(image.name);
-          try {
-            const url = await api.uploadImage({ bytes: image.bytes, name });
-            // The client answers its placeholder picture when the transfer failed: that is
-            // no upload, and sending it would show a stranger's stock portrait.
-            if (!url || url === config.placeholderImageUrl) throw new Error("upload failed");
-            urls.push(url);
-          } catch (error) {
-            log(`Image upload error: ${failureText(error)}`);
-            if (isOpen()) show(`Failed to upload ${name}`);
-          }
-          if (isOpen()) setUpload((u) => ({ ...u, done: u.done + 1 }));
-        }
-        if (urls.length === 0) return;
-        try {
-          await api.sendMessage(chatId, JSON.stringify(urls), { type: "image", clientId });
-          if (isOpen()) latest.current.onSent(pendingId);
-        } catch (error) {
-          log(`Image message error: ${failureText(error)}`);
-          if (isOpen()) show("Failed to send images");
-        }
-      } finally {
-        uploadingRef.current = false;
-        if (isOpen()) setUpload({ isUploading: false, total: 0, done: 0 });
-      }
+      latest.current.queue({ clientId, chatId, me: myUserId, pictures, caption });
     },
-    [api, config, sound, isOpen, show, log],
+    [platform, sound, log],
+  );
+
+  /** Unsent pictures of an earlier opening: previews made from the bytes kept in the store. */
+  const showStoredPictures = useCallback(
+    async (entries: readonly OutboxEntry[]) => {
+      const nextLocal = new Map(localRef.current);
+      for (const entry of entries) {
+        for (const picture of entry.pictures ?? []) {
+          if (!("file" in picture)) continue;
+          const id = `${LOCAL_PICTURE_PREFIX}${picture.file}`;
+          if (nextLocal.has(id)) continue;
+          const bytes = await readPictureBytes(platform.store, picture.file);
+          if (bytes && typeof URL.createObjectURL === "function") {
+            nextLocal.set(id, URL.createObjectURL(new Blob([new Uint8Array(bytes)])));
+          }
+        }
+      }
+      if (!isOpen()) {
+        for (const [id, url] of nextLocal) if (!localRef.current.has(id)) revoke(url);
+        return;
+      }
+      localRef.current = nextLocal;
+      setLocalImages(nextLocal);
+    },
+    [platform, isOpen],
   );
 
   return useMemo(
     () => ({
       staged,
-      isUploading: upload.isUploading,
-      uploadTotal: upload.total,
-      uploadedCount: upload.done,
+      // Uploads run in the outbox now, behind each message's own send status.
+      isUploading: false,
+      uploadTotal: 0,
+      uploadedCount: 0,
       localImages,
       pickAndSendImages,
       takePhoto,
       sendStagedImages,
+      showStoredPictures,
       removeStaged,
       clearStaged,
     }),
     [
       staged,
-      upload,
       localImages,
       pickAndSendImages,
       takePhoto,
       sendStagedImages,
+      showStoredPictures,
       removeStaged,
       clearStaged,
     ],
