@@ -14,7 +14,7 @@ import {
   readUserStatusUpdate,
 } from "@talvoren/contract";
 import { type JsonObject, Message, type MessageFields } from "../../models";
-import { type ChatHeader, headerOfChat } from "../../services/api/chat-header";
+import { type ChatHeader, headerOfChat } from "../../services/api/chat-header-model";
 
 export const TYPING_EXPIRY_MS = 5000;
 export const GROUP_STATUS = "group";

@@ -1,32 +1,12 @@
 // The chat screen's own header requests: the chat itself when its id is known, else the person,
 // then the one-to-one chat with them (found or created). Failures are logged and end the step;
 // the caller sends "subscribe_chat" afterwards whenever a chat id is known.
-import { asText, isObject, objectList, textList } from "../../models/json-read";
+import { asText, isObject } from "../../models/json-read";
 import type { JsonObject } from "../api-types";
 import { type ApiCore, failureText, segment } from "./api-core";
+import { type ChatHeader, headerOfChat, personHeader } from "./chat-header-model";
 
-interface HeaderBase {
-  chatName: string | null;
-  chatAvatar: string | null;
-  /** The partner's presence text, or "group". */
-  partnerStatus: string;
-  isOnline: boolean;
-}
-
-export interface GroupHeader extends HeaderBase {
-  isGroup: true;
-  groupDescription: string | null;
-  adminIds: string[];
-  participantsProfiles: JsonObject[];
-}
-
-export interface PersonHeader extends HeaderBase {
-  isGroup: false;
-  partnerId: string | null;
-  partnerPhotos: string[];
-}
-
-export type ChatHeader = GroupHeader | PersonHeader;
+export type { ChatHeader, GroupHeader, PersonHeader } from "./chat-header-model";
 
 export interface ChatHeaderResult {
   /** The resolved chat id (the one given when nothing better was learned), or null. */
@@ -64,49 +44,6 @@ function transport(options: LoadChatHeaderOptions): Send {
     const init = { headers, body: body === undefined ? undefined : JSON.stringify(body) };
     return api.send(method, path, init);
   };
-}
-
-function personHeader(person: JsonObject, partnerId: string | null): PersonHeader {
-  return {
-    isGroup: false,
-    partnerId,
-    chatName: asText(person.name, "name"),
-    chatAvatar: asText(person.avatar, "avatar"),
-    partnerStatus: asText(person.status, "status") ?? "offline",
-    isOnline: person.isOnline === true,
-    partnerPhotos: textList(person.photos, "photos"),
-  };
-}
-
-function groupHeader(chat: JsonObject): GroupHeader {
-  return {
-    isGroup: true,
-    chatName: asText(chat.groupName, "groupName") ?? "Group Chat",
-    chatAvatar: asText(chat.groupAvatar, "groupAvatar"),
-    partnerStatus: "group",
-    isOnline: false,
-    groupDescription: asText(chat.groupDescription, "groupDescription"),
-    adminIds: textList(chat.adminIds, "adminIds"),
-    participantsProfiles: objectList(chat.participantsProfiles, "participantsProfiles"),
-  };
-}
-
-/** The header a chat as the server lists it shows ("chat_updated" carries one); null without a partner. */
-export function headerOfChat(chat: JsonObject, myId: string | null): ChatHeader | null {
-  if (chat.isGroup === true) return groupHeader(chat);
-  const partner = partnerOf(chat, myId);
-  if (!partner) return null;
-  return personHeader(partner, asText(partner.id, "id") ?? asText(partner._id, "_id"));
-}
-
-/** "partner", else the first participant whose "_id" is not mine. */
-function partnerOf(chat: JsonObject, myId: string | null): JsonObject | null {
-  if (isObject(chat.partner)) return chat.partner;
-  if (!Array.isArray(chat.participants)) return null;
-  for (const participant of chat.participants) {
-    if (isObject(participant) && asText(participant._id, "_id") !== myId) return participant;
-  }
-  return null;
 }
 
 function parseObject(text: string): JsonObject {
