@@ -3,7 +3,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  type ApiAccount,
+  apiChatWith,
   apiRequest,
+  apiSay,
   apiSignup,
   apiSignupAt,
   HERE,
@@ -18,6 +21,16 @@ import {
 const MODERATOR = "moderator@talvoren.test";
 const suite = setUpServerAndPhone({ env: { MODERATOR_EMAILS: MODERATOR } });
 const shot = screenshots(resultsDir("moderation"), { settle: true });
+
+let moderator: ApiAccount | undefined;
+/** The one moderator, signed up the first time a test needs them. */
+async function moderatorAccount(): Promise<ApiAccount> {
+  if (!moderator) {
+    moderator = await apiSignup(suite.server.baseUrl, { email: MODERATOR, name: "Mo" });
+    await apiRequest(suite.server.baseUrl, moderator.token, "PUT", "/me", HERE);
+  }
+  return moderator;
+}
 
 async function openProfile(page: Page): Promise<void> {
   await page
@@ -54,8 +67,7 @@ describe("reporting and moderating", () => {
     await sheet.getByRole("button", { name: "Done" }).click();
     await sheet.waitFor({ state: "hidden" });
 
-    const moderator = await apiSignup(suite.server.baseUrl, { email: MODERATOR, name: "Mo" });
-    await apiRequest(suite.server.baseUrl, moderator.token, "PUT", "/me", HERE);
+    const moderator = await moderatorAccount();
     const desk = await suite.openFeedAs(moderator, HERE, SMALL_PHONE);
     await openProfile(desk);
     await desk.getByRole("button", { name: "Moderation" }).click();
@@ -73,6 +85,51 @@ describe("reporting and moderating", () => {
     await desk.getByText("Mo suspended an account").waitFor();
     await shot(desk, "moderation-log-360");
     await Promise.all([feed.context().close(), desk.context().close()]);
+  });
+
+  it("a message is reported from its long-press sheet and a person from the chat's menu", async () => {
+    const max = await apiSignupAt(suite.server.baseUrl, "Max", NEXT_DOOR);
+    const ria = await apiSignupAt(suite.server.baseUrl, "Ria", HERE);
+    const chatId = await apiChatWith(suite.server.baseUrl, max, ria);
+    await apiSay(suite.server.baseUrl, max, chatId, "Answer me or else");
+    const page = await suite.openFeedAs(ria, HERE, SMALL_PHONE);
+    await page.getByRole("button", { name: "Chats" }).click();
+    await waitForRoute(page, "/chats");
+    await page
+      .locator('[data-route="/chats"] [data-testid="chat-row"]', { hasText: "Max" })
+      .click();
+    await waitForRoute(page, "/chat");
+    const chat = page.locator('main[data-route="/chat"]');
+    await chat.getByText("Answer me or else").click({ button: "right" });
+    await page.getByRole("button", { name: "Report message" }).click();
+    const sheet = page.getByRole("dialog", { name: "Report message" });
+    await sheet.getByRole("radio", { name: "Harassment" }).check();
+    await shot(page, "report-message-360");
+    await sheet.getByRole("button", { name: "Send report" }).click();
+    await sheet.getByText("Thanks — we'll look into it").waitFor();
+    await sheet.getByRole("button", { name: "Done" }).click();
+    await sheet.waitFor({ state: "hidden" });
+
+    await chat.getByRole("button", { name: "Chat menu" }).click();
+    await page.getByRole("menuitem", { name: "Report" }).click();
+    const person = page.getByRole("dialog", { name: "Report profile" });
+    await person.getByRole("radio", { name: "Harassment" }).check();
+    await person.getByRole("button", { name: "Send report" }).click();
+    await person.getByText("Thanks — we'll look into it").waitFor();
+    await person.getByRole("button", { name: "Block Max" }).click();
+    await waitForRoute(page, "/chats");
+
+    const groups = await apiRequest(
+      suite.server.baseUrl,
+      (await moderatorAccount()).token,
+      "GET",
+      "/moderation/reports",
+    );
+    const targets = (
+      groups.json as { groups: { targetType: string; targetId: string }[] }
+    ).groups.map((g) => g.targetType);
+    expect(targets).toEqual(expect.arrayContaining(["message", "user"]));
+    await page.context().close();
   });
 
   it("others never find the moderation page on their profile", async () => {

@@ -607,6 +607,28 @@ describe("bubbles", () => {
     expect(screen.getByTestId("reaction-badge").textContent).toBe("😂");
   });
 
+  it("reports someone else's message from the sheet", async () => {
+    const s = await services({
+      history: [message("m1", "u2", "send money", { senderName: "Ana" })],
+    });
+    s.http.on("POST", "/api/reports", { status: 201, json: { id: "r", status: "open" } });
+    await openChat(s);
+    fireEvent.contextMenu(screen.getByText("send money"));
+    await advance();
+    fireEvent.click(screen.getByText("Report message"));
+    await advance();
+    const sheet = screen.getByRole("dialog", { name: "Report message" });
+    fireEvent.click(within(sheet).getByRole("radio", { name: "Spam" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "Send report" }));
+    await advance();
+    expect(s.http.lastRequest("POST", "/api/reports")?.body).toEqual({
+      targetType: "message",
+      targetId: "m1",
+      reason: "spam",
+    });
+    expect(within(sheet).getByRole("button", { name: "Block Ana" })).toBeTruthy();
+  });
+
   it("replies from the sheet: the preview names the partner and the send carries the quote", async () => {
     const s = await services({ history: [message("m1", "u2", "hey")] });
     await openChat(s);

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { useCallback, useState } from "react";
 import type { Message } from "../../models";
+import { ReportSheet, type ReportTarget } from "../../widgets/report";
 import { ChatActionsMenu, GroupInfoSheet } from "./actions";
 import { ChatAppBar } from "./chat-app-bar";
 import { isGroupChat } from "./chat-state";
@@ -22,6 +23,7 @@ export function ChatScreen(props: ChatScreenProps) {
   const chat = useChat(props);
   const { state, haptic } = chat;
   const [reacting, setReacting] = useState<Message | null>(null);
+  const [reporting, setReporting] = useState<ReportTarget | null>(null);
   const [groupOpen, setGroupOpen] = useState(false);
   const group = isGroupChat(state);
   const { isMember } = state;
@@ -112,6 +114,19 @@ export function ChatScreen(props: ChatScreenProps) {
         onReply={chat.startReply}
         onEdit={chat.changes.startEdit}
         onDelete={(message) => void chat.changes.deleteForEveryone(message)}
+        onReport={(message) =>
+          setReporting({
+            targetType: "message",
+            targetId: message.id,
+            authorId: message.senderId || null,
+            authorName: message.senderName ?? state.chatName ?? "this person",
+          })
+        }
+      />
+      <ReportSheet
+        target={reporting}
+        onClose={() => setReporting(null)}
+        onBlocked={() => setReporting(null)}
       />
       <UnsentSheet
         open={chat.unsent !== null}

@@ -27,7 +27,13 @@ describe("messageActions", () => {
     ["an own text at 15 minutes", message(), minutes(15), ["reply", "edit", "delete"]],
     ["an own text after 15 minutes", message(), minutes(16), ["reply", "delete"]],
     ["an own picture", message({ type: "image" }), minutes(1), ["reply", "delete"]],
-    ["someone else's text", message({ senderId: "other" }), minutes(1), ["reply"]],
+    ["someone else's text", message({ senderId: "other" }), minutes(1), ["reply", "report"]],
+    [
+      "someone else's picture",
+      message({ senderId: "other", type: "image" }),
+      minutes(1),
+      ["reply", "report"],
+    ],
     ["an own text still on its way", message({ id: "opt_1" }), minutes(1), ["reply"]],
   ])("%s", (_, m, now, keys) => {
     expect(messageActions(m, "me", now)).toEqual(keys);

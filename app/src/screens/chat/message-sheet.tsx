@@ -1,5 +1,6 @@
 import DeleteOutline from "@mui/icons-material/DeleteOutline";
 import EditOutlined from "@mui/icons-material/EditOutlined";
+import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import Reply from "@mui/icons-material/Reply";
 import { type ReactNode, useState } from "react";
 import type { Message } from "../../models";
@@ -16,12 +17,14 @@ export interface MessageSheetProps {
   onReply: (message: Message) => void;
   onEdit: (message: Message) => void;
   onDelete: (message: Message) => void;
+  onReport: (message: Message) => void;
 }
 
 const LOOKS: Record<MessageActionKey, { icon: ReactNode; label: string }> = {
   reply: { icon: <Reply />, label: "Reply to message" },
   edit: { icon: <EditOutlined />, label: "Edit" },
   delete: { icon: <DeleteOutline />, label: "Delete for everyone" },
+  report: { icon: <FlagOutlined />, label: "Report message" },
 };
 
 /** The long-press sheet of a message, and the question before deleting it for everyone. */
@@ -34,6 +37,7 @@ export function MessageSheet({ message, me, onClose, ...on }: MessageSheetProps)
     reply: on.onReply,
     edit: on.onEdit,
     delete: setDeleting,
+    report: on.onReport,
   };
   const actions: SheetAction[] = shown
     ? messageActions(shown, me, new Date()).map((key) => ({

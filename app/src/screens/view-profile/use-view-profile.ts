@@ -126,8 +126,7 @@ export function useViewProfile(userId: string) {
       }
     };
 
-    const notImplemented = (what: "Report" | "Block") =>
-      toast.show(`${what} action not implemented`, TOAST);
+    const notImplemented = (what: "Block") => toast.show(`${what} action not implemented`, TOAST);
 
     return { toggleFavorite, startChat, notImplemented, back: () => navigator.pop() };
   }, [api, sound, toast, navigator, userId, isOpen, update, oneAtATime]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteTable } from "../../navigation";
 import { routes } from "../../routes";
@@ -284,16 +284,38 @@ describe("the other actions", () => {
     expect(screen.getByText(toast)).toBeTruthy();
   });
 
-  it.each([
-    ["Report", "Report action not implemented"],
-    ["Block", "Block action not implemented"],
-  ])("%s says it is not there yet", async (name, toast) => {
+  it.each([["Block", "Block action not implemented"]])(
+    "%s says it is not there yet",
+    async (name, toast) => {
+      const services = await signedIn();
+      await openProfile(services);
+      fireEvent.click(button(name));
+      await advance();
+      expect(screen.getByText(toast)).toBeTruthy();
+      expect(services.http.requestsTo("POST")).toEqual([]);
+    },
+  );
+
+  it("Report sends the person's report, thanks, and can block them as well", async () => {
     const services = await signedIn();
+    services.http.on("POST", "/api/reports", { status: 201, json: { id: "r", status: "open" } });
+    services.http.on("POST", "/api/block", { json: { blocked: true } });
     await openProfile(services);
-    fireEvent.click(button(name));
+    fireEvent.click(button("Report"));
     await advance();
-    expect(screen.getByText(toast)).toBeTruthy();
-    expect(services.http.requestsTo("POST")).toEqual([]);
+    const sheet = screen.getByRole("dialog", { name: "Report profile" });
+    fireEvent.click(within(sheet).getByRole("radio", { name: "Fake profile" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "Send report" }));
+    await advance();
+    expect(services.http.lastRequest("POST", "/api/reports")?.body).toEqual({
+      targetType: "user",
+      targetId: "u2",
+      reason: "fake_profile",
+    });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Block Ana" }));
+    await advance(1_000);
+    expect(services.http.lastRequest("POST", "/api/block")?.body).toEqual({ targetUserId: "u2" });
+    expect(topRoute()).toBe("/");
   });
 
   it("the back arrow closes the screen", async () => {

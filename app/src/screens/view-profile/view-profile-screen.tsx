@@ -8,6 +8,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useState } from "react";
 import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
+import { ReportSheet, type ReportTarget } from "../../widgets/report";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { NoPhotoBox, PhotoCarousel } from "./photo-carousel";
@@ -45,7 +46,7 @@ export function ViewProfileScreen({ userId }: ViewProfileScreenProps) {
             Profile not available
           </p>
         ) : (
-          <ProfileBody view={profileView(state.profile)} controller={controller} />
+          <ProfileBody userId={userId} view={profileView(state.profile)} controller={controller} />
         )}
       </div>
     </ScreenFrame>
@@ -53,13 +54,16 @@ export function ViewProfileScreen({ userId }: ViewProfileScreenProps) {
 }
 
 function ProfileBody({
+  userId,
   view,
   controller,
 }: {
+  userId: string;
   view: ProfileView;
   controller: ViewProfileController;
 }) {
   const [photoIndex, setPhotoIndex] = useState(0);
+  const [reporting, setReporting] = useState<ReportTarget | null>(null);
   const [lightboxFrom, setLightboxFrom] = useState<number | null>(null);
   const onIndexChange = useCallback((i: number) => setPhotoIndex(i), []);
   const { photos, actionsDisabled: disabled } = view;
@@ -147,7 +151,14 @@ function ProfileBody({
         <IconButton
           aria-label="Report"
           disabled={disabled}
-          onClick={() => controller.notImplemented("Report")}
+          onClick={() =>
+            setReporting({
+              targetType: "user",
+              targetId: userId,
+              authorId: userId,
+              authorName: view.name,
+            })
+          }
           sx={ROUND_ACTION}
         >
           <FlagOutlinedIcon sx={{ color: disabled ? "#BDBDBD" : MUTED_GREY }} />
@@ -163,6 +174,11 @@ function ProfileBody({
       </div>
       {view.lastActive !== null && <p style={SMALL_GREY}>Last active {view.lastActive}</p>}
       {view.interests !== null && <p style={SMALL_GREY}>Mutual interests: {view.interests}</p>}
+      <ReportSheet
+        target={reporting}
+        onClose={() => setReporting(null)}
+        onBlocked={controller.back}
+      />
       {lightboxFrom !== null && (
         <PhotoLightbox
           photos={photos}

@@ -66,6 +66,35 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe("Report", () => {
+  it("reports the partner; blocking from the thanks closes the chat", async () => {
+    const { services, left } = open({ chatName: "Ana", partnerId: "u2" });
+    services.http.on("POST", "/api/reports", { status: 201, json: { id: "r", status: "open" } });
+    services.http.on("POST", "/api/block", { json: {} });
+    choose("Report");
+    await flush();
+    const sheet = screen.getByRole("dialog", { name: "Report profile" });
+    fireEvent.click(within(sheet).getByRole("radio", { name: "Harassment" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "Send report" }));
+    await flush();
+    expect(services.http.lastRequest("POST", "/api/reports")?.body).toEqual({
+      targetType: "user",
+      targetId: "u2",
+      reason: "harassment",
+    });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Block Ana" }));
+    await flush();
+    expect(services.http.lastRequest("POST", "/api/block")?.body).toEqual({ targetUserId: "u2" });
+    expect(left).toHaveBeenCalledTimes(1);
+  });
+
+  it("is not offered in a group, where a message is reported instead", () => {
+    open({ chatName: "Hikers", partnerId: null });
+    fireEvent.click(screen.getByRole("button", { name: "Chat menu" }));
+    expect(screen.queryByRole("menuitem", { name: "Report" })).toBeNull();
+  });
+});
+
 describe("Block Contact", () => {
   it("asks first, blocks the partner, says so and closes the chat", async () => {
     const { services, left } = open({ chatName: "Ana", partnerId: "u2", userId: "u9" });

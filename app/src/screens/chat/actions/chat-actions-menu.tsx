@@ -1,4 +1,5 @@
 import Block from "@mui/icons-material/Block";
+import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import LockOpen from "@mui/icons-material/LockOpen";
 import MoreVert from "@mui/icons-material/MoreVert";
 import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
@@ -14,6 +15,7 @@ import { useBackHandler, useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
 import { useServices } from "../../../services/services-context";
 import { ACCENT, ERROR_RED } from "../../../theme";
+import { ReportSheet, type ReportTarget } from "../../../widgets/report";
 import { SharedMediaGallery, sharedMediaUrls } from "../images";
 import { BlockContactDialog } from "./block-contact-dialog";
 import type { BlockTarget } from "./types";
@@ -53,6 +55,9 @@ export function ChatActionsMenu({
   const [media, setMedia] = useState<readonly string[] | null>(null);
   const [blockedByMe, setBlockedByMe] = useBlockedByMe(chat.partnerId, chat.chatName);
   const mute = useChatMute(chatId, show);
+  const [reporting, setReporting] = useState<ReportTarget | null>(null);
+  // In a group there is nobody to report or block from here; a message can be reported.
+  const partner = chat.partnerId || chat.userId || null;
 
   const openMediaGallery = () => {
     const urls = sharedMediaUrls(messages);
@@ -134,6 +139,24 @@ export function ChatActionsMenu({
             {mute.muted ? "Unmute" : "Mute notifications"}
           </MenuItem>
         )}
+        {partner && (
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              setReporting({
+                targetType: "user",
+                targetId: partner,
+                authorId: partner,
+                authorName: chat.chatName ?? "this person",
+              });
+            }}
+          >
+            <ListItemIcon>
+              <FlagOutlined fontSize="small" />
+            </ListItemIcon>
+            Report
+          </MenuItem>
+        )}
         {blockedByMe ? (
           <MenuItem
             onClick={() => {
@@ -167,6 +190,7 @@ export function ChatActionsMenu({
         onAnswer={(yes) => void handleBlockUser(yes)}
       />
       <SharedMediaGallery open={media !== null} urls={media ?? []} onClose={() => setMedia(null)} />
+      <ReportSheet target={reporting} onClose={() => setReporting(null)} onBlocked={onLeft} />
     </>
   );
 }
