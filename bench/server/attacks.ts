@@ -19,7 +19,10 @@ import {
 import { type Running, startServer } from "./processes";
 
 const RUNS = 3;
-const SAMPLES = 200;
+/** The victim's calls: one every PACE_MS for three seconds, so it meets every phase of an attack. */
+const SAMPLES = 300;
+const PACE_MS = 10;
+const VICTIM_CONNECTIONS = 16;
 const SECTION = "attacks";
 /** u0 is the victim; attackers are u1 … */
 const ATTACKERS = 3;
@@ -31,6 +34,7 @@ export interface AttackTarget {
   dir: string;
   /** Tokens of the attacking accounts. */
   tokens: string[];
+  log(line: string): void;
 }
 
 export interface Attack {
@@ -42,15 +46,28 @@ export interface Attack {
   start(target: AttackTarget): Promise<() => Promise<void>>;
 }
 
-/** Runs `send` from `inFlight` loops until stopped; errors (refusals, resets) are the attack's. */
+/**
+ * Runs `send` from `inFlight` loops until stopped; errors (refusals, resets) are the attack's.
+ * `underWay` resolves once the server has answered the first of them.
+ */
 function keepSending(inFlight: number, send: (loop: number) => Promise<unknown>) {
   let stopped = false;
-  const loops = Array.from({ length: inFlight }, async (_, loop) => {
-    while (!stopped) await send(loop).catch(() => undefined);
+  let answered = () => {};
+  const underWay = new Promise<void>((resolve) => {
+    answered = resolve;
   });
-  return async () => {
-    stopped = true;
-    await Promise.all(loops);
+  const loops = Array.from({ length: inFlight }, async (_, loop) => {
+    while (!stopped) {
+      await send(loop).catch(() => undefined);
+      answered();
+    }
+  });
+  return {
+    underWay,
+    async stop() {
+      stopped = true;
+      await Promise.all(loops);
+    },
   };
 }
 
@@ -58,20 +75,29 @@ const BURST = 130;
 
 const searchBurst: Attack = {
   what: `${ATTACKERS} accounts each sending ${BURST} non-ASCII searches at once every second, among ${PEOPLE.toLocaleString("en")} people`,
-  async start({ server, tokens }) {
+  async start({ server, tokens, log }) {
     const client = new HttpClient(server.url, BURST * tokens.length);
-    const search = (token: string) =>
-      client.request("GET", `/users/search?q=${encodeURIComponent("pérs")}`, token);
-    const stop = keepSending(tokens.length, async (loop) => {
+    const statuses = new Map<number, number>();
+    const search = async (token: string) => {
+      const answer = await client.request(
+        "GET",
+        `/users/search?q=${encodeURIComponent("pérs")}`,
+        token,
+      );
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+    };
+    const attack = keepSending(tokens.length, async (loop) => {
       const started = performance.now();
       await Promise.all(Array.from({ length: BURST }, () => search(tokens[loop] ?? "")));
       // The budget's bucket refills; the next burst comes a second after this one began.
       const rest = 1_000 - (performance.now() - started);
       if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
     });
+    await attack.underWay;
     return async () => {
-      await stop();
+      await attack.stop();
       client.close();
+      log(`search answers: ${[...statuses].map(([status, n]) => `${n} × ${status}`).join(", ")}`);
     };
   },
 };
@@ -99,8 +125,9 @@ const hashingLoad: Attack = {
         password: WRONG,
       }),
     );
+    await Promise.all([changes.underWay, logins.underWay]);
     return async () => {
-      await Promise.all([changes(), logins()]);
+      await Promise.all([changes.stop(), logins.stop()]);
       client.close();
     };
   },
@@ -124,21 +151,33 @@ function getFile(agent: http.Agent, url: string): Promise<void> {
   });
 }
 
-/** Sequential calls of the victim; answers p50 and p95 in ms of each probe. */
+/**
+ * The victim asks at a steady pace whatever the answers do (a GET /me and a static file every
+ * PACE_MS), and each time counts from when it was due: a server frozen for a while shows in
+ * every call that fell due meanwhile, not just in the one that waited. Answers p50 and p95 in ms.
+ */
 async function victimLatency(server: Running, token: string) {
-  const client = new HttpClient(server.url, 1);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const client = new HttpClient(server.url, VICTIM_CONNECTIONS);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: VICTIM_CONNECTIONS });
   const me: number[] = [];
   const file: number[] = [];
+  const calls: Promise<void>[] = [];
   try {
+    const begun = performance.now();
     for (let i = 0; i < SAMPLES; i++) {
-      let started = performance.now();
-      await client.expect(200, "GET", "/me", token);
-      me.push(performance.now() - started);
-      started = performance.now();
-      await getFile(agent, `${server.url}/${STATIC_FILE}`);
-      file.push(performance.now() - started);
+      const due = begun + i * PACE_MS;
+      const wait = due - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      calls.push(
+        client.expect(200, "GET", "/me", token).then(() => {
+          me.push(performance.now() - due);
+        }),
+        getFile(agent, `${server.url}/${STATIC_FILE}`).then(() => {
+          file.push(performance.now() - due);
+        }),
+      );
     }
+    await Promise.all(calls);
   } finally {
     client.close();
     agent.destroy();
@@ -176,7 +215,7 @@ async function measure(attack: Attack, log: (line: string) => void): Promise<Fig
     try {
       const figures = await repeat(RUNS, async () => {
         const calm = await victimLatency(server, victim);
-        const stop = await attack.start({ server, dir, tokens });
+        const stop = await attack.start({ server, dir, tokens, log });
         const attacked = await victimLatency(server, victim);
         await stop();
         return {
