@@ -201,18 +201,22 @@ describe("account flows", () => {
     await page.context().close();
   });
 
-  it("signs in with Enter in the password field", async () => {
+  it("signs in with Enter in the password field, focus following each new screen", async () => {
     const account = await apiSignup(suite.server.baseUrl, { name: "Enid" });
     const page = await suite.phone.newPage();
     await page.goto(suite.server.baseUrl);
     await waitForRoute(page, "/onboarding");
     await page.getByRole("button", { name: "Already have an account? Log In" }).click();
     await waitForRoute(page, "/login");
+    // Each new screen takes focus at its heading, so a screen reader starts there.
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
+    await expect.poll(focused).toBe("Log in");
     await page.getByRole("textbox", { name: "Email address" }).fill(account.email);
     const password = page.getByLabel("Password", { exact: true });
     await password.fill(account.password);
     await password.press("Enter");
     await waitForRoute(page, "/feed");
+    await expect.poll(focused).toBe("Live requests");
     await page.context().close();
   });
 

@@ -1,11 +1,14 @@
 import type { ReactNode } from "react";
 import { belowTopInset, TOP_INSET } from "./safe-area";
+import { VISUALLY_HIDDEN } from "./visually-hidden";
 
 export interface TopBarProps {
   /** The leading element: the logo on tab screens, a back button on pushed ones. */
   start: ReactNode;
   /** Centred over the whole bar, whatever sits at either edge. */
   title?: string;
+  /** Where the bar shows no title: the screen's heading for assistive technology alone. */
+  heading?: string;
   titleWeight?: 600 | 700;
   /** The trailing actions, kept together at the far edge. */
   end?: ReactNode;
@@ -17,6 +20,7 @@ export interface TopBarProps {
 export function TopBar({
   start,
   title,
+  heading,
   titleWeight = 700,
   end,
   height = 64,
@@ -37,6 +41,7 @@ export function TopBar({
       }}
     >
       {start}
+      {title === undefined && heading !== undefined && <h1 style={VISUALLY_HIDDEN}>{heading}</h1>}
       {title !== undefined && (
         <h1
           style={{

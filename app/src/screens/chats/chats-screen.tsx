@@ -33,6 +33,7 @@ export function ChatsScreen() {
     <ScreenFrame ref={root} route="/chats">
       <TopBar
         start={<AppLogo />}
+        heading="Chats"
         end={
           <StatusIndicator
             config={CHATS_PRESENCE}

@@ -22,6 +22,7 @@ export function FavoritesScreen() {
     <ScreenFrame route="/favorites">
       <TopBar
         start={<AppLogo />}
+        heading="Favorites"
         end={
           <StatusIndicator
             config={FAVORITES_PRESENCE}

@@ -17,6 +17,7 @@ export function FeedTopBar({ radarOn, onToggleRadar, presence }: FeedTopBarProps
   return (
     <TopBar
       start={<AppLogo />}
+      heading="Live requests"
       end={
         <>
           <IconButton

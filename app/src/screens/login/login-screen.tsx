@@ -2,6 +2,7 @@ import { Box, Typography } from "@mui/material";
 import logo from "../../assets/logo.png";
 import { useServices } from "../../services/services-context";
 import { TOP_INSET } from "../../widgets/safe-area";
+import { VISUALLY_HIDDEN } from "../../widgets/visually-hidden";
 import {
   AuthLinkLine,
   GoogleButton,
@@ -38,6 +39,7 @@ export function LoginScreen({ inviteCode }: LoginScreenProps) {
         justifyContent: "center",
       }}
     >
+      <h1 style={VISUALLY_HIDDEN}>Log in</h1>
       <Box sx={{ display: "flex", justifyContent: "center" }}>
         <Box
           sx={{
