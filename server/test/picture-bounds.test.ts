@@ -7,6 +7,7 @@ import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Settings } from "../src/config";
 import { createWorkQueue } from "../src/limits/work-queue";
+import { isOwnPicture } from "../src/routes/own-pictures";
 import { call, directChat, groupChat, ownPicture, people } from "./support/features";
 import { authed, signup, startTestServer, type TestServer } from "./support/harness";
 import { multipartFile } from "./support/multipart";
@@ -46,6 +47,31 @@ describe("picture size", () => {
     const server = await start({ uploadMaxMegapixels: 0.01 });
     const user = await signup(server);
     expect((await upload(server, user.token, await png(width, height))).status).toBe(status);
+  });
+
+  it.each<[string, number, number]>([
+    ["kept whole within the limit", 2, 200],
+    // Every frame counts: three 60×60 frames are 0.0108 MP.
+    ["refused once its frames together pass the limit", 3, 400],
+  ])("an animated WebP is %s (%i frames → %i)", async (_name, frames, status) => {
+    const server = await start({ uploadMaxMegapixels: 0.01 });
+    const user = await signup(server);
+    const frame = (background: string) =>
+      sharp({ create: { width: 60, height: 60, channels: 3, background } })
+        .png()
+        .toBuffer();
+    const webp = await sharp(
+      await Promise.all(["#f00", "#0f0", "#00f"].slice(0, frames).map(frame)),
+      { join: { animated: true } },
+    )
+      .webp()
+      .toBuffer();
+    const res = await upload(server, user.token, webp);
+    expect(res.status).toBe(status);
+    if (status !== 200) return;
+    const served = await server.app.inject({ url: new URL(String(res.body.url)).pathname });
+    expect(served.headers["content-type"]).toBe("image/webp");
+    expect((await sharp(served.rawPayload, { animated: true }).metadata()).pages).toBe(frames);
   });
 
   it("refuses a 25-megapixel picture by default with a clear error", async () => {
@@ -291,6 +317,27 @@ describe("image work", () => {
     expect(await Promise.all(jobs)).toEqual([0, 1, 2, 3, 4]);
     expect(order).toEqual([0, 1, 2, 3, 4]);
     expect(most).toBe(2);
+  });
+});
+
+describe("which URLs are this server's own pictures", () => {
+  const base = "https://pics.example";
+  const name = "AbCdEfGhIjKlMnOpQrStUv.jpg";
+  it.each<[string, string, boolean]>([
+    ["the placeholder", `${base}/static/Portrait_Placeholder.png`, true],
+    [
+      "another host's placeholder",
+      "https://tracker.example/static/Portrait_Placeholder.png",
+      false,
+    ],
+    ["a host that begins like this one", `${base}.tracker.example/uploads/${name}`, false],
+    ["an upload", `${base}/uploads/${name}`, true],
+    ["another host's upload path", `https://tracker.example/uploads/${name}`, false],
+    ["an upload with a query", `${base}/uploads/${name}?x=1`, false],
+    ["a path out of the uploads", `${base}/uploads/../api/me`, false],
+    ["a name of another form", `${base}/uploads/pixel.svg`, false],
+  ])("%s: %s", (_name, url, own) => {
+    expect(isOwnPicture(base, url)).toBe(own);
   });
 });
 
