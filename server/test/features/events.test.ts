@@ -165,6 +165,31 @@ describe("chat events", () => {
     expect(list(await call(server, ben, "GET", "/chats"), "chats")[0]?.unreadCount).toBe(1);
   });
 
+  it.each<[string, number[][]]>([
+    ["all at once, oldest first", [[0, 1, 2]]],
+    ["all at once, newest first", [[2, 1, 0]]],
+    ["the middle one, then the others", [[1], [0, 2]]],
+    ["the newest, then an older one", [[2], [0]]],
+  ])("ends with nothing unread whatever the order of the receipts: %s", async (_n, receipts) => {
+    const [ann, ben] = await people(server, "Ann", "Ben");
+    const chatId = await directChat(server, ann, ben);
+    const ids: string[] = [];
+    for (const text of ["one", "two", "three"]) ids.push(await sendText(server, ann, chatId, text));
+    const benPhone = await open(ben);
+    for (const receipt of receipts) {
+      const messageIds = receipt.map((i) => ids[i] as string);
+      benPhone.send({ type: "message_read", payload: { chatId, messageIds } });
+      await benPhone.next(
+        "message_read",
+        (p) => Array.isArray(p.messageIds) && p.messageIds.includes(messageIds[0]),
+      );
+    }
+    const row = list(await call(server, ben, "GET", "/chats"), "chats").find(
+      (c) => c.id === chatId,
+    );
+    expect(row?.unreadCount).toBe(0);
+  });
+
   it("counts only others' unread messages, and tells each reader what they have read", async () => {
     const [ann, ben, cat] = await people(server, "Ann", "Ben", "Cat");
     const chatId = await groupChat(server, ann, [ben, cat]);
