@@ -222,15 +222,19 @@ async function assemble(
     tokens,
     google: createGoogleVerifier(settings, now),
   });
-  await registerMeRoutes(app, ctx, {
-    tokens,
-    disconnectUser: (id, reason) => realtime.disconnectUser(id, reason),
-  });
+  // A session ended here ends on every instance at once, not at their next token check.
+  cluster?.onDisconnect((id, reason) => realtime.disconnectUser(id, reason));
+  const disconnectUser = (id: string, reason?: string) => {
+    realtime.disconnectUser(id, reason);
+    cluster?.disconnectEverywhere(id, reason).catch((err: unknown) => {
+      app.log.warn({ err }, "other instances not told to cut a user's sockets");
+    });
+  };
+  await registerMeRoutes(app, ctx, { tokens, disconnectUser });
   await registerUploadRoutes(app, ctx);
   await registerOwnDataRoute(app, ctx);
   await registerPlaceholderRoute(app);
   await registerFeatureRoutes(app, ctx, { exclusive: cluster?.exclusive });
-  const disconnectUser = (id: string, reason?: string) => realtime.disconnectUser(id, reason);
   await app.register(async (api) => registerReportRoutes(api, ctx), { prefix: "/api" });
   await app.register(async (api) => registerModerationRoutes(api, ctx, { disconnectUser }), {
     prefix: "/api",

@@ -27,6 +27,7 @@ const SEARCHES_PER_MINUTE = 4;
 interface User {
   token: string;
   userId: string;
+  email: string;
 }
 
 async function api(
@@ -48,13 +49,14 @@ async function api(
 }
 
 async function newUser(instance: Instance, name: string): Promise<User> {
+  const email = uniqueEmail();
   const res = await api(instance, null, "POST", "/signup", {
-    email: uniqueEmail(),
+    email,
     password: "secret-pass",
     name,
   });
   if (res.status !== 201) throw new Error(JSON.stringify(res.body));
-  const user = { token: String(res.body.token), userId: String(res.body.userId) };
+  const user = { token: String(res.body.token), userId: String(res.body.userId), email };
   await api(instance, user, "GET", `/users/nearby?lat=${here.latitude}&lng=${here.longitude}`);
   return user;
 }
@@ -148,9 +150,17 @@ describe.runIf(onPostgres && testRedisUrl)("two instances on PostgreSQL and Redi
   it("counts a user's sockets and searches across both instances and serves pictures from either", async () => {
     const dana = await newUser(a, "Dana");
     const oldest = await socket(a, dana);
-    await socket(b, dana);
-    await socket(b, dana);
+    const newer = [await socket(b, dana), await socket(b, dana)];
     expect(await oldest.closed).toBe(CLOSE_TOO_MANY);
+    // The two newer ones stay and still hear what happens.
+    const pal = await newUser(a, "Pal");
+    const chat = await api(a, dana, "POST", "/chats", { participants: [pal.userId] });
+    await api(a, dana, "POST", "/message", {
+      chatId: String(chat.body.chatId),
+      content: "still here",
+      type: "text",
+    });
+    for (const s of newer) await s.next("new_message", (p) => p.content === "still here");
 
     const search = (on: Instance) => api(on, dana, "GET", "/users/search?q=zz");
     const statuses = [];
@@ -171,6 +181,22 @@ describe.runIf(onPostgres && testRedisUrl)("two instances on PostgreSQL and Redi
     const { url } = (await uploaded.json()) as { url: string };
     const served = await fetch(`${b.baseUrl}/uploads/${path.basename(url)}`);
     expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/png"]);
+  });
+
+  it("refuses on B, over HTTP and the socket, the tokens revoked on A", async () => {
+    const erin = await newUser(a, "Erin");
+    const login = await api(b, null, "POST", "/login", {
+      email: erin.email,
+      password: "secret-pass",
+    });
+    const second = { ...erin, token: String(login.body.token) };
+    // B has checked both tokens once already, so anything it kept must be let go.
+    expect((await api(b, second, "GET", "/me")).status).toBe(200);
+    const onB = await socket(b, second);
+    expect((await api(a, erin, "POST", "/me/sign-out-everywhere")).status).toBe(200);
+    expect((await api(b, second, "GET", "/me")).status).toBe(401);
+    expect((await api(b, erin, "GET", "/me")).status).toBe(401);
+    expect(await onB.closed).toBe(4401);
   });
 
   it("moves B's user to A on SIGTERM without losing what was sent meanwhile", async () => {

@@ -13,6 +13,7 @@ import { createRedisHub, deliverPublished } from "./redis-hub";
 import { redisKeys } from "./redis-keys";
 import { createRedisLimiter } from "./redis-limiter";
 import { createRedisExclusive, type Exclusive } from "./redis-lock";
+import { readObject } from "./redis-messages";
 import { RedisPresence } from "./redis-presence";
 
 export interface RedisCluster {
@@ -21,6 +22,10 @@ export interface RedisCluster {
   presence: RedisPresence;
   limiter: Limiter;
   exclusive: Exclusive;
+  /** Tells every instance, this one included, to cut the user's sockets. */
+  disconnectEverywhere(userId: string, reason?: string): Promise<void>;
+  /** Called for every such order, from any instance. */
+  onDisconnect(listener: (userId: string, reason: string | undefined) => void): void;
   /** Resolves when Redis answers; rejects otherwise. */
   ping(): Promise<void>;
   /** Closes both connections (after presence has left the cluster). */
@@ -91,12 +96,24 @@ export async function openRedisCluster(
     },
     log,
   );
+  let disconnect: (userId: string, reason: string | undefined) => void = () => {};
+  const heardDisconnect = (message: string) => {
+    const read = readObject(message);
+    if (!read || typeof read.userId !== "string") return;
+    disconnect(read.userId, typeof read.reason === "string" ? read.reason : undefined);
+  };
   subscriber.on("message", (channel: string, message: string) => {
     if (channel === keys.events) deliverPublished(registry, message);
     else if (channel === keys.presence) presence.heard(message);
+    else if (channel === keys.disconnect) heardDisconnect(message);
     else if (channel === keys.instance(instanceId)) presence.ordered(message);
   });
-  await subscriber.subscribe(keys.events, keys.presence, keys.instance(instanceId));
+  await subscriber.subscribe(
+    keys.events,
+    keys.presence,
+    keys.disconnect,
+    keys.instance(instanceId),
+  );
 
   return {
     instanceId,
@@ -104,6 +121,12 @@ export async function openRedisCluster(
     presence,
     limiter: createRedisLimiter(commands, keys.limit, now),
     exclusive: createRedisExclusive(commands, keys.lock, LOCK_HOLD_MS),
+    async disconnectEverywhere(userId, reason) {
+      await commands.publish(keys.disconnect, JSON.stringify({ userId, reason }));
+    },
+    onDisconnect(listener) {
+      disconnect = listener;
+    },
     async ping() {
       await commands.ping();
     },

@@ -7,6 +7,8 @@
 //                          instance writes the frame to its own sockets of those users.
 //   {p}presence            a user came online or went offline anywhere: {"userId", "online"};
 //                          keeps each instance's view of who is online current.
+//   {p}disconnect          a user's sessions ended (revoked, deleted, suspended): {"userId",
+//                          "reason"?}; every instance cuts that user's sockets at once.
 //   {p}instance:{id}       orders for one instance: {"close": socketId, "userId"} (a socket over
 //                          its user's cap, opened elsewhere).
 // Keys:
@@ -22,6 +24,7 @@
 export interface RedisKeys {
   events: string;
   presence: string;
+  disconnect: string;
   instance(id: string): string;
   instances: string;
   alive(id: string): string;
@@ -37,6 +40,7 @@ export function redisKeys(prefix: string): RedisKeys {
   return {
     events: `${prefix}events`,
     presence: `${prefix}presence`,
+    disconnect: `${prefix}disconnect`,
     instance: (id) => `${prefix}instance:${id}`,
     instances: `${prefix}instances`,
     alive: (id) => `${prefix}alive:${id}`,
