@@ -20,6 +20,7 @@ const FAMILIES = [
   "talvoren_upload_queue_waiting",
   "talvoren_upload_queue_running",
   "talvoren_hashing_pool_busy",
+  "talvoren_hashing_pool_waiting",
   "talvoren_hashing_duration_seconds",
   "talvoren_push_sends_total",
   "talvoren_db_statement_duration_seconds",

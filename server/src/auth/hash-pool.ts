@@ -3,6 +3,7 @@
 // of hashes waiting for them; past it the caller is told the server is busy.
 import { Worker } from "node:worker_threads";
 import { HttpError } from "../http-errors";
+import { hashingBusy, hashingWaiting } from "../metrics/registry";
 
 export interface HashJob {
   password: string;
@@ -54,7 +55,14 @@ export class HashPool {
           new HttpError(503, "Server busy", "Too many sign-ins at once; try again in a moment", 1),
         );
       }
+      this.report();
     });
+  }
+
+  /** The pool's state in the metrics (one pool per process). */
+  private report(): void {
+    hashingBusy.set(this.started - this.idle.length);
+    hashingWaiting.set(this.line.length);
   }
 
   /** New limits; workers beyond them are not started again once they end. */
@@ -79,6 +87,7 @@ export class HashPool {
       const next = this.line.shift();
       if (next) this.runOn(worker, next);
       else this.idle.push(worker);
+      this.report();
     };
     // A worker that dies takes only its own hash with it; the next waiting one gets a new worker.
     const onError = (error: Error) => {
@@ -89,6 +98,7 @@ export class HashPool {
       const fresh = next && this.spawn();
       if (next && fresh) this.runOn(fresh, next);
       else if (next) this.line.unshift(next);
+      this.report();
     };
     worker.once("message", onMessage);
     worker.once("error", onError);

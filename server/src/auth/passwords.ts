@@ -1,7 +1,7 @@
 // scrypt with a random salt per password; stored as "scrypt$N$r$p$salt$hash", so a hash keeps
 // working after the parameters change and is replaced at its owner's next login.
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { hashingBusy, hashingDuration, secondsSince } from "../metrics/registry";
+import { hashingDuration, secondsSince } from "../metrics/registry";
 import { HashPool, type HashPoolOptions } from "./hash-pool";
 
 export interface ScryptParams {
@@ -25,7 +25,6 @@ export function configureHashing(options: HashPoolOptions): void {
 async function derive(password: string, salt: Buffer, options: ScryptParams): Promise<Buffer> {
   const maxmem = 256 * options.N * options.r + 32 * 1024 * 1024;
   const start = performance.now();
-  hashingBusy.inc();
   try {
     return await pool.derive({
       password,
@@ -34,7 +33,6 @@ async function derive(password: string, salt: Buffer, options: ScryptParams): Pr
       options: { ...options, maxmem },
     });
   } finally {
-    hashingBusy.dec();
     hashingDuration.observe(secondsSince(start));
   }
 }

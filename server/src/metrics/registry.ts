@@ -83,7 +83,13 @@ export const uploadQueueRunning = new Gauge({
 
 export const hashingBusy = new Gauge({
   name: "talvoren_hashing_pool_busy",
-  help: "Password hashes being computed now",
+  help: "Hashing workers computing a password hash now",
+  registers: [registry],
+});
+
+export const hashingWaiting = new Gauge({
+  name: "talvoren_hashing_pool_waiting",
+  help: "Password hashes waiting for a hashing worker",
   registers: [registry],
 });
 
