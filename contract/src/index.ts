@@ -8,5 +8,6 @@ export * from "./moderation";
 export * from "./own-data";
 export * from "./push";
 export * from "./read";
+export * from "./referrals";
 export * from "./server-events";
 export * from "./usernames";

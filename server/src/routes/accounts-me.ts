@@ -5,8 +5,12 @@ import {
   type FreeUsernameAnswer,
   freeUsernameSchema,
   normalUsername,
+  type ReferralAnswer,
+  referralSchema,
   ServerEvent,
   USERNAME_TAKEN,
+  type UsernameOwnerAnswer,
+  usernameOwnerSchema,
   usernameProblem,
 } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
@@ -14,8 +18,9 @@ import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { TokenService } from "../auth/tokens";
 import type { ServerContext } from "../context";
 import { isBlockedEitherWay } from "../db/repositories/blocks";
+import { countReferred } from "../db/repositories/referrals";
 import { listByAuthor } from "../db/repositories/requests";
-import { freeUsername, usernameHeldByOther } from "../db/repositories/usernames";
+import { findUsernameOwner, freeUsername, usernameHeldByOther } from "../db/repositories/usernames";
 import { bumpTokenVersion, deleteUser, findUserById, updateUser } from "../db/repositories/users";
 import type { UserRow, UserUpdate } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
@@ -208,13 +213,31 @@ export async function registerMeRoutes(
     }),
   );
 
-  app.get("/api/me/referral", async (request) => {
-    const user = await currentUser(request.userId);
-    return {
-      referralCode: user.referral_code,
-      referralUrl: `${settings.linkBaseUrl}/invite/${encodeURIComponent(user.referral_code)}`,
-    };
-  });
+  app.get(
+    "/api/me/referral",
+    { schema: referralSchema },
+    async (request): Promise<ReferralAnswer> => {
+      const user = await currentUser(request.userId);
+      return {
+        referralCode: user.referral_code,
+        referralUrl: `${settings.linkBaseUrl}/invite/${encodeURIComponent(user.referral_code)}`,
+        joined: await countReferred(db, user.id),
+      };
+    },
+  );
+
+  // A shared "/@{username}" link: who it names, as long as neither has blocked the other.
+  app.get<{ Params: { username: string } }>(
+    "/api/users/by-username/:username",
+    { schema: usernameOwnerSchema },
+    async (request, reply): Promise<UsernameOwnerAnswer | undefined> => {
+      const id = await findUsernameOwner(db, normalUsername(request.params.username));
+      if (!id || (await isBlockedEitherWay(db, request.userId, id))) {
+        return sendError(reply, 404, "User not found");
+      }
+      return { id };
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     "/api/user/:id",

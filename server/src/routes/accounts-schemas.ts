@@ -1,5 +1,10 @@
 // JSON schemas of the account routes' bodies. Texts are trimmed by the handlers afterwards.
-import { INTERESTED_IN, MIN_PASSWORD_LENGTH, PRESENCE_STATUSES } from "@talvoren/contract";
+import {
+  INTERESTED_IN,
+  MAX_REFERRAL_CODE_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  PRESENCE_STATUSES,
+} from "@talvoren/contract";
 
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_NAME_LENGTH = 100;
@@ -39,6 +44,7 @@ export const signupBody = {
     gender: { type: "string", enum: GENDER_VALUES },
     interestedIn,
     inviteCode: { type: "string", maxLength: 200 },
+    referralCode: { type: "string", maxLength: MAX_REFERRAL_CODE_LENGTH },
   },
 } as const;
 

@@ -6,6 +6,7 @@ import { createLoginBudget } from "../auth/login-budget";
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
 import type { TokenService } from "../auth/tokens";
 import type { ServerContext } from "../context";
+import { recordReferral } from "../db/repositories/referrals";
 import {
   createUser,
   EmailTakenError,
@@ -38,6 +39,7 @@ interface SignupBody {
   gender?: string;
   interestedIn?: string[];
   inviteCode?: string;
+  referralCode?: string;
 }
 
 interface LoginBody {
@@ -133,6 +135,8 @@ export async function registerAccountRoutes(
       const inviteCode = body.inviteCode?.trim();
       // An unknown or stale code must not cost the person their new account.
       if (inviteCode) await joinGroupByInvite(db, inviteCode, user.id, now);
+      // Likewise an unknown referral code records nothing.
+      if (body.referralCode) await recordReferral(db, user.id, body.referralCode);
       const token = await tokens.issue(user.id, Number(user.token_version));
       return reply.code(201).send({ token, userId: user.id, user: ownProfile(user) });
     },

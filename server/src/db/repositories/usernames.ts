@@ -37,3 +37,13 @@ export async function usernameHeldByOther(
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** The id of whoever holds the username; undefined when nobody does. */
+export async function findUsernameOwner(db: Db, username: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("users")
+    .select("id")
+    .where("username", "=", username)
+    .executeTakeFirst();
+  return row?.id;
+}
