@@ -38,6 +38,9 @@ const ViewProfile = lazyComponent(() =>
 const Moderation = lazyComponent(() =>
   import("./screens/moderation").then((m) => m.ModerationScreen),
 );
+const ProfileLink = lazyComponent(() =>
+  import("./screens/profile-link").then((m) => m.ProfileLinkScreen),
+);
 const GroupJoin = lazyComponent(() =>
   import("./screens/group-join").then((m) => m.GroupJoinScreen),
 );
@@ -60,7 +63,10 @@ export const routes: RouteTable = {
     <Login.Component inviteCode={optionalString(args, "inviteCode")} />
   )),
   "/signup": lazyRoute(Signup, (args) => (
-    <Signup.Component inviteCode={optionalString(args, "inviteCode")} />
+    <Signup.Component
+      inviteCode={optionalString(args, "inviteCode")}
+      referralCode={optionalString(args, "referralCode")}
+    />
   )),
   "/feed": plain(Feed),
   "/create-post": plain(CreatePost),
@@ -78,6 +84,9 @@ export const routes: RouteTable = {
   )),
   "/view-profile": lazyRoute(ViewProfile, (args) => (
     <ViewProfile.Component userId={stringOr(args, "userId", "")} />
+  )),
+  "/profile-link": lazyRoute(ProfileLink, (args) => (
+    <ProfileLink.Component username={stringOr(args, "username", "")} />
   )),
   "/join-group": lazyRoute(GroupJoin, (args) => (
     <GroupJoin.Component inviteCode={stringOr(args, "inviteCode", "")} />

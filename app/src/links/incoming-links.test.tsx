@@ -17,6 +17,8 @@ const plain: RouteTable = {
   "/feed": marker("/feed"),
   "/onboarding": marker("/onboarding"),
   "/join-group": marker("/join-group"),
+  "/signup": marker("/signup"),
+  "/profile-link": marker("/profile-link"),
 };
 
 function start(initialLink: string | null) {
@@ -57,16 +59,39 @@ describe("incoming invitation links", () => {
     expect(topArgs()).toEqual({ inviteCode: "LIVE" });
   });
 
-  it.each(["http://talvoren.test/invite/REF1", "http://talvoren.test/", "not a url"])(
-    "ignores %j",
-    async (link) => {
-      const { navigator, container } = start(link);
-      await act(async () => {});
-      act(() => navigator.replace("/feed"));
-      await act(async () => {});
-      expect(stackRoutes(container)).toEqual(["/feed"]);
-    },
-  );
+  it("keeps a profile link through the account screens and opens it once signed in", async () => {
+    const { navigator, container, services, topArgs } = start("https://talvoren.test/@ana.l");
+    await act(async () => {});
+    act(() => navigator.replace("/onboarding"));
+    act(() => navigator.push("/signup"));
+    await act(async () => services.session.adopt("a.b.c", "u1"));
+    // Signed in, but still in the wizard.
+    expect(stackRoutes(container)).toEqual(["/onboarding", "/signup"]);
+    act(() => navigator.clearAndPush("/feed"));
+    await waitFor(() => expect(stackRoutes(container)).toEqual(["/feed", "/profile-link"]));
+    expect(topArgs()).toEqual({ username: "ana.l" });
+  });
+
+  it.each([
+    ["signed out", false, ["/onboarding", "/signup"]],
+    ["signed in", true, ["/feed"]],
+  ])("opens a referral link for someone %s as %j", async (_case, signedIn, stack) => {
+    const { navigator, container, services, topArgs } = start("https://talvoren.test/invite/R1");
+    if (signedIn) await act(async () => services.session.adopt("a.b.c", "u1"));
+    act(() => navigator.replace(signedIn ? "/feed" : "/onboarding"));
+    await waitFor(() => expect(stackRoutes(container)).toEqual(stack));
+    await act(async () => {});
+    expect(stackRoutes(container)).toEqual(stack);
+    if (!signedIn) expect(topArgs()).toEqual({ referralCode: "R1" });
+  });
+
+  it.each(["http://talvoren.test/", "not a url"])("ignores %j", async (link) => {
+    const { navigator, container } = start(link);
+    await act(async () => {});
+    act(() => navigator.replace("/feed"));
+    await act(async () => {});
+    expect(stackRoutes(container)).toEqual(["/feed"]);
+  });
 
   it("stops listening when stopped", async () => {
     const { navigator, container, links, stop } = start(null);

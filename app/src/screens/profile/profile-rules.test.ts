@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   handleOf,
+  joinedText,
   profileEventNotice,
   profileLink,
   profilePicture,
@@ -34,6 +35,14 @@ describe("handle and shared texts", () => {
     expect(profileLink("https://t.example", "a/../b?x#y")).toBe(
       "https://t.example/@a%2F..%2Fb%3Fx%23y",
     );
+  });
+
+  it.each([
+    [0, "No friends joined yet"],
+    [1, "1 friend joined"],
+    [12, "12 friends joined"],
+  ])("%i joined reads %j", (joined, text) => {
+    expect(joinedText(joined)).toBe(text);
   });
 
   it("shares the referral link under its own subject", () => {
@@ -113,15 +122,16 @@ describe("live event notices", () => {
 describe("referral answer", () => {
   it.each([
     [
-      { referralCode: "AB12", referralUrl: "https://t/invite/AB12" },
-      { code: "AB12", url: "https://t/invite/AB12" },
+      { referralCode: "AB12", referralUrl: "https://t/invite/AB12", joined: 3 },
+      { code: "AB12", url: "https://t/invite/AB12", joined: 3 },
     ],
-    [{ referralCode: "AB12" }, { code: "AB12", url: null }],
+    [{ referralCode: "AB12" }, { code: "AB12", url: null, joined: null }],
     [
-      { referralCode: null, referralUrl: 7 },
-      { code: null, url: null },
+      { referralCode: null, referralUrl: 7, joined: -1 },
+      { code: null, url: null, joined: null },
     ],
-    [["AB12"], { code: null, url: null }],
+    [{ joined: 1.5 }, { code: null, url: null, joined: null }],
+    [["AB12"], { code: null, url: null, joined: null }],
   ])("reads %j", (body, referral) => {
     expect(readReferral(body)).toEqual(referral);
   });

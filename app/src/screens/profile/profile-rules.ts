@@ -78,3 +78,9 @@ export function profileEventNotice(frame: unknown, me: string | null): string | 
 
 /** "referralCode" and "referralUrl" of a GET "/me/referral" body; either may be absent. */
 export { readReferral } from "../../services/api/account-requests";
+
+/** How many friends joined through the link, as the referral sheet says it. */
+export function joinedText(joined: number): string {
+  if (joined === 0) return "No friends joined yet";
+  return joined === 1 ? "1 friend joined" : `${joined} friends joined`;
+}

@@ -51,7 +51,11 @@ export function ProfileScreen() {
       <SettingsModal
         open={overlay.kind === "settings"}
         onClose={close}
-        onRefer={() => setOverlay({ kind: "referral", code: profile.referral.code })}
+        onRefer={() => {
+          setOverlay({ kind: "referral", code: profile.referral.code });
+          // The count may have grown since the screen opened.
+          void profile.loadReferralLink();
+        }}
         onBlocked={() => setOverlay({ kind: "blocked" })}
         onNotifications={() => setOverlay({ kind: "notifications" })}
         onLogout={() => setOverlay({ kind: "logout" })}
@@ -61,7 +65,8 @@ export function ProfileScreen() {
       <NotificationsSheet open={overlay.kind === "notifications"} onClose={close} />
       <ReferralModal
         open={overlay.kind === "referral"}
-        code={overlay.kind === "referral" ? overlay.code : null}
+        code={overlay.kind === "referral" ? (overlay.code ?? profile.referral.code) : null}
+        joined={profile.referral.joined}
         onClose={close}
         onCopy={() => void profile.copyReferralLink()}
         onShare={() => void profile.shareReferral()}

@@ -4,18 +4,28 @@ import Share from "@mui/icons-material/Share";
 import Button from "@mui/material/Button";
 import { ACCENT } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
+import { joinedText } from "./profile-rules";
 
 export interface ReferralModalProps {
   open: boolean;
   /** The code as known when the sheet opened. */
   code: string | null;
+  /** Friends who joined through the link; null until known. */
+  joined: number | null;
   onClose: () => void;
   onCopy: () => void;
   onShare: () => void;
 }
 
 /** The invitation sheet: the code on a gradient card, copy and share. It stays open after both. */
-export function ReferralModal({ open, code, onClose, onCopy, onShare }: ReferralModalProps) {
+export function ReferralModal({
+  open,
+  code,
+  joined,
+  onClose,
+  onCopy,
+  onShare,
+}: ReferralModalProps) {
   return (
     <BottomSheet open={open} onClose={onClose} label="Refer a Friend" compact>
       <div
@@ -41,12 +51,18 @@ export function ReferralModal({ open, code, onClose, onCopy, onShare }: Referral
         >
           <CardGiftcard sx={{ fontSize: 40, color: ACCENT }} />
         </div>
-        <h2 style={{ margin: "16px 0 8px", fontSize: 22, fontWeight: 700 }}>
-          Invite Friends, Get Rewarded
-        </h2>
+        <h2 style={{ margin: "16px 0 8px", fontSize: 22, fontWeight: 700 }}>Invite Friends</h2>
         <p style={{ margin: 0, color: "#757575", fontSize: 15, lineHeight: 1.4 }}>
-          Share your unique link. When your friends join, you both unlock premium features!
+          Share your link. Friends who sign up through it are counted here.
         </p>
+        {joined !== null && (
+          <p
+            data-testid="referral-joined"
+            style={{ margin: "12px 0 0", fontSize: 16, fontWeight: 700, color: ACCENT }}
+          >
+            {joinedText(joined)}
+          </p>
+        )}
         <div
           style={{
             alignSelf: "stretch",

@@ -3,6 +3,7 @@ import { useShare } from "../../hooks/use-share";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { User } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
+import type { Referral } from "../../services/api/account-requests";
 import { failureText } from "../../services/api/api-core";
 import { ACCOUNT_DELETED_MESSAGE } from "../../services/live-session";
 import { useServices } from "../../services/services-context";
@@ -21,11 +22,6 @@ export interface ProfileState {
   error: string | null;
 }
 
-export interface Referral {
-  code: string | null;
-  url: string | null;
-}
-
 /** The own-profile screen's state and every action it offers. */
 export function useProfile() {
   const services = useServices();
@@ -35,7 +31,7 @@ export function useProfile() {
   const toast = useToast();
   const isOpen = useScreenOpen();
   const [state, setState] = useState<ProfileState>({ profile: null, loading: true, error: null });
-  const [referral, setReferral] = useState<Referral>({ code: null, url: null });
+  const [referral, setReferral] = useState<Referral>({ code: null, url: null, joined: null });
   // Read synchronously by the loaders: "is a profile shown yet?" after any wait.
   const shown = useRef<User | null>(null);
   const me = useRef<string | null>(null);
@@ -228,7 +224,7 @@ export function useProfile() {
     share,
   ]);
 
-  return { state, referral, loadProfile, ...actions };
+  return { state, referral, loadProfile, loadReferralLink, ...actions };
 }
 
 export type ProfileController = ReturnType<typeof useProfile>;

@@ -12,6 +12,8 @@ import { ProgressDots } from "./wizard-parts";
 
 export interface SignupScreenProps {
   inviteCode?: string;
+  /** From a friend's referral link: the new account is recorded as theirs. */
+  referralCode?: string;
 }
 
 const PAGES: ComponentType<{ s: SignupState }>[] = [
@@ -25,8 +27,8 @@ const PAGES: ComponentType<{ s: SignupState }>[] = [
   ReadyPage,
 ];
 
-export function SignupScreen({ inviteCode }: SignupScreenProps) {
-  const s = useSignup(inviteCode);
+export function SignupScreen({ inviteCode, referralCode }: SignupScreenProps) {
+  const s = useSignup(inviteCode, referralCode);
   // The calendar is a few pages ahead: download it while the first pages are filled in.
   useEffect(preloadBirthDatePicker, []);
   return (

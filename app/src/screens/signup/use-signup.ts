@@ -18,7 +18,7 @@ export const PAGE_COUNT = 8;
 const LOCATION_PAGE = 4;
 const SLOTS = 6;
 
-export function useSignup(inviteCode: string | undefined) {
+export function useSignup(inviteCode: string | undefined, referralCode?: string) {
   const services = useServices();
   const { api, log, platform } = services;
   const navigator = useNavigator();
@@ -113,7 +113,7 @@ export function useSignup(inviteCode: string | undefined) {
     }
     setSaving(true);
     try {
-      const answer = await api.requestSignup(trimmed, password, inviteCode);
+      const answer = await api.requestSignup(trimmed, password, inviteCode, referralCode);
       if (!answer.ok) {
         if (isOpen()) showError(answer.message);
         return;

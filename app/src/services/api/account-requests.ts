@@ -15,6 +15,8 @@ export type SaveAnswer = { ok: true } | { ok: false; message: string };
 export interface Referral {
   code: string | null;
   url: string | null;
+  /** Accounts made through the link; null when the answer does not say. */
+  joined: number | null;
 }
 
 /** The caller's data as the file to keep, or the text to show. */
@@ -27,9 +29,16 @@ export interface AccountRequests {
   /** The login screen's sign-in: the session, or the server's refusal text. */
   requestLogin(email: string, password: string): Promise<SessionAnswer>;
   /** The wizard's account step; `inviteCode` only when there is one. */
-  requestSignup(email: string, password: string, inviteCode?: string): Promise<SessionAnswer>;
+  requestSignup(
+    email: string,
+    password: string,
+    inviteCode?: string,
+    referralCode?: string,
+  ): Promise<SessionAnswer>;
   /** The wizard's last step, with the token the wizard holds. */
   saveSignupProfile(token: string, profile: object): Promise<SaveAnswer>;
+  /** Who holds a username: their id; null when nobody does (or a block hides them). */
+  findUsernameOwner(username: string): Promise<string | null>;
   /** The first free username made from `from`; null when the server gives none. */
   freeUsername(from: string): Promise<string | null>;
   /** The referral code and link; null for any answer but 200. */
@@ -75,7 +84,12 @@ export function readReferral(body: unknown): Referral {
     const value = textMember(body, name);
     return value !== null && value.length > 0 ? value : null;
   };
-  return { code: text("referralCode"), url: text("referralUrl") };
+  const joined = isObject(body) ? body.joined : undefined;
+  return {
+    code: text("referralCode"),
+    url: text("referralUrl"),
+    joined: typeof joined === "number" && Number.isInteger(joined) && joined >= 0 ? joined : null,
+  };
 }
 
 export function loginRefusalText(body: unknown): string {
@@ -107,9 +121,10 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
       return session ? { ok: true, session } : { ok: false, message: loginRefusalText(body) };
     },
 
-    async requestSignup(email, password, inviteCode) {
+    async requestSignup(email, password, inviteCode, referralCode) {
       const fields: Record<string, string> = { email, password };
       if (inviteCode) fields.inviteCode = inviteCode;
+      if (referralCode) fields.referralCode = referralCode;
       let answer: { status: number; text: string };
       try {
         answer = await core.send("POST", "/signup", {
@@ -138,6 +153,15 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
       } catch {
         return { ok: false, message: "Failed to save profile" };
       }
+    },
+
+    async findUsernameOwner(username) {
+      const answer = await core.send("GET", `/users/by-username/${segment(username)}`, {
+        headers: await bearer(),
+      });
+      if (answer.status === 404) return null;
+      if (answer.status !== 200) throw new ApiException("Failed to find the profile");
+      return textMember(parsed(answer.text), "id");
     },
 
     async freeUsername(from) {

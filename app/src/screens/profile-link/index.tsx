@@ -1,0 +1,1 @@
+export { ProfileLinkScreen, type ProfileLinkScreenProps } from "./profile-link-screen";
