@@ -99,8 +99,8 @@ describe("tokens", () => {
     const { token } = await signup(server);
     const open = await connectWs(server, token);
     await server.app.inject({ method: "DELETE", url: "/api/me", headers: authed(token) });
-    // A socket opened before the deletion is closed with it.
-    expect(await open.closed).toBe(4401);
+    // A socket opened before the deletion is closed with it, saying the account went.
+    expect(await open.closed).toBe(4410);
     expect((await server.app.inject({ url: "/api/me", headers: authed(token) })).statusCode).toBe(
       401,
     );
