@@ -10,9 +10,10 @@ import {
   releaseRequest,
 } from "../db/repositories/held-requests";
 import { findMessage } from "../db/repositories/messages";
+import { deleteSubscriptionsOf } from "../db/repositories/push";
 import { openReporterCount } from "../db/repositories/reports";
 import { findRequest, listByAuthor } from "../db/repositories/requests";
-import { bumpTokenVersion, setSuspended } from "../db/repositories/users";
+import { bumpTokenVersion, setSuspended, updateUser } from "../db/repositories/users";
 import { removeMessage } from "../routes/message-changes";
 import { announceRemoved, announceShown, removeRequests } from "../routes/requests-service";
 
@@ -30,7 +31,11 @@ export async function suspendAccount(
   userId: string,
 ): Promise<void> {
   await setSuspended(ctx.db, userId, ctx.now());
+  // As a ghost the account leaves nearby lists and search through the paths that already hide
+  // ghosts, and shows no presence.
+  await updateUser(ctx.db, userId, { status: "ghost" });
   await bumpTokenVersion(ctx.db, userId);
+  await deleteSubscriptionsOf(ctx.db, userId);
   deps.disconnectUser(userId, "Account suspended");
   await removeRequests(ctx, await listByAuthor(ctx.db, userId));
   await dropHeldOf(ctx.db, userId);
@@ -38,6 +43,7 @@ export async function suspendAccount(
 
 export async function unsuspendAccount(ctx: ServerContext, userId: string): Promise<void> {
   await setSuspended(ctx.db, userId, null);
+  await updateUser(ctx.db, userId, { status: "available" });
 }
 
 /** Takes the content down through the same paths its author's own removal takes. */

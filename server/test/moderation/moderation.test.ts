@@ -1,6 +1,7 @@
 // Moderators only, each action's effect as others see it at once, the three-reporter hold, and
 // the audit log.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { saveSubscription, subscriptionsOf } from "../../src/db/repositories/push";
 import { call, directChat, list, people, postRequest, sendText } from "../support/features";
 import {
   connectWs,
@@ -121,6 +122,12 @@ describe("suspension", () => {
     const requestId = await postRequest(server, author);
     const authorSocket = await open(author);
     const viewerSocket = await open(viewer);
+    await saveSubscription(
+      server.ctx.db,
+      author.userId,
+      { kind: "fcm", address: `fcm-${author.userId}` },
+      0,
+    );
     expect(await feedIds(viewer)).toContain(requestId);
     await report(server, viewer, "request", requestId);
 
@@ -133,6 +140,11 @@ describe("suspension", () => {
     expect((await call(server, author, "GET", "/me")).status).toBe(401);
     expect(await (await connectWs(server, author.token)).closed).toBe(4401);
     const profile = await call(server, viewer, "GET", `/user/${author.userId}`);
+    expect(
+      (await subscriptionsOf(server.ctx.db, [author.userId])).get(author.userId) ?? [],
+    ).toEqual([]);
+    const search = await call(server, viewer, "GET", "/users/search?q=Sly");
+    expect(list(search, "users").map((u) => u.id)).not.toContain(author.userId);
     expect(profile.body).toMatchObject({
       name: "Unavailable user",
       avatar: null,

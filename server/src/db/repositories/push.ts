@@ -79,6 +79,11 @@ export async function deleteOwnSubscription(
   return Number(result.numDeletedRows) > 0;
 }
 
+/** Every subscription of an account (suspended: its phones hear nothing more). */
+export async function deleteSubscriptionsOf(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom("push_subscriptions").where("user_id", "=", userId).execute();
+}
+
 /** The push service said the address is gone. */
 export async function deleteSubscription(db: Db, address: string): Promise<void> {
   await db.deleteFrom("push_subscriptions").where("address", "=", address).execute();
