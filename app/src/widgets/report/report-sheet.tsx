@@ -82,7 +82,14 @@ export function ReportSheet({ target, onClose, onBlocked }: ReportSheetProps) {
         </div>
       ) : (
         <form
-          style={{ padding: "0 24px 24px", display: "flex", flexDirection: "column", gap: 8 }}
+          style={{
+            padding: "0 24px 24px",
+            display: "flex",
+            flexDirection: "column",
+            gap: 8,
+            // Scrolls when a small screen's keyboard leaves too little room.
+            overflowY: "auto",
+          }}
           onSubmit={(event) => {
             event.preventDefault();
             void report.send(reason, details);
