@@ -232,6 +232,19 @@ describe("chat events", () => {
     ]);
   });
 
+  it("tells a member added to a group of the chat, and nobody outside it", async () => {
+    const [ann, ben, dave, eve] = await people(server, "Ann", "Ben", "Dave", "Eve");
+    const groupId = await groupChat(server, ann, [ben]);
+    const [davePhone, evePhone] = await Promise.all([open(dave), open(eve)]);
+    const added = await call(server, ann, "POST", `/chats/${groupId}/participants`, {
+      userId: dave.userId,
+    });
+    expect(added.status).toBe(200);
+    expect((await davePhone.next("chat_created")).payload).toMatchObject({ chatId: groupId });
+    await settle(eve, evePhone);
+    expect(received(evePhone, "chat_created").filter((p) => p.chatId === groupId)).toEqual([]);
+  });
+
   it("announces reactions and new chats to the chat's participants", async () => {
     const [ann, ben] = await people(server, "Ann", "Ben");
     const [annPhone, benPhone] = await Promise.all([open(ann), open(ben)]);
