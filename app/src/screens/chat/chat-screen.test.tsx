@@ -302,6 +302,29 @@ describe("sending", () => {
     },
   );
 
+  it.each<[string, (s: TestServices) => void]>([
+    ["the socket opening again", (s) => s.ws.setStatus("open")],
+    ["the app coming back to the foreground", (s) => s.platform.lifecycle.emit("resumed")],
+    ["the network coming back", (s) => s.platform.connectivity.emit(["wifi"])],
+  ])("does not send a refused message again on %s, only on a tap", async (_n, comeBack) => {
+    const s = await services();
+    s.http.on("POST", "/api/message", {
+      status: 403,
+      json: { error: "You cannot message this user" },
+    });
+    await openChat(s);
+    await type("let me in");
+    await send();
+    expect(statusOf("let me in")).toBe("failed");
+    const sends = () => s.http.requestsTo("POST", "/api/message").length;
+    expect(sends()).toBe(1);
+    act(() => s.ws.setStatus("none"));
+    act(() => comeBack(s));
+    await advance();
+    expect(sends()).toBe(1);
+    expect(statusOf("let me in")).toBe("failed");
+  });
+
   /** Sends `text` while offline, then taps its bubble to open what it can do. */
   async function openUnsentSheet(text: string) {
     const s = await services();

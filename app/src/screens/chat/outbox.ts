@@ -110,7 +110,10 @@ export async function loadOutbox(
   senderId: string,
 ): Promise<OutboxEntry[]> {
   const entries = readOutbox(await store.get(outboxKey(chatId)));
-  return entries.filter((e) => e.chatId === chatId && e.senderId === senderId);
+  // Sent in the order they were typed, whatever order they were stored in.
+  return entries
+    .filter((e) => e.chatId === chatId && e.senderId === senderId)
+    .sort((a, b) => a.createdAt - b.createdAt);
 }
 
 export async function saveOutbox(
