@@ -19,6 +19,9 @@ export interface ChatFields {
   lastMessage: string;
   lastMessageType: string;
   lastMessageTime: Date;
+  /** Who wrote the last message, for a group's preview ("Ana: …"). */
+  lastSenderId?: string | null;
+  lastSenderName?: string | null;
   isOnline: boolean;
   partnerStatus: string;
   isGroup: boolean;
@@ -42,6 +45,14 @@ function lastMessageText(raw: unknown): string {
   return "";
 }
 
+function lastSender(raw: unknown): { lastSenderId: string | null; lastSenderName: string | null } {
+  if (!isObject(raw)) return { lastSenderId: null, lastSenderName: null };
+  return {
+    lastSenderId: asText(raw.senderId, "lastMessage.senderId"),
+    lastSenderName: asText(raw.senderName, "lastMessage.senderName"),
+  };
+}
+
 /** One row of the chats list. */
 export class Chat implements ChatFields {
   readonly id: string;
@@ -52,6 +63,8 @@ export class Chat implements ChatFields {
   readonly lastMessage: string;
   readonly lastMessageType: string;
   readonly lastMessageTime: Date;
+  readonly lastSenderId: string | null;
+  readonly lastSenderName: string | null;
   readonly isOnline: boolean;
   readonly partnerStatus: string;
   readonly isGroup: boolean;
@@ -70,6 +83,8 @@ export class Chat implements ChatFields {
     this.lastMessage = fields.lastMessage;
     this.lastMessageType = fields.lastMessageType;
     this.lastMessageTime = fields.lastMessageTime;
+    this.lastSenderId = fields.lastSenderId ?? null;
+    this.lastSenderName = fields.lastSenderName ?? null;
     this.isOnline = fields.isOnline;
     this.partnerStatus = fields.partnerStatus;
     this.isGroup = fields.isGroup;
@@ -98,6 +113,7 @@ export class Chat implements ChatFields {
       lastMessage: lastMessageText(o.lastMessage),
       lastMessageType: detectMessageType(o.lastMessage),
       lastMessageTime: readRequestTime(o.lastMessageAt, now),
+      ...lastSender(o.lastMessage),
       isOnline: partner.isOnline === true,
       partnerStatus: asText(partner.status, "partner.status") ?? "offline",
       isGroup,

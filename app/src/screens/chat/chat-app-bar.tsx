@@ -12,7 +12,7 @@ import { type ChatState, headerSubtitle } from "./chat-state";
 export interface ChatAppBarProps {
   state: ChatState;
   onBack: () => void;
-  /** Group chats: opens the group's information. */
+  /** Opens the group's information, or the partner's profile. */
   onTitleTap?: () => void;
   /** The three-dot menu. */
   menu: ReactNode;

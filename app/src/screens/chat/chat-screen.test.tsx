@@ -414,6 +414,35 @@ describe("sending", () => {
     expect(await s.platform.store.get("outbox_c1")).toBeNull();
   });
 
+  it("keeps a refused message unsent across openings without sending it again until asked", async () => {
+    const s = await services();
+    s.http.on("POST", "/api/message", {
+      status: 403,
+      json: { error: "You cannot message this user" },
+    });
+    const first = await openChat(s);
+    await type("hello?");
+    await send();
+    first.unmount();
+
+    await openChat(s);
+    await advance();
+    expect(s.http.requestsTo("POST", "/api/message")).toHaveLength(1);
+    expect(statusOf("hello?")).toBe("failed");
+    expect(screen.getByTestId("fail-reason").textContent).toBe("You cannot message this user");
+
+    s.http.on("POST", "/api/message", (req) => ({
+      status: 201,
+      json: { ...(req.body as Json), _id: "s1" },
+    }));
+    fireEvent.click(screen.getByText("hello?"));
+    await advance();
+    fireEvent.click(screen.getByText("Try again"));
+    await advance();
+    expect(s.http.requestsTo("POST", "/api/message")).toHaveLength(2);
+    expect(bubbles()).toEqual(["s1"]);
+  });
+
   it("sends what waited as soon as the connection is back, the answer's copy taking its place", async () => {
     const s = await services();
     s.http.on("POST", "/api/message", new TypeError("Failed to fetch"));
@@ -833,5 +862,18 @@ describe("pictures through the outbox", () => {
     expect(bubbles()).toEqual(["s-image"]);
     expect(await pictureKeys(s)).toEqual([]);
     expect(await s.platform.store.get("outbox_c1")).toBeNull();
+  });
+});
+
+describe("the header", () => {
+  it("opens the partner's profile from a one-to-one chat's title", async () => {
+    const s = await services();
+    s.http.on("GET", "/api/user/:id", { json: { ...PARTNER, id: "u2" } });
+    const view = await openChat(s);
+    fireEvent.click(screen.getByRole("heading", { name: "Ana" }));
+    await advance();
+    expect(view.container.querySelector("[data-top-route]")?.getAttribute("data-top-route")).toBe(
+      "/view-profile",
+    );
   });
 });

@@ -27,6 +27,15 @@ export function ChatScreen(props: ChatScreenProps) {
   const [groupOpen, setGroupOpen] = useState(false);
   const group = isGroupChat(state);
   const { isMember } = state;
+  const { partnerId } = state;
+  // A group's title opens its information; a person's, their profile.
+  const titleTap = group
+    ? isMember
+      ? () => setGroupOpen(true)
+      : undefined
+    : partnerId
+      ? () => chat.openPartnerProfile(partnerId)
+      : undefined;
   // Stable, so the memoised bubbles are not all drawn again.
   const onLongPress = useCallback(
     (message: Message) => {
@@ -55,7 +64,7 @@ export function ChatScreen(props: ChatScreenProps) {
           haptic("light");
           chat.close();
         }}
-        onTitleTap={group && isMember ? () => setGroupOpen(true) : undefined}
+        onTitleTap={titleTap}
         menu={
           <ChatActionsMenu
             chat={{

@@ -371,7 +371,7 @@ export function Composer(props: ComposerProps) {
           component="textarea"
           ref={props.inputRef}
           aria-label="Message"
-          placeholder="Type a message..."
+          placeholder="Message"
           autoCapitalize="sentences"
           rows={1}
           value={text}

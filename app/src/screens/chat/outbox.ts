@@ -31,6 +31,8 @@ export interface OutboxEntry {
   pictures?: OutboxPicture[];
   /** Goes only after this entry (a caption after its pictures), never without it. */
   after?: string | null;
+  /** The server said no (a block, a picture too large): sent again only when the user asks. */
+  refused?: string;
 }
 
 export function outboxKey(chatId: string): string {
@@ -49,7 +51,12 @@ function text(value: unknown): string | null {
 function withPictures(item: Record<string, unknown>): Partial<OutboxEntry> {
   const pictures = readPictures(item.pictures);
   const after = text(item.after);
-  return { ...(pictures ? { pictures } : {}), ...(after ? { after } : {}) };
+  const refused = text(item.refused);
+  return {
+    ...(pictures ? { pictures } : {}),
+    ...(after ? { after } : {}),
+    ...(refused ? { refused } : {}),
+  };
 }
 
 /** Stored entries; anything unreadable is skipped rather than failing the whole chat. */
@@ -207,8 +214,8 @@ export async function flushStoredOutboxes(options: {
     const left: OutboxEntry[] = [];
     let offline = false;
     for (const entry of entries) {
-      const waiting = isWaiting(entry, left);
-      const outcome = offline || waiting ? null : await sendEntry(api, store, entry);
+      const held = isWaiting(entry, left) || entry.refused !== undefined;
+      const outcome = offline || held ? null : await sendEntry(api, store, entry);
       if (outcome?.kind === "sent") continue;
       if (outcome?.kind === "offline") offline = true;
       left.push(outcome?.entry ?? entry);

@@ -459,6 +459,13 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   );
 
   const close = useCallback(() => navigator.pop(), [navigator]);
+  const openPartnerProfile = useCallback(
+    (partnerId: string) => {
+      platform.feedback.haptic("light");
+      navigator.push("/view-profile", { userId: partnerId });
+    },
+    [navigator, platform],
+  );
   const haptic = useCallback(
     (strength: HapticStrength) => platform.feedback.haptic(strength),
     [platform],
@@ -505,6 +512,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     onGroupChanged,
     reloadHeader: loadHeader,
     close,
+    openPartnerProfile,
     haptic,
     onReachTop,
     onQuoteTap,

@@ -79,8 +79,10 @@ export function useOutbox({ dispatch, isOpen, onRestorePictures }: OutboxOptions
       log(`Send error: ${outcome.kind === "refused" ? outcome.error : failureText(outcome.error)}`);
       // The server copy came in meanwhile (its answer was lost, the event was not).
       if (!has(entry.clientId)) return "sent";
-      if (outcome.entry) update(outcome.entry);
       const reason = outcome.kind === "refused" ? outcome.error : NO_CONNECTION;
+      const kept = outcome.entry ?? entry;
+      // A refusal is remembered with the message, so no later opening sends it again by itself.
+      update(outcome.kind === "refused" ? { ...kept, refused: reason } : kept);
       if (isOpen()) {
         dispatch({ type: "sendStatus", clientId: entry.clientId, status: "failed", reason });
       }
@@ -155,6 +157,12 @@ export function useOutbox({ dispatch, isOpen, onRestorePictures }: OutboxOptions
         await onRestorePictures(fresh);
         if (!isOpen()) return;
         dispatch({ type: "restoreUnsent", messages: fresh.map(entryMessage).reverse() });
+        for (const entry of fresh) {
+          if (entry.refused === undefined) continue;
+          refused.current.add(entry.clientId);
+          const { clientId } = entry;
+          dispatch({ type: "sendStatus", clientId, status: "failed", reason: entry.refused });
+        }
       }
       void flush();
     },
@@ -165,9 +173,14 @@ export function useOutbox({ dispatch, isOpen, onRestorePictures }: OutboxOptions
   const retry = useCallback(
     (clientId: string) => {
       refused.current.delete(clientId);
+      const entry = entries.current.find((e) => e.clientId === clientId);
+      if (entry?.refused !== undefined) {
+        const { refused: _asked, ...again } = entry;
+        update(again);
+      }
       void flush();
     },
-    [flush],
+    [flush, update],
   );
 
   /**

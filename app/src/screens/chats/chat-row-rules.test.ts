@@ -24,6 +24,25 @@ describe("the row's preview", () => {
   });
 });
 
+describe("a group row's preview", () => {
+  const group = {
+    isGroup: true,
+    lastMessageType: "text",
+    lastSenderId: "u2",
+    lastSenderName: "Ana",
+  };
+  it.each([
+    ["someone else's text", { ...group, lastMessage: "hi" }, "Ana: hi"],
+    ["one's own text", { ...group, lastMessage: "hi", lastSenderId: "me" }, "You: hi"],
+    ["a picture", { ...group, lastMessage: '["u"]', lastMessageType: "image" }, "Ana: 📷 Photo"],
+    ["a group line", { ...group, lastMessage: "Bob left", lastMessageType: "system" }, "Bob left"],
+    ["a sender without a name", { ...group, lastMessage: "hi", lastSenderName: null }, "hi"],
+    ["a one-to-one chat", { ...group, isGroup: false, lastMessage: "hi" }, "hi"],
+  ])("%s", (_, chat, expected) => {
+    expect(lastMessagePreview(chat, "me")).toBe(expected);
+  });
+});
+
 describe("the row's time", () => {
   const now = new Date(2026, 11, 16, 12, 0, 0);
   const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);

@@ -1,15 +1,28 @@
 // What one row of the chats list shows: preview, time, presence colour, typing dots.
+import { SYSTEM_MESSAGE_TYPE } from "@talvoren/contract";
 import type { Chat } from "../../models";
 import { ACCENT, IDLE_GREY } from "../../theme";
 
 const PREVIEW_LENGTH = 30;
 
-export function lastMessagePreview(chat: Pick<Chat, "lastMessage" | "lastMessageType">): string {
+type Previewed = Pick<Chat, "lastMessage" | "lastMessageType"> &
+  Partial<Pick<Chat, "isGroup" | "lastSenderId" | "lastSenderName">>;
+
+/** The last message in a row; in a group with its sender's name ("You" for one's own). */
+export function lastMessagePreview(chat: Previewed, me: string | null = null): string {
   if (chat.lastMessage === "") return "No messages yet";
-  if (chat.lastMessageType === "image") return "📷 Photo";
-  const chars = Array.from(chat.lastMessage);
+  const text = chat.lastMessageType === "image" ? "📷 Photo" : shortened(chat.lastMessage);
+  // A group line ("Bob left") already names who did it.
+  if (!chat.isGroup || chat.lastMessageType === SYSTEM_MESSAGE_TYPE) return text;
+  const own = me !== null && chat.lastSenderId === me;
+  const name = own ? "You" : chat.lastSenderName;
+  return name ? `${name}: ${text}` : text;
+}
+
+function shortened(text: string): string {
+  const chars = Array.from(text);
   if (chars.length > PREVIEW_LENGTH) return `${chars.slice(0, PREVIEW_LENGTH).join("")}...`;
-  return chat.lastMessage;
+  return text;
 }
 
 /** "Just now", "5m", "3h", else the local "day/month" without leading zeros. */

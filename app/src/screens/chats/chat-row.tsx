@@ -17,6 +17,8 @@ import { TypingIndicator } from "./typing-indicator";
 export interface ChatRowProps {
   chat: Chat;
   typing: boolean;
+  /** The signed-in user, whose own last message a group's row shows as "You: …". */
+  me?: string | null;
   /** The text left unsent in the chat, shown in place of the last message. */
   draft?: string | null;
   /** Messages of others not read yet; 0 shows none. */
@@ -33,6 +35,7 @@ export function ChatRow({
   chat,
   typing,
   draft,
+  me,
   unread,
   now,
   onOpen,
@@ -98,7 +101,7 @@ export function ChatRow({
                   {draft}
                 </>
               ) : (
-                lastMessagePreview(chat)
+                lastMessagePreview(chat, me ?? null)
               )}
             </span>
           )}

@@ -25,6 +25,8 @@ describe("live events on the chats list", () => {
       lastMessage: "hi all",
       lastMessageType: "text",
       lastMessageTime: new Date(1_700_000_000_000),
+      lastSenderId: "u3",
+      lastSenderName: null,
       notice: { title: "Climbers", body: "hi all", payload: "chat_g1" },
     });
   });

@@ -27,6 +27,8 @@ export type ChatsEventOutcome =
       lastMessage: string;
       lastMessageType: string;
       lastMessageTime: Date;
+      lastSenderId: string | null;
+      lastSenderName: string | null;
       /** Set for someone else's message: sound and notification. */
       notice: Notice | null;
     }
@@ -94,6 +96,8 @@ export function chatsEventOutcome(frame: unknown, context: ChatsEventContext): C
         lastMessage: content ?? "",
         lastMessageType: type,
         lastMessageTime: messageTime(payload.createdAt),
+        lastSenderId: info.senderId,
+        lastSenderName: info.senderName,
         notice: fromOther
           ? { title: chat.name, body: shown ?? "New message", payload: noticePayload }
           : null,

@@ -107,6 +107,7 @@ function ChatsBody({
           chat={chat}
           typing={chat.id in state.typing}
           draft={chats.drafts[chat.id] ?? null}
+          me={chats.myUserId}
           unread={state.unread[chat.id] ?? 0}
           now={now}
           onOpen={open}

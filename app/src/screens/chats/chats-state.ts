@@ -84,6 +84,8 @@ export type ChatsAction =
       lastMessage: string;
       lastMessageType: string;
       lastMessageTime: Date;
+      lastSenderId?: string | null;
+      lastSenderName?: string | null;
       fromOther: boolean;
     }
   | { type: "chatUpdated"; chat: Chat; unreadCount: number }
@@ -123,6 +125,8 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
         lastMessage: action.lastMessage,
         lastMessageType: action.lastMessageType,
         lastMessageTime: action.lastMessageTime,
+        lastSenderId: action.lastSenderId ?? null,
+        lastSenderName: action.lastSenderName ?? null,
       });
       const rest = state.chats.filter((chat) => chat.id !== action.chatId);
       const unread = action.fromOther

@@ -217,6 +217,7 @@ export function useChats() {
   return {
     state,
     drafts,
+    myUserId,
     visibleChats,
     searchText,
     setSearchText,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { planStaging, selectedLabel, uploadFileName, uploadProgress } from "./staging-rules";
+import {
+  isPicture,
+  planStaging,
+  selectedLabel,
+  uploadFileName,
+  uploadProgress,
+} from "./staging-rules";
 
 describe("staging rules", () => {
   it.each([
@@ -34,5 +40,17 @@ describe("staging rules", () => {
     ["photo.png", "photo.png"],
   ])("uploads %s as %s", (path, name) => {
     expect(uploadFileName(path)).toBe(name);
+  });
+});
+
+describe("what may be staged", () => {
+  it.each([
+    ["image/jpeg", true],
+    ["image/png", true],
+    ["application/pdf", false],
+    ["application/octet-stream", false],
+    ["", false],
+  ])("%j: %s", (mimeType, picture) => {
+    expect(isPicture({ mimeType })).toBe(picture);
   });
 });

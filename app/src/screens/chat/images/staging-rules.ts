@@ -31,3 +31,10 @@ export function uploadProgress(done: number, total: number): { fraction: number;
 export function uploadFileName(path: string): string {
   return path.split("/").at(-1) ?? path;
 }
+
+/** A picked file the app can show and send: one the picker read as a picture. */
+export function isPicture(file: { mimeType: string }): boolean {
+  return file.mimeType.startsWith("image/");
+}
+
+export const NOT_A_PICTURE = "Only pictures can be sent";

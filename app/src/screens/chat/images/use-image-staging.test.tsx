@@ -136,6 +136,19 @@ describe("staging pictures", () => {
   });
 });
 
+describe("what is not a picture", () => {
+  it("is left out with a word, the pictures picked with it staged", async () => {
+    const { services, host } = open();
+    services.platform.imagePicker.queue([
+      fakeImage("notes.pdf", "application/pdf"),
+      fakeImage("a.jpg"),
+    ]);
+    await act(() => host.staging.pickAndSendImages());
+    expect(stagedCount()).toBe(1);
+    expect(screen.getByText("Only pictures can be sent")).toBeTruthy();
+  });
+});
+
 describe("handing a batch to the outbox", () => {
   it("hands over the pictures in the order picked with the caption, and keeps their bytes", async () => {
     const { services, host } = open();

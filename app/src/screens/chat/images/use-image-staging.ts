@@ -7,7 +7,7 @@ import { useServices } from "../../../services/services-context";
 import { useToast } from "../../../widgets/toast";
 import { newClientId, type OutboxEntry } from "../outbox";
 import { keepPictureBytes, LOCAL_PICTURE_PREFIX, readPictureBytes } from "../outbox-pictures";
-import { planStaging, uploadFileName } from "./staging-rules";
+import { isPicture, NOT_A_PICTURE, planStaging, uploadFileName } from "./staging-rules";
 import type { ImageStaging, ImageStagingOptions, LocalImages, StagedImage } from "./types";
 
 const TOAST = { kind: "chat" } as const;
@@ -55,8 +55,11 @@ export function useImageStaging(options: ImageStagingOptions): ImageStaging {
 
   const pickAndSendImages = useCallback(async () => {
     try {
-      const picked = await platform.imagePicker.pickImages({ quality: PICK_QUALITY });
-      if (picked.length === 0 || !isOpen()) return;
+      const chosen = await platform.imagePicker.pickImages({ quality: PICK_QUALITY });
+      if (chosen.length === 0 || !isOpen()) return;
+      const picked = chosen.filter(isPicture);
+      if (picked.length < chosen.length) show(NOT_A_PICTURE);
+      if (picked.length === 0) return;
       const plan = planStaging(stagedRef.current.length, picked.length);
       if (plan.kind === "full") {
         show("Max 10 images already staged");
@@ -80,6 +83,10 @@ export function useImageStaging(options: ImageStagingOptions): ImageStaging {
         quality: PICK_QUALITY,
       });
       if (!photo || !isOpen()) return;
+      if (!isPicture(photo)) {
+        show(NOT_A_PICTURE);
+        return;
+      }
       if (planStaging(stagedRef.current.length, 1).kind === "full") {
         show("Max 10 images already staged");
         return;
