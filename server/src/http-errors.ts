@@ -82,16 +82,22 @@ interface Answer {
   body: ErrorBody;
 }
 
+interface StorageAnswer extends Answer {
+  /** The error's code, for the log line. */
+  code: string;
+}
+
 // SQLite's, the system's and PostgreSQL's (disk_full, read_only_sql_transaction) codes.
 const FULL = new Set(["SQLITE_FULL", "ENOSPC", "53100"]);
 const READ_ONLY = /^(SQLITE_READONLY.*|EROFS|25006)$/;
 
 /** A full or read-only disk is the operator's to fix; the caller learns nothing was stored. */
-export function storageTrouble(error: unknown): Answer | undefined {
+export function storageTrouble(error: unknown): StorageAnswer | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== "string") return undefined;
   if (FULL.has(code)) {
     return {
+      code,
       status: 507,
       body: {
         error: "Insufficient storage",
@@ -101,6 +107,7 @@ export function storageTrouble(error: unknown): Answer | undefined {
   }
   if (READ_ONLY.test(code)) {
     return {
+      code,
       status: 503,
       body: {
         error: "Service unavailable",

@@ -5,9 +5,16 @@ import net from "node:net";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadSettings } from "../src/config";
+import { storageTrouble } from "../src/http-errors";
 import { READY_HOLDS_MS } from "../src/routes/health";
-import { testClock } from "./support/features";
-import { authed, signup, startTestServer, type TestServer } from "./support/harness";
+import { call, directChat, people, testClock } from "./support/features";
+import {
+  authed,
+  connectWs,
+  startTestServer,
+  type TestServer,
+  type TestSocket,
+} from "./support/harness";
 import { canMount, readOnlyOver, smallDisk } from "./support/mounts";
 import { multipartFile } from "./support/multipart";
 import { onPostgres, testRedisUrl } from "./support/test-database";
@@ -154,6 +161,8 @@ describe("instance settings", () => {
 });
 
 describe.runIf(canMount && !onPostgres)("a full disk", () => {
+  const FULL = "The server's disk is full, so nothing was stored. Try again later.";
+
   it("answers writes with 507 and a clear message, logged in one line without a stack", async () => {
     const disk = smallDisk(16);
     const lines: string[] = [];
@@ -161,35 +170,72 @@ describe.runIf(canMount && !onPostgres)("a full disk", () => {
       { redisUrl: undefined, dataDir: `${disk.dir}/data`, logLevel: "error" },
       { logStream: { write: (line) => lines.push(line) } },
     );
+    const sockets: TestSocket[] = [];
     try {
-      const user = await signup(server);
+      const [ann, bo] = await people(server, "Ann", "Bo");
+      const chatId = await directChat(server, ann, bo);
+      const socket = await connectWs(server, ann.token);
+      sockets.push(socket);
       const picture = await sharp({
         create: { width: 8, height: 8, channels: 3, background: "#c33" },
       })
         .png()
         .toBuffer();
       disk.fill();
+
       const { payload, headers } = multipartFile(picture, "photo.png");
       const upload = await server.app.inject({
         method: "POST",
         url: "/api/upload-photo",
         payload,
-        headers: { ...headers, ...authed(user.token) },
+        headers: { ...headers, ...authed(ann.token) },
       });
       expect([upload.statusCode, upload.json()]).toEqual([
         507,
-        {
-          error: "Insufficient storage",
-          message: "The server's disk is full, so nothing was stored. Try again later.",
-        },
+        { error: "Insufficient storage", message: FULL },
       ]);
+      // The database's log has no room to grow either: over HTTP and the socket alike.
+      const sent = await call(server, ann, "POST", "/message", {
+        chatId,
+        content: "over HTTP",
+        type: "text",
+      });
+      expect(sent).toEqual({ status: 507, body: { error: "Insufficient storage", message: FULL } });
+      socket.send({
+        type: "send_message",
+        payload: { chatId, content: "over the socket", type: "text", clientId: "full-disk-1" },
+      });
+      expect((await socket.next("message_failed")).payload).toEqual({
+        clientId: "full-disk-1",
+        chatId,
+        error: FULL,
+      });
+
       expect(await health(server)).toMatchObject({ status: 503, body: { storage: "failed" } });
       const logged = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
       expect(logged).toContainEqual(expect.objectContaining({ code: "ENOSPC" }));
+      expect(logged).toContainEqual(expect.objectContaining({ code: "SQLITE_FULL" }));
       expect(lines.join("\n")).not.toContain("    at ");
     } finally {
+      await Promise.all(sockets.map((s) => s.close()));
       await server.close().catch(() => {});
       disk.release();
     }
+  });
+});
+
+describe("storage failures", () => {
+  it.each([
+    ["SQLITE_FULL", 507],
+    ["ENOSPC", 507],
+    ["53100", 507],
+    ["SQLITE_READONLY", 503],
+    ["SQLITE_READONLY_DBMOVED", 503],
+    ["EROFS", 503],
+    ["25006", 503],
+    ["SQLITE_CONSTRAINT", undefined],
+    ["EACCES", undefined],
+  ])("answer a %s with %s", (code, status) => {
+    expect(storageTrouble(Object.assign(new Error("x"), { code }))?.status).toBe(status);
   });
 });

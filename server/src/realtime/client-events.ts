@@ -15,7 +15,7 @@ import { findChatAccess, findMembership } from "../db/repositories/chats";
 import { markRead } from "../db/repositories/messages";
 import { findPerson } from "../db/repositories/people";
 import { findRequest, ignoreRequest } from "../db/repositories/requests";
-import { HttpError } from "../http-errors";
+import { HttpError, storageTrouble } from "../http-errors";
 import { spendOn } from "../limits/http-limits";
 import { shownOnline } from "../presence-rules";
 import type { SocketSession } from "./session";
@@ -198,7 +198,11 @@ export function createClientEventHandler(
         }
       } catch (error) {
         if (error instanceof HttpError) return refuse(error.error);
-        throw error;
+        // A full disk: the phone keeps the message as not sent, and the log one short line.
+        const storage = storageTrouble(error);
+        if (!storage) throw error;
+        ctx.log.error({ code: storage.code, userId: session.userId }, storage.body.message);
+        return refuse(storage.body.message);
       }
     },
   };
