@@ -3,23 +3,17 @@ import CssBaseline from "@mui/material/CssBaseline";
 // shipping the CSS-variable machinery in the first download.
 import { ThemeProvider } from "@mui/system";
 import { type ReactNode, useMemo, useRef } from "react";
-import { lazyComponent } from "./lazy/lazy-component";
-import { OptionalPart } from "./lazy/optional-part";
 import { useIncomingLinks } from "./links";
 import { withPushTaps } from "./links/push-links";
 import { type Navigator, type RouteArgs, StackNavigator } from "./navigation";
 import { INITIAL_ROUTE, routes } from "./routes";
+import { UnreadSlot } from "./screens/chats/unread-slot";
 import { type Services, ServicesProvider } from "./services/services-context";
 import { SessionKeeper } from "./services/session-keeper";
 import { theme } from "./theme";
 import { NetworkWrapper } from "./widgets/network-wrapper";
 import { ToastProvider } from "./widgets/toast";
 import { UpdatePrompt } from "./widgets/update-prompt";
-
-// The unread counts load once the first screen is up: its code comes after the first download.
-const UnreadKeeper = lazyComponent(() =>
-  import("./screens/chats/unread-keeper").then((m) => m.UnreadKeeper),
-);
 
 /** Theme, services and toasts: everything a screen expects above it. */
 export function AppProviders({ services, children }: { services: Services; children: ReactNode }) {
@@ -57,9 +51,7 @@ export function Nimbro7App({
   return (
     <AppProviders services={services}>
       <SessionKeeper navigatorRef={navigatorRef} />
-      <OptionalPart>
-        <UnreadKeeper.Component />
-      </OptionalPart>
+      <UnreadSlot />
       <NetworkWrapper>
         <StackNavigator
           routes={linkedRoutes}

@@ -11,6 +11,7 @@ import {
   type Member,
 } from "../db/repositories/chats";
 import { lastMessages, unreadCounts } from "../db/repositories/messages";
+import { mutedChatsOf } from "../db/repositories/push";
 import { HttpError } from "../http-errors";
 import { type ChatViewInput, chatDetail, chatElement } from "./chats-view";
 
@@ -56,17 +57,18 @@ export async function requireGroupAdmin(
   return access;
 }
 
-/** What the views need about each chat: five queries whatever the number of chats. */
+/** What the views need about each chat: six queries whatever the number of chats. */
 async function viewInputs(
   ctx: ServerContext,
   viewerId: string,
   chats: ChatRecord[],
 ): Promise<ChatViewInput[]> {
   const ids = chats.map((c) => c.id);
-  const [members, last, unread] = await Promise.all([
+  const [members, last, unread, muted] = await Promise.all([
     listMembers(ctx.db, ids),
     lastMessages(ctx.db, ids),
     unreadCounts(ctx.db, viewerId, ids),
+    mutedChatsOf(ctx.db, viewerId, ids),
   ]);
   const everyone = [...members.values()].flat().map((m) => m.userId);
   const blocked = await blockedAmong(ctx.db, viewerId, everyone);
@@ -75,6 +77,7 @@ async function viewInputs(
     members: members.get(chat.id) ?? [],
     lastMessage: last.get(chat.id),
     unreadCount: unread.get(chat.id) ?? 0,
+    muted: muted.has(chat.id),
     viewerId,
     isOnline: (id) => ctx.isOnline(id),
     blocked,

@@ -9,6 +9,8 @@ export interface ChatViewInput {
   members: readonly MemberWithPerson[];
   lastMessage: MessageRecord | undefined;
   unreadCount: number;
+  /** The viewer muted the chat's notifications. */
+  muted: boolean;
   viewerId: string;
   isOnline: (userId: string) => boolean;
   /** Members with a block either way with the viewer: shown as strangers. */
@@ -65,6 +67,7 @@ export function chatElement(input: ChatViewInput) {
     lastMessageAt: seconds(chat.lastMessageAt),
     createdAt: seconds(chat.createdAt),
     unreadCount: input.unreadCount,
+    muted: input.muted,
   };
   if (chat.isGroup) {
     return {

@@ -7,6 +7,7 @@ import { findChat, listMembers } from "../db/repositories/chats";
 import { newTimeOrderedId } from "../db/repositories/ids";
 import { insertMessage, lastMessages, unreadCounts } from "../db/repositories/messages";
 import { findPerson } from "../db/repositories/people";
+import { mutedChatsOf } from "../db/repositories/push";
 import { chatElement } from "./chats-view";
 import { type GroupEvent, groupLine } from "./group-lines";
 import { messageElement } from "./messages-view";
@@ -28,15 +29,17 @@ export async function publishChatUpdated(ctx: ServerContext, chatId: string): Pr
   const ids = list.map((m) => m.userId);
   await Promise.all(
     ids.map(async (viewerId) => {
-      const [unread, blocked] = await Promise.all([
+      const [unread, blocked, muted] = await Promise.all([
         unreadCounts(ctx.db, viewerId, [chatId]),
         blockedAmong(ctx.db, viewerId, ids),
+        mutedChatsOf(ctx.db, viewerId, [chatId]),
       ]);
       const element = chatElement({
         chat,
         members: list,
         lastMessage: last.get(chatId),
         unreadCount: unread.get(chatId) ?? 0,
+        muted: muted.has(chatId),
         viewerId,
         isOnline: (id) => ctx.isOnline(id),
         blocked,

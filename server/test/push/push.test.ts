@@ -7,6 +7,7 @@ import {
   call,
   directChat,
   groupChat,
+  list,
   ownPicture,
   person,
   postRequest,
@@ -313,6 +314,10 @@ describe("subscriptions", () => {
     expect((await call(server, ben, "GET", `/chats/${chatId}/mute`)).body).toEqual({
       muted: false,
     });
+    // The chats list carries it too, so the app stays quiet about the chat while it is open.
+    const mutedIn = async (user: SignedUp) =>
+      list(await call(server, user, "GET", "/chats"), "chats").find((c) => c.id === chatId)?.muted;
+    expect([await mutedIn(ana), await mutedIn(ben)]).toEqual([true, false]);
   });
 });
 

@@ -169,6 +169,20 @@ describe("live events", () => {
     ]);
   });
 
+  it("a muted chat's message moves the row and counts, without a sound or a notice", async () => {
+    const services = await signedInServices({ chats: [ANA, { ...BO, muted: true }] });
+    await openChats(services);
+    services.ws.emit({
+      type: "new_message",
+      payload: { chatId: "c-bo", senderId: "u-bo", content: "Lunch?", createdAt: nowSeconds },
+    });
+    await advance();
+    expect(rowNames()).toEqual(["Bo", "Ana"]);
+    expect(chatsBadge()).toBe("3");
+    expect(feedbackOf(services).played).toEqual([]);
+    expect(feedbackOf(services).shown).toEqual([]);
+  });
+
   it("my own message moves the row without a sound, a notice or a count", async () => {
     const services = await signedInServices({ chats: [ANA, BO] });
     await openChats(services);

@@ -31,15 +31,16 @@ function stateWith(chats: Chat[], extra: Partial<ChatsState> = {}): ChatsState {
 }
 
 describe("reading the server's list", () => {
-  it("orders by last activity, newest first, skips non-objects and keeps positive unread counts", () => {
+  it("orders by last activity, newest first, skips non-objects, keeps positive unread counts and the muted chats", () => {
     const rows = chatRowsFrom([
-      chatJson("a", 100, { unreadCount: 2 }),
+      chatJson("a", 100, { unreadCount: 2, muted: true }),
       null,
-      chatJson("b", 300, { unreadCount: 0 }),
-      chatJson("c", 200, { unreadCount: "7" }),
+      chatJson("b", 300, { unreadCount: 0, muted: false }),
+      chatJson("c", 200, { unreadCount: "7", muted: "yes" }),
     ]);
     expect(ids(rows.chats)).toEqual(["b", "c", "a"]);
     expect(rows.unread).toEqual({ a: 2 });
+    expect([...rows.muted]).toEqual(["a"]);
   });
 
   it("fails on what is no list, or on a chat it cannot read", () => {
@@ -140,7 +141,7 @@ describe("the list reducer", () => {
   });
 
   it("the cache fills only an empty list; a fresh load replaces everything and clears the error", () => {
-    const rows = { chats: [c], unread: {} };
+    const rows = { chats: [c], unread: {}, muted: new Set<string>() };
     expect(chatsReducer(listed, { type: "cacheLoaded", rows })).toBe(listed);
     const cached = chatsReducer(initialChatsState, { type: "cacheLoaded", rows });
     expect([ids(cached.chats), cached.loading]).toEqual([["c"], false]);
@@ -148,9 +149,10 @@ describe("the list reducer", () => {
     expect([failed.loading, failed.error]).toEqual([false, "Failed to load chats"]);
     const fresh = chatsReducer(failed, {
       type: "freshLoaded",
-      rows: { chats: [b], unread: { b: 4 } },
+      rows: { chats: [b], unread: { b: 4 }, muted: new Set(["b"]) },
     });
     expect([ids(fresh.chats), fresh.unread, fresh.error]).toEqual([["b"], { b: 4 }, null]);
+    expect([...fresh.muted]).toEqual(["b"]);
   });
 
   it("a failed load leaves a shown list alone", () => {

@@ -11,6 +11,8 @@ export interface ChatsState {
   readonly chats: readonly Chat[];
   /** Unread messages per chat id, from the server's count plus live arrivals. */
   readonly unread: Readonly<Record<string, number>>;
+  /** Chats whose notifications the user muted: no sound or notice for them. */
+  readonly muted: ReadonlySet<string>;
   readonly loading: boolean;
   readonly error: string | null;
   /** Chats where someone else is typing. */
@@ -20,6 +22,7 @@ export interface ChatsState {
 export const initialChatsState: ChatsState = Object.freeze({
   chats: Object.freeze([]),
   unread: Object.freeze({}),
+  muted: new Set<string>(),
   loading: true,
   error: null,
   typing: Object.freeze({}),
@@ -30,6 +33,7 @@ export const LOAD_FAILED = "Failed to load chats";
 export interface ChatRows {
   chats: Chat[];
   unread: Record<string, number>;
+  muted: Set<string>;
 }
 
 function unreadOf(json: Record<string, unknown>): number {
@@ -42,14 +46,16 @@ export function chatRowsFrom(list: unknown, now?: () => Date): ChatRows {
   if (!Array.isArray(list)) throw new TypeError("chat list is not a list");
   const chats: Chat[] = [];
   const unread: Record<string, number> = {};
+  const muted = new Set<string>();
   for (const entry of list) {
     if (!isObject(entry)) continue;
     const chat = Chat.fromJson(entry, now);
     chats.push(chat);
     const count = unreadOf(entry);
     if (count > 0) unread[chat.id] = (unread[chat.id] ?? 0) + count;
+    if (entry.muted === true) muted.add(chat.id);
   }
-  return { chats: sortChats(chats), unread };
+  return { chats: sortChats(chats), unread, muted };
 }
 
 /** Newest activity first; equal times keep their order. */
@@ -105,12 +111,19 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
     case "cacheLoaded":
       // The cache only fills an empty list; a list on show is never replaced by an older copy.
       if (state.chats.length > 0) return state;
-      return { ...state, chats: action.rows.chats, unread: action.rows.unread, loading: false };
+      return {
+        ...state,
+        chats: action.rows.chats,
+        unread: action.rows.unread,
+        muted: action.rows.muted,
+        loading: false,
+      };
     case "freshLoaded":
       return {
         ...state,
         chats: action.rows.chats,
         unread: action.rows.unread,
+        muted: action.rows.muted,
         loading: false,
         error: null,
       };

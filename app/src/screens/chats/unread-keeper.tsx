@@ -53,6 +53,8 @@ export function UnreadKeeper() {
       stopSession();
       stopStatus();
       stopEvents();
+      // Signed out: no counts stay behind for the next account.
+      unread.replace({});
       stopBadge();
     };
   }, [session, ws, api, unread, platform, push, log]);

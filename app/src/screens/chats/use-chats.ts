@@ -102,7 +102,11 @@ export function useChats() {
             // The chat on show above the list reads its messages as they come.
             fromOther: outcome.notice !== null && outcome.chatId !== viewing.current,
           });
-          if (outcome.notice && outcome.chatId !== viewing.current) {
+          if (
+            outcome.notice &&
+            outcome.chatId !== viewing.current &&
+            !current().muted.has(outcome.chatId)
+          ) {
             sound.playReceived();
             notify(outcome.notice);
           }

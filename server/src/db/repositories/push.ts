@@ -257,3 +257,19 @@ export async function statusesOf(db: Db, userIds: readonly string[]): Promise<Ma
     .execute();
   return new Map(rows.map((r) => [r.id, r.status]));
 }
+
+/** Which of these chats the user muted. */
+export async function mutedChatsOf(
+  db: Db,
+  userId: string,
+  chatIds: readonly string[],
+): Promise<Set<string>> {
+  if (chatIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom("chat_mutes")
+    .select("chat_id")
+    .where("user_id", "=", userId)
+    .where("chat_id", "in", [...chatIds])
+    .execute();
+  return new Set(rows.map((r) => r.chat_id));
+}
