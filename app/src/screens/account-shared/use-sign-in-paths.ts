@@ -3,11 +3,12 @@
 // as options: where the session is kept, the Google notice and destination, how a demo failure
 // shows.
 import { useState } from "react";
-import { useNavigator, useScreenOpen } from "../../navigation/hooks";
+import { useScreenOpen } from "../../navigation/hooks";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import { signInFailureText } from "./auth-failure";
 import { demoLoginFlow, googleSignInFlow, type Session } from "./sign-in-flows";
+import { useInvitedJoin } from "./use-invited-join";
 
 export interface SignInPathsOptions {
   /** The screen's one busy flag. */
@@ -17,19 +18,24 @@ export interface SignInPathsOptions {
   /** Keeps a new session (stored, and wherever else the screen holds it). */
   adopt: (session: Session) => Promise<void>;
   googleNotice: string;
-  /** What follows a Google sign-in once the session is kept and the notice shown. */
-  afterGoogle: (needsOnboarding: boolean) => void;
+  /**
+   * What follows a Google sign-in once the session is kept and the notice shown; `chatId` is the
+   * invited group's chat when an invitation came along and joining it worked.
+   */
+  afterGoogle: (needsOnboarding: boolean, chatId: string | null) => void;
+  /** The invitation this sign-in came with: each path joins its group. */
+  inviteCode?: string;
   /** Shows "Demo login failed: …" while the screen is open. */
   showDemoFailure: (text: string) => void;
 }
 
 export function useSignInPaths(options: SignInPathsOptions) {
   const { api, config, platform } = useServices();
-  const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
   const [googleError, setGoogleError] = useState<string | null>(null);
   const { setBusy, onStart, adopt } = options;
+  const invited = useInvitedJoin(options.inviteCode);
 
   async function handleGoogleSignIn() {
     setBusy(true);
@@ -38,9 +44,10 @@ export function useSignInPaths(options: SignInPathsOptions) {
       const outcome = await googleSignInFlow(platform.googleSignIn, api);
       if (outcome.kind === "cancelled") return;
       await adopt(outcome.session);
+      const chatId = await invited.join();
       if (!isOpen()) return;
       toast.show(options.googleNotice, { kind: "standard" });
-      options.afterGoogle(outcome.needsOnboarding);
+      options.afterGoogle(outcome.needsOnboarding, chatId);
     } catch (error) {
       if (isOpen()) setGoogleError(signInFailureText(error));
     } finally {
@@ -53,9 +60,10 @@ export function useSignInPaths(options: SignInPathsOptions) {
     onStart?.();
     try {
       await adopt(await demoLoginFlow(api, config));
+      const chatId = await invited.join();
       if (!isOpen()) return;
       toast.show("Logged in with Demo Account!", { kind: "standard" });
-      navigator.clearAndPush("/feed");
+      invited.openHome(chatId);
     } catch (error) {
       if (isOpen()) options.showDemoFailure(`Demo login failed: ${signInFailureText(error)}`);
     } finally {

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { transportError } from "../../test/fake-http";
@@ -80,6 +80,15 @@ describe("LoginScreen e-mail sign-in", () => {
     expect(await storedSession(services)).toEqual({ token: null, userId: null });
   });
 
+  it("joins the invited group and opens its chat above the feed", async () => {
+    const { user, http, container } = openLogin("INV42");
+    http.on("POST", "/api/login", { status: 200, json: SERVER_SESSION });
+    http.on("POST", "/api/groups/join", { status: 200, json: { chatId: "chat-7" } });
+    await fillIn(user, "ana@example.com", "secret");
+    await user.click(continueButton());
+    await waitFor(() => expect(stackRoutes(container)).toEqual(["/feed", "/chat"]));
+  });
+
   it("joins the invited group before the feed opens, and goes on when joining fails", async () => {
     const { user, http, services, container } = openLogin("INV42");
     http.on("POST", "/api/login", { status: 200, json: SERVER_SESSION });
@@ -106,10 +115,18 @@ describe("LoginScreen e-mail sign-in", () => {
     expect(password.getAttribute("type")).toBe("password");
   });
 
-  it('opens the sign-up screen above the login screen from "Sign up"', async () => {
-    const { user, container } = openLogin("INV42");
+  it('opens the sign-up screen above the login screen from "Sign up", with the invitation', async () => {
+    const { user, container, http } = openLogin("INV42");
     await user.click(screen.getByRole("button", { name: "Sign up" }));
     expect(stackRoutes(container)).toEqual(["/login", "/signup"]);
+    const page = screen.getByTestId("signup-page-0");
+    http.on("POST", "/api/signup", { status: 201, json: { ...SERVER_SESSION, user: {} } });
+    await user.type(within(page).getByRole("textbox", { name: "Email address" }), "a@b.co");
+    await user.type(within(page).getByLabelText("Password"), "secret1");
+    await user.click(within(page).getByRole("button", { name: "Sign Up" }));
+    await waitFor(() =>
+      expect(http.lastRequest("POST", "/api/signup")?.body).toMatchObject({ inviteCode: "INV42" }),
+    );
   });
 });
 
@@ -131,9 +148,9 @@ describe("LoginScreen Google sign-in", () => {
     });
     expect(await storedSession(services)).toEqual(SERVER_SESSION);
     expect(await screen.findByText("Google login successful!")).toBeTruthy();
-    // Every sign-in opens the connection; this one does not use the invitation.
+    // Every sign-in opens the connection; Google's keeps the invitation too.
     expect(services.ws.connectCalls).toBe(1);
-    expect(http.requestsTo("POST", "/api/groups/join")).toHaveLength(0);
+    expect(http.lastRequest("POST", "/api/groups/join")?.body).toEqual({ inviteCode: "INV42" });
   });
 
   it("leaves the screen as it was when the account chooser is cancelled", async () => {
@@ -217,7 +234,7 @@ describe("LoginScreen demo account", () => {
 
   it.each([
     [
-      "exists: it signs straight in, without joining the invited group",
+      "exists: it signs straight in and joins the invited group",
       { status: 200, json: SERVER_SESSION },
       { status: 201, json: SERVER_SESSION },
       null,
@@ -250,6 +267,8 @@ describe("LoginScreen demo account", () => {
       expect(stackRoutes(container)).toEqual(["/login"]);
       expect(services.http.requestsTo("POST", "/api/login")).toHaveLength(1);
     }
-    expect(services.http.requestsTo("POST", "/api/groups/join")).toHaveLength(0);
+    expect(services.http.requestsTo("POST", "/api/groups/join")).toHaveLength(
+      shown === null ? 1 : 0,
+    );
   });
 });

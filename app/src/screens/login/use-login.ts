@@ -6,11 +6,12 @@ import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import { isLoginFormValid, isValidEmail } from "../account-shared/email-rule";
 import { useCredentials } from "../account-shared/use-credentials";
+import { useInvitedJoin } from "../account-shared/use-invited-join";
 import { useSignInPaths } from "../account-shared/use-sign-in-paths";
 
 export function useLogin(inviteCode: string | undefined) {
   const services = useServices();
-  const { api, session, log } = services;
+  const { api, session } = services;
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
@@ -19,13 +20,17 @@ export function useLogin(inviteCode: string | undefined) {
   const { email, password } = credentials;
   const [loading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState("");
+  const invited = useInvitedJoin(inviteCode);
   const paths = useSignInPaths({
+    inviteCode,
     setBusy: setLoading,
     onStart: () => setErrorMessage(""),
     adopt: (next) => session.adopt(next.token, next.userId),
     googleNotice: "Google login successful!",
-    afterGoogle: (needsOnboarding) =>
-      navigator.clearAndPush(needsOnboarding ? "/onboarding" : "/feed"),
+    afterGoogle: (needsOnboarding, chatId) => {
+      if (needsOnboarding) navigator.clearAndPush("/onboarding");
+      else invited.openHome(chatId);
+    },
     showDemoFailure: setErrorMessage,
   });
 
@@ -46,16 +51,10 @@ export function useLogin(inviteCode: string | undefined) {
         return;
       }
       await session.adopt(answer.session.token, answer.session.userId);
-      if (inviteCode) {
-        try {
-          await api.joinGroupByInviteCode(inviteCode);
-        } catch (error) {
-          log(`⚠️ Auto-joining group on login failed: ${failureText(error)}`);
-        }
-      }
+      const chatId = await invited.join();
       if (!isOpen()) return;
       toast.show("Login successful!", { kind: "standard" });
-      navigator.clearAndPush("/feed");
+      invited.openHome(chatId);
     } catch (error) {
       if (isOpen()) setErrorMessage(failureText(error));
     } finally {
@@ -70,6 +69,7 @@ export function useLogin(inviteCode: string | undefined) {
     formValid,
     ...paths,
     login,
-    openSignup: () => navigator.push("/signup"),
+    // The invitation goes along, so signing up instead still joins the group.
+    openSignup: () => navigator.push("/signup", inviteCode ? { inviteCode } : {}),
   };
 }

@@ -404,7 +404,10 @@ describe("SignupScreen Google and demo paths", () => {
     if (stack) await waitFor(() => expect(stackRoutes(view.container)).toEqual(stack));
     else await waitFor(() => expect(currentPage(view.container)).toBe(1));
     expect(await storedSession(view.services)).toEqual(SERVER_SESSION);
-    expect(view.http.requestsTo("POST", "/api/groups/join")).toHaveLength(0);
+    // The invitation the wizard came with is joined on this path too.
+    expect(view.http.lastRequest("POST", "/api/groups/join")?.body).toEqual({
+      inviteCode: "INV42",
+    });
     expect(view.services.ws.connectCalls).toBe(1);
   });
 

@@ -10,6 +10,7 @@ import { useToast } from "../../widgets/toast";
 import { isValidEmail } from "../account-shared/email-rule";
 import type { Session } from "../account-shared/sign-in-flows";
 import { useCredentials } from "../account-shared/use-credentials";
+import { useInvitedJoin } from "../account-shared/use-invited-join";
 import { useSignInPaths } from "../account-shared/use-sign-in-paths";
 import { buildProfileBody, type Gender, type Interest, type PresenceChoice } from "./profile-body";
 import { useUsernameProposal } from "./use-username-proposal";
@@ -86,13 +87,15 @@ export function useSignup(inviteCode: string | undefined, referralCode?: string)
     if (isOpen()) setHasAccount(true);
   }
 
+  const invited = useInvitedJoin(inviteCode);
   const paths = useSignInPaths({
     setBusy: setSaving,
     adopt,
+    inviteCode,
     googleNotice: "Google account linked successfully!",
-    afterGoogle: (needsOnboarding) => {
+    afterGoogle: (needsOnboarding, chatId) => {
       if (needsOnboarding) setPage(1);
-      else navigator.clearAndPush("/feed");
+      else invited.openHome(chatId);
     },
     showDemoFailure: showError,
   });
