@@ -28,7 +28,8 @@ export function createApiService(deps: ApiDeps): ApiService {
       return loadChatHeader({ ...options, api: core });
     },
     async checkServer() {
-      await core.send("GET", "/health", { timeoutMs: PROBE_TIMEOUT_MS });
+      // Liveness only: readiness writes to the database, too much for every waiting phone.
+      await core.send("GET", "/health/live", { timeoutMs: PROBE_TIMEOUT_MS });
     },
     async readCached(key) {
       const stored = await deps.store.get(key);

@@ -31,7 +31,7 @@ function setup() {
   reachability = created;
   const seen: ConnectionKind[][] = [];
   created.connectivity.onChange((kinds) => seen.push(kinds));
-  const probes = () => http.requestsTo("GET", "/api/health").length;
+  const probes = () => http.requestsTo("GET", "/api/health/live").length;
   const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
   return { http, device, lifecycle, api, reachability: created, seen, probes, wait };
 }
@@ -62,7 +62,7 @@ describe("which failures make the server unreachable", () => {
     // The server behaves the same to the probes that follow.
     const answer = () => (reply === "hang" ? new Promise<FakeReply>(() => {}) : reply);
     http.on("GET", "/api/user/:id", answer);
-    http.on("GET", "/api/health", answer);
+    http.on("GET", "/api/health/live", answer);
     const done = api.getUserProfile("u2").catch(() => {});
     await wait(15_000);
     await done;
@@ -98,7 +98,7 @@ describe("while unreachable", () => {
     expect(probes()).toBe(settled + 1);
 
     http.goOnline();
-    http.on("GET", "/api/health", { json: { ok: true } });
+    http.on("GET", "/api/health/live", { json: { ok: true } });
     await wait(30_000);
     expect(reachability.reachable).toBe(true);
     expect(seen.at(-1)).toEqual(["wifi"]);
@@ -150,7 +150,7 @@ describe("a socket that cannot open", () => {
     ["while the server answers (only sockets are blocked)", { json: { ok: true } }, true],
   ])("%s: one probe decides, reachable %s", async (_name, health, reachable) => {
     const { http, reachability, probes } = setup();
-    http.on("GET", "/api/health", health);
+    http.on("GET", "/api/health/live", health);
     reachability.socketFailed();
     await vi.waitFor(() => expect(reachability.reachable).toBe(reachable));
     expect(probes()).toBe(1);
