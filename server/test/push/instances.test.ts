@@ -54,7 +54,9 @@ describe.runIf(onPostgres && testRedisUrl)("pushes with two instances", () => {
       LOG_LEVEL: "warn",
     };
     for (const name of ["a", "b"]) {
-      instances.push(await startInstance({ ...env, TALVOREN_DATA_DIR: path.join(dataDir, name) }));
+      const own = path.join(dataDir, name);
+      fs.mkdirSync(own);
+      instances.push(await startInstance({ ...env, TALVOREN_DATA_DIR: own }));
     }
   });
 
@@ -102,8 +104,11 @@ describe.runIf(onPostgres && testRedisUrl)("pushes with two instances", () => {
     await api(a, alice, "POST", "/message", { chatId, content: "away", type: "text" });
     await api(b, alice, "POST", "/message", { chatId, content: "again", type: "text" });
 
-    expect((await service.next(phone)).payload.body).toBe("away");
-    expect((await service.next(phone)).payload.body).toBe("again");
-    expect(service.received.map((r) => r.payload.body)).toEqual(["away", "again"]);
+    // Each instance pushes what was sent through it, so either may land first.
+    const bodies = [await service.next(phone), await service.next(phone)].map(
+      (r) => r.payload.body,
+    );
+    expect(bodies.sort()).toEqual(["again", "away"]);
+    expect(service.received).toHaveLength(2);
   });
 });

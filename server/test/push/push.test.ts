@@ -331,13 +331,16 @@ describe("FCM", () => {
     const issuedBefore = fcm.tokensIssued;
     await sendText(server, ana, chatId, "first");
     await sendText(server, ana, chatId, "second");
-    const [one, two] = [await fcm.next(), await fcm.next()];
+    // Pushes go out side by side: either may land first.
+    const [one, two] = [await fcm.next(), await fcm.next()].sort((a, b) =>
+      (a.data.body ?? "").localeCompare(b.data.body ?? ""),
+    );
     expect(one).toMatchObject({
       token,
       data: { title: "Ana", body: "first", tag: `chat_${chatId}`, url: `/chat?chatId=${chatId}` },
       android: { priority: "high", ttl: "86400s" },
     });
-    expect(two.data.body).toBe("second");
+    expect(two?.data.body).toBe("second");
     expect(fcm.tokensIssued - issuedBefore).toBeLessThanOrEqual(1);
 
     fcm.answerWith(404);
