@@ -67,6 +67,7 @@ describe("reporting and moderating", () => {
     await sheet.getByRole("button", { name: "Done" }).click();
     await sheet.waitFor({ state: "hidden" });
 
+    const slyPhone = await suite.openFeedAs(sly, NEXT_DOOR);
     const moderator = await moderatorAccount();
     const desk = await suite.openFeedAs(moderator, HERE, SMALL_PHONE);
     await openProfile(desk);
@@ -81,10 +82,13 @@ describe("reporting and moderating", () => {
     await desk.getByText("No open reports").waitFor();
 
     await card.waitFor({ state: "detached" });
+    // The author's own phone is signed out at once and told why.
+    await waitForRoute(slyPhone, "/login");
+    await slyPhone.getByText("This account has been suspended").waitFor();
     await desk.getByRole("tab", { name: "Log" }).click();
     await desk.getByText("Mo suspended an account").waitFor();
     await shot(desk, "moderation-log-360");
-    await Promise.all([feed.context().close(), desk.context().close()]);
+    await Promise.all([feed, desk, slyPhone].map((page) => page.context().close()));
   });
 
   it("a message is reported from its long-press sheet and a person from the chat's menu", async () => {

@@ -50,3 +50,6 @@ export function isClientEventType(value: unknown): value is ClientEventType {
  * session as deleted, not as a refused token.
  */
 export const CLOSE_ACCOUNT_DELETED = 4410;
+
+/** The close code of every socket of an account a moderator has just suspended. */
+export const CLOSE_ACCOUNT_SUSPENDED = 4403;

@@ -2,6 +2,7 @@
 // exactly as long as the session does. Every sign-in path adopts its session here, the splash
 // restores the stored one, sign-out and deletion leave it, and a token the server refuses (a 401
 // or the socket's 4401) ends it once.
+import { ACCOUNT_SUSPENDED_TEXT } from "@talvoren/contract";
 import type { KeyValueStore, SecureStore } from "../platform/ports";
 import { SESSION_EXPIRED_MESSAGE } from "./api/api-core";
 import { signOut, storeSession, TOKEN_KEY, USER_ID_KEY, userIdFromToken } from "./session";
@@ -137,6 +138,9 @@ export function createLiveSession(deps: LiveSessionDeps): LiveSession {
   // Another phone (or this one, before its answer came) deleted the account.
   ws.onAccountDeleted(
     (token) => void end(token, { message: ACCOUNT_DELETED_MESSAGE, route: "/onboarding" }),
+  );
+  ws.onAccountSuspended(
+    (token) => void end(token, { message: ACCOUNT_SUSPENDED_TEXT, route: "/login" }),
   );
   return session;
 }

@@ -1,5 +1,6 @@
 // A token the server no longer accepts ends the session once, whoever finds out first; other
 // failures keep it.
+import { ACCOUNT_SUSPENDED_TEXT } from "@talvoren/contract";
 import { screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestServices, renderApp, signInAs, type TestServices } from "../test/render";
@@ -77,6 +78,15 @@ describe("session end", () => {
     await advance(10_000);
     expect(topRoute()).toBe("/login");
     expect(services.ws.connectCalls).toBe(0);
+  });
+
+  it("a suspension closing the socket ends the session at login, saying so", async () => {
+    const { services, token } = await onFeed();
+    services.ws.closeAsSuspended(token);
+    await advance();
+    expect(topRoute()).toBe("/login");
+    expect(screen.getAllByText(ACCOUNT_SUSPENDED_TEXT)).toHaveLength(1);
+    expect(await services.platform.secureStore.get(TOKEN_KEY)).toBeNull();
   });
 
   it("a refusal of an older session's token ends nothing", async () => {

@@ -239,11 +239,13 @@ describe("connect", () => {
   it.each([
     [4401, "refused"],
     [4410, "deleted"],
+    [4403, "suspended"],
   ])("%i tells the session once, as %s, and makes no further attempt", async (code, as) => {
     const { ws, sockets } = setup("a.b.c");
     const told: string[] = [];
     ws.onRefused((token) => told.push(`refused ${token}`));
     ws.onAccountDeleted((token) => told.push(`deleted ${token}`));
+    ws.onAccountSuspended((token) => told.push(`suspended ${token}`));
     await ws.connect();
     sockets[0]?.fail();
     await vi.advanceTimersByTimeAsync(5000);

@@ -2,7 +2,7 @@
 // one pending reconnect (every 5 seconds while a token is stored), a bounded queue of durable
 // frames and one broadcast of decoded events.
 
-import { CLOSE_ACCOUNT_DELETED, ClientEvent } from "@talvoren/contract";
+import { CLOSE_ACCOUNT_DELETED, CLOSE_ACCOUNT_SUSPENDED, ClientEvent } from "@talvoren/contract";
 import { failureText, replaceInPath } from "./api/api-core";
 import type { ApiService } from "./api-types";
 import type { Reachability } from "./reachability";
@@ -37,6 +37,8 @@ export interface WebSocketService {
   onRefused(listener: (token: string) => void): () => void;
   /** Called with the token when the server closes the socket because the account is gone. */
   onAccountDeleted(listener: (token: string) => void): () => void;
+  /** Called with the token when the server closes the socket because a moderator suspended it. */
+  onAccountSuspended(listener: (token: string) => void): () => void;
   /** Closes the connection and stops reconnecting until the next `connect`; the queue stays. */
   disconnect(): void;
   /** The session is over: closes, stops reconnecting and forgets the queue. */
@@ -167,6 +169,13 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
   const statusListeners = new Set<(status: SocketStatus) => void>();
   const refusedListeners = new Set<(token: string) => void>();
   const deletedListeners = new Set<(token: string) => void>();
+  const suspendedListeners = new Set<(token: string) => void>();
+  // Closes that end the session rather than lead to a reconnect, and whom each one tells.
+  const sessionEnds = new Map<number, Set<(token: string) => void>>([
+    [CLOSE_UNAUTHORIZED, refusedListeners],
+    [CLOSE_ACCOUNT_DELETED, deletedListeners],
+    [CLOSE_ACCOUNT_SUSPENDED, suspendedListeners],
+  ]);
 
   let status: SocketStatus = "none";
   let opens = 0;
@@ -250,10 +259,11 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
       setStatus("none");
       // A close the server chose says it is there; only a failed or cut transport may not.
       if (!wasOpen || code === undefined || code === 1006) deps.reachability?.socketFailed();
-      if (code === CLOSE_UNAUTHORIZED || code === CLOSE_ACCOUNT_DELETED) {
+      const ending = code === undefined ? undefined : sessionEnds.get(code);
+      if (ending) {
         log("⛔ WebSocket refused the session token; not reconnecting.");
         wanted = false;
-        fanOut(code === CLOSE_UNAUTHORIZED ? refusedListeners : deletedListeners, token, log);
+        fanOut(ending, token, log);
         return;
       }
       scheduleReconnect();
@@ -404,6 +414,7 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
 
     onRefused: (listener) => addListener(refusedListeners, listener),
     onAccountDeleted: (listener) => addListener(deletedListeners, listener),
+    onAccountSuspended: (listener) => addListener(suspendedListeners, listener),
 
     disconnect: stop,
 

@@ -17,6 +17,7 @@ export class FakeWebSocketService implements WebSocketService {
   private readonly statusListeners = new Set<(status: SocketStatus) => void>();
   private readonly refusedListeners = new Set<(token: string) => void>();
   private readonly deletedListeners = new Set<(token: string) => void>();
+  private readonly suspendedListeners = new Set<(token: string) => void>();
 
   async connect(): Promise<void> {
     this.connectCalls += 1;
@@ -55,6 +56,18 @@ export class FakeWebSocketService implements WebSocketService {
   /** The server closes the socket because the account is gone. */
   closeAsDeleted(token: string): void {
     for (const listener of [...this.deletedListeners]) listener(token);
+  }
+
+  onAccountSuspended(listener: (token: string) => void): () => void {
+    this.suspendedListeners.add(listener);
+    return () => {
+      this.suspendedListeners.delete(listener);
+    };
+  }
+
+  /** The server closed the socket as a moderator suspended the account (4403). */
+  closeAsSuspended(token: string): void {
+    for (const listener of [...this.suspendedListeners]) listener(token);
   }
 
   onRefused(listener: (token: string) => void): () => void {

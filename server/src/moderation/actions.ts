@@ -14,11 +14,12 @@ import { deleteSubscriptionsOf } from "../db/repositories/push";
 import { openReporterCount } from "../db/repositories/reports";
 import { findRequest, listByAuthor } from "../db/repositories/requests";
 import { bumpTokenVersion, setSuspended, updateUser } from "../db/repositories/users";
+import { SUSPENDED_REASON } from "../realtime/socket-server";
 import { removeMessage } from "../routes/message-changes";
 import { announceRemoved, announceShown, removeRequests } from "../routes/requests-service";
 
 export interface ModerationDeps {
-  /** Closes every open socket of the user. */
+  /** Closes every open socket of the user, on every instance. */
   disconnectUser(userId: string, reason?: string): void;
 }
 
@@ -36,7 +37,7 @@ export async function suspendAccount(
   await updateUser(ctx.db, userId, { status: "ghost" });
   await bumpTokenVersion(ctx.db, userId);
   await deleteSubscriptionsOf(ctx.db, userId);
-  deps.disconnectUser(userId, "Account suspended");
+  deps.disconnectUser(userId, SUSPENDED_REASON);
   await removeRequests(ctx, await listByAuthor(ctx.db, userId));
   await dropHeldOf(ctx.db, userId);
 }

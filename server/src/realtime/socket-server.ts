@@ -2,7 +2,7 @@
 // incoming frame and hands the good ones to the client-event handlers.
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
-import { CLOSE_ACCOUNT_DELETED } from "@talvoren/contract";
+import { CLOSE_ACCOUNT_DELETED, CLOSE_ACCOUNT_SUSPENDED } from "@talvoren/contract";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { clientAddress, type TrustFunction, trustFunction } from "../client-address";
 import type { ServerContext } from "../context";
@@ -18,6 +18,8 @@ import type { SocketSession } from "./session";
 import { type BucketOptions, SOCKET_RATE, TokenBucket } from "./token-bucket";
 
 export const CLOSE_UNAUTHORIZED = 4401;
+/** The reason a suspension gives; it travels between instances and picks the close code. */
+export const SUSPENDED_REASON = "Account suspended";
 export const CLOSE_POLICY = 1008;
 /** Closes the oldest socket of a user who opened one too many. */
 export const CLOSE_TOO_MANY = 4008;
@@ -312,7 +314,12 @@ export class RealtimeServer {
    * so); with one their tokens were revoked.
    */
   disconnectUser(userId: string, reason?: string): void {
-    const code = reason === undefined ? CLOSE_ACCOUNT_DELETED : CLOSE_UNAUTHORIZED;
+    const code =
+      reason === undefined
+        ? CLOSE_ACCOUNT_DELETED
+        : reason === SUSPENDED_REASON
+          ? CLOSE_ACCOUNT_SUSPENDED
+          : CLOSE_UNAUTHORIZED;
     for (const entry of [...this.registry.socketsOf(userId)]) {
       entry.cut(code, reason ?? "Account deleted");
     }

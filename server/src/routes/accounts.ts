@@ -1,5 +1,6 @@
 // Sign-up, login and Google sign-in.
 import rateLimit from "@fastify/rate-limit";
+import { ACCOUNT_SUSPENDED_TEXT } from "@talvoren/contract";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { GoogleIdentity, GoogleVerifier } from "../auth/google";
 import { createLoginBudget } from "../auth/login-budget";
@@ -64,7 +65,7 @@ function checkedEmail(raw: string): string {
 }
 
 const INVALID_LOGIN = "Invalid email or password";
-export const SUSPENDED = "This account has been suspended";
+const SUSPENDED = ACCOUNT_SUSPENDED_TEXT;
 
 export async function registerAccountRoutes(
   app: FastifyInstance,

@@ -1,5 +1,6 @@
 // Moderators only, each action's effect as others see it at once, the three-reporter hold, and
 // the audit log.
+import { CLOSE_ACCOUNT_SUSPENDED } from "@talvoren/contract";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { saveSubscription, subscriptionsOf } from "../../src/db/repositories/push";
 import { call, directChat, list, people, postRequest, sendText } from "../support/features";
@@ -134,7 +135,7 @@ describe("suspension", () => {
     const res = await act(await reportId(requestId), "suspend", "Scam links");
     expect(res).toMatchObject({ status: 200, body: { action: "suspend", closed: 1 } });
 
-    expect(await authorSocket.closed).toBe(4401);
+    expect(await authorSocket.closed).toBe(CLOSE_ACCOUNT_SUSPENDED);
     await viewerSocket.next("request_removed", (p) => p.requestId === requestId);
     expect(await feedIds(viewer)).not.toContain(requestId);
     expect((await call(server, author, "GET", "/me")).status).toBe(401);
