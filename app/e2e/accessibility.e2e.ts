@@ -143,6 +143,7 @@ beforeAll(async () => {
   await apiRequest(base, me.token, "POST", "/favorite", { targetUserId: ben.userId });
   const chat = await apiChatWith(base, ben, me);
   await apiSay(base, ben, chat, "Hi Mira!");
+  await apiSay(base, me, chat, "Hi Ben, see you at the river");
   const group = await apiRequest(base, ben.token, "POST", "/chats", {
     participants: [me.userId],
     isGroup: true,

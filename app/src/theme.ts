@@ -12,6 +12,8 @@ export const VIOLET = "#6C63FF";
 export const VIOLET_DEEP = "#685FF5";
 export const GREEN = "#00C896";
 export const GREEN_DEEP = "#008463";
+/** One's own chat bubbles: the deep accent's range, so their white text keeps 4.5:1. */
+export const OWN_BUBBLE = `linear-gradient(135deg, #007DAC 0%, ${ACCENT_DEEP} 100%)`;
 export const ERROR_RED = "#FF453A";
 /** Error fills under white text (the error toast). */
 export const ERROR_DEEP = "#C62828";

@@ -6,7 +6,7 @@ import { memo, useRef } from "react";
 import { splitLinks } from "../../format/links";
 import type { Message } from "../../models";
 import type { HapticStrength } from "../../platform/ports";
-import { ACCENT, ACCENT_DEEP } from "../../theme";
+import { ACCENT, ACCENT_DEEP, OWN_BUBBLE } from "../../theme";
 import { MonogramAvatar } from "../../widgets/monogram-avatar";
 import type { SendStatus } from "./chat-state";
 import { emojiFontSize } from "./composer-rules";
@@ -58,7 +58,7 @@ function swallowReleaseClick(): void {
   window.addEventListener("click", swallow, true);
   window.addEventListener("pointerdown", forget, true);
 }
-const MINE_GRADIENT = "linear-gradient(135deg, #00D2FF 0%, #00AEEF 100%)";
+const MINE_GRADIENT = OWN_BUBBLE;
 
 /** A text with its web addresses as links that open outside the app. */
 function LinkedText({ text }: { text: string }) {
@@ -147,7 +147,7 @@ function Body({
 }
 
 function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTap: () => void }) {
-  const accent = mine ? "rgba(255,255,255,0.9)" : ACCENT;
+  const accent = mine ? "#fff" : ACCENT;
   return (
     <Box
       data-testid="reply-quote"
@@ -164,7 +164,12 @@ function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTa
       <Box sx={{ width: 3.5, flex: "none", bgcolor: accent }} />
       <Box sx={{ px: 1, py: 0.5, minWidth: 0 }}>
         <Box
-          sx={{ display: "flex", alignItems: "center", gap: 0.5, color: mine ? "#fff" : ACCENT }}
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 0.5,
+            color: mine ? "#fff" : ACCENT_DEEP,
+          }}
         >
           <Reply sx={{ fontSize: 12, color: accent }} />
           <Box component="span" sx={{ fontWeight: 700, fontSize: 11 }}>
@@ -177,7 +182,7 @@ function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTa
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
-            color: mine ? "rgba(255,255,255,0.85)" : "rgba(0,0,0,0.54)",
+            color: mine ? "#fff" : "rgba(0,0,0,0.6)",
           }}
         >
           {message.replyToContent ?? ""}
