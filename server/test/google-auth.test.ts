@@ -2,7 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findUserById } from "../src/db/repositories/users";
+import { findUserById, setSuspended } from "../src/db/repositories/users";
 import { signup, startTestServer, type TestServer } from "./support/harness";
 
 const CLIENT_ID = "talvoren-test.apps.example";
@@ -85,6 +85,21 @@ describe("POST /google-auth", () => {
     const credential = await googleToken({ claims: { sub: "sub-linked", email: existing.email } });
     const res = await googleAuth(credential);
     expect(res.json()).toMatchObject({ userId: existing.userId, isNewUser: false });
+  });
+
+  it("refuses a suspended account, found by its Google subject or its e-mail", async () => {
+    const existing = await signup(server);
+    const bySub = await googleToken({ claims: { sub: "sub-suspended", email: existing.email } });
+    expect((await googleAuth(bySub)).statusCode).toBe(200);
+    await setSuspended(server.ctx.db, existing.userId, Date.now());
+    const again = await googleAuth(bySub);
+    expect(again.statusCode).toBe(403);
+    expect(again.json().error).toBe("This account has been suspended");
+
+    const other = await signup(server);
+    await setSuspended(server.ctx.db, other.userId, Date.now());
+    const byEmail = await googleToken({ claims: { sub: "sub-new-phone", email: other.email } });
+    expect((await googleAuth(byEmail)).statusCode).toBe(403);
   });
 
   it("does not link an e-mail Google has not verified", async () => {
