@@ -86,9 +86,10 @@ export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Plac
   for (;;) {
     const found = await nearbyWithin(db, query, radiusKm);
     if (found.length >= query.candidates) {
-      let farthest = 0;
-      for (const placed of found) farthest = Math.max(farthest, placed.cellMetres);
-      ringHints.remember(viewerCell, ringHolding(farthest / 1000));
+      // The next search around here needs only the ring that holds as many as the list shows.
+      const distances = found.map((placed) => placed.cellMetres).sort((a, b) => a - b);
+      const enough = distances[query.candidates - 1] ?? 0;
+      ringHints.remember(viewerCell, ringHolding(enough / 1000));
       return found;
     }
     // A place that never fills is not remembered: once people there wake up, a whole region
