@@ -594,6 +594,29 @@ describe("live events", () => {
     ]);
   });
 
+  it("reports a message read only once the list is scrolled down to it", async () => {
+    const s = await services({ history: [message("m1", ME, "hey")] });
+    await openChat(s);
+    const list = screen.getByTestId("message-list");
+    let top = 0;
+    Object.defineProperties(list, {
+      scrollHeight: { configurable: true, get: () => 5000 },
+      clientHeight: { configurable: true, get: () => 500 },
+      scrollTop: { configurable: true, get: () => top, set: () => {} },
+    });
+    // The reader is up among older messages.
+    fireEvent.scroll(list);
+    emitMessage(s, message("s9", "u2", "down here"));
+    await advance();
+    expect(s.ws.sentOfType("message_read")).toEqual([]);
+    top = 4500;
+    fireEvent.scroll(list);
+    await advance();
+    expect(s.ws.sentOfType("message_read")).toEqual([
+      { type: "message_read", payload: { chatId: "c1", messageIds: ["s9"] } },
+    ]);
+  });
+
   it("shows typing for 5 seconds after the latest start, with a typing bubble", async () => {
     const s = await services({ history: [message("m1", "u2", "hey")] });
     await openChat(s);

@@ -90,6 +90,7 @@ export function ChatScreen(props: ChatScreenProps) {
           onLongPress={onLongPress}
           onQuoteTap={chat.onQuoteTap}
           onReachTop={chat.onReachTop}
+          onReachEnd={chat.onReachEnd}
           onUnsentTap={chat.showUnsent}
         />
       </Box>

@@ -37,6 +37,8 @@ export interface MessageListProps {
   onQuoteTap: (replyToId: string) => void;
   /** The user scrolled near the oldest message shown. */
   onReachTop: () => void;
+  /** The newest message came into view after the list was scrolled away from it. */
+  onReachEnd?: () => void;
   onUnsentTap: (message: Message) => void;
 }
 
@@ -244,6 +246,8 @@ export function MessageList(props: MessageListProps) {
   virtualizerRef.current = virtualizer;
 
   const atBottom = useRef(true);
+  const onReachEndRef = useRef(props.onReachEnd);
+  onReachEndRef.current = props.onReachEnd;
   /** The offset the list was last seen at, by its scroll event or by our own move. */
   const lastTop = useRef(0);
   const followToEnd = useCallback((el: HTMLElement) => {
@@ -268,6 +272,7 @@ export function MessageList(props: MessageListProps) {
 
   useLayoutEffect(() => {
     scroller.current = {
+      isAtEnd: () => atBottom.current,
       toBottom: () => setBottomTick((n) => n + 1),
       toMessage: (id) => {
         jumpTarget.current = id;
@@ -286,6 +291,7 @@ export function MessageList(props: MessageListProps) {
     atBottom.current = true;
     setShowPill(false);
     virtualizerRef.current.scrollToIndex(n - 1, { align: "end" });
+    onReachEndRef.current?.();
   }, [bottomTick]);
 
   // Rows added above (older pages, the spinner) must not move what the user is reading.
@@ -357,8 +363,10 @@ export function MessageList(props: MessageListProps) {
   const onScroll = useCallback(
     (el: HTMLDivElement) => {
       lastTop.current = el.scrollTop;
+      const wasAtBottom = atBottom.current;
       atBottom.current = isAtEnd(metricsOf(el));
       if (atBottom.current) setShowPill(false);
+      if (atBottom.current && !wasAtBottom) onReachEndRef.current?.();
       if (el.scrollTop < TOP_MARGIN_PX) onReachTop();
     },
     [onReachTop],

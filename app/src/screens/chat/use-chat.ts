@@ -39,6 +39,8 @@ export interface ChatScreenInputs {
 
 /** The list registers how it jumps; the screen asks for jumps before the list has drawn. */
 export interface ListScroller {
+  /** The newest message is in view. */
+  isAtEnd(): boolean;
   toBottom(): void;
   /** Brings the message (by id or client id) into view and highlights it, once it is drawn. */
   toMessage(id: string): void;
@@ -81,6 +83,8 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
 
   const scrollToBottom = useCallback(() => scroller.current?.toBottom(), []);
+  /** Others' messages that arrived below the part of the list on screen. */
+  const unseenBelow = useRef<Message[]>([]);
 
   const triggerEffect = useCallback(
     (name: EffectName) => {
@@ -136,7 +140,9 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
             `chat_${now.chatId}`,
           );
         }
-        seen.saw([message]);
+        // Read only once it is on screen: not while the list is scrolled up to older ones.
+        if (scroller.current?.isAtEnd() ?? true) seen.saw([message]);
+        else unseenBelow.current.push(message);
         return;
       }
       if (action.type === "typingStart") {
@@ -343,6 +349,9 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   }, [current, dispatch, api, isOpen, log, seen]);
 
   const onReachTop = useCallback(() => void loadOlder(), [loadOlder]);
+  const onReachEnd = useCallback(() => {
+    if (unseenBelow.current.length > 0) seen.saw(unseenBelow.current.splice(0));
+  }, [seen]);
 
   /** A tapped quote: load older pages until the quoted message is there, then jump to it. */
   const jumpToQuoted = useCallback(
@@ -515,6 +524,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     openPartnerProfile,
     haptic,
     onReachTop,
+    onReachEnd,
     onQuoteTap,
     changes,
     unsent,
