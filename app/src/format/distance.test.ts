@@ -5,7 +5,8 @@ describe("formatDistance", () => {
   it.each([
     [null, "Nearby"],
     [undefined, "Nearby"],
-    [0, "0m away"],
+    [0, "Same area"],
+    [0.4, "Same area"],
     [12.5, "13m away"],
     [999.4, "999m away"],
     [999.6, "1000m away"],

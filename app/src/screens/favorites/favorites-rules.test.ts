@@ -43,7 +43,7 @@ describe("how a favourite is shown", () => {
     ["a number below 1000", 420.4, "420m away"],
     ["a number of metres", 2345, "2.3km away"],
     ["a numeric string", "1500", "1.5km away"],
-    ["a string that is not a number", "far", "0m away"],
+    ["a string that is not a number", "far", "Nearby"],
     ["another kind of value", true, "Nearby"],
   ])("distance %s reads %s", (_case, distance, text) => {
     expect(favoriteDistanceText(distance)).toBe(text);

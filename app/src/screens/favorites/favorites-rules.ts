@@ -57,7 +57,7 @@ export function favoriteDistanceText(distance: unknown): string {
   if (typeof distance === "number") return formatDistance(distance);
   if (typeof distance === "string") {
     const trimmed = distance.trim();
-    return formatDistance(DECIMAL.test(trimmed) ? Number(trimmed) : 0);
+    return formatDistance(DECIMAL.test(trimmed) ? Number(trimmed) : null);
   }
   return "Nearby";
 }

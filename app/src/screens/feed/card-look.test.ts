@@ -5,6 +5,7 @@ import {
   entranceMs,
   firstWord,
   pulseGlow,
+  requestPhotos,
   storyRing,
   stripPeople,
   stripPicture,
@@ -15,10 +16,25 @@ const user = (json: Record<string, unknown>) => Post.fromJson(json);
 describe("card rules", () => {
   it.each([
     [0, 300],
-    [10, 800],
-    [20, 1300],
+    [5, 550],
+    [6, 0],
+    [40, 0],
   ])("the card at position %i enters over %i ms", (position, ms) => {
     expect(entranceMs(position)).toBe(ms);
+  });
+
+  it.each([
+    [[], []],
+    [
+      ["a", "", "b"],
+      ["a", "b"],
+    ],
+    [
+      ["1", "2", "3", "4", "5"],
+      ["1", "2", "3", "4"],
+    ],
+  ])("a request with media %j shows %j", (media, shown) => {
+    expect(requestPhotos(media)).toEqual(shown);
   });
 
   it.each([

@@ -1,12 +1,24 @@
 // Small pure rules of the request card, the pulsing avatar and the strip of nearby people.
+import { MAX_REQUEST_MEDIA } from "@talvoren/contract";
 import type { Post } from "../../models";
 import { ACCENT, MUTED_GREY } from "../../theme";
 
 export const DEEP_PURPLE_ACCENT = "#7C4DFF";
 
-/** The entrance lasts longer the lower the card stands in the list. */
+/** Cards that can be on screen at once when a list first shows. */
+const FIRST_SCREENFUL = 6;
+
+/**
+ * The entrance lasts longer the lower the card stands in the first screenful; cards further
+ * down (reached by scrolling) are simply there.
+ */
 export function entranceMs(position: number): number {
-  return 300 + 50 * position;
+  return position < FIRST_SCREENFUL ? 300 + 50 * position : 0;
+}
+
+/** The photos a request came with that can be shown, at most four. */
+export function requestPhotos(media: readonly string[]): string[] {
+  return media.filter(nonEmpty).slice(0, MAX_REQUEST_MEDIA);
 }
 
 export interface PulseGlow {

@@ -96,12 +96,26 @@ describe("the request card", () => {
     expect(action("Ana", "Remove from favorites").getAttribute("aria-pressed")).toBe("true");
   });
 
-  it("times each card's entrance by its position", async () => {
+  it("times each card's entrance by its position in the first screenful only", async () => {
     await feedWith(...Array.from({ length: 21 }, (_, i) => request(`r${i}`, `u${i}`, `P${i}`)));
     const cards = screen.getAllByTestId("post-card");
-    expect(
-      [cards[0], cards[10], cards[20]].map((c) => c?.getAttribute("data-entrance-ms")),
-    ).toEqual(["300", "800", "1300"]);
+    expect([cards[0], cards[5], cards[10]].map((c) => c?.getAttribute("data-entrance-ms"))).toEqual(
+      ["300", "550", "0"],
+    );
+    expect(cards[10]?.style.animation ?? "").toBe("");
+  });
+
+  it("shows a request's photos in a strip that opens the viewer, not the profile", async () => {
+    await feedWith(
+      request("r1", "u2", "Ana", {
+        media: ["https://cdn.test/a.jpg", "", "https://cdn.test/b.jpg"],
+      }),
+      request("r2", "u3", "Bo"),
+    );
+    expect(within(card("Bo")).queryByTestId("request-photos")).toBeNull();
+    fireEvent.click(within(card("Ana")).getByRole("button", { name: "Photo 2 of 2" }));
+    await vi.waitFor(() => expect(screen.getByTestId("photo-lightbox")).toBeTruthy());
+    expect(topRoute()).toBe("/feed");
   });
 
   it("opens the author's profile when tapped outside its buttons", async () => {

@@ -19,12 +19,22 @@ import { type FeedController, useFeed } from "./use-feed";
 const BroadcastOverlay = lazyComponent(() =>
   import("./broadcast-overlay").then((m) => m.BroadcastOverlay),
 );
+// Likewise the viewer of a request's photos, fetched on the first tap.
+const PhotoViewer = lazyComponent(() =>
+  import("../../widgets/photo-viewer").then((m) => m.PhotoViewer),
+);
+
+interface Viewing {
+  photos: readonly string[];
+  index: number;
+}
 
 /** Route "/feed": live requests of people nearby, kept fresh and updated live. */
 export function FeedScreen() {
   const feed = useFeed();
   const { state, scan } = feed;
   const [reporting, setReporting] = useState<ReportTarget | null>(null);
+  const [viewing, setViewing] = useState<Viewing | null>(null);
   useEffect(() => {
     void BroadcastOverlay.preload().catch(() => {});
   }, []);
@@ -47,6 +57,7 @@ export function FeedScreen() {
         <StoryBar nearby={state.nearby} myUserId={feed.myUserId} onOpenProfile={feed.openProfile} />
         <FeedBody
           feed={feed}
+          onOpenPhotos={(photos, index) => setViewing({ photos, index })}
           onReport={(post) =>
             setReporting({
               targetType: "request",
@@ -71,6 +82,16 @@ export function FeedScreen() {
         )}
       </div>
       <CustomBottomNavBar currentRoute="/feed" />
+      {viewing && (
+        <Suspense fallback={null}>
+          <PhotoViewer.Component
+            photos={viewing.photos}
+            startIndex={viewing.index}
+            onClose={() => setViewing(null)}
+            closeSx={VIEWER_CLOSE_SX}
+          />
+        </Suspense>
+      )}
       <ReportSheet
         target={reporting}
         onClose={() => setReporting(null)}
@@ -86,7 +107,15 @@ export function FeedScreen() {
 // A card's height before it is measured: header, a line or two of text and the actions.
 const CARD_ESTIMATE = 250;
 
-function FeedBody({ feed, onReport }: { feed: FeedController; onReport: (post: Post) => void }) {
+const VIEWER_CLOSE_SX = { position: "fixed", top: "40px", right: "20px", bgcolor: "#EEEEEE" };
+
+interface FeedBodyProps {
+  feed: FeedController;
+  onReport: (post: Post) => void;
+  onOpenPhotos: (photos: readonly string[], index: number) => void;
+}
+
+function FeedBody({ feed, onReport, onOpenPhotos }: FeedBodyProps) {
   const { state } = feed;
   // Card keys: each request id keeps its card for the life of the screen, wherever it moves.
   const cardKeys = useRef(new Map<string, string>());
@@ -142,6 +171,7 @@ function FeedBody({ feed, onReport }: { feed: FeedController; onReport: (post: P
                   onIgnore={feed.handleIgnore}
                   onOpenProfile={feed.openProfile}
                   onReport={onReport}
+                  onOpenPhotos={onOpenPhotos}
                 />
               </div>
             );

@@ -10,10 +10,11 @@ import type { Post } from "../../models";
 import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
 import { FeedActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
-import { entranceMs } from "./card-look";
+import { entranceMs, requestPhotos } from "./card-look";
 import { CardMenu } from "./card-menu";
 import { withoutDurationNote } from "./duration-note";
 import { PulseAvatar } from "./pulse-avatar";
+import { RequestPhotos } from "./request-photos";
 
 const PALE_BLUE = "#E1F5FE";
 
@@ -31,6 +32,8 @@ export interface PostCardProps {
   onFavorite: (post: Post, position: number) => void;
   onIgnore: (post: Post, position: number) => void;
   onOpenProfile: (userId: string) => void;
+  /** Opens the viewer on the request's photos at `index`. */
+  onOpenPhotos?: (photos: readonly string[], index: number) => void;
   /** The card's menu offers "Report" (never on one's own request). */
   onReport?: (post: Post) => void;
   /** Already shown once (the list brings cards back as they scroll into view): no entrance. */
@@ -48,6 +51,7 @@ export function PostCard({
   onFavorite,
   onIgnore,
   onOpenProfile,
+  onOpenPhotos,
   onReport,
   entered = false,
   onShown,
@@ -70,7 +74,7 @@ export function PostCard({
         mb: "16px",
         p: "20px",
         borderRadius: "16px",
-        animation: animate ? `${enter} ${entrance}ms ease-out both` : undefined,
+        animation: animate && entrance > 0 ? `${enter} ${entrance}ms ease-out both` : undefined,
         ...(isSuper
           ? {
               bgcolor: PALE_BLUE,
@@ -86,7 +90,9 @@ export function PostCard({
           <div style={{ fontSize: 18, fontWeight: 600, color: "#000", overflowWrap: "anywhere" }}>
             {post.name}
           </div>
-          <div style={{ fontSize: 14, color: MUTED_GREY }}>{formatDistance(post.distance)}</div>
+          <div style={{ fontSize: 14, color: MUTED_GREY }}>
+            {isMine ? "Here" : formatDistance(post.distance)}
+          </div>
           <div style={{ fontSize: 12, color: ACCENT_DEEP }}>🔵 Live now</div>
         </div>
         {!isMine && onReport && <CardMenu name={post.name} onReport={() => onReport(post)} />}
@@ -121,6 +127,12 @@ export function PostCard({
       >
         {withoutDurationNote(post.content)}
       </p>
+      {onOpenPhotos && (
+        <RequestPhotos
+          photos={requestPhotos(post.media)}
+          onOpen={(i) => onOpenPhotos(requestPhotos(post.media), i)}
+        />
+      )}
       <div style={{ display: "flex", alignItems: "center", marginTop: 12, gap: 12 }}>
         <AccessTimeIcon sx={{ fontSize: 16, color: "#FFC107" }} />
         <span style={{ fontSize: 14, color: MUTED_GREY, flex: 1, marginLeft: -8 }}>

@@ -1,0 +1,30 @@
+import ButtonBase from "@mui/material/ButtonBase";
+
+export interface RequestPhotosProps {
+  photos: readonly string[];
+  onOpen: (index: number) => void;
+}
+
+/** The photos a request came with: small squares in a row, each opening the viewer. */
+export function RequestPhotos({ photos, onOpen }: RequestPhotosProps) {
+  if (photos.length === 0) return null;
+  return (
+    <div data-testid="request-photos" style={{ display: "flex", gap: 8, marginTop: 12 }}>
+      {photos.map((url, i) => (
+        <ButtonBase
+          key={`${i}-${url}`}
+          aria-label={`Photo ${i + 1} of ${photos.length}`}
+          onClick={() => onOpen(i)}
+          sx={{ width: 72, height: 72, borderRadius: "10px", overflow: "hidden", flexShrink: 0 }}
+        >
+          <img
+            src={url}
+            alt=""
+            loading="lazy"
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          />
+        </ButtonBase>
+      ))}
+    </div>
+  );
+}
