@@ -21,6 +21,9 @@ export const ERROR_DEEP = "#C62828";
 export const MUTED_GREY = "#707070";
 /** The offline dot: a mark beside a word, never text itself. */
 export const IDLE_GREY = "#9E9E9E";
+/** Presence colours of a busy and a super person (dots, rings). */
+export const BUSY_AMBER = "#FFEB3B";
+export const SUPER_PURPLE = "#7C4DFF";
 /** Text that asks to be read (an unread chat's preview). */
 export const STRONG_TEXT = "#212121";
 const BORDER_GREY = "#8E8E8E";

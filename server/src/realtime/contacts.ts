@@ -1,7 +1,10 @@
 import type { Db } from "../db/database";
-import { findSharedChats } from "./presence-queries";
+import { findContactPairs } from "./presence-queries";
 
-/** Chat partners and group co-members of a user, blocks either way left out: who sees their presence. */
+/**
+ * Chat partners, group co-members and favouriters of a user, blocks either way left out: who
+ * sees their presence.
+ */
 export async function findContacts(db: Db, userId: string): Promise<string[]> {
   return (await findContactsOfMany(db, [userId])).get(userId) ?? [];
 }
@@ -12,7 +15,7 @@ export async function findContactsOfMany(
   userIds: readonly string[],
 ): Promise<Map<string, string[]>> {
   const found = new Map<string, Set<string>>(userIds.map((id) => [id, new Set()]));
-  for (const { userId, contactId } of await findSharedChats(db, userIds)) {
+  for (const { userId, contactId } of await findContactPairs(db, userIds)) {
     found.get(userId)?.add(contactId);
   }
   return new Map([...found].map(([id, contacts]) => [id, [...contacts]]));

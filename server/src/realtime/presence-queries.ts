@@ -73,21 +73,32 @@ const blocksQuery = perLength((db, slot, length) =>
     ),
 );
 
+// Whoever keeps someone among their favourites sees that person's presence on the list.
+const favoritersQuery = perLength((db, slot, length) =>
+  db
+    .selectFrom("favorites")
+    .select(["target_user_id as userId", "user_id as contactId"])
+    .where("target_user_id", "in", idSlots(slot, length)),
+);
+
 /**
- * Who shares a chat with each of the users, blocks either way left out; a pair sharing several
- * chats comes back once per chat.
+ * Who shares a chat with each of the users or keeps them as a favourite, blocks either way left
+ * out; a pair may come back more than once.
  */
-export async function findSharedChats(
+export async function findContactPairs(
   db: Db,
   ids: readonly string[],
 ): Promise<{ userId: string; contactId: string }[]> {
   if (ids.length === 0) return [];
   const shared = sharedChatsQuery(ids);
+  const favoriters = favoritersQuery(ids);
   const blocking = blocksQuery(ids);
-  const [{ rows }, blocks] = await Promise.all([
+  const [chats, favorites, blocks] = await Promise.all([
     shared.run(db, shared.values),
+    favoriters.run(db, favoriters.values),
     blocking.run(db, blocking.values),
   ]);
+  const rows = [...chats.rows, ...favorites.rows];
   if (blocks.rows.length === 0) return rows;
   const blocked = new Set<string>();
   for (const { user_id: a, target_user_id: b } of blocks.rows) {

@@ -279,6 +279,29 @@ describe("presence and request events", () => {
     expect(received(strangerPhone, "user_status_update")).toEqual([]);
   });
 
+  it("tells those who keep someone as a favourite of their comings, goings and status", async () => {
+    const [ann, fan, blocked] = await people(server, "Ann", "Fan", "Blocked fan");
+    for (const user of [fan, blocked]) {
+      await call(server, user, "POST", "/favorite", { targetUserId: ann.userId });
+    }
+    await call(server, ann, "POST", "/block", { targetUserId: blocked.userId });
+    const [fanPhone, blockedPhone] = await Promise.all([open(fan), open(blocked)]);
+    const annPhone = await open(ann);
+    const online = await fanPhone.next("user_status_update", (p) => p.userId === ann.userId);
+    expect(online.payload).toEqual({ userId: ann.userId, status: "available", isOnline: true });
+    annPhone.send({ type: "status_update", status: "super" });
+    await fanPhone.next(
+      "user_status_update",
+      (p) => p.userId === ann.userId && p.status === "super",
+    );
+    await annPhone.close();
+    await fanPhone.next("user_status_update", (p) => p.userId === ann.userId && !p.isOnline);
+    await settle(blocked, blockedPhone);
+    expect(received(blockedPhone, "user_status_update").map((p) => p.userId)).not.toContain(
+      ann.userId,
+    );
+  });
+
   it("passes an acceptance to the request's author only, with the accepter named by the server", async () => {
     const [author, accepter, third] = await people(server, "Author", "Accepter", "Third");
     const postId = await postRequest(server, author);

@@ -44,6 +44,20 @@ describe("live events on the favourites screen", () => {
     expect(favoritesEventOutcome(frame, ME)).toEqual({ kind: "none" });
   });
 
+  it.each([
+    [
+      { userId: "u2", status: "super", isOnline: true },
+      { userId: "u2", status: "super", isOnline: true },
+    ],
+    [
+      { userId: "u2", status: "available" },
+      { userId: "u2", status: "available", isOnline: false },
+    ],
+  ])("a presence change %j is taken as %j", (payload, presence) => {
+    const frame = { type: "user_status_update", payload };
+    expect(favoritesEventOutcome(frame, ME)).toEqual({ kind: "presence", ...presence });
+  });
+
   it("counts every event as someone else's while the user id is unknown", () => {
     const frame = { type: "post_favorited", payload: { userId: ME } };
     expect(favoritesEventOutcome(frame, null).kind).toBe("toast");

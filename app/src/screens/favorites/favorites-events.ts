@@ -1,15 +1,18 @@
-// What a live event asks of the favourites screen: at most a toast (and for a message, the
-// received sound). No event changes the list.
+// What a live event asks of the favourites screen: a toast (and for a message, the received
+// sound), or a person's new presence.
 import {
   isOwnEvent,
   readNewMessage,
   readPostAccepted,
   readPostFavorited,
   readServerEvent,
+  readUserStatusUpdate,
 } from "@talvoren/contract";
 
 export type FavoritesEventOutcome =
-  { kind: "none" } | { kind: "toast"; text: string; sound: boolean };
+  | { kind: "none" }
+  | { kind: "toast"; text: string; sound: boolean }
+  | { kind: "presence"; userId: string; status: string; isOnline: boolean };
 
 const NONE: FavoritesEventOutcome = { kind: "none" };
 
@@ -30,6 +33,11 @@ export function favoritesEventOutcome(frame: unknown, me: string | null): Favori
         text: `🤝 Request accepted by ${userName ?? "Someone"}`,
         sound: false,
       };
+    }
+    case "user_status_update": {
+      const { userId, status, isOnline } = readUserStatusUpdate(event.payload);
+      if (userId === null || status === null) return NONE;
+      return { kind: "presence", userId, status, isOnline };
     }
     case "post_favorited": {
       const { userId } = readPostFavorited(event.payload);

@@ -25,17 +25,14 @@ describe("how a favourite is shown", () => {
   });
 
   it.each([
-    ["available", "#00AEEF", true, "Online"],
-    ["busy", "#FFFF00", true, "Busy"],
-    ["ghost", "#9E9E9E", false, "Offline"],
-    ["super", "#9E9E9E", false, "Offline"],
-    ["offline", "#9E9E9E", false, "Offline"],
-  ])("status %s shows a %s dot (glow %s) and %s", (status, color, glow, label) => {
-    expect(favoriteView({ targetUserId: "u1", user: { status } }).status).toEqual({
-      color,
-      glow,
+    ["available", true, "Available"],
+    ["super", true, "Super"],
+    ["available", false, "Offline"],
+    ["ghost", false, "Offline"],
+  ])("status %s, online %s shows %s", (status, isOnline, label) => {
+    expect(favoriteView({ targetUserId: "u1", user: { status, isOnline } }).status.label).toBe(
       label,
-    });
+    );
   });
 
   it.each([

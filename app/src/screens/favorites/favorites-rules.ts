@@ -1,8 +1,8 @@
 // Pure rules of the favourites screen: reading the list, the search, removal, and how one
 // favourite is shown.
 import { formatDistance } from "../../format/distance";
+import { type ShownPresence, shownPresence } from "../../format/presence";
 import { isObject, type JsonObject, usableAvatar } from "../../models";
-import { ACCENT, IDLE_GREY } from "../../theme";
 
 /** A favourite as the server (or the cache) gave it: "targetUserId" and "user". */
 export type Favorite = JsonObject;
@@ -42,6 +42,11 @@ export function filterFavorites(full: readonly Favorite[], search: string): Favo
   });
 }
 
+/** The favourite with the person's presence as the server last said it. */
+export function withPresence(favorite: Favorite, status: string, isOnline: boolean): Favorite {
+  return { ...favorite, user: { ...userOf(favorite), status, isOnline } };
+}
+
 /** The list without that person's favourite. */
 export function withoutFavorite(full: readonly Favorite[], userId: string): Favorite[] {
   return full.filter((favorite) => targetUserIdOf(favorite) !== userId);
@@ -62,25 +67,13 @@ export function favoriteDistanceText(distance: unknown): string {
   return "Nearby";
 }
 
-export interface StatusDot {
-  color: string;
-  glow: boolean;
-  label: string;
-}
-
-export function statusDotOf(status: unknown): StatusDot {
-  if (status === "available") return { color: ACCENT, glow: true, label: "Online" };
-  if (status === "busy") return { color: "#FFFF00", glow: true, label: "Busy" };
-  return { color: IDLE_GREY, glow: false, label: "Offline" };
-}
-
 export interface FavoriteView {
   userId: string | null;
   name: string;
   bio: string;
   avatar: string | null;
   distance: string;
-  status: StatusDot;
+  status: ShownPresence;
 }
 
 /** What one card shows. */
@@ -92,6 +85,6 @@ export function favoriteView(favorite: Favorite): FavoriteView {
     bio: text(user.bio) ?? "No bio yet",
     avatar: usableAvatar(text(user.avatar)),
     distance: favoriteDistanceText(user.distance),
-    status: statusDotOf(user.status ?? "offline"),
+    status: shownPresence(user.status, user.isOnline),
   };
 }

@@ -93,6 +93,23 @@ describe("loading the favourites", () => {
     }
   });
 
+  it("shows presence as the server says it, and follows it live", async () => {
+    const services = await signedIn([
+      fav("u1", "Ana", { status: "available", isOnline: false }),
+      fav("u2", "Bo", { status: "super", isOnline: true }),
+    ]);
+    await openFavorites(services);
+    const presence = (name: string) =>
+      within(card(name)).getByTestId("favorite-status-dot").nextSibling?.textContent;
+    expect([presence("Ana"), presence("Bo")]).toEqual(["Offline", "Super"]);
+    services.ws.emit({
+      type: "user_status_update",
+      payload: { userId: "u1", status: "busy", isOnline: true },
+    });
+    await advance();
+    expect(presence("Ana")).toBe("Busy");
+  });
+
   it("shows the placeholders for a favourite without a profile", async () => {
     await openFavorites(await signedIn([{ targetUserId: "u9" }]));
     expect(card("User").textContent).toBe("UUserNearbyNo bio yet⭐ FavoritedOffline");

@@ -1,6 +1,12 @@
 // The favourites screen's lists and flags, and how each step of loading, searching and removing
 // changes them.
-import { type Favorite, filterFavorites, withoutFavorite } from "./favorites-rules";
+import {
+  type Favorite,
+  filterFavorites,
+  targetUserIdOf,
+  withoutFavorite,
+  withPresence,
+} from "./favorites-rules";
 
 export const LOAD_ERROR = "Failed to load favorites. Pull to refresh.";
 
@@ -27,7 +33,9 @@ export type FavoritesAction =
   | { type: "gaveUp" }
   | { type: "retry" }
   | { type: "searched"; text: string }
-  | { type: "removed"; userId: string };
+  | { type: "removed"; userId: string }
+  /** The server's word on a person's presence, as "user_status_update" carries it. */
+  | { type: "presence"; userId: string; status: string; isOnline: boolean };
 
 export function favoritesReducer(state: FavoritesState, action: FavoritesAction): FavoritesState {
   switch (action.type) {
@@ -41,6 +49,15 @@ export function favoritesReducer(state: FavoritesState, action: FavoritesAction)
       return { ...state, loading: true, error: null };
     case "searched":
       return { ...state, shown: filterFavorites(state.full, action.text) };
+    case "presence": {
+      const change = (list: Favorite[]) =>
+        list.map((favorite) =>
+          targetUserIdOf(favorite) === action.userId
+            ? withPresence(favorite, action.status, action.isOnline)
+            : favorite,
+        );
+      return { ...state, full: change(state.full), shown: change(state.shown) };
+    }
     case "removed": {
       const full = withoutFavorite(state.full, action.userId);
       return { ...state, full, shown: [...full] };

@@ -116,10 +116,15 @@ export function useFavorites() {
       if (!isOpen()) return;
       const outcome = favoritesEventOutcome(frame, me());
       if (outcome.kind === "none") return;
+      if (outcome.kind === "presence") {
+        const { userId, status, isOnline } = outcome;
+        dispatch({ type: "presence", userId, status, isOnline });
+        return;
+      }
       if (outcome.sound) sound.playReceived();
       toast.show(outcome.text, TOAST);
     },
-    [isOpen, me, sound, toast],
+    [isOpen, me, sound, toast, dispatch],
   );
 
   const handlerRef = useRef(handleWebSocketMessage);

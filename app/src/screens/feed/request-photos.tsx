@@ -12,6 +12,7 @@ export function RequestPhotos({ photos, onOpen }: RequestPhotosProps) {
     <div data-testid="request-photos" style={{ display: "flex", gap: 8, marginTop: 12 }}>
       {photos.map((url, i) => (
         <ButtonBase
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be attached twice
           key={`${i}-${url}`}
           aria-label={`Photo ${i + 1} of ${photos.length}`}
           onClick={() => onOpen(i)}

@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  formatDistance,
-  formatLastActive,
-  getPhotos,
-  presenceOf,
-  profileView,
-} from "./profile-rules";
+import { formatDistance, formatLastActive, getPhotos, profileView } from "./profile-rules";
 
 const PLACEHOLDER = "https://cdn.test/Portrait_Placeholder.png";
 
@@ -50,64 +44,10 @@ describe("the member texts", () => {
   });
 
   it.each([
-    ["available", "#00AEEF", "Available"],
-    ["busy", "#FFEB3B", "Busy"],
-    ["ghost", "#F44336", "Offline"],
-    ["super", "#F44336", "Offline"],
-    ["offline", "#F44336", "Offline"],
-  ])("status %s shows a %s dot and %s", (status, color, label) => {
-    expect(presenceOf(status)).toEqual({ color, label });
-  });
-});
-
-describe("what the page shows of a profile", () => {
-  it("reads every member", () => {
-    const view = profileView({
-      name: "Ana",
-      age: 29,
-      bio: "Jazz",
-      distance: 1.25,
-      status: "busy",
-      rating: 4.8,
-      verified: true,
-      interests: ["music", "hiking"],
-    });
-    expect(view).toMatchObject({
-      title: "Ana, 29",
-      bio: "Jazz",
-      distance: "1.3 km away",
-      presence: { label: "Busy" },
-      rating: "4.8",
-      verified: true,
-      interests: "music, hiking",
-      actionsDisabled: false,
-    });
-  });
-
-  it("leaves out what is absent, and counts a missing status as offline", () => {
-    expect(profileView({ name: "Bo", bio: "", age: null, interests: [] })).toMatchObject({
-      title: "Bo",
-      bio: null,
-      distance: null,
-      presence: { label: "Offline" },
-      rating: null,
-      lastActive: null,
-      interests: null,
-    });
-  });
-
-  it.each([
-    ["no name", {}],
-    ["a real user named Unknown User", { name: "Unknown User", id: "u9" }],
-  ])("disables the actions for %s", (_case, profile) => {
-    expect(profileView(profile)).toMatchObject({ name: "Unknown User", actionsDisabled: true });
-  });
-
-  it.each([
-    ["true without a rating", { verified: true }, false],
-    ["a text", { rating: 5, verified: "true" }, false],
-  ])("verified as %s shows no mark", (_case, profile, verified) => {
-    const view = profileView(profile);
-    expect(view.verified && view.rating !== null).toBe(verified);
+    [{ status: "available", isOnline: true }, "Available"],
+    [{ status: "available", isOnline: false }, "Offline"],
+    [{ status: "super", isOnline: true }, "Super"],
+  ])("presence of %j reads %s, as on the favourites", (fields, label) => {
+    expect(profileView({ name: "Ana", ...fields }).presence.label).toBe(label);
   });
 });

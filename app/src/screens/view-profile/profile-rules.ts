@@ -1,7 +1,8 @@
 // Pure rules of another person's profile page: which photos, and how each member reads.
+
 import { isUsablePicture } from "../../format/avatar";
+import { type ShownPresence, shownPresence } from "../../format/presence";
 import { type JsonObject, parseIsoDateTime } from "../../models";
-import { ACCENT } from "../../theme";
 
 export const UNKNOWN_USER = "Unknown User";
 export const UNAVAILABLE_TEXT = "This profile is no longer available";
@@ -81,24 +82,13 @@ export function formatLastActive(lastActive: unknown, now: Date = new Date()): s
   return `${Math.floor(seconds / 3600)} hours ago`;
 }
 
-export interface Presence {
-  color: string;
-  label: string;
-}
-
-export function presenceOf(status: unknown): Presence {
-  if (status === "available") return { color: ACCENT, label: "Available" };
-  if (status === "busy") return { color: "#FFEB3B", label: "Busy" };
-  return { color: "#F44336", label: "Offline" };
-}
-
 export interface ProfileView {
   name: string;
   /** The name, then ", {age}" when there is an age. */
   title: string;
   bio: string | null;
   distance: string | null;
-  presence: Presence;
+  presence: ShownPresence;
   rating: string | null;
   /** Shown only beside a rating. */
   verified: boolean;
@@ -121,7 +111,7 @@ export function profileView(profile: JsonObject, now: Date = new Date()): Profil
     title: age === null ? name : `${name}, ${age}`,
     bio: bio === null || bio === "" ? null : bio,
     distance: present(profile.distance) ? formatDistance(profile.distance) : null,
-    presence: presenceOf(profile.status ?? "offline"),
+    presence: shownPresence(profile.status, profile.isOnline),
     rating: text(profile.rating),
     // Anything but true (including "true" as text) counts as not verified.
     verified: profile.verified === true,
