@@ -1,5 +1,6 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import SearchOffIcon from "@mui/icons-material/SearchOff";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
 import { MUTED_GREY } from "../../theme";
@@ -103,6 +104,22 @@ export function FavoritesEmpty({ onExplore }: { onExplore: () => void }) {
       action={
         <Button variant="contained" onClick={onExplore} sx={ACTION_SX}>
           Explore Live Requests →
+        </Button>
+      }
+    />
+  );
+}
+
+/** Favourites exist, but none matches what was typed. */
+export function FavoritesNoMatch({ search, onClear }: { search: string; onClear: () => void }) {
+  return (
+    <CentredState
+      icon={<SearchOffIcon sx={{ fontSize: 120, color: "#BDBDBD" }} />}
+      title="No matches"
+      text={`None of your favorites matches "${search.trim()}".`}
+      action={
+        <Button variant="outlined" onClick={onClear} sx={ACTION_SX}>
+          Clear search
         </Button>
       }
     />

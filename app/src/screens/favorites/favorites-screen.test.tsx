@@ -215,10 +215,14 @@ describe("search and removal", () => {
     search("LONG walks");
     expect(shownNames()).toEqual(["Chat with Ana"]);
     search("nobody here");
-    expect(screen.getByText("No favorites yet")).toBeTruthy();
+    expect(screen.getByText('None of your favorites matches "nobody here".')).toBeTruthy();
+    expect(screen.queryByText("No favorites yet")).toBeNull();
     expect(badge()?.textContent).toBe("3");
-    search("");
+    fireEvent.click(screen.getByRole("button", { name: "Clear search" }));
     expect(shownNames()).toHaveLength(3);
+    expect(
+      (screen.getByRole("textbox", { name: "Search favorites" }) as HTMLInputElement).value,
+    ).toBe("");
   });
 
   it("removing while a search narrows the list removes that person and shows everyone left", async () => {

@@ -10,7 +10,12 @@ import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { FavoriteCard } from "./favorite-card";
-import { FavoritesEmpty, FavoritesError, FavoritesSkeleton } from "./favorites-placeholders";
+import {
+  FavoritesEmpty,
+  FavoritesError,
+  FavoritesNoMatch,
+  FavoritesSkeleton,
+} from "./favorites-placeholders";
 import { favoriteView, targetUserIdOf } from "./favorites-rules";
 import { type FavoritesController, useFavorites } from "./use-favorites";
 
@@ -73,6 +78,11 @@ function FavoritesBody({ favorites }: { favorites: FavoritesController }) {
   const { state } = favorites;
   if (state.loading) return <FavoritesSkeleton />;
   if (state.error !== null) return <FavoritesError text={state.error} onRetry={favorites.retry} />;
+  if (state.shown.length === 0 && state.full.length > 0) {
+    return (
+      <FavoritesNoMatch search={favorites.search} onClear={() => favorites.filterFavorites("")} />
+    );
+  }
   if (state.shown.length === 0) return <FavoritesEmpty onExplore={favorites.exploreRequests} />;
   const keys = occurrenceKeys(state.shown.map((f) => targetUserIdOf(f) ?? ""));
   return (
