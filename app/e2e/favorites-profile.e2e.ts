@@ -9,6 +9,7 @@ import {
   HERE,
   NEXT_DOOR,
   openApp,
+  openSocket,
   resultsDir,
   screenshots,
   setUpServerAndPhone,
@@ -98,6 +99,8 @@ describe("favourites and profiles", () => {
       duration: 60,
     });
 
+    // Ben has the app open, so he counts as online.
+    const benPhone = await openSocket(suite.server.baseUrl, ben);
     await storeSessionOf(page, mira);
     await page.reload();
     await waitForRoute(page, "/feed");
@@ -139,7 +142,7 @@ describe("favourites and profiles", () => {
     const card = list.getByRole("article", { name: "Chat with Ben" });
     await card.waitFor();
     expect(await card.textContent()).toContain("Climbing, coffee and long walks");
-    expect(await card.textContent()).toContain("Online");
+    expect(await card.textContent()).toContain("Available");
     expect(await list.getByTestId("Favorites-badge").textContent()).toBe("1");
     await expect.poll(() => list.getByTestId("status-chip").textContent()).toBe("Busy");
     await page.getByText("Added to favorites").waitFor({ state: "hidden" });
@@ -147,9 +150,13 @@ describe("favourites and profiles", () => {
     await shot(page, "favorites");
 
     await list.getByRole("textbox", { name: "Search favorites" }).fill("nobody");
-    await list.getByText("No favorites yet").waitFor();
+    await list.getByText('None of your favorites matches "nobody".').waitFor();
     await shot(page, "favorites-no-match");
     await list.getByRole("textbox", { name: "Search favorites" }).fill("");
+
+    // Ben closes the app: his card says so without a reload.
+    benPhone.close();
+    await card.getByText("Offline").waitFor();
 
     await card.click();
     await page.getByText("Chat opened! 🚀").waitFor();
