@@ -8,6 +8,8 @@ const FILE_NAME = "server.pid";
 /** Writes this process's id; the file goes again when the process exits. */
 export function claimDataDir(dataDir: string): void {
   const file = path.join(dataDir, FILE_NAME);
+  // On PostgreSQL nothing else may have made the folder yet.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(file, String(process.pid), { mode: 0o600 });
   process.on("exit", () => {
     try {

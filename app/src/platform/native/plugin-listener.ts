@@ -5,6 +5,8 @@ import type { PluginListenerHandle } from "@capacitor/core";
  * synchronous. Unsubscribing before the handle arrives removes it as soon as it does.
  */
 export function unsubscribeLater(handle: Promise<PluginListenerHandle>): () => void {
+  // A plugin that is missing refuses at once; that must not surface as an unhandled failure.
+  handle.catch(() => {});
   let removed = false;
   return () => {
     if (removed) return;

@@ -11,6 +11,15 @@ function permissionOf(receive: string): PushPermission {
   return "prompt";
 }
 
+/** A device without the plugin (or its services) cannot be asked: as good as refused. */
+async function checkPermission(): Promise<PushPermission> {
+  try {
+    return permissionOf((await PushNotifications.checkPermissions()).receive);
+  } catch {
+    return "denied";
+  }
+}
+
 export function createNativePush(): PushMessaging {
   let token: string | null = null;
 
@@ -20,26 +29,27 @@ export function createNativePush(): PushMessaging {
         PushNotifications.addListener("registration", ({ value }) => finish(value)),
         PushNotifications.addListener("registrationError", () => finish(null)),
       ];
+      for (const handle of handles) handle.catch(() => finish(null));
       const timer = setTimeout(() => finish(null), REGISTRATION_TIMEOUT_MS);
       function finish(value: string | null) {
         clearTimeout(timer);
-        for (const handle of handles) void handle.then((h) => h.remove());
+        for (const handle of handles) void handle.then((h) => h.remove()).catch(() => {});
         resolve(value);
       }
       PushNotifications.register().catch(() => finish(null));
     });
 
   return {
-    async permission() {
-      return permissionOf((await PushNotifications.checkPermissions()).receive);
-    },
+    permission: checkPermission,
     async requestPermission() {
-      return permissionOf((await PushNotifications.requestPermissions()).receive);
+      try {
+        return permissionOf((await PushNotifications.requestPermissions()).receive);
+      } catch {
+        return "denied";
+      }
     },
     async register(): Promise<DevicePushAddress | null> {
-      if (permissionOf((await PushNotifications.checkPermissions()).receive) !== "granted") {
-        return null;
-      }
+      if ((await checkPermission()) !== "granted") return null;
       token = (await registered()) ?? token;
       return token ? { kind: "fcm", token } : null;
     },
