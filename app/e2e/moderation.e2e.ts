@@ -88,6 +88,11 @@ describe("reporting and moderating", () => {
     await desk.getByRole("tab", { name: "Log" }).click();
     await desk.getByText("Mo suspended an account").waitFor();
     await shot(desk, "moderation-log-360");
+    await desk.getByRole("tab", { name: "Suspended" }).click();
+    await shot(desk, "moderation-suspended-360");
+    await desk.getByRole("button", { name: "Lift Sly's suspension" }).click();
+    await desk.getByText("Sly may sign in again").waitFor();
+    await desk.getByText("Nobody is suspended").waitFor();
     await Promise.all([feed, desk, slyPhone].map((page) => page.context().close()));
   });
 

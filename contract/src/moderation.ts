@@ -132,6 +132,18 @@ export interface ModerationUserAnswer {
   isModerator: boolean;
 }
 
+export interface SuspendedAccount {
+  id: string;
+  name: string;
+  username: string | null;
+  /** Milliseconds since 1970. */
+  suspendedAt: number;
+}
+
+export interface SuspendedAccountsAnswer {
+  users: SuspendedAccount[];
+}
+
 // ---- JSON schemas (request and response) ----
 
 const id = { type: "string", minLength: 1, maxLength: 64 } as const;
@@ -333,6 +345,27 @@ export const moderationLogRouteSchema = {
               reportId: nullableText,
               note: text,
             },
+          },
+        },
+      },
+    },
+    ...refusals,
+  },
+} as const;
+
+export const suspendedAccountsRouteSchema = {
+  querystring: { type: "object", additionalProperties: false, properties: {} },
+  response: {
+    200: {
+      type: "object",
+      required: ["users"],
+      properties: {
+        users: {
+          type: "array",
+          items: {
+            type: "object",
+            required: ["id", "name", "username", "suspendedAt"],
+            properties: { id: text, name: text, username: nullableText, suspendedAt: millis },
           },
         },
       },

@@ -12,6 +12,7 @@ import {
   type ReportReason,
   type ReportStatus,
   type ReportTargetType,
+  type SuspendedAccount,
 } from "@talvoren/contract";
 import { isObject, type JsonObject } from "./json-read";
 
@@ -106,4 +107,21 @@ export function readModerationLog(body: unknown): ModerationLogEntry[] {
     });
   }
   return entries;
+}
+
+export function readSuspendedAccounts(body: unknown): SuspendedAccount[] {
+  const list = isObject(body) && Array.isArray(body.users) ? body.users : [];
+  const users: SuspendedAccount[] = [];
+  for (const item of list) {
+    if (!isObject(item)) continue;
+    const id = text(item.id);
+    if (id === null) continue;
+    users.push({
+      id,
+      name: text(item.name) ?? "User",
+      username: text(item.username),
+      suspendedAt: num(item.suspendedAt) ?? 0,
+    });
+  }
+  return users;
 }

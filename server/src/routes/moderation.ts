@@ -13,6 +13,8 @@ import {
   moderationReportsRouteSchema,
   moderationUserRouteSchema,
   type ReportStatus,
+  type SuspendedAccountsAnswer,
+  suspendedAccountsRouteSchema,
 } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
@@ -25,7 +27,12 @@ import {
   listReports,
   writeLog,
 } from "../db/repositories/reports";
-import { findUserById, setModerator, suspendedAmong } from "../db/repositories/users";
+import {
+  findUserById,
+  listSuspended,
+  setModerator,
+  suspendedAmong,
+} from "../db/repositories/users";
 import type { UserRow } from "../db/schema";
 import { HttpError, sendError } from "../http-errors";
 import {
@@ -48,6 +55,8 @@ declare module "fastify" {
 
 /** Reports read at once for the list; enough for a day's queue of a large town. */
 const REPORTS_READ = 1_000;
+/** Suspended accounts the page lists, the latest first. */
+const SUSPENDED_LISTED = 200;
 
 const CLOSED_AS: Record<ModerationActionBody["action"], Exclude<ReportStatus, "open">> = {
   dismiss: "dismissed",
@@ -219,6 +228,12 @@ export function registerModerationRoutes(
     await setModerator(db, target.id, false);
     return "revoke_moderator";
   });
+
+  app.get<{ Reply: SuspendedAccountsAnswer }>(
+    "/moderation/users",
+    { schema: suspendedAccountsRouteSchema },
+    async () => ({ users: await listSuspended(db, SUSPENDED_LISTED) }),
+  );
 
   app.get<{ Querystring: { before?: string; limit: number }; Reply: ModerationLogAnswer }>(
     "/moderation/log",

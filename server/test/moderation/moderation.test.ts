@@ -57,6 +57,7 @@ describe("who may moderate", () => {
     ["lifting a suspension", "POST", (id) => `/moderation/users/${id}/unsuspend`, {}],
     ["granting the role", "POST", (id) => `/moderation/users/${id}/moderator`, {}],
     ["the log", "GET", () => "/moderation/log"],
+    ["the suspended accounts", "GET", () => "/moderation/users"],
   ];
 
   it.each(routes)(
@@ -181,6 +182,9 @@ describe("suspension", () => {
     await call(server, moderator, "POST", `/moderation/users/${person.userId}/suspend`, {
       note: "Check",
     });
+    const listed = async () =>
+      list(await call(server, moderator, "GET", "/moderation/users"), "users").map((u) => u.id);
+    expect(await listed()).toContain(person.userId);
     const lifted = await call(
       server,
       moderator,
@@ -188,6 +192,7 @@ describe("suspension", () => {
       `/moderation/users/${person.userId}/unsuspend`,
     );
     expect(lifted.body).toEqual({ userId: person.userId, suspended: false, isModerator: false });
+    expect(await listed()).not.toContain(person.userId);
     expect((await call(server, person, "GET", "/me")).status).toBe(401);
     const login = await call(server, null, "POST", "/login", {
       email: person.email,

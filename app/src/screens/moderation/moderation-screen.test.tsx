@@ -52,6 +52,7 @@ async function openModeration(script: (s: TestServices) => void): Promise<TestSe
   const services = createTestServices();
   await signInAs(services, "mod");
   services.http.on("GET", "/api/moderation/log", { json: { entries: [] } });
+  services.http.on("GET", "/api/moderation/users", { json: { users: [] } });
   script(services);
   renderApp({ services, initialRoute: "/moderation" });
   await advance();
@@ -88,6 +89,27 @@ describe("the moderation page", () => {
     ]);
     expect(screen.getByText("Content removed")).toBeTruthy();
     expect(screen.getByText("No open reports")).toBeTruthy();
+  });
+
+  it("lifts a suspension from the suspended list", async () => {
+    let users = [{ id: "u2", name: "Sly", username: "sly", suspendedAt: Date.now() - 3_600_000 }];
+    const services = await openModeration((s) => {
+      s.http.on("GET", "/api/moderation/reports", { json: { groups: [] } });
+      s.http.on("GET", "/api/moderation/users", () => ({ json: { users } }));
+      s.http.on("POST", "/api/moderation/users/:id/unsuspend", () => {
+        users = [];
+        return { json: { userId: "u2", suspended: false, isModerator: false } };
+      });
+    });
+    fireEvent.click(screen.getByRole("tab", { name: "Suspended" }));
+    expect(screen.getByText("@sly · suspended 1h ago")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Lift Sly's suspension" }));
+    await advance();
+    expect(services.http.lastRequest("POST", "/api/moderation/users/:id/unsuspend")?.path).toBe(
+      "/api/moderation/users/u2/unsuspend",
+    );
+    expect(screen.getByText("Sly may sign in again")).toBeTruthy();
+    expect(screen.getByText("Nobody is suspended")).toBeTruthy();
   });
 
   it("shows the server's refusal to someone who is not a moderator", async () => {

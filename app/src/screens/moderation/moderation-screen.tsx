@@ -10,13 +10,16 @@ import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { LogList } from "./log-list";
 import { ReportGroupCard } from "./report-group-card";
+import { SuspendedList } from "./suspended-list";
 import { useModeration } from "./use-moderation";
+
+type Section = "reports" | "suspended" | "log";
 
 /** Route "/moderation": the open reports with their evidence and one-tap actions, and the log. */
 export function ModerationScreen() {
   const navigator = useNavigator();
-  const { state, load, act } = useModeration();
-  const [tab, setTab] = useState<"reports" | "log">("reports");
+  const { state, load, act, liftSuspension } = useModeration();
+  const [tab, setTab] = useState<Section>("reports");
   return (
     <ScreenFrame route="/moderation">
       <TopBar
@@ -35,7 +38,7 @@ export function ModerationScreen() {
       />
       <Tabs
         value={tab}
-        onChange={(_, value: "reports" | "log") => setTab(value)}
+        onChange={(_, value: Section) => setTab(value)}
         variant="fullWidth"
         sx={{
           "& .MuiTab-root": { textTransform: "none", fontSize: 15 },
@@ -43,7 +46,8 @@ export function ModerationScreen() {
           "& .Mui-selected": { color: ACCENT },
         }}
       >
-        <Tab value="reports" label={`Open reports (${state.groups.length})`} />
+        <Tab value="reports" label={`Reports (${state.groups.length})`} />
+        <Tab value="suspended" label="Suspended" />
         <Tab value="log" label="Log" />
       </Tabs>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
@@ -67,6 +71,12 @@ export function ModerationScreen() {
               />
             ))
           )
+        ) : tab === "suspended" ? (
+          <SuspendedList
+            accounts={state.suspended}
+            busy={state.busy}
+            onLift={(account) => void liftSuspension(account)}
+          />
         ) : (
           <LogList entries={state.log} />
         )}

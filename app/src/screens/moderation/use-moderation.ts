@@ -1,5 +1,10 @@
 // The moderation page's effects: the open reports and the log, and acting on a group.
-import type { ModerationAction, ModerationLogEntry, ReportGroup } from "@talvoren/contract";
+import type {
+  ModerationAction,
+  ModerationLogEntry,
+  ReportGroup,
+  SuspendedAccount,
+} from "@talvoren/contract";
 import { useCallback, useEffect, useState } from "react";
 import { useScreenOpen } from "../../navigation";
 import { RefusedError } from "../../services/api/server-answer";
@@ -12,7 +17,8 @@ export interface ModerationState {
   error: string | null;
   groups: ReportGroup[];
   log: ModerationLogEntry[];
-  /** The report id an action is running on. */
+  suspended: SuspendedAccount[];
+  /** The report (or account) id an action is running on. */
   busy: string | null;
 }
 
@@ -29,14 +35,19 @@ export function useModeration() {
     error: null,
     groups: [],
     log: [],
+    suspended: [],
     busy: null,
   });
 
   const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: s.groups.length === 0, error: null }));
     try {
-      const [groups, log] = await Promise.all([api.getOpenReports(), api.getModerationLog()]);
-      if (isOpen()) setState((s) => ({ ...s, loading: false, groups, log }));
+      const [groups, log, suspended] = await Promise.all([
+        api.getOpenReports(),
+        api.getModerationLog(),
+        api.getSuspendedAccounts(),
+      ]);
+      if (isOpen()) setState((s) => ({ ...s, loading: false, groups, log, suspended }));
     } catch (error) {
       if (!isOpen()) return;
       const text = failureText(error, "Failed to load reports");
@@ -68,5 +79,23 @@ export function useModeration() {
     [api, isOpen, toast, load],
   );
 
-  return { state, load, act };
+  const liftSuspension = useCallback(
+    async (account: SuspendedAccount) => {
+      setState((s) => ({ ...s, busy: account.id }));
+      try {
+        await api.setSuspended(account.id, false);
+        if (!isOpen()) return;
+        toast.show(`${account.name} may sign in again`);
+        setState((s) => ({ ...s, busy: null }));
+        await load();
+      } catch (error) {
+        if (!isOpen()) return;
+        setState((s) => ({ ...s, busy: null }));
+        toast.show(failureText(error, "That did not work. Please try again."));
+      }
+    },
+    [api, isOpen, toast, load],
+  );
+
+  return { state, load, act, liftSuspension };
 }

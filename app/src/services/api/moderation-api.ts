@@ -5,8 +5,13 @@ import type {
   ModerationLogEntry,
   ReportBody,
   ReportGroup,
+  SuspendedAccount,
 } from "@talvoren/contract";
-import { readModerationLog, readReportGroups } from "../../models/moderation";
+import {
+  readModerationLog,
+  readReportGroups,
+  readSuspendedAccounts,
+} from "../../models/moderation";
 import { type ApiCore, segment } from "./api-core";
 import { refusableCall } from "./server-answer";
 
@@ -17,6 +22,7 @@ export interface ModerationApi {
   actOnReport(reportId: string, action: ModerationAction, note?: string): Promise<void>;
   setSuspended(userId: string, suspended: boolean, note?: string): Promise<void>;
   getModerationLog(): Promise<ModerationLogEntry[]>;
+  getSuspendedAccounts(): Promise<SuspendedAccount[]>;
 }
 
 export function createModerationApi(core: ApiCore): ModerationApi {
@@ -37,6 +43,9 @@ export function createModerationApi(core: ApiCore): ModerationApi {
     },
     async getModerationLog() {
       return readModerationLog(await refusableCall(core, "GET", "/moderation/log"));
+    },
+    async getSuspendedAccounts() {
+      return readSuspendedAccounts(await refusableCall(core, "GET", "/moderation/users"));
     },
   };
 }

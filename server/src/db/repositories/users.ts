@@ -250,3 +250,21 @@ export async function suspendedAmong(db: Db, ids: readonly string[]): Promise<Se
     .execute();
   return new Set(rows.map((r) => r.id));
 }
+
+/** Suspended accounts, most recently suspended first. */
+export async function listSuspended(db: Db, limit: number) {
+  const rows = await db
+    .selectFrom("users")
+    .select(["id", "name", "username", "suspended_at"])
+    .where("suspended_at", "is not", null)
+    .orderBy("suspended_at", "desc")
+    .orderBy("id")
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name ?? "User",
+    username: row.username,
+    suspendedAt: Number(row.suspended_at),
+  }));
+}
