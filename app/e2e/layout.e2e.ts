@@ -152,6 +152,38 @@ describe("at 360×640", () => {
     await shot(page, "chats-360-scrolled");
     await page.context().close();
   });
+
+  it("an invitation to a group with a long name keeps the name inside its card", async () => {
+    const base = suite.server.baseUrl;
+    const owner = await apiSignupAt(base, "Olga", HERE);
+    // 62 characters with nowhere to break a line.
+    const groupName = "SaturdayMorningRiversideRunnersAndCoffeeLoversOfTheOldTownClub";
+    const group = await apiRequest(base, owner.token, "POST", "/chats", {
+      participants: [me.userId],
+      isGroup: true,
+      groupName,
+      groupDescription: "Runs",
+      groupAvatar: null,
+    });
+    const chatId = (group.json as { id: string }).id;
+    const invite = await apiRequest(base, owner.token, "POST", `/chats/${chatId}/invite`);
+    const code = (invite.json as { inviteCode: string }).inviteCode;
+    const page = await (await suite.phone.newContext(undefined, SMALL_PHONE)).newPage();
+    await page.goto(`${base}/join-group?code=${code}`);
+    const card = page.getByTestId("invitation-card");
+    const name = card.getByRole("heading", { name: groupName });
+    await name.waitFor();
+    // The card stays on the screen and the name inside the card, its text inside its own box.
+    const outer = await box(card);
+    const inner = await box(name);
+    expect(outer.x).toBeGreaterThanOrEqual(0);
+    expect(outer.x + outer.width).toBeLessThanOrEqual(SMALL_PHONE.width);
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await shot(page, "invitation-360-long-name");
+    await page.context().close();
+  });
 });
 
 describe("closing a screen", () => {
