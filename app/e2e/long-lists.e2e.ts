@@ -15,6 +15,7 @@ import {
   waitForRoute,
 } from "./support";
 
+const SIGN_UPS_AT_ONCE = 8;
 const COUNT = 40;
 const suite = setUpServerAndPhone({
   env: {
@@ -25,12 +26,16 @@ const suite = setUpServerAndPhone({
   },
 });
 
+/** Signs people up a few at a time: the server refuses more password hashes at once. */
 async function people(prefix: string): Promise<ApiAccount[]> {
-  return Promise.all(
-    Array.from({ length: COUNT }, (_, i) =>
-      apiSignupAt(suite.server.baseUrl, `${prefix} ${i}`, NEXT_DOOR),
-    ),
-  );
+  const accounts: ApiAccount[] = [];
+  for (let start = 0; start < COUNT; start += SIGN_UPS_AT_ONCE) {
+    const batch = Array.from({ length: Math.min(SIGN_UPS_AT_ONCE, COUNT - start) }, (_, i) =>
+      apiSignupAt(suite.server.baseUrl, `${prefix} ${start + i}`, NEXT_DOOR),
+    );
+    accounts.push(...(await Promise.all(batch)));
+  }
+  return accounts;
 }
 
 /** Scrolls the list's scroller to its end, a screenful at a time, as a finger would. */
