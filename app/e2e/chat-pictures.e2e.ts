@@ -75,9 +75,12 @@ describe("pictures in the outbox", () => {
     const kept = bubbles(anaPage).first();
     await kept.locator('[data-picture="local"]').nth(1).waitFor();
     await chat(anaPage).locator('[data-status="failed"]').nth(1).waitFor();
-    await anaPage.unroute("**/api/upload-photo");
     await kept.click();
-    await anaPage.getByText("Try again").click();
+    const tryAgain = anaPage.getByText("Try again");
+    await tryAgain.waitFor();
+    // The way is open again only now, so nothing goes before the tap.
+    await anaPage.unroute("**/api/upload-photo");
+    await tryAgain.click();
 
     // Ben gets the pictures, then the caption beneath them.
     await bubbles(benPage).nth(1).filter({ hasText: "Sunset at the pier" }).waitFor();

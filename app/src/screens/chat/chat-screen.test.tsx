@@ -598,13 +598,15 @@ describe("live events", () => {
     const s = await services({ history: [message("m1", ME, "hey")] });
     await openChat(s);
     const list = screen.getByTestId("message-list");
-    let top = 0;
+    let top = 4500;
     Object.defineProperties(list, {
       scrollHeight: { configurable: true, get: () => 5000 },
       clientHeight: { configurable: true, get: () => 500 },
       scrollTop: { configurable: true, get: () => top, set: () => {} },
     });
-    // The reader is up among older messages.
+    fireEvent.scroll(list);
+    // The reader goes up among older messages.
+    top = 1000;
     fireEvent.scroll(list);
     emitMessage(s, message("s9", "u2", "down here"));
     await advance();

@@ -362,14 +362,18 @@ export function MessageList(props: MessageListProps) {
   const { onReachTop } = props;
   const onScroll = useCallback(
     (el: HTMLDivElement) => {
-      lastTop.current = el.scrollTop;
+      const metrics = metricsOf(el);
       const wasAtBottom = atBottom.current;
-      atBottom.current = isAtEnd(metricsOf(el));
+      // Only a move up is the reader's: the echo of our own move to the end, landing after the
+      // view shrank again (a staged picture, a longer text), keeps the list on its newest row.
+      atBottom.current = isAtEnd(metrics) || keepsFollowing(wasAtBottom, lastTop.current, metrics);
+      lastTop.current = el.scrollTop;
+      if (atBottom.current && !isAtEnd(metrics)) followToEnd(el);
       if (atBottom.current) setShowPill(false);
       if (atBottom.current && !wasAtBottom) onReachEndRef.current?.();
       if (el.scrollTop < TOP_MARGIN_PX) onReachTop();
     },
-    [onReachTop],
+    [onReachTop, followToEnd],
   );
 
   if (state.isLoading) return <Placeholders />;
