@@ -7,6 +7,7 @@ import { listNearbyPlaced } from "../../src/db/repositories/discovery";
 import { listFeed } from "../../src/db/repositories/requests";
 import type { NewUser } from "../../src/db/schema";
 import { offsetPosition, type Position } from "../../src/geo/distance";
+import { rankByCells } from "../../src/routes/discovery-view";
 import { userRow } from "../support/fixtures";
 import { makeDataDir } from "../support/harness";
 import { dropTestDatabase, testDatabaseUrl } from "../support/test-database";
@@ -44,14 +45,15 @@ const read = async () => ({
   feed: (
     await listFeed(db, { viewerId: "viewer", center: centre, radiusKm: 10, now: NOW, limit: 10 })
   ).map((r) => r.id),
-  nearby: (
+  nearby: rankByCells(
     await listNearbyPlaced(db, {
       viewerId: "viewer",
       center: centre,
       radiusKm: 10,
       activeSince: NOW - 86_400_000,
       candidates: 10,
-    })
+    }),
+    10,
   ).map((p) => p.id),
 });
 
