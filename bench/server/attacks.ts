@@ -1,9 +1,12 @@
 // Attacks on everyone else's latency: while one kind of abuse runs, another user's GET /me (and a
 // static file of the app) is timed, against the same with no attack. Each attack brings its own
 // setup and load; add one to ATTACKS to have its figures in the section.
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
+import sharp from "sharp";
+import { WebSocket } from "ws";
 import { hashPassword } from "../../server/src/auth/passwords";
 import type { Figure } from "../report";
 import { percentile, repeat } from "../stats";
@@ -37,11 +40,19 @@ export interface AttackTarget {
   log(line: string): void;
 }
 
+/** One more thing the victim does, timed like GET /me, for an attack aimed at it. */
+export interface VictimProbe {
+  name: string;
+  samples: number;
+  run(server: Running, token: string): Promise<void>;
+}
+
 export interface Attack {
   /** How the figure names it: "another user's GET /me p95, {what}". */
   what: string;
   /** Settings the server starts with for this attack (the defaults otherwise). */
   env?: Record<string, string>;
+  probe?: VictimProbe;
   /** Starts the load; resolves once it is under way, and answers how to stop it. */
   start(target: AttackTarget): Promise<() => Promise<void>>;
 }
@@ -133,8 +144,103 @@ const hashingLoad: Attack = {
   },
 };
 
+const FLOOD_SOCKETS = 300;
+
+const socketFlood: Attack = {
+  what: `one account keeping ${FLOOD_SOCKETS} sockets opening against its cap of 5, each sending frames until it is cut`,
+  async start({ server, tokens }) {
+    const url = `${server.url.replace(/^http/, "ws")}/ws?token=${tokens[0] ?? ""}`;
+    const frame = JSON.stringify({ type: "typing_end", payload: { chatId: "none" } });
+    const open = new Set<WebSocket>();
+    const attack = keepSending(
+      FLOOD_SOCKETS,
+      () =>
+        new Promise<void>((resolve) => {
+          const socket = new WebSocket(url);
+          open.add(socket);
+          const send = () => {
+            if (socket.readyState !== socket.OPEN) return;
+            socket.send(frame);
+            setImmediate(send);
+          };
+          socket.on("open", send);
+          socket.on("error", () => undefined);
+          socket.on("close", () => {
+            open.delete(socket);
+            resolve();
+          });
+        }),
+    );
+    await attack.underWay;
+    return async () => {
+      const stopping = attack.stop();
+      for (const socket of open) socket.terminate();
+      await stopping;
+    };
+  },
+};
+
+function uploadPicture(server: Running, token: string, picture: Buffer): Promise<number> {
+  const boundary = "----benchupload";
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="p.jpg"\r\n` +
+        "Content-Type: application/octet-stream\r\n\r\n",
+    ),
+    picture,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${server.url}/api/upload-photo`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${token}`,
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+        "content-length": body.length,
+      },
+    });
+    request.on("response", (response) => {
+      response.resume();
+      response.on("end", () => resolve(response.statusCode ?? 0));
+    });
+    request.on("error", reject);
+    request.end(body);
+  });
+}
+
+const HOGGED_UPLOADS = 20;
+const smallPicture = sharp({ create: { width: 32, height: 32, channels: 3, background: "#3a6" } })
+  .png()
+  .toBuffer();
+
+const uploadHogging: Attack = {
+  what: `${ATTACKERS} accounts each keeping ${HOGGED_UPLOADS} uploads of a 7.8-MP noise JPEG in flight (limits lifted)`,
+  env: { UPLOADS_PER_MINUTE: "1000000", UPLOAD_DAILY_MB: "1000000" },
+  probe: {
+    name: "32×32 upload",
+    samples: 20,
+    async run(server, token) {
+      const status = await uploadPicture(server, token, await smallPicture);
+      if (status !== 200) throw new Error(`the victim's upload answered ${status}`);
+    },
+  },
+  async start({ server, tokens }) {
+    const [width, height] = [3_200, 2_450];
+    const big = await sharp(randomBytes(width * height * 3), {
+      raw: { width, height, channels: 3 },
+    })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    const attack = keepSending(HOGGED_UPLOADS * tokens.length, (loop) =>
+      uploadPicture(server, tokens[loop % tokens.length] ?? "", big),
+    );
+    await attack.underWay;
+    return attack.stop;
+  },
+};
+
 /** The attacks measured, in order; each keeps its own server and figures. */
-export const ATTACKS: Attack[] = [searchBurst, hashingLoad];
+export const ATTACKS: Attack[] = [searchBurst, hashingLoad, socketFlood, uploadHogging];
 
 function getFile(agent: http.Agent, url: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -190,6 +296,17 @@ async function victimLatency(server: Running, token: string) {
   };
 }
 
+/** The probe's p50 and p95 in ms, called one after the other. */
+async function probeLatency(probe: VictimProbe, server: Running, token: string) {
+  const times: number[] = [];
+  for (let i = 0; i < probe.samples; i++) {
+    const started = performance.now();
+    await probe.run(server, token);
+    times.push(performance.now() - started);
+  }
+  return { p50: percentile(times, 50), p95: percentile(times, 95) };
+}
+
 /** A small built app, so static files go through the server's file serving. */
 function fakeAppDist(dir: string): string {
   const dist = path.join(dir, "app-dist");
@@ -213,12 +330,21 @@ async function measure(attack: Attack, log: (line: string) => void): Promise<Fig
       env: { TALVOREN_APP_DIST: fakeAppDist(dir), ...attack.env },
     });
     try {
+      const { probe } = attack;
+      const probed = () =>
+        probe ? probeLatency(probe, server, victim) : Promise.resolve({ p50: 0, p95: 0 });
       const figures = await repeat(RUNS, async () => {
         const calm = await victimLatency(server, victim);
+        const calmProbe = await probed();
         const stop = await attack.start({ server, dir, tokens, log });
         const attacked = await victimLatency(server, victim);
+        const attackedProbe = await probed();
         await stop();
         return {
+          calmProbeP50: calmProbe.p50,
+          calmProbeP95: calmProbe.p95,
+          probeP50: attackedProbe.p50,
+          probeP95: attackedProbe.p95,
           calmMeP50: calm.meP50,
           calmMeP95: calm.meP95,
           calmFileP50: calm.fileP50,
@@ -251,6 +377,12 @@ async function measure(attack: Attack, log: (line: string) => void): Promise<Fig
         figure("GET /me", "p95", figures.meP95, figures.calmMeP95),
         figure("static file", "p50", figures.fileP50, figures.calmFileP50),
         figure("static file", "p95", figures.fileP95, figures.calmFileP95),
+        ...(probe
+          ? [
+              figure(probe.name, "p50", figures.probeP50, figures.calmProbeP50),
+              figure(probe.name, "p95", figures.probeP95, figures.calmProbeP95),
+            ]
+          : []),
       ];
     } finally {
       await server.stop();
