@@ -179,6 +179,17 @@ describe("socket work", () => {
   });
 });
 
+describe("opening sockets", () => {
+  it("spends from the same budget: past it a new socket is refused, the open ones stay", async () => {
+    const server = await start({ rateLimits: limits({ socketWork: 2 }) });
+    const user = await signup(server);
+    const opened = [await open(server, user.token), await open(server, user.token)];
+    await expect(connectWs(server, user.token)).rejects.toThrow("429");
+    server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: {} });
+    for (const socket of opened) await socket.next("chat_created");
+  });
+});
+
 describe("the message budget", () => {
   it("is one for messages sent over HTTP and over the socket", async () => {
     const server = await start({ rateLimits: limits({ messages: 2 }) });

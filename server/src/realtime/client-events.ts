@@ -31,6 +31,23 @@ export interface Messaging {
   ): Promise<{ created: boolean; message: ServerPayloads["new_message"] }>;
 }
 
+/** Points of the work budget opening a socket costs, as a frame: churning sockets is work too. */
+export const SOCKET_OPEN_COST = 1;
+
+/** Spends from the user's one socket-work budget; answers whether it had the points. */
+export async function spendSocketWork(
+  ctx: ServerContext,
+  userId: string,
+  points: number,
+): Promise<boolean> {
+  const spend = await ctx.limiter.spend(
+    `socket-work:${userId}`,
+    { points: ctx.settings.rateLimits.socketWork, perMs: 60_000 },
+    points,
+  );
+  return spend.allowed;
+}
+
 /** Points of the sender's work budget a frame costs: a read receipt one per message it names. */
 export function frameCost(event: ReadClientEvent): number {
   if (event.type !== ClientEvent.messageRead) return 1;
@@ -217,12 +234,7 @@ export function createClientEventHandler(
 
   return async (session, event) => {
     // One budget for all of a user's sockets: more sockets buy no more work.
-    const spend = await ctx.limiter.spend(
-      `socket-work:${session.userId}`,
-      { points: ctx.settings.rateLimits.socketWork, perMs: 60_000 },
-      frameCost(event),
-    );
-    if (!spend.allowed) {
+    if (!(await spendSocketWork(ctx, session.userId, frameCost(event)))) {
       ctx.log.debug({ userId: session.userId, type: event.type }, "socket frame over budget");
       return;
     }

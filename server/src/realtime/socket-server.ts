@@ -10,7 +10,7 @@ import { newId } from "../db/repositories/ids";
 import { tokenVersionsOf } from "../db/repositories/users";
 import { boundedText } from "../log-options";
 import { framesReceived, openSockets } from "../metrics/registry";
-import type { ClientEventHandler } from "./client-events";
+import { type ClientEventHandler, SOCKET_OPEN_COST, spendSocketWork } from "./client-events";
 import { readClientFrame } from "./frames";
 import type { Presence } from "./presence";
 import type { OpenSocket, SocketRegistry } from "./registry";
@@ -63,6 +63,18 @@ function bufferOf(data: RawData): Buffer {
 
 function normaliseOrigin(origin: string): string {
   return origin.trim().replace(/\/+$/, "").toLowerCase();
+}
+
+/**
+ * How long a newcomer refused for being one too many waits for its answer: a client that
+ * retries at once then retries once a second, instead of keeping the server busy refusing it.
+ */
+const REFUSAL_DELAY_MS = 1_000;
+
+function refuseSlowly(socket: Duplex, status: string): void {
+  const timer = setTimeout(() => refuse(socket, status), REFUSAL_DELAY_MS);
+  timer.unref();
+  socket.once("close", () => clearTimeout(timer));
 }
 
 function refuse(socket: Duplex, status: string): void {
@@ -150,12 +162,12 @@ export class RealtimeServer {
     // Over the cap the newcomer is refused: the sockets already open may be a neighbour's.
     const waiting = this.pending.get(address) ?? 0;
     if (this.registry.countAt(address) + waiting >= this.ctx.settings.socketsPerAddress) {
-      refuse(socket, "429 Too Many Requests");
+      refuseSlowly(socket, "429 Too Many Requests");
       return;
     }
     this.pending.set(address, waiting + 1);
     const token = url.searchParams.get("token");
-    this.authenticate(token)
+    this.admit(token)
       .catch((err: unknown) => {
         this.ctx.log.error({ err }, "socket authentication failed");
         return null;
@@ -169,12 +181,27 @@ export class RealtimeServer {
           refuse(socket, "503 Service Unavailable");
           return;
         }
+        if (identity === "over budget") {
+          refuseSlowly(socket, "429 Too Many Requests");
+          return;
+        }
         this.wss.handleUpgrade(request, socket, head, (ws) => {
           // Accepted and then closed, so a browser can read the reason from the close code.
           if (!identity) ws.close(CLOSE_UNAUTHORIZED, "Unauthorized");
           else this.open(ws, identity, address);
         });
       });
+  }
+
+  /**
+   * Who the token names, unless opening one more socket is past their work budget: each open
+   * that cuts their oldest socket is work the account makes for the server.
+   */
+  private async admit(token: string | null): Promise<SocketIdentity | "over budget" | null> {
+    const identity = await this.authenticate(token);
+    if (!identity) return null;
+    const allowed = await spendSocketWork(this.ctx, identity.userId, SOCKET_OPEN_COST);
+    return allowed ? identity : "over budget";
   }
 
   private open(ws: WebSocket, identity: SocketIdentity, address: string): void {

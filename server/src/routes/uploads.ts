@@ -18,6 +18,7 @@ export { uploadsDir } from "./uploads-store";
 
 const MB = 1024 * 1024;
 const BUSY_RETRY_SECONDS = 5;
+const BUSY_ANSWER_DELAY_MS = 1_000;
 
 export async function registerUploadRoutes(
   app: FastifyInstance,
@@ -44,10 +45,17 @@ export async function registerUploadRoutes(
       const reserved =
         Number.isFinite(declared) && declared > 0 ? Math.min(declared, maxBytes) : maxBytes;
       if (!buffered.reserve(request.userId, reserved)) {
-        return reply.code(503).header("Retry-After", String(BUSY_RETRY_SECONDS)).send({
-          error: "Server busy",
-          message: "Too many pictures are on their way; try again in a few seconds",
-        });
+        // Answered after a pause and on a closed connection, with the body never read: a client
+        // that retries at once costs the server little, and nothing it sends is taken in.
+        await new Promise((resolve) => setTimeout(resolve, BUSY_ANSWER_DELAY_MS));
+        return reply
+          .code(503)
+          .header("Retry-After", String(BUSY_RETRY_SECONDS))
+          .header("Connection", "close")
+          .send({
+            error: "Server busy",
+            message: "Too many pictures are on their way; try again in a few seconds",
+          });
       }
       try {
         return await receivePicture(request, reply);
