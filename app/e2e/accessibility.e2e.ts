@@ -105,6 +105,17 @@ async function checkWizard(page: Page): Promise<string[]> {
   await expect
     .poll(() => toast.evaluate((el) => getComputedStyle(el.parentElement ?? el).opacity))
     .toBe("1");
+  // ...and covers neither the picture nor the button that goes on.
+  const toastBox = await toast.boundingBox();
+  for (const control of [
+    wizard.getByRole("button", { name: "Next Step" }),
+    wizard.getByRole("button", { name: "Profile picture" }),
+  ]) {
+    const box = await control.boundingBox();
+    expect(
+      toastBox && box && toastBox.y < box.y + box.height && box.y < toastBox.y + toastBox.height,
+    ).toBe(false);
+  }
   await expectAccessible(page, "/signup", "/signup#1-picked");
   await next("Next Step", "What should we call you?");
   await expectAccessible(page, "/signup", "/signup#2");

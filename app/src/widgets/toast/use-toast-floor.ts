@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from "react";
-import { TOAST_FLOOR_ATTRIBUTE, toastBottom, visibleFloorTops } from "./toast-floor";
+import { TOAST_FLOOR_ATTRIBUTE, toastBottom, visibleFloors } from "./toast-floor";
 
 /**
  * The toast's bottom offset, kept current while a toast shows: controls come and go (a sheet
@@ -10,7 +10,7 @@ export function useToastFloor(active: boolean, gap: number): number {
   useLayoutEffect(() => {
     if (!active || typeof document === "undefined") return;
     const measure = () => {
-      const next = toastBottom(window.innerHeight, visibleFloorTops(document), gap);
+      const next = toastBottom(window.innerHeight, visibleFloors(document), gap);
       setBottom((previous) => (previous === next ? previous : next));
     };
     measure();
