@@ -126,10 +126,24 @@ export function useViewProfile(userId: string) {
       }
     };
 
-    const notImplemented = (what: "Block") => toast.show(`${what} action not implemented`, TOAST);
+    /** After the confirmation: the real block, and the profile closes (it is gone for them). */
+    const block = () =>
+      oneAtATime("block", async () => {
+        if (isUnknown()) return;
+        try {
+          await api.blockUser(userId);
+        } catch (error) {
+          log(`Block error: ${failureText(error)}`);
+          if (isOpen()) toast.show("Error blocking user", TOAST);
+          return;
+        }
+        if (!isOpen()) return;
+        toast.show("User blocked", TOAST);
+        navigator.pop();
+      });
 
-    return { toggleFavorite, startChat, notImplemented, back: () => navigator.pop() };
-  }, [api, sound, toast, navigator, userId, isOpen, update, oneAtATime]);
+    return { toggleFavorite, startChat, block, back: () => navigator.pop() };
+  }, [api, sound, toast, navigator, userId, isOpen, update, oneAtATime, log]);
 
   return { state, ...actions };
 }

@@ -284,17 +284,32 @@ describe("the other actions", () => {
     expect(screen.getByText(toast)).toBeTruthy();
   });
 
-  it.each([["Block", "Block action not implemented"]])(
-    "%s says it is not there yet",
-    async (name, toast) => {
-      const services = await signedIn();
-      await openProfile(services);
-      fireEvent.click(button(name));
-      await advance();
-      expect(screen.getByText(toast)).toBeTruthy();
-      expect(services.http.requestsTo("POST")).toEqual([]);
-    },
-  );
+  it.each([
+    ["blocks and closes the profile", { json: { blocked: true } }, "User blocked", "/"],
+    [
+      "keeps the profile when the block fails",
+      { status: 403, json: { error: "Forbidden" } },
+      "Error blocking user",
+      "/view-profile",
+    ],
+  ])("Block, once confirmed, %s", async (_case, reply, toast, route) => {
+    const services = await signedIn();
+    services.http.on("POST", "/api/block", reply);
+    await openProfile(services);
+    fireEvent.click(button("Block"));
+    await advance(500);
+    const dialog = () => screen.getByRole("dialog", { name: "Block Contact?" });
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Cancel" }));
+    await advance(500);
+    expect(services.http.requestsTo("POST", "/api/block")).toHaveLength(0);
+    fireEvent.click(button("Block"));
+    await advance(500);
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Block" }));
+    await advance();
+    expect(services.http.lastRequest("POST", "/api/block")?.body).toEqual({ targetUserId: "u2" });
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(topRoute()).toBe(route);
+  });
 
   it("Report sends the person's report, thanks, and can block them as well", async () => {
     const services = await signedIn();

@@ -8,6 +8,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useState } from "react";
 import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
+import { BlockContactDialog } from "../../widgets/block-contact-dialog";
 import { ReportSheet, type ReportTarget } from "../../widgets/report";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
@@ -64,6 +65,7 @@ function ProfileBody({
 }) {
   const [photoIndex, setPhotoIndex] = useState(0);
   const [reporting, setReporting] = useState<ReportTarget | null>(null);
+  const [confirmingBlock, setConfirmingBlock] = useState(false);
   const [lightboxFrom, setLightboxFrom] = useState<number | null>(null);
   const onIndexChange = useCallback((i: number) => setPhotoIndex(i), []);
   const { photos, actionsDisabled: disabled } = view;
@@ -166,7 +168,7 @@ function ProfileBody({
         <IconButton
           aria-label="Block"
           disabled={disabled}
-          onClick={() => controller.notImplemented("Block")}
+          onClick={() => setConfirmingBlock(true)}
           sx={ROUND_ACTION}
         >
           <BlockIcon sx={{ color: disabled ? "#BDBDBD" : MUTED_GREY }} />
@@ -174,6 +176,14 @@ function ProfileBody({
       </div>
       {view.lastActive !== null && <p style={SMALL_GREY}>Last active {view.lastActive}</p>}
       {view.interests !== null && <p style={SMALL_GREY}>Mutual interests: {view.interests}</p>}
+      <BlockContactDialog
+        open={confirmingBlock}
+        name={view.name}
+        onAnswer={(yes) => {
+          setConfirmingBlock(false);
+          if (yes) controller.block();
+        }}
+      />
       <ReportSheet
         target={reporting}
         onClose={() => setReporting(null)}

@@ -4,8 +4,9 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { useBackHandler } from "../../../navigation";
-import { ERROR_RED } from "../../../theme";
+import { useId } from "react";
+import { useBackHandler } from "../navigation";
+import { ERROR_RED } from "../theme";
 
 export interface BlockContactDialogProps {
   open: boolean;
@@ -16,13 +17,15 @@ export interface BlockContactDialogProps {
 
 export function BlockContactDialog({ open, name, onAnswer }: BlockContactDialogProps) {
   useBackHandler(open, () => onAnswer(false));
+  const titleId = useId();
   return (
     <Dialog
       open={open}
       onClose={() => onAnswer(false)}
+      aria-labelledby={titleId}
       slotProps={{ paper: { sx: { borderRadius: "16px" } } }}
     >
-      <DialogTitle>Block Contact?</DialogTitle>
+      <DialogTitle id={titleId}>Block Contact?</DialogTitle>
       <DialogContent>
         <DialogContentText>
           Are you sure you want to block {name ?? "this user"}? You will no longer receive messages
