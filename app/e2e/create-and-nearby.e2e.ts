@@ -94,7 +94,8 @@ describe("posting a live request and the people nearby", () => {
     const page = await openNearbyAs(suite, cleo, HERE);
     const devCard = page.getByTestId("nearby-user").filter({ hasText: "Dev" });
     await devCard.waitFor();
-    expect(await devCard.textContent()).toMatch(/Dev\d+m away/);
+    // Both stand in the same area, which is all anyone is shown of where the other is.
+    expect(await devCard.textContent()).toBe("DDevSame area");
     await shot(page, "nearby-list");
 
     // The message goes out once Cleo's app holds its socket.

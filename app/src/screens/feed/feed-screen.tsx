@@ -9,7 +9,7 @@ import { ScreenFrame } from "../../widgets/screen-frame";
 import { VirtualList } from "../../widgets/virtual-list";
 import { FeedEmpty, FeedError, FeedNeedsLocation, FeedSkeleton } from "./feed-placeholders";
 import { FeedTopBar } from "./feed-top-bar";
-import { LOCATION_FAB_CLEARANCE, LocationFab } from "./location-fab";
+import { LocationFab } from "./location-fab";
 import { PostCard } from "./post-card";
 import { StoryBar } from "./story-bar";
 import { type FeedController, useFeed } from "./use-feed";
@@ -41,6 +41,11 @@ export function FeedScreen() {
   return (
     <ScreenFrame route="/feed">
       <FeedTopBar
+        scanButton={
+          state.location === null && (
+            <LocationFab count={state.nearby.length} onTap={() => void scan.broadcastScan()} />
+          )
+        }
         radarOn={scan.state.radarOn}
         onToggleRadar={scan.toggleRadar}
         presence={feed.presence}
@@ -67,9 +72,6 @@ export function FeedScreen() {
             })
           }
         />
-        {state.location === null && (
-          <LocationFab count={state.nearby.length} onTap={() => void scan.broadcastScan()} />
-        )}
         {scan.state.overlayShown && (
           <Suspense fallback={null}>
             <BroadcastOverlay.Component
@@ -148,7 +150,7 @@ function FeedBody({ feed, onReport, onOpenPhotos }: FeedBodyProps) {
   );
   return (
     <PullToRefresh onRefresh={feed.onRefresh} scrollerRef={scroller}>
-      <div style={{ padding: `16px 16px ${LOCATION_FAB_CLEARANCE}px` }}>
+      <div style={{ padding: "16px 16px 24px" }}>
         <VirtualList
           items={state.posts}
           itemKey={(_post, position) => keys[position] ?? String(position)}

@@ -2,12 +2,12 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ACCENT } from "../../theme";
 
-const FAB_BOTTOM = 90;
-const FAB_SIZE = 56;
-/** The list's bottom padding, so its last card ends above the button instead of under it. */
-export const LOCATION_FAB_CLEARANCE = FAB_BOTTOM + FAB_SIZE + 12;
+const FAB_SIZE = 40;
 
-/** The floating scan button with the number of people nearby. */
+/**
+ * The scan button with the number of people nearby. It sits in the top bar: floating over the
+ * list it always covered some card's buttons.
+ */
 export function LocationFab({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <ButtonBase
@@ -15,19 +15,18 @@ export function LocationFab({ count, onTap }: { count: number; onTap: () => void
       aria-label={count > 0 ? `Scan for people nearby, ${count}` : "Scan for people nearby"}
       onClick={onTap}
       sx={{
-        position: "absolute",
-        right: 20,
-        bottom: FAB_BOTTOM,
-        zIndex: 4,
+        position: "relative",
+        flexShrink: 0,
+        mr: "4px",
         width: FAB_SIZE,
         height: FAB_SIZE,
         borderRadius: "50%",
         bgcolor: ACCENT,
         color: "#000",
-        boxShadow: "0 4px 14px rgba(0, 174, 239, 0.45)",
+        boxShadow: "0 2px 8px rgba(0, 174, 239, 0.45)",
       }}
     >
-      <LocationOnIcon sx={{ fontSize: 28 }} />
+      <LocationOnIcon sx={{ fontSize: 24 }} />
       {count > 0 && (
         <span
           data-testid="nearby-count"
