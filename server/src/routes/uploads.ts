@@ -27,7 +27,8 @@ export async function registerUploadRoutes(
   const maxBytes = Math.round(ctx.settings.uploadMaxMb * MB);
   // What uploads may hold while they are read and wait for their turn: beyond it the server
   // says it is busy rather than hold ever more buffers. One account may take half of it.
-  const bufferBytes = Math.round(ctx.settings.uploadBufferMb * MB);
+  // Never less than one picture of the largest size, or such a picture could never come in.
+  const bufferBytes = Math.max(maxBytes, Math.round(ctx.settings.uploadBufferMb * MB));
   const buffered = new ByteBudget(bufferBytes, Math.max(maxBytes, bufferBytes / 2));
   await app.register(multipart, {
     limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
