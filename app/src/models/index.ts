@@ -7,7 +7,13 @@ export {
   textList,
   usableAvatar,
 } from "./json-read";
-export { Message, type MessageFields, type Reactions, readReactions } from "./message";
+export {
+  Message,
+  type MessageFields,
+  messageJson,
+  type Reactions,
+  readReactions,
+} from "./message";
 export { detectMessageType } from "./message-type";
 export { Post, type PostFields } from "./post";
 export { parseIsoDateTime, readMessageTime, readRequestTime } from "./time-value";

@@ -107,3 +107,24 @@ export class Message implements MessageFields {
     return new Message({ ...this, ...changes });
   }
 }
+
+/** A message in the server's own form, as stored copies of a chat's history keep it. */
+export function messageJson(message: Message): Record<string, unknown> {
+  return {
+    _id: message.id,
+    id: message.id,
+    senderId: message.senderId,
+    senderName: message.senderName,
+    content: message.content,
+    type: message.type,
+    createdAt: Math.floor(message.createdAt.getTime() / 1000),
+    isRead: message.isRead,
+    reactions: message.reactions ?? {},
+    replyToId: message.replyToId,
+    replyToContent: message.replyToContent,
+    replyToSenderName: message.replyToSenderName,
+    clientId: message.clientId,
+    editedAt: message.editedAt === null ? null : Math.floor(message.editedAt.getTime() / 1000),
+    deleted: message.deleted,
+  };
+}

@@ -73,6 +73,8 @@ export type PictureUploadOutcome =
 export interface ChatsApi {
   getChats(): Promise<unknown[]>;
   getMessages(chatId: string): Promise<JsonObject[]>;
+  /** Keeps the newest messages shown (oldest first) as the chat's stored copy, for offline. */
+  rememberMessages(chatId: string, oldestFirst: readonly Message[]): Promise<void>;
   /** The page of messages just before one (oldest first); not cached. */
   getOlderMessages(chatId: string, beforeId: string): Promise<JsonObject[]>;
   /** The copy the server stored (null when its answer reads as none); RefusedError on a refusal. */

@@ -890,6 +890,28 @@ describe("pictures through the outbox", () => {
   });
 });
 
+describe("offline", () => {
+  it("opens again with the messages shown last time, one's own recent ones included", async () => {
+    const s = await services({ history: [message("m1", "u2", "hi")] });
+    const first = await openChat(s);
+    await type("on my way");
+    await send();
+    emitMessage(s, message("m3", "u2", "great"));
+    await advance();
+    first.unmount();
+
+    s.http.on("GET", "/api/messages/:id", new TypeError("Failed to fetch"));
+    s.http.on("GET", "/api/chats/:id", new TypeError("Failed to fetch"));
+    await s.platform.store.set(
+      "cached_chats",
+      JSON.stringify([{ id: "c1", partner: { ...PARTNER, id: "u2" } }]),
+    );
+    await openChat(s);
+    expect(bubbles()).toEqual(["m1", "s1", "m3"]);
+    expect(screen.getByRole("heading").textContent).toBe("Ana");
+  });
+});
+
 describe("the header", () => {
   it("opens the partner's profile from a one-to-one chat's title", async () => {
     const s = await services();

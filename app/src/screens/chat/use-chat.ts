@@ -16,6 +16,7 @@ import {
   chatReducer,
   HISTORY_PAGE,
   initialChatState,
+  isPendingId,
   TYPING_EXPIRY_MS,
 } from "./chat-state";
 import {
@@ -83,6 +84,15 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
 
   const scrollToBottom = useCallback(() => scroller.current?.toBottom(), []);
+  /** What the chat shows now (the server's copies) becomes its stored copy for an offline opening. */
+  const rememberShown = useCallback(() => {
+    const { chatId, messages, isLoading } = current();
+    if (!chatId || isLoading) return;
+    const stored = messages.filter((m) => !isPendingId(m.id)).slice(0, HISTORY_PAGE);
+    api.rememberMessages(chatId, stored.reverse()).catch((error: unknown) => {
+      log(`Cache write error: ${failureText(error)}`);
+    });
+  }, [current, api, log]);
   /** Others' messages that arrived below the part of the list on screen. */
   const unseenBelow = useRef<Message[]>([]);
 
@@ -235,8 +245,13 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     };
     void initializeChat();
 
+    const offPause = platform.lifecycle.onStateChange((lifecycle) => {
+      if (lifecycle === "paused") rememberShown();
+    });
     return () => {
       stop();
+      offPause();
+      rememberShown();
       if (typingTimer.current !== null) clearTimeout(typingTimer.current);
       if (effectTimer.current !== null) clearTimeout(effectTimer.current);
     };

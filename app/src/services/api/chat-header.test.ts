@@ -135,6 +135,30 @@ describe("loadChatHeader with a chat id", () => {
   });
 });
 
+describe("loadChatHeader without the server", () => {
+  it.each([
+    ["a dropped connection", transportError()],
+    ["a server error", { status: 502, json: { error: "down" } }],
+  ])("after %s shows the chat as the chats list stored it", async (_case, reply) => {
+    const { core, http, store } = coreFixture();
+    await store.set("cached_chats", JSON.stringify([{ id: "c1", partner: ben }]));
+    http.on("GET", "/api/chats/c1", reply);
+    const seen: unknown[] = [];
+    const result = await loadChatHeader({ api: core, chatId: "c1", onHeader: (h) => seen.push(h) });
+    expect(result).toMatchObject({ chatId: "c1", header: benHeader });
+    expect(seen).toEqual([benHeader]);
+  });
+
+  it("shows nothing for a chat the list never stored", async () => {
+    const { core, http, store } = coreFixture();
+    await store.set("cached_chats", JSON.stringify([{ id: "c9", partner: ben }]));
+    http.on("GET", "/api/chats/c1", transportError());
+    await expect(loadChatHeader({ api: core, chatId: "c1" })).resolves.toMatchObject({
+      header: null,
+    });
+  });
+});
+
 describe("loadChatHeader with only a user id", () => {
   it("reads the person, then finds or creates the chat", async () => {
     const { core, http } = coreFixture();

@@ -3,6 +3,7 @@
 // the caller sends "subscribe_chat" afterwards whenever a chat id is known.
 import { asText, isObject } from "../../models/json-read";
 import type { JsonObject } from "../api-types";
+import { CACHED_CHATS_KEY } from "../session";
 import { type ApiCore, failureText, segment } from "./api-core";
 import { type ChatHeader, headerOfChat, personHeader } from "./chat-header-model";
 
@@ -52,6 +53,23 @@ function parseObject(text: string): JsonObject {
   return value;
 }
 
+/** The chat as the chats list last stored it: the header while the server cannot be reached. */
+async function listedHeader(
+  api: ApiCore,
+  chatId: string,
+  myId: string | null,
+): Promise<ChatHeader | null> {
+  try {
+    const stored = await api.deps.store.get(CACHED_CHATS_KEY);
+    const list: unknown = stored === null ? null : JSON.parse(stored);
+    if (!Array.isArray(list)) return null;
+    const chat = list.find((c) => isObject(c) && (c.id === chatId || c._id === chatId));
+    return isObject(chat) ? headerOfChat(chat, myId) : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function loadChatHeader(options: LoadChatHeaderOptions): Promise<ChatHeaderResult> {
   const log = options.log ?? ("deps" in options.api ? options.api.deps.log : console.debug);
   const send = transport(options);
@@ -61,11 +79,16 @@ export async function loadChatHeader(options: LoadChatHeaderOptions): Promise<Ch
     result.header = header;
     options.onHeader?.(header);
   };
+  const showListed = async (chatId: string) => {
+    const header = await listedHeader(options.api, chatId, myId);
+    if (header) show(header);
+  };
 
   try {
     if (result.chatId) {
       const answer = await send("GET", `/chats/${segment(result.chatId)}`);
       if (answer.status === 403) result.notMember = true;
+      if (answer.status >= 500) await showListed(result.chatId);
       if (answer.status !== 200) return result;
       const chat = parseObject(answer.text);
       const chatId = asText(chat.id, "id") ?? asText(chat._id, "_id") ?? result.chatId;
@@ -85,6 +108,7 @@ export async function loadChatHeader(options: LoadChatHeaderOptions): Promise<Ch
     }
   } catch (error) {
     log(`Header error: ${failureText(error)}`);
+    if (result.chatId && result.header === null) await showListed(result.chatId);
   }
   return result;
 }

@@ -12,7 +12,7 @@ import type {
   UpdateGroupBody,
 } from "@talvoren/contract";
 import { chatIdOf } from "../../format/chat-id";
-import { isObject, Message } from "../../models";
+import { isObject, Message, messageJson } from "../../models";
 import type { ChatsApi, JsonObject } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
 import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
@@ -57,6 +57,11 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         accept: (list) => objectsOnly(list, "messages"),
         cache: "lenient",
       }),
+
+    async rememberMessages(chatId, oldestFirst) {
+      const list = JSON.stringify(oldestFirst.map(messageJson));
+      await core.deps.store.set(messagesCacheKey(chatId), list);
+    },
 
     async getOlderMessages(chatId, beforeId) {
       const answer = await core.send(
