@@ -1,5 +1,6 @@
 // The block list: who the caller has blocked, and undoing a block. Types and the JSON schemas
 // the server checks requests and answers against.
+import { errorAnswerSchema } from "./wire-rules";
 
 /** The name chats show for someone on the other side of a block (or whose account is gone). */
 export const UNAVAILABLE_USER_NAME = "Unavailable user";
@@ -20,12 +21,6 @@ export interface BlockAnswer {
   blocked: boolean;
   targetUserId: string;
 }
-
-const errorAnswer = {
-  type: "object",
-  required: ["error"],
-  properties: { error: { type: "string" }, message: { type: "string" } },
-} as const;
 
 export const blockedListSchema = {
   response: {
@@ -48,7 +43,7 @@ export const blockedListSchema = {
         },
       },
     },
-    401: errorAnswer,
+    401: errorAnswerSchema,
   },
 } as const;
 
@@ -64,7 +59,7 @@ export const unblockSchema = {
       required: ["blocked", "targetUserId"],
       properties: { blocked: { type: "boolean" }, targetUserId: { type: "string" } },
     },
-    400: errorAnswer,
-    401: errorAnswer,
+    400: errorAnswerSchema,
+    401: errorAnswerSchema,
   },
 } as const;

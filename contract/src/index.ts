@@ -11,3 +11,4 @@ export * from "./read";
 export * from "./referrals";
 export * from "./server-events";
 export * from "./usernames";
+export * from "./wire-rules";

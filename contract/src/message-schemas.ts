@@ -1,6 +1,7 @@
 // JSON schemas of the routes that change a sent message. The server validates and serialises
 // with them; the response schemas list every member the app reads.
 import { MAX_MESSAGE_LENGTH } from "./domain";
+import { errorAnswerSchema } from "./wire-rules";
 
 const nullableText = { anyOf: [{ type: "string" }, { type: "null" }] } as const;
 
@@ -15,12 +16,6 @@ export const editMessageBody = {
   required: ["content"],
   additionalProperties: false,
   properties: { content: { type: "string", minLength: 1, maxLength: MAX_MESSAGE_LENGTH } },
-} as const;
-
-export const errorAnswer = {
-  type: "object",
-  required: ["error", "message"],
-  properties: { error: { type: "string" }, message: { type: "string" } },
 } as const;
 
 /** A message as GET /api/messages/{chatId} lists it. */
@@ -47,7 +42,12 @@ export const messageAnswer = {
   },
 } as const;
 
-const errors = { 400: errorAnswer, 401: errorAnswer, 403: errorAnswer, 404: errorAnswer } as const;
+const errors = {
+  400: errorAnswerSchema,
+  401: errorAnswerSchema,
+  403: errorAnswerSchema,
+  404: errorAnswerSchema,
+} as const;
 
 export const deleteMessageSchema = {
   params: messageIdParams,

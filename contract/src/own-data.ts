@@ -2,6 +2,7 @@
 // Times are milliseconds since 1970 (a birth date: seconds). The response schema names every
 // member: the serialiser drops what it does not name, so a member missing there would be
 // missing from people's exports.
+import { errorAnswerSchema } from "./wire-rules";
 
 /** The download's file name on a day (UTC): "talvoren-data-2027-01-02.json". */
 export function ownDataFileName(now: number): string {
@@ -198,9 +199,7 @@ const ownDataAnswer = object({
   ),
 });
 
-const errorAnswer = object({ error: text, message: text });
-
 /** GET /api/me/export */
 export const ownDataExportSchema = {
-  response: { 200: ownDataAnswer, 401: errorAnswer, 429: errorAnswer },
+  response: { 200: ownDataAnswer, 401: errorAnswerSchema, 429: errorAnswerSchema },
 } as const;

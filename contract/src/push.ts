@@ -1,5 +1,6 @@
 // Push subscriptions, notification settings and chat mutes: the bodies and the JSON schemas
 // the server checks them with (the app builds the same bodies from these types).
+import { errorAnswerSchema } from "./wire-rules";
 
 /** The browser's `PushSubscription.toJSON()`. */
 export interface WebPushSubscriptionBody {
@@ -63,12 +64,6 @@ const endpoint = {
 } as const;
 const fcmToken = { type: "string", minLength: 1, maxLength: 4096, pattern: "^\\S+$" } as const;
 
-const errorAnswer = {
-  type: "object",
-  required: ["error", "message"],
-  properties: { error: { type: "string" }, message: { type: "string" } },
-} as const;
-
 const settingsObject = {
   type: "object",
   required: ["messages", "acceptedRequests", "nearbyRequests"],
@@ -87,7 +82,7 @@ export const pushSchemas = {
         required: ["publicKey"],
         properties: { publicKey: { type: "string" } },
       },
-      401: errorAnswer,
+      401: errorAnswerSchema,
     },
   },
   subscribe: {
@@ -119,8 +114,8 @@ export const pushSchemas = {
         required: ["kind"],
         properties: { kind: { type: "string", enum: ["web", "fcm"] } },
       },
-      400: errorAnswer,
-      401: errorAnswer,
+      400: errorAnswerSchema,
+      401: errorAnswerSchema,
     },
   },
   unsubscribe: {
@@ -130,10 +125,10 @@ export const pushSchemas = {
         { type: "object", required: ["token"], properties: { token: fcmToken } },
       ],
     },
-    response: { 204: { type: "null" }, 400: errorAnswer, 401: errorAnswer },
+    response: { 204: { type: "null" }, 400: errorAnswerSchema, 401: errorAnswerSchema },
   },
   getSettings: {
-    response: { 200: settingsObject, 401: errorAnswer },
+    response: { 200: settingsObject, 401: errorAnswerSchema },
   },
   putSettings: {
     body: {
@@ -142,7 +137,7 @@ export const pushSchemas = {
       additionalProperties: false,
       properties: settingsObject.properties,
     },
-    response: { 200: settingsObject, 400: errorAnswer, 401: errorAnswer },
+    response: { 200: settingsObject, 400: errorAnswerSchema, 401: errorAnswerSchema },
   },
   mute: {
     params: {
@@ -157,10 +152,10 @@ export const pushSchemas = {
     },
     response: {
       200: { type: "object", required: ["muted"], properties: { muted: { type: "boolean" } } },
-      400: errorAnswer,
-      401: errorAnswer,
-      403: errorAnswer,
-      404: errorAnswer,
+      400: errorAnswerSchema,
+      401: errorAnswerSchema,
+      403: errorAnswerSchema,
+      404: errorAnswerSchema,
     },
   },
 } as const;

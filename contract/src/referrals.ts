@@ -1,5 +1,6 @@
 // Referral links and shared profile links: the answers and the JSON schemas the server checks
 // them against.
+import { errorAnswerSchema } from "./wire-rules";
 
 export interface ReferralAnswer {
   referralCode: string;
@@ -15,12 +16,6 @@ export interface UsernameOwnerAnswer {
 /** Longest referral code a sign-up may carry; real ones are 8 characters. */
 export const MAX_REFERRAL_CODE_LENGTH = 32;
 
-const errorAnswer = {
-  type: "object",
-  required: ["error"],
-  properties: { error: { type: "string" }, message: { type: "string" } },
-} as const;
-
 export const referralSchema = {
   response: {
     200: {
@@ -32,7 +27,7 @@ export const referralSchema = {
         joined: { type: "integer", minimum: 0 },
       },
     },
-    401: errorAnswer,
+    401: errorAnswerSchema,
   },
 } as const;
 
@@ -44,8 +39,8 @@ export const usernameOwnerSchema = {
   },
   response: {
     200: { type: "object", required: ["id"], properties: { id: { type: "string" } } },
-    400: errorAnswer,
-    401: errorAnswer,
-    404: errorAnswer,
+    400: errorAnswerSchema,
+    401: errorAnswerSchema,
+    404: errorAnswerSchema,
   },
 } as const;

@@ -1,5 +1,6 @@
 // Usernames: the one rule both sides apply, a proposal made from a name, and the route that
 // finds a free one.
+import { errorAnswerSchema } from "./wire-rules";
 
 export const MIN_USERNAME_LENGTH = 3;
 /** The refusal of a username someone else holds. */
@@ -62,12 +63,6 @@ export interface FreeUsernameAnswer {
   username: string;
 }
 
-const errorAnswer = {
-  type: "object",
-  required: ["error"],
-  properties: { error: { type: "string" }, message: { type: "string" } },
-} as const;
-
 export const freeUsernameSchema = {
   querystring: {
     type: "object",
@@ -80,7 +75,7 @@ export const freeUsernameSchema = {
       required: ["username"],
       properties: { username: { type: "string" } },
     },
-    400: errorAnswer,
-    401: errorAnswer,
+    400: errorAnswerSchema,
+    401: errorAnswerSchema,
   },
 } as const;

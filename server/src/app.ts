@@ -30,6 +30,8 @@ import { type RealtimeOptions, RealtimeServer } from "./realtime/socket-server";
 import { newRequestId, REQUEST_ID_HEADER, RequestLog, registerRequestHooks } from "./request-hooks";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerMeRoutes } from "./routes/accounts-me";
+import { registerApiDocs } from "./routes/api-docs";
+import { type ApiRoute, collectApiRoutes } from "./routes/api-routes";
 import { registerAppShell, sendAppIndex } from "./routes/app-shell";
 import { registerAssetLinksRoute } from "./routes/assetlinks";
 import { registerFeatureRoutes } from "./routes/feature-routes";
@@ -40,7 +42,7 @@ import { registerModerationRoutes } from "./routes/moderation";
 import { registerOwnDataRoute } from "./routes/own-data";
 import { registerReportRoutes } from "./routes/reports";
 import { registerRobotsRoute } from "./routes/robots";
-import { registerUploadRoutes, uploadsDir } from "./routes/uploads";
+import { registerUploadFiles, registerUploadRoutes, uploadsDir } from "./routes/uploads";
 import { registerSecurityHeaders } from "./security-headers";
 import { validatorCompiler } from "./validation";
 
@@ -64,6 +66,8 @@ declare module "fastify" {
     ctx: ServerContext;
     tokens: TokenService;
     realtime: RealtimeServer;
+    /** Every route under /api with its schemas, in the order they were added. */
+    apiRoutes: readonly ApiRoute[];
   }
 }
 
@@ -204,24 +208,10 @@ async function assemble(
   });
   // After the headers and CORS, so even a refusal carries them and a web view can read it.
   registerAuthGuard(app, tokens, db);
+  // Before any route: the docs and the error answers' schema need every one.
+  const apiRoutes = collectApiRoutes(app);
+  app.decorate("apiRoutes", apiRoutes);
 
-  await registerHealthRoute(app, {
-    db,
-    redis: cluster,
-    folders: [
-      { name: "data", dir: settings.dataDir },
-      { name: "uploads", dir: uploadsDir(settings) },
-    ],
-    minFreeBytes: settings.minFreeDiskMb * 1024 * 1024,
-    now,
-  });
-  await registerMetricsRoute(app, settings);
-  await registerAssetLinksRoute(app, settings.androidAppLinks);
-  await registerRobotsRoute(app);
-  await registerAccountRoutes(app, ctx, {
-    tokens,
-    google: createGoogleVerifier(settings, now),
-  });
   // A session ended here ends on every instance at once, not at their next token check.
   cluster?.onDisconnect((id, reason) => realtime.disconnectUser(id, reason));
   const disconnectUser = (id: string, reason?: string) => {
@@ -230,15 +220,40 @@ async function assemble(
       app.log.warn({ err }, "other instances not told to cut a user's sockets");
     });
   };
-  await registerMeRoutes(app, ctx, { tokens, disconnectUser });
-  await registerUploadRoutes(app, ctx);
-  await registerOwnDataRoute(app, ctx);
+  await registerMetricsRoute(app, settings);
+  await registerAssetLinksRoute(app, settings.androidAppLinks);
+  await registerRobotsRoute(app);
   await registerPlaceholderRoute(app);
-  await registerFeatureRoutes(app, ctx, { exclusive: cluster?.exclusive });
-  await app.register(async (api) => registerReportRoutes(api, ctx), { prefix: "/api" });
-  await app.register(async (api) => registerModerationRoutes(api, ctx, { disconnectUser }), {
-    prefix: "/api",
-  });
+  registerUploadFiles(app, ctx);
+  await app.register(
+    async (api) => {
+      await registerHealthRoute(api, {
+        db,
+        redis: cluster,
+        folders: [
+          { name: "data", dir: settings.dataDir },
+          { name: "uploads", dir: uploadsDir(settings) },
+        ],
+        minFreeBytes: settings.minFreeDiskMb * 1024 * 1024,
+        now,
+      });
+      await registerAccountRoutes(api, ctx, {
+        tokens,
+        google: createGoogleVerifier(settings, now),
+      });
+      await registerMeRoutes(api, ctx, { tokens, disconnectUser });
+      await registerUploadRoutes(api, ctx);
+      await registerOwnDataRoute(api, ctx);
+      await registerFeatureRoutes(api, ctx, { exclusive: cluster?.exclusive });
+      registerReportRoutes(api, ctx);
+      // Its moderator check is a hook of its own scope.
+      await api.register(async (moderation) =>
+        registerModerationRoutes(moderation, ctx, { disconnectUser }),
+      );
+      registerApiDocs(api, apiRoutes);
+    },
+    { prefix: "/api" },
+  );
   await seedDemo(ctx);
   const demo = startDemo(ctx);
   app.addHook("preClose", () => demo.stop());

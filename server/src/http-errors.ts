@@ -32,6 +32,14 @@ interface FastifyValidationIssue {
   instancePath: string;
   params: Record<string, unknown>;
   message?: string;
+  /** The rule that failed (Ajv's verbose mode). */
+  parentSchema?: unknown;
+}
+
+function ownSentence(issue: FastifyValidationIssue): string | undefined {
+  const schema = issue.parentSchema;
+  if (typeof schema !== "object" || schema === null || !("errorMessage" in schema)) return;
+  return typeof schema.errorMessage === "string" ? schema.errorMessage : undefined;
 }
 
 /** One readable sentence for the first schema violation. */
@@ -41,6 +49,8 @@ export function describeValidation(
 ): string {
   const name = memberName(issue, part);
   const p = issue.params;
+  const own = issue.keyword === "required" ? undefined : ownSentence(issue);
+  if (own) return `"${name}" ${own}`;
   switch (issue.keyword) {
     case "required":
       return `Missing member "${String(p.missingProperty)}"`;

@@ -4,11 +4,19 @@ import { Ajv, type Options } from "ajv";
 import addFormats from "ajv-formats";
 import type { FastifySchemaCompiler } from "fastify";
 
-const shared: Options = { removeAdditional: true, useDefaults: true, allErrors: false };
+// `verbose` hands the failing schema to the error formatter, which reads its `errorMessage`.
+const shared: Options = {
+  removeAdditional: true,
+  useDefaults: true,
+  allErrors: false,
+  verbose: true,
+};
 
 function make(options: Options): Ajv {
   const ajv = new Ajv({ ...shared, ...options });
   addFormats(ajv);
+  // A rule's own sentence for any failure of it (the URL rule says "must be an http(s) URL").
+  ajv.addKeyword({ keyword: "errorMessage", schemaType: "string" });
   return ajv;
 }
 

@@ -108,13 +108,13 @@ export async function registerMeRoutes(
     return user;
   }
 
-  app.get("/api/me", async (request) => {
+  app.get("/me", async (request) => {
     const user = await currentUser(request.userId);
     return { ...ownProfile(user), isModerator: isModerator(settings, user) };
   });
 
   app.put<{ Body: UpdateMeBody }>(
-    "/api/me",
+    "/me",
     { schema: { body: updateMeBody } },
     async (request, reply) => {
       requireOwnPictures(ctx, "avatar", [request.body.avatar]);
@@ -154,7 +154,7 @@ export async function registerMeRoutes(
     },
   );
 
-  app.delete("/api/me", async (request) => {
+  app.delete("/me", async (request) => {
     // Read before the cascade removes them, so their audiences can be told they are gone.
     const liveRequests = await listByAuthor(db, request.userId);
     const files = await deleteUser(db, request.userId);
@@ -178,13 +178,13 @@ export async function registerMeRoutes(
     return { token: await deps.tokens.issue(userId, version), userId };
   }
 
-  app.post("/api/me/sign-out-everywhere", async (request) => {
+  app.post("/me/sign-out-everywhere", async (request) => {
     await revokeTokens(request.userId, "Signed out");
     return { message: "Signed out everywhere" };
   });
 
   app.put<{ Body: PasswordBody }>(
-    "/api/me/password",
+    "/me/password",
     {
       schema: { body: passwordBody },
       // Each try is a hash: limited per address and per account like a login.
@@ -206,29 +206,25 @@ export async function registerMeRoutes(
   );
 
   app.get<{ Querystring: { from: string } }>(
-    "/api/usernames/free",
+    "/usernames/free",
     { schema: freeUsernameSchema },
     async (request): Promise<FreeUsernameAnswer> => ({
       username: await freeUsername(db, request.query.from, request.userId),
     }),
   );
 
-  app.get(
-    "/api/me/referral",
-    { schema: referralSchema },
-    async (request): Promise<ReferralAnswer> => {
-      const user = await currentUser(request.userId);
-      return {
-        referralCode: user.referral_code,
-        referralUrl: `${settings.linkBaseUrl}/invite/${encodeURIComponent(user.referral_code)}`,
-        joined: await countReferred(db, user.id),
-      };
-    },
-  );
+  app.get("/me/referral", { schema: referralSchema }, async (request): Promise<ReferralAnswer> => {
+    const user = await currentUser(request.userId);
+    return {
+      referralCode: user.referral_code,
+      referralUrl: `${settings.linkBaseUrl}/invite/${encodeURIComponent(user.referral_code)}`,
+      joined: await countReferred(db, user.id),
+    };
+  });
 
   // A shared "/@{username}" link: who it names, as long as neither has blocked the other.
   app.get<{ Params: { username: string } }>(
-    "/api/users/by-username/:username",
+    "/users/by-username/:username",
     { schema: usernameOwnerSchema },
     async (request, reply): Promise<UsernameOwnerAnswer | undefined> => {
       const id = await findUsernameOwner(db, normalUsername(request.params.username));
@@ -240,7 +236,7 @@ export async function registerMeRoutes(
   );
 
   app.get<{ Params: { id: string } }>(
-    "/api/user/:id",
+    "/user/:id",
     { schema: { params: userIdParams } },
     async (request, reply) => {
       const viewer = await currentUser(request.userId);

@@ -97,7 +97,7 @@ export async function registerAccountRoutes(
   };
 
   app.post<{ Body: SignupBody }>(
-    "/api/signup",
+    "/signup",
     { schema: { body: signupBody }, onRequest: perAddress, config: { public: true } },
     async (request, reply) => {
       const body = request.body;
@@ -144,7 +144,7 @@ export async function registerAccountRoutes(
   );
 
   app.post<{ Body: LoginBody }>(
-    "/api/login",
+    "/login",
     { schema: { body: loginBody }, onRequest: perAddress, config: { public: true } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
@@ -171,7 +171,7 @@ export async function registerAccountRoutes(
   );
 
   app.post<{ Body: { credential: string } }>(
-    "/api/google-auth",
+    "/google-auth",
     { schema: { body: googleAuthBody }, onRequest: perAddress, config: { public: true } },
     async (request, reply) => {
       if (!google) {

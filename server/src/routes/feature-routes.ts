@@ -25,20 +25,15 @@ export async function registerFeatureRoutes(
   ctx: ServerContext,
   options: FeatureOptions = {},
 ): Promise<void> {
-  await app.register(
-    async (api) => {
-      registerRequestRoutes(api, ctx);
-      registerFavoriteRoutes(api, ctx);
-      registerDiscoveryRoutes(api, ctx);
-      registerBlockRoutes(api, ctx);
-      registerChatRoutes(api, ctx);
-      registerGroupRoutes(api, ctx);
-      registerMessageRoutes(api, ctx);
-      registerMessageChangeRoutes(api, ctx);
-      registerPushRoutes(api, ctx);
-    },
-    { prefix: "/api" },
-  );
+  registerRequestRoutes(app, ctx);
+  registerFavoriteRoutes(app, ctx);
+  registerDiscoveryRoutes(app, ctx);
+  registerBlockRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
+  registerGroupRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerMessageChangeRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
 
   const interval = options.sweepIntervalMs ?? DEFAULT_SWEEP_INTERVAL_MS;
   if (interval > 0) {

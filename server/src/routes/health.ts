@@ -159,7 +159,7 @@ export const READY_HOLDS_MS = 1_000;
 
 export async function registerHealthRoute(app: FastifyInstance, deps: HealthDeps): Promise<void> {
   app.get(
-    "/api/health/live",
+    "/health/live",
     { schema: { response: { 200: live } }, config: { public: true } },
     async () => ({ ok: true }),
   );
@@ -173,7 +173,7 @@ export async function registerHealthRoute(app: FastifyInstance, deps: HealthDeps
     return entry;
   };
   app.get(
-    "/api/health",
+    "/health",
     { schema: { response: { 200: answer, 503: answer } }, config: { public: true } },
     async (_, reply) => {
       if (current?.until !== undefined && deps.now() >= current.until) current = undefined;

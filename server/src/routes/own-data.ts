@@ -13,7 +13,7 @@ export async function registerOwnDataRoute(
   ctx: ServerContext,
 ): Promise<void> {
   app.get(
-    "/api/me/export",
+    "/me/export",
     {
       schema: ownDataExportSchema,
       // Reads every table the caller has rows in: a few an hour is plenty for anyone.

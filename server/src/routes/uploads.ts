@@ -35,7 +35,7 @@ export async function registerUploadRoutes(
   });
 
   app.post(
-    "/api/upload-photo",
+    "/upload-photo",
     { preHandler: [perUserLimit(ctx, "uploads")] },
     async (request, reply) => {
       if (!request.isMultipart()) {
@@ -102,7 +102,10 @@ export async function registerUploadRoutes(
       throw error;
     }
   }
+}
 
+/** The stored pictures, outside /api: pages and other people's phones load them by URL. */
+export function registerUploadFiles(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {
     const { name } = request.params;
     const type = UPLOAD_NAME.test(name) ? contentTypeOfName(name) : undefined;

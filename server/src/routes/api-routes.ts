@@ -1,0 +1,42 @@
+// The route table of /api as routes are added: the OpenAPI document is built from it, and every
+// route's error statuses get the one error schema, so a refusal is serialised like an answer.
+import { errorAnswerSchema } from "@talvoren/contract";
+import type { FastifyInstance, FastifySchema, RouteOptions } from "fastify";
+
+export interface ApiRoute {
+  method: string;
+  /** Fastify's pattern, such as "/api/chats/:id". */
+  url: string;
+  schema: FastifySchema;
+  public: boolean;
+}
+
+export const API_PREFIX = "/api/";
+
+function withErrorAnswers(schema: FastifySchema): FastifySchema {
+  const response = schema.response as Record<string, unknown> | undefined;
+  if (!response) return schema;
+  return {
+    ...schema,
+    response: { "4xx": errorAnswerSchema, "5xx": errorAnswerSchema, ...response },
+  };
+}
+
+export function collectApiRoutes(app: FastifyInstance): readonly ApiRoute[] {
+  const routes: ApiRoute[] = [];
+  app.addHook("onRoute", (route: RouteOptions) => {
+    if (!route.url.startsWith(API_PREFIX)) return;
+    route.schema = withErrorAnswers(route.schema ?? {});
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      if (method === "HEAD") continue;
+      routes.push({
+        method,
+        url: route.url,
+        schema: route.schema,
+        public: route.config?.public === true,
+      });
+    }
+  });
+  return routes;
+}

@@ -1,0 +1,116 @@
+// Every /api route describes what it takes and every answer it gives, and the published
+// OpenAPI document lists each of them.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../support/harness";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const SUCCESS = /^(2\d\d|2xx)$/;
+
+// Routes not yet given their schemas; the list only ever shrinks.
+const NOT_YET_DESCRIBED = [
+  "POST /api/signup",
+  "POST /api/login",
+  "POST /api/google-auth",
+  "GET /api/me",
+  "PUT /api/me",
+  "DELETE /api/me",
+  "POST /api/me/sign-out-everywhere",
+  "PUT /api/me/password",
+  "GET /api/user/:id",
+  "POST /api/upload-photo",
+  "POST /api/post",
+  "GET /api/feed",
+  "POST /api/favorite",
+  "GET /api/favorites",
+  "GET /api/users/nearby",
+  "GET /api/users/search",
+  "POST /api/block",
+  "GET /api/chats",
+  "GET /api/chats/:id",
+  "POST /api/chats",
+  "PUT /api/chats/:id",
+  "POST /api/chats/:id/participants",
+  "DELETE /api/chats/:id/participants/:userId",
+  "POST /api/chats/:id/admin",
+  "POST /api/chats/:id/invite",
+  "GET /api/groups/invite/:code",
+  "POST /api/groups/join",
+  "GET /api/messages/:chatId",
+  "POST /api/message",
+  "POST /api/messages/:id/react",
+];
+
+describe("the route table", () => {
+  it("holds every /api route Fastify knows", () => {
+    const routes = server.app.apiRoutes;
+    expect(routes.length).toBeGreaterThan(0);
+    for (const route of routes) {
+      expect(server.app.hasRoute({ method: route.method, url: route.url })).toBe(true);
+    }
+  });
+
+  it("gives every route a success schema, the error schema for every failure and its params", () => {
+    const undescribed: string[] = [];
+    const faults: string[] = [];
+    for (const route of server.app.apiRoutes) {
+      const name = `${route.method} ${route.url}`;
+      const statuses = Object.keys((route.schema.response as object | undefined) ?? {});
+      if (!statuses.some((s) => SUCCESS.test(s))) {
+        undescribed.push(name);
+        continue;
+      }
+      if (!statuses.includes("4xx") || !statuses.includes("5xx")) faults.push(`${name}: errors`);
+      if (route.url.includes(":") && !route.schema.params) faults.push(`${name}: params`);
+    }
+    expect(faults).toEqual([]);
+    expect(undescribed).toEqual(NOT_YET_DESCRIBED);
+  });
+
+  it("is what GET /api/openapi.json lists, signed out, with every status of every route", async () => {
+    const res = await server.app.inject({ url: "/api/openapi.json" });
+    expect(res.statusCode).toBe(200);
+    const doc = res.json() as {
+      openapi: string;
+      paths: Record<string, Record<string, { responses: Record<string, unknown> }>>;
+    };
+    expect(doc.openapi).toBe("3.1.0");
+    const listed = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops).map(([method, op]) => ({
+        path,
+        method,
+        statuses: Object.keys(op.responses),
+      })),
+    );
+    const expected = server.app.apiRoutes.map((route) => ({
+      path: route.url.replace(/:(\w+)/g, "{$1}"),
+      method: route.method.toLowerCase(),
+      statuses: Object.keys((route.schema.response as object | undefined) ?? {}).map((s) =>
+        s.toUpperCase(),
+      ),
+    }));
+    const key = (r: { path: string; method: string }) => `${r.method} ${r.path}`;
+    expect(listed.map(key).sort()).toEqual(expected.map(key).sort());
+    for (const route of expected) {
+      expect(listed.find((r) => key(r) === key(route))?.statuses.sort()).toEqual(
+        route.statuses.sort(),
+      );
+    }
+  });
+});
+
+describe("the docs page", () => {
+  it("is plain HTML, signed out, that names every route and runs no script", async () => {
+    const res = await server.app.inject({ url: "/api/docs" });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/^text\/html/);
+    expect(res.body).not.toMatch(/<script/i);
+    for (const route of server.app.apiRoutes) {
+      expect(res.body).toContain(`${route.method} ${route.url.replace(/:(\w+)/g, "{$1}")}`);
+    }
+  });
+});
