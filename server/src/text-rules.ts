@@ -11,7 +11,12 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 // Embeddings, overrides and isolates: they can make a name read as another.
 const DIRECTION_OVERRIDE = /[\u202A-\u202E\u2066-\u2069]/u;
 
-export type TextKind = "name" | "text";
+/**
+ * "name": one line, nothing that could disguise it; "text": free text over several lines;
+ * "label": free text shown to strangers beside a name (a group's description), which may span
+ * lines but not turn its neighbours around.
+ */
+export type TextKind = "name" | "text" | "label";
 
 /** Whether nothing would show: whitespace only, zero-width spaces included. */
 export function isBlankText(value: string): boolean {
@@ -28,9 +33,9 @@ export function normaliseText(value: string): string {
 export function textProblem(value: string, kind: TextKind): string | null {
   if (LONE_SURROGATE.test(value)) return "contains a broken character";
   if (CONTROL.test(value)) return "cannot contain control characters";
-  if (kind === "name") {
-    if (LINE_BREAK.test(value)) return "must be on one line";
-    if (DIRECTION_OVERRIDE.test(value)) return "cannot contain direction-override characters";
+  if (kind === "name" && LINE_BREAK.test(value)) return "must be on one line";
+  if (kind !== "text" && DIRECTION_OVERRIDE.test(value)) {
+    return "cannot contain direction-override characters";
   }
   return null;
 }

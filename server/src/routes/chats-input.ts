@@ -66,7 +66,7 @@ export function readChatCreation(body: unknown, callerId: string): Checked<ChatC
   }
   const name = readGroupName(object.groupName);
   if (!name.ok) return name;
-  const description = readOptionalText(object, "groupDescription", MAX_GROUP_DESCRIPTION);
+  const description = readOptionalText(object, "groupDescription", MAX_GROUP_DESCRIPTION, "label");
   if (!description.ok) return description;
   const avatar = readOptionalUrl(object, "groupAvatar");
   if (!avatar.ok) return avatar;
@@ -95,7 +95,7 @@ export function readGroupUpdate(body: unknown): Checked<GroupUpdate> {
     if (!name.ok) return name;
     update.name = name.value;
   }
-  const description = readOptionalText(object, "groupDescription", MAX_GROUP_DESCRIPTION);
+  const description = readOptionalText(object, "groupDescription", MAX_GROUP_DESCRIPTION, "label");
   if (!description.ok) return description;
   if (description.value !== undefined) update.description = description.value;
   const avatar = readOptionalUrl(object, "groupAvatar");

@@ -1,7 +1,7 @@
 // Small readers for request bodies: each answers the value or one clear sentence for the 400.
 
 import type { Incoming } from "@talvoren/contract";
-import { cleanText } from "../text-rules";
+import { cleanText, type TextKind } from "../text-rules";
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -50,12 +50,13 @@ export function readOptionalText(
   object: Record<string, unknown>,
   name: string,
   max: number,
+  kind: TextKind = "text",
 ): Checked<string | null | undefined> {
   const value = object[name];
   if (value === undefined) return valid(undefined);
   if (value === null) return valid(null);
   if (typeof value !== "string") return invalid(`"${name}" must be a text`);
-  const cleaned = cleanText(value, name, "text", max);
+  const cleaned = cleanText(value, name, kind, max);
   if (!cleaned.ok) return cleaned;
   return valid(cleaned.value === "" ? null : cleaned.value);
 }

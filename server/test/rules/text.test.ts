@@ -142,6 +142,11 @@ describe("texts sent to the server", () => {
     ["NUL", "Climbing\u0000", '"groupDescription" cannot contain control characters'],
     ["ESC", "\u001b[2JClimbing", '"groupDescription" cannot contain control characters'],
     ["a lone surrogate", "Climbing \ud800", '"groupDescription" contains a broken character'],
+    [
+      "a direction override",
+      "Climbing \u202egnp.exe",
+      '"groupDescription" cannot contain direction-override characters',
+    ],
     ["a text NFC makes too long", "\uFB2C".repeat(200), "at most 500 characters"],
   ])("refuse a group description with %s, made or changed", async (_name, description, message) => {
     const [ann, ben] = await people(server, "Ann", "Ben");
