@@ -32,7 +32,11 @@ export function PhotoCarousel({ photos, index, onIndexChange, onOpen }: PhotoCar
         ref={viewport}
         data-testid="photo-carousel"
         aria-label="Open photos"
-        onClick={onOpen}
+        // The second tap of a double tap on a card that opened this profile lands here: only a
+        // tap of its own opens the photos.
+        onClick={(event) => {
+          if (event.detail <= 1) onOpen();
+        }}
         style={{
           display: "block",
           width: "100%",

@@ -176,6 +176,13 @@ describe("photos full screen", () => {
     expect(topRoute()).toBe("/view-profile");
   });
 
+  it("ignores the second tap of a double tap that opened the profile", async () => {
+    await openProfile(await signedIn());
+    fireEvent.click(button("Open photos"), { detail: 2 });
+    await advance();
+    expect(screen.queryByTestId("photo-lightbox")).toBeNull();
+  });
+
   it("shows the grey box and nothing to open without any photo", async () => {
     await openProfile(await signedIn({ json: { ...ANA, photos: [], avatar: null } }));
     expect(screen.getByTestId("no-photo")).toBeTruthy();
