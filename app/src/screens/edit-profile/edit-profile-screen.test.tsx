@@ -12,6 +12,7 @@ import {
 } from "../../test/render";
 import { advance, topRoute } from "../../test/screen-kit";
 import { rememberedProfile, rememberProfile } from "../../widgets/custom-bottom-nav-bar";
+import { UNSENT_NOTICE } from "./use-edit-profile";
 
 type Json = Record<string, unknown>;
 const photo = (n: number) => `https://cdn.test/p${n}.jpg`;
@@ -280,18 +281,22 @@ describe("pictures", () => {
     expect(sentUpdate(services)).toMatchObject({ photos: [photo(1), photo(3), photo(9)] });
   });
 
-  it.each<[string, { status: number; json: Json }]>([
-    ["a server error", { status: 500, json: {} }],
-    ["a picture too large", { status: 413, json: { error: "Too large" } }],
-    ["a file that is no picture", { status: 415, json: { error: "Not an image" } }],
-  ])("a photo refused for %s leaves its slot as it was", async (_why, refusal) => {
+  it.each<[string, { status: number; json: Json }, RegExp]>([
+    ["a server error", { status: 500, json: {} }, /^Failed to upload photo: .+/],
+    ["a picture too large", { status: 413, json: { error: "Too large" } }, /: Too large$/],
+    [
+      "a file that is no picture",
+      { status: 415, json: { error: "Not an image" } },
+      /: Not an image$/,
+    ],
+  ])("a photo refused for %s leaves its slot as it was", async (_why, refusal, notice) => {
     const services = await signedIn();
     services.http.on("POST", "/api/upload-photo", refusal);
     await openEditor(services);
     services.platform.imagePicker.queue([fakeImage("beach.jpg")]);
     tap("Replace photo 1");
     await advance();
-    expect(toastText()).toBe("Failed to upload photo");
+    expect(toastText()).toMatch(notice);
     expect(slotImage(0)).toBe(photo(1));
     services.platform.imagePicker.queue([fakeImage("beach.jpg")]);
     tap("Add photo 4");
@@ -300,6 +305,23 @@ describe("pictures", () => {
     await save();
     expect(sentUpdate(services)).toMatchObject({ photos: [photo(1), photo(2), photo(3)] });
     expect(JSON.stringify(sentUpdate(services))).not.toContain(TEST_CONFIG.placeholderImageUrl);
+  });
+
+  it("keeps a photo picked while offline in its slot and uploads it with the save", async () => {
+    const services = await signedIn();
+    await openEditor(services);
+    services.http.goOffline();
+    services.platform.imagePicker.queue([fakeImage("beach.jpg")]);
+    tap("Add photo 4");
+    await advance();
+    expect(toastText()).toBe(UNSENT_NOTICE);
+    expect(screen.getByTestId("photo-waiting-3")).toBeTruthy();
+    services.http.goOnline();
+    services.http.on("POST", "/api/upload-photo", { json: { url: photo(4) } });
+    await save();
+    expect(sentUpdate(services)).toMatchObject({
+      photos: [photo(1), photo(2), photo(3), photo(4)],
+    });
   });
 
   it("a refused avatar says so, keeps the old picture and saves nothing", async () => {

@@ -180,7 +180,8 @@ function EditForm({ edit }: { edit: EditProfileController }) {
         You can add or replace up to 6 photos.
       </p>
       <PhotoSlots
-        pictures={form.photos}
+        pictures={form.photos.map((url, i) => edit.state.unsent[i]?.previewUrl ?? url)}
+        waiting={edit.state.unsent.map((picked) => picked !== null)}
         uploading={uploading}
         onPick={(slot) => void edit.pickPhoto(slot)}
         onRemove={edit.removePhoto}

@@ -9,12 +9,14 @@ export interface PhotoSlotsProps {
   pictures: (string | null)[];
   /** Per slot: an upload is running (a spinner shows; the slot takes no tap). */
   uploading: boolean[];
+  /** Per slot: the picture failed to upload and goes with the save. */
+  waiting?: boolean[];
   onPick: (slot: number) => void;
   onRemove: (slot: number) => void;
 }
 
 /** Six square slots in three columns; a filled one has a remove button. */
-export function PhotoSlots({ pictures, uploading, onPick, onRemove }: PhotoSlotsProps) {
+export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: PhotoSlotsProps) {
   return (
     <div
       data-testid="photo-slots"
@@ -64,6 +66,23 @@ export function PhotoSlots({ pictures, uploading, onPick, onRemove }: PhotoSlots
               </>
             )}
           </button>
+          {waiting?.[slot] && !uploading[slot] && (
+            <span
+              data-testid={`photo-waiting-${slot}`}
+              style={{
+                position: "absolute",
+                left: 6,
+                bottom: 6,
+                padding: "2px 6px",
+                borderRadius: 8,
+                background: "rgba(0, 0, 0, 0.6)",
+                color: "#FFFFFF",
+                fontSize: 11,
+              }}
+            >
+              Sent on save
+            </span>
+          )}
           {picture && !uploading[slot] && (
             <button
               type="button"

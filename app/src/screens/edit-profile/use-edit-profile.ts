@@ -21,6 +21,7 @@ import {
 } from "./edit-profile-rules";
 
 const NOTICE = { kind: "accent" } as const;
+export const UNSENT_NOTICE = "No connection. The photo will be uploaded when you save.";
 const NO_ERRORS: FormErrors = { name: null, username: null };
 
 export interface EditState {
@@ -31,6 +32,8 @@ export interface EditState {
   newAvatar: PickedImage | null;
   /** Per slot: a picked photo is uploading (the slot shows a spinner; save waits for it). */
   uploading: boolean[];
+  /** Per slot: a picked photo whose upload failed; the save tries it again. */
+  unsent: (PickedImage | null)[];
   errors: FormErrors;
   /** Asks the form to bring this field into view and focus it; a new object each time. */
   focus: { field: keyof FormErrors } | null;
@@ -42,6 +45,7 @@ const INITIAL: EditState = {
   form: EMPTY_FORM,
   newAvatar: null,
   uploading: emptySlots<boolean>().map(() => false),
+  unsent: emptySlots<PickedImage>(),
   errors: NO_ERRORS,
   focus: null,
 };
@@ -103,7 +107,10 @@ export function useEditProfile() {
       update((s) => ({
         ...s,
         form: { ...s.form, photos: s.form.photos.map((u, i) => (i === slot ? url : u)) },
+        unsent: s.unsent.map((p, i) => (i === slot ? null : p)),
       }));
+    const keepUnsent = (slot: number, picked: PickedImage) =>
+      update((s) => ({ ...s, unsent: s.unsent.map((p, i) => (i === slot ? picked : p)) }));
     const markUploading = (slot: number, value: boolean) =>
       update((s) => ({ ...s, uploading: s.uploading.map((f, i) => (i === slot ? value : f)) }));
 
@@ -117,21 +124,50 @@ export function useEditProfile() {
       }
       if (!picked || !isOpen()) return;
       markUploading(slot, true);
-      const uploading = upload(picked);
+      // The same upload as a chat picture's: it tells a refusal from a lost connection.
+      const uploading = api.uploadChatPicture(picked);
       running.current.add(uploading);
       try {
-        const url = await uploading;
+        const outcome = await uploading;
         if (!isOpen()) return;
-        setSlot(slot, url);
-        notice("Photo uploaded");
-      } catch (error) {
-        // A refused picture never takes the slot; what it held stays.
-        log(`Error uploading photo: ${failureText(error)}`);
-        if (isOpen()) notice("Failed to upload photo");
+        if (outcome.kind === "uploaded") {
+          setSlot(slot, outcome.url);
+          notice("Photo uploaded");
+        } else if (outcome.kind === "refused") {
+          // A refused picture never takes the slot; what it held stays.
+          log(`Photo refused: ${outcome.reason}`);
+          notice(`Failed to upload photo: ${outcome.reason}`);
+        } else {
+          // Offline: the picture waits in its slot and goes with the save.
+          keepUnsent(slot, picked);
+          notice(UNSENT_NOTICE);
+        }
       } finally {
         running.current.delete(uploading);
         markUploading(slot, false);
       }
+    };
+
+    /** Uploads the photos that waited for a connection; false (with a notice) when one fails. */
+    const sendUnsent = async (): Promise<boolean> => {
+      for (const [slot, picked] of current.current.unsent.entries()) {
+        if (!picked) continue;
+        const outcome = await api.uploadChatPicture(picked);
+        if (outcome.kind === "uploaded") {
+          setSlot(slot, outcome.url);
+          continue;
+        }
+        if (outcome.kind === "refused") setSlot(slot, current.current.form.photos[slot] ?? null);
+        if (isOpen()) {
+          notice(
+            outcome.kind === "refused"
+              ? `Failed to upload photo: ${outcome.reason}`
+              : "Failed to upload photo",
+          );
+        }
+        return false;
+      }
+      return true;
     };
 
     const removePhoto = (slot: number) => setSlot(slot, null);
@@ -143,8 +179,9 @@ export function useEditProfile() {
       if (hasErrors(errors) || current.current.saving) return;
       update((s) => ({ ...s, saving: true }));
       try {
-        // Photos still uploading belong to what the user saves.
+        // Photos still uploading belong to what the user saves, and so do those that waited.
         await Promise.allSettled([...running.current]);
+        if (!(await sendUnsent())) return;
         const { newAvatar, form } = current.current;
         let avatar = form.avatar;
         if (newAvatar) {
