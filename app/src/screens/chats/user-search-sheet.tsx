@@ -37,7 +37,10 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
         onStarted(chatId);
       } catch (error) {
         if (isOpen()) {
-          toast.show(chatFailureText(error, "Failed to start chat"), { kind: "standard" });
+          toast.show(chatFailureText(error, "Failed to start chat"), {
+            kind: "standard",
+            tone: "error",
+          });
         }
       }
     },

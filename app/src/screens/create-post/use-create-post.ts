@@ -19,6 +19,7 @@ import {
 } from "./create-post-rules";
 
 const TOAST = { kind: "accent" } as const;
+const FAILED = { ...TOAST, tone: "error" } as const;
 
 /** The create-request form: its fields, the photo picker and the submission. */
 export function useCreatePost() {
@@ -74,7 +75,7 @@ export function useCreatePost() {
         media.push(await upload(image));
       } catch (error) {
         log(`Error uploading image: ${failureText(error)}`);
-        toast.show("Failed to upload image", TOAST);
+        toast.show("Failed to upload image", FAILED);
         // The refused picture leaves the row; the text and the other pictures stay.
         if (error instanceof UploadRefused && isOpen()) {
           setImages((list) => list.filter((picked) => picked !== image));
@@ -89,7 +90,7 @@ export function useCreatePost() {
       if (!wasPosted(answer)) throw new Error(`Request refused: ${JSON.stringify(answer)}`);
     } catch (error) {
       log(`Error creating post: ${failureText(error)}`);
-      toast.show("Failed to post request", TOAST);
+      toast.show("Failed to post request", FAILED);
       stopSubmitting();
       return;
     }

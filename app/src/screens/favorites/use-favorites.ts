@@ -19,6 +19,7 @@ export const MAX_LOAD_ATTEMPTS = 3;
 export const RETRY_DELAY_MS = 2_000;
 
 const TOAST = { kind: "accent" } as const;
+const FAILED = { ...TOAST, tone: "error" } as const;
 
 /** Everything the favourites screen does: loads with retries, search, chat, removal, events. */
 export const OFFLINE_REFRESH = "You're offline — showing saved favorites";
@@ -80,7 +81,7 @@ export function useFavorites() {
         navigator.push("/chat", { chatId });
       } catch (error) {
         log(`Start chat error: ${failureText(error)}`);
-        if (isOpen()) toast.show(chatFailureText(error, "Failed to open chat"), TOAST);
+        if (isOpen()) toast.show(chatFailureText(error, "Failed to open chat"), FAILED);
       }
     };
 
@@ -90,7 +91,7 @@ export function useFavorites() {
           await api.toggleFavorite(userId);
         } catch (error) {
           log(`Remove favorite error: ${failureText(error)}`);
-          if (isOpen()) toast.show("Failed to remove favorite", TOAST);
+          if (isOpen()) toast.show("Failed to remove favorite", FAILED);
           return;
         }
         if (!isOpen()) return;

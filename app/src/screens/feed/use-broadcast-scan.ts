@@ -61,7 +61,7 @@ export function useBroadcastScan({ api, log, toast, isOpen, onNearby }: ScanDeps
         log(`Broadcast scan failed: ${failureText(error)}`);
         if (isOpen()) {
           dispatch({ type: "failed" });
-          toast.show("Failed to scan nearby users", { kind: "accent" });
+          toast.show("Failed to scan nearby users", { kind: "accent", tone: "error" });
         }
       } finally {
         if (isOpen()) dispatch({ type: "finished" });

@@ -10,6 +10,7 @@ import type { FeedAction } from "./feed-state";
 import { withActor } from "./with-actor";
 
 const TOAST = { kind: "accent" } as const;
+const FAILED = { ...TOAST, tone: "error" } as const;
 
 interface CardActionDeps {
   isOpen: () => boolean;
@@ -51,7 +52,7 @@ export function useCardActions({
         dispatch({ type: "removeId", id: post.id });
         navigator.push("/chat", { chatId });
       } catch (error) {
-        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), TOAST);
+        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), FAILED);
       }
     };
 
@@ -62,7 +63,7 @@ export function useCardActions({
       try {
         ({ favorited } = await api.toggleFavorite(post.userId));
       } catch {
-        if (isOpen()) toast.show("Failed to update favorite", TOAST);
+        if (isOpen()) toast.show("Failed to update favorite", FAILED);
         return;
       }
       if (!isOpen()) return;
@@ -100,7 +101,7 @@ export function useCardActions({
         onChatFromScan();
         navigator.push("/chat", { chatId });
       } catch (error) {
-        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), TOAST);
+        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), FAILED);
       }
     };
 

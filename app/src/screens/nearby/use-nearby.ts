@@ -84,7 +84,7 @@ export function useNearby() {
       } catch (error) {
         // Only a refusal says why; other failures leave the list as it is, without a word.
         if (error instanceof RefusedError && error.reason !== null && isOpen()) {
-          toast.show(error.reason, { kind: "accent" });
+          toast.show(error.reason, { kind: "accent", tone: "error" });
         }
       }
     },

@@ -17,6 +17,7 @@ import {
 } from "./profile-rules";
 
 const TOAST = { kind: "accent" } as const;
+const FAILED = { ...TOAST, tone: "error" } as const;
 
 /** Another person's profile: the own profile is asked first, and its failure fails the load. */
 export async function fetchUserProfile(
@@ -104,7 +105,7 @@ export function useViewProfile(userId: string) {
       try {
         ({ favorited } = await api.toggleFavorite(userId));
       } catch {
-        if (isOpen()) toast.show("Failed to update favorite", TOAST);
+        if (isOpen()) toast.show("Failed to update favorite", FAILED);
         return;
       }
       if (!isOpen()) return;
@@ -122,7 +123,7 @@ export function useViewProfile(userId: string) {
         toast.show("Chat created!", { ...TOAST, ifIdle: true });
         if (isOpen()) navigator.replace("/chat", { chatId });
       } catch (error) {
-        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), TOAST);
+        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), FAILED);
       }
     };
 

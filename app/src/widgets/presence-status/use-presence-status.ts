@@ -71,7 +71,7 @@ export function usePresenceStatus(config: PresenceConfig, myUserId: string | nul
     } catch {
       if (!open.current) return;
       setIndex(previousStatusIndex(indexRef.current, options.length));
-      toast.show("Failed to update status", { kind: config.toastKind });
+      toast.show("Failed to update status", { kind: config.toastKind, tone: "error" });
     }
   }, [api, ws, toast, options, config.toastKind, config.sendsStatusEvent, setIndex]);
 

@@ -79,7 +79,7 @@ export function ChatActionsMenu({
       onLeft();
     } catch (error) {
       log(`Block error: ${failureText(error)}`);
-      if (isOpen()) show("Error blocking user");
+      if (isOpen()) show("Error blocking user", "error");
     }
   };
 
@@ -94,7 +94,7 @@ export function ChatActionsMenu({
       onUnblocked?.();
     } catch (error) {
       log(`Unblock error: ${failureText(error)}`);
-      if (isOpen()) show("Error unblocking user");
+      if (isOpen()) show("Error unblocking user", "error");
     }
   };
 

@@ -64,7 +64,7 @@ function EditGroupForm({
     const newName = name.trim();
     const newDescription = description.trim();
     if (newName === "") {
-      show("Group name cannot be empty");
+      show("Group name cannot be empty", "error");
       return;
     }
     setSaving(true);
@@ -82,7 +82,7 @@ function EditGroupForm({
     } catch (error) {
       log(`Group update error: ${failureText(error)}`);
       if (!isOpen()) return;
-      show("Failed to update group");
+      show("Failed to update group", "error");
       setSaving(false);
     }
   };

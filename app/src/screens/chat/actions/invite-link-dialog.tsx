@@ -33,7 +33,7 @@ export function InviteLinkDialog({ link, onClose }: InviteLinkDialogProps) {
       show("Invite link copied to clipboard!");
     } catch (error) {
       log(`Clipboard error: ${failureText(error)}`);
-      show("Could not copy the link");
+      show("Could not copy the link", "error");
     }
   };
 

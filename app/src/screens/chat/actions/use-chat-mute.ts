@@ -2,9 +2,10 @@ import { useCallback, useState } from "react";
 import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
 import { useServices } from "../../../services/services-context";
+import type { ToastTone } from "../../../widgets/toast";
 
 /** Whether this chat's pushes are muted for me, read when the menu first opens. */
-export function useChatMute(chatId: string | null, show: (text: string) => void) {
+export function useChatMute(chatId: string | null, show: (text: string, tone?: ToastTone) => void) {
   const { api, log } = useServices();
   const isOpen = useScreenOpen();
   const [muted, setMuted] = useState<boolean | null>(null);
@@ -29,7 +30,7 @@ export function useChatMute(chatId: string | null, show: (text: string) => void)
       show(value ? "Notifications muted" : "Notifications on");
     } catch (error) {
       log(`Mute failed: ${failureText(error)}`);
-      if (isOpen()) show("Could not change notifications");
+      if (isOpen()) show("Could not change notifications", "error");
     }
   }, [api, chatId, muted, isOpen, log, show]);
 

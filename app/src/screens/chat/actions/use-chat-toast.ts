@@ -1,8 +1,11 @@
 import { useCallback } from "react";
-import { useToast } from "../../../widgets/toast";
+import { type ToastTone, useToast } from "../../../widgets/toast";
 
 /** The chat screen's floating bar. */
-export function useChatToast(): (text: string) => void {
+export function useChatToast(): (text: string, tone?: ToastTone) => void {
   const toast = useToast();
-  return useCallback((text: string) => toast.show(text, { kind: "chat" }), [toast]);
+  return useCallback(
+    (text: string, tone?: ToastTone) => toast.show(text, { kind: "chat", tone }),
+    [toast],
+  );
 }

@@ -32,7 +32,7 @@ export function useGroupAdmin({ chatId, myUserId, onChanged }: GroupAdminDeps) {
         await run();
       } catch (error) {
         log(`${what} error: ${failureText(error)}`);
-        if (isOpen()) show(failure);
+        if (isOpen()) show(failure, "error");
       }
     };
 
@@ -83,7 +83,7 @@ export function useGroupAdmin({ chatId, myUserId, onChanged }: GroupAdminDeps) {
         return isOpen() ? inviteLink(config.publicLinkBase, code) : null;
       } catch (error) {
         log(`Invite code error: ${failureText(error)}`);
-        if (isOpen()) show("Failed to generate invite code");
+        if (isOpen()) show("Failed to generate invite code", "error");
         return null;
       }
     };
@@ -98,7 +98,8 @@ export function useGroupAdmin({ chatId, myUserId, onChanged }: GroupAdminDeps) {
       } catch (error) {
         log(`Leave group error: ${failureText(error)}`);
         // A refusal says why (the last admin must hand over first).
-        if (isOpen()) show(error instanceof RefusedError ? error.message : "Failed to leave group");
+        if (isOpen())
+          show(error instanceof RefusedError ? error.message : "Failed to leave group", "error");
         return false;
       }
     };
