@@ -1,3 +1,4 @@
+export * from "./account-answers";
 export * from "./blocks";
 export * from "./bodies";
 export * from "./client-events";

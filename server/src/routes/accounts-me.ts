@@ -1,19 +1,26 @@
 // The signed-in user's own account, and other people's public profiles.
 import fs from "node:fs";
 import path from "node:path";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import {
+  doneAnswerSchema,
   type FreeUsernameAnswer,
   freeUsernameSchema,
   normalUsername,
+  ownProfileSchema,
+  publicProfileSchema,
   type ReferralAnswer,
   referralSchema,
   ServerEvent,
+  sessionAnswerSchema,
   USERNAME_TAKEN,
   type UsernameOwnerAnswer,
+  userIdParamsSchema,
   usernameOwnerSchema,
   usernameProblem,
 } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
+import type { FromSchema } from "json-schema-to-ts";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { TokenService } from "../auth/tokens";
 import type { ServerContext } from "../context";
@@ -27,13 +34,7 @@ import { HttpError, sendError } from "../http-errors";
 import { perUserLimit } from "../limits/http-limits";
 import { isModerator } from "../moderation/roles";
 import { shownOnline } from "../presence-rules";
-import {
-  MAX_BIO_LENGTH,
-  MAX_NAME_LENGTH,
-  passwordBody,
-  updateMeBody,
-  userIdParams,
-} from "./accounts-schemas";
+import { MAX_BIO_LENGTH, MAX_NAME_LENGTH, passwordBody, updateMeBody } from "./accounts-schemas";
 import { checkedText, ownProfile, publicProfile, unavailableProfile } from "./accounts-views";
 import { requireOwnPictures } from "./own-pictures";
 import { announceRemoved } from "./requests-service";
@@ -45,24 +46,7 @@ export interface MeDeps {
   disconnectUser(userId: string, reason?: string): void;
 }
 
-interface PasswordBody {
-  currentPassword: string;
-  newPassword: string;
-}
-
-interface UpdateMeBody {
-  name?: string;
-  username?: string;
-  bio?: string;
-  avatar?: string | null;
-  photos?: string[];
-  gender?: string | null;
-  interestedIn?: string[];
-  status?: string;
-  birthDate?: number | null;
-  latitude?: number;
-  longitude?: number;
-}
+type UpdateMeBody = FromSchema<typeof updateMeBody>;
 
 /** The columns a PUT /me body changes; only the members given. */
 export function profileChanges(body: UpdateMeBody, now: number): UserUpdate {
@@ -101,6 +85,7 @@ export async function registerMeRoutes(
   deps: MeDeps,
 ): Promise<void> {
   const { db, settings } = ctx;
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   async function currentUser(userId: string): Promise<UserRow> {
     const user = await findUserById(db, userId);
@@ -108,14 +93,14 @@ export async function registerMeRoutes(
     return user;
   }
 
-  app.get("/me", async (request) => {
+  api.get("/me", { schema: { response: { 200: ownProfileSchema } } }, async (request) => {
     const user = await currentUser(request.userId);
     return { ...ownProfile(user), isModerator: isModerator(settings, user) };
   });
 
-  app.put<{ Body: UpdateMeBody }>(
+  api.put(
     "/me",
-    { schema: { body: updateMeBody } },
+    { schema: { body: updateMeBody, response: { 200: ownProfileSchema } } },
     async (request, reply) => {
       requireOwnPictures(ctx, "avatar", [request.body.avatar]);
       requireOwnPictures(ctx, "photos", request.body.photos ?? []);
@@ -154,7 +139,7 @@ export async function registerMeRoutes(
     },
   );
 
-  app.delete("/me", async (request) => {
+  api.delete("/me", { schema: { response: { 200: doneAnswerSchema } } }, async (request) => {
     // Read before the cascade removes them, so their audiences can be told they are gone.
     const liveRequests = await listByAuthor(db, request.userId);
     const files = await deleteUser(db, request.userId);
@@ -178,15 +163,19 @@ export async function registerMeRoutes(
     return { token: await deps.tokens.issue(userId, version), userId };
   }
 
-  app.post("/me/sign-out-everywhere", async (request) => {
-    await revokeTokens(request.userId, "Signed out");
-    return { message: "Signed out everywhere" };
-  });
+  api.post(
+    "/me/sign-out-everywhere",
+    { schema: { response: { 200: doneAnswerSchema } } },
+    async (request) => {
+      await revokeTokens(request.userId, "Signed out");
+      return { message: "Signed out everywhere" };
+    },
+  );
 
-  app.put<{ Body: PasswordBody }>(
+  api.put(
     "/me/password",
     {
-      schema: { body: passwordBody },
+      schema: { body: passwordBody, response: { 200: sessionAnswerSchema } },
       // Each try is a hash: limited per address and per account like a login.
       onRequest: app.rateLimit({ max: settings.authRateLimitPerMinute, timeWindow: 60_000 }),
       preHandler: [perUserLimit(ctx, "passwordChecks")],
@@ -235,9 +224,9 @@ export async function registerMeRoutes(
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     "/user/:id",
-    { schema: { params: userIdParams } },
+    { schema: { params: userIdParamsSchema, response: { 200: publicProfileSchema } } },
     async (request, reply) => {
       const viewer = await currentUser(request.userId);
       const user = await findUserById(db, request.params.id);

@@ -4,19 +4,17 @@ import {
   MAX_REFERRAL_CODE_LENGTH,
   MIN_PASSWORD_LENGTH,
   PRESENCE_STATUSES,
+  urlSchema as url,
 } from "@talvoren/contract";
 
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_NAME_LENGTH = 100;
 export const MAX_USERNAME_LENGTH = 50;
 export const MAX_BIO_LENGTH = 500;
-export const MAX_URL_LENGTH = 2048;
 export const MAX_PROFILE_PHOTOS = 6;
 
 // The app's user model defaults to "Other", and the edit screen sends such a value back unchanged.
 const GENDER_VALUES = ["male", "female", "other", "Male", "Female", "Other"];
-
-const url = { type: "string", maxLength: MAX_URL_LENGTH, pattern: "^https?://\\S+$" } as const;
 
 const interestedIn = {
   type: "array",
@@ -91,12 +89,6 @@ export const passwordBody = {
     currentPassword: { type: "string", minLength: 1, maxLength: 200 },
     newPassword: password,
   },
-} as const;
-
-export const userIdParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", minLength: 1, maxLength: 64 } },
 } as const;
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

@@ -1,5 +1,6 @@
 // What the account routes answer about a user: the whole own profile, or the public one.
 
+import type { OwnProfile, PublicProfile } from "@talvoren/contract";
 import type { UserRow } from "../db/schema";
 import { distanceMetres, positionOf } from "../geo/distance";
 import { snapToGrid } from "../geo/grid";
@@ -24,7 +25,7 @@ function textList(json: string): string[] {
   }
 }
 
-export function ownProfile(user: UserRow) {
+export function ownProfile(user: UserRow): OwnProfile {
   return {
     id: user.id,
     _id: user.id,
@@ -66,7 +67,12 @@ export function publicDistanceKm(viewer: UserRow, user: UserRow): number | undef
   return Math.round(distanceMetres(snapToGrid(a), snapToGrid(b)) / 100) / 10;
 }
 
-export function publicProfile(user: UserRow, viewer: UserRow, nowMs: number, isOnline: boolean) {
+export function publicProfile(
+  user: UserRow,
+  viewer: UserRow,
+  nowMs: number,
+  isOnline: boolean,
+): PublicProfile {
   // A ghost gives away neither presence nor place.
   const ghost = user.status === "ghost";
   const distance = ghost ? undefined : publicDistanceKm(viewer, user);
@@ -87,7 +93,7 @@ export function publicProfile(user: UserRow, viewer: UserRow, nowMs: number, isO
 }
 
 /** A suspended account as others see it: a name and nothing else. */
-export function unavailableProfile(id: string) {
+export function unavailableProfile(id: string): PublicProfile {
   return {
     _id: id,
     id,

@@ -1,6 +1,12 @@
 // Sign-up, login and Google sign-in.
 import rateLimit from "@fastify/rate-limit";
-import { ACCOUNT_SUSPENDED_TEXT } from "@talvoren/contract";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+import {
+  ACCOUNT_SUSPENDED_TEXT,
+  googleAuthAnswerSchema,
+  sessionAnswerSchema,
+  signupAnswerSchema,
+} from "@talvoren/contract";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { GoogleIdentity, GoogleVerifier } from "../auth/google";
 import { createLoginBudget } from "../auth/login-budget";
@@ -33,21 +39,6 @@ export interface AccountDeps {
   google: GoogleVerifier | null;
 }
 
-interface SignupBody {
-  email: string;
-  password: string;
-  name?: string;
-  gender?: string;
-  interestedIn?: string[];
-  inviteCode?: string;
-  referralCode?: string;
-}
-
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
 export function normaliseEmail(raw: string): string {
   return raw.trim().toLowerCase();
 }
@@ -74,6 +65,7 @@ export async function registerAccountRoutes(
 ): Promise<void> {
   const { db, settings } = ctx;
   const { tokens, google } = deps;
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   await app.register(rateLimit, {
     global: false,
@@ -96,9 +88,13 @@ export async function registerAccountRoutes(
     );
   };
 
-  app.post<{ Body: SignupBody }>(
+  api.post(
     "/signup",
-    { schema: { body: signupBody }, onRequest: perAddress, config: { public: true } },
+    {
+      schema: { body: signupBody, response: { 201: signupAnswerSchema } },
+      onRequest: perAddress,
+      config: { public: true },
+    },
     async (request, reply) => {
       const body = request.body;
       const email = checkedEmail(body.email);
@@ -143,9 +139,13 @@ export async function registerAccountRoutes(
     },
   );
 
-  app.post<{ Body: LoginBody }>(
+  api.post(
     "/login",
-    { schema: { body: loginBody }, onRequest: perAddress, config: { public: true } },
+    {
+      schema: { body: loginBody, response: { 200: sessionAnswerSchema } },
+      onRequest: perAddress,
+      config: { public: true },
+    },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       // Refused before any hashing: guessing from a spent address costs the server nothing.
@@ -170,9 +170,13 @@ export async function registerAccountRoutes(
     },
   );
 
-  app.post<{ Body: { credential: string } }>(
+  api.post(
     "/google-auth",
-    { schema: { body: googleAuthBody }, onRequest: perAddress, config: { public: true } },
+    {
+      schema: { body: googleAuthBody, response: { 200: googleAuthAnswerSchema } },
+      onRequest: perAddress,
+      config: { public: true },
+    },
     async (request, reply) => {
       if (!google) {
         return sendError(reply, 503, "Google sign-in is not configured on this server");

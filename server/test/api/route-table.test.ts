@@ -13,15 +13,6 @@ const SUCCESS = /^(2\d\d|2xx)$/;
 
 // Routes not yet given their schemas; the list only ever shrinks.
 const NOT_YET_DESCRIBED = [
-  "POST /api/signup",
-  "POST /api/login",
-  "POST /api/google-auth",
-  "GET /api/me",
-  "PUT /api/me",
-  "DELETE /api/me",
-  "POST /api/me/sign-out-everywhere",
-  "PUT /api/me/password",
-  "GET /api/user/:id",
   "POST /api/upload-photo",
   "POST /api/post",
   "GET /api/feed",

@@ -38,6 +38,8 @@ export async function makeDataDir(): Promise<string> {
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   deps: ServerDeps = {},
+  /** Routes a test adds of its own, before the server is ready. */
+  beforeListen?: (app: FastifyInstance) => Promise<void>,
 ): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? (await makeDataDir());
   const databaseUrl =
@@ -64,6 +66,7 @@ export async function startTestServer(
     },
   );
   const app = await buildServer(settings, deps);
+  await beforeListen?.(app);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("No port");
