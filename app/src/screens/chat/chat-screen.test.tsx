@@ -219,7 +219,7 @@ describe("opening a chat", () => {
     expect(sentBody(s)).toMatchObject({ replyToId: "m3", replyToSenderName: "Cleo" });
   });
 
-  it("opens nothing from a one-to-one chat's header", async () => {
+  it("opens no group information from a one-to-one chat's header", async () => {
     const s = await services();
     await openChat(s);
     fireEvent.click(screen.getByRole("heading"));
@@ -887,6 +887,61 @@ describe("pictures through the outbox", () => {
     expect(bubbles()).toEqual(["s-image"]);
     expect(await pictureKeys(s)).toEqual([]);
     expect(await s.platform.store.get("outbox_c1")).toBeNull();
+  });
+});
+
+describe("editing one's own message", () => {
+  it("puts its text in the composer, saves it on Send and gives back what was typed before", async () => {
+    const sent = Math.floor(new Date("2026-03-01T11:58:00Z").getTime() / 1000);
+    const s = await services({ history: [message("m1", ME, "at 5", { createdAt: sent })] });
+    s.http.on("PATCH", "/api/messages/:id", (req) => ({
+      json: { ...message("m1", ME, String((req.body as Json).content)), editedAt: sent + 60 },
+    }));
+    await openChat(s);
+    await type("half a thought");
+    fireEvent.contextMenu(screen.getByText("at 5"));
+    await advance();
+    fireEvent.click(screen.getByText("Edit"));
+    await advance(1000);
+    expect(input().value).toBe("at 5");
+    await type("at 6");
+    await send();
+    expect(s.http.lastRequest("PATCH", "/api/messages/m1")?.body).toEqual({ content: "at 6" });
+    expect(screen.getByText("at 6")).toBeTruthy();
+    expect(screen.getByTestId("edited-mark")).toBeTruthy();
+    expect(input().value).toBe("half a thought");
+    expect(s.http.requestsTo("POST", "/api/message")).toHaveLength(0);
+  });
+
+  it("keeps the edit in the composer and says why when the server refuses it", async () => {
+    const sent = Math.floor(new Date("2026-03-01T11:58:00Z").getTime() / 1000);
+    const s = await services({ history: [message("m1", ME, "at 5", { createdAt: sent })] });
+    s.http.on("PATCH", "/api/messages/:id", {
+      status: 403,
+      json: { error: "A message can be edited for 15 minutes after sending" },
+    });
+    await openChat(s);
+    fireEvent.contextMenu(screen.getByText("at 5"));
+    await advance();
+    fireEvent.click(screen.getByText("Edit"));
+    await advance(1000);
+    await type("at 6");
+    await send();
+    expect(screen.getByText("A message can be edited for 15 minutes after sending")).toBeTruthy();
+    expect(input().value).toBe("at 6");
+    // The bubble keeps its text; the preview still names it.
+    expect(screen.getAllByText("at 5")).toHaveLength(2);
+    expect(within(screen.getByTestId("edit-preview")).getByText("at 5")).toBeTruthy();
+  });
+
+  it("offers no Edit for a message sent more than 15 minutes ago, only its deletion", async () => {
+    const s = await services({ history: [message("m1", ME, "at 5")] });
+    await openChat(s);
+    fireEvent.contextMenu(screen.getByText("at 5"));
+    await advance();
+    // Sent long ago by the test clock: the sheet offers no Edit.
+    expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Delete for everyone" })).toBeTruthy();
   });
 });
 

@@ -303,7 +303,8 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   });
 
   const focusInput = useCallback(() => inputRef.current?.focus(), []);
-  const changes = useMessageChanges({ dispatch, current, isOpen, setText, focusInput });
+  const getText = useCallback(() => textRef.current, []);
+  const changes = useMessageChanges({ dispatch, current, isOpen, setText, getText, focusInput });
 
   const sendMessage = useCallback(
     (customText?: string) => {

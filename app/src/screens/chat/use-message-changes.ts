@@ -1,6 +1,6 @@
 // "Delete for everyone" and "Edit" of one's own messages: the requests, and the chat's state
 // once the server has agreed. The events that follow change nothing more.
-import { useCallback } from "react";
+import { useCallback, useRef } from "react";
 import type { Message } from "../../models";
 import { RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
@@ -13,6 +13,8 @@ interface MessageChangesInput {
   isOpen: () => boolean;
   /** Puts a text into the composer (editing starts with the message's text). */
   setText: (text: string) => void;
+  /** What the composer holds: it comes back once the edit is done. */
+  getText: () => string;
   focusInput: () => void;
 }
 
@@ -25,10 +27,13 @@ export function useMessageChanges({
   current,
   isOpen,
   setText,
+  getText,
   focusInput,
 }: MessageChangesInput) {
   const { api } = useServices();
   const toast = useChatToast();
+  /** The unsent text the composer held before an edit took its place. */
+  const setAside = useRef("");
 
   const deleteForEveryone = useCallback(
     async (message: Message) => {
@@ -44,17 +49,19 @@ export function useMessageChanges({
 
   const startEdit = useCallback(
     (message: Message) => {
+      if (current().editing === null) setAside.current = getText();
       dispatch({ type: "editing", message });
       setText(message.content);
       focusInput();
     },
-    [dispatch, setText, focusInput],
+    [current, dispatch, setText, getText, focusInput],
   );
 
   const cancelEdit = useCallback(() => {
     if (current().editing === null) return;
     dispatch({ type: "editing", message: null });
-    setText("");
+    setText(setAside.current);
+    setAside.current = "";
   }, [current, dispatch, setText]);
 
   /** Sends the composer's text as the edited message; the text stays when it fails. */
