@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { boundingBox } from "../../src/geo/bounds";
-import { distanceMetres, METRES_PER_DEGREE } from "../../src/geo/distance";
-import { GRID_CELL_METRES, snapToGrid } from "../../src/geo/grid";
+import { distanceMetres, METRES_PER_DEGREE, offsetPosition } from "../../src/geo/distance";
+import {
+  CELL_ROW_DEGREES,
+  type CellRow,
+  cellRowsWithin,
+  cellsWithin,
+  GRID_CELL_METRES,
+  snapToGrid,
+} from "../../src/geo/grid";
 import { shownDistanceMetres } from "../../src/geo/shown-distance";
 
 const berlin = { latitude: 52.52, longitude: 13.405 };
@@ -94,5 +101,43 @@ describe("boundingBox", () => {
   ])("spans every longitude near %s", (_name, center) => {
     const box = boundingBox(center, 50);
     expect([box.minLongitude, box.maxLongitude]).toEqual([-180, 180]);
+  });
+});
+
+describe("cellRowsWithin", () => {
+  // Where a position's cell falls in the rows, computed the way the query computes it.
+  const inRows = (rows: CellRow[], p: { latitude: number; longitude: number }) => {
+    const row = rows.find((r) => r.row === Math.floor((p.latitude + 90) / CELL_ROW_DEGREES));
+    if (!row) return false;
+    const column = Math.floor((p.longitude + 180) / row.lngStep);
+    return column >= row.fromColumn && column <= row.toColumn;
+  };
+
+  it.each([
+    [{ latitude: 52.52, longitude: 13.405 }, 0.3],
+    [{ latitude: 48.137, longitude: 11.575 }, 1.2],
+    [{ latitude: -33.87, longitude: 151.21 }, 2.5],
+    [{ latitude: 64.14, longitude: -21.94 }, 0.01],
+  ])("around %j within %s km holds exactly the cells cellsWithin accepts", (viewer, radiusKm) => {
+    const rows = cellRowsWithin(viewer, radiusKm);
+    if (!rows) throw new Error("expected rows");
+    const reach = (radiusKm + 1) * 1000;
+    let agreed = 0;
+    for (let north = -reach; north <= reach; north += 37) {
+      for (let east = -reach; east <= reach; east += 41) {
+        const p = offsetPosition(viewer, north, east);
+        expect(inRows(rows, p)).toBe(cellsWithin(viewer, p, radiusKm));
+        agreed += 1;
+      }
+    }
+    expect(agreed).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ["near a pole", { latitude: 85, longitude: 0 }, 1],
+    ["across the date line", { latitude: 0, longitude: 179.999 }, 1],
+    ["too wide a ring", { latitude: 52.52, longitude: 13.405 }, 20],
+  ])("answers nothing %s, so the query searches by area", (_, viewer, radiusKm) => {
+    expect(cellRowsWithin(viewer, radiusKm)).toBeUndefined();
   });
 });

@@ -1,12 +1,12 @@
 // Where people are and who can be found: the queries behind nearby, search and event audiences.
 import { type RawBuilder, sql } from "kysely";
 import { type Position, positionOf } from "../../geo/distance";
-import { cellDistanceMetres, cellSearchArea, snapToGrid } from "../../geo/grid";
+import { cellDistanceMetres, cellRowsWithin, cellSearchArea, snapToGrid } from "../../geo/grid";
 import type { Db } from "../database";
 import { isPostgres } from "../dialect";
 import { notBlockedWith } from "./blocks";
 import { toNullableNumber } from "./columns";
-import { nearCondition } from "./near";
+import { inCellRows, nearCondition } from "./near";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
 import { RingHints, ringHolding } from "./ring-hints";
 
@@ -106,10 +106,15 @@ export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Plac
  */
 async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promise<Placed[]> {
   const area = cellSearchArea(query.center, radiusKm);
+  const cellRows = cellRowsWithin(query.center, radiusKm);
   const rows = await db
     .selectFrom("users")
     .select(["users.id", "users.latitude", "users.longitude"])
     .where(nearCondition(db, "users.latitude", "users.longitude", area.center, area.radiusKm))
+    // A crowded place: only the people of the cells within reach leave the database.
+    .$if(cellRows !== undefined, (q) =>
+      q.where(inCellRows(db, "users.latitude", "users.longitude", cellRows ?? [])),
+    )
     .where("users.id", "!=", query.viewerId)
     .where("users.status", "not in", [...HIDDEN_STATUSES])
     .where((eb) =>

@@ -1,6 +1,7 @@
 import { type Kysely, type RawBuilder, sql } from "kysely";
 import { type BoundingBox, boundingBox, flatDistanceTerms } from "../../geo/bounds";
 import type { Position } from "../../geo/distance";
+import { CELL_ROW_DEGREES, type CellRow } from "../../geo/grid";
 import { isPostgres } from "../dialect";
 
 /** Latitude bands per degree in the place indexes (about 300 m each). */
@@ -69,4 +70,25 @@ function flatDistance(
   lngScale: number,
 ): RawBuilder<number> {
   return sql<number>`((${lat} - ${center.latitude}) * (${lat} - ${center.latitude}) + (${lng} - ${center.longitude}) * ${lngScale} * (${lng} - ${center.longitude}) * ${lngScale})`;
+}
+
+/**
+ * SQL condition: the position's grid cell is one of the rows' cells, computed as `snapToGrid`
+ * computes it (the same divisions of the same doubles), so a query returns only people whose
+ * cells are within reach instead of everyone in the area around them.
+ */
+export function inCellRows(
+  db: Dialect,
+  latitudeColumn: string,
+  longitudeColumn: string,
+  rows: readonly CellRow[],
+): RawBuilder<boolean> {
+  const whole = (value: RawBuilder<number>) =>
+    isPostgres(db) ? sql`cast(floor(${value}) as integer)` : sql`cast(${value} as integer)`;
+  const row = whole(sql`(${sql.ref(latitudeColumn)} + 90) / ${CELL_ROW_DEGREES}`);
+  const cases = rows.map((r) => {
+    const column = whole(sql`(${sql.ref(longitudeColumn)} + 180) / ${r.lngStep}`);
+    return sql`when ${r.row} then ${column} between ${r.fromColumn} and ${r.toColumn}`;
+  });
+  return sql<boolean>`case ${row} ${sql.join(cases, sql` `)} else false end`;
 }
