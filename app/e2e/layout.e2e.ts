@@ -117,6 +117,28 @@ describe("at 360×640", () => {
     await page.context().close();
   });
 
+  it("a scan that finds nobody can show all it says", async () => {
+    const loner = await apiSignupAt(suite.server.baseUrl, "Lone", {
+      latitude: -33.86,
+      longitude: 151.2,
+    });
+    const page = await suite.openFeedAs(loner, { latitude: -33.86, longitude: 151.2 }, SMALL_PHONE);
+    await page.getByRole("button", { name: "Scan for people nearby" }).click();
+    const overlay = page.getByTestId("broadcast-overlay");
+    const hint = overlay.getByText("Try moving to a different location or check back later");
+    await hint.waitFor();
+    await hint.scrollIntoViewIfNeeded();
+    await finishAnimations(page);
+    const [shown, text] = [await box(overlay), await box(hint)];
+    expect(text.y).toBeGreaterThanOrEqual(shown.y);
+    expect(text.y + text.height).toBeLessThanOrEqual(shown.y + shown.height);
+    expect(overlaps(text, await box(page.getByRole("button", { name: "New request" })))).toBe(
+      false,
+    );
+    await shot(page, "scan-nobody-360");
+    await page.context().close();
+  });
+
   it("favourite cards keep names readable and '⭐ Favorited' on one line", async () => {
     const page = await openAsMe();
     const screen = await openTab(page, "Favorites", "/favorites");

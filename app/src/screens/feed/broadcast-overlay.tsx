@@ -58,84 +58,99 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
       >
         <CloseIcon />
       </IconButton>
-      <div style={{ height: view.radar ? 40 : 72, flexShrink: 0 }} />
-      {view.radar && (
-        <div style={{ position: "relative", width: 300, height: 300, flexShrink: 0 }}>
-          <RadarAnimation active={view.radarActive} />
-          <span
-            style={{
-              position: "absolute",
-              left: 135,
-              top: 135,
-              width: 30,
-              height: 30,
-              borderRadius: "50%",
-              background: ACCENT,
-              boxShadow: "0 0 12px 2px rgba(0, 174, 239, 0.45)",
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <LocationOnIcon sx={{ fontSize: 18, color: "#000" }} />
-          </span>
-        </div>
-      )}
-      <h2
+      {/* On a short screen the radar and the texts below it scroll rather than get cut off. */}
+      <div
+        data-testid="broadcast-content"
         style={{
-          margin: "40px 24px 0",
-          fontSize: 20,
-          fontWeight: 600,
-          color: "#000",
-          textAlign: "center",
+          width: "100%",
+          height: "100%",
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          // Clear of the bar's raised "New request" button.
+          paddingBottom: 56,
+          boxSizing: "border-box",
         }}
       >
-        {scan.title}
-      </h2>
-      <p style={{ margin: "16px 24px 0", fontSize: 16, color: MUTED_GREY, textAlign: "center" }}>
-        {scan.subtitle}
-      </p>
-      <div style={{ height: 32, flexShrink: 0 }} />
-      {view.results && (
-        <ul
-          aria-label="People found"
+        <div style={{ height: view.radar ? 40 : 72, flexShrink: 0 }} />
+        {view.radar && (
+          <div style={{ position: "relative", width: 300, height: 300, flexShrink: 0 }}>
+            <RadarAnimation active={view.radarActive} />
+            <span
+              style={{
+                position: "absolute",
+                left: 135,
+                top: 135,
+                width: 30,
+                height: 30,
+                borderRadius: "50%",
+                background: ACCENT,
+                boxShadow: "0 0 12px 2px rgba(0, 174, 239, 0.45)",
+                display: "inline-flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <LocationOnIcon sx={{ fontSize: 18, color: "#000" }} />
+            </span>
+          </div>
+        )}
+        <h2
           style={{
-            listStyle: "none",
-            margin: 0,
-            padding: "0 20px 20px",
-            width: "100%",
-            boxSizing: "border-box",
-            overflowY: "auto",
-            flex: 1,
+            margin: "40px 24px 0",
+            fontSize: 20,
+            fontWeight: 600,
+            color: "#000",
+            textAlign: "center",
           }}
         >
-          {scan.results.map((person, i) => (
-            <BroadcastResultItem
-              key={keys[i]}
-              person={person}
-              onChat={onChat}
-              onViewProfile={onViewProfile}
-            />
-          ))}
-        </ul>
-      )}
-      {view.nobodyBlock && (
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            gap: 8,
-            padding: "0 32px",
-          }}
-        >
-          <LocationOffIcon sx={{ fontSize: 64, color: MUTED_GREY }} />
-          <span style={{ fontSize: 18, fontWeight: 600, color: "#000" }}>No users nearby</span>
-          <span style={{ color: MUTED_GREY, textAlign: "center" }}>
-            Try moving to a different location or check back later
-          </span>
-        </div>
-      )}
+          {scan.title}
+        </h2>
+        <p style={{ margin: "16px 24px 0", fontSize: 16, color: MUTED_GREY, textAlign: "center" }}>
+          {scan.subtitle}
+        </p>
+        <div style={{ height: 32, flexShrink: 0 }} />
+        {view.results && (
+          <ul
+            aria-label="People found"
+            style={{
+              listStyle: "none",
+              margin: 0,
+              padding: "0 20px 20px",
+              width: "100%",
+              boxSizing: "border-box",
+              flexShrink: 0,
+            }}
+          >
+            {scan.results.map((person, i) => (
+              <BroadcastResultItem
+                key={keys[i]}
+                person={person}
+                onChat={onChat}
+                onViewProfile={onViewProfile}
+              />
+            ))}
+          </ul>
+        )}
+        {view.nobodyBlock && (
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: 8,
+              padding: "0 32px",
+            }}
+          >
+            <LocationOffIcon sx={{ fontSize: 64, color: MUTED_GREY }} />
+            <span style={{ fontSize: 18, fontWeight: 600, color: "#000" }}>No users nearby</span>
+            <span style={{ color: MUTED_GREY, textAlign: "center" }}>
+              Try moving to a different location or check back later
+            </span>
+          </div>
+        )}
+      </div>
     </section>
   );
 }
