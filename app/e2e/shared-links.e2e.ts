@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import {
   apiRequest,
   apiSignup,
+  finishAnimations,
   HERE,
   resultsDir,
   SMALL_PHONE,
@@ -82,6 +83,17 @@ describe("shared links", () => {
     const sheet = page.getByRole("dialog", { name: "Refer a Friend" });
     await sheet.getByText("1 friend joined").waitFor();
     expect(await sheet.textContent()).not.toContain("premium");
+    // The copy notice leaves the code readable on a small phone.
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await sheet.getByRole("button", { name: "Copy Link" }).click();
+    const toast = page.locator("[data-toast-kind]").filter({ hasText: "Referral link copied!" });
+    await toast.waitFor();
+    await finishAnimations(page);
+    const [code, bar] = [
+      await sheet.getByTestId("referral-code").boundingBox(),
+      await toast.boundingBox(),
+    ];
+    expect(code && bar && bar.y + bar.height <= code.y).toBe(true);
     await shot(page, "referral-sheet-360");
     await newcomer.context().close();
     await page.context().close();

@@ -28,9 +28,11 @@ export function ReferralModal({
 }: ReferralModalProps) {
   return (
     <BottomSheet open={open} onClose={onClose} label="Refer a Friend" compact>
+      {/* A notice (the link copied) rises above the whole sheet rather than over the code. */}
       <div
+        data-toast-floor
         style={{
-          padding: "0 24px 24px",
+          padding: "0 24px 20px",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -39,9 +41,9 @@ export function ReferralModal({
       >
         <div
           style={{
-            width: 80,
-            height: 80,
-            marginTop: 12,
+            width: 56,
+            height: 56,
+            marginTop: 4,
             borderRadius: "50%",
             background: "rgba(0, 174, 239, 0.1)",
             display: "flex",
@@ -49,16 +51,16 @@ export function ReferralModal({
             justifyContent: "center",
           }}
         >
-          <CardGiftcard sx={{ fontSize: 40, color: ACCENT }} />
+          <CardGiftcard sx={{ fontSize: 30, color: ACCENT }} />
         </div>
-        <h2 style={{ margin: "16px 0 8px", fontSize: 22, fontWeight: 700 }}>Invite Friends</h2>
+        <h2 style={{ margin: "12px 0 6px", fontSize: 22, fontWeight: 700 }}>Invite Friends</h2>
         <p style={{ margin: 0, color: "#757575", fontSize: 15, lineHeight: 1.4 }}>
           Share your link. Friends who sign up through it are counted here.
         </p>
         {joined !== null && (
           <p
             data-testid="referral-joined"
-            style={{ margin: "12px 0 0", fontSize: 16, fontWeight: 700, color: ACCENT }}
+            style={{ margin: "8px 0 0", fontSize: 16, fontWeight: 700, color: ACCENT }}
           >
             {joinedText(joined)}
           </p>
@@ -66,8 +68,8 @@ export function ReferralModal({
         <div
           style={{
             alignSelf: "stretch",
-            marginTop: 24,
-            padding: "20px 16px",
+            marginTop: 16,
+            padding: "14px 16px",
             borderRadius: 16,
             background: `linear-gradient(to bottom right, ${ACCENT}, #007BBB)`,
             boxShadow: "0 8px 20px rgba(0, 174, 239, 0.3)",
@@ -84,7 +86,7 @@ export function ReferralModal({
             {code ?? "------"}
           </div>
         </div>
-        <div style={{ display: "flex", gap: 12, alignSelf: "stretch", marginTop: 24 }}>
+        <div style={{ display: "flex", gap: 12, alignSelf: "stretch", marginTop: 16 }}>
           <Button
             variant="outlined"
             startIcon={<ContentCopy />}
