@@ -235,7 +235,7 @@ function LengthCounter({ length }: { length: number }) {
         pt: 0.5,
         fontSize: 12,
         fontWeight: over ? 700 : 500,
-        color: over ? "error.main" : grey[600],
+        color: over ? "error.dark" : grey[600],
       }}
     >
       {over

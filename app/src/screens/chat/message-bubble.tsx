@@ -314,7 +314,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         role="status"
         sx={{
           textAlign: mine ? "right" : "left",
-          color: "error.main",
+          color: "error.dark",
           fontSize: 12,
           fontWeight: 600,
           mt: -1,
