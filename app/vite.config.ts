@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./build/precompress";
+import { themeWithoutCssVariables } from "./build/theme-without-css-variables";
 import { bootSplashMarkup } from "./src/screens/splash/boot-splash-markup";
 
 // The server serves the built app, the API, the socket and uploads from one origin; the dev
@@ -15,6 +16,7 @@ const NATIVE_SHELL =
 export default defineConfig({
   plugins: [
     react(),
+    themeWithoutCssVariables(),
     {
       // The static splash goes into the page itself (before assets are resolved, so its logo
       // is the same hashed file the app shows).

@@ -1,10 +1,8 @@
-import { registerSW } from "virtual:pwa-register";
 import { createRoot } from "react-dom/client";
 import { Nimbro7App } from "./app";
 import { loadConfig } from "./config";
 import { createPlatform, isNativeShell } from "./platform/create-platform";
 import { createServices } from "./services/create-services";
-import { announceUpdate } from "./widgets/update-prompt";
 
 async function start(): Promise<void> {
   const config = loadConfig();
@@ -25,12 +23,19 @@ async function start(): Promise<void> {
   requestAnimationFrame(() => requestAnimationFrame(painted));
 }
 
+/** Runs `work` when the page is next idle (soon at the latest, where there is no idle signal). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 1000);
+}
+
 // Inside the Android shell the app's files are already on the device.
 if (!isNativeShell(globalThis)) {
-  // A new version waits until the user asks for it, rather than reloading open pages.
-  const updateSW = registerSW({
-    immediate: true,
-    onNeedRefresh: () => announceUpdate(() => void updateSW(true)),
+  whenIdle(() => {
+    import("./register-service-worker").then(
+      (m) => m.registerServiceWorker(),
+      (error: unknown) => console.error("No service worker:", error),
+    );
   });
 }
 start().catch((error: unknown) => {

@@ -96,6 +96,8 @@ const time = { type: "number" } as const;
 const optionalTime = { type: ["number", "null"] } as const;
 const texts = { type: "array", items: text } as const;
 
+// Pure: the schemas stay out of bundles that only need the file name.
+/* @__NO_SIDE_EFFECTS__ */
 function object<P extends Record<string, unknown>>(properties: P) {
   return {
     type: "object",
@@ -105,7 +107,7 @@ function object<P extends Record<string, unknown>>(properties: P) {
   } as const;
 }
 
-const listOf = <I>(items: I) => ({ type: "array", items }) as const;
+const listOf = /* @__NO_SIDE_EFFECTS__ */ <I>(items: I) => ({ type: "array", items }) as const;
 
 const ownDataAnswer = object({
   exportedAt: text,

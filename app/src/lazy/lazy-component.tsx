@@ -2,6 +2,7 @@
 // code is there it renders at once without suspending, so anything prefetched, or opened
 // before, never shows a loading state.
 import { type ComponentType, use } from "react";
+import { everyLazyModule } from "./lazy-module";
 
 export interface LazyComponent<P extends object> {
   Component: ComponentType<P>;
@@ -53,13 +54,16 @@ export function lazyComponent<P extends object>(
 }
 
 /**
- * Downloads every lazy part known so far, and the parts those bring along (tests render
+ * Downloads every lazy part and module known so far, and the parts those bring along (tests render
  * screens as if everything had been downloaded).
  */
 export async function preloadEverything(): Promise<void> {
   let done = 0;
-  while (done < everyLazy.size) {
-    done = everyLazy.size;
-    await Promise.all([...everyLazy].map((lazy) => lazy.preload()));
+  while (done < everyLazy.size + everyLazyModule.size) {
+    done = everyLazy.size + everyLazyModule.size;
+    await Promise.all([
+      ...[...everyLazy].map((lazy) => lazy.preload()),
+      ...[...everyLazyModule].map((load) => load()),
+    ]);
   }
 }

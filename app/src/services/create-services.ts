@@ -1,16 +1,19 @@
 // Builds every service once at start-up from the settings and the platform adapters.
 import type { AppConfig } from "../config";
+import { deferredMethods, lazyModule } from "../lazy/lazy-module";
 import type { Platform } from "../platform/ports";
 import type { Fetch } from "./api/api-core";
 import { createApiService } from "./api-service";
 import { createLiveSession, type LiveSession } from "./live-session";
 import { createNotificationService } from "./notification-service";
-import { createPushRegistration } from "./push-registration";
+import type { PushRegistration } from "./push-registration";
 import { createReachability } from "./reachability";
 import type { Services } from "./services-context";
 import { createSoundService } from "./sound-service";
 import { createUnreadStore } from "./unread-store";
 import { createWebSocketService } from "./websocket-service";
+
+const pushRegistration = lazyModule(() => import("./push-registration"));
 
 export interface CreateServicesOptions {
   fetch?: Fetch;
@@ -59,7 +62,21 @@ export function createServices(
     session,
     notifications: createNotificationService({ notifications: platform.notifications, log }),
     sound: createSoundService({ feedback: platform.feedback }),
-    push: createPushRegistration({ push: platform.push, api, store: platform.store, log }),
+    // Registering for pushes waits for a signed-in user; its code loads then.
+    push: deferredMethods<PushRegistration>(
+      () =>
+        pushRegistration().then((m) =>
+          m.createPushRegistration({ push: platform.push, api, store: platform.store, log }),
+        ),
+      {
+        permission: true,
+        shouldOffer: true,
+        enable: true,
+        dismiss: true,
+        sync: true,
+        release: true,
+      },
+    ),
     unread: createUnreadStore(),
     log,
   };

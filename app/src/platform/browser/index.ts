@@ -3,12 +3,12 @@ import { createConnectivity } from "./connectivity";
 import { createFeedback } from "./feedback";
 import { createFileSaver } from "./files";
 import { createImagePicker } from "./image-picker";
+import { lazyBrowserPush } from "./lazy-push";
 import { createLifecycle } from "./lifecycle";
 import { createIncomingLinks } from "./links";
 import { createLocalStore } from "./local-store";
 import { createLocation } from "./location";
 import { createNotifications } from "./notifications";
-import { createBrowserPush } from "./push";
 import { createSecureStore } from "./secure-store";
 import { createClipboard, createShareSheet } from "./share";
 
@@ -42,6 +42,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     files: createFileSaver(),
     googleSignIn: lazyGoogleSignIn(options.googleClientId),
     links: createIncomingLinks(),
-    push: createBrowserPush(),
+    push: lazyBrowserPush(),
   };
 }

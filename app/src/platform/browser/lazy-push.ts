@@ -1,0 +1,37 @@
+// The push adapter downloads after start: nothing on the first screen asks for pushes.
+import { deferredMethods, lazyModule } from "../../lazy/lazy-module";
+import type { PushMessaging } from "../ports";
+
+const pushModule = lazyModule(() => import("./push"));
+
+export function lazyBrowserPush(): PushMessaging {
+  return {
+    ...deferredMethods<Omit<PushMessaging, "onOpen">>(
+      () => pushModule().then((m) => m.createBrowserPush()),
+      {
+        permission: true,
+        requestPermission: true,
+        register: true,
+        current: true,
+        unregister: true,
+        clearDelivered: true,
+        setBadge: true,
+      },
+    ),
+    // A tap reaches the page only from a shown notification, long after this has loaded.
+    onOpen(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      pushModule().then(
+        (m) => {
+          if (!stopped) stop = m.createBrowserPush().onOpen(listener);
+        },
+        () => {},
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
