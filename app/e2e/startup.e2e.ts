@@ -88,7 +88,9 @@ describe("starting the app", () => {
     const allowed = new Set(
       filesFor(manifest, [...startKeys(manifest), "src/screens/onboarding/index.tsx"]),
     );
-    expect(scripts.map((s) => s.file).filter((file) => !allowed.has(file))).toEqual([]);
+    // What loads once onboarding is up (the service worker's registration) is not counted.
+    const beforeOnboarding = scripts.filter((s) => s.aheadMs > 0).map((s) => s.file);
+    expect(beforeOnboarding.filter((file) => !allowed.has(file))).toEqual([]);
     const onboarding = scripts.find((s) => s.file === chunkOf("src/screens/onboarding/index.tsx"));
     expect(onboarding?.aheadMs).toBeGreaterThan(AHEAD_MS);
     await context.close();
@@ -107,6 +109,33 @@ describe("starting the app", () => {
       (s) => s.file === chunkOf("src/screens/feed/index.tsx"),
     );
     expect(feed?.aheadMs).toBeGreaterThan(AHEAD_MS);
+    await context.close();
+  });
+
+  it("asks for the profile once on a signed-in start, and for the feed while the splash shows", async () => {
+    const account = await apiSignup(suite.server.baseUrl, { name: "Ana" });
+    const context = await suite.phone.browser.newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    await openApp(page, suite.server.baseUrl);
+    await storeSessionOf(page, account);
+    await recordSplashExit(page);
+    const profileRequests: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/api/me") profileRequests.push(request.method());
+    });
+    await page.reload();
+    await waitForRoute(page, "/feed");
+    await page.waitForLoadState("networkidle");
+    expect(profileRequests).toEqual(["GET"]);
+    const feedAhead = await page.evaluate(() => {
+      const leftAt = (window as unknown as { splashLeftAt: number }).splashLeftAt;
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => new URL(entry.name).pathname === "/api/feed")
+        .map((entry) => leftAt - entry.startTime);
+    });
+    expect(feedAhead).toEqual([expect.any(Number)]);
+    expect(feedAhead[0]).toBeGreaterThan(AHEAD_MS);
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { Nimbro7App } from "./app";
 import { loadConfig } from "./config";
+import { afterStart, markStarted } from "./lazy/after-start";
 import { createPlatform, isNativeShell } from "./platform/create-platform";
 import { createServices } from "./services/create-services";
 
@@ -23,21 +24,19 @@ async function start(): Promise<void> {
   requestAnimationFrame(() => requestAnimationFrame(painted));
 }
 
-/** Runs `work` when the page is next idle (soon at the latest, where there is no idle signal). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 1000);
-}
+// However the splash ends, nothing waits for the first screen longer than this.
+const START_BACKSTOP_MS = 10_000;
 
 // Inside the Android shell the app's files are already on the device.
 if (!isNativeShell(globalThis)) {
-  whenIdle(() => {
+  afterStart(() => {
     import("./register-service-worker").then(
       (m) => m.registerServiceWorker(),
       (error: unknown) => console.error("No service worker:", error),
     );
   });
 }
+setTimeout(markStarted, START_BACKSTOP_MS);
 start().catch((error: unknown) => {
   console.error("Start-up failed:", error);
 });

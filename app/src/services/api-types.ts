@@ -26,8 +26,11 @@ export interface AccountApi {
   signup(fields: JsonObject): Promise<AuthResult>;
   login(email: string, password: string): Promise<AuthResult>;
   googleAuth(idToken: string): Promise<AuthResult>;
-  /** Fresh profile, else the cached one; fails when neither. */
-  getProfile(): Promise<JsonObject>;
+  /**
+   * Fresh profile, else the cached one; fails when neither. `recent`: an answer of the last
+   * few seconds (or one on its way) will do, so readers that open together ask once.
+   */
+  getProfile(options?: { recent?: boolean }): Promise<JsonObject>;
   updateProfile(fields: JsonObject): Promise<JsonObject>;
   deleteAccount(): Promise<unknown>;
   /** Never fails: the uploaded URL, or the placeholder image URL. */
@@ -42,6 +45,8 @@ export interface FavoriteAnswer {
 
 export interface RequestsApi {
   getFeed(): Promise<unknown[]>;
+  /** Starts the feed's request ahead of its screen; that screen's first load takes its answer. */
+  startFeedLoad(): void;
   createPost(fields: JsonObject): Promise<unknown>;
   getFavorites(): Promise<unknown[]>;
   /** The new state as the server reports it (null when it does not say); RefusedError on a refusal. */

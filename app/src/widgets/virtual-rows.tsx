@@ -30,6 +30,10 @@ export function VirtualRows<T>({
     if (scroller.current) scrollerFound();
   }, [scroller]);
   const virtualizer = useVirtualizer({
+    // A scroll moves the rows in place and re-renders only when rows come or go, and then
+    // not synchronously inside the scroll event.
+    useFlushSync: false,
+    directDomUpdates: true,
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
@@ -48,6 +52,7 @@ export function VirtualRows<T>({
   const margin = virtualizer.options.scrollMargin;
   const keepList = (el: HTMLElement | null) => {
     list.current = el;
+    virtualizer.containerRef(el);
   };
   const rows = virtualizer.getVirtualItems().map((row) => {
     const item = items[row.index];

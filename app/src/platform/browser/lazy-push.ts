@@ -1,4 +1,5 @@
 // The push adapter downloads after start: nothing on the first screen asks for pushes.
+import { afterStart } from "../../lazy/after-start";
 import { deferredMethods, lazyModule } from "../../lazy/lazy-module";
 import type { PushMessaging } from "../ports";
 
@@ -18,16 +19,19 @@ export function lazyBrowserPush(): PushMessaging {
         setBadge: true,
       },
     ),
-    // A tap reaches the page only from a shown notification, long after this has loaded.
+    // A tap reaches an open page only from a notification shown while it was open, so the
+    // listener can wait until the first screen is up.
     onOpen(listener) {
       let stop: (() => void) | null = null;
       let stopped = false;
-      pushModule().then(
-        (m) => {
-          if (!stopped) stop = m.createBrowserPush().onOpen(listener);
-        },
-        () => {},
-      );
+      afterStart(() => {
+        pushModule().then(
+          (m) => {
+            if (!stopped) stop = m.createBrowserPush().onOpen(listener);
+          },
+          () => {},
+        );
+      });
       return () => {
         stopped = true;
         stop?.();

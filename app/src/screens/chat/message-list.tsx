@@ -233,6 +233,9 @@ export function MessageList(props: MessageListProps) {
   rowsRef.current = rows;
 
   const virtualizer = useVirtualizer({
+    // Not inside the scroll event: a scroll-back re-renders in React's own time. Positions stay
+    // in the render, since anchoring and following the end read each render's total.
+    useFlushSync: false,
     count,
     getScrollElement: () => parent.current,
     estimateSize: () => ITEM_ESTIMATE,

@@ -102,7 +102,7 @@ export function useFeed() {
      */
     const reportPositionIfUnknown = async () => {
       try {
-        const profile = await api.getProfile();
+        const profile = await api.getProfile({ recent: true });
         if (typeof profile.latitude === "number" && typeof profile.longitude === "number") return;
         if (!(await reportPosition())) {
           if (isOpen()) dispatch({ type: "location", ask: "missing" });

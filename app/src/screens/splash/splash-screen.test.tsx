@@ -110,15 +110,54 @@ describe("where the splash screen goes", () => {
     expect(services.http.requests).toEqual([]);
   });
 
-  it("does nothing after it has closed", async () => {
+  it("does nothing after it has closed, even when the profile comes afterwards", async () => {
     const services = createTestServices();
     await signInAs(services, "u1");
+    let answer = () => {};
+    services.http.on(
+      "GET",
+      "/api/me",
+      () => new Promise((resolve) => (answer = () => resolve({ json: { id: "u1" } }))),
+    );
     const { unmount } = renderApp({ services, routes });
     await advance(1000);
     unmount();
+    answer();
     await advance(10_000);
-    expect(services.http.requests).toEqual([]);
     expect(services.ws.connectCalls).toBe(0);
+    expect(services.http.requestsTo("GET", "/api/feed")).toEqual([]);
+  });
+
+  it("checks the session, connects and asks for the feed during the minimum, then shows the feed", async () => {
+    const services = createTestServices();
+    await signInAs(services, "u1");
+    services.http.on("GET", "/api/me", { json: { id: "u1" } });
+    services.http.on("GET", "/api/feed", { json: { posts: [] } });
+    const { container } = renderApp({ services, routes });
+    await advance(100);
+    expect(services.http.requestsTo("GET", "/api/me")).toHaveLength(1);
+    expect(services.http.requestsTo("GET", "/api/feed")).toHaveLength(1);
+    expect(services.ws.connectCalls).toBe(1);
+    expect(topRoute(container)).toBe("/");
+    await advance(1900);
+    expect(topRoute(container)).toBe("/feed");
+  });
+
+  it("with the app's own screens, asks for the profile once and shows the feed's cards as it ends", async () => {
+    const services = createTestServices();
+    await signInAs(services, "u1");
+    services.http.on("GET", "/api/me", {
+      json: { id: "u1", name: "Ana", latitude: 1, longitude: 2 },
+    });
+    services.http.on("GET", "/api/feed", {
+      json: { posts: [{ _id: "p1", userId: "u2", userName: "Bo", content: "Coffee?" }] },
+    });
+    renderApp({ services });
+    await advance(2000);
+    expect(screen.getByText("Coffee?")).toBeTruthy();
+    await advance(3000);
+    expect(services.http.requestsTo("GET", "/api/me")).toHaveLength(1);
+    expect(services.http.requestsTo("GET", "/api/feed")).toHaveLength(1);
   });
 
   it("never replaces a screen opened over it; back on top, it falls back to onboarding 5 s later", async () => {

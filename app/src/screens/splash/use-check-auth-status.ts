@@ -1,7 +1,10 @@
 // Where the splash screen sends the user: the feed when signed in, else onboarding. Shows for
 // the 2-second minimum; the server's answer counts only within 5 seconds of opening, after which
-// the check goes on as if the server were unreachable and a late answer is ignored.
+// the check goes on as if the server were unreachable and a late answer is ignored. The check,
+// the socket and the feed's first request all run during the minimum, so the feed is ready when
+// it ends.
 import { useEffect, useRef } from "react";
+import { markStarted } from "../../lazy/after-start";
 import { useIsTopScreen, useNavigator } from "../../navigation";
 import { SessionRefused } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
@@ -25,6 +28,7 @@ export function useCheckAuthStatus(): void {
   useEffect(() => {
     let open = true;
     const { api, session } = services;
+    const minimum = delay(MINIMUM_SPLASH_MS);
     const deadline = delay(FALLBACK_MS).then((): Verdict => "unreachable");
 
     // Replaces the top of the stack, so only while this screen is open and is that top:
@@ -35,39 +39,44 @@ export function useCheckAuthStatus(): void {
 
     const verify = async (): Promise<Verdict> => {
       try {
-        return profileHasId(await api.getProfile()) ? "valid" : "invalid";
+        return profileHasId(await api.getProfile({ recent: true })) ? "valid" : "invalid";
       } catch (error) {
         return error instanceof SessionRefused ? "refused" : "unreachable";
       }
     };
 
-    const checkAuthStatus = async () => {
-      await delay(MINIMUM_SPLASH_MS);
-      if (!open) return;
+    /** Where to go once the minimum is over; null when the session's end has taken over. */
+    const decide = async (): Promise<SplashDestination | null> => {
       try {
         const state = await session.load();
-        if (!open) return;
-        if (state.status !== "signedIn") {
-          go("/onboarding");
-          return;
-        }
+        if (!open) return null;
+        if (state.status !== "signedIn") return "/onboarding";
         const verdict = await Promise.race([verify(), deadline]);
-        if (!open) return;
+        if (!open) return null;
         // The session has ended; its end opens the login screen.
-        if (verdict === "refused") return;
+        if (verdict === "refused") return null;
         if (verdict === "invalid") {
           // A token whose profile has no id is not a session.
           await session.leave();
-          go("/onboarding");
-        } else if (verdict === "valid" || state.userId !== null) {
-          session.restore();
-          go("/feed");
-        } else {
-          go("/onboarding");
+          return "/onboarding";
         }
+        if (verdict === "valid" || state.userId !== null) {
+          session.restore();
+          api.startFeedLoad();
+          return "/feed";
+        }
+        return "/onboarding";
       } catch {
-        go("/onboarding");
+        return "/onboarding";
       }
+    };
+
+    const checkAuthStatus = async () => {
+      const destination = await decide();
+      await minimum;
+      if (!open || destination === null) return;
+      go(destination);
+      markStarted();
       // Still here (a screen was opened over it): onboarding once it is back on top.
       await delay(FALLBACK_MS);
       go("/onboarding");

@@ -8,6 +8,11 @@ import { type ApiCore, ApiException, failureText, SessionRefused } from "./api-c
 const CACHED_PROFILE = "cached_profile";
 const TOKEN = "token";
 const POSITION_TIME_LIMIT_MS = 4000;
+/**
+ * How old an answer of the server's profile may be for a reader that takes a recent one: at
+ * start the splash, the feed, its status and the bottom bar all ask within moments.
+ */
+export const PROFILE_REUSE_MS = 5000;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -91,6 +96,34 @@ export function createAccountApi(core: ApiCore): AccountApi {
     return core.send("POST", "/upload-photo", { headers, body: form });
   }
 
+  async function serverProfile(): Promise<JsonObject> {
+    const answer = await core.send("GET", "/me", { headers: await core.getHeaders() });
+    if (answer.status !== 200) throw new ApiException(`Server error: ${answer.status}`);
+    const parsed: unknown = JSON.parse(answer.text);
+    if (!isJsonObject(parsed)) throw new ApiException("Profile is not an object");
+    await store.set(CACHED_PROFILE, json(parsed));
+    return parsed;
+  }
+
+  // The latest request for the profile (in flight or answered); a failed one is not kept.
+  let shared: { token: string | null; at: number; answer: Promise<JsonObject> } | null = null;
+  const forgetProfile = () => {
+    shared = null;
+  };
+  async function sharedServerProfile(recent: boolean): Promise<JsonObject> {
+    const token = await core.getToken();
+    const now = Date.now();
+    if (recent && shared && shared.token === token && now - shared.at < PROFILE_REUSE_MS) {
+      return shared.answer;
+    }
+    const entry = { token, at: now, answer: serverProfile() };
+    shared = entry;
+    entry.answer.catch(() => {
+      if (shared === entry) forgetProfile();
+    });
+    return entry.answer;
+  }
+
   async function readCachedProfile(): Promise<JsonObject | null> {
     const cached = await store.get(CACHED_PROFILE);
     if (cached === null) return null;
@@ -151,14 +184,9 @@ export function createAccountApi(core: ApiCore): AccountApi {
         (body) => firstText(body, "error", "message") ?? "Google auth failed",
       ),
 
-    async getProfile(): Promise<JsonObject> {
+    async getProfile(options = {}): Promise<JsonObject> {
       try {
-        const answer = await core.send("GET", "/me", { headers: await core.getHeaders() });
-        if (answer.status !== 200) throw new ApiException(`Server error: ${answer.status}`);
-        const parsed: unknown = JSON.parse(answer.text);
-        if (!isJsonObject(parsed)) throw new ApiException("Profile is not an object");
-        await store.set(CACHED_PROFILE, json(parsed));
-        return parsed;
+        return await sharedServerProfile(options.recent === true);
       } catch (error) {
         // A refused token is no session: the cache must not make it look like one.
         if (error instanceof SessionRefused) throw error;
@@ -170,6 +198,7 @@ export function createAccountApi(core: ApiCore): AccountApi {
     },
 
     async updateProfile(fields: JsonObject): Promise<JsonObject> {
+      forgetProfile();
       // A transport failure reaches the caller unchanged; everything after the send is wrapped.
       const answer = await core.send("PUT", "/me", {
         headers: await core.getHeaders(),
@@ -197,6 +226,7 @@ export function createAccountApi(core: ApiCore): AccountApi {
     },
 
     async deleteAccount(): Promise<unknown> {
+      forgetProfile();
       const answer = await core.send("DELETE", "/me", { headers: await core.getHeaders() });
       const parsed: unknown = JSON.parse(answer.text);
       if (answer.status === 200) {

@@ -32,18 +32,34 @@ export function formatCoordinate(value: number): string {
   return plain.includes(".") ? plain : `${plain}.0`;
 }
 
+/** A feed load started ahead (during the splash) is taken by the next feed load this soon. */
+export const EARLY_FEED_MS = 10_000;
+
 export function createRequestsApi(core: ApiCore): RequestsApi {
+  const loadFeed = () =>
+    loadCachedList<unknown>(core, {
+      logPrefix: "⚠️ getFeed offline fallback",
+      path: "/feed",
+      wrapper: "posts",
+      cacheKey: "cached_feed",
+      statusFailure: () => "Failed to load feed",
+      accept: (list) => list,
+      cache: "strict",
+    });
+  let early: { at: number; answer: Promise<unknown[]> } | null = null;
+
   return {
-    getFeed: () =>
-      loadCachedList<unknown>(core, {
-        logPrefix: "⚠️ getFeed offline fallback",
-        path: "/feed",
-        wrapper: "posts",
-        cacheKey: "cached_feed",
-        statusFailure: () => "Failed to load feed",
-        accept: (list) => list,
-        cache: "strict",
-      }),
+    startFeedLoad() {
+      early = { at: Date.now(), answer: loadFeed() };
+      // Its outcome reaches whoever takes it.
+      early.answer.catch(() => {});
+    },
+
+    getFeed() {
+      const taken = early;
+      early = null;
+      return taken && Date.now() - taken.at < EARLY_FEED_MS ? taken.answer : loadFeed();
+    },
 
     // The caller leaves "media" out when there are no pictures.
     createPost: (fields) => rawCall(core, "POST", "/post", fields),

@@ -19,7 +19,7 @@ export function useBarProfile(): BarProfile {
     let open = true;
     const loadUserAvatar = async () => {
       try {
-        const loaded = readBarProfile(await api.getProfile());
+        const loaded = readBarProfile(await api.getProfile({ recent: true }));
         if (!open) return;
         setProfile(loaded);
         rememberProfile(loaded);

@@ -47,7 +47,7 @@ export function usePresenceStatus(config: PresenceConfig, myUserId: string | nul
 
   const loadUserStatus = useCallback(async () => {
     try {
-      const profile = await api.getProfile();
+      const profile = await api.getProfile({ recent: true });
       if (!open.current) return;
       setIndex(statusIndexFor(options, profile.status, indexRef.current));
     } catch (error) {
