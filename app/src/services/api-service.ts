@@ -40,6 +40,7 @@ export function createApiService(deps: ApiDeps): ApiService {
     ...deferredMethods<ChatsApi>(() => chatsApi().then((m) => m.createChatsApi(core)), {
       getChats: true,
       getMessages: true,
+      rememberMessages: true,
       getOlderMessages: true,
       sendMessage: true,
       createChat: true,
@@ -73,6 +74,7 @@ export function createApiService(deps: ApiDeps): ApiService {
         actOnReport: true,
         setSuspended: true,
         getModerationLog: true,
+        getSuspendedAccounts: true,
       },
     ),
     serverRoot: core.serverRoot,
