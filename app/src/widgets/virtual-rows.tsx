@@ -30,10 +30,8 @@ export function VirtualRows<T>({
     if (scroller.current) scrollerFound();
   }, [scroller]);
   const virtualizer = useVirtualizer({
-    // A scroll moves the rows in place and re-renders only when rows come or go, and then
-    // not synchronously inside the scroll event.
+    // A scroll re-renders in React's own time, not synchronously inside the scroll event.
     useFlushSync: false,
-    directDomUpdates: true,
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
@@ -52,7 +50,6 @@ export function VirtualRows<T>({
   const margin = virtualizer.options.scrollMargin;
   const keepList = (el: HTMLElement | null) => {
     list.current = el;
-    virtualizer.containerRef(el);
   };
   const rows = virtualizer.getVirtualItems().map((row) => {
     const item = items[row.index];
