@@ -25,6 +25,8 @@ export interface Settings {
   publicBaseUrl: string;
   linkBaseUrl: string;
   databaseUrl: string | undefined;
+  /** SQLite's WAL is truncated past this size; checkpoints start at a sixteenth of it. */
+  sqliteWalLimitMb: number;
   redisUrl: string | undefined;
   /** Prefix of every Redis key and channel, so deployments can share one Redis. */
   redisKeyPrefix: string;
@@ -230,6 +232,7 @@ export function loadSettings(
     publicBaseUrl,
     linkBaseUrl: (text(env.LINK_BASE_URL) ?? publicBaseUrl).replace(/\/+$/, ""),
     databaseUrl: text(env.DATABASE_URL),
+    sqliteWalLimitMb: number(env.SQLITE_WAL_LIMIT_MB, 64, "SQLITE_WAL_LIMIT_MB"),
     redisUrl: text(env.REDIS_URL),
     redisKeyPrefix: text(env.REDIS_KEY_PREFIX) ?? "talvoren:",
     instanceHeartbeatMs: atLeast(

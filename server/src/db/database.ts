@@ -28,6 +28,7 @@ import * as peopleSearch from "./migrations/011-people-search";
 import * as usernamesAndReferrals from "./migrations/012-usernames-and-referrals";
 import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
+import { startCheckpointer } from "./sqlite-checkpoints";
 import { rememberStatements, withStatementCache } from "./sqlite-statements";
 
 export type Db = Kysely<Database>;
@@ -78,8 +79,11 @@ export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, "talvoren.db");
 }
 
-/** Opens the embedded SQLite database in the data folder (WAL, foreign keys on). */
-export function openSqlite(dataDir: string): Db {
+/**
+ * Opens the embedded SQLite database in the data folder (WAL, foreign keys on, checkpoints on a
+ * worker, the WAL bounded by `walLimitMb`).
+ */
+export function openSqlite(dataDir: string, walLimitMb = 64): Db {
   privateFolder(dataDir);
   const file = sqliteFile(dataDir);
   // The owner's alone: SQLite gives its WAL and shared-memory files the database file's mode.
@@ -97,11 +101,18 @@ export function openSqlite(dataDir: string): Db {
   sqlite.function(SQLITE_UNICODE_LOWER, { deterministic: true }, (text: unknown) =>
     typeof text === "string" ? text.toLowerCase() : text,
   );
-  const statements = withStatementCache(sqlite);
+  const limitBytes = Math.max(1, Math.round(walLimitMb * 1024 * 1024));
+  const checkpointer = startCheckpointer(sqlite, file, {
+    limitBytes,
+    nudgeBytes: Math.ceil(limitBytes / 16),
+  });
+  const statements = withStatementCache(sqlite, undefined, () => checkpointer.afterCommit());
   const unwatch = watchWal(file);
   const close = statements.close.bind(statements);
   statements.close = () => {
     unwatch();
+    // The serving connection closes last: it then checkpoints the whole WAL and removes it.
+    checkpointer.stop();
     close();
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
@@ -134,12 +145,12 @@ export function openPostgres(databaseUrl: string, onTrouble: ConnectionTrouble =
 
 /** SQLite in the data folder unless DATABASE_URL names a PostgreSQL server. */
 export function openDatabase(
-  settings: Pick<Settings, "dataDir" | "databaseUrl">,
+  settings: Pick<Settings, "dataDir" | "databaseUrl"> & Partial<Pick<Settings, "sqliteWalLimitMb">>,
   onTrouble?: ConnectionTrouble,
 ): Db {
   return settings.databaseUrl
     ? openPostgres(settings.databaseUrl, onTrouble)
-    : openSqlite(settings.dataDir);
+    : openSqlite(settings.dataDir, settings.sqliteWalLimitMb);
 }
 
 /** Brings the schema up to date (or up to the named migration); safe to run on every start. */

@@ -45,6 +45,7 @@ interface Counter {
 export function withStatementCache(
   sqlite: BetterSqlite.Database,
   capacity = STATEMENT_CACHE_SIZE,
+  afterCommit?: () => void,
 ): KeptStatements {
   const statements = new Map<string, SqliteStatement>();
   const counters: Counter[] = [];
@@ -69,7 +70,10 @@ export function withStatementCache(
       }
       const prepared = sqlite.prepare(sql);
       const counted = prepared.readonly ? [] : counters.filter((c) => c.pattern.test(sql));
-      const statement = timed(countingWrites(withRowsBuiltHere(prepared), counted));
+      const built = timed(countingWrites(withRowsBuiltHere(prepared), counted));
+      // SQLite counts COMMIT among the read-only statements; only plain reads never commit.
+      const mayCommit = !prepared.readonly || !prepared.reader;
+      const statement = afterCommit && mayCommit ? committing(built, sqlite, afterCommit) : built;
       statements.set(sql, statement);
       if (statements.size > capacity) {
         const oldest = statements.keys().next().value;
@@ -139,6 +143,27 @@ function countingWrites(statement: SqliteStatement, counters: Counter[]): Sqlite
         count();
       }
     },
+  };
+}
+
+/** The statement, telling `afterCommit` when a run of it ended with nothing left uncommitted. */
+function committing(
+  statement: SqliteStatement,
+  sqlite: BetterSqlite.Database,
+  afterCommit: () => void,
+): SqliteStatement {
+  const after =
+    <R>(run: (parameters: ReadonlyArray<unknown>) => R) =>
+    (parameters: ReadonlyArray<unknown>): R => {
+      const result = run(parameters);
+      if (!sqlite.inTransaction) afterCommit();
+      return result;
+    };
+  return {
+    reader: statement.reader,
+    all: after((parameters) => statement.all(parameters)),
+    run: after((parameters) => statement.run(parameters)),
+    iterate: (parameters) => statement.iterate(parameters),
   };
 }
 

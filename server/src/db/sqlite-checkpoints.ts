@@ -1,0 +1,126 @@
+// Checkpoints on a thread of their own. A checkpoint copies the WAL into the database file and
+// syncs it, which takes far longer than the commits it follows; on the serving connection it
+// would stall every request of that turn. The serving connection turns auto-checkpoints off and
+// nudges a worker, whose own connection checkpoints passively (never blocking a writer).
+import fs from "node:fs";
+import { createRequire } from "node:module";
+import { Worker } from "node:worker_threads";
+import type BetterSqlite from "better-sqlite3";
+import { sqliteCheckpoints } from "../metrics/registry";
+
+export interface CheckpointLimits {
+  /** WAL bytes past which the worker is asked for a passive checkpoint. */
+  nudgeBytes: number;
+  /** WAL bytes past which the worker truncates it, waiting for readers to move on. */
+  limitBytes: number;
+}
+
+export const DEFAULT_CHECKPOINT_LIMITS: CheckpointLimits = {
+  nudgeBytes: 4 * 1024 * 1024,
+  limitBytes: 64 * 1024 * 1024,
+};
+
+// Plain CommonJS, evaluated: the server also runs as one bundled file, with no worker file beside it.
+const WORKER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const fs = require("node:fs");
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma("busy_timeout = 5000");
+const wal = workerData.file + "-wal";
+const walSize = () => { try { return fs.statSync(wal).size; } catch { return 0; } };
+parentPort.on("message", (message) => {
+  if (message === "stop") {
+    db.close();
+    Atomics.store(workerData.stopped, 0, 1);
+    Atomics.notify(workerData.stopped, 0);
+    parentPort.close();
+    return;
+  }
+  const kind = walSize() > workerData.limitBytes ? "TRUNCATE" : "PASSIVE";
+  try {
+    db.pragma("wal_checkpoint(" + kind + ")");
+    parentPort.postMessage({ kind });
+  } catch (error) {
+    parentPort.postMessage({ kind, error: String((error && error.message) || error) });
+  }
+});
+`;
+
+export interface Checkpointer {
+  /** Called after every commit on the serving connection. */
+  afterCommit(): void;
+  /** Closes the worker's connection before the serving one closes, so that one is the last. */
+  stop(): void;
+}
+
+/**
+ * Checkpoints for the database `file`, whose serving connection is `serving`. Past twice the
+ * limit (the worker cannot keep up, or is gone) the serving connection truncates the WAL itself:
+ * a stall then, but the file stays bounded.
+ */
+export function startCheckpointer(
+  serving: BetterSqlite.Database,
+  file: string,
+  limits: CheckpointLimits = DEFAULT_CHECKPOINT_LIMITS,
+): Checkpointer {
+  serving.pragma("wal_autocheckpoint = 0");
+  // A WAL reset after a complete checkpoint cuts the file back to this size.
+  serving.pragma(`journal_size_limit = ${limits.nudgeBytes}`);
+  const wal = `${file}-wal`;
+  const stopped = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(WORKER, {
+    eval: true,
+    workerData: {
+      driver: createRequire(import.meta.url).resolve("better-sqlite3"),
+      file,
+      limitBytes: limits.limitBytes,
+      stopped,
+    },
+  });
+  worker.unref();
+  let pending = false;
+  let alive = true;
+  worker.on("message", (answer: { kind: string; error?: string }) => {
+    pending = false;
+    if (!answer.error) {
+      sqliteCheckpoints.inc({
+        kind: answer.kind === "TRUNCATE" ? "worker_truncate" : "worker_passive",
+      });
+    }
+  });
+  worker.on("error", () => {
+    alive = false;
+  });
+  worker.on("exit", () => {
+    alive = false;
+  });
+  const walSize = () => {
+    try {
+      return fs.statSync(wal).size;
+    } catch {
+      return 0;
+    }
+  };
+  return {
+    afterCommit() {
+      const size = walSize();
+      if (size < limits.nudgeBytes) return;
+      if (size > 2 * limits.limitBytes || (!alive && size > limits.limitBytes)) {
+        serving.pragma("wal_checkpoint(TRUNCATE)");
+        sqliteCheckpoints.inc({ kind: "bound" });
+        return;
+      }
+      if (pending || !alive) return;
+      pending = true;
+      worker.postMessage("checkpoint");
+    },
+    stop() {
+      if (!alive) return;
+      alive = false;
+      worker.postMessage("stop");
+      // Bounded: a passive checkpoint under way finishes first.
+      Atomics.wait(stopped, 0, 0, 10_000);
+    },
+  };
+}
