@@ -1,6 +1,8 @@
 import { ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
+import { isPostgres } from "../db/dialect";
 import { newTimeOrderedId } from "../db/repositories/ids";
+import { sendCheckedInOneStatement } from "../db/repositories/message-send";
 import {
   findByClientId,
   findMessage,
@@ -13,11 +15,14 @@ import {
 import { HttpError } from "../http-errors";
 import { messagesStored } from "../metrics/registry";
 import type { Messaging } from "../realtime/client-events";
-import { requireMember } from "./chats-service";
+import { NOT_A_PARTICIPANT, requireMember } from "./chats-service";
 import { imageUrlsOf, type MessageInput, readMessageInput } from "./messages-input";
 import { notifyMessageSent } from "./messages-observers";
 import { messageElement } from "./messages-view";
 import { requireOwnPictures } from "./own-pictures";
+
+const BLOCKED_PAIR = "You cannot message this user";
+const NOT_IN_THIS_CHAT = "The message you reply to is not in this chat";
 
 export type MessageElement = ReturnType<typeof messageElement>;
 
@@ -68,7 +73,7 @@ async function replyTarget(
         : null;
   if (original === null) return null;
   if (original?.chatId !== chatId) {
-    throw new HttpError(400, "The message you reply to is not in this chat");
+    throw new HttpError(400, NOT_IN_THIS_CHAT);
   }
   return original;
 }
@@ -83,6 +88,7 @@ export async function sendMessage(
   senderId: string,
   input: MessageInput,
 ): Promise<SendOutcome> {
+  if (isPostgres(ctx.db)) return sendInOneTrip(ctx, senderId, input);
   const { chat, memberIds, blockedPair, callerName } = await requireMember(
     ctx,
     input.chatId,
@@ -90,7 +96,7 @@ export async function sendMessage(
   );
   const repeated = await earlierSend(ctx, senderId, chat.id, input.clientId);
   if (repeated) return { message: await storedElement(ctx, repeated), created: false };
-  if (blockedPair) throw new HttpError(403, "You cannot message this user");
+  if (blockedPair) throw new HttpError(403, BLOCKED_PAIR);
   const original = await replyTarget(ctx, senderId, chat.id, input);
   let message: MessageRecord;
   try {
@@ -119,11 +125,78 @@ export async function sendMessage(
     if (!winner) throw error;
     return { message: await storedElement(ctx, winner), created: false };
   }
+  return delivered(ctx, message, memberIds, chat.isGroup);
+}
+
+/** A message just stored, told to every member's sockets and to whoever watches sends. */
+function delivered(
+  ctx: ServerContext,
+  message: MessageRecord,
+  memberIds: readonly string[],
+  isGroup: boolean,
+): SendOutcome {
   messagesStored.inc();
   const element = messageElement(message, { reactions: {}, isRead: false });
   ctx.hub.publishToUsers(memberIds, { type: ServerEvent.newMessage, payload: element });
-  notifyMessageSent(ctx, { message, memberIds, isGroup: chat.isGroup });
+  notifyMessageSent(ctx, { message, memberIds, isGroup });
   return { message: element, created: true };
+}
+
+/** The same rules as `sendMessage`, checked and stored by one statement on PostgreSQL. */
+async function sendInOneTrip(
+  ctx: ServerContext,
+  senderId: string,
+  input: MessageInput,
+): Promise<SendOutcome> {
+  const createdAt = ctx.now();
+  const send = {
+    id: newTimeOrderedId(createdAt),
+    chatId: input.chatId,
+    senderId,
+    content: input.content,
+    type: input.type,
+    createdAt,
+    clientId: input.clientId,
+    replyToId: input.replyToId,
+    replyToClientId: input.replyToId === null ? input.replyToClientId : null,
+  };
+  const outcome = await sendCheckedInOneStatement(ctx.db, send);
+  switch (outcome.kind) {
+    case "no-chat":
+      throw new HttpError(404, "Chat not found");
+    case "outsider":
+      throw new HttpError(403, NOT_A_PARTICIPANT);
+    case "blocked":
+      throw new HttpError(403, BLOCKED_PAIR);
+    case "bad-reply":
+      throw new HttpError(400, NOT_IN_THIS_CHAT);
+    case "repeat":
+    case "raced": {
+      // Read again: a send that raced this one has committed by now.
+      const earlier = await earlierSend(ctx, senderId, outcome.access.chat.id, input.clientId);
+      if (!earlier) throw new Error("The message was neither stored nor found stored before");
+      return { message: await storedElement(ctx, earlier), created: false };
+    }
+    case "stored": {
+      const message: MessageRecord = {
+        id: send.id,
+        chatId: outcome.access.chat.id,
+        senderId,
+        senderName: outcome.access.callerName ?? "User",
+        content: send.content,
+        type: send.type,
+        createdAt,
+        seq: outcome.seq,
+        replyToId: outcome.replyToId,
+        replyToContent: outcome.replyToContent,
+        replyToSenderName: outcome.replyToSenderName,
+        clientId: send.clientId,
+        editedAt: null,
+        deletedAt: null,
+      };
+      return delivered(ctx, message, outcome.access.memberIds, outcome.access.chat.isGroup);
+    }
+  }
 }
 
 /** A message body from the app, over HTTP or the socket: read, checked and sent. */

@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { compiledOnce } from "../compiled-once";
+import { compiledOnce, type SlotOf } from "../compiled-once";
 import type { Db } from "../database";
 import { isPostgres } from "../dialect";
 import type { ChatRow } from "../schema";
@@ -201,8 +201,8 @@ export interface ChatAccess {
  * pair is blocked either way: the one query behind every participant check, one row whatever
  * the size of the group. Undefined when the chat does not exist.
  */
-// Behind every message sent, typing relayed and reaction: built once.
-const selectChatAccess = compiledOnce((db, slot) => {
+/** The access query itself, also a part of the send that checks and stores in one statement. */
+export function chatAccessQuery(db: Db, slot: SlotOf) {
   const userId = slot<string>("userId");
   // Member ids as one JSON array, read straight off the members' key.
   const memberIds = isPostgres(db)
@@ -230,7 +230,31 @@ const selectChatAccess = compiledOnce((db, slot) => {
       ),
     ])
     .where("chats.id", "=", slot<string>("chatId"));
-});
+}
+
+// Behind every message sent, typing relayed and reaction: built once.
+const selectChatAccess = compiledOnce(chatAccessQuery);
+
+export type ChatAccessRow = Awaited<ReturnType<typeof selectChatAccess>>["rows"][number];
+
+/** The access answer an access row gives. */
+export function accessFromRow(row: ChatAccessRow): ChatAccess {
+  const { lastMessageAt: _moving, ...chat } = chatFromRow(row);
+  return {
+    chat,
+    memberIds: readMemberIds(row.member_ids),
+    membership:
+      row.user_id === null
+        ? undefined
+        : {
+            userId: row.user_id,
+            adminSince: toNullableNumber(row.admin_since),
+            joinedAt: toNumber(row.joined_at ?? 0),
+          },
+    blockedPair: toNumber(row.blocked) === 1,
+    callerName: row.caller_name,
+  };
+}
 
 /** PostgreSQL answers the aggregate as an array, SQLite as its JSON text. */
 function readMemberIds(value: string | string[] | null): string[] {
@@ -299,21 +323,7 @@ export async function findChatAccess(
   const writesBefore = kept?.tablesWritten.writes;
   const [row] = (await selectChatAccess(db, { chatId, userId })).rows;
   if (!row) return undefined;
-  const { lastMessageAt: _moving, ...chat } = chatFromRow(row);
-  const access: ChatAccess = {
-    chat,
-    memberIds: readMemberIds(row.member_ids),
-    membership:
-      row.user_id === null
-        ? undefined
-        : {
-            userId: row.user_id,
-            adminSince: toNullableNumber(row.admin_since),
-            joinedAt: toNumber(row.joined_at ?? 0),
-          },
-    blockedPair: toNumber(row.blocked) === 1,
-    callerName: row.caller_name,
-  };
+  const access = accessFromRow(row);
   // Kept only when nothing was written while it was read; shared, so never changed.
   if (kept && kept.tablesWritten.writes === writesBefore) {
     Object.freeze(access.memberIds);

@@ -1,0 +1,103 @@
+// A message sent on PostgreSQL costs one statement: the access check, the look for an earlier
+// send of its client id and the quoted message all ride inside the insert. Counted at the
+// driver, every statement any part of the server sends.
+import { randomUUID } from "node:crypto";
+import pg from "pg";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { call, directChat, people } from "../support/features";
+import {
+  connectWs,
+  type SignedUp,
+  startTestServer,
+  type TestServer,
+  type TestSocket,
+} from "../support/harness";
+import { onPostgres } from "../support/test-database";
+
+const sent: string[] = [];
+let server: TestServer;
+let ann: SignedUp;
+let bo: SignedUp;
+let chatId: string;
+let annSocket: TestSocket;
+let boSocket: TestSocket;
+let firstId: string;
+
+const textOf = (query: unknown) =>
+  typeof query === "string"
+    ? query
+    : String((query as { text?: unknown } | null)?.text ?? "(not a text)");
+
+describe.runIf(onPostgres)("a send on PostgreSQL", () => {
+  beforeAll(async () => {
+    // Before the pool connects: each pooled client keeps the query it found at its connection.
+    const query = pg.Client.prototype.query;
+    vi.spyOn(pg.Client.prototype, "query").mockImplementation(function (
+      this: pg.Client,
+      ...args: unknown[]
+    ) {
+      sent.push(textOf(args[0]));
+      return (query as (...a: unknown[]) => unknown).apply(this, args) as never;
+    });
+    server = await startTestServer();
+    [ann, bo] = await people(server, "Ann", "Bo");
+    chatId = await directChat(server, ann, bo);
+    // Both online, so nobody is chosen for a push after the send.
+    annSocket = await connectWs(server, ann.token);
+    boSocket = await connectWs(server, bo.token);
+    await annSocket.next(
+      "user_status_update",
+      (p) => p.userId === bo.userId && p.isOnline === true,
+    );
+    const first = await call(server, bo, "POST", "/message", {
+      chatId,
+      type: "text",
+      content: "first",
+      clientId: randomUUID(),
+    });
+    firstId = String(first.body.id);
+  });
+
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await server?.close();
+  });
+
+  const statementsOf = async (send: () => Promise<unknown>) => {
+    const before = sent.length;
+    await send();
+    return sent.slice(before);
+  };
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ["a plain text", () => ({ content: "hello" })],
+    ["a text with a client id", () => ({ content: "hello", clientId: randomUUID() })],
+    ["a reply by id", () => ({ content: "re", clientId: randomUUID(), replyToId: firstId })],
+  ])("over the socket, %s is one statement", async (_name, extra) => {
+    const frame = { chatId, type: "text", clientId: randomUUID(), ...extra() };
+    const statements = await statementsOf(async () => {
+      const arrived = boSocket.next("new_message", (p) => p.clientId === frame.clientId);
+      annSocket.send({ type: "send_message", payload: frame });
+      await arrived;
+    });
+    expect(statements).toHaveLength(1);
+    expect(statements[0]).toMatch(/insert into messages/);
+  });
+
+  it("over HTTP is the token check and one statement, and keeps the quote from the stored message", async () => {
+    const statements = await statementsOf(async () => {
+      const res = await call(server, ann, "POST", "/message", {
+        chatId,
+        type: "text",
+        content: "quoting",
+        clientId: randomUUID(),
+        replyToId: firstId,
+      });
+      expect(res.status).toBe(201);
+      expect(res.body).toMatchObject({ replyToContent: "first", replyToSenderName: "Bo" });
+    });
+    expect(statements).toHaveLength(2);
+    expect(statements[0]).toMatch(/token_version/);
+    expect(statements[1]).toMatch(/insert into messages/);
+  });
+});
