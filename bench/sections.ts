@@ -2,6 +2,7 @@
 // figures; add a section here to have it in the table.
 import { chatAppSection } from "./app/chat-scroll";
 import type { Figure } from "./report";
+import { answersSection } from "./server/answers";
 import { attacksSection } from "./server/attacks";
 import { chatSection } from "./server/chat";
 import { fairShareSection } from "./server/fair-share";
@@ -19,6 +20,7 @@ export const sections: BenchSection[] = [
   startupSection,
   chatSection,
   placesSection,
+  answersSection,
   fairShareSection,
   attacksSection,
   scaleOutSection,

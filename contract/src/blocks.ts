@@ -1,6 +1,6 @@
 // The block list: who the caller has blocked, and undoing a block. Types and the JSON schemas
 // the server checks requests and answers against.
-import { errorAnswerSchema } from "./wire-rules";
+import { errorAnswerSchema, idSchema } from "./wire-rules";
 
 /** The name chats show for someone on the other side of a block (or whose account is gone). */
 export const UNAVAILABLE_USER_NAME = "Unavailable user";
@@ -51,7 +51,7 @@ export const unblockSchema = {
   params: {
     type: "object",
     required: ["userId"],
-    properties: { userId: { type: "string", minLength: 1, maxLength: 64 } },
+    properties: { userId: idSchema },
   },
   response: {
     200: {

@@ -1,23 +1,11 @@
 // Bodies of the REST requests the app sends for requests, favourites, chats and groups.
-import type { Category, Duration, MessageType } from "./domain";
+import type { MessageType } from "./domain";
 
 /**
  * A body as the server reads it: the members the app sends, each still unknown. The server's
  * readers take this type, so a member renamed here fails the typecheck of both sides.
  */
 export type Incoming<B> = { readonly [K in keyof B]?: unknown };
-
-export interface CreatePostBody {
-  content: string;
-  category: Category;
-  duration: Duration;
-  /** Left out when there are no pictures. */
-  media?: string[];
-}
-
-export interface TargetUserBody {
-  targetUserId: string;
-}
 
 /** A client id: made on the phone, unique per sender, so a repeated send stores nothing new. */
 export const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;

@@ -4,6 +4,7 @@ export * from "./bodies";
 export * from "./client-events";
 export * from "./domain";
 export * from "./events";
+export * from "./feed-schemas";
 export * from "./message-schemas";
 export * from "./moderation";
 export * from "./own-data";

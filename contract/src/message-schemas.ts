@@ -1,14 +1,14 @@
 // JSON schemas of the routes that change a sent message. The server validates and serialises
 // with them; the response schemas list every member the app reads.
 import { MAX_MESSAGE_LENGTH } from "./domain";
-import { errorAnswerSchema } from "./wire-rules";
+import { errorAnswerSchema, idSchema } from "./wire-rules";
 
 const nullableText = { anyOf: [{ type: "string" }, { type: "null" }] } as const;
 
 export const messageIdParams = {
   type: "object",
   required: ["messageId"],
-  properties: { messageId: { type: "string", minLength: 1, maxLength: 64 } },
+  properties: { messageId: idSchema },
 } as const;
 
 export const editMessageBody = {

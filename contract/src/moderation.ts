@@ -1,6 +1,6 @@
 // Reports and moderation: the bodies, answers and JSON schemas of /api/reports and
 // /api/moderation/*. The server validates with these schemas; the app reads with the types.
-import { errorAnswerSchema } from "./wire-rules";
+import { errorAnswerSchema, idSchema } from "./wire-rules";
 
 export const REPORT_TARGET_TYPES = ["user", "request", "message"] as const;
 export type ReportTargetType = (typeof REPORT_TARGET_TYPES)[number];
@@ -147,7 +147,7 @@ export interface SuspendedAccountsAnswer {
 
 // ---- JSON schemas (request and response) ----
 
-const id = { type: "string", minLength: 1, maxLength: 64 } as const;
+const id = idSchema;
 const text = { type: "string" } as const;
 const nullableText = { type: ["string", "null"] } as const;
 const millis = { type: "integer" } as const;

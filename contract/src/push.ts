@@ -1,6 +1,6 @@
 // Push subscriptions, notification settings and chat mutes: the bodies and the JSON schemas
 // the server checks them with (the app builds the same bodies from these types).
-import { errorAnswerSchema } from "./wire-rules";
+import { errorAnswerSchema, idSchema } from "./wire-rules";
 
 /** The browser's `PushSubscription.toJSON()`. */
 export interface WebPushSubscriptionBody {
@@ -143,7 +143,7 @@ export const pushSchemas = {
     params: {
       type: "object",
       required: ["chatId"],
-      properties: { chatId: { type: "string", minLength: 1, maxLength: 64 } },
+      properties: { chatId: idSchema },
     },
     body: {
       type: "object",

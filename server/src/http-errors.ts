@@ -49,8 +49,8 @@ export function describeValidation(
 ): string {
   const name = memberName(issue, part);
   const p = issue.params;
-  const own = issue.keyword === "required" ? undefined : ownSentence(issue);
-  if (own) return `"${name}" ${own}`;
+  const own = ownSentence(issue);
+  if (own) return own.replaceAll("{member}", name);
   switch (issue.keyword) {
     case "required":
       return `Missing member "${String(p.missingProperty)}"`;

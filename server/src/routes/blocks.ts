@@ -1,8 +1,9 @@
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import {
   type BlockAnswer,
   type BlockedList,
   blockedListSchema,
-  type TargetUserBody,
+  targetUserBodySchema,
   unblockSchema,
 } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
@@ -10,17 +11,22 @@ import type { ServerContext } from "../context";
 import { blockUser, listBlocked, unblockUser } from "../db/repositories/blocks";
 import { findPerson } from "../db/repositories/people";
 import { sendError } from "../http-errors";
-import { readIdMember } from "./feature-input";
 
 export function registerBlockRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post("/block", async (request, reply) => {
-    const target = readIdMember<TargetUserBody>(request.body, "targetUserId");
-    if (!target.ok) return sendError(reply, 400, target.error);
-    if (target.value === request.userId) return sendError(reply, 400, "You cannot block yourself");
-    if (!(await findPerson(ctx.db, target.value))) return sendError(reply, 404, "User not found");
-    await blockUser(ctx.db, request.userId, target.value, ctx.now());
-    return { blocked: true, targetUserId: target.value };
-  });
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.post(
+    "/block",
+    { schema: { body: targetUserBodySchema, response: unblockSchema.response } },
+    async (request, reply) => {
+      const { targetUserId } = request.body;
+      if (targetUserId === request.userId) {
+        return sendError(reply, 400, "You cannot block yourself");
+      }
+      if (!(await findPerson(ctx.db, targetUserId))) return sendError(reply, 404, "User not found");
+      await blockUser(ctx.db, request.userId, targetUserId, ctx.now());
+      return { blocked: true, targetUserId };
+    },
+  );
 
   app.get("/blocked", { schema: blockedListSchema }, async (request): Promise<BlockedList> => {
     const rows = await listBlocked(ctx.db, request.userId);

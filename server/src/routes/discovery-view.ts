@@ -1,9 +1,10 @@
+import type { PersonCardAnswer, PersonListElement } from "@talvoren/contract";
 import type { Placed } from "../db/repositories/discovery";
 import type { Person, PersonCard } from "../db/repositories/people";
 import type { Position } from "../geo/distance";
 
 /** The short public card of a person that list elements carry. */
-export function personCard(person: PersonCard) {
+export function personCard(person: PersonCard): PersonCardAnswer {
   return {
     id: person.id,
     _id: person.id,
@@ -39,7 +40,7 @@ export function rankByCells(placed: readonly Placed[], limit: number): Ranked[] 
 }
 
 /** A nearby or search list element: the card, plus the bio and a distance when known. */
-export function personListElement(person: Person, distance: number | undefined) {
+export function personListElement(person: Person, distance: number | undefined): PersonListElement {
   // Assigned, not spread: spreading into a literal costs a microsecond an element on Node 20.
   // An unknown distance stays undefined, which JSON leaves out.
   return Object.assign(personCard(person), {

@@ -1,15 +1,12 @@
 // Small readers for request bodies: each answers the value or one clear sentence for the 400.
 
-import type { Incoming } from "@talvoren/contract";
+import { type Incoming, MAX_ID_LENGTH, MAX_URL_LENGTH } from "@talvoren/contract";
 import { cleanText, type TextKind } from "../text-rules";
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
 export const valid = <T>(value: T): Checked<T> => ({ ok: true, value });
 export const invalid = <T = never>(error: string): Checked<T> => ({ ok: false, error });
-
-export const MAX_ID_LENGTH = 128;
-export const MAX_URL_LENGTH = 2048;
 
 export function asObject(body: unknown): Record<string, unknown> | null {
   return typeof body === "object" && body !== null && !Array.isArray(body)

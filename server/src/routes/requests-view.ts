@@ -1,3 +1,4 @@
+import type { FeedElement } from "@talvoren/contract";
 import type { LiveRequest, RequestWithAuthor } from "../db/repositories/requests";
 import type { Position } from "../geo/distance";
 import { cellsWithin } from "../geo/grid";
@@ -7,7 +8,7 @@ import { personCard } from "./discovery-view";
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
 /** A live request as the feed and "new_request" carry it; distance only when both are known. */
-export function feedElement(request: RequestWithAuthor, viewer: Position | null) {
+export function feedElement(request: RequestWithAuthor, viewer: Position | null): FeedElement {
   const distance = shownDistanceMetres(viewer, request.position);
   return {
     id: request.id,

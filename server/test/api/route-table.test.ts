@@ -14,13 +14,6 @@ const SUCCESS = /^(2\d\d|2xx)$/;
 // Routes not yet given their schemas; the list only ever shrinks.
 const NOT_YET_DESCRIBED = [
   "POST /api/upload-photo",
-  "POST /api/post",
-  "GET /api/feed",
-  "POST /api/favorite",
-  "GET /api/favorites",
-  "GET /api/users/nearby",
-  "GET /api/users/search",
-  "POST /api/block",
   "GET /api/chats",
   "GET /api/chats/:id",
   "POST /api/chats",

@@ -75,6 +75,34 @@ describe("invalid bodies", () => {
       () => ({ ...request, media: ["ftp://x/y.jpg"] }),
     ],
     ["a request that is a list", "POST", () => "/post", () => [request]],
+    ["a request that is a text", "POST", () => "/post", () => "hello"],
+    [
+      "a request without content",
+      "POST",
+      () => "/post",
+      () => ({ ...request, content: undefined }),
+    ],
+    [
+      "a category in other case",
+      "POST",
+      () => "/post",
+      () => ({ ...request, category: "hangout" }),
+    ],
+    ["a duration as text", "POST", () => "/post", () => ({ ...request, duration: "60" })],
+    ["media not a list", "POST", () => "/post", () => ({ ...request, media: url })],
+    [
+      "a media item that is not a URL",
+      "POST",
+      () => "/post",
+      () => ({ ...request, media: ["photo.jpg"] }),
+    ],
+    // A surrogate pair counts as two units: 61 of them are 122.
+    [
+      "61 astral characters",
+      "POST",
+      () => "/post",
+      () => ({ ...request, content: "😀".repeat(61) }),
+    ],
     ["a favourite without a target", "POST", () => "/favorite", () => ({})],
     ["a favourite of oneself", "POST", () => "/favorite", () => ({ targetUserId: ann.userId })],
     ["a block with a number as target", "POST", () => "/block", () => ({ targetUserId: 5 })],
@@ -182,6 +210,8 @@ describe("invalid bodies", () => {
     ["/users/nearby?lat=200&lng=0"],
     ["/users/nearby?lat=abc&lng=1"],
     ["/users/nearby"],
+    ["/users/nearby?lat=52.5"],
+    ["/users/nearby?lat=91&lng=0"],
     ["/users/search?q="],
     ["/users/search"],
   ])("GET %s → 400", async (path) => {

@@ -460,3 +460,25 @@ describe("feed, nearby, search and favourites", () => {
     ).toBeLessThan(300);
   });
 });
+
+describe("a new request's body", () => {
+  const base = { category: "Hangout", duration: 60 };
+  it.each([
+    ["trimmed content", `  ${"y".repeat(120)}  `, "y".repeat(120), 0],
+    ["four pictures", "Coffee?", "Coffee?", 4],
+    // A surrogate pair counts as two units, so 60 of them fill a request.
+    ["astral characters by UTF-16 units", "😀".repeat(60), "😀".repeat(60), 0],
+  ])("is accepted with %s", async (_name, content, stored, pictures) => {
+    const [ann] = await people(server, "Ann");
+    const media = Array.from({ length: pictures }, (_, i) => ownPicture(server, `r${i}`));
+    const res = await call(server, ann, "POST", "/post", { ...base, content, media });
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({ content: stored, media, ...base });
+  });
+
+  it("takes null media as none", async () => {
+    const [ann] = await people(server, "Ann");
+    const res = await call(server, ann, "POST", "/post", { ...base, content: "Hi", media: null });
+    expect([res.status, res.body.media]).toEqual([201, []]);
+  });
+});

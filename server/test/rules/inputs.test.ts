@@ -1,62 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { containsPattern } from "../../src/db/repositories/discovery";
 import { readChatCreation, readGroupUpdate } from "../../src/routes/chats-input";
-import { readNearbyQuery, readSearchQuery } from "../../src/routes/discovery-input";
+import { nearbyCenter, searchText } from "../../src/routes/discovery-input";
 import { readMessageInput, readReaction } from "../../src/routes/messages-input";
-import { readRequestInput } from "../../src/routes/requests-input";
 
-const request = { content: "Coffee at the corner?", category: "Hangout", duration: 60 };
 const url = "https://img.example/a.jpg";
-
-describe("a new request", () => {
-  it.each([
-    ["not an object", "hello"],
-    ["a list", [request]],
-    ["content missing", { ...request, content: undefined }],
-    ["content a number", { ...request, content: 42 }],
-    ["content only spaces", { ...request, content: "   " }],
-    ["content 121 units", { ...request, content: "x".repeat(121) }],
-    ["an unknown category", { ...request, category: "Party" }],
-    ["category in other case", { ...request, category: "hangout" }],
-    ["duration 45", { ...request, duration: 45 }],
-    ["duration as text", { ...request, duration: "60" }],
-    ["5 media", { ...request, media: [url, url, url, url, url] }],
-    ["media not a list", { ...request, media: url }],
-    ["a media item that is not http(s)", { ...request, media: ["javascript:alert(1)"] }],
-    ["a media item that is not a URL", { ...request, media: ["photo.jpg"] }],
-  ])("is refused with %s", (_name, body) => {
-    const result = readRequestInput(body);
-    expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.error).toMatch(/\w/);
-  });
-
-  it.each([
-    ["trimmed content", { ...request, content: `  ${"y".repeat(120)}  ` }, "y".repeat(120), []],
-    [
-      "4 media",
-      { ...request, media: [url, url, url, "http://x.test/b.png"] },
-      request.content,
-      [url, url, url, "http://x.test/b.png"],
-    ],
-    ["media null", { ...request, media: null }, request.content, []],
-    // A surrogate pair counts as two units, so 60 of them fill a request.
-    [
-      "astral characters by UTF-16 units",
-      { ...request, content: "😀".repeat(60) },
-      "😀".repeat(60),
-      [],
-    ],
-  ])("accepts %s", (_name, body, content, media) => {
-    expect(readRequestInput(body)).toEqual({
-      ok: true,
-      value: { content, category: body.category, duration: body.duration, media },
-    });
-  });
-
-  it("refuses 61 astral characters (122 units)", () => {
-    expect(readRequestInput({ ...request, content: "😀".repeat(61) }).ok).toBe(false);
-  });
-});
 
 const message = { chatId: "c1", content: "hi", type: "text" };
 
@@ -175,35 +123,22 @@ describe("a new chat", () => {
 describe("discovery queries", () => {
   it.each([
     [
-      { lat: "52.5", lng: "13.4" },
-      { ok: true, value: { latitude: 52.5, longitude: 13.4 } },
+      { lat: 52.5, lng: 13.4 },
+      { latitude: 52.5, longitude: 13.4 },
     ],
     // The app's way of saying it has no position.
-    [
-      { lat: "0.0", lng: "0.0" },
-      { ok: true, value: null },
-    ],
+    [{ lat: 0, lng: 0 }, null],
   ])("reads the position %j", (query, expected) => {
-    expect(readNearbyQuery(query)).toEqual(expected);
+    expect(nearbyCenter(query)).toEqual(expected);
   });
 
   it.each([
-    [{}],
-    [{ lat: "52.5" }],
-    [{ lat: "91", lng: "0" }],
-    [{ lat: "x", lng: "1" }],
-    [{ lat: "", lng: "" }],
-  ])("refuses the position %j", (query) => {
-    expect(readNearbyQuery(query).ok).toBe(false);
-  });
-
-  it.each([
-    [{ q: "  an " }, { ok: true, value: "an" }],
-    [{ q: "   " }, { ok: false }],
-    [{}, { ok: false }],
-    [{ q: "x".repeat(101) }, { ok: false }],
-  ])("reads the search %j", (query, expected) => {
-    expect(readSearchQuery(query)).toMatchObject(expected);
+    ["  an ", { ok: true, value: "an" }],
+    ["   ", { ok: false }],
+    [undefined, { ok: false }],
+    ["x".repeat(101), { ok: false }],
+  ])("reads the search %j", (q, expected) => {
+    expect(searchText(q)).toMatchObject(expected);
   });
 
   it.each([
