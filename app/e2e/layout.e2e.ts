@@ -107,12 +107,17 @@ describe("at 360×640", () => {
     const list = page.getByTestId("feed-list");
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await finishAnimations(page);
-    const accepts = page.getByRole("button", { name: "Accept request" });
-    for (let i = 0; i < (await accepts.count()); i += 1) {
-      const accept = accepts.nth(i);
-      if (!(await accept.isVisible())) continue;
-      expect(overlaps(await box(accept), fab)).toBe(false);
-    }
+    // Read in one step: the virtual list may swap cards between two separate reads.
+    const shown = await page
+      .getByRole("button", { name: "Accept request" })
+      .evaluateAll((buttons) =>
+        buttons
+          .map((b) => b.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.height > 0)
+          .map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
+      );
+    expect(shown.length).toBeGreaterThan(0);
+    for (const accept of shown) expect(overlaps(accept, fab)).toBe(false);
     await shot(page, "feed-360-scrolled");
     await page.context().close();
   });

@@ -16,6 +16,7 @@ const pushApi = lazyModule(() => import("./api/push-api"));
 const moderationApi = lazyModule(() => import("./api/moderation-api"));
 const accountRequests = lazyModule(() => import("./api/account-requests"));
 const chatsApi = lazyModule(() => import("./api/chats-api"));
+const chatHeader = lazyModule(() => import("./api/chat-header"));
 
 export function createApiService(deps: ApiDeps): ApiService {
   const core = createApiCore(deps);
@@ -81,7 +82,7 @@ export function createApiService(deps: ApiDeps): ApiService {
     apiBaseUrl: core.apiBaseUrl,
     // Only the chat screen asks; it loads with that screen rather than at start.
     async loadChatHeader(options) {
-      const { loadChatHeader } = await import("./api/chat-header");
+      const { loadChatHeader } = await chatHeader();
       return loadChatHeader({ ...options, api: core });
     },
     async checkServer() {

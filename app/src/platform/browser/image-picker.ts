@@ -1,9 +1,10 @@
 // Pictures through a hidden file input, re-encoded through a canvas when a lower quality or a
 // size limit is asked for. The input opens within the tap itself, as browsers require; the
 // encoder arrives while the user chooses.
+import { lazyModule } from "../../lazy/lazy-module";
 import type { ImagePicker, PickedImage, PickImageOptions } from "../ports";
 
-const encoder = () => import("./image-encode").then((m) => m.encode);
+const encoder = lazyModule(() => import("./image-encode").then((m) => m.encode));
 
 async function encode(file: File, options: Omit<PickImageOptions, "source">): Promise<PickedImage> {
   return (await encoder())(file, options);
