@@ -42,16 +42,8 @@ export interface UpdateGroupBody {
   groupAvatar?: string;
 }
 
-export interface AddMemberBody {
-  userId: string;
-}
-
 export interface ReactBody {
   emoji: string;
-}
-
-export interface JoinGroupBody {
-  inviteCode: string;
 }
 
 export interface EditMessageBody {

@@ -1,6 +1,7 @@
 export * from "./account-answers";
 export * from "./blocks";
 export * from "./bodies";
+export * from "./chat-schemas";
 export * from "./client-events";
 export * from "./domain";
 export * from "./events";

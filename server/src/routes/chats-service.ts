@@ -1,5 +1,5 @@
 // Access rules for chats and the batched reads behind every chat answer.
-import { ServerEvent } from "@talvoren/contract";
+import { type ChatDetail, ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
 import { blockedAmong } from "../db/repositories/blocks";
 import {
@@ -89,7 +89,11 @@ export async function chatElements(ctx: ServerContext, viewerId: string, chats: 
   return (await viewInputs(ctx, viewerId, chats)).map(chatElement);
 }
 
-export async function chatDetailFor(ctx: ServerContext, viewerId: string, chatId: string) {
+export async function chatDetailFor(
+  ctx: ServerContext,
+  viewerId: string,
+  chatId: string,
+): Promise<ChatDetail> {
   const chat = await findChat(ctx.db, chatId);
   if (!chat) throw new HttpError(404, "Chat not found");
   const [input] = await viewInputs(ctx, viewerId, [chat]);

@@ -1,4 +1,10 @@
-import { DELETED_MESSAGE_TEXT, UNAVAILABLE_USER_NAME } from "@talvoren/contract";
+import {
+  type ChatDetail,
+  type ChatElement,
+  type ChatProfile,
+  DELETED_MESSAGE_TEXT,
+  UNAVAILABLE_USER_NAME,
+} from "@talvoren/contract";
 import type { ChatRecord, MemberWithPerson } from "../db/repositories/chats";
 import type { MessageRecord } from "../db/repositories/messages";
 import { shownOnline } from "../presence-rules";
@@ -29,7 +35,7 @@ export function adminIdsOf(members: readonly MemberWithPerson[]): string[] {
 
 export const UNAVAILABLE_NAME = UNAVAILABLE_USER_NAME;
 
-function profile(member: MemberWithPerson, input: ChatViewInput) {
+function profile(member: MemberWithPerson, input: ChatViewInput): ChatProfile {
   if (input.blocked.has(member.userId)) {
     // Neither name, picture nor presence crosses a block.
     const id = member.userId;
@@ -48,7 +54,7 @@ function profile(member: MemberWithPerson, input: ChatViewInput) {
 }
 
 /** A chat as the list shows it; the one-to-one partner or the group's members from the viewer's side. */
-export function chatElement(input: ChatViewInput) {
+export function chatElement(input: ChatViewInput): ChatElement {
   const { chat, members, lastMessage } = input;
   const base = {
     id: chat.id,
@@ -85,7 +91,7 @@ export function chatElement(input: ChatViewInput) {
 }
 
 /** One chat in full: the list form plus every participant. */
-export function chatDetail(input: ChatViewInput) {
+export function chatDetail(input: ChatViewInput): Omit<ChatDetail, "chatId"> {
   return {
     ...chatElement(input),
     participants: input.members.map((m) => profile(m, input)),

@@ -1,4 +1,18 @@
-import { type AddMemberBody, ServerEvent, type TargetUserBody } from "@talvoren/contract";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+import {
+  chatDetailSchema,
+  chatListSchema,
+  chatMemberParamsSchema,
+  chatParamsSchema,
+  createChatBodySchema,
+  inviteAnswerSchema,
+  inviteBodySchema,
+  leftGroupSchema,
+  memberBodySchema,
+  ServerEvent,
+  targetUserBodySchema,
+  updateGroupBodySchema,
+} from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { blockedAmong, isBlockedEitherWay } from "../db/repositories/blocks";
@@ -31,110 +45,134 @@ import {
   requireMember,
 } from "./chats-service";
 import { adminIdsOf } from "./chats-view";
-import { readIdMember } from "./feature-input";
 import { announceGroupChange, nameOf } from "./group-changes";
 import { updateEvents } from "./group-lines";
 import { requireOwnPictures } from "./own-pictures";
 
-interface ChatParams {
-  id: string;
-}
-
 const BLOCKED = "You cannot chat with this user";
 
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/chats", async (request) => {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const detail = { 200: chatDetailSchema } as const;
+  api.get("/chats", { schema: { response: { 200: chatListSchema } } }, async (request) => {
     const chats = await listChatsOf(ctx.db, request.userId);
     return { chats: await chatElements(ctx, request.userId, chats) };
   });
 
-  app.get<{ Params: ChatParams }>("/chats/:id", async (request) => {
-    await requireMember(ctx, request.params.id, request.userId);
-    return chatDetailFor(ctx, request.userId, request.params.id);
-  });
+  api.get(
+    "/chats/:id",
+    { schema: { params: chatParamsSchema, response: detail } },
+    async (request) => {
+      await requireMember(ctx, request.params.id, request.userId);
+      return chatDetailFor(ctx, request.userId, request.params.id);
+    },
+  );
 
-  app.post("/chats", { preHandler: [perUserLimit(ctx, "chats")] }, async (request, reply) => {
-    const input = readChatCreation(request.body, request.userId);
-    if (!input.ok) return sendError(reply, 400, input.error);
-    const now = ctx.now();
-    const me = request.userId;
-    if (input.value.kind === "direct") {
-      const { otherId } = input.value;
-      if (!(await findPerson(ctx.db, otherId))) return sendError(reply, 404, "User not found");
-      if (await isBlockedEitherWay(ctx.db, me, otherId)) return sendError(reply, 403, BLOCKED);
-      const { chat, created } = await findOrCreateDirectChat(ctx.db, {
-        id: newId(),
-        userId: me,
-        otherId,
+  api.post(
+    "/chats",
+    {
+      schema: {
+        body: createChatBodySchema,
+        response: { 200: chatDetailSchema, 201: chatDetailSchema },
+      },
+      preHandler: [perUserLimit(ctx, "chats")],
+    },
+    async (request, reply) => {
+      const input = readChatCreation(request.body, request.userId);
+      if (!input.ok) return sendError(reply, 400, input.error);
+      const now = ctx.now();
+      const me = request.userId;
+      if (input.value.kind === "direct") {
+        const { otherId } = input.value;
+        if (!(await findPerson(ctx.db, otherId))) return sendError(reply, 404, "User not found");
+        if (await isBlockedEitherWay(ctx.db, me, otherId)) return sendError(reply, 403, BLOCKED);
+        const { chat, created } = await findOrCreateDirectChat(ctx.db, {
+          id: newId(),
+          userId: me,
+          otherId,
+          now,
+        });
+        if (created) announceChatCreated(ctx, chat, [me, otherId]);
+        return reply.code(created ? 201 : 200).send(await chatDetailFor(ctx, me, chat.id));
+      }
+      const group = input.value;
+      requireOwnPictures(ctx, "groupAvatar", [group.avatar]);
+      const found = await findPeople(ctx.db, group.memberIds);
+      if (found.length !== group.memberIds.length) {
+        return sendError(reply, 404, "One of the participants does not exist");
+      }
+      if ((await blockedAmong(ctx.db, me, group.memberIds)).size > 0) {
+        return sendError(reply, 403, "You cannot add some of these users");
+      }
+      const chatId = newId();
+      await createGroupChat(ctx.db, {
+        id: chatId,
+        creatorId: me,
+        memberIds: group.memberIds,
+        name: group.name,
+        description: group.description,
+        avatar: group.avatar,
         now,
       });
-      if (created) announceChatCreated(ctx, chat, [me, otherId]);
-      return reply.code(created ? 201 : 200).send(await chatDetailFor(ctx, me, chat.id));
-    }
-    const group = input.value;
-    requireOwnPictures(ctx, "groupAvatar", [group.avatar]);
-    const found = await findPeople(ctx.db, group.memberIds);
-    if (found.length !== group.memberIds.length) {
-      return sendError(reply, 404, "One of the participants does not exist");
-    }
-    if ((await blockedAmong(ctx.db, me, group.memberIds)).size > 0) {
-      return sendError(reply, 403, "You cannot add some of these users");
-    }
-    const chatId = newId();
-    await createGroupChat(ctx.db, {
-      id: chatId,
-      creatorId: me,
-      memberIds: group.memberIds,
-      name: group.name,
-      description: group.description,
-      avatar: group.avatar,
-      now,
-    });
-    const chat = await findChat(ctx.db, chatId);
-    if (chat) {
-      announceChatCreated(ctx, chat, [me, ...group.memberIds]);
-      ctx.push.addedToGroup(chat.id, me, group.memberIds);
-    }
-    return reply.code(201).send(await chatDetailFor(ctx, me, chatId));
-  });
+      const chat = await findChat(ctx.db, chatId);
+      if (chat) {
+        announceChatCreated(ctx, chat, [me, ...group.memberIds]);
+        ctx.push.addedToGroup(chat.id, me, group.memberIds);
+      }
+      return reply.code(201).send(await chatDetailFor(ctx, me, chatId));
+    },
+  );
 
-  app.put<{ Params: ChatParams }>("/chats/:id", async (request, reply) => {
-    const { chat, callerName } = await requireGroupAdmin(ctx, request.params.id, request.userId);
-    const update = readGroupUpdate(request.body);
-    if (!update.ok) return sendError(reply, 400, update.error);
-    requireOwnPictures(ctx, "groupAvatar", [update.value.avatar]);
-    const events = updateEvents(chat, update.value, callerName ?? "Someone");
-    await updateGroup(ctx.db, chat.id, update.value);
-    if (events.length > 0) {
-      await announceGroupChange(ctx, { chatId: chat.id, actorId: request.userId, events });
-    }
-    return chatDetailFor(ctx, request.userId, chat.id);
-  });
+  api.put(
+    "/chats/:id",
+    { schema: { params: chatParamsSchema, body: updateGroupBodySchema, response: detail } },
+    async (request, reply) => {
+      const { chat, callerName } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+      const update = readGroupUpdate(request.body);
+      if (!update.ok) return sendError(reply, 400, update.error);
+      requireOwnPictures(ctx, "groupAvatar", [update.value.avatar]);
+      const events = updateEvents(chat, update.value, callerName ?? "Someone");
+      await updateGroup(ctx.db, chat.id, update.value);
+      if (events.length > 0) {
+        await announceGroupChange(ctx, { chatId: chat.id, actorId: request.userId, events });
+      }
+      return chatDetailFor(ctx, request.userId, chat.id);
+    },
+  );
 
-  app.post<{ Params: ChatParams }>("/chats/:id/participants", async (request, reply) => {
-    const { chat, callerName } = await requireGroupAdmin(ctx, request.params.id, request.userId);
-    const target = readIdMember<AddMemberBody>(request.body, "userId");
-    if (!target.ok) return sendError(reply, 400, target.error);
-    const person = await findPerson(ctx.db, target.value);
-    if (!person) return sendError(reply, 404, "User not found");
-    if (await isBlockedEitherWay(ctx.db, request.userId, target.value)) {
-      return sendError(reply, 403, "You cannot add this user");
-    }
-    if (await addMember(ctx.db, chat.id, target.value, ctx.now())) {
-      announceChatCreated(ctx, chat, [target.value]);
-      const actor = callerName ?? "Someone";
-      await announceGroupChange(ctx, {
-        chatId: chat.id,
-        actorId: request.userId,
-        events: [{ kind: "added", actor, target: person.name ?? "Someone" }],
-      });
-      ctx.push.addedToGroup(chat.id, request.userId, [target.value]);
-    }
-    return chatDetailFor(ctx, request.userId, chat.id);
-  });
+  api.post(
+    "/chats/:id/participants",
+    { schema: { params: chatParamsSchema, body: memberBodySchema, response: detail } },
+    async (request, reply) => {
+      const { chat, callerName } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+      const target = { value: request.body.userId };
+      const person = await findPerson(ctx.db, target.value);
+      if (!person) return sendError(reply, 404, "User not found");
+      if (await isBlockedEitherWay(ctx.db, request.userId, target.value)) {
+        return sendError(reply, 403, "You cannot add this user");
+      }
+      if (await addMember(ctx.db, chat.id, target.value, ctx.now())) {
+        announceChatCreated(ctx, chat, [target.value]);
+        const actor = callerName ?? "Someone";
+        await announceGroupChange(ctx, {
+          chatId: chat.id,
+          actorId: request.userId,
+          events: [{ kind: "added", actor, target: person.name ?? "Someone" }],
+        });
+        ctx.push.addedToGroup(chat.id, request.userId, [target.value]);
+      }
+      return chatDetailFor(ctx, request.userId, chat.id);
+    },
+  );
 
-  app.delete<{ Params: ChatParams & { userId: string } }>(
+  api.delete(
     "/chats/:id/participants/:userId",
+    {
+      schema: {
+        params: chatMemberParamsSchema,
+        response: { 200: { anyOf: [chatDetailSchema, leftGroupSchema] } },
+      },
+    },
     async (request, reply) => {
       const { id, userId: targetId } = request.params;
       const me = request.userId;
@@ -183,43 +221,58 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
-  app.post<{ Params: ChatParams }>("/chats/:id/admin", async (request, reply) => {
-    const { chat, callerName } = await requireGroupAdmin(ctx, request.params.id, request.userId);
-    const target = readIdMember<TargetUserBody>(request.body, "targetUserId");
-    if (!target.ok) return sendError(reply, 400, target.error);
-    const member = await findMembership(ctx.db, chat.id, target.value);
-    if (!member) return sendError(reply, 404, "That user is not a member of this group");
-    if (member.adminSince === null) {
-      await promoteMember(ctx.db, chat.id, target.value, ctx.now());
-      await announceGroupChange(ctx, {
-        chatId: chat.id,
-        actorId: request.userId,
-        events: [
-          {
-            kind: "promoted",
-            actor: callerName ?? "Someone",
-            target: await nameOf(ctx, target.value),
-          },
-        ],
-      });
-    }
-    return chatDetailFor(ctx, request.userId, chat.id);
-  });
+  api.post(
+    "/chats/:id/admin",
+    { schema: { params: chatParamsSchema, body: targetUserBodySchema, response: detail } },
+    async (request, reply) => {
+      const { chat, callerName } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+      const target = { value: request.body.targetUserId };
+      const member = await findMembership(ctx.db, chat.id, target.value);
+      if (!member) return sendError(reply, 404, "That user is not a member of this group");
+      if (member.adminSince === null) {
+        await promoteMember(ctx.db, chat.id, target.value, ctx.now());
+        await announceGroupChange(ctx, {
+          chatId: chat.id,
+          actorId: request.userId,
+          events: [
+            {
+              kind: "promoted",
+              actor: callerName ?? "Someone",
+              target: await nameOf(ctx, target.value),
+            },
+          ],
+        });
+      }
+      return chatDetailFor(ctx, request.userId, chat.id);
+    },
+  );
 
-  app.post<{ Params: ChatParams }>("/chats/:id/invite", async (request) => {
-    const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
-    // {"renew": true} retires the current code for a new one.
-    const body = request.body as { renew?: unknown } | undefined;
-    if (body?.renew === true) await deleteInvitesOf(ctx.db, chat.id);
-    const existing = await findInviteOfChat(ctx.db, chat.id);
-    if (existing) return { inviteCode: existing };
-    const code = newInviteCode();
-    await insertInvite(ctx.db, {
-      code,
-      chatId: chat.id,
-      createdBy: request.userId,
-      now: ctx.now(),
-    });
-    return { inviteCode: code };
-  });
+  api.post(
+    "/chats/:id/invite",
+    {
+      schema: {
+        params: chatParamsSchema,
+        body: inviteBodySchema,
+        response: { 200: inviteAnswerSchema },
+      },
+      // The body is optional: none reads as {}.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => {
+      const { chat } = await requireGroupAdmin(ctx, request.params.id, request.userId);
+      if (request.body?.renew === true) await deleteInvitesOf(ctx.db, chat.id);
+      const existing = await findInviteOfChat(ctx.db, chat.id);
+      if (existing) return { inviteCode: existing };
+      const code = newInviteCode();
+      await insertInvite(ctx.db, {
+        code,
+        chatId: chat.id,
+        createdBy: request.userId,
+        now: ctx.now(),
+      });
+      return { inviteCode: code };
+    },
+  );
 }

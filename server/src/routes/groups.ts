@@ -1,4 +1,10 @@
-import type { JoinGroupBody } from "@talvoren/contract";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+import {
+  inviteCodeParamsSchema,
+  invitePreviewSchema,
+  joinedGroupSchema,
+  joinGroupBodySchema,
+} from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { blockedAmong } from "../db/repositories/blocks";
@@ -11,16 +17,19 @@ import {
 } from "../db/repositories/chats";
 import { sendError } from "../http-errors";
 import { announceChatCreated } from "./chats-service";
-import { readIdMember } from "./feature-input";
 import { announceGroupChange, nameOf } from "./group-changes";
 
 const NOT_FOUND = "Group invitation not found";
 
 export function registerGroupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Open without credentials: the invitation screen shows it before anyone signs in.
-  app.get<{ Params: { code: string } }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get(
     "/groups/invite/:code",
-    { config: { public: true } },
+    {
+      schema: { params: inviteCodeParamsSchema, response: { 200: invitePreviewSchema } },
+      config: { public: true },
+    },
     async (request, reply) => {
       const invite = await findInvite(ctx.db, request.params.code);
       const chat = invite && (await findChat(ctx.db, invite.chatId));
@@ -34,29 +43,31 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.post("/groups/join", async (request, reply) => {
-    const code = readIdMember<JoinGroupBody>(request.body, "inviteCode");
-    if (!code.ok) return sendError(reply, 400, code.error);
-    const invite = await findInvite(ctx.db, code.value);
-    const chat = invite && (await findChat(ctx.db, invite.chatId));
-    if (!chat?.isGroup) return sendError(reply, 404, NOT_FOUND);
-    // As when an admin adds someone: nobody joins a group holding someone they have a block with.
-    // The answer names nobody, so it tells neither side who is in the way.
-    const memberIds = await listMemberIds(ctx.db, chat.id);
-    if (!memberIds.includes(request.userId)) {
-      if ((await blockedAmong(ctx.db, request.userId, memberIds)).size > 0) {
-        return sendError(reply, 403, "You cannot join this group");
+  api.post(
+    "/groups/join",
+    { schema: { body: joinGroupBodySchema, response: { 200: joinedGroupSchema } } },
+    async (request, reply) => {
+      const invite = await findInvite(ctx.db, request.body.inviteCode);
+      const chat = invite && (await findChat(ctx.db, invite.chatId));
+      if (!chat?.isGroup) return sendError(reply, 404, NOT_FOUND);
+      // As when an admin adds someone: nobody joins a group holding someone they have a block with.
+      // The answer names nobody, so it tells neither side who is in the way.
+      const memberIds = await listMemberIds(ctx.db, chat.id);
+      if (!memberIds.includes(request.userId)) {
+        if ((await blockedAmong(ctx.db, request.userId, memberIds)).size > 0) {
+          return sendError(reply, 403, "You cannot join this group");
+        }
       }
-    }
-    if (await addMember(ctx.db, chat.id, request.userId, ctx.now())) {
-      announceChatCreated(ctx, chat, [request.userId]);
-      const actor = await nameOf(ctx, request.userId);
-      await announceGroupChange(ctx, {
-        chatId: chat.id,
-        actorId: request.userId,
-        events: [{ kind: "joined", actor }],
-      });
-    }
-    return { chatId: chat.id };
-  });
+      if (await addMember(ctx.db, chat.id, request.userId, ctx.now())) {
+        announceChatCreated(ctx, chat, [request.userId]);
+        const actor = await nameOf(ctx, request.userId);
+        await announceGroupChange(ctx, {
+          chatId: chat.id,
+          actorId: request.userId,
+          events: [{ kind: "joined", actor }],
+        });
+      }
+      return { chatId: chat.id };
+    },
+  );
 }

@@ -1,10 +1,11 @@
+import type { MessageAnswer } from "@talvoren/contract";
 import type { MessageRecord } from "../db/repositories/messages";
 
 /** A message as GET /messages and "new_message" carry it; times in seconds. */
 export function messageElement(
   message: MessageRecord,
   extra: { reactions: Record<string, string>; isRead: boolean },
-) {
+): MessageAnswer {
   return {
     _id: message.id,
     id: message.id,

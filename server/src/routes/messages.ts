@@ -1,4 +1,15 @@
-import { ServerEvent } from "@talvoren/contract";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+import {
+  chatMessagesParams,
+  messageAnswer,
+  messageListSchema,
+  messageParams,
+  messagesQuery,
+  reactBodySchema,
+  reactionsAnswerSchema,
+  ServerEvent,
+  sendMessageBodySchema,
+} from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { isBlockedEitherWay } from "../db/repositories/blocks";
@@ -20,14 +31,22 @@ import { messageElement } from "./messages-view";
 export const MESSAGES_PAGE = 500;
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Params: { chatId: string }; Querystring: { before?: unknown } }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get(
     "/messages/:chatId",
+    {
+      schema: {
+        params: chatMessagesParams,
+        querystring: messagesQuery,
+        response: { 200: messageListSchema },
+      },
+    },
     async (request, reply) => {
       const { chat, blockedPair } = await requireMember(ctx, request.params.chatId, request.userId);
       const before = request.query.before;
       let beforeSeq: number | undefined;
       if (before !== undefined && before !== "") {
-        const anchor = typeof before === "string" ? await findMessage(ctx.db, before) : undefined;
+        const anchor = await findMessage(ctx.db, before);
         if (anchor?.chatId !== chat.id) {
           return sendError(reply, 400, '"before" must name a message of this chat');
         }
@@ -56,37 +75,57 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post("/message", { preHandler: [perUserLimit(ctx, "messages")] }, async (request, reply) => {
-    const sent = await receiveMessage(ctx, request.userId, request.body);
-    return reply.code(sent.created ? 201 : 200).send(sent.message);
-  });
+  api.post(
+    "/message",
+    {
+      schema: {
+        body: sendMessageBodySchema,
+        response: { 200: messageAnswer, 201: messageAnswer },
+      },
+      preHandler: [perUserLimit(ctx, "messages")],
+    },
+    async (request, reply) => {
+      const sent = await receiveMessage(ctx, request.userId, request.body);
+      return reply.code(sent.created ? 201 : 200).send(sent.message);
+    },
+  );
 
-  app.post<{ Params: { id: string } }>("/messages/:id/react", async (request, reply) => {
-    const message = await findMessage(ctx.db, request.params.id);
-    if (!message) return sendError(reply, 404, "Message not found");
-    const { memberIds, blockedPair } = await requireMember(ctx, message.chatId, request.userId);
-    // A reaction says something to the sender: a block stops it as it stops a message.
-    if (
-      blockedPair ||
-      (message.senderId !== null &&
-        message.senderId !== request.userId &&
-        (await isBlockedEitherWay(ctx.db, request.userId, message.senderId)))
-    ) {
-      return sendError(reply, 403, "You cannot message this user");
-    }
-    const emoji = readReaction(request.body);
-    if (!emoji.ok) return sendError(reply, 400, emoji.error);
-    const reactions = await toggleReaction(
-      ctx.db,
-      message.id,
-      request.userId,
-      emoji.value,
-      ctx.now(),
-    );
-    ctx.hub.publishToUsers(memberIds, {
-      type: ServerEvent.messageReaction,
-      payload: { messageId: message.id, chatId: message.chatId, reactions },
-    });
-    return { reactions };
-  });
+  api.post(
+    "/messages/:id/react",
+    {
+      schema: {
+        params: messageParams,
+        body: reactBodySchema,
+        response: { 200: reactionsAnswerSchema },
+      },
+    },
+    async (request, reply) => {
+      const message = await findMessage(ctx.db, request.params.id);
+      if (!message) return sendError(reply, 404, "Message not found");
+      const { memberIds, blockedPair } = await requireMember(ctx, message.chatId, request.userId);
+      // A reaction says something to the sender: a block stops it as it stops a message.
+      if (
+        blockedPair ||
+        (message.senderId !== null &&
+          message.senderId !== request.userId &&
+          (await isBlockedEitherWay(ctx.db, request.userId, message.senderId)))
+      ) {
+        return sendError(reply, 403, "You cannot message this user");
+      }
+      const emoji = readReaction(request.body);
+      if (!emoji.ok) return sendError(reply, 400, emoji.error);
+      const reactions = await toggleReaction(
+        ctx.db,
+        message.id,
+        request.userId,
+        emoji.value,
+        ctx.now(),
+      );
+      ctx.hub.publishToUsers(memberIds, {
+        type: ServerEvent.messageReaction,
+        payload: { messageId: message.id, chatId: message.chatId, reactions },
+      });
+      return { reactions };
+    },
+  );
 }

@@ -14,19 +14,6 @@ const SUCCESS = /^(2\d\d|2xx)$/;
 // Routes not yet given their schemas; the list only ever shrinks.
 const NOT_YET_DESCRIBED = [
   "POST /api/upload-photo",
-  "GET /api/chats",
-  "GET /api/chats/:id",
-  "POST /api/chats",
-  "PUT /api/chats/:id",
-  "POST /api/chats/:id/participants",
-  "DELETE /api/chats/:id/participants/:userId",
-  "POST /api/chats/:id/admin",
-  "POST /api/chats/:id/invite",
-  "GET /api/groups/invite/:code",
-  "POST /api/groups/join",
-  "GET /api/messages/:chatId",
-  "POST /api/message",
-  "POST /api/messages/:id/react",
 ];
 
 describe("the route table", () => {
