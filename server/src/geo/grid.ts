@@ -9,13 +9,23 @@ export const GRID_CELL_METRES = 250;
  */
 export function snapToGrid(position: Position, cellMetres = GRID_CELL_METRES): Position {
   const latStep = cellMetres / METRES_PER_DEGREE;
+  const { row, lngStep, column } = cellOf(position, cellMetres);
+  const latitude = Math.min(90, -90 + (row + 0.5) * latStep);
+  const longitude = Math.min(180, -180 + (column + 0.5) * lngStep);
+  return { latitude, longitude };
+}
+
+/** The grid row and column of a position's cell, as `snapToGrid` finds them. */
+export function cellOf(
+  position: Position,
+  cellMetres = GRID_CELL_METRES,
+): { row: number; lngStep: number; column: number } {
+  const latStep = cellMetres / METRES_PER_DEGREE;
   const row = Math.floor((position.latitude + 90) / latStep);
   const latitude = Math.min(90, -90 + (row + 0.5) * latStep);
   const cos = Math.max(Math.cos((latitude * Math.PI) / 180), 0.01);
   const lngStep = Math.min(360, latStep / cos);
-  const column = Math.floor((position.longitude + 180) / lngStep);
-  const longitude = Math.min(180, -180 + (column + 0.5) * lngStep);
-  return { latitude, longitude };
+  return { row, lngStep, column: Math.floor((position.longitude + 180) / lngStep) };
 }
 
 /** Distance between the cells of two positions: what every decision about two people uses. */

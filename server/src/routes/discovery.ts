@@ -11,8 +11,8 @@ import {
   findListedPeople,
   findPosition,
   listNearbyPlaced,
+  movePosition,
   searchPeople,
-  storePosition,
 } from "../db/repositories/discovery";
 import { sendError } from "../http-errors";
 import { perUserLimit } from "../limits/http-limits";
@@ -37,7 +37,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext
     async (request): Promise<PeopleAnswer> => {
       const given = nearbyCenter(request.query);
       const now = ctx.now();
-      if (given) await storePosition(ctx.db, request.userId, given, now);
+      if (given) await movePosition(ctx.db, request.userId, given, now);
       const center = given ?? (await findPosition(ctx.db, request.userId));
       if (!center) return { users: [] };
       const radiusKm = ctx.settings.nearbyRadiusKm;

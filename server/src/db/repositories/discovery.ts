@@ -1,7 +1,15 @@
 // Where people are and who can be found: the queries behind nearby, search and event audiences.
 import { type RawBuilder, sql } from "kysely";
 import { type Position, positionOf } from "../../geo/distance";
-import { cellDistanceMetres, cellRowsWithin, cellSearchArea, snapToGrid } from "../../geo/grid";
+import {
+  type CellRow,
+  cellDistanceMetres,
+  cellOf,
+  cellRowsWithin,
+  cellSearchArea,
+  snapToGrid,
+} from "../../geo/grid";
+import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import { isPostgres } from "../dialect";
 import { notBlockedWith } from "./blocks";
@@ -28,6 +36,68 @@ export async function storePosition(
     })
     .where("id", "=", userId)
     .execute();
+}
+
+/**
+ * How long a position stands without being written again while its owner stays in one cell.
+ * The nearby list leaves out people whose position is older than a day, so this only moves the
+ * edge of that window by as much.
+ */
+export const POSITION_REFRESH_MS = 60 * 60 * 1000;
+
+// Asked with every nearby list: a phone standing still in its cell writes nothing. The cell test
+// is `inCellRows` for the one cell, so it is the same arithmetic that places people in lists.
+const moveWhenCellChanged = compiledOnce(
+  (db, slot) => {
+    const cell: CellRow = {
+      row: slot<number>("row"),
+      lngStep: slot<number>("lngStep"),
+      fromColumn: slot<number>("column"),
+      toColumn: slot<number>("column"),
+    };
+    return db
+      .updateTable("users")
+      .set({
+        latitude: slot<number>("latitude"),
+        longitude: slot<number>("longitude"),
+        location_updated_at: slot<number>("now"),
+      })
+      .where("id", "=", slot<string>("userId"))
+      .where((eb) =>
+        eb.or([
+          eb("latitude", "is", null),
+          eb("longitude", "is", null),
+          eb("location_updated_at", "is", null),
+          eb("location_updated_at", "<", slot<number>("staleBefore")),
+          eb.not(inCellRows(db, "latitude", "longitude", [cell])),
+        ]),
+      );
+  },
+  { groupCommit: true },
+);
+
+/**
+ * Stores the position the phone reports when it lies in another cell than the stored one, or
+ * the stored one is about to age: every decision about places goes by cells, so a move within
+ * the cell changes nothing anyone sees.
+ */
+export async function movePosition(
+  db: Db,
+  userId: string,
+  position: Position,
+  now: number,
+): Promise<void> {
+  const { row, lngStep, column } = cellOf(position);
+  await moveWhenCellChanged(db, {
+    userId,
+    latitude: position.latitude,
+    longitude: position.longitude,
+    now,
+    staleBefore: now - POSITION_REFRESH_MS,
+    row,
+    lngStep,
+    column,
+  });
 }
 
 export async function findPosition(db: Db, userId: string): Promise<Position | null> {
