@@ -7,14 +7,18 @@ import fs from "node:fs";
 import http from "node:http";
 import SqliteDatabase from "better-sqlite3";
 import { type WebSocket, WebSocketServer } from "ws";
+import { type Checkpointer, startCheckpointer } from "../../server/src/db/sqlite-checkpoints";
 import type { RelaySetup } from "./processes";
 
 const setup = JSON.parse(fs.readFileSync(process.env.RELAY_SETUP ?? "", "utf8")) as RelaySetup;
 const dbPath = process.env.RELAY_DB ?? "";
 
-// Same durability as the server: WAL, synchronous NORMAL, one autocommitted insert per message.
+// The same durable work as the server: WAL, synchronous NORMAL, the writes of one turn of the
+// event loop committed together before any is answered, auto-checkpoints off and passive
+// checkpoints from the server's own checkpoint worker, the WAL bounded the same way.
 const db = dbPath ? new SqliteDatabase(dbPath) : null;
-let insert: ((row: unknown[]) => number) | null = null;
+let insert: ((row: unknown[]) => Promise<number>) | null = null;
+let checkpointer: Checkpointer | null = null;
 if (db) {
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
@@ -22,10 +26,32 @@ if (db) {
     "create table messages (seq integer primary key autoincrement, id text not null unique, chat_id text not null, sender_id text, content text not null, type text not null, created_at integer not null)",
   );
   db.exec("create index messages_chat_seq on messages (chat_id, seq)");
+  checkpointer = startCheckpointer(db, dbPath);
   const statement = db.prepare(
-    "insert into messages (id, chat_id, sender_id, content, type, created_at) values (?, ?, ?, ?, ?, ?) returning seq",
+    "insert into messages (id, chat_id, sender_id, content, type, created_at) values (?, ?, ?, ?, ?, ?)",
   );
-  insert = (row) => (statement.get(...row) as { seq: number }).seq;
+  const begin = db.prepare("begin");
+  const commit = db.prepare("commit");
+  let turn: { row: unknown[]; done: (seq: number) => void; failed: (e: unknown) => void }[] = [];
+  const commitTurn = () => {
+    const jobs = turn;
+    turn = [];
+    try {
+      begin.run();
+      const seqs = jobs.map((job) => Number(statement.run(...job.row).lastInsertRowid));
+      commit.run();
+      checkpointer?.afterCommit();
+      for (const [i, job] of jobs.entries()) job.done(seqs[i] ?? 0);
+    } catch (error) {
+      if (db.inTransaction) db.exec("rollback");
+      for (const job of jobs) job.failed(error);
+    }
+  };
+  insert = (row) =>
+    new Promise((done, failed) => {
+      if (turn.length === 0) setImmediate(commitTurn);
+      turn.push({ row, done, failed });
+    });
 }
 
 const sockets = new Map<string, Set<WebSocket>>();
@@ -68,7 +94,7 @@ const server = http.createServer(async (request, response) => {
     seq: 0,
   };
   if (insert) {
-    payload.seq = insert([
+    payload.seq = await insert([
       payload.id,
       payload.chatId,
       senderId,
@@ -116,6 +142,7 @@ server.listen(0, "127.0.0.1", () => {
   console.log(`bare relay listening on http://127.0.0.1:${port}`);
 });
 process.on("SIGTERM", () => {
+  checkpointer?.stop();
   db?.close();
   process.exit(0);
 });
