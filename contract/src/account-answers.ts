@@ -132,3 +132,19 @@ export const userIdParamsSchema = {
   required: ["id"],
   properties: { id: idSchema },
 } as const;
+
+/** An uploaded picture: this server's URL of it. */
+export const uploadAnswerSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["url"],
+  properties: { url: text },
+} as const;
+export type UploadAnswer = FromSchema<typeof uploadAnswerSchema>;
+
+/** The upload's form, for the docs: the server reads the parts itself as they stream in. */
+export const uploadFormSchema = {
+  type: "object",
+  required: ["photo"],
+  properties: { photo: { type: "string", contentMediaType: "image/*", contentEncoding: "binary" } },
+} as const;

@@ -75,13 +75,17 @@ function operationOf(route: ApiRoute): OpenApiOperation {
     ...parametersOf(asSchema(schema.querystring), "query"),
   ];
   const body = asSchema(schema.body);
+  const form = asSchema(schema.multipart);
+  const content = body
+    ? { "application/json": { schema: body } }
+    : form
+      ? { "multipart/form-data": { schema: form } }
+      : undefined;
   return {
     summary: `${route.method} ${route.url}`,
     ...(route.public ? {} : { security: [{ bearer: [] }] }),
     ...(parameters.length > 0 ? { parameters } : {}),
-    ...(body
-      ? { requestBody: { required: true, content: { "application/json": { schema: body } } } }
-      : {}),
+    ...(content ? { requestBody: { required: true, content } } : {}),
     responses: responsesOf(asSchema(schema.response) ?? {}),
   };
 }

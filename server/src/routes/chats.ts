@@ -75,7 +75,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
         body: createChatBodySchema,
         response: { 200: chatDetailSchema, 201: chatDetailSchema },
       },
-      preHandler: [perUserLimit(ctx, "chats")],
+      preValidation: [perUserLimit(ctx, "chats")],
     },
     async (request, reply) => {
       const input = readChatCreation(request.body, request.userId);

@@ -71,7 +71,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext
     "/users/search",
     {
       schema: { querystring: searchQuerySchema, response: { 200: peopleAnswerSchema } },
-      preHandler: [perUserLimit(ctx, "searches")],
+      preValidation: [perUserLimit(ctx, "searches")],
     },
     async (request, reply) => {
       const query = searchText(request.query.q);

@@ -82,7 +82,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
         body: sendMessageBodySchema,
         response: { 200: messageAnswer, 201: messageAnswer },
       },
-      preHandler: [perUserLimit(ctx, "messages")],
+      preValidation: [perUserLimit(ctx, "messages")],
     },
     async (request, reply) => {
       const sent = await receiveMessage(ctx, request.userId, request.body);

@@ -24,7 +24,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: ServerContext):
     "/post",
     {
       schema: { body: createPostBodySchema, response: { 201: feedElementSchema } },
-      preHandler: [perUserLimit(ctx, "requests")],
+      preValidation: [perUserLimit(ctx, "requests")],
     },
     async (request, reply) => {
       const input = requestInput(request.body);

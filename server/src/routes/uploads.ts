@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import multipart from "@fastify/multipart";
+import { errorAnswerSchema, uploadAnswerSchema, uploadFormSchema } from "@talvoren/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
 import { HttpError, sendError } from "../http-errors";
@@ -36,7 +37,14 @@ export async function registerUploadRoutes(
 
   app.post(
     "/upload-photo",
-    { preHandler: [perUserLimit(ctx, "uploads")] },
+    {
+      schema: {
+        response: { 200: uploadAnswerSchema, 503: errorAnswerSchema },
+        // Not checked by Fastify (the parts stream in); listed for the docs.
+        multipart: uploadFormSchema,
+      },
+      preHandler: [perUserLimit(ctx, "uploads")],
+    },
     async (request, reply) => {
       if (!request.isMultipart()) {
         throw new HttpError(400, "Send the picture as multipart/form-data with a part named photo");

@@ -11,11 +11,6 @@ afterAll(() => server.close());
 
 const SUCCESS = /^(2\d\d|2xx)$/;
 
-// Routes not yet given their schemas; the list only ever shrinks.
-const NOT_YET_DESCRIBED = [
-  "POST /api/upload-photo",
-];
-
 describe("the route table", () => {
   it("holds every /api route Fastify knows", () => {
     const routes = server.app.apiRoutes;
@@ -26,20 +21,15 @@ describe("the route table", () => {
   });
 
   it("gives every route a success schema, the error schema for every failure and its params", () => {
-    const undescribed: string[] = [];
     const faults: string[] = [];
     for (const route of server.app.apiRoutes) {
       const name = `${route.method} ${route.url}`;
       const statuses = Object.keys((route.schema.response as object | undefined) ?? {});
-      if (!statuses.some((s) => SUCCESS.test(s))) {
-        undescribed.push(name);
-        continue;
-      }
+      if (!statuses.some((s) => SUCCESS.test(s))) faults.push(`${name}: no success answer`);
       if (!statuses.includes("4xx") || !statuses.includes("5xx")) faults.push(`${name}: errors`);
       if (route.url.includes(":") && !route.schema.params) faults.push(`${name}: params`);
     }
     expect(faults).toEqual([]);
-    expect(undescribed).toEqual(NOT_YET_DESCRIBED);
   });
 
   it("is what GET /api/openapi.json lists, signed out, with every status of every route", async () => {
