@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUserById, setSuspended } from "../src/db/repositories/users";
+import { call } from "./support/features";
 import { signup, startTestServer, type TestServer } from "./support/harness";
 
 const CLIENT_ID = "talvoren-test.apps.example";
@@ -56,8 +57,12 @@ async function googleToken(options: TokenOptions = {}): Promise<string> {
     .sign((options.key ?? keys).privateKey);
 }
 
-function googleAuth(credential: string, target = server) {
-  return target.app.inject({ method: "POST", url: "/api/google-auth", payload: { credential } });
+function googleAuth(credential: string, target = server, extra: Record<string, string> = {}) {
+  return target.app.inject({
+    method: "POST",
+    url: "/api/google-auth",
+    payload: { credential, ...extra },
+  });
 }
 
 describe("POST /google-auth", () => {
@@ -78,6 +83,29 @@ describe("POST /google-auth", () => {
 
     const again = await googleAuth(credential);
     expect(again.json()).toMatchObject({ userId: first.json().userId, isNewUser: false });
+  });
+
+  it("records a referral for an account it makes, never for one it finds", async () => {
+    const friend = await signup(server);
+    const referralCode = String(
+      (await call(server, friend, "GET", "/me/referral")).body.referralCode,
+    );
+    const joined = async () => (await call(server, friend, "GET", "/me/referral")).body.joined;
+    const credential = await googleToken({
+      claims: { sub: "sub-referred", email: "ref@example.test" },
+    });
+    expect((await googleAuth(credential, server, { referralCode })).json().isNewUser).toBe(true);
+    expect(await joined()).toBe(1);
+    await googleAuth(credential, server, { referralCode });
+    const existing = await signup(server);
+    await googleAuth(
+      await googleToken({ claims: { sub: "sub-old", email: existing.email } }),
+      server,
+      {
+        referralCode,
+      },
+    );
+    expect(await joined()).toBe(1);
   });
 
   it("links a verified e-mail to the existing password account", async () => {

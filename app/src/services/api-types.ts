@@ -25,7 +25,8 @@ export interface AccountApi {
   getCurrentPosition(): Promise<Position | null>;
   signup(fields: JsonObject): Promise<AuthResult>;
   login(email: string, password: string): Promise<AuthResult>;
-  googleAuth(idToken: string): Promise<AuthResult>;
+  /** `referralCode` only for a sign-up that came through a friend's link. */
+  googleAuth(idToken: string, referralCode?: string): Promise<AuthResult>;
   /**
    * Fresh profile, else the cached one; fails when neither. `recent`: an answer of the last
    * few seconds (or one on its way) will do, so readers that open together ask once.

@@ -59,7 +59,10 @@ export const loginBody = {
 export const googleAuthBody = {
   type: "object",
   required: ["credential"],
-  properties: { credential: { type: "string", minLength: 1, maxLength: 8192 } },
+  properties: {
+    credential: { type: "string", minLength: 1, maxLength: 8192 },
+    referralCode: { type: "string", maxLength: MAX_REFERRAL_CODE_LENGTH },
+  },
 } as const;
 
 export const updateMeBody = {

@@ -185,6 +185,9 @@ export async function registerAccountRoutes(
       if (!identity) return sendError(reply, 401, "Invalid Google credential");
       const { user, isNewUser } = await findOrCreateGoogleUser(ctx, identity);
       if (user.suspended_at !== null) return sendError(reply, 403, SUSPENDED);
+      // Only an account made now came through the link.
+      const referralCode = request.body.referralCode;
+      if (isNewUser && referralCode) await recordReferral(db, user.id, referralCode);
       return {
         token: await tokens.issue(user.id, Number(user.token_version)),
         userId: user.id,

@@ -22,11 +22,12 @@ function sessionFrom(result: JsonObject): Session {
 export async function googleSignInFlow(
   google: GoogleSignIn,
   api: Pick<AccountApi, "googleAuth">,
+  referralCode?: string,
 ): Promise<GoogleOutcome> {
   const account = await google.signIn();
   if (!account) return { kind: "cancelled" };
   if (!account.idToken) throw authFailure("Failed to retrieve Google token");
-  const result: JsonObject = await api.googleAuth(account.idToken);
+  const result: JsonObject = await api.googleAuth(account.idToken, referralCode);
   const message = errorResultMessage(result);
   if (message !== null) throw authFailure(message || "Authentication failed");
   return {

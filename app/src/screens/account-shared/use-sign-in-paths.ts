@@ -25,6 +25,8 @@ export interface SignInPathsOptions {
   afterGoogle: (needsOnboarding: boolean, chatId: string | null) => void;
   /** The invitation this sign-in came with: each path joins its group. */
   inviteCode?: string;
+  /** The friend's referral a new Google account is recorded under. */
+  referralCode?: string;
   /** Shows "Demo login failed: …" while the screen is open. */
   showDemoFailure: (text: string) => void;
 }
@@ -41,7 +43,7 @@ export function useSignInPaths(options: SignInPathsOptions) {
     setBusy(true);
     onStart?.();
     try {
-      const outcome = await googleSignInFlow(platform.googleSignIn, api);
+      const outcome = await googleSignInFlow(platform.googleSignIn, api, options.referralCode);
       if (outcome.kind === "cancelled") return;
       await adopt(outcome.session);
       const chatId = await invited.join();

@@ -29,7 +29,9 @@ async function enter(user: User, field: HTMLElement, text: string) {
   await user.paste(text);
 }
 
-function openSignup(options: { inviteCode?: string; services?: TestServices } = {}) {
+function openSignup(
+  options: { inviteCode?: string; referralCode?: string; services?: TestServices } = {},
+) {
   const services = options.services ?? createTestServices();
   let uploads = 0;
   services.http.on("POST", "/api/upload-photo", () => {
@@ -42,7 +44,10 @@ function openSignup(options: { inviteCode?: string; services?: TestServices } = 
   // Opened above the login screen, as its "Sign up" link does.
   const view = renderApp({ services, initialRoute: "/login", routes: accountRoutes });
   act(() => {
-    view.navigator.push("/signup", options.inviteCode ? { inviteCode: options.inviteCode } : {});
+    view.navigator.push("/signup", {
+      ...(options.inviteCode ? { inviteCode: options.inviteCode } : {}),
+      ...(options.referralCode ? { referralCode: options.referralCode } : {}),
+    });
   });
   return {
     ...view,
@@ -108,10 +113,11 @@ describe("SignupScreen account step", () => {
   });
 
   it.each([
-    ["with an invitation", "INV42", { inviteCode: "INV42" }],
-    ["without one", undefined, {}],
-  ])("creates the account %s, stores it and moves to the picture step", async (_c, code, extra) => {
-    const { user, http, services, container } = openSignup({ inviteCode: code });
+    ["with an invitation", { inviteCode: "INV42" }],
+    ["through a friend's link", { referralCode: "REF12345" }],
+    ["without either", {}],
+  ])("creates the account %s, stores it and moves to the picture step", async (_c, extra) => {
+    const { user, http, services, container } = openSignup(extra);
     await signUp(user, " ana@example.com ", "123456");
 
     await waitFor(() => expect(currentPage(container)).toBe(1));
@@ -409,6 +415,18 @@ describe("SignupScreen Google and demo paths", () => {
       inviteCode: "INV42",
     });
     expect(view.services.ws.connectCalls).toBe(1);
+  });
+
+  it("sends a friend's referral with a Google sign-up", async () => {
+    const view = openSignup({ referralCode: "REF12345" });
+    view.services.platform.googleSignIn.script({ idToken: "g" });
+    view.http.on("POST", "/api/google-auth", { json: { ...SERVER_SESSION, isNewUser: true } });
+    await view.user.click(button("Continue with Google"));
+    await waitFor(() => expect(currentPage(view.container)).toBe(1));
+    expect(view.http.lastRequest("POST", "/api/google-auth")?.body).toEqual({
+      credential: "g",
+      referralCode: "REF12345",
+    });
   });
 
   it("shows a failed demo sign-in as a message bar", async () => {

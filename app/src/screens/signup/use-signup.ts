@@ -92,6 +92,7 @@ export function useSignup(inviteCode: string | undefined, referralCode?: string)
     setBusy: setSaving,
     adopt,
     inviteCode,
+    referralCode,
     googleNotice: "Google account linked successfully!",
     afterGoogle: (needsOnboarding, chatId) => {
       if (needsOnboarding) setPage(1);

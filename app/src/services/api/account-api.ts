@@ -176,10 +176,10 @@ export function createAccountApi(core: ApiCore): AccountApi {
         (body) => firstText(body, "message") ?? "Login failed",
       ),
 
-    googleAuth: (idToken) =>
+    googleAuth: (idToken, referralCode) =>
       authCall(
         "/google-auth",
-        { credential: idToken },
+        referralCode ? { credential: idToken, referralCode } : { credential: idToken },
         200,
         (body) => firstText(body, "error", "message") ?? "Google auth failed",
       ),
