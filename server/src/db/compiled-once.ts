@@ -81,3 +81,28 @@ export function compiledOnce<R>(
     return { rows: [], insertId: Number(statement.run(parameters).lastInsertRowid) };
   };
 }
+
+/** Shapes kept per query; past it they are compiled afresh (lists of unusual lengths). */
+const SHAPES_KEPT = 256;
+
+/**
+ * A query whose SQL text depends on the lengths of some lists (bands of a place, rows of cells):
+ * compiled once per shape. `shape` names the lengths; the builder makes the query of that shape
+ * with every value through `slot`, as `compiledOnce` asks.
+ */
+export function compiledPerShape<S, R>(
+  keyOf: (shape: S) => string,
+  build: (db: Db, slot: SlotOf, shape: S) => Compilable<R>,
+): (db: Db, shape: S, values: Readonly<Record<string, unknown>>) => Promise<CompiledResult<R>> {
+  const byShape = new Map<string, ReturnType<typeof compiledOnce<R>>>();
+  return (db, shape, values) => {
+    const key = keyOf(shape);
+    let run = byShape.get(key);
+    if (!run) {
+      if (byShape.size >= SHAPES_KEPT) byShape.clear();
+      run = compiledOnce((d, slot) => build(d, slot, shape));
+      byShape.set(key, run);
+    }
+    return run(db, values);
+  };
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { compiledOnce } from "../../src/db/compiled-once";
+import { compiledOnce, compiledPerShape } from "../../src/db/compiled-once";
 import type { Db } from "../../src/db/database";
 import { groupChatRow } from "../support/fixtures";
 import { openMigratedSqlite } from "../support/sqlite-file";
@@ -43,6 +43,32 @@ describe("a query compiled once", () => {
     ["c1", ["b"]],
   ])("runs with each call's own values: %s → %j", async (chatId, codes) => {
     expect((await invitesOf(db, { chatId })).rows.map((r) => r.code)).toEqual(codes);
+  });
+});
+
+// A list of codes of any length: one compiled query per length.
+let builds = 0;
+const invitesAmong = compiledPerShape(
+  (codes: number) => String(codes),
+  (d, slot, codes) => {
+    builds += 1;
+    const slots = Array.from({ length: codes }, (_, i) => slot<string>(`code${i}`));
+    return d.selectFrom("group_invites").select("code").where("code", "in", slots).orderBy("code");
+  },
+);
+const among = async (codes: string[]) => {
+  const values = Object.fromEntries(codes.map((code, i) => [`code${i}`, code]));
+  return (await invitesAmong(db, codes.length, values)).rows.map((r) => r.code);
+};
+
+describe("a query compiled once per shape", () => {
+  it("compiles each length of list once and runs every call with its own values", async () => {
+    expect(await among(["a", "b"])).toEqual(["a", "b"]);
+    expect(await among(["c", "x"])).toEqual(["c"]);
+    expect(await among(["b", "c", "a"])).toEqual(["a", "b", "c"]);
+    expect(await among(["a"])).toEqual(["a"]);
+    expect(await among(["b", "a"])).toEqual(["a", "b"]);
+    expect(builds).toBe(3);
   });
 });
 

@@ -9,12 +9,12 @@ import {
   cellSearchArea,
   snapToGrid,
 } from "../../geo/grid";
-import { compiledOnce } from "../compiled-once";
+import { compiledOnce, compiledPerShape } from "../compiled-once";
 import type { Db } from "../database";
 import { isPostgres } from "../dialect";
 import { notBlockedWith } from "./blocks";
 import { toNullableNumber } from "./columns";
-import { inCellRows, nearCondition } from "./near";
+import { cellRowsSlotted, inCellRows, nearConditionOf, nearTerms, nearTermsSlotted } from "./near";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
 import { RingHints, ringHolding } from "./ring-hints";
 
@@ -169,6 +169,41 @@ export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Plac
   }
 }
 
+interface NearbyShape {
+  near: ReturnType<typeof nearTermsSlotted>;
+  cells: ReturnType<typeof cellRowsSlotted> | undefined;
+}
+
+// Asked for every nearby list, a few rings each: compiled once per shape of place.
+const selectNearby = compiledPerShape(
+  (shape: NearbyShape) => `${shape.near.shape}/${shape.cells?.shape ?? "area"}`,
+  (db, slot, shape) => {
+    const viewerId = slot<string>("viewerId");
+    const activeSince = slot<number>("activeSince");
+    const cells = shape.cells;
+    return (
+      db
+        .selectFrom("users")
+        .select(["users.id", "users.latitude", "users.longitude"])
+        .where(nearConditionOf(db, "users.latitude", "users.longitude", shape.near.slotted(slot)))
+        // A crowded place: only the people of the cells within reach leave the database.
+        .$if(cells !== undefined, (q) =>
+          q.where(inCellRows(db, "users.latitude", "users.longitude", cells?.slotted(slot) ?? [])),
+        )
+        .where("users.id", "!=", viewerId)
+        .where("users.status", "not in", [...HIDDEN_STATUSES])
+        .where((eb) =>
+          eb.or([
+            eb("users.last_active", ">=", activeSince),
+            eb("users.location_updated_at", ">=", activeSince),
+            eb("users.created_at", ">=", activeSince),
+          ]),
+        )
+        .where(notBlockedWith(viewerId, "users.id"))
+    );
+  },
+);
+
 /**
  * The people whose cells are within the ring of the viewer's cell. The area searched is a cell
  * wider, so it holds all of them wherever in their cells they stand; the rest is cut by cells,
@@ -177,25 +212,16 @@ export async function listNearbyPlaced(db: Db, query: NearbyQuery): Promise<Plac
 async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promise<Placed[]> {
   const area = cellSearchArea(query.center, radiusKm);
   const cellRows = cellRowsWithin(query.center, radiusKm);
-  const rows = await db
-    .selectFrom("users")
-    .select(["users.id", "users.latitude", "users.longitude"])
-    .where(nearCondition(db, "users.latitude", "users.longitude", area.center, area.radiusKm))
-    // A crowded place: only the people of the cells within reach leave the database.
-    .$if(cellRows !== undefined, (q) =>
-      q.where(inCellRows(db, "users.latitude", "users.longitude", cellRows ?? [])),
-    )
-    .where("users.id", "!=", query.viewerId)
-    .where("users.status", "not in", [...HIDDEN_STATUSES])
-    .where((eb) =>
-      eb.or([
-        eb("users.last_active", ">=", query.activeSince),
-        eb("users.location_updated_at", ">=", query.activeSince),
-        eb("users.created_at", ">=", query.activeSince),
-      ]),
-    )
-    .where(notBlockedWith(query.viewerId, "users.id"))
-    .execute();
+  const shape: NearbyShape = {
+    near: nearTermsSlotted(nearTerms(db, area.center, area.radiusKm), "near"),
+    cells: cellRows === undefined ? undefined : cellRowsSlotted(cellRows, "cell"),
+  };
+  const { rows } = await selectNearby(db, shape, {
+    ...shape.near.values,
+    ...shape.cells?.values,
+    viewerId: query.viewerId,
+    activeSince: query.activeSince,
+  });
   const found: Placed[] = [];
   const limit = radiusKm * 1000;
   for (const row of rows) {

@@ -1,11 +1,12 @@
 import { type SelectQueryBuilder, sql } from "kysely";
 import type { Position } from "../../geo/distance";
 import { cellSearchArea } from "../../geo/grid";
+import { compiledPerShape } from "../compiled-once";
 import type { Db } from "../database";
 import type { Database, RequestRow } from "../schema";
 import { notBlockedWith } from "./blocks";
 import { jsonList, toNullableNumber, toNumber } from "./columns";
-import { nearCondition } from "./near";
+import { nearConditionOf, nearTerms, nearTermsSlotted } from "./near";
 import { CARD_COLUMNS, type CardRow, cardFromRow, type PersonCard } from "./people";
 
 export interface LiveRequest {
@@ -108,20 +109,66 @@ function shownTo(viewerId: string, authorColumn: string, requestColumn: string) 
 }
 
 /** The requests and authors of a page of ids, newest first, in the same statement. */
-async function pageOf(db: Db, ids: SelectQueryBuilder<Database, never, { id: string }>) {
+function pageOf(db: Db, ids: SelectQueryBuilder<Database, never, { id: string }>) {
   // A cross join keeps the page as SQLite's outer loop: planned freely, a big table of requests
   // was walked whole to probe the page.
-  const rows = await db
+  return db
     .selectFrom(ids.as("page"))
     .crossJoin("requests")
     .innerJoin("users", "users.id", "requests.user_id")
     .whereRef("requests.id", "=", "page.id")
     .select([...REQUEST_COLUMNS, ...CARD_COLUMNS])
     .orderBy("requests.created_at", "desc")
-    .orderBy("requests.id")
-    .execute();
-  return rows.map(withAuthor);
+    .orderBy("requests.id");
 }
+
+type NearSlots = ReturnType<typeof nearTermsSlotted>;
+
+// The two feed queries, asked for every feed: compiled once per shape of place.
+// The unary plus keeps the expiry index out of the walk's plan: it would read every live row.
+const feedWalked = compiledPerShape(
+  (near: NearSlots) => near.shape,
+  (db, slot, near) => {
+    const viewerId = slot<string>("viewerId");
+    const newest = db
+      .selectFrom("requests")
+      .select(["id", "user_id", "latitude", "longitude", "created_at"])
+      .where(sql<boolean>`+requests.expires_at > ${slot<number>("now")}`)
+      .orderBy("created_at", "desc")
+      .orderBy("id")
+      .limit(NEWEST_WALK);
+    return pageOf(
+      db,
+      db
+        .selectFrom(newest.as("w"))
+        .select("w.id")
+        .where(
+          nearConditionOf(db, "w.latitude", "w.longitude", near.slotted(slot), { indexed: false }),
+        )
+        .where(shownTo(viewerId, "w.user_id", "w.id"))
+        .orderBy("w.created_at", "desc")
+        .orderBy("w.id")
+        .limit(slot<number>("limit")),
+    );
+  },
+);
+
+const feedIndexed = compiledPerShape(
+  (near: NearSlots) => near.shape,
+  (db, slot, near) =>
+    pageOf(
+      db,
+      db
+        .selectFrom("requests")
+        .select("requests.id")
+        .where(nearConditionOf(db, "requests.latitude", "requests.longitude", near.slotted(slot)))
+        .where("requests.expires_at", ">", slot<number>("now"))
+        .where(shownTo(slot<string>("viewerId"), "requests.user_id", "requests.id"))
+        .orderBy("requests.created_at", "desc")
+        .orderBy("requests.id")
+        .limit(slot<number>("limit")),
+    ),
+);
 
 /**
  * A page of live requests near the viewer, newest first. The page is chosen from the indexes
@@ -131,42 +178,11 @@ async function pageOf(db: Db, ids: SelectQueryBuilder<Database, never, { id: str
  */
 async function feedNear(db: Db, query: FeedQuery, center: Position) {
   const area = cellSearchArea(center, query.radiusKm);
-  const near = (prefix: string, indexed: boolean) =>
-    nearCondition(db, `${prefix}.latitude`, `${prefix}.longitude`, area.center, area.radiusKm, {
-      indexed,
-    });
-  // The unary plus keeps the expiry index out of the walk's plan: it would read every live row.
-  const newest = db
-    .selectFrom("requests")
-    .select(["id", "user_id", "latitude", "longitude", "created_at"])
-    .where(sql<boolean>`+requests.expires_at > ${query.now}`)
-    .orderBy("created_at", "desc")
-    .orderBy("id")
-    .limit(NEWEST_WALK);
-  const walked = await pageOf(
-    db,
-    db
-      .selectFrom(newest.as("w"))
-      .select("w.id")
-      .where(near("w", false))
-      .where(shownTo(query.viewerId, "w.user_id", "w.id"))
-      .orderBy("w.created_at", "desc")
-      .orderBy("w.id")
-      .limit(query.limit),
-  );
+  const near = nearTermsSlotted(nearTerms(db, area.center, area.radiusKm), "near");
+  const values = { ...near.values, now: query.now, viewerId: query.viewerId, limit: query.limit };
+  const walked = (await feedWalked(db, near, values)).rows.map(withAuthor);
   if (walked.length >= query.limit) return walked;
-  return pageOf(
-    db,
-    db
-      .selectFrom("requests")
-      .select("requests.id")
-      .where(near("requests", true))
-      .where("requests.expires_at", ">", query.now)
-      .where(shownTo(query.viewerId, "requests.user_id", "requests.id"))
-      .orderBy("requests.created_at", "desc")
-      .orderBy("requests.id")
-      .limit(query.limit),
-  );
+  return (await feedIndexed(db, near, values)).rows.map(withAuthor);
 }
 
 /** Live requests for a viewer, newest first, without ignored ones or blocked authors. */
