@@ -18,14 +18,15 @@ export type MessageReadEvent = {
 export type StatusUpdateEvent = {
   type: typeof ClientEvent.statusUpdate;
   status: string;
-  userId: string;
+  /** The sender; null when its token named nobody. The server knows the caller regardless. */
+  userId: string | null;
 };
 
 /** What a request action names: the request, the acting user and the request's author. */
 export interface RequestAction {
   postId: string;
-  /** The acting, signed-in user. */
-  userId: string;
+  /** The acting, signed-in user (null when the token named nobody); never trusted. */
+  userId: string | null;
   /** The request's author. */
   targetUserId: string;
 }
@@ -70,13 +71,13 @@ export function sendMessageEvent(body: SendMessageBody): SendMessageEvent {
   return { type: ClientEvent.sendMessage, payload: body };
 }
 
-export function statusUpdate(status: string, me: string): StatusUpdateEvent {
+export function statusUpdate(status: string, me: string | null): StatusUpdateEvent {
   return { type: ClientEvent.statusUpdate, status, userId: me };
 }
 
 export function postAccepted(action: {
   postId: string;
-  me: string;
+  me: string | null;
   targetUserId: string;
   chatId: string;
 }): PostAcceptedEvent {
@@ -91,7 +92,7 @@ export function postAccepted(action: {
 
 export function postFavorited(action: {
   postId: string;
-  me: string;
+  me: string | null;
   targetUserId: string;
 }): PostFavoritedEvent {
   return {
@@ -104,7 +105,7 @@ export function postFavorited(action: {
 
 export function postIgnored(action: {
   postId: string;
-  me: string;
+  me: string | null;
   targetUserId: string;
 }): PostIgnoredEvent {
   return {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { MessageReadEvent } from "@talvoren/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "../platform/fakes/memory-store";
 import {
@@ -106,12 +107,12 @@ describe("connection URL", () => {
   });
 });
 
-const subscribe = { type: "subscribe_chat", payload: { chatId: "c1" } };
-const read = (id: string) => ({
+const subscribe = { type: "subscribe_chat", payload: { chatId: "c1" } } as const;
+const read = (id: string): MessageReadEvent => ({
   type: "message_read",
   payload: { chatId: "c1", messageIds: [id] },
 });
-const typing = { type: "typing_start", payload: { chatId: "c1" } };
+const typing = { type: "typing_start", payload: { chatId: "c1" } } as const;
 const typesOf = (socket: FakeSocket | undefined) => socket?.sent.map((t) => JSON.parse(t).type);
 
 describe("connect", () => {

@@ -2,11 +2,17 @@
 // one pending reconnect (every 5 seconds while a token is stored), a bounded queue of durable
 // frames and one broadcast of decoded events.
 
-import { CLOSE_ACCOUNT_DELETED, CLOSE_ACCOUNT_SUSPENDED, ClientEvent } from "@talvoren/contract";
+import {
+  CLOSE_ACCOUNT_DELETED,
+  CLOSE_ACCOUNT_SUSPENDED,
+  ClientEvent,
+  type ClientEventFrame,
+} from "@talvoren/contract";
 import { failureText, replaceInPath } from "./api/api-core";
 import type { ApiService } from "./api-types";
 import type { Reachability } from "./reachability";
 
+/** A received event, unread: screens read it through the contract's readers. */
 export type RealtimeEvent = Record<string, unknown>;
 
 /** none: no socket; connecting: reading the token or in the handshake; open: frames flow. */
@@ -28,7 +34,7 @@ export interface WebSocketService {
    * still under way is abandoned for a fresh one: it may be stuck on a network that is gone.
    */
   reconnectNow(): Promise<void>;
-  send(event: RealtimeEvent): void;
+  send(event: ClientEventFrame): void;
   /** Subscribes to every decoded incoming event; returns the unsubscribe function. */
   listen(listener: (event: RealtimeEvent) => void): () => void;
   /** Called with every change of `status`. */
@@ -88,7 +94,7 @@ const EPHEMERAL_TYPES: ReadonlySet<unknown> = new Set([
   ClientEvent.typingEnd,
 ]);
 
-export function isEphemeral(event: RealtimeEvent): boolean {
+export function isEphemeral(event: ClientEventFrame): boolean {
   return EPHEMERAL_TYPES.has(event.type);
 }
 

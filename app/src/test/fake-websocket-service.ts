@@ -1,11 +1,12 @@
 // Stands in for the realtime connection in screen tests: records what the app sends and lets
 // the test deliver incoming events, status changes and a 4401 refusal.
+import type { ClientEventFrame } from "@talvoren/contract";
 import type { SocketStatus, WebSocketService } from "../services/websocket-service";
 
 type Listener = (event: Record<string, unknown>) => void;
 
 export class FakeWebSocketService implements WebSocketService {
-  readonly sent: Record<string, unknown>[] = [];
+  readonly sent: ClientEventFrame[] = [];
   connectCalls = 0;
   disconnectCalls = 0;
   endCalls = 0;
@@ -28,7 +29,7 @@ export class FakeWebSocketService implements WebSocketService {
     await this.connect();
   }
 
-  send(event: Record<string, unknown>): void {
+  send(event: ClientEventFrame): void {
     this.sent.push(event);
   }
 
@@ -107,8 +108,10 @@ export class FakeWebSocketService implements WebSocketService {
   }
 
   /** Sent events of one type. */
-  sentOfType(type: string): Record<string, unknown>[] {
-    return this.sent.filter((e) => e.type === type);
+  sentOfType<T extends ClientEventFrame["type"]>(
+    type: T,
+  ): Extract<ClientEventFrame, { type: T }>[] {
+    return this.sent.filter((e): e is Extract<ClientEventFrame, { type: T }> => e.type === type);
   }
 
   get listenerCount(): number {

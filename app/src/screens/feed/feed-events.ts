@@ -1,5 +1,14 @@
 // The feed's live-event dispatcher: what each received event asks of the feed.
-import { readServerEvent } from "@talvoren/contract";
+import {
+  isOwnEvent,
+  readNearbyUsers,
+  readPostAccepted,
+  readPostFavorited,
+  readPostIgnored,
+  readRequest,
+  readServerEvent,
+  readUserStatusUpdate,
+} from "@talvoren/contract";
 import { Post } from "../../models";
 import { postsFrom } from "./feed-state";
 
@@ -22,13 +31,9 @@ export interface FeedEventContext {
 
 const NONE: FeedEventOutcome = { kind: "none" };
 
-/** Ids are compared as they come: only a text can match a request id. */
+/** Ids are compared as they come: only a text can match a request id (the readers take numbers). */
 function textId(value: unknown): string | null {
   return typeof value === "string" ? value : null;
-}
-
-function isMine(actor: unknown, me: string | null): boolean {
-  return me !== null && actor === me;
 }
 
 function readPost(json: unknown): Post | null {
@@ -43,15 +48,18 @@ export function feedEventOutcome(frame: unknown, context: FeedEventContext): Fee
   const event = readServerEvent(frame);
   if (!event) return NONE;
   const { payload } = event;
+  const mine = (actorId: string | null) => isOwnEvent(actorId, context.myUserId);
   switch (event.type) {
     case "new_request": {
-      if (isMine(payload.userId, context.myUserId)) return NONE;
-      const post = readPost(payload);
+      const { authorId, request } = readRequest(payload);
+      if (mine(authorId)) return NONE;
+      const post = readPost(request);
       return post ? { kind: "prepend", post, toast: `📢 New request from ${post.name}` } : NONE;
     }
     case "request_update": {
+      const { request } = readRequest(payload);
       const id = textId(payload.id);
-      const post = id === null ? null : readPost(payload);
+      const post = id === null ? null : readPost(request);
       return id !== null && post ? { kind: "replace", id, post } : NONE;
     }
     case "request_removed": {
@@ -59,31 +67,32 @@ export function feedEventOutcome(frame: unknown, context: FeedEventContext): Fee
       return id === null ? NONE : { kind: "remove", id };
     }
     case "user_status_update": {
-      const userId = textId(payload.userId);
-      const status = typeof payload.status === "string" ? payload.status : null;
+      const { userId, status } = readUserStatusUpdate(payload);
       return userId !== null && status !== null ? { kind: "authorStatus", userId, status } : NONE;
     }
     case "nearby_users": {
       if (!context.scanning) return NONE;
-      if (payload.users === undefined || payload.users === null)
+      // No list at all: the title still follows the count.
+      if (payload.users === undefined || payload.users === null) {
         return { kind: "nearby", users: null };
+      }
       try {
-        return { kind: "nearby", users: postsFrom(payload.users, Post.fromJson) };
+        return { kind: "nearby", users: postsFrom(readNearbyUsers(payload), Post.fromJson) };
       } catch {
         return NONE;
       }
     }
     case "post_ignored": {
-      if (isMine(payload.userId, context.myUserId)) return NONE;
-      const id = textId(payload.postId);
-      return id === null ? NONE : { kind: "remove", id };
+      const { userId, postId } = readPostIgnored(payload);
+      if (mine(userId)) return NONE;
+      return postId === null ? NONE : { kind: "remove", id: postId };
     }
     case "post_favorited":
-      return isMine(payload.userId, context.myUserId) ? { kind: "favoritesChanged" } : NONE;
+      return mine(readPostFavorited(payload).userId) ? { kind: "favoritesChanged" } : NONE;
     case "post_accepted": {
-      if (isMine(payload.userId, context.myUserId)) return NONE;
-      const name = typeof payload.userName === "string" ? payload.userName : "Someone";
-      return { kind: "toast", text: `🤝 ${name} accepted a request` };
+      const { userId, userName } = readPostAccepted(payload);
+      if (mine(userId)) return NONE;
+      return { kind: "toast", text: `🤝 ${userName ?? "Someone"} accepted a request` };
     }
     default:
       return NONE;

@@ -7,7 +7,6 @@ import { useNavigator } from "../../navigation";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import type { FeedAction } from "./feed-state";
-import { withActor } from "./with-actor";
 
 const TOAST = { kind: "accent" } as const;
 const FAILED = { ...TOAST, tone: "error" } as const;
@@ -43,12 +42,7 @@ export function useCardActions({
         if (!isOpen()) return;
         // The chat opens at once: the toast only says so if nothing else is up.
         toast.show("🤝 Chat created!", { ...TOAST, ifIdle: true });
-        ws.send(
-          withActor(
-            postAccepted({ postId: post.id, me: "", targetUserId: post.userId, chatId }),
-            me(),
-          ),
-        );
+        ws.send(postAccepted({ postId: post.id, me: me(), targetUserId: post.userId, chatId }));
         dispatch({ type: "removeId", id: post.id });
         navigator.push("/chat", { chatId });
       } catch (error) {
@@ -81,15 +75,13 @@ export function useCardActions({
         toast.show("💔 Removed from favorites", TOAST);
       }
       dispatch({ type: "removeEntry", index: position, post });
-      ws.send(
-        withActor(postFavorited({ postId: post.id, me: "", targetUserId: post.userId }), me()),
-      );
+      ws.send(postFavorited({ postId: post.id, me: me(), targetUserId: post.userId }));
     };
 
     const handleIgnore = (post: Post, position: number) => {
       dispatch({ type: "removeEntry", index: position, post });
       toast.show("👎 Request ignored", TOAST);
-      ws.send(withActor(postIgnored({ postId: post.id, me: "", targetUserId: post.userId }), me()));
+      ws.send(postIgnored({ postId: post.id, me: me(), targetUserId: post.userId }));
     };
 
     const openProfile = (userId: string) => navigator.push("/view-profile", { userId });
