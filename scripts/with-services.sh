@@ -3,6 +3,8 @@
 # with TALVOREN_TEST_PG_URL and TALVOREN_TEST_REDIS_URL naming them; stops both afterwards.
 #   scripts/with-services.sh npm test
 #   scripts/with-services.sh --available   (exit 0 when both are installed)
+#   scripts/with-services.sh --durable npm run bench   (PostgreSQL with fsync and
+#     synchronous_commit on, as a production server runs: what the bench compares)
 # Everything lives in one temporary folder; nothing is installed as a system service. As root the
 # cluster runs as the "postgres" user, since PostgreSQL refuses to run as root.
 set -euo pipefail
@@ -29,6 +31,13 @@ have_services() { [[ -n "$(pg_bin)" ]] && command -v redis-server >/dev/null 2>&
 if [[ "$1" == "--available" ]]; then
   have_services
   exit
+fi
+
+# Tests need no durability from a cluster that lives for one run; a bench must pay for it.
+PG_DURABILITY="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+if [[ "$1" == "--durable" ]]; then
+  PG_DURABILITY="-c fsync=on -c synchronous_commit=on -c full_page_writes=on"
+  shift
 fi
 
 if ! have_services; then
@@ -67,9 +76,8 @@ trap stop_services EXIT INT TERM
 PG_PORT="$(free_port)"
 "${as_pg_user[@]}" "$PG_BIN/initdb" -D "$WORK/pg/data" -U talvoren --auth=trust -E UTF8 \
   --locale=C.UTF-8 --no-sync >"$WORK/pg/initdb.log"
-# Durability is pointless for a cluster that lives for one run.
 "${as_pg_user[@]}" "$PG_BIN/pg_ctl" -D "$WORK/pg/data" -l "$WORK/pg/server.log" -w \
-  -o "-p $PG_PORT -k $WORK/pg -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+  -o "-p $PG_PORT -k $WORK/pg -c listen_addresses=127.0.0.1 -c max_connections=400 $PG_DURABILITY" \
   start >/dev/null
 
 REDIS_PORT="$(free_port)"

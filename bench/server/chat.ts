@@ -41,7 +41,7 @@ interface Scenario {
 
 interface TargetFigures {
   connect?: { rate: Summary; p99: Summary };
-  chat?: { throughput: Summary; p50: Summary; p99: Summary };
+  chat?: { throughput: Summary; p50: Summary; p99: Summary; cpuUs: Summary; clientCpu: Summary };
   fanout?: { p50: Summary; rate: Summary };
   broadcast?: { p50: Summary };
 }
@@ -66,7 +66,9 @@ export async function chatRun(
   scenario: Scenario,
   count: number,
   tag: string,
-): Promise<{ throughput: number; p50: number; p99: number }> {
+  /** The target's CPU time so far (ms), to tell its CPU per message. */
+  targetCpuMs: () => number = () => Number.NaN,
+): Promise<{ throughput: number; p50: number; p99: number; cpuUs: number; clientCpu: number }> {
   const pending = new Map<string, { at: number; receiver: number }>();
   const latencies: number[] = [];
   const done = until(() => latencies.length >= count, WAIT_MS, `${count} chat deliveries`);
@@ -82,6 +84,8 @@ export async function chatRun(
   const chatIds = [...scenario.pairs.keys()];
   let next = 0;
   const started = performance.now();
+  const clientCpuBefore = process.cpuUsage();
+  const targetCpuBefore = targetCpuMs();
   const worker = async () => {
     while (next < count) {
       const n = next++;
@@ -100,10 +104,14 @@ export async function chatRun(
   await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
   await done.promise;
   const seconds = (performance.now() - started) / 1000;
+  const clientCpu = process.cpuUsage(clientCpuBefore);
   return {
     throughput: count / seconds,
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
+    cpuUs: ((targetCpuMs() - targetCpuBefore) * 1000) / count,
+    // Share of one core the load client used: near 100 % it, not the target, sets the pace.
+    clientCpu: (clientCpu.user + clientCpu.system) / 1e4 / seconds,
   };
 }
 
@@ -253,8 +261,10 @@ async function measureTargets(
         await chatRun(pool, client, scenario, WARM_UP, `warm-${target}`);
       }
       const chat = await repeatInTurn(RUNS, targets, (target, run) => {
-        const { pool, client } = use(target);
-        return chatRun(pool, client, scenario, MESSAGES, `m${run}-${target}`);
+        const { pool, client, running } = use(target);
+        return chatRun(pool, client, scenario, MESSAGES, `m${run}-${target}`, () =>
+          running.cpuMs(),
+        );
       });
       for (const [target, summary] of chat) {
         of(target).chat = summary;
@@ -329,7 +339,7 @@ function chatFigures(
         better: "higher",
         value: server.chat.throughput,
         baseline: { name: "stored relay", value: stored.chat.throughput },
-        goal: { ratio: 0.8, text: "≥ 0.8× stored relay" },
+        goal: { ratio: 0.9, text: "≥ 0.9× stored relay" },
       },
       {
         section,
@@ -355,6 +365,23 @@ function chatFigures(
         value: server.chat.p99,
         baseline: { name: "stored relay", value: stored.chat.p99 },
         goal: { ratio: 2, text: "≤ 2× stored relay" },
+      },
+      {
+        section,
+        name: `CPU per message, ${at}`,
+        unit: "µs",
+        better: "lower",
+        value: server.chat.cpuUs,
+        baseline: { name: "stored relay", value: stored.chat.cpuUs },
+        goal: { ratio: 1.2, text: "≤ 1.2× stored relay" },
+      },
+      {
+        section,
+        name: `load client CPU while chatting to the server, ${at}`,
+        unit: "% of a core",
+        better: "lower",
+        value: server.chat.clientCpu,
+        baseline: { name: "while chatting to the stored relay", value: stored.chat.clientCpu },
       },
       {
         section,

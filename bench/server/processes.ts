@@ -14,6 +14,8 @@ export interface Running {
   startMs: number;
   /** Resident memory of the process now, in MB. */
   rssMb(): number;
+  /** CPU time the process (all its threads) has used so far, in ms. */
+  cpuMs(): number;
   stop(): Promise<void>;
 }
 
@@ -64,6 +66,12 @@ function running(child: ChildProcess, url: string, startMs: number): Running {
     wsUrl: `${url.replace(/^http/, "ws")}/ws`,
     pid,
     startMs,
+    cpuMs() {
+      // utime and stime, in clock ticks of 10 ms, after the command's closing parenthesis.
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, "utf8");
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      return (Number(fields[11]) + Number(fields[12])) * 10;
+    },
     rssMb() {
       const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
       const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);

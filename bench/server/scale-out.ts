@@ -41,6 +41,25 @@ interface Scratch {
   drop(): Promise<void>;
 }
 
+/** The server's durability settings, said with the figures: without fsync they flatter. */
+async function durability(url: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const shown = [];
+    for (const setting of ["fsync", "synchronous_commit", "full_page_writes"]) {
+      const { rows } = await client.query<Record<string, string>>(`show ${setting}`);
+      shown.push(`${setting}=${rows[0]?.[setting] ?? "?"}`);
+    }
+    const text = shown.join(", ");
+    return text.includes("fsync=off")
+      ? `${text} (not durable: run it as scripts/with-services.sh --durable npm run bench)`
+      : text;
+  } finally {
+    await client.end();
+  }
+}
+
 /** A migrated database of its own on the PostgreSQL server. */
 async function scratchDatabase(admin: string): Promise<Scratch> {
   const name = `talvoren_bench_${randomBytes(6).toString("hex")}`;
@@ -303,6 +322,7 @@ export const scaleOutSection = {
       );
       return [];
     }
+    log(`PostgreSQL ${await durability(pgUrl)}`);
     return [
       ...(await fanoutThroughRedis(pgUrl, redisUrl, log)),
       ...(await placesOnPostgres(pgUrl, log)),
