@@ -58,7 +58,26 @@ describe("starting the app", () => {
 
   it("hands the page's splash over to the app's, whose logo carries on instead of restarting", async () => {
     const page = await suite.phone.newPage();
+    // The app's script arrives once the page's splash is on screen (its logo's entrance has
+    // started): a script that came sooner would take over a splash nobody saw.
+    let painted = () => {};
+    const bootPainted = new Promise<void>((resolve) => {
+      painted = resolve;
+    });
+    await page.exposeFunction("bootSplashPainted", () => painted());
+    await page.route(`**/${chunkOf(startKeys(manifest)[0] ?? "")}`, async (route) => {
+      await bootPainted;
+      await route.continue();
+    });
     await page.addInitScript(() => {
+      const check = () => {
+        const logo = document.getElementById("boot-splash-logo");
+        const started = logo?.getAnimations()[0]?.startTime;
+        if (typeof started === "number") {
+          (window as unknown as { bootSplashPainted: () => void }).bootSplashPainted();
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
       new MutationObserver((_, observer) => {
         if (document.querySelector('[data-testid="splash-logo"]')) {
           Object.assign(window, { splashMountedAt: document.timeline.currentTime });
