@@ -1,6 +1,7 @@
 // Long chats in the built app, in real Chromium against the real server: how long a chat of
 // 2,000 and of 10,000 messages takes to open, how many DOM nodes it keeps, and the long tasks
-// while its history is scrolled by touch at 4× CPU throttle. Prints one JSON line of figures
+// while its history is scrolled back by the mouse wheel at 4× CPU throttle (checked to have
+// moved: a touch gesture does not scroll in headless Chromium). Prints one JSON line of figures
 // (`npm run bench` reads it); never a test, it fails nothing.
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
@@ -16,6 +17,7 @@ const SIZES = [2_000, 10_000];
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const SCROLL_GESTURES = 12;
+const WHEEL_PX = 600;
 
 export interface ChatScrollFigure {
   messages: number;
@@ -23,6 +25,35 @@ export interface ChatScrollFigure {
   domNodes: number[];
   longTasks: number[];
   longestTaskMs: number[];
+  /** How many messages back the scroll went: the first one on screen, before less after. */
+  scrolledBack: number[];
+}
+
+/** The number of the topmost message on screen (its text starts with it). */
+function topMessageNumber(page: Page): Promise<number> {
+  return page.locator('main[data-route="/chat"] [data-testid="message-list"]').evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    for (const bubble of list.querySelectorAll('[data-testid="message-bubble"]')) {
+      if (bubble.getBoundingClientRect().bottom <= top) continue;
+      const number = /(\d+): /.exec(bubble.textContent ?? "")?.[1];
+      if (number !== undefined) return Number(number);
+    }
+    return Number.NaN;
+  });
+}
+
+/** Waits until the list has stopped moving (the same offset a frame later). */
+function settled(page: Page): Promise<void> {
+  // No named functions in here: the bench's loader would wrap them in a helper the page lacks.
+  return page
+    .locator('main[data-route="/chat"] [data-testid="message-list"]')
+    .evaluate(async (list) => {
+      let last = Number.NaN;
+      while (list.scrollTop !== last) {
+        last = list.scrollTop;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
 }
 
 /** The messages go straight into the server's database: seeding is not what is measured. */
@@ -79,22 +110,21 @@ async function measureScroll(page: Page) {
     .locator('main[data-route="/chat"] [data-testid="message-list"]')
     .boundingBox();
   if (!area) throw new Error("No message list on screen");
+  const before = await topMessageNumber(page);
+  await page.mouse.move(Math.round(area.x + area.width / 2), Math.round(area.y + area.height / 2));
   for (let i = 0; i < SCROLL_GESTURES; i++) {
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: Math.round(area.x + area.width / 2),
-      y: Math.round(area.y + area.height / 2),
-      yDistance: 600,
-      speed: 1200,
-      gestureSourceType: "touch",
-    });
+    await page.mouse.wheel(0, -WHEEL_PX);
+    await settled(page);
   }
+  const after = await topMessageNumber(page);
+  if (!(after < before)) throw new Error(`The chat did not scroll back (${before} → ${after})`);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const tasks = await page.evaluate(
     () => (window as unknown as { benchTasks: number[] }).benchTasks,
   );
   const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
   await cdp.detach();
-  return { tasks, nodes };
+  return { tasks, nodes, scrolledBack: before - after };
 }
 
 export async function runChatScroll(
@@ -112,6 +142,7 @@ export async function runChatScroll(
         domNodes: [],
         longTasks: [],
         longestTaskMs: [],
+        scrolledBack: [],
       };
       const me = await apiSignup(server.baseUrl, { name: "Reader" });
       const partner = await apiSignup(server.baseUrl, { name: `Talker ${size}` });
@@ -123,7 +154,8 @@ export async function runChatScroll(
         const page = await context.newPage();
         await signIn(page, server.baseUrl, me);
         figure.openMs.push(await measureOpen(page, `Talker ${size}`, newest));
-        const { tasks, nodes } = await measureScroll(page);
+        const { tasks, nodes, scrolledBack } = await measureScroll(page);
+        figure.scrolledBack.push(scrolledBack);
         figure.domNodes.push(nodes);
         figure.longTasks.push(tasks.length);
         figure.longestTaskMs.push(tasks.length === 0 ? 0 : Math.max(...tasks));

@@ -1,5 +1,6 @@
 // Long chats in the built app (2,000 and 10,000 messages): open time, DOM nodes, and long tasks
-// while scrolling by touch at 4× CPU throttle. The browser part lives with the app; this runs it
+// while scrolling back by the mouse wheel at 4× CPU throttle (a scroll checked to have moved, and
+// how far). The browser part lives with the app; this runs it
 // in its own process and reads back its one JSON line.
 import { spawn } from "node:child_process";
 import path from "node:path";
@@ -13,6 +14,7 @@ interface ChatScrollFigure {
   domNodes: number[];
   longTasks: number[];
   longestTaskMs: number[];
+  scrolledBack: number[];
 }
 
 const SECTION = "chat-app";
@@ -79,6 +81,13 @@ export const chatAppSection = {
           unit: "ms",
           better: "lower",
           value: summarise(f.longestTaskMs),
+        },
+        {
+          section: SECTION,
+          name: `messages scrolled back in a ${n}-message chat, 4× CPU`,
+          unit: "messages",
+          better: "higher",
+          value: summarise(f.scrolledBack),
         },
       );
     }
