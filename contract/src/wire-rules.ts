@@ -8,6 +8,7 @@ export const MAX_URL_LENGTH = 2048;
 /** Every failure: a short title and one sentence the app can show. */
 export const errorAnswerSchema = {
   type: "object",
+  additionalProperties: false,
   required: ["error", "message"],
   properties: { error: { type: "string" }, message: { type: "string" } },
 } as const;

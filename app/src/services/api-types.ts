@@ -1,6 +1,18 @@
-// The operations screens call on ApiService. Server JSON stays `unknown` (or a loosely typed
-// object) until a model or a narrow reader has looked at it.
-import type { BlockedPerson } from "@talvoren/contract";
+// The operations screens call on ApiService. Answers carry the contract's schema types; the
+// models still read them leniently (a stored copy may come from an older server).
+import type {
+  BlockedPerson,
+  ChatDetail,
+  ChatElement,
+  DoneAnswer,
+  ErrorAnswer,
+  FavoritesAnswer,
+  FeedElement,
+  InvitePreview,
+  MessageAnswer,
+  OwnProfile,
+  PersonListElement,
+} from "@talvoren/contract";
 import type { Message } from "../models";
 import type { PickedImage, Position } from "../platform/ports";
 import type { AccountRequests } from "./api/account-requests";
@@ -31,9 +43,10 @@ export interface AccountApi {
    * Fresh profile, else the cached one; fails when neither. `recent`: an answer of the last
    * few seconds (or one on its way) will do, so readers that open together ask once.
    */
-  getProfile(options?: { recent?: boolean }): Promise<JsonObject>;
-  updateProfile(fields: JsonObject): Promise<JsonObject>;
-  deleteAccount(): Promise<unknown>;
+  getProfile(options?: { recent?: boolean }): Promise<OwnProfile>;
+  updateProfile(fields: JsonObject): Promise<OwnProfile>;
+  /** The server's answer: done, or why not. */
+  deleteAccount(): Promise<DoneAnswer | ErrorAnswer>;
   /** Never fails: the uploaded URL, or the placeholder image URL. */
   uploadImage(image: PickedImage | { bytes: Uint8Array; name: string }): Promise<string>;
   /** A chat picture: its URL, or why it could not go (never a placeholder). */
@@ -45,15 +58,16 @@ export interface FavoriteAnswer {
 }
 
 export interface RequestsApi {
-  getFeed(): Promise<unknown[]>;
+  getFeed(): Promise<FeedElement[]>;
   /** Starts the feed's request ahead of its screen; that screen's first load takes its answer. */
   startFeedLoad(): void;
-  createPost(fields: JsonObject): Promise<unknown>;
-  getFavorites(): Promise<unknown[]>;
+  /** The stored request, or the server's refusal. */
+  createPost(fields: JsonObject): Promise<FeedElement | ErrorAnswer>;
+  getFavorites(): Promise<FavoritesAnswer["favorites"]>;
   /** The new state as the server reports it (null when it does not say); RefusedError on a refusal. */
   toggleFavorite(targetUserId: string): Promise<FavoriteAnswer>;
-  getNearbyUsers(latitude: number, longitude: number): Promise<JsonObject[]>;
-  searchUsers(query: string): Promise<unknown[]>;
+  getNearbyUsers(latitude: number, longitude: number): Promise<PersonListElement[]>;
+  searchUsers(query: string): Promise<PersonListElement[]>;
   /** RefusedError on a refusal. */
   blockUser(targetUserId: string): Promise<void>;
   /** Lifts the user's own block; RefusedError on a refusal. */
@@ -77,12 +91,12 @@ export type PictureUploadOutcome =
   { kind: "uploaded"; url: string } | { kind: "refused"; reason: string } | { kind: "offline" };
 
 export interface ChatsApi {
-  getChats(): Promise<unknown[]>;
-  getMessages(chatId: string): Promise<JsonObject[]>;
+  getChats(): Promise<ChatElement[]>;
+  getMessages(chatId: string): Promise<MessageAnswer[]>;
   /** Keeps the newest messages shown (oldest first) as the chat's stored copy, for offline. */
   rememberMessages(chatId: string, oldestFirst: readonly Message[]): Promise<void>;
   /** The page of messages just before one (oldest first); not cached. */
-  getOlderMessages(chatId: string, beforeId: string): Promise<JsonObject[]>;
+  getOlderMessages(chatId: string, beforeId: string): Promise<MessageAnswer[]>;
   /** The copy the server stored (null when its answer reads as none); RefusedError on a refusal. */
   sendMessage(
     chatId: string,
@@ -101,7 +115,7 @@ export interface ChatsApi {
     groupName: string,
     groupAvatar?: string | null,
     groupDescription?: string | null,
-  ): Promise<unknown>;
+  ): Promise<ChatDetail | ErrorAnswer>;
   updateGroupChat(
     chatId: string,
     groupAvatar: string | null | undefined,
@@ -114,7 +128,8 @@ export interface ChatsApi {
   promoteToAdmin(chatId: string, userId: string): Promise<void>;
   /** A fresh invitation code; fails when the answer has none. */
   generateGroupInviteCode(chatId: string): Promise<string>;
-  getGroupInfoByInviteCode(code: string): Promise<unknown>;
+  /** The invitation's group, or the server's refusal. */
+  getGroupInfoByInviteCode(code: string): Promise<InvitePreview | ErrorAnswer>;
   /** The joined group's chat id; RefusedError when the server says no. */
   joinGroupByInviteCode(code: string): Promise<string>;
 }

@@ -1,3 +1,4 @@
+import type { PersonListElement } from "@talvoren/contract";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteTable } from "../../navigation";
@@ -112,7 +113,7 @@ describe("the list", () => {
       api: {
         getNearbyUsers: async () => {
           if (fail) throw new Error("Stored list unreadable");
-          return [person("u1", "Ana")];
+          return [person("u1", "Ana") as PersonListElement];
         },
       },
     });

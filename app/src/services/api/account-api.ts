@@ -1,9 +1,11 @@
 // Account endpoints: sign-up and sign-in (never fail: they answer an error map), the signed-in
 // user's profile (cached fallback), profile changes, account deletion, photo upload and the
 // device position several screens send along.
+import type { DoneAnswer, ErrorAnswer, OwnProfile } from "@talvoren/contract";
 import type { PickedImage, Position } from "../../platform/ports";
 import type { AccountApi, AuthResult, JsonObject } from "../api-types";
 import { type ApiCore, ApiException, failureText, SessionRefused } from "./api-core";
+import { asAnswer } from "./list-answer";
 
 const CACHED_PROFILE = "cached_profile";
 const TOKEN = "token";
@@ -96,21 +98,21 @@ export function createAccountApi(core: ApiCore): AccountApi {
     return core.send("POST", "/upload-photo", { headers, body: form });
   }
 
-  async function serverProfile(): Promise<JsonObject> {
+  async function serverProfile(): Promise<OwnProfile> {
     const answer = await core.send("GET", "/me", { headers: await core.getHeaders() });
     if (answer.status !== 200) throw new ApiException(`Server error: ${answer.status}`);
     const parsed: unknown = JSON.parse(answer.text);
     if (!isJsonObject(parsed)) throw new ApiException("Profile is not an object");
     await store.set(CACHED_PROFILE, json(parsed));
-    return parsed;
+    return asAnswer(parsed);
   }
 
   // The latest request for the profile (in flight or answered); a failed one is not kept.
-  let shared: { token: string | null; at: number; answer: Promise<JsonObject> } | null = null;
+  let shared: { token: string | null; at: number; answer: Promise<OwnProfile> } | null = null;
   const forgetProfile = () => {
     shared = null;
   };
-  async function sharedServerProfile(recent: boolean): Promise<JsonObject> {
+  async function sharedServerProfile(recent: boolean): Promise<OwnProfile> {
     const token = await core.getToken();
     const now = Date.now();
     if (recent && shared && shared.token === token && now - shared.at < PROFILE_REUSE_MS) {
@@ -124,12 +126,12 @@ export function createAccountApi(core: ApiCore): AccountApi {
     return entry.answer;
   }
 
-  async function readCachedProfile(): Promise<JsonObject | null> {
+  async function readCachedProfile(): Promise<OwnProfile | null> {
     const cached = await store.get(CACHED_PROFILE);
     if (cached === null) return null;
     try {
       const parsed: unknown = JSON.parse(cached);
-      return isJsonObject(parsed) ? parsed : null;
+      return isJsonObject(parsed) ? asAnswer(parsed) : null;
     } catch {
       return null;
     }
@@ -184,7 +186,7 @@ export function createAccountApi(core: ApiCore): AccountApi {
         (body) => firstText(body, "error", "message") ?? "Google auth failed",
       ),
 
-    async getProfile(options = {}): Promise<JsonObject> {
+    async getProfile(options = {}): Promise<OwnProfile> {
       try {
         return await sharedServerProfile(options.recent === true);
       } catch (error) {
@@ -197,7 +199,7 @@ export function createAccountApi(core: ApiCore): AccountApi {
       }
     },
 
-    async updateProfile(fields: JsonObject): Promise<JsonObject> {
+    async updateProfile(fields: JsonObject): Promise<OwnProfile> {
       forgetProfile();
       // A transport failure reaches the caller unchanged; everything after the send is wrapped.
       const answer = await core.send("PUT", "/me", {
@@ -217,7 +219,7 @@ export function createAccountApi(core: ApiCore): AccountApi {
         } else {
           await store.remove(CACHED_PROFILE);
         }
-        return parsed;
+        return asAnswer(parsed);
       } catch (error) {
         const text = failureText(error);
         log(`API Error in updateProfile: ${text} - Response: ${answer.text}`);
@@ -225,7 +227,7 @@ export function createAccountApi(core: ApiCore): AccountApi {
       }
     },
 
-    async deleteAccount(): Promise<unknown> {
+    async deleteAccount(): Promise<DoneAnswer | ErrorAnswer> {
       forgetProfile();
       const answer = await core.send("DELETE", "/me", { headers: await core.getHeaders() });
       const parsed: unknown = JSON.parse(answer.text);
@@ -233,7 +235,7 @@ export function createAccountApi(core: ApiCore): AccountApi {
         await secureStore.remove(TOKEN);
         await store.remove(CACHED_PROFILE);
       }
-      return parsed;
+      return asAnswer(parsed);
     },
 
     async uploadChatPicture(image) {

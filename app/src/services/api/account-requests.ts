@@ -2,10 +2,11 @@
 // sign-up (the session, or the text to show), the wizard's profile save, the referral link and
 // another person's profile. Each goes through the shared core, so it has the time limit and a
 // refused token ends the session.
-import { ownDataFileName } from "@talvoren/contract";
+import { ownDataFileName, type PublicProfile } from "@talvoren/contract";
 import { isObject, type JsonObject } from "../../models/json-read";
 import type { Session } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
+import { asAnswer } from "./list-answer";
 
 /** What a sign-in request gives the screen: the new session, or the text to show. */
 export type SessionAnswer = { ok: true; session: Session } | { ok: false; message: string };
@@ -46,7 +47,7 @@ export interface AccountRequests {
   /** Everything the server holds about the caller, as the JSON file to keep. */
   downloadMyData(): Promise<DataDownload>;
   /** Another person's public profile; null when the server answers a JSON null. */
-  getUserProfile(userId: string): Promise<JsonObject | null>;
+  getUserProfile(userId: string): Promise<PublicProfile | null>;
 }
 
 export const CANNOT_CONNECT = "Cannot connect to server. Please check your connection.";
@@ -205,7 +206,7 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
       const body: unknown = JSON.parse(answer.text);
       if (body === null) return null;
       if (!isObject(body)) throw new ApiException("Profile is not an object");
-      return body;
+      return asAnswer(body);
     },
   };
 }

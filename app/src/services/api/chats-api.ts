@@ -2,10 +2,12 @@
 // segments: a code comes from a shared link, and "../me" must not reach another endpoint.
 import type {
   AddMemberBody,
+  ChatElement,
   CreateChatBody,
   CreateGroupBody,
   EditMessageBody,
   JoinGroupBody,
+  MessageAnswer,
   ReactBody,
   SendMessageBody,
   TargetUserBody,
@@ -15,7 +17,7 @@ import { chatIdOf } from "../../format/chat-id";
 import { isObject, Message, messageJson } from "../../models";
 import type { ChatsApi, JsonObject } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
-import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
+import { asAnswer, loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
 import { RefusedError, refusableCall } from "./server-answer";
 
 /** The message the server stored, or null when its answer reads as none. */
@@ -37,24 +39,24 @@ export function createChatsApi(core: ApiCore): ChatsApi {
 
   return {
     getChats: () =>
-      loadCachedList<unknown>(core, {
+      loadCachedList<ChatElement>(core, {
         logPrefix: "⚠️ getChats offline fallback",
         path: "/chats",
         wrapper: "chats",
         cacheKey: "cached_chats",
         statusFailure: (status) => `Server error: ${status}`,
-        accept: (list) => list,
+        accept: (list) => asAnswer(list),
         cache: "strict",
       }),
 
-    getMessages: (chatId): Promise<JsonObject[]> =>
-      loadCachedList<JsonObject>(core, {
+    getMessages: (chatId): Promise<MessageAnswer[]> =>
+      loadCachedList<MessageAnswer>(core, {
         logPrefix: `⚠️ getMessages offline fallback for chat ${chatId}`,
         path: () => `/messages/${segment(chatId)}`,
         wrapper: "messages",
         cacheKey: messagesCacheKey(chatId),
         statusFailure: () => "Failed to load messages",
-        accept: (list) => objectsOnly(list, "messages"),
+        accept: (list) => asAnswer(objectsOnly(list, "messages")),
         cache: "lenient",
       }),
 
@@ -70,7 +72,7 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         { headers: await core.getHeaders() },
       );
       if (answer.status !== 200) throw new ApiException("Failed to load messages");
-      return objectsOnly(unwrapList(JSON.parse(answer.text), "messages"), "messages");
+      return asAnswer(objectsOnly(unwrapList(JSON.parse(answer.text), "messages"), "messages"));
     },
 
     sendMessage: async (chatId, content, options = {}) =>
@@ -113,14 +115,16 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         } satisfies EditMessageBody),
       ),
 
-    createGroupChat: (participantIds, groupName, groupAvatar, groupDescription) =>
-      rawCall(core, "POST", "/chats", {
-        participants: participantIds,
-        isGroup: true,
-        groupName,
-        groupDescription: groupDescription ?? null,
-        groupAvatar: groupAvatar ?? null,
-      } satisfies CreateGroupBody),
+    createGroupChat: async (participantIds, groupName, groupAvatar, groupDescription) =>
+      asAnswer(
+        await rawCall(core, "POST", "/chats", {
+          participants: participantIds,
+          isGroup: true,
+          groupName,
+          groupDescription: groupDescription ?? null,
+          groupAvatar: groupAvatar ?? null,
+        } satisfies CreateGroupBody),
+      ),
 
     async updateGroupChat(chatId, groupAvatar, groupDescription, groupName) {
       const body: UpdateGroupBody = { groupName, groupDescription };
@@ -157,7 +161,7 @@ export function createChatsApi(core: ApiCore): ChatsApi {
     async getGroupInfoByInviteCode(code) {
       // No headers at all: the invitation screen works signed out.
       const answer = await core.send("GET", `/groups/invite/${segment(code)}`);
-      return JSON.parse(answer.text) as unknown;
+      return asAnswer(JSON.parse(answer.text));
     },
 
     async joinGroupByInviteCode(inviteCode) {

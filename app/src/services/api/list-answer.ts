@@ -92,3 +92,11 @@ export async function rawCall(
   });
   return JSON.parse(answer.text) as unknown;
 }
+
+/**
+ * Where a server answer takes its schema's type. The server writes every answer from that schema;
+ * a stored copy may come from an older server, so the models still read each member leniently.
+ */
+export function asAnswer<T>(value: unknown): T {
+  return value as T;
+}

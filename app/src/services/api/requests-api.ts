@@ -1,10 +1,15 @@
 // Feed, publishing a request, favourites, nearby people, user search, blocking and unblocking.
-import type { TargetUserBody } from "@talvoren/contract";
+import type {
+  FavoritesAnswer,
+  FeedElement,
+  PersonListElement,
+  TargetUserBody,
+} from "@talvoren/contract";
 import { isObject } from "../../models";
-import type { JsonObject, RequestsApi } from "../api-types";
+import type { RequestsApi } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
 import { readBlockedPeople } from "./blocked-people";
-import { loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
+import { asAnswer, loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
 import { refusableCall } from "./server-answer";
 
 function expandExponent(text: string): string {
@@ -37,16 +42,16 @@ export const EARLY_FEED_MS = 10_000;
 
 export function createRequestsApi(core: ApiCore): RequestsApi {
   const loadFeed = () =>
-    loadCachedList<unknown>(core, {
+    loadCachedList<FeedElement>(core, {
       logPrefix: "⚠️ getFeed offline fallback",
       path: "/feed",
       wrapper: "posts",
       cacheKey: "cached_feed",
       statusFailure: () => "Failed to load feed",
-      accept: (list) => list,
+      accept: (list) => asAnswer(list),
       cache: "strict",
     });
-  let early: { at: number; answer: Promise<unknown[]> } | null = null;
+  let early: { at: number; answer: Promise<FeedElement[]> } | null = null;
 
   return {
     startFeedLoad() {
@@ -62,16 +67,16 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
     },
 
     // The caller leaves "media" out when there are no pictures.
-    createPost: (fields) => rawCall(core, "POST", "/post", fields),
+    createPost: async (fields) => asAnswer(await rawCall(core, "POST", "/post", fields)),
 
     getFavorites: () =>
-      loadCachedList<unknown>(core, {
+      loadCachedList<FavoritesAnswer["favorites"][number]>(core, {
         logPrefix: "⚠️ getFavorites offline fallback",
         path: "/favorites",
         wrapper: "favorites",
         cacheKey: "cached_favorites",
         statusFailure: (status) => `Server error: ${status}`,
-        accept: (list) => list,
+        accept: (list) => asAnswer(list),
         cache: "strict",
       }),
 
@@ -83,21 +88,21 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
       return { favorited: typeof favorited === "boolean" ? favorited : null };
     },
 
-    getNearbyUsers: (latitude, longitude): Promise<JsonObject[]> =>
-      loadCachedList<JsonObject>(core, {
+    getNearbyUsers: (latitude, longitude): Promise<PersonListElement[]> =>
+      loadCachedList<PersonListElement>(core, {
         logPrefix: "⚠️ getNearbyUsers offline fallback",
         path: () =>
           `/users/nearby?lat=${formatCoordinate(latitude)}&lng=${formatCoordinate(longitude)}`,
         wrapper: "users",
         cacheKey: "cached_nearby_users",
         statusFailure: (status) => `Server error: ${status}`,
-        accept: (list) => objectsOnly(list, "nearby users"),
+        accept: (list) => asAnswer(objectsOnly(list, "nearby users")),
         cache: "lenient",
       }),
 
     async searchUsers(query) {
       const body = await rawCall(core, "GET", `/users/search?q=${encodeURIComponent(query)}`);
-      return unwrapList(body, "users");
+      return asAnswer(unwrapList(body, "users"));
     },
 
     async blockUser(targetUserId) {
