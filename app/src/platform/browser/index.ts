@@ -1,8 +1,7 @@
 import type { GoogleSignIn, Platform } from "../ports";
 import { createConnectivity } from "./connectivity";
 import { createFeedback } from "./feedback";
-import { createFileSaver } from "./files";
-import { createImagePicker } from "./image-picker";
+import { lazyTapAdapters } from "./lazy-adapters";
 import { lazyBrowserPush } from "./lazy-push";
 import { createLifecycle } from "./lifecycle";
 import { createIncomingLinks } from "./links";
@@ -10,7 +9,6 @@ import { createLocalStore } from "./local-store";
 import { createLocation } from "./location";
 import { createNotifications } from "./notifications";
 import { createSecureStore } from "./secure-store";
-import { createClipboard, createShareSheet } from "./share";
 
 /** Google's sign-in code downloads with the first sign-in; it loads Google's script then anyway. */
 function lazyGoogleSignIn(clientId: string): GoogleSignIn {
@@ -34,12 +32,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     connectivity: createConnectivity(),
     lifecycle: createLifecycle(),
     location: createLocation(),
-    imagePicker: createImagePicker(),
     notifications: createNotifications(),
     feedback: createFeedback(),
-    share: createShareSheet(),
-    clipboard: createClipboard(),
-    files: createFileSaver(),
+    ...lazyTapAdapters(),
     googleSignIn: lazyGoogleSignIn(options.googleClientId),
     links: createIncomingLinks(),
     push: lazyBrowserPush(),
