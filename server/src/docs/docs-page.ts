@@ -14,6 +14,7 @@ function operationHtml(method: string, path: string, op: OpenApiDocument["paths"
   const parts = [
     `<h2 id="${escapeHtml(`${method}-${path}`)}"><span class="m">${method.toUpperCase()}</span> ${escapeHtml(path)}</h2>`,
     `<p>${op.security ? "Needs a token (Authorization: Bearer …)." : "Public."}</p>`,
+    ...(op.description ? [`<p>${escapeHtml(op.description)}</p>`] : []),
   ];
   if (op.parameters) parts.push("<h3>Parameters</h3>", json(op.parameters));
   if (op.requestBody) parts.push("<h3>Body</h3>", json(op.requestBody.content));
@@ -37,7 +38,7 @@ export function docsPage(doc: OpenApiDocument): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(doc.info.title)}</title>
-<style>body{font:15px/1.45 system-ui,sans-serif;max-width:60rem;margin:0 auto;padding:1rem}pre{background:#f4f4f4;padding:.5rem;overflow-x:auto;font-size:13px}.m{font-family:monospace;background:#222;color:#fff;padding:0 .3rem}section{border-top:1px solid #ccc;margin-top:1.5rem}</style>
+<style>body{font:15px/1.45 system-ui,sans-serif;max-width:60rem;margin:0 auto;padding:1rem;overflow-wrap:anywhere}pre{background:#f4f4f4;padding:.5rem;overflow-x:auto;font-size:13px}.m{font-family:monospace;background:#222;color:#fff;padding:0 .3rem}section{border-top:1px solid #ccc;margin-top:1.5rem}</style>
 </head><body>
 <h1>${escapeHtml(doc.info.title)} ${escapeHtml(doc.info.version)}</h1>
 <p>${escapeHtml(doc.info.description)} The same as JSON: <a href="openapi.json">openapi.json</a>.</p>

@@ -6,6 +6,7 @@ type Schema = Record<string, unknown>;
 
 export interface OpenApiOperation {
   summary: string;
+  description?: string;
   security?: { bearer: [] }[];
   parameters?: Schema[];
   requestBody?: Schema;
@@ -83,6 +84,7 @@ function operationOf(route: ApiRoute): OpenApiOperation {
       : undefined;
   return {
     summary: `${route.method} ${route.url}`,
+    ...(typeof schema.description === "string" ? { description: schema.description } : {}),
     ...(route.public ? {} : { security: [{ bearer: [] }] }),
     ...(parameters.length > 0 ? { parameters } : {}),
     ...(content ? { requestBody: { required: true, content } } : {}),

@@ -1,6 +1,6 @@
 // Small readers for request bodies: each answers the value or one clear sentence for the 400.
 
-import { type Incoming, MAX_ID_LENGTH, MAX_URL_LENGTH } from "@talvoren/contract";
+import { MAX_ID_LENGTH, MAX_URL_LENGTH, urlSchema } from "@talvoren/contract";
 import { cleanText, type TextKind } from "../text-rules";
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -14,29 +14,15 @@ export function asObject(body: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/** The contract's one URL rule, for what no schema checks (image lists in a message's text). */
+const URL_RULE = new RegExp(urlSchema.pattern);
+
 export function isHttpUrl(value: unknown): value is string {
-  if (typeof value !== "string" || value.length > MAX_URL_LENGTH) return false;
-  try {
-    const url = new URL(value);
-    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
+  return typeof value === "string" && value.length <= MAX_URL_LENGTH && URL_RULE.test(value);
 }
 
 export function isId(value: unknown): value is string {
   return typeof value === "string" && value.length > 0 && value.length <= MAX_ID_LENGTH;
-}
-
-/** A required id member of a body, such as "targetUserId" of a TargetUserBody. */
-export function readIdMember<B>(body: unknown, name: keyof B & string): Checked<string> {
-  const object: Incoming<B> | null = asObject(body);
-  if (!object) return invalid("Send a JSON object");
-  const value = object[name];
-  if (value === undefined || value === null || value === "")
-    return invalid(`"${name}" is required`);
-  if (!isId(value)) return invalid(`"${name}" must be a user id`);
-  return valid(value);
 }
 
 /**

@@ -79,6 +79,8 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     "/message",
     {
       schema: {
+        description:
+          'The socket\'s "send_message" frame takes the same body in its "payload" and the same rules; the stored copy comes back as "new_message", a refusal as "message_failed".',
         body: sendMessageBodySchema,
         response: { 200: messageAnswer, 201: messageAnswer },
       },

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { containsPattern } from "../../src/db/repositories/discovery";
 import { readChatCreation, readGroupUpdate } from "../../src/routes/chats-input";
 import { nearbyCenter, searchText } from "../../src/routes/discovery-input";
+import { isHttpUrl } from "../../src/routes/feature-input";
 import { readMessageInput, readReaction } from "../../src/routes/messages-input";
 
 const url = "https://img.example/a.jpg";
@@ -148,5 +149,22 @@ describe("discovery queries", () => {
     ["back\\slash", "%back\\\\slash%"],
   ])("searches %s literally", (text, pattern) => {
     expect(containsPattern(text)).toBe(pattern);
+  });
+});
+
+describe("the URL rule", () => {
+  it.each([
+    ["https://img.example/a.jpg", true],
+    ["http://127.0.0.1:3000/uploads/a.png", true],
+    ["https://img.example", true],
+    ["javascript:alert(1)", false],
+    ["ftp://img.example/a.jpg", false],
+    ["https://", false],
+    ["https:///a.jpg", false],
+    ["https://img.example/a b.jpg", false],
+    ["https://someone@img.example/a.jpg", false],
+    [`https://img.example/${"a".repeat(2048)}`, false],
+  ])("%s → %s", (url, ok) => {
+    expect(isHttpUrl(url)).toBe(ok);
   });
 });
