@@ -1,28 +1,26 @@
 // Events the server sends: always {type, payload}. Receivers read them with readServerEvent and
 // the small per-event readers below; an event they cannot read is ignored.
+import type { ChatElement } from "./chat-schemas";
 import type { ServerEventType } from "./events";
+import type { FeedElement, PersonListElement } from "./feed-schemas";
+import type { MessageAnswer } from "./message-schemas";
 import { isRecord, type JsonRecord, readText, readTextList } from "./read";
 
 /** Payload members as the server writes them. */
 export interface ServerPayloads {
-  new_message: JsonRecord & {
-    chatId: string;
-    /** Null once the sender's account is gone. */
-    senderId: string | null;
-    senderName: string;
-    /** The sender's client id, when their app gave one. */
-    clientId?: string | null;
-  };
+  /** The message as GET /api/messages lists it. */
+  new_message: MessageAnswer;
   message_read: { chatId: string; messageIds: string[]; userId?: string };
   typing_start: { chatId: string; userId: string };
   typing_end: { chatId: string; userId?: string };
   user_status_update: { userId: string; status: string; isOnline: boolean };
   message_reaction: { messageId: string; chatId?: string; reactions: Record<string, string> };
   chat_created: JsonRecord;
-  new_request: JsonRecord & { id: string; userId: string };
-  request_update: JsonRecord & { id: string };
+  /** The request as GET /api/feed lists it, for the receiving viewer. */
+  new_request: FeedElement;
+  request_update: FeedElement;
   request_removed: { requestId: string };
-  nearby_users: { users: JsonRecord[] };
+  nearby_users: { users: PersonListElement[] };
   /** "chatId" only when the author is in that chat. */
   post_accepted: { postId: string; chatId: string | null; userId: string; userName: string };
   post_favorited: { postId: string; userId: string };
@@ -30,7 +28,7 @@ export interface ServerPayloads {
   /** A "send_message" frame the server refused; nothing was stored. */
   message_failed: { clientId: string | null; chatId: string | null; error: string };
   /** A group changed: the chat as GET /api/chats lists it for the receiving member. */
-  chat_updated: JsonRecord & { id: string };
+  chat_updated: ChatElement;
   /** The receiver was removed from the chat or left it. */
   removed_from_chat: { chatId: string };
   message_deleted: { chatId: string; messageId: string };

@@ -1,11 +1,7 @@
 // Every failure answers {"error", "message"} so the app can always show what went wrong.
+import type { ErrorAnswer } from "@talvoren/contract";
 import type { ErrorObject } from "ajv";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-
-export interface ErrorBody {
-  error: string;
-  message: string;
-}
 
 /** An error a route throws on purpose; the handler answers it as it is. */
 export class HttpError extends Error {
@@ -89,7 +85,7 @@ export function describeValidation(
 
 interface Answer {
   status: number;
-  body: ErrorBody;
+  body: ErrorAnswer;
 }
 
 interface StorageAnswer extends Answer {

@@ -3,16 +3,11 @@
 // network; with both, that listener asks for the token too.
 import { timingSafeEqual } from "node:crypto";
 import http from "node:http";
+import { errorAnswerSchema } from "@talvoren/contract";
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../config";
 import { sendError } from "../http-errors";
 import { collectProcessMetrics, registry } from "./registry";
-
-const errorBody = {
-  type: "object",
-  required: ["error", "message"],
-  properties: { error: { type: "string" }, message: { type: "string" } },
-} as const;
 
 /** Whether an Authorization header carries the token; in constant time. */
 export function bearerMatches(header: string | undefined, token: string): boolean {
@@ -30,7 +25,9 @@ export async function registerMetricsRoute(
   app.get(
     "/metrics",
     {
-      schema: { response: { 200: { type: "string" }, 401: errorBody, 404: errorBody } },
+      schema: {
+        response: { 200: { type: "string" }, 401: errorAnswerSchema, 404: errorAnswerSchema },
+      },
       config: { public: true },
     },
     async (request, reply) => {

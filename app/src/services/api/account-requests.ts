@@ -3,7 +3,7 @@
 // another person's profile. Each goes through the shared core, so it has the time limit and a
 // refused token ends the session.
 import { ownDataFileName, type PublicProfile } from "@talvoren/contract";
-import { isObject, type JsonObject } from "../../models/json-read";
+import { isObject } from "../../models/json-read";
 import type { Session } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
 import { asAnswer } from "./list-answer";

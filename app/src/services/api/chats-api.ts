@@ -15,7 +15,7 @@ import type {
 } from "@talvoren/contract";
 import { chatIdOf } from "../../format/chat-id";
 import { isObject, Message, messageJson } from "../../models";
-import type { ChatsApi, JsonObject } from "../api-types";
+import type { ChatsApi } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
 import { asAnswer, loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
 import { RefusedError, refusableCall } from "./server-answer";
