@@ -1,42 +1,117 @@
 // The one light theme: accent #00AEEF on white, with a deeper shade of it wherever the accent
-// carries text, so every text keeps 4.5:1.
+// carries text, so every text keeps 4.5:1. Every colour the app paints is named here; the only
+// other literal colours are the boot splash's (splash-colors.ts), which renders before React.
 import { createTheme } from "@mui/material/styles";
-import { ACCENT, ACCENT_DEEP } from "./screens/splash/splash-colors";
+import { ACCENT, ACCENT_DEEP, TAGLINE_GREY } from "./screens/splash/splash-colors";
 import { TOP_INSET } from "./widgets/safe-area";
+
+/** The palette by name. Screens take colours from here (or from the theme through `sx`), never
+ * as literals; `npm run lint` refuses a hex colour anywhere else. */
+export const colors = {
+  accent: ACCENT,
+  accentDeep: ACCENT_DEEP,
+  taglineGrey: TAGLINE_GREY,
+  white: "#FFFFFF",
+  black: "#000000",
+  grey50: "#FAFAFA",
+  grey100: "#F5F5F5",
+  grey200: "#EEEEEE",
+  grey300: "#E0E0E0",
+  grey400: "#BDBDBD",
+  grey500: "#9E9E9E",
+  grey600: "#757575",
+  grey700: "#616161",
+  grey800: "#424242",
+  grey900: "#212121",
+  paleGrey: "#DDDDDD",
+  borderGrey: "#8E8E8E",
+  mutedGrey: "#707070",
+  chatBackground: "#F8F9FA",
+  bubbleGrey: "#F1F5F9",
+  composerGrey: "#F0F2F5",
+  accentMid: "#0096CF",
+  accentShade: "#007BBB",
+  bubbleDeep: "#007DAC",
+  accentTint: "#E6F7FD",
+  sendBlue: "#0078D4",
+  sendCyan: "#00D2FF",
+  lightBlue50: "#E1F5FE",
+  lightBlue200: "#81D4FA",
+  lightBlue: "#03A9F4",
+  blue: "#2196F3",
+  indigo: "#3F51B5",
+  cyan: "#00BCD4",
+  teal: "#009688",
+  green: "#00C896",
+  greenDeep: "#008463",
+  green500: "#4CAF50",
+  lightGreen: "#8BC34A",
+  lime: "#CDDC39",
+  violet: "#6C63FF",
+  violetDeep: "#685FF5",
+  superPurple: "#7C4DFF",
+  deepPurple: "#673AB7",
+  deepPurple200: "#B39DDB",
+  purple: "#9C27B0",
+  pink: "#E91E63",
+  pink50: "#FCE4EC",
+  red: "#F44336",
+  alertRed: "#FF3B30",
+  errorRed: "#FF453A",
+  errorDeep: "#C62828",
+  deepOrange: "#FF5722",
+  orange: "#FF9800",
+  amber800: "#FF8F00",
+  amber: "#FFC107",
+  amber50: "#FFF8E1",
+  gold: "#FFD700",
+  yellow: "#FFEB3B",
+  yellow200: "#FFF59D",
+  busyYellow: "#FFFF00",
+  ink: "#1A1A2E",
+  brown: "#795548",
+  blueGrey: "#607D8B",
+} as const;
+
+/** Spacing steps in px; `sx` spacing props count in the theme's 8 px unit. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Corner radii in px; `pill` rounds a 56 px tall button fully. */
+export const radii = { sm: 8, md: 12, lg: 16, xl: 20, pill: 26, round: "50%" } as const;
 
 /** ACCENT for fills, icons and borders; ACCENT_DEEP for the accent as text on white or on its
  * own pale tint, and under white text (buttons). */
 export { ACCENT, ACCENT_DEEP };
 /** The second and third introduction pages' colours, and their shades under white text. */
-export const VIOLET = "#6C63FF";
-export const VIOLET_DEEP = "#685FF5";
-export const GREEN = "#00C896";
-export const GREEN_DEEP = "#008463";
+export const VIOLET = colors.violet;
+export const VIOLET_DEEP = colors.violetDeep;
+export const GREEN = colors.green;
+export const GREEN_DEEP = colors.greenDeep;
 /** One's own chat bubbles: the deep accent's range, so their white text keeps 4.5:1. */
-export const OWN_BUBBLE = `linear-gradient(135deg, #007DAC 0%, ${ACCENT_DEEP} 100%)`;
-export const ERROR_RED = "#FF453A";
+export const OWN_BUBBLE = `linear-gradient(135deg, ${colors.bubbleDeep} 0%, ${ACCENT_DEEP} 100%)`;
+export const ERROR_RED = colors.errorRed;
 /** Error fills under white text (the error toast). */
-export const ERROR_DEEP = "#C62828";
+export const ERROR_DEEP = colors.errorDeep;
 /** Secondary text and idle icons: 4.5:1 on white and on the pale greys behind cards. */
-export const MUTED_GREY = "#707070";
+export const MUTED_GREY = colors.mutedGrey;
 /** The offline dot: a mark beside a word, never text itself. */
-export const IDLE_GREY = "#9E9E9E";
+export const IDLE_GREY = colors.grey500;
 /** Presence colours of a busy and a super person (dots, rings). */
-export const BUSY_AMBER = "#FFEB3B";
-export const SUPER_PURPLE = "#7C4DFF";
+export const BUSY_AMBER = colors.yellow;
+export const SUPER_PURPLE = colors.superPurple;
 /** Text that asks to be read (an unread chat's preview). */
-export const STRONG_TEXT = "#212121";
-const BORDER_GREY = "#8E8E8E";
+export const STRONG_TEXT = colors.grey900;
+const BORDER_GREY = colors.borderGrey;
 /** Hairlines between and around quiet cards. */
-export const LINE_GREY = "#E0E0E0";
+export const LINE_GREY = colors.grey300;
 
 export const theme = createTheme({
   palette: {
     mode: "light",
-    primary: { main: ACCENT_DEEP, light: ACCENT, contrastText: "#FFFFFF" },
-    secondary: { main: ACCENT_DEEP, light: ACCENT, contrastText: "#FFFFFF" },
+    primary: { main: ACCENT_DEEP, light: ACCENT, contrastText: colors.white },
+    secondary: { main: ACCENT_DEEP, light: ACCENT, contrastText: colors.white },
     error: { main: ERROR_RED, dark: ERROR_DEEP },
-    background: { default: "#FFFFFF", paper: "#FFFFFF" },
+    background: { default: colors.white, paper: colors.white },
   },
   components: {
     MuiAppBar: {
@@ -44,8 +119,8 @@ export const theme = createTheme({
       styleOverrides: {
         // A screen's top bar grows by the status bar's inset instead of clipping its content.
         root: {
-          backgroundColor: "#FFFFFF",
-          color: "#000000",
+          backgroundColor: colors.white,
+          color: colors.black,
           boxShadow: "none",
           paddingTop: TOP_INSET,
         },
@@ -65,7 +140,7 @@ export const theme = createTheme({
           borderRadius: 26,
           minHeight: 56,
           width: "100%",
-          color: "#FFFFFF",
+          color: colors.white,
           boxShadow: "none",
         },
         text: { color: ACCENT_DEEP },
@@ -75,7 +150,7 @@ export const theme = createTheme({
       styleOverrides: {
         root: {
           backgroundColor: ACCENT,
-          color: "#000000",
+          color: colors.black,
           "&:hover": { backgroundColor: ACCENT },
         },
       },
@@ -86,7 +161,7 @@ export const theme = createTheme({
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
-          backgroundColor: "#FFFFFF",
+          backgroundColor: colors.white,
           borderRadius: 12,
           "& .MuiOutlinedInput-notchedOutline": { borderColor: BORDER_GREY, borderWidth: 1 },
           "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
@@ -117,7 +192,7 @@ export const theme = createTheme({
     },
     MuiSnackbarContent: {
       styleOverrides: {
-        root: { backgroundColor: ACCENT_DEEP, color: "#FFFFFF", borderRadius: 20 },
+        root: { backgroundColor: ACCENT_DEEP, color: colors.white, borderRadius: 20 },
       },
     },
   },

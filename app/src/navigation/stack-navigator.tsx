@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import type { AppLifecycle } from "../platform/ports";
+import { colors } from "../theme";
 import { createBackRegistry } from "./back-registry";
 import { activeHandlers, planBack } from "./back-rules";
 import { createHistorySync, type HistoryLike, type PopTarget } from "./browser-history";
@@ -236,7 +237,7 @@ const StackScreen = memo(function StackScreen({
           position: "absolute",
           inset: 0,
           overflow: "auto",
-          background: "#FFFFFF",
+          background: colors.white,
           visibility: isTop ? "visible" : "hidden",
           // A covered screen stays painted until the new one has slid in over it.
           transition: isTop ? undefined : "visibility 0s linear 260ms",

@@ -1,6 +1,7 @@
 import Drawer from "@mui/material/Drawer";
 import type { ReactNode } from "react";
 import { useBackHandler } from "../navigation";
+import { colors } from "../theme";
 
 export interface BottomSheetProps {
   /** Defaults to open: a sheet that is shown only while mounted. */
@@ -65,7 +66,7 @@ export function BottomSheet({
             borderTopLeftRadius: corners,
             borderTopRightRadius: corners,
             paddingBottom: compact ? "env(safe-area-inset-bottom, 0px)" : undefined,
-            bgcolor: "#FFFFFF",
+            bgcolor: colors.white,
             display: "flex",
             flexDirection: "column",
             overflow: "hidden",
@@ -83,8 +84,8 @@ export function BottomSheet({
               aria-hidden
               style={
                 compact
-                  ? { width: 40, height: 4, borderRadius: 2, background: "#E0E0E0" }
-                  : { width: 48, height: 5, borderRadius: 3, background: "#E0E0E0" }
+                  ? { width: 40, height: 4, borderRadius: 2, background: colors.grey300 }
+                  : { width: 48, height: 5, borderRadius: 3, background: colors.grey300 }
               }
             />
           </div>

@@ -9,9 +9,10 @@ import {
   useState,
 } from "react";
 import { useServices } from "../services/services-context";
+import { colors } from "../theme";
 
-const PALE_PINK = "#FCE4EC";
-const PINK = "#E91E63";
+const PALE_PINK = colors.pink50;
+const PINK = colors.pink;
 
 export interface FeedActionButtonProps {
   icon: ReactNode;

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useImageLoad } from "../hooks/use-image-load";
 import { useBackHandler } from "../navigation";
-import { MUTED_GREY } from "../theme";
+import { colors, MUTED_GREY } from "../theme";
 
 export interface PhotoViewerProps {
   photos: readonly string[];
@@ -41,7 +41,7 @@ export function PhotoViewer({ photos, startIndex, onClose, closeSx }: PhotoViewe
       fullScreen
       open
       onClose={onClose}
-      slotProps={{ paper: { "aria-label": "Photos", sx: { bgcolor: "#FFFFFF" } } }}
+      slotProps={{ paper: { "aria-label": "Photos", sx: { bgcolor: colors.white } } }}
     >
       <div
         ref={viewport}
@@ -82,7 +82,7 @@ export function PhotoViewer({ photos, startIndex, onClose, closeSx }: PhotoViewe
         aria-label="Close"
         onClick={onClose}
         sx={[
-          { width: 40, height: 40, color: "#000000" },
+          { width: 40, height: 40, color: colors.black },
           ...(Array.isArray(closeSx) ? closeSx : [closeSx]),
         ]}
       >

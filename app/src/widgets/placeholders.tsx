@@ -2,6 +2,7 @@ import ErrorOutline from "@mui/icons-material/ErrorOutline";
 import Skeleton from "@mui/material/Skeleton";
 import { Suspense } from "react";
 import { lazyComponent } from "../lazy/lazy-component";
+import { colors } from "../theme";
 
 // The button's library is not otherwise needed to show a first screen: it downloads when a
 // load has failed. Should it fail too, the screen's own "could not be loaded" takes over.
@@ -9,8 +10,8 @@ const RetryButton = lazyComponent(() => import("./retry-button").then((m) => m.R
 
 const WAVE_SX = {
   flexShrink: 0,
-  bgcolor: "#E0E0E0",
-  "&::after": { background: "linear-gradient(90deg, transparent, #F5F5F5, transparent)" },
+  bgcolor: colors.grey300,
+  "&::after": { background: `linear-gradient(90deg, transparent, ${colors.grey100}, transparent)` },
 };
 // A bar may give way in a narrow card; a circle keeps its shape.
 const BAR_SX = { ...WAVE_SX, maxWidth: "100%" };
@@ -69,7 +70,7 @@ export function RetryNotice({
         textAlign: "center",
       }}
     >
-      {withIcon && <ErrorOutline sx={{ fontSize: 64, color: "#BDBDBD" }} />}
+      {withIcon && <ErrorOutline sx={{ fontSize: 64, color: colors.grey400 }} />}
       <span style={{ color: textColor, fontSize: textSize }}>{text}</span>
       <Suspense fallback={null}>
         <RetryButton.Component onRetry={onRetry} />

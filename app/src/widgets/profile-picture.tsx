@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ACCENT } from "../theme";
+import { ACCENT, colors } from "../theme";
 import { RoundPicture } from "./round-picture";
 
 export interface ProfilePictureProps {
@@ -45,7 +45,7 @@ export function ProfilePicture({
         name={name}
         size={120}
         monogramSize={48}
-        loadingFill="#EEEEEE"
+        loadingFill={colors.grey200}
         paleOpacity={0.2}
         monogramTestId="profile-initial"
         style={{

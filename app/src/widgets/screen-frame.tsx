@@ -1,4 +1,5 @@
 import type { ReactNode, Ref } from "react";
+import { colors } from "../theme";
 
 export interface ScreenFrameProps {
   /** The route the screen stands for; tests and the navigator find screens by it. */
@@ -13,7 +14,7 @@ export function ScreenFrame({ route, ref, children }: ScreenFrameProps) {
     <main
       ref={ref}
       data-route={route}
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: colors.white }}
     >
       {children}
     </main>

@@ -1,6 +1,6 @@
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import { useImageLoad } from "../hooks/use-image-load";
-import { MUTED_GREY } from "../theme";
+import { colors, MUTED_GREY } from "../theme";
 
 /** A picture that fills its box: grey while it loads, a broken-image icon when it fails. */
 export function TileImage({ url, alt = "" }: { url: string; alt?: string }) {
@@ -15,7 +15,7 @@ export function TileImage({ url, alt = "" }: { url: string; alt?: string }) {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          background: "#EEEEEE",
+          background: colors.grey200,
         }}
       >
         <BrokenImageOutlined sx={{ color: MUTED_GREY }} />
@@ -33,7 +33,7 @@ export function TileImage({ url, alt = "" }: { url: string; alt?: string }) {
         height: "100%",
         objectFit: "cover",
         display: "block",
-        background: image.shown ? "transparent" : "#EEEEEE",
+        background: image.shown ? "transparent" : colors.grey200,
       }}
     />
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { colors } from "../theme";
 import { belowTopInset, TOP_INSET } from "./safe-area";
 import { VISUALLY_HIDDEN } from "./visually-hidden";
 
@@ -36,7 +37,7 @@ export function TopBar({
         alignItems: "center",
         justifyContent: "space-between",
         padding,
-        background: "#FFFFFF",
+        background: colors.white,
         paddingTop: TOP_INSET,
       }}
     >

@@ -1,4 +1,5 @@
 import { Box, Button, type ButtonProps, CircularProgress, Typography } from "@mui/material";
+import { colors } from "../../theme";
 
 /**
  * The account screens' primary button: full width, 52 high, accent, fully rounded, 17/600;
@@ -25,12 +26,12 @@ export function PrimaryAuthButton({
         fontSize: 17,
         fontWeight: 600,
         textTransform: "none",
-        color: "#FFFFFF",
+        color: colors.white,
         ...sx,
       }}
     >
       {busy ? (
-        <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="Loading" />
+        <CircularProgress size={24} sx={{ color: colors.white }} aria-label="Loading" />
       ) : (
         children
       )}
@@ -41,9 +42,9 @@ export function PrimaryAuthButton({
 export function OrDivider() {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 2, my: 2 }}>
-      <Box sx={{ flex: 1, height: "1px", bgcolor: "#E0E0E0" }} />
-      <Typography sx={{ color: "#757575", fontSize: 14 }}>or</Typography>
-      <Box sx={{ flex: 1, height: "1px", bgcolor: "#E0E0E0" }} />
+      <Box sx={{ flex: 1, height: "1px", bgcolor: colors.grey300 }} />
+      <Typography sx={{ color: colors.grey600, fontSize: 14 }}>or</Typography>
+      <Box sx={{ flex: 1, height: "1px", bgcolor: colors.grey300 }} />
     </Box>
   );
 }
@@ -67,13 +68,13 @@ export function GoogleButton({
         height: 52,
         minHeight: 52,
         borderRadius: "26px",
-        border: "1px solid #E0E0E0",
-        color: "#000000",
+        border: `1px solid ${colors.grey300}`,
+        color: colors.black,
         fontSize: 17,
         fontWeight: 600,
         textTransform: "none",
         gap: "12px",
-        "&:hover": { border: "1px solid #E0E0E0" },
+        "&:hover": { border: `1px solid ${colors.grey300}` },
       }}
     >
       <Box
@@ -102,7 +103,7 @@ export function AuthLinkLine({
   onClick: () => void;
 }) {
   return (
-    <Typography sx={{ textAlign: "center", fontSize: 15, color: "#424242" }}>
+    <Typography sx={{ textAlign: "center", fontSize: 15, color: colors.grey800 }}>
       {question}
       <Box
         component="button"

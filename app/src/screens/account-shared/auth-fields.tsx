@@ -1,9 +1,10 @@
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { IconButton, InputAdornment, TextField } from "@mui/material";
+import { colors } from "../../theme";
 
 const fieldSx = {
-  "& .MuiInputBase-root": { bgcolor: "#F5F5F5", borderRadius: "12px" },
+  "& .MuiInputBase-root": { bgcolor: colors.grey100, borderRadius: "12px" },
 } as const;
 
 export function EmailField({

@@ -1,5 +1,6 @@
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { Box, Button, Typography } from "@mui/material";
+import { colors } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 
 export function GoogleFallbackSheet({
@@ -18,20 +19,20 @@ export function GoogleFallbackSheet({
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 2 }}>
           <Box
             sx={{
-              bgcolor: "#FFF8E1",
+              bgcolor: colors.amber50,
               borderRadius: "50%",
               p: 1,
               display: "flex",
             }}
           >
-            <WarningAmberRounded sx={{ fontSize: 28, color: "#FF8F00" }} />
+            <WarningAmberRounded sx={{ fontSize: 28, color: colors.amber800 }} />
           </Box>
-          <Typography sx={{ color: "#000000", fontSize: 20, fontWeight: 700 }}>
+          <Typography sx={{ color: colors.black, fontSize: 20, fontWeight: 700 }}>
             Google Auth Failed
           </Typography>
         </Box>
         <Typography
-          sx={{ color: "#616161", fontSize: 14, lineHeight: 1.5, whiteSpace: "pre-line" }}
+          sx={{ color: colors.grey700, fontSize: 14, lineHeight: 1.5, whiteSpace: "pre-line" }}
         >
           {`Google authentication failed or is not configured for this environment.\n\nError: ${error ?? ""}`}
         </Typography>
@@ -59,7 +60,7 @@ export function GoogleFallbackSheet({
               minHeight: 48,
               borderRadius: "26px",
               textTransform: "none",
-              color: "#FFFFFF",
+              color: colors.white,
               whiteSpace: "nowrap",
             }}
           >

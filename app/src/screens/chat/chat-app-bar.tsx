@@ -1,10 +1,9 @@
 import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { grey } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 import { belowTopInset, TOP_INSET } from "../../widgets/safe-area";
 import { ChatAvatar } from "./chat-avatar";
 import { type ChatState, headerSubtitle } from "./chat-state";
@@ -19,7 +18,7 @@ export interface ChatAppBarProps {
 }
 
 const SWEEP = {
-  background: `linear-gradient(90deg, ${grey[300]} 25%, ${grey[100]} 50%, ${grey[300]} 75%)`,
+  background: `linear-gradient(90deg, ${colors.grey300} 25%, ${colors.grey100} 50%, ${colors.grey300} 75%)`,
   backgroundSize: "200% 100%",
   animation: "chatSweep 1.4s linear infinite",
   "@keyframes chatSweep": {
@@ -46,7 +45,7 @@ export function ChatAppBar({ state, onBack, onTitleTap, menu }: ChatAppBarProps)
         zIndex: 2,
       }}
     >
-      <IconButton aria-label="Back" onClick={onBack} sx={{ color: "#1A1A2E" }}>
+      <IconButton aria-label="Back" onClick={onBack} sx={{ color: colors.ink }}>
         <ArrowBackIosNew fontSize="small" />
       </IconButton>
       {state.isLoading ? (
@@ -74,7 +73,7 @@ export function ChatAppBar({ state, onBack, onTitleTap, menu }: ChatAppBarProps)
                 m: 0,
                 fontSize: 16,
                 fontWeight: 700,
-                color: "#1A1A2E",
+                color: colors.ink,
                 whiteSpace: "nowrap",
                 overflow: "hidden",
                 textOverflow: "ellipsis",
@@ -87,7 +86,7 @@ export function ChatAppBar({ state, onBack, onTitleTap, menu }: ChatAppBarProps)
               sx={{
                 fontSize: 12,
                 whiteSpace: "nowrap",
-                color: state.isTyping ? ACCENT : grey[600],
+                color: state.isTyping ? ACCENT : colors.grey600,
                 fontWeight: state.isTyping ? 700 : 400,
               }}
             >

@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
-import { grey } from "@mui/material/colors";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 
 export interface ChatAvatarProps {
   avatar: string | null;
@@ -22,14 +21,14 @@ export function ChatAvatar({ avatar, photos, name, pulse, radius }: ChatAvatarPr
         height: size,
         flex: "none",
         borderRadius: "50%",
-        bgcolor: grey[300],
+        bgcolor: colors.grey300,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
         overflow: "hidden",
         fontWeight: 700,
         fontSize: radius * 0.8,
-        color: grey[700],
+        color: colors.grey700,
         backgroundImage: image ? `url("${image}")` : undefined,
         backgroundSize: "cover",
         backgroundPosition: "center",

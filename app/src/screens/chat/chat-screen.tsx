@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { useCallback, useState } from "react";
 import type { Message } from "../../models";
+import { colors } from "../../theme";
 import { ReportSheet, type ReportTarget } from "../../widgets/report";
 import { ChatActionsMenu, GroupInfoSheet } from "./actions";
 import { ChatAppBar } from "./chat-app-bar";
@@ -54,7 +55,7 @@ export function ChatScreen(props: ChatScreenProps) {
         height: "100dvh",
         display: "flex",
         flexDirection: "column",
-        bgcolor: "#F8F9FA",
+        bgcolor: colors.chatBackground,
         overflow: "hidden",
       }}
     >

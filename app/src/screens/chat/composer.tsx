@@ -13,7 +13,6 @@ import Send from "@mui/icons-material/Send";
 import SentimentSatisfiedAlt from "@mui/icons-material/SentimentSatisfiedAlt";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { grey } from "@mui/material/colors";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { MAX_MESSAGE_LENGTH } from "@talvoren/contract";
@@ -21,7 +20,7 @@ import { type ReactNode, type RefObject, useEffect, useState } from "react";
 import type { Message } from "../../models";
 import { useBackHandler } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
-import { ACCENT, ACCENT_DEEP } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors } from "../../theme";
 import {
   EMOJI_CATEGORIES,
   type EmojiCategoryIcon,
@@ -66,7 +65,7 @@ function InputIconBtn(props: {
         height: 40,
         flex: "none",
         borderRadius: "50%",
-        bgcolor: props.active ? `${ACCENT}1F` : grey[100],
+        bgcolor: props.active ? `${ACCENT}1F` : colors.grey100,
         color: ACCENT,
         transition: "background-color 200ms",
         "& svg": { fontSize: 20 },
@@ -83,8 +82,8 @@ function InputIconBtn(props: {
             height: 16,
             px: 0.25,
             borderRadius: "8px",
-            bgcolor: "#FF3B30",
-            color: "#fff",
+            bgcolor: colors.alertRed,
+            color: colors.white,
             fontSize: 10,
             fontWeight: 700,
             display: "flex",
@@ -115,8 +114,8 @@ function EmojiPicker({ onPick }: { onPick: (emoji: string) => void }) {
       data-testid="emoji-picker"
       sx={{
         height: 320,
-        bgcolor: "#fff",
-        borderTop: `1px solid ${grey[200]}`,
+        bgcolor: colors.white,
+        borderTop: `1px solid ${colors.grey200}`,
         display: "flex",
         flexDirection: "column",
       }}
@@ -148,9 +147,9 @@ function EmojiPicker({ onPick }: { onPick: (emoji: string) => void }) {
         variant="fullWidth"
         sx={{
           minHeight: 50,
-          bgcolor: grey[50],
-          borderTop: `1px solid ${grey[200]}`,
-          "& .MuiTab-root": { minHeight: 50, minWidth: 0, color: grey[400] },
+          bgcolor: colors.grey50,
+          borderTop: `1px solid ${colors.grey200}`,
+          "& .MuiTab-root": { minHeight: 50, minWidth: 0, color: colors.grey400 },
           "& .Mui-selected": { color: `${ACCENT} !important` },
           "& .MuiTabs-indicator": { bgcolor: ACCENT, top: 0 },
           "& svg": { fontSize: 22 },
@@ -182,7 +181,7 @@ function ComposerPreview(props: {
         gap: 1,
         mx: 1.5,
         mt: 1,
-        bgcolor: "#F0F2F5",
+        bgcolor: colors.composerGrey,
         borderRadius: "16px",
         overflow: "hidden",
       }}
@@ -193,7 +192,7 @@ function ComposerPreview(props: {
         <Box sx={{ color: ACCENT_DEEP, fontWeight: 700, fontSize: 12 }}>{props.title}</Box>
         <Box
           sx={{
-            color: grey[700],
+            color: colors.grey700,
             fontSize: 13,
             whiteSpace: "nowrap",
             overflow: "hidden",
@@ -211,8 +210,8 @@ function ComposerPreview(props: {
           height: 24,
           mr: 1,
           borderRadius: "50%",
-          bgcolor: grey[300],
-          color: grey[700],
+          bgcolor: colors.grey300,
+          color: colors.grey700,
         }}
       >
         <Close sx={{ fontSize: 14 }} />
@@ -235,7 +234,7 @@ function LengthCounter({ length }: { length: number }) {
         pt: 0.5,
         fontSize: 12,
         fontWeight: over ? 700 : 500,
-        color: over ? "error.dark" : grey[600],
+        color: over ? "error.dark" : colors.grey600,
       }}
     >
       {over
@@ -347,7 +346,7 @@ export function Composer(props: ComposerProps) {
                 height: 40,
                 borderRadius: "50%",
                 color: ACCENT,
-                bgcolor: drawerOpen ? `${ACCENT}1F` : grey[100],
+                bgcolor: drawerOpen ? `${ACCENT}1F` : colors.grey100,
                 transform: drawerOpen ? "rotate(45deg)" : "none",
                 transition: "transform 250ms, background-color 250ms",
               }}
@@ -390,7 +389,7 @@ export function Composer(props: ComposerProps) {
             boxSizing: "border-box",
             borderRadius: "23px",
             bgcolor: FIELD_BG,
-            color: "#1A1A2E",
+            color: colors.ink,
             caretColor: ACCENT,
             fontSize: 15,
             lineHeight: 1.3,
@@ -410,9 +409,11 @@ export function Composer(props: ComposerProps) {
             flex: "none",
             mb: "2px",
             borderRadius: "50%",
-            background: active ? "linear-gradient(135deg, #00D2FF 0%, #0078D4 100%)" : grey[200],
+            background: active
+              ? `linear-gradient(135deg, ${colors.sendCyan} 0%, ${colors.sendBlue} 100%)`
+              : colors.grey200,
             boxShadow: active ? `0 4px 10px ${ACCENT}59` : "none",
-            color: active ? "#fff" : grey[400],
+            color: active ? colors.white : colors.grey400,
             transition: "background 200ms, box-shadow 200ms, color 200ms",
           }}
         >

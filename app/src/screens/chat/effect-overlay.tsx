@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { useEffect, useRef } from "react";
+import { colors } from "../../theme";
 import { EFFECT_DURATION_MS } from "./composer-rules";
 import { effectPieces } from "./effect-pieces";
 
@@ -23,7 +24,7 @@ export function EffectOverlay({ name, run }: { name: string; run: number }) {
       ctx.font = "24px sans-serif";
       for (const piece of effectPieces(name, p, width, height)) {
         if (piece.kind === "square") {
-          ctx.fillStyle = piece.color ?? "#000";
+          ctx.fillStyle = piece.color ?? colors.black;
           ctx.fillRect(piece.x, piece.y, 8, 8);
         } else {
           ctx.fillText("\u2764\ufe0f", piece.x, piece.y);

@@ -1,26 +1,28 @@
 // Where the pieces of a keyword effect sit at progress p. A generator with a fixed seed is
 // made for every frame, so only the vertical position moves between frames.
+
+import { colors } from "../../theme";
 import type { EffectName } from "./composer-rules";
 
 export const CONFETTI_COLORS = [
-  "#F44336",
-  "#E91E63",
-  "#9C27B0",
-  "#673AB7",
-  "#3F51B5",
-  "#2196F3",
-  "#03A9F4",
-  "#00BCD4",
-  "#009688",
-  "#4CAF50",
-  "#8BC34A",
-  "#CDDC39",
-  "#FFEB3B",
-  "#FFC107",
-  "#FF9800",
-  "#FF5722",
-  "#795548",
-  "#607D8B",
+  colors.red,
+  colors.pink,
+  colors.purple,
+  colors.deepPurple,
+  colors.indigo,
+  colors.blue,
+  colors.lightBlue,
+  colors.cyan,
+  colors.teal,
+  colors.green500,
+  colors.lightGreen,
+  colors.lime,
+  colors.yellow,
+  colors.amber,
+  colors.orange,
+  colors.deepOrange,
+  colors.brown,
+  colors.blueGrey,
 ] as const;
 
 export interface EffectPiece {

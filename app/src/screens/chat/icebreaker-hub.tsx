@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { grey } from "@mui/material/colors";
+import { colors } from "../../theme";
 import { ICEBREAKERS } from "./composer-rules";
 
 /** Opening lines for an empty chat; a tap sends one. */
@@ -27,9 +27,9 @@ export function IcebreakerHub({ onPick }: { onPick: (text: string) => void }) {
             width: 150,
             flexDirection: "column",
             gap: 0.5,
-            bgcolor: "#fff",
+            bgcolor: colors.white,
             borderRadius: "20px",
-            border: `1px solid ${grey[200]}`,
+            border: `1px solid ${colors.grey200}`,
           }}
         >
           <Box sx={{ fontSize: 18 }}>{b.e}</Box>

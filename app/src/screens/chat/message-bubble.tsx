@@ -1,12 +1,11 @@
 import Reply from "@mui/icons-material/Reply";
 import Box from "@mui/material/Box";
-import { grey } from "@mui/material/colors";
 import { DELETED_MESSAGE_TEXT } from "@talvoren/contract";
 import { memo, useRef } from "react";
 import { splitLinks } from "../../format/links";
 import type { Message } from "../../models";
 import type { HapticStrength } from "../../platform/ports";
-import { ACCENT, ACCENT_DEEP, OWN_BUBBLE } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors, OWN_BUBBLE } from "../../theme";
 import { MonogramAvatar } from "../../widgets/monogram-avatar";
 import type { SendStatus } from "./chat-state";
 import { emojiFontSize } from "./composer-rules";
@@ -92,7 +91,7 @@ function Body({
       <Box
         component="span"
         data-testid="deleted-message"
-        sx={{ fontStyle: "italic", fontSize: 14, color: mine ? "#fff" : "text.secondary" }}
+        sx={{ fontStyle: "italic", fontSize: 14, color: mine ? colors.white : "text.secondary" }}
       >
         {DELETED_MESSAGE_TEXT}
       </Box>
@@ -125,7 +124,7 @@ function Body({
     <Box
       component="span"
       sx={{
-        color: mine ? "#fff" : "rgba(0,0,0,0.87)",
+        color: mine ? colors.white : "rgba(0,0,0,0.87)",
         fontSize: 15,
         lineHeight: 1.35,
         whiteSpace: "pre-wrap",
@@ -147,7 +146,7 @@ function Body({
 }
 
 function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTap: () => void }) {
-  const accent = mine ? "#fff" : ACCENT;
+  const accent = mine ? colors.white : ACCENT;
   return (
     <Box
       data-testid="reply-quote"
@@ -158,7 +157,7 @@ function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTa
         overflow: "hidden",
         mb: 0.75,
         cursor: "pointer",
-        bgcolor: mine ? "rgba(0,0,0,0.08)" : "#F1F5F9",
+        bgcolor: mine ? "rgba(0,0,0,0.08)" : colors.bubbleGrey,
       }}
     >
       <Box sx={{ width: 3.5, flex: "none", bgcolor: accent }} />
@@ -168,7 +167,7 @@ function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTa
             display: "flex",
             alignItems: "center",
             gap: 0.5,
-            color: mine ? "#fff" : ACCENT_DEEP,
+            color: mine ? colors.white : ACCENT_DEEP,
           }}
         >
           <Reply sx={{ fontSize: 12, color: accent }} />
@@ -182,7 +181,7 @@ function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTa
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
-            color: mine ? "#fff" : "rgba(0,0,0,0.6)",
+            color: mine ? colors.white : "rgba(0,0,0,0.6)",
           }}
         >
           {message.replyToContent ?? ""}
@@ -254,7 +253,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           mt: 0.5,
           mb: 1.5,
           borderRadius: corner,
-          background: mine ? MINE_GRADIENT : "#fff",
+          background: mine ? MINE_GRADIENT : colors.white,
           opacity: status === "sending" ? 0.75 : 1,
           outline: props.highlighted ? `3px solid ${ACCENT}` : "none",
           outlineOffset: 2,
@@ -290,8 +289,8 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
               position: "absolute",
               bottom: -14,
               [mine ? "right" : "left"]: 4,
-              bgcolor: "#fff",
-              border: `1px solid ${grey[200]}`,
+              bgcolor: colors.white,
+              border: `1px solid ${colors.grey200}`,
               borderRadius: "50%",
               width: 22,
               height: 22,

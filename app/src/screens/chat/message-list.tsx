@@ -3,7 +3,6 @@ import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { grey } from "@mui/material/colors";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type MutableRefObject,
@@ -16,7 +15,7 @@ import {
 } from "react";
 import type { Message } from "../../models";
 import type { HapticStrength } from "../../platform/ports";
-import { ACCENT, ACCENT_DEEP } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors } from "../../theme";
 import { ChatAvatar } from "./chat-avatar";
 import { type ChatRow, chatRows, membersById } from "./chat-rows";
 import { type ChatState, isGroupChat } from "./chat-state";
@@ -82,7 +81,7 @@ function Placeholders() {
             width: s.width,
             height: s.height,
             borderRadius: s.right ? "16px 16px 4px 16px" : "16px 16px 16px 4px",
-            background: `linear-gradient(90deg, ${grey[200]} 25%, #fff 50%, ${grey[200]} 75%)`,
+            background: `linear-gradient(90deg, ${colors.grey200} 25%, ${colors.white} 50%, ${colors.grey200} 75%)`,
             backgroundSize: "200% 100%",
             animation: "chatSweep 1.4s linear infinite",
             "@keyframes chatSweep": {
@@ -124,8 +123,8 @@ function EmptyState({ name }: { name: string | null }) {
       >
         <ChatBubbleOutline sx={{ fontSize: 36 }} />
       </Box>
-      <Box sx={{ fontWeight: 700, fontSize: 18, color: "#1A1A2E" }}>No messages yet</Box>
-      <Box sx={{ color: grey[600], fontSize: 14 }}>
+      <Box sx={{ fontWeight: 700, fontSize: 18, color: colors.ink }}>No messages yet</Box>
+      <Box sx={{ color: colors.grey600, fontSize: 14 }}>
         {name ? `Start a conversation with ${name}` : "Say hello to start the chat!"}
       </Box>
     </Box>
@@ -145,8 +144,8 @@ function DaySeparator({ label }: { label: string }) {
           px: 1.5,
           py: 0.25,
           borderRadius: "10px",
-          bgcolor: grey[200],
-          color: grey[700],
+          bgcolor: colors.grey200,
+          color: colors.grey700,
           fontSize: 12,
           fontWeight: 600,
         }}
@@ -162,7 +161,7 @@ function SystemLine({ text }: { text: string }) {
   return (
     <Box
       data-testid="system-line"
-      sx={{ textAlign: "center", px: 4, py: 0.75, color: grey[700], fontSize: 12.5 }}
+      sx={{ textAlign: "center", px: 4, py: 0.75, color: colors.grey700, fontSize: 12.5 }}
     >
       {text}
     </Box>
@@ -192,7 +191,7 @@ function TypingBubble({ state }: { state: ChatState }) {
       />
       <Box
         sx={{
-          bgcolor: "#fff",
+          bgcolor: colors.white,
           borderRadius: "20px",
           px: 1.75,
           py: 0.75,
@@ -461,7 +460,7 @@ export function MessageList(props: MessageListProps) {
             py: 0.75,
             borderRadius: "16px",
             bgcolor: ACCENT,
-            color: "#fff",
+            color: colors.white,
             fontSize: 13,
             fontWeight: 700,
             boxShadow: "0 4px 12px rgba(0,0,0,0.15)",

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { grey } from "@mui/material/colors";
+import { colors } from "../../theme";
 
 /** In place of the composer once the user was removed from the group or left it. */
 export function NotMemberBar() {
@@ -12,10 +12,10 @@ export function NotMemberBar() {
         py: 2,
         pb: "calc(16px + env(safe-area-inset-bottom))",
         textAlign: "center",
-        color: grey[700],
+        color: colors.grey700,
         fontSize: 14,
         bgcolor: "background.paper",
-        borderTop: `1px solid ${grey[200]}`,
+        borderTop: `1px solid ${colors.grey200}`,
       }}
     >
       You are no longer a member

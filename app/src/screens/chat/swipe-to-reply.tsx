@@ -2,7 +2,7 @@ import Reply from "@mui/icons-material/Reply";
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { HapticStrength } from "../../platform/ports";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 import {
   easeOutBack,
   replyBadgeLook,
@@ -103,7 +103,7 @@ export function SwipeToReply({ children, onReply, haptic, align }: SwipeToReplyP
           borderRadius: "50%",
           p: 1,
           display: "flex",
-          color: "#fff",
+          color: colors.white,
         }}
       >
         <Reply sx={{ fontSize: 16 }} />

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
+import { colors } from "../../theme";
 import { MonogramAvatar } from "../../widgets/monogram-avatar";
 
 const SIZE = 60;
@@ -27,7 +28,7 @@ export function ChatAvatar({ picture, name, pulsing }: ChatAvatarProps) {
         width: SIZE,
         height: SIZE,
         borderRadius: "50%",
-        bgcolor: "#FAFAFA",
+        bgcolor: colors.grey50,
         animation: pulsing ? `${GLOW} 2s linear infinite` : undefined,
       }}
     >

@@ -1,7 +1,7 @@
 // What one row of the chats list shows: preview, time, presence colour, typing dots.
 import { SYSTEM_MESSAGE_TYPE } from "@talvoren/contract";
 import type { Chat } from "../../models";
-import { ACCENT, IDLE_GREY } from "../../theme";
+import { ACCENT, colors, IDLE_GREY } from "../../theme";
 
 const PREVIEW_LENGTH = 30;
 
@@ -39,8 +39,8 @@ export function formatTimestamp(time: Date, now: Date = new Date()): string {
 const STATUS_COLORS: Readonly<Record<string, string>> = {
   available: ACCENT,
   online: ACCENT,
-  busy: "#FFFF00",
-  super: "#7C4DFF",
+  busy: colors.busyYellow,
+  super: colors.superPurple,
   ghost: "rgba(158, 158, 158, 0.5)",
 };
 

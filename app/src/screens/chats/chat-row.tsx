@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { pickAvatar } from "../../format/avatar";
 import type { Chat } from "../../models";
-import { ACCENT_DEEP, ERROR_DEEP, MUTED_GREY, STRONG_TEXT } from "../../theme";
+import { ACCENT_DEEP, colors, ERROR_DEEP, MUTED_GREY, STRONG_TEXT } from "../../theme";
 import type { VirtualRowProps } from "../../widgets/virtual-list";
 import { VISUALLY_HIDDEN } from "../../widgets/visually-hidden";
 import { ChatAvatar } from "./chat-avatar";
@@ -73,7 +73,7 @@ export function ChatRow({
             style={{
               fontWeight: 700,
               fontSize: 16,
-              color: "#000",
+              color: colors.black,
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
@@ -87,7 +87,7 @@ export function ChatRow({
             <span
               data-testid="chat-preview"
               style={{
-                color: unread > 0 ? STRONG_TEXT : "#757575",
+                color: unread > 0 ? STRONG_TEXT : colors.grey600,
                 fontWeight: unread > 0 ? 700 : 400,
                 fontSize: 14,
                 whiteSpace: "nowrap",
@@ -129,7 +129,7 @@ export function ChatRow({
                 boxSizing: "border-box",
                 borderRadius: 10,
                 background: ACCENT_DEEP,
-                color: "#FFFFFF",
+                color: colors.white,
                 fontSize: 12,
                 fontWeight: 700,
                 display: "flex",
@@ -161,7 +161,7 @@ export function ChatRow({
               height: 14,
               boxSizing: "border-box",
               borderRadius: "50%",
-              border: "2px solid #FFFFFF",
+              border: `2px solid ${colors.white}`,
               background: statusColor(chat.partnerStatus),
             }}
           />

@@ -1,7 +1,7 @@
 import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import Fab from "@mui/material/Fab";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 
 export interface ChatsFabsProps {
   onCreateGroup: () => void;
@@ -25,7 +25,7 @@ export function ChatsFabs({ onCreateGroup, onSearchUsers }: ChatsFabsProps) {
         aria-label="New group"
         data-tag="createGroup"
         onClick={onCreateGroup}
-        sx={{ bgcolor: "#FFFFFF", color: ACCENT, "&:hover": { bgcolor: "#F5F5F5" } }}
+        sx={{ bgcolor: colors.white, color: ACCENT, "&:hover": { bgcolor: colors.grey100 } }}
       >
         <GroupAddIcon />
       </Fab>
@@ -33,7 +33,7 @@ export function ChatsFabs({ onCreateGroup, onSearchUsers }: ChatsFabsProps) {
         aria-label="Find people"
         data-tag="searchUsers"
         onClick={onSearchUsers}
-        sx={{ bgcolor: ACCENT, color: "#FFFFFF", "&:hover": { bgcolor: "#0096CF" } }}
+        sx={{ bgcolor: ACCENT, color: colors.white, "&:hover": { bgcolor: colors.accentMid } }}
       >
         <PersonAddIcon />
       </Fab>

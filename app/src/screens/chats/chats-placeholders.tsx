@@ -1,8 +1,9 @@
 import Button from "@mui/material/Button";
+import { colors } from "../../theme";
 import { RetryNotice } from "../../widgets/placeholders";
 
 const ROWS = ["p1", "p2", "p3", "p4"];
-const GREY = "#EEEEEE";
+const GREY = colors.grey200;
 
 /** Four still grey rows while the first list is on its way. */
 export function ChatsLoading() {
@@ -37,7 +38,7 @@ export function ChatsError({ text, onRetry }: { text: string | null; onRetry: ()
       text={text ?? "Unknown error"}
       onRetry={onRetry}
       withIcon
-      textColor="#757575"
+      textColor={colors.grey600}
       padding="48px 24px"
     />
   );
@@ -47,7 +48,7 @@ export function ChatsEmpty({ searching, onClear }: { searching: boolean; onClear
   return (
     <div style={CENTRED}>
       <span style={{ fontSize: 64, lineHeight: 1 }}>💬</span>
-      <span style={{ color: "#757575", fontSize: 18, fontWeight: 500 }}>
+      <span style={{ color: colors.grey600, fontSize: 18, fontWeight: 500 }}>
         {searching ? "No results found" : "No chats yet"}
       </span>
       {searching && (

@@ -1,6 +1,6 @@
 import SearchIcon from "@mui/icons-material/Search";
 import InputBase from "@mui/material/InputBase";
-import { MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY } from "../../theme";
 
 export interface ChatsSearchBarProps {
   value: string;
@@ -13,8 +13,8 @@ export function ChatsSearchBar({ value, onChange }: ChatsSearchBarProps) {
     <div
       style={{
         flexShrink: 0,
-        background: "#FFFFFF",
-        borderBottom: "1px solid #EEEEEE",
+        background: colors.white,
+        borderBottom: `1px solid ${colors.grey200}`,
         padding: "8px 16px 12px",
       }}
     >
@@ -29,7 +29,7 @@ export function ChatsSearchBar({ value, onChange }: ChatsSearchBarProps) {
           height: 44,
           px: 2,
           borderRadius: "24px",
-          bgcolor: "#F5F5F5",
+          bgcolor: colors.grey100,
           fontSize: 15,
         }}
       />

@@ -14,7 +14,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
 import { useUserSearch } from "../../hooks/use-user-search";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { chipName, entryKeys, isSelected, type UserEntry } from "./sheet-rules";
 import { useCreateGroup } from "./use-create-group";
@@ -87,8 +87,8 @@ function MemberChip({ entry, onRemove }: { entry: UserEntry; onRemove: () => voi
           width: 20,
           height: 20,
           borderRadius: "50%",
-          bgcolor: "#F44336",
-          color: "#FFFFFF",
+          bgcolor: colors.red,
+          color: colors.white,
         }}
       >
         <CloseIcon sx={{ fontSize: 14 }} />
@@ -126,7 +126,7 @@ export function CreateGroupSheet({
         >
           <Avatar
             src={group.picture?.previewUrl}
-            sx={{ width: 80, height: 80, bgcolor: "#EEEEEE", color: "#757575" }}
+            sx={{ width: 80, height: 80, bgcolor: colors.grey200, color: colors.grey600 }}
           >
             <AddAPhotoIcon />
           </Avatar>
@@ -188,7 +188,7 @@ export function CreateGroupSheet({
                 isSelected(selected, entry) ? (
                   <CheckCircleIcon data-testid="selected-mark" sx={{ color: ACCENT }} />
                 ) : (
-                  <RadioButtonUncheckedIcon sx={{ color: "#BDBDBD" }} />
+                  <RadioButtonUncheckedIcon sx={{ color: colors.grey400 }} />
                 )
               }
             />
@@ -216,7 +216,7 @@ export function CreateGroupSheet({
           }}
         >
           {group.creating ? (
-            <CircularProgress size={20} sx={{ color: "#FFFFFF" }} />
+            <CircularProgress size={20} sx={{ color: colors.white }} />
           ) : (
             `Create Group (${selected.length})`
           )}

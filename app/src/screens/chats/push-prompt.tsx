@@ -5,7 +5,7 @@ import Button from "@mui/material/Button";
 import { useCallback, useEffect, useState } from "react";
 import { useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { SMALL_ACTION } from "../../widgets/small-action";
 
 function usePushOffer() {
@@ -39,7 +39,7 @@ export function PushPrompt() {
         margin: "4px 16px 8px",
         padding: "12px 16px",
         borderRadius: 16,
-        border: "1px solid #E0E0E0",
+        border: `1px solid ${colors.grey300}`,
         display: "flex",
         alignItems: "center",
         gap: 12,

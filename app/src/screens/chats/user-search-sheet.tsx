@@ -6,7 +6,7 @@ import { chatFailureText } from "../../format/chat-id";
 import { useUserSearch } from "../../hooks/use-user-search";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { useToast } from "../../widgets/toast";
 import { entryId, entryKeys } from "./sheet-rules";
@@ -64,7 +64,7 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
           placeholder="Search by name..."
           inputProps={{ "aria-label": "Search by name..." }}
           startAdornment={<SearchIcon sx={{ color: MUTED_GREY, mr: 1 }} />}
-          sx={{ width: "100%", height: 48, px: 2, borderRadius: "24px", bgcolor: "#F5F5F5" }}
+          sx={{ width: "100%", height: 48, px: 2, borderRadius: "24px", bgcolor: colors.grey100 }}
         />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>

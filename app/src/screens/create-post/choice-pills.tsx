@@ -1,8 +1,8 @@
 import ButtonBase from "@mui/material/ButtonBase";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 
-export const VERY_LIGHT_GREY = "#F5F5F5";
-export const LIGHT_GREY = "#E0E0E0";
+export const VERY_LIGHT_GREY = colors.grey100;
+export const LIGHT_GREY = colors.grey300;
 
 export interface ChoicePillsProps<T extends string | number> {
   label: string;
@@ -41,7 +41,7 @@ export function ChoicePills<T extends string | number>({
               borderRadius: "26px",
               border: `1px solid ${on ? ACCENT : LIGHT_GREY}`,
               bgcolor: on ? ACCENT : VERY_LIGHT_GREY,
-              color: "#000000",
+              color: colors.black,
               fontSize: 16,
               fontWeight: 600,
               lineHeight: 1.25,

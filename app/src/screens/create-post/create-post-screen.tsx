@@ -8,7 +8,7 @@ import { alpha } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { ChoicePills, LIGHT_GREY, VERY_LIGHT_GREY } from "./choice-pills";
 import { CATEGORIES, counterText, DURATIONS, MAX_LENGTH } from "./create-post-rules";
@@ -27,7 +27,7 @@ export function CreatePostScreen() {
           <IconButton
             aria-label="Back"
             onClick={form.back}
-            sx={{ position: "absolute", left: 8, color: "#000000" }}
+            sx={{ position: "absolute", left: 8, color: colors.black }}
           >
             <ArrowBack />
           </IconButton>
@@ -78,7 +78,7 @@ export function CreatePostScreen() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ marginBottom: 28 }}>
-      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 600, color: "#000000" }}>
+      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 600, color: colors.black }}>
         {title}
       </h2>
       {children}
@@ -130,15 +130,20 @@ function PostButton({ form }: { form: CreatePostController }) {
         minHeight: 52,
         borderRadius: "26px",
         bgcolor: ACCENT,
-        color: "#000000",
+        color: colors.black,
         fontSize: 16,
         fontWeight: 600,
         "&:hover": { bgcolor: ACCENT },
-        "&.Mui-disabled": { bgcolor: alpha(ACCENT, 0.3), color: alpha("#000000", 0.38) },
+        "&.Mui-disabled": { bgcolor: alpha(ACCENT, 0.3), color: alpha(colors.black, 0.38) },
       }}
     >
       {form.submitting ? (
-        <CircularProgress size={22} thickness={5} aria-label="Posting" sx={{ color: "#000000" }} />
+        <CircularProgress
+          size={22}
+          thickness={5}
+          aria-label="Posting"
+          sx={{ color: colors.black }}
+        />
       ) : (
         "Post Request"
       )}

@@ -2,6 +2,7 @@ import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutl
 import Close from "@mui/icons-material/Close";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { PickedImage } from "../../platform/ports";
+import { colors } from "../../theme";
 import { LIGHT_GREY, VERY_LIGHT_GREY } from "./choice-pills";
 
 const TILE = 80;
@@ -48,11 +49,11 @@ export function PhotoRow({ images, canAdd, onAdd, onRemove }: PhotoRowProps) {
               width: 24,
               height: 24,
               borderRadius: "50%",
-              bgcolor: "#FFFFFF",
+              bgcolor: colors.white,
               boxShadow: "0 1px 3px rgba(0,0,0,0.25)",
             }}
           >
-            <Close sx={{ fontSize: 16, color: "#000000" }} />
+            <Close sx={{ fontSize: 16, color: colors.black }} />
           </ButtonBase>
         </div>
       ))}
@@ -69,7 +70,7 @@ export function PhotoRow({ images, canAdd, onAdd, onRemove }: PhotoRowProps) {
             border: `1px solid ${LIGHT_GREY}`,
           }}
         >
-          <AddPhotoAlternateOutlined sx={{ fontSize: 30, color: "#757575" }} />
+          <AddPhotoAlternateOutlined sx={{ fontSize: 30, color: colors.grey600 }} />
         </ButtonBase>
       )}
     </div>

@@ -9,7 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Select from "@mui/material/Select";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { ProfilePicture } from "../../widgets/profile-picture";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
@@ -34,7 +34,7 @@ export function EditProfileScreen() {
     <ScreenFrame route="/edit-profile">
       <TopBar
         start={
-          <IconButton aria-label="Back" onClick={edit.back} sx={{ color: "#000000" }}>
+          <IconButton aria-label="Back" onClick={edit.back} sx={{ color: colors.black }}>
             <ArrowBack />
           </IconButton>
         }
@@ -84,14 +84,14 @@ function EditForm({ edit }: { edit: EditProfileController }) {
                 height: 36,
                 borderRadius: "50%",
                 background: ACCENT,
-                border: "2px solid #FFFFFF",
+                border: `2px solid ${colors.white}`,
                 boxSizing: "border-box",
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
               }}
             >
-              <CameraAlt sx={{ fontSize: 18, color: "#FFFFFF" }} />
+              <CameraAlt sx={{ fontSize: 18, color: colors.white }} />
             </span>
           }
         />
@@ -207,9 +207,9 @@ function EditForm({ edit }: { edit: EditProfileController }) {
         }
         inputProps={{ "aria-label": "Status" }}
         sx={{
-          bgcolor: "#F5F5F5",
+          bgcolor: colors.grey100,
           borderRadius: "12px",
-          "& .MuiOutlinedInput-notchedOutline": { borderColor: "#E0E0E0" },
+          "& .MuiOutlinedInput-notchedOutline": { borderColor: colors.grey300 },
           "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: ACCENT, borderWidth: 2 },
         }}
       >
@@ -233,12 +233,12 @@ function EditForm({ edit }: { edit: EditProfileController }) {
           borderRadius: "12px",
           fontSize: 16,
           fontWeight: 700,
-          color: "#000000",
-          "&.Mui-disabled": { bgcolor: ACCENT, color: "#000000", opacity: 0.8 },
+          color: colors.black,
+          "&.Mui-disabled": { bgcolor: ACCENT, color: colors.black, opacity: 0.8 },
         }}
       >
         {saving ? (
-          <CircularProgress size={20} aria-label="Saving" sx={{ color: "#000000" }} />
+          <CircularProgress size={20} aria-label="Saving" sx={{ color: colors.black }} />
         ) : (
           "Save Changes"
         )}

@@ -1,14 +1,14 @@
 import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import type { ReactNode } from "react";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 
 export const FIELD_SX = {
   "& .MuiOutlinedInput-root": {
-    bgcolor: "#F5F5F5",
+    bgcolor: colors.grey100,
     borderRadius: "12px",
-    "& .MuiOutlinedInput-notchedOutline": { borderColor: "#E0E0E0", borderWidth: 1 },
+    "& .MuiOutlinedInput-notchedOutline": { borderColor: colors.grey300, borderWidth: 1 },
     "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
-      borderColor: "#E0E0E0",
+      borderColor: colors.grey300,
     },
     "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: ACCENT, borderWidth: 2 },
   },
@@ -22,7 +22,7 @@ export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor
     margin: "20px 0 8px",
     fontSize: 13,
     fontWeight: 500,
-    color: "#757575",
+    color: colors.grey600,
   } as const;
   return htmlFor ? (
     <label htmlFor={htmlFor} style={style}>

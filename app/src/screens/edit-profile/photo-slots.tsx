@@ -1,7 +1,7 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Close from "@mui/icons-material/Close";
 import CircularProgress from "@mui/material/CircularProgress";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { TileImage } from "../../widgets/tile-image";
 
 export interface PhotoSlotsProps {
@@ -43,8 +43,8 @@ export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: P
               boxSizing: "border-box",
               borderRadius: 12,
               overflow: "hidden",
-              border: picture ? `2px solid ${ACCENT}` : "1px solid #E0E0E0",
-              background: picture ? "#EEEEEE" : "#FAFAFA",
+              border: picture ? `2px solid ${ACCENT}` : `1px solid ${colors.grey300}`,
+              background: picture ? colors.grey200 : colors.grey50,
               display: "flex",
               flexDirection: "column",
               alignItems: "center",
@@ -76,7 +76,7 @@ export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: P
                 padding: "2px 6px",
                 borderRadius: 8,
                 background: "rgba(0, 0, 0, 0.6)",
-                color: "#FFFFFF",
+                color: colors.white,
                 fontSize: 11,
               }}
             >
@@ -97,7 +97,7 @@ export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: P
                 padding: 0,
                 border: "none",
                 borderRadius: "50%",
-                background: "#FFFFFF",
+                background: colors.white,
                 boxShadow: "0 1px 3px rgba(0, 0, 0, 0.25)",
                 display: "flex",
                 alignItems: "center",
@@ -105,7 +105,7 @@ export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: P
                 cursor: "pointer",
               }}
             >
-              <Close sx={{ fontSize: 16, color: "#000000" }} />
+              <Close sx={{ fontSize: 16, color: colors.black }} />
             </button>
           )}
         </div>

@@ -1,5 +1,5 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 
 /**
@@ -13,7 +13,7 @@ export function FavoriteAvatar({ url, name }: { url: string | null; name: string
       name={name}
       size={72}
       monogramSize={32}
-      loadingFill="#EEEEEE"
+      loadingFill={colors.grey200}
       loadingMark={<CircularProgress size={18} thickness={5} sx={{ color: ACCENT }} />}
       testId="favorite-avatar"
       style={{ boxShadow: "0 4px 10px rgba(0, 0, 0, 0.1)" }}

@@ -1,6 +1,6 @@
 import { keyframes } from "@mui/material/styles";
 import { useState } from "react";
-import { ACCENT_DEEP, MUTED_GREY } from "../../theme";
+import { ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
 import { FavoriteActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs } from "../feed/card-look";
@@ -37,8 +37,8 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
         mb: "16px",
         p: "20px",
         borderRadius: "20px",
-        bgcolor: "#FAFAFA",
-        border: "1px solid #E0E0E0",
+        bgcolor: colors.grey50,
+        border: `1px solid ${colors.grey300}`,
         animation: `${enter} ${entrance}ms ease-out both`,
       }}
     >
@@ -59,7 +59,7 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
               style={{
                 fontSize: 20,
                 fontWeight: 700,
-                color: "#000",
+                color: colors.black,
                 flex: "1 1 auto",
                 minWidth: "min(120px, 100%)",
                 ...ELLIPSIS,
@@ -92,7 +92,7 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
               whiteSpace: "nowrap",
             }}
           >
-            <span style={{ color: "#616161" }}>⭐ Favorited</span>
+            <span style={{ color: colors.grey700 }}>⭐ Favorited</span>
             <span
               data-testid="favorite-status-dot"
               data-color={status.color}
@@ -105,7 +105,7 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
                 boxShadow: status.glow ? `0 0 8px ${status.color}80` : "none",
               }}
             />
-            <span style={{ color: "#616161" }}>{status.label}</span>
+            <span style={{ color: colors.grey700 }}>{status.label}</span>
           </div>
         </div>
         <FavoriteActionButton onAction={() => userId !== null && onRemove(userId)} />

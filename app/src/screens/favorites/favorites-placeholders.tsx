@@ -3,7 +3,7 @@ import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
-import { MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY } from "../../theme";
 import { Shimmer } from "../../widgets/placeholders";
 
 const CARD_SLOTS = ["c1", "c2", "c3"];
@@ -26,7 +26,7 @@ export function FavoritesSkeleton() {
             padding: 20,
             marginBottom: 16,
             borderRadius: 20,
-            background: "#FAFAFA",
+            background: colors.grey50,
           }}
         >
           <Shimmer variant="circular" width={72} height={72} />
@@ -70,7 +70,7 @@ function CentredState({
       }}
     >
       {icon}
-      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: "#000" }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: colors.black }}>{title}</h2>
       <p style={{ margin: 0, fontSize: 16, color: MUTED_GREY, lineHeight: 1.4 }}>{text}</p>
       {action}
     </div>
@@ -83,7 +83,7 @@ export function FavoritesError({ text, onRetry }: { text: string; onRetry: () =>
   return (
     <CentredState
       role="alert"
-      icon={<ErrorOutlineIcon sx={{ fontSize: 120, color: "#BDBDBD" }} />}
+      icon={<ErrorOutlineIcon sx={{ fontSize: 120, color: colors.grey400 }} />}
       title="Failed to load favorites"
       text={text}
       action={
@@ -98,7 +98,7 @@ export function FavoritesError({ text, onRetry }: { text: string; onRetry: () =>
 export function FavoritesEmpty({ onExplore }: { onExplore: () => void }) {
   return (
     <CentredState
-      icon={<FavoriteBorderIcon sx={{ fontSize: 120, color: "#BDBDBD" }} />}
+      icon={<FavoriteBorderIcon sx={{ fontSize: 120, color: colors.grey400 }} />}
       title="No favorites yet"
       text="You haven't saved anyone yet. Explore live requests and add people you like!"
       action={
@@ -114,7 +114,7 @@ export function FavoritesEmpty({ onExplore }: { onExplore: () => void }) {
 export function FavoritesNoMatch({ search, onClear }: { search: string; onClear: () => void }) {
   return (
     <CentredState
-      icon={<SearchOffIcon sx={{ fontSize: 120, color: "#BDBDBD" }} />}
+      icon={<SearchOffIcon sx={{ fontSize: 120, color: colors.grey400 }} />}
       title="No matches"
       text={`None of your favorites matches "${search.trim()}".`}
       action={

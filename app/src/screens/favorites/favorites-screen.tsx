@@ -2,7 +2,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { occurrenceKeys } from "../../format/occurrence-keys";
-import { MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY } from "../../theme";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { FAVORITES_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
@@ -40,8 +40,8 @@ export function FavoritesScreen() {
         style={{
           flexShrink: 0,
           padding: 16,
-          background: "#FFFFFF",
-          borderBottom: "1px solid #E0E0E0",
+          background: colors.white,
+          borderBottom: `1px solid ${colors.grey300}`,
         }}
       >
         <TextField
@@ -61,7 +61,7 @@ export function FavoritesScreen() {
             },
           }}
           sx={{
-            "& .MuiOutlinedInput-root": { borderRadius: "25px", bgcolor: "#F5F5F5" },
+            "& .MuiOutlinedInput-root": { borderRadius: "25px", bgcolor: colors.grey100 },
             "& .MuiOutlinedInput-notchedOutline": { border: "none" },
           }}
         />

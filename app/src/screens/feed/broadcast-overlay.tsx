@@ -8,7 +8,7 @@ import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
 import { useBackHandler } from "../../navigation";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 import { resultPicture } from "./card-look";
 import { RadarAnimation } from "./radar-animation";
@@ -50,10 +50,10 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
           right: 20,
           width: 40,
           height: 40,
-          bgcolor: "#EEEEEE",
-          border: "1px solid #E0E0E0",
-          color: "#212121",
-          "&:hover": { bgcolor: "#E0E0E0" },
+          bgcolor: colors.grey200,
+          border: `1px solid ${colors.grey300}`,
+          color: colors.grey900,
+          "&:hover": { bgcolor: colors.grey300 },
         }}
       >
         <CloseIcon />
@@ -92,7 +92,7 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
                 justifyContent: "center",
               }}
             >
-              <LocationOnIcon sx={{ fontSize: 18, color: "#000" }} />
+              <LocationOnIcon sx={{ fontSize: 18, color: colors.black }} />
             </span>
           </div>
         )}
@@ -101,7 +101,7 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
             margin: "40px 24px 0",
             fontSize: 20,
             fontWeight: 600,
-            color: "#000",
+            color: colors.black,
             textAlign: "center",
           }}
         >
@@ -144,7 +144,9 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
             }}
           >
             <LocationOffIcon sx={{ fontSize: 64, color: MUTED_GREY }} />
-            <span style={{ fontSize: 18, fontWeight: 600, color: "#000" }}>No users nearby</span>
+            <span style={{ fontSize: 18, fontWeight: 600, color: colors.black }}>
+              No users nearby
+            </span>
             <span style={{ color: MUTED_GREY, textAlign: "center" }}>
               Try moving to a different location or check back later
             </span>
@@ -155,7 +157,7 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
   );
 }
 
-const DISC_SX = { width: 36, height: 36, bgcolor: "#EEEEEE", color: "#424242" } as const;
+const DISC_SX = { width: 36, height: 36, bgcolor: colors.grey200, color: colors.grey800 } as const;
 
 function BroadcastResultItem({
   person,
@@ -176,8 +178,8 @@ function BroadcastResultItem({
         padding: 16,
         marginBottom: 12,
         borderRadius: 12,
-        background: "#FAFAFA",
-        border: "1px solid #E0E0E0",
+        background: colors.grey50,
+        border: `1px solid ${colors.grey300}`,
       }}
     >
       <RoundPicture url={resultPicture(person)} name={person.name} size={48} monogramSize={28} />
@@ -186,7 +188,7 @@ function BroadcastResultItem({
           style={{
             fontSize: 16,
             fontWeight: 600,
-            color: "#000",
+            color: colors.black,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",

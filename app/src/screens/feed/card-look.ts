@@ -1,9 +1,9 @@
 // Small pure rules of the request card, the pulsing avatar and the strip of nearby people.
 import { MAX_REQUEST_MEDIA } from "@talvoren/contract";
 import type { Post } from "../../models";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY } from "../../theme";
 
-export const DEEP_PURPLE_ACCENT = "#7C4DFF";
+export const DEEP_PURPLE_ACCENT = colors.superPurple;
 
 /** Cards that can be on screen at once when a list first shows. */
 const FIRST_SCREENFUL = 6;
@@ -77,10 +77,15 @@ export interface StoryRing {
 }
 
 const RINGS: Record<string, StoryRing> = {
-  available: { from: ACCENT, to: "#81D4FA", icon: "bolt", badgeColor: ACCENT },
-  busy: { from: "#FFC107", to: "#FFF59D", icon: "minus", badgeColor: "#FFC107" },
-  ghost: { from: MUTED_GREY, to: "#E0E0E0", icon: "eye-off", badgeColor: MUTED_GREY },
-  super: { from: DEEP_PURPLE_ACCENT, to: "#B39DDB", icon: "star", badgeColor: "#9C27B0" },
+  available: { from: ACCENT, to: colors.lightBlue200, icon: "bolt", badgeColor: ACCENT },
+  busy: { from: colors.amber, to: colors.yellow200, icon: "minus", badgeColor: colors.amber },
+  ghost: { from: MUTED_GREY, to: colors.grey300, icon: "eye-off", badgeColor: MUTED_GREY },
+  super: {
+    from: DEEP_PURPLE_ACCENT,
+    to: colors.deepPurple200,
+    icon: "star",
+    badgeColor: colors.purple,
+  },
 };
 
 /** Ring colours and badge of a person in the strip, by presence status. */

@@ -1,6 +1,6 @@
 import { Suspense } from "react";
 import { lazyComponent } from "../../lazy/lazy-component";
-import { MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY } from "../../theme";
 import { RetryNotice, Shimmer } from "../../widgets/placeholders";
 import type { LocationAsk } from "./feed-state";
 
@@ -29,7 +29,12 @@ export function FeedSkeleton() {
       {CARD_SLOTS.map((slot) => (
         <div
           key={slot}
-          style={{ padding: 20, margin: "0 16px 16px", borderRadius: 16, background: "#FAFAFA" }}
+          style={{
+            padding: 20,
+            margin: "0 16px 16px",
+            borderRadius: 16,
+            background: colors.grey50,
+          }}
         >
           <div style={{ display: "flex", gap: 16, alignItems: "center" }}>
             <Shimmer variant="circular" width={64} height={64} />

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useRef, useState } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import { lazyComponent } from "../../lazy/lazy-component";
 import type { Post } from "../../models";
+import { colors } from "../../theme";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { ReportSheet, type ReportTarget } from "../../widgets/report";
@@ -109,7 +110,7 @@ export function FeedScreen() {
 // A card's height before it is measured: header, a line or two of text and the actions.
 const CARD_ESTIMATE = 250;
 
-const VIEWER_CLOSE_SX = { position: "fixed", top: "40px", right: "20px", bgcolor: "#EEEEEE" };
+const VIEWER_CLOSE_SX = { position: "fixed", top: "40px", right: "20px", bgcolor: colors.grey200 };
 
 interface FeedBodyProps {
   feed: FeedController;

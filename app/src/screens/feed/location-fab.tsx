@@ -1,6 +1,6 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import ButtonBase from "@mui/material/ButtonBase";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 
 const FAB_SIZE = 40;
 
@@ -22,7 +22,7 @@ export function LocationFab({ count, onTap }: { count: number; onTap: () => void
         height: FAB_SIZE,
         borderRadius: "50%",
         bgcolor: ACCENT,
-        color: "#000",
+        color: colors.black,
         boxShadow: "0 2px 8px rgba(0, 174, 239, 0.45)",
       }}
     >
@@ -39,8 +39,8 @@ export function LocationFab({ count, onTap }: { count: number; onTap: () => void
             padding: "0 5px",
             boxSizing: "border-box",
             borderRadius: 10,
-            background: "#F44336",
-            color: "#FFFFFF",
+            background: colors.red,
+            color: colors.white,
             fontSize: 11,
             fontWeight: 700,
             display: "inline-flex",

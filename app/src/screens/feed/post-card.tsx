@@ -7,7 +7,7 @@ import { useEffect, useState } from "react";
 import { formatDistance } from "../../format/distance";
 import { formatTime } from "../../format/time";
 import type { Post } from "../../models";
-import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
 import { FeedActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs, requestPhotos } from "./card-look";
@@ -16,7 +16,7 @@ import { withoutDurationNote } from "./duration-note";
 import { PulseAvatar } from "./pulse-avatar";
 import { RequestPhotos } from "./request-photos";
 
-const PALE_BLUE = "#E1F5FE";
+const PALE_BLUE = colors.lightBlue50;
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(20px); }
@@ -81,13 +81,15 @@ export function PostCard({
               border: "2px solid rgba(0, 174, 239, 0.3)",
               boxShadow: "0 0 15px 2px rgba(0, 174, 239, 0.1)",
             }
-          : { bgcolor: "#FAFAFA", border: "1px solid #E0E0E0" }),
+          : { bgcolor: colors.grey50, border: `1px solid ${colors.grey300}` }),
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
         <PulseAvatar post={post} isSuper={isSuper} />
         <div style={{ minWidth: 0, flex: 1 }}>
-          <div style={{ fontSize: 18, fontWeight: 600, color: "#000", overflowWrap: "anywhere" }}>
+          <div
+            style={{ fontSize: 18, fontWeight: 600, color: colors.black, overflowWrap: "anywhere" }}
+          >
             {post.name}
           </div>
           <div style={{ fontSize: 14, color: MUTED_GREY }}>
@@ -106,8 +108,8 @@ export function PostCard({
             padding: "4px 12px",
             minHeight: 16,
             borderRadius: 16,
-            background: "#EEEEEE",
-            color: "#616161",
+            background: colors.grey200,
+            color: colors.grey700,
             fontSize: 13,
             verticalAlign: "top",
           }}
@@ -120,7 +122,7 @@ export function PostCard({
           margin: "12px 0 0",
           fontSize: 16,
           lineHeight: 1.4,
-          color: "#424242",
+          color: colors.grey800,
           whiteSpace: "pre-wrap",
           overflowWrap: "anywhere",
         }}
@@ -134,7 +136,7 @@ export function PostCard({
         />
       )}
       <div style={{ display: "flex", alignItems: "center", marginTop: 12, gap: 12 }}>
-        <AccessTimeIcon sx={{ fontSize: 16, color: "#FFC107" }} />
+        <AccessTimeIcon sx={{ fontSize: 16, color: colors.amber }} />
         <span style={{ fontSize: 14, color: MUTED_GREY, flex: 1, marginLeft: -8 }}>
           {formatTime(post.createdAt)}
         </span>
@@ -157,14 +159,14 @@ export function PostCard({
               icon={<CloseIcon sx={{ fontSize: 24 }} />}
               label="Ignore"
               onAction={() => onIgnore(post, position)}
-              fill="#EEEEEE"
+              fill={colors.grey200}
               iconColor={MUTED_GREY}
             />
             <FeedActionButton
               icon={<FavoriteBorderIcon sx={{ fontSize: 24 }} />}
               label={isFavorite ? "Remove from favorites" : "Add to favorites"}
               onAction={() => onFavorite(post, position)}
-              fill="#EEEEEE"
+              fill={colors.grey200}
               iconColor={MUTED_GREY}
               active={isFavorite}
             />

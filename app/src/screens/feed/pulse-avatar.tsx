@@ -4,6 +4,7 @@ import { useRef } from "react";
 import { useOnScreen } from "../../hooks/use-on-screen";
 import type { Post } from "../../models";
 import { useIsTopScreen } from "../../navigation";
+import { colors } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 import { cardPicture, pulseGlow } from "./card-look";
 
@@ -80,7 +81,7 @@ export function PulseAvatar({ post, isSuper }: { post: Post; isSuper: boolean })
           name={post.name}
           size={64}
           monogramSize={24}
-          loadingFill="#E0E0E0"
+          loadingFill={colors.grey300}
           style={{ position: "absolute", inset: 0 }}
         />
       </Box>

@@ -6,7 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
-import { MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 import { firstWord, type StatusBadgeIcon, storyRing, stripPeople, stripPicture } from "./card-look";
 
@@ -40,8 +40,8 @@ export function StoryBar({ nearby, myUserId, onOpenProfile }: StoryBarProps) {
         padding: "0 16px",
         overflowX: "auto",
         overflowY: "hidden",
-        background: "#FFFFFF",
-        borderBottom: "1px solid #EEEEEE",
+        background: colors.white,
+        borderBottom: `1px solid ${colors.grey200}`,
         boxSizing: "border-box",
       }}
     >
@@ -76,7 +76,11 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
           name={person.name}
           size={60}
           monogramSize={24}
-          style={{ border: "2px solid #FFFFFF", boxSizing: "border-box", background: "#E6F7FD" }}
+          style={{
+            border: `2px solid ${colors.white}`,
+            boxSizing: "border-box",
+            background: colors.accentTint,
+          }}
         />
         <span
           data-testid="status-badge"
@@ -88,7 +92,7 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
             width: 20,
             height: 20,
             borderRadius: "50%",
-            background: "#FFFFFF",
+            background: colors.white,
             display: "inline-flex",
             alignItems: "center",
             justifyContent: "center",
@@ -104,7 +108,7 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
           maxWidth: 80,
           fontSize: 13,
           fontWeight: 600,
-          color: "#000",
+          color: colors.black,
           overflow: "hidden",
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",

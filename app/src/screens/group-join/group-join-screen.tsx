@@ -1,5 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from "@mui/material";
+import { colors } from "../../theme";
 import { InvitationCard } from "./invitation-card";
 import { InviteErrorView } from "./invite-error-view";
 import { useGroupJoin } from "./use-group-join";
@@ -14,20 +15,20 @@ export function GroupJoinScreen({ inviteCode }: GroupJoinScreenProps) {
     <Box
       component="main"
       data-route="/join-group"
-      sx={{ minHeight: "100dvh", bgcolor: "#FAFAFA", display: "flex", flexDirection: "column" }}
+      sx={{ minHeight: "100dvh", bgcolor: colors.grey50, display: "flex", flexDirection: "column" }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "#FAFAFA", color: "#000000" }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: colors.grey50, color: colors.black }}>
         <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
           {s.canGoBack && (
             <IconButton
               aria-label="Back"
               onClick={s.goBack}
-              sx={{ position: "absolute", left: 8, color: "#000000" }}
+              sx={{ position: "absolute", left: 8, color: colors.black }}
             >
               <ArrowBack />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: "#000000" }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: colors.black }}>
             Group Invitation
           </Typography>
         </Toolbar>

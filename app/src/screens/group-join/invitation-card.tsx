@@ -1,7 +1,7 @@
 import Groups from "@mui/icons-material/Groups";
 import Star from "@mui/icons-material/Star";
 import { Avatar, Box, Button, CircularProgress, Typography } from "@mui/material";
-import { ACCENT, ACCENT_DEEP } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors } from "../../theme";
 import { type InviteCard, memberCountText } from "./invite-rules";
 
 /** Accept, and sign up and join: 54 high, radius 16, 16/700 white. */
@@ -12,7 +12,7 @@ const CONTAINED_SX = {
   fontWeight: 700,
   fontSize: 16,
   textTransform: "none",
-  color: "#FFFFFF",
+  color: colors.white,
 } as const;
 
 export function InvitationCard({
@@ -34,7 +34,7 @@ export function InvitationCard({
     <Box
       data-testid="invitation-card"
       sx={{
-        bgcolor: "#FFFFFF",
+        bgcolor: colors.white,
         borderRadius: "28px",
         boxShadow: "0 10px 30px rgba(0, 0, 0, 0.06)",
         width: "100%",
@@ -70,7 +70,7 @@ export function InvitationCard({
           width: 108,
           height: 108,
           mt: 3,
-          bgcolor: "#EEEEEE",
+          bgcolor: colors.grey200,
           color: ACCENT_DEEP,
           fontSize: 36,
           fontWeight: 700,
@@ -85,7 +85,7 @@ export function InvitationCard({
       >
         {card.name}
       </Typography>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1, color: "#757575" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1, color: colors.grey600 }}>
         <Groups sx={{ fontSize: 18 }} />
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
           {memberCountText(card.memberCount)}
@@ -108,7 +108,7 @@ export function InvitationCard({
             sx={CONTAINED_SX}
           >
             {joining ? (
-              <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="Joining" />
+              <CircularProgress size={24} sx={{ color: colors.white }} aria-label="Joining" />
             ) : (
               "Accept Invitation"
             )}

@@ -1,7 +1,7 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { Box, Button, Typography } from "@mui/material";
-import { ERROR_RED, MUTED_GREY } from "../../theme";
+import { colors, ERROR_RED, MUTED_GREY } from "../../theme";
 
 export interface InviteErrorViewProps {
   message: string;
@@ -46,7 +46,7 @@ export function InviteErrorView({
       <Typography sx={{ color: "grey.700", fontSize: 14 }}>{message}</Typography>
       {unreachable ? (
         <>
-          <Button variant="contained" onClick={onRetry} sx={{ ...buttonSx, color: "#FFFFFF" }}>
+          <Button variant="contained" onClick={onRetry} sx={{ ...buttonSx, color: colors.white }}>
             Try again
           </Button>
           {/* Signed out, home would be the log-in screen without the invitation. */}
@@ -61,7 +61,7 @@ export function InviteErrorView({
           )}
         </>
       ) : (
-        <Button variant="contained" onClick={onHome} sx={{ ...buttonSx, color: "#FFFFFF" }}>
+        <Button variant="contained" onClick={onHome} sx={{ ...buttonSx, color: colors.white }}>
           Back to Home
         </Button>
       )}

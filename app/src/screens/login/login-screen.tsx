@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import logo from "../../assets/logo.png";
 import { useServices } from "../../services/services-context";
+import { colors } from "../../theme";
 import { TOP_INSET } from "../../widgets/safe-area";
 import { VISUALLY_HIDDEN } from "../../widgets/visually-hidden";
 import {
@@ -29,7 +30,7 @@ export function LoginScreen({ inviteCode }: LoginScreenProps) {
       sx={{
         minHeight: "100dvh",
         overflowY: "auto",
-        bgcolor: "#FFFFFF",
+        bgcolor: colors.white,
         px: "24px",
         pt: `calc(40px + ${TOP_INSET})`,
         pb: "40px",

@@ -1,7 +1,7 @@
 import Refresh from "@mui/icons-material/Refresh";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY } from "../../theme";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { RetryNotice } from "../../widgets/placeholders";
@@ -26,7 +26,7 @@ export function NearbyScreen() {
           <IconButton
             aria-label="Refresh"
             onClick={() => void nearby.loadUsers()}
-            sx={{ color: "#000000" }}
+            sx={{ color: colors.black }}
           >
             <Refresh />
           </IconButton>

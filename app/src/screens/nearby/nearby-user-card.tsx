@@ -1,7 +1,7 @@
 import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutline";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 import { MonogramAvatar } from "../../widgets/monogram-avatar";
 import type { NearbyUserView } from "./nearby-rules";
 
@@ -24,8 +24,8 @@ export function NearbyUserCard({ user, onOpen, onChat }: NearbyUserCardProps) {
         gap: 12,
         padding: 12,
         marginBottom: 12,
-        background: "#FAFAFA",
-        border: "1px solid #E0E0E0",
+        background: colors.grey50,
+        border: `1px solid ${colors.grey300}`,
         borderRadius: 16,
       }}
     >
@@ -44,7 +44,7 @@ export function NearbyUserCard({ user, onOpen, onChat }: NearbyUserCardProps) {
           style={{
             fontWeight: 600,
             fontSize: 16,
-            color: "#000000",
+            color: colors.black,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -52,7 +52,7 @@ export function NearbyUserCard({ user, onOpen, onChat }: NearbyUserCardProps) {
         >
           {user.name}
         </div>
-        <div style={{ fontSize: 14, color: "#757575", marginTop: 2 }}>{user.distance}</div>
+        <div style={{ fontSize: 14, color: colors.grey600, marginTop: 2 }}>{user.distance}</div>
       </div>
       <IconButton
         aria-label={`Chat with ${user.name}`}
@@ -61,7 +61,7 @@ export function NearbyUserCard({ user, onOpen, onChat }: NearbyUserCardProps) {
           width: 40,
           height: 40,
           bgcolor: ACCENT,
-          color: "#000000",
+          color: colors.black,
           "&:hover": { bgcolor: ACCENT },
         }}
       >

@@ -1,7 +1,7 @@
 // The onboarding drawings: pure functions of (context, centre, page colour, t in 0..1), so they
 // can be checked on recorded calls without a real canvas.
 
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 import { withOpacity } from "./onboarding-data";
 
 export type PaintContext = Pick<
@@ -101,7 +101,7 @@ export function paintChatBubbles(ctx: PaintContext, cx: number, cy: number, c: s
   line(ctx, [cx, cy], [cx - 50, cy + 35], spoke, 1.5);
   line(ctx, [cx, cy], [cx + 45, cy - 50], spoke, 1.5);
   dot(ctx, cx, cy, 12, c);
-  dot(ctx, cx, cy, 6, "#FFFFFF");
+  dot(ctx, cx, cy, 6, colors.white);
 
   const s = 10 * Math.sin(TAU * t);
   bubble(
@@ -133,8 +133,8 @@ export function paintChatBubbles(ctx: PaintContext, cx: number, cy: number, c: s
 
 const BLIPS: { x: number; y: number; color: string }[] = [
   { x: -35, y: -40, color: ACCENT },
-  { x: 50, y: 25, color: "#FFFF00" },
-  { x: -55, y: 50, color: "#6C63FF" },
+  { x: 50, y: 25, color: colors.busyYellow },
+  { x: -55, y: 50, color: colors.violet },
 ];
 
 /** Page 1: a radar grid, a turning sweep and three pulsing blips. */
@@ -191,7 +191,7 @@ export function paintShield(ctx: PaintContext, cx: number, cy: number, c: string
   ctx.closePath();
   fillAndOutline(ctx, withOpacity(c, 0.08), c, 3);
   dot(ctx, cx, cy - 4, 6, c);
-  dot(ctx, cx, cy - 4, 3, "#FFFFFF");
+  dot(ctx, cx, cy - 4, 3, colors.white);
   ctx.restore();
 }
 

@@ -1,4 +1,5 @@
 import { Box, Typography } from "@mui/material";
+import { colors } from "../../theme";
 import { AnimatedIllustration } from "./animated-illustration";
 import type { OnboardingData } from "./onboarding-data";
 
@@ -21,7 +22,7 @@ export function OnboardingPage({ data, index }: { data: OnboardingData; index: n
       <Typography
         component="h2"
         sx={{
-          color: "#1A1A2E",
+          color: colors.ink,
           fontSize: 32,
           fontWeight: 900,
           letterSpacing: "-1px",
@@ -32,7 +33,9 @@ export function OnboardingPage({ data, index }: { data: OnboardingData; index: n
         {data.title}
       </Typography>
       <Box sx={{ height: 20, flexShrink: 0 }} />
-      <Typography sx={{ color: "#757575", fontSize: 16, lineHeight: 1.5, textAlign: "center" }}>
+      <Typography
+        sx={{ color: colors.grey600, fontSize: 16, lineHeight: 1.5, textAlign: "center" }}
+      >
         {data.description}
       </Typography>
       <Box sx={{ height: 180, flexShrink: 0 }} />

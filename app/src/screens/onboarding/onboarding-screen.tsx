@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useNavigator } from "../../navigation/hooks";
-import { ACCENT, ACCENT_DEEP } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors } from "../../theme";
 import { TOP_INSET } from "../../widgets/safe-area";
 import { mainButtonLabel, onboardingPages, withOpacity } from "./onboarding-data";
 import { OnboardingPage } from "./onboarding-page";
@@ -9,7 +9,7 @@ import { usePager } from "./use-pager";
 const LAST = onboardingPages.length - 1;
 
 function gradient(color: string): string {
-  return `linear-gradient(to bottom right, ${withOpacity(color, 0.05)}, #FFFFFF, ${withOpacity(color, 0.1)})`;
+  return `linear-gradient(to bottom right, ${withOpacity(color, 0.05)}, ${colors.white}, ${withOpacity(color, 0.1)})`;
 }
 
 export function OnboardingScreen() {
@@ -27,7 +27,7 @@ export function OnboardingScreen() {
   return (
     <Box
       data-route="/onboarding"
-      sx={{ position: "relative", height: "100dvh", overflow: "hidden", bgcolor: "#FFFFFF" }}
+      sx={{ position: "relative", height: "100dvh", overflow: "hidden", bgcolor: colors.white }}
     >
       {/* One layer per page colour, cross-faded: gradients themselves cannot be transitioned. */}
       {onboardingPages.map((page, i) => (
@@ -102,7 +102,7 @@ export function OnboardingScreen() {
               flex: 1,
               height: 4,
               borderRadius: 2,
-              bgcolor: i <= index ? color : "#EEEEEE",
+              bgcolor: i <= index ? color : colors.grey200,
               transition: "background-color 300ms",
             }}
           />
@@ -131,7 +131,7 @@ export function OnboardingScreen() {
             minHeight: 60,
             borderRadius: "20px",
             bgcolor: buttonColor,
-            color: "#FFFFFF",
+            color: colors.white,
             fontSize: 18,
             fontWeight: 700,
             textTransform: "none",

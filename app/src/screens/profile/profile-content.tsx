@@ -2,7 +2,7 @@ import EditOutlined from "@mui/icons-material/EditOutlined";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import type { User } from "../../models";
-import { MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY } from "../../theme";
 import { ProfilePicture } from "../../widgets/profile-picture";
 import { TileImage } from "../../widgets/tile-image";
 import { handleOf, profilePicture, shownPhotos } from "./profile-rules";
@@ -42,7 +42,7 @@ export function ProfileContent({
         label="Change profile photo"
         onTap={onChangeAvatar}
       />
-      <h2 style={{ margin: "16px 0 4px", fontSize: 24, fontWeight: 700, color: "#000" }}>
+      <h2 style={{ margin: "16px 0 4px", fontSize: 24, fontWeight: 700, color: colors.black }}>
         {profile.name}
       </h2>
       <span style={{ color: MUTED_GREY, fontSize: 15 }}>@{handleOf(profile)}</span>
@@ -56,8 +56,8 @@ export function ProfileContent({
           padding: "16px 40px 16px 16px",
           minHeight: 24,
           borderRadius: 16,
-          background: "#F5F5F5",
-          color: "#424242",
+          background: colors.grey100,
+          color: colors.grey800,
           fontSize: 15,
           lineHeight: 1.4,
           whiteSpace: "pre-wrap",
@@ -108,7 +108,7 @@ export function ProfileContent({
                 border: "none",
                 borderRadius: 12,
                 overflow: "hidden",
-                background: "#EEEEEE",
+                background: colors.grey200,
                 cursor: "pointer",
               }}
             >
@@ -119,7 +119,7 @@ export function ProfileContent({
       ) : (
         <div style={{ marginTop: 40, textAlign: "center", color: MUTED_GREY }}>
           <div style={{ fontSize: 48 }}>📷</div>
-          <div style={{ marginTop: 8, fontSize: 17, fontWeight: 600, color: "#616161" }}>
+          <div style={{ marginTop: 8, fontSize: 17, fontWeight: 600, color: colors.grey700 }}>
             No media yet
           </div>
           <div style={{ marginTop: 4, fontSize: 14 }}>Upload your first photo in edit profile</div>

@@ -5,8 +5,9 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useBackHandler } from "../../navigation";
+import { colors } from "../../theme";
 
-const RED = "#F44336";
+const RED = colors.red;
 const TEXT_BUTTON = { width: "auto", minHeight: 0, fontWeight: 600 } as const;
 
 export interface ConfirmDialogProps {
@@ -38,7 +39,7 @@ export function ConfirmDialog({
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ ...TEXT_BUTTON, color: "#616161" }}>
+        <Button onClick={onCancel} sx={{ ...TEXT_BUTTON, color: colors.grey700 }}>
           Cancel
         </Button>
         <Button onClick={onConfirm} sx={{ ...TEXT_BUTTON, color: RED }}>

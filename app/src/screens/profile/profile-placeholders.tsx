@@ -1,6 +1,7 @@
+import { colors } from "../../theme";
 import { RetryNotice } from "../../widgets/placeholders";
 
-const GREY = "#EEEEEE";
+const GREY = colors.grey200;
 const TILES = ["t1", "t2", "t3", "t4", "t5", "t6"];
 
 /** The still grey shape of the profile while the first copy is on its way. */
@@ -45,5 +46,5 @@ export function ProfileSkeleton() {
 }
 
 export function ProfileError({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return <RetryNotice text={text} onRetry={onRetry} withIcon textColor="#616161" />;
+  return <RetryNotice text={text} onRetry={onRetry} withIcon textColor={colors.grey700} />;
 }

@@ -1,6 +1,7 @@
 import GavelOutlined from "@mui/icons-material/GavelOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import IconButton from "@mui/material/IconButton";
+import { colors } from "../../theme";
 import { AppLogo } from "../../widgets/app-logo";
 import { TopBar } from "../../widgets/top-bar";
 
@@ -23,11 +24,11 @@ export function ProfileTopBar({
       end={
         <>
           {onModerate && (
-            <IconButton aria-label="Moderation" onClick={onModerate} sx={{ color: "#000000" }}>
+            <IconButton aria-label="Moderation" onClick={onModerate} sx={{ color: colors.black }}>
               <GavelOutlined />
             </IconButton>
           )}
-          <IconButton aria-label="Settings" onClick={onSettings} sx={{ color: "#000000" }}>
+          <IconButton aria-label="Settings" onClick={onSettings} sx={{ color: colors.black }}>
             <SettingsOutlined />
           </IconButton>
         </>

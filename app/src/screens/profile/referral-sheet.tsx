@@ -2,7 +2,7 @@ import CardGiftcard from "@mui/icons-material/CardGiftcard";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import Share from "@mui/icons-material/Share";
 import Button from "@mui/material/Button";
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { joinedText } from "./profile-rules";
 
@@ -54,7 +54,7 @@ export function ReferralModal({
           <CardGiftcard sx={{ fontSize: 30, color: ACCENT }} />
         </div>
         <h2 style={{ margin: "12px 0 6px", fontSize: 22, fontWeight: 700 }}>Invite Friends</h2>
-        <p style={{ margin: 0, color: "#757575", fontSize: 15, lineHeight: 1.4 }}>
+        <p style={{ margin: 0, color: colors.grey600, fontSize: 15, lineHeight: 1.4 }}>
           Share your link. Friends who sign up through it are counted here.
         </p>
         {joined !== null && (
@@ -71,9 +71,9 @@ export function ReferralModal({
             marginTop: 16,
             padding: "14px 16px",
             borderRadius: 16,
-            background: `linear-gradient(to bottom right, ${ACCENT}, #007BBB)`,
+            background: `linear-gradient(to bottom right, ${ACCENT}, ${colors.accentShade})`,
             boxShadow: "0 8px 20px rgba(0, 174, 239, 0.3)",
-            color: "#FFFFFF",
+            color: colors.white,
           }}
         >
           <div style={{ fontSize: 12, fontWeight: 600, letterSpacing: 1.5, opacity: 0.85 }}>

@@ -9,9 +9,10 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
+import { colors } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 
-const RED = "#F44336";
+const RED = colors.red;
 
 export interface SettingsModalProps {
   open: boolean;

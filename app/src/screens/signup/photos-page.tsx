@@ -1,6 +1,7 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Person from "@mui/icons-material/Person";
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { colors } from "../../theme";
 import { PrimaryAuthButton } from "../account-shared/auth-buttons";
 import type { SignupState } from "./use-signup";
 import { PageColumn, PageTitle } from "./wizard-parts";
@@ -9,7 +10,7 @@ const square = {
   position: "relative",
   aspectRatio: "1 / 1",
   borderRadius: "16px",
-  bgcolor: "#F5F5F5",
+  bgcolor: colors.grey100,
   overflow: "hidden",
   p: 0,
   display: "flex",
@@ -34,7 +35,7 @@ export function PhotosPage({ s }: { s: SignupState }) {
     <PageColumn>
       <PageTitle>Add photos</PageTitle>
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: "12px", my: 2 }}>
-        <Box data-testid="photo-slot-0" sx={{ ...square, border: "2px solid #00AEEF" }}>
+        <Box data-testid="photo-slot-0" sx={{ ...square, border: `2px solid ${colors.accent}` }}>
           {main ? <Photo url={main} /> : <Person sx={{ color: "primary.light", fontSize: 40 }} />}
           <Typography
             sx={{
@@ -42,7 +43,7 @@ export function PhotosPage({ s }: { s: SignupState }) {
               top: 6,
               left: 6,
               bgcolor: "primary.main",
-              color: "#FFFFFF",
+              color: colors.white,
               fontSize: 10,
               fontWeight: 700,
               px: 0.75,
@@ -61,7 +62,7 @@ export function PhotosPage({ s }: { s: SignupState }) {
               type="button"
               aria-label={`Photo ${slot + 1}`}
               onClick={() => void s.uploadPhoto(slot)}
-              sx={{ ...square, border: "1px solid #E0E0E0", cursor: "pointer" }}
+              sx={{ ...square, border: `1px solid ${colors.grey300}`, cursor: "pointer" }}
             >
               {s.uploading[slot] ? (
                 <CircularProgress size={28} aria-label="Uploading" />

@@ -1,7 +1,7 @@
 import AddAPhoto from "@mui/icons-material/AddAPhoto";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { PrimaryAuthButton } from "../account-shared/auth-buttons";
 import type { SignupState } from "./use-signup";
 import { PageColumn, PageTitle } from "./wizard-parts";
@@ -29,8 +29,8 @@ export function PicturePage({ s }: { s: SignupState }) {
             height: 160,
             p: 0,
             borderRadius: "50%",
-            bgcolor: "#F5F5F5",
-            border: `4px solid ${photo ? ACCENT : "#E0E0E0"}`,
+            bgcolor: colors.grey100,
+            border: `4px solid ${photo ? ACCENT : colors.grey300}`,
             boxShadow: "0 6px 16px rgba(0, 0, 0, 0.08)",
             cursor: "pointer",
             display: "flex",
@@ -63,7 +63,7 @@ export function PicturePage({ s }: { s: SignupState }) {
                 right: 6,
                 bottom: 6,
                 color: "primary.light",
-                bgcolor: "#FFFFFF",
+                bgcolor: colors.white,
                 borderRadius: "50%",
                 fontSize: 32,
               }}

@@ -1,5 +1,6 @@
 // The short profile steps: name and birth date, who you are, location, bio, and status.
 import { Button, InputAdornment, TextField, Typography } from "@mui/material";
+import { colors } from "../../theme";
 import { PrimaryAuthButton } from "../account-shared/auth-buttons";
 import { BirthDateField } from "./lazy-birth-date-field";
 import type { Gender, Interest, PresenceChoice } from "./profile-body";
@@ -82,7 +83,7 @@ export function LocationPage({ s }: { s: SignupState }) {
   return (
     <PageColumn>
       <PageTitle>Enable Location</PageTitle>
-      <Typography sx={{ color: "#666666", textAlign: "center" }}>
+      <Typography sx={{ color: colors.taglineGrey, textAlign: "center" }}>
         We use your location to show nearby people
       </Typography>
       <PrimaryAuthButton

@@ -1,6 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { type ComponentType, useEffect } from "react";
+import { colors } from "../../theme";
 import { GoogleFallbackSheet } from "../account-shared/google-fallback-sheet";
 import { AccountPage } from "./account-page";
 import { preloadBirthDatePicker } from "./lazy-birth-date-field";
@@ -35,14 +36,14 @@ export function SignupScreen({ inviteCode, referralCode }: SignupScreenProps) {
     <Box
       component="main"
       data-route="/signup"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: colors.white }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "#FFFFFF", color: "#000000" }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: colors.white, color: colors.black }}>
         <Toolbar sx={{ position: "relative", justifyContent: "center" }}>
           <IconButton
             aria-label="Back"
             onClick={s.previousScreen}
-            sx={{ position: "absolute", left: 8, color: "#000000" }}
+            sx={{ position: "absolute", left: 8, color: colors.black }}
           >
             <ArrowBack />
           </IconButton>

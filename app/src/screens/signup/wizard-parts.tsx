@@ -1,6 +1,7 @@
 // Small pieces every wizard page shares.
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { colors } from "../../theme";
 
 export function ProgressDots({ page, count }: { page: number; count: number }) {
   return (
@@ -22,7 +23,7 @@ export function ProgressDots({ page, count }: { page: number; count: number }) {
             width: 8,
             height: 8,
             borderRadius: "50%",
-            bgcolor: i <= page ? "primary.light" : "#DDDDDD",
+            bgcolor: i <= page ? "primary.light" : colors.paleGrey,
           }}
         />
       ))}
@@ -34,7 +35,7 @@ export function PageTitle({ children }: { children: ReactNode }) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 24, fontWeight: 700, textAlign: "center", color: "#1A1A2E", mb: 1 }}
+      sx={{ fontSize: 24, fontWeight: 700, textAlign: "center", color: colors.ink, mb: 1 }}
     >
       {children}
     </Typography>
@@ -81,9 +82,9 @@ export function Pill({
         flex: 1,
         height: 52,
         borderRadius: "26px",
-        border: "1px solid #E0E0E0",
-        bgcolor: selected ? (darkText ? "primary.light" : "primary.main") : "#F5F5F5",
-        color: selected ? (darkText ? "#000000" : "#FFFFFF") : "#424242",
+        border: `1px solid ${colors.grey300}`,
+        bgcolor: selected ? (darkText ? "primary.light" : "primary.main") : colors.grey100,
+        color: selected ? (darkText ? colors.black : colors.white) : colors.grey800,
         fontWeight: 700,
         fontSize: 15,
         fontFamily: "inherit",

@@ -1,7 +1,7 @@
 // The splash as plain HTML and CSS, written into index.html at build time: the first paint
 // shows it without waiting for any script, and the splash screen takes it over seamlessly
 // (same layout, same first tagline, the logo's entrance continuing from where it is).
-import { ACCENT, ACCENT_DEEP, TAGLINE_GREY } from "./splash-colors";
+import { ACCENT, ACCENT_DEEP, SPLASH_WHITE, TAGLINE_GREY } from "./splash-colors";
 import { LOGO_ENTRANCE_MS, LOGO_SCALE_EASING, TAGLINES, taglineParts } from "./splash-rules";
 
 export const BOOT_SPLASH_ID = "boot-splash";
@@ -22,7 +22,7 @@ export function bootSplashMarkup(logoSrc: string): string {
     .join("");
   const entrance = `${LOGO_ENTRANCE_MS}ms`;
   return `<style>
-#${BOOT_SPLASH_ID}{position:fixed;inset:0;z-index:2147483647;background:#FFFFFF;display:flex;align-items:center;justify-content:center;font-family:"Roboto","Helvetica","Arial",sans-serif}
+#${BOOT_SPLASH_ID}{position:fixed;inset:0;z-index:2147483647;background:${SPLASH_WHITE};display:flex;align-items:center;justify-content:center;font-family:"Roboto","Helvetica","Arial",sans-serif}
 #${BOOT_SPLASH_ID}>div{display:flex;flex-direction:column;align-items:center;gap:40px;margin:10px max(8px,5vw)}
 #${BOOT_LOGO_ID}{width:140px;height:140px;border-radius:50%;display:flex;align-items:center;justify-content:center;opacity:0;transform:scale(0.8);animation:boot-fade ${entrance} ease-in forwards,boot-grow ${entrance} ${LOGO_SCALE_EASING} forwards}
 #${BOOT_LOGO_ID}>div{width:120px;height:120px;border-radius:50%;background:${ACCENT};display:flex;align-items:center;justify-content:center}

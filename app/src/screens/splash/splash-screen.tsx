@@ -1,3 +1,4 @@
+import { colors } from "../../theme";
 import { SplashLoader } from "./splash-loader";
 import { SplashLogo } from "./splash-logo";
 import { TAGLINES } from "./splash-rules";
@@ -17,7 +18,7 @@ export function SplashScreen() {
       data-route="/"
       style={{
         minHeight: "100%",
-        background: "#FFFFFF",
+        background: colors.white,
         overflow: "auto",
         display: "flex",
         alignItems: "center",

@@ -3,7 +3,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useEffect } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import { useImageLoad } from "../../hooks/use-image-load";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY } from "../../theme";
 
 export interface PhotoCarouselProps {
   photos: readonly string[];
@@ -46,7 +46,7 @@ export function PhotoCarousel({ photos, index, onIndexChange, onOpen }: PhotoCar
           borderRadius: 20,
           overflow: "hidden",
           cursor: "pointer",
-          background: "#EEEEEE",
+          background: colors.grey200,
         }}
       >
         <span style={{ display: "flex", height: "100%", touchAction: "pan-y" }}>
@@ -68,7 +68,7 @@ export function PhotoCarousel({ photos, index, onIndexChange, onOpen }: PhotoCar
                 width: 8,
                 height: 8,
                 borderRadius: "50%",
-                background: i === index ? ACCENT : "#E0E0E0",
+                background: i === index ? ACCENT : colors.grey300,
               }}
             />
           ))}
@@ -88,7 +88,7 @@ function CarouselPhoto({ url }: { url: string }) {
         minWidth: 0,
         height: "100%",
         position: "relative",
-        background: "#EEEEEE",
+        background: colors.grey200,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -123,7 +123,7 @@ export function NoPhotoBox() {
       style={{
         height: 380,
         borderRadius: 20,
-        background: "#EEEEEE",
+        background: colors.grey200,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -1,3 +1,4 @@
+import { colors } from "../../theme";
 import { PhotoViewer } from "../../widgets/photo-viewer";
 
 export interface PhotoLightboxProps {
@@ -15,9 +16,9 @@ export function PhotoLightbox(props: PhotoLightboxProps) {
         position: "fixed",
         top: "40px",
         right: "20px",
-        bgcolor: "#EEEEEE",
-        border: "1px solid #BDBDBD",
-        "&:hover": { bgcolor: "#E0E0E0" },
+        bgcolor: colors.grey200,
+        border: `1px solid ${colors.grey400}`,
+        "&:hover": { bgcolor: colors.grey300 },
       }}
     />
   );

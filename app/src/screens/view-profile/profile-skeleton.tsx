@@ -1,5 +1,7 @@
+import { colors } from "../../theme";
+
 // A still grey outline of the page while the profile is on its way.
-const GREY = "#EEEEEE";
+const GREY = colors.grey200;
 
 function Bar({
   width,

@@ -7,7 +7,7 @@ import StarIcon from "@mui/icons-material/Star";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useState } from "react";
-import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
 import { BlockContactDialog } from "../../widgets/block-contact-dialog";
 import { ReportSheet, type ReportTarget } from "../../widgets/report";
 import { ScreenFrame } from "../../widgets/screen-frame";
@@ -32,7 +32,7 @@ export function ViewProfileScreen({ userId }: ViewProfileScreenProps) {
     <ScreenFrame route="/view-profile">
       <TopBar
         start={
-          <IconButton aria-label="Back" onClick={controller.back} sx={{ color: "#000" }}>
+          <IconButton aria-label="Back" onClick={controller.back} sx={{ color: colors.black }}>
             <ArrowBackIcon />
           </IconButton>
         }
@@ -92,28 +92,32 @@ function ProfileBody({
         {view.title}
       </h1>
       {view.bio !== null && (
-        <p style={{ margin: 0, fontSize: 16, color: "#757575", textAlign: "center" }}>{view.bio}</p>
+        <p style={{ margin: 0, fontSize: 16, color: colors.grey600, textAlign: "center" }}>
+          {view.bio}
+        </p>
       )}
       <div
         data-testid="presence-line"
         style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 8 }}
       >
         {view.distance !== null && (
-          <span style={{ fontSize: 15, color: "#616161", marginRight: 8 }}>{view.distance}</span>
+          <span style={{ fontSize: 15, color: colors.grey700, marginRight: 8 }}>
+            {view.distance}
+          </span>
         )}
         <span
           data-testid="presence-dot"
           data-color={view.presence.color}
           style={{ width: 12, height: 12, borderRadius: "50%", background: view.presence.color }}
         />
-        <span style={{ fontSize: 15, color: "#616161" }}>{view.presence.label}</span>
+        <span style={{ fontSize: 15, color: colors.grey700 }}>{view.presence.label}</span>
       </div>
       {view.rating !== null && (
         <div
           data-testid="rating-line"
           style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 6 }}
         >
-          <StarIcon sx={{ color: "#FFD700", fontSize: 20 }} />
+          <StarIcon sx={{ color: colors.gold, fontSize: 20 }} />
           <span style={{ fontSize: 15 }}>{view.rating}</span>
           {view.verified && (
             <span style={{ color: ACCENT_DEEP, fontSize: 15, marginLeft: 8 }}>✓ Verified</span>
@@ -128,10 +132,10 @@ function ProfileBody({
           // Black text on the bright accent, as the design has it.
           bgcolor: ACCENT,
           "&:hover": { bgcolor: ACCENT },
-          color: "#000",
+          color: colors.black,
           fontSize: 17,
           fontWeight: 600,
-          "&.Mui-disabled": { bgcolor: "#E0E0E0", color: MUTED_GREY },
+          "&.Mui-disabled": { bgcolor: colors.grey300, color: MUTED_GREY },
         }}
       >
         Chat
@@ -145,7 +149,7 @@ function ProfileBody({
           sx={ROUND_ACTION}
         >
           {favorite ? (
-            <FavoriteIcon sx={{ color: "#F44336" }} />
+            <FavoriteIcon sx={{ color: colors.red }} />
           ) : (
             <FavoriteBorderIcon sx={{ color: MUTED_GREY }} />
           )}
@@ -163,7 +167,7 @@ function ProfileBody({
           }
           sx={ROUND_ACTION}
         >
-          <FlagOutlinedIcon sx={{ color: disabled ? "#BDBDBD" : MUTED_GREY }} />
+          <FlagOutlinedIcon sx={{ color: disabled ? colors.grey400 : MUTED_GREY }} />
         </IconButton>
         <IconButton
           aria-label="Block"
@@ -171,7 +175,7 @@ function ProfileBody({
           onClick={() => setConfirmingBlock(true)}
           sx={ROUND_ACTION}
         >
-          <BlockIcon sx={{ color: disabled ? "#BDBDBD" : MUTED_GREY }} />
+          <BlockIcon sx={{ color: disabled ? colors.grey400 : MUTED_GREY }} />
         </IconButton>
       </div>
       {view.lastActive !== null && <p style={SMALL_GREY}>Last active {view.lastActive}</p>}
@@ -203,7 +207,7 @@ function ProfileBody({
 const ROUND_ACTION = {
   width: 56,
   height: 56,
-  bgcolor: "#F5F5F5",
-  border: "1px solid #E0E0E0",
+  bgcolor: colors.grey100,
+  border: `1px solid ${colors.grey300}`,
   "&.Mui-disabled": { opacity: 0.5 },
 } as const;

@@ -7,7 +7,7 @@ import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect } from "react";
 import { useNavigator } from "../../navigation";
-import { ACCENT, ACCENT_DEEP, MUTED_GREY } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
 import { VISUALLY_HIDDEN } from "../visually-hidden";
 import { badgeNews, badgeText } from "./bar-profile";
 import { ProfileTabAvatar } from "./profile-tab-avatar";
@@ -77,8 +77,8 @@ export function CustomBottomNavBar({
         // The raised button stands above whatever covers the screen's body.
         zIndex: 6,
         flexShrink: 0,
-        background: "#FFFFFF",
-        borderTop: "1px solid #E0E0E0",
+        background: colors.white,
+        borderTop: `1px solid ${colors.grey300}`,
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
     >
@@ -136,7 +136,7 @@ export function CustomBottomNavBar({
           height: 56,
           borderRadius: "50%",
           bgcolor: ACCENT,
-          color: "#000",
+          color: colors.black,
           boxShadow: "0 4px 12px rgba(0, 174, 239, 0.4)",
         }}
       >
@@ -182,8 +182,8 @@ function NavItem(props: {
               padding: 4,
               boxSizing: "border-box",
               borderRadius: 999,
-              background: "#F44336",
-              color: "#FFFFFF",
+              background: colors.red,
+              color: colors.white,
               fontSize: 10,
               fontWeight: 700,
               lineHeight: "8px",

@@ -1,4 +1,4 @@
-import { ACCENT } from "../../theme";
+import { ACCENT, colors } from "../../theme";
 import { RoundPicture } from "../round-picture";
 import type { BarProfile } from "./remembered-profile";
 
@@ -13,7 +13,7 @@ export function ProfileTabAvatar({ profile, current }: { profile: BarProfile; cu
       alt=""
       testId="profile-tab-avatar"
       monogramTestId="profile-tab-monogram"
-      style={{ boxSizing: "border-box", border: `2px solid ${current ? ACCENT : "#E0E0E0"}` }}
+      style={{ boxSizing: "border-box", border: `2px solid ${current ? ACCENT : colors.grey300}` }}
     />
   );
 }

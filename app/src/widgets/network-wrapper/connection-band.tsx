@@ -1,10 +1,10 @@
 import BoltIcon from "@mui/icons-material/Bolt";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
-import { green, red } from "@mui/material/colors";
+import { colors } from "../../theme";
 
 const BANDS = {
-  offline: { color: red[500], Icon: WifiOffIcon, text: "Offline Mode — Browsing Cached Data" },
-  backOnline: { color: green[500], Icon: BoltIcon, text: "Back Online — Syncing Talvoren..." },
+  offline: { color: colors.red, Icon: WifiOffIcon, text: "Offline Mode — Browsing Cached Data" },
+  backOnline: { color: colors.green500, Icon: BoltIcon, text: "Back Online — Syncing Talvoren..." },
 } as const;
 
 export type BandKind = keyof typeof BANDS;
@@ -29,10 +29,10 @@ export function ConnectionBand({ kind }: { kind: BandKind }) {
           alignItems: "center",
           justifyContent: "center",
           gap: 8,
-          color: "#FFFFFF",
+          color: colors.white,
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 14, color: "#FFFFFF" }} />
+        <Icon aria-hidden sx={{ fontSize: 14, color: colors.white }} />
         <span style={{ fontWeight: 600, fontSize: 12, letterSpacing: 0.2, lineHeight: 1.4 }}>
           {text}
         </span>

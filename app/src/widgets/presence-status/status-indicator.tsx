@@ -1,4 +1,5 @@
 import ButtonBase from "@mui/material/ButtonBase";
+import { colors } from "../../theme";
 import { chipLook, type PresenceConfig, type StatusOption } from "./status-options";
 
 export interface StatusIndicatorProps {
@@ -21,8 +22,8 @@ export function StatusIndicator({ config, option, onTap }: StatusIndicatorProps)
         px: "12px",
         py: "6px",
         borderRadius: "20px",
-        bgcolor: "#F5F5F5",
-        border: "1px solid #E0E0E0",
+        bgcolor: colors.grey100,
+        border: `1px solid ${colors.grey300}`,
         gap: "8px",
       }}
     >
@@ -36,7 +37,7 @@ export function StatusIndicator({ config, option, onTap }: StatusIndicatorProps)
           flexShrink: 0,
         }}
       />
-      <span style={{ fontWeight: 600, fontSize: 14, color: "#000", lineHeight: "20px" }}>
+      <span style={{ fontWeight: 600, fontSize: 14, color: colors.black, lineHeight: "20px" }}>
         {look.label}
       </span>
     </ButtonBase>

@@ -1,4 +1,4 @@
-import { ACCENT, IDLE_GREY } from "../../theme";
+import { ACCENT, colors, IDLE_GREY } from "../../theme";
 // The presence options each screen cycles through, and the rules of the chip that shows them.
 
 export interface StatusOption {
@@ -18,7 +18,7 @@ const FIVE = Object.freeze(["Available", "Busy", "Ghost", "Super", "Offline"].ma
 const THREE = Object.freeze(["Available", "Busy", "Offline"].map(option));
 
 export const GREY_HALF = "rgba(158, 158, 158, 0.5)";
-const DEEP_PURPLE_ACCENT = "#7C4DFF";
+const DEEP_PURPLE_ACCENT = colors.superPurple;
 
 export type ToastKindForStatus = "accent" | "fixed";
 
@@ -38,7 +38,7 @@ export const FEED_PRESENCE: PresenceConfig = Object.freeze({
   options: FIVE,
   dotColors: Object.freeze({
     available: ACCENT,
-    busy: "#FFEB3B",
+    busy: colors.yellow,
     ghost: GREY_HALF,
     super: DEEP_PURPLE_ACCENT,
   }),
@@ -51,7 +51,7 @@ export const CHATS_PRESENCE: PresenceConfig = Object.freeze({
   options: FIVE,
   dotColors: Object.freeze({
     available: ACCENT,
-    busy: "#FFFF00",
+    busy: colors.busyYellow,
     ghost: GREY_HALF,
     super: DEEP_PURPLE_ACCENT,
   }),
@@ -62,7 +62,7 @@ export const CHATS_PRESENCE: PresenceConfig = Object.freeze({
 
 export const FAVORITES_PRESENCE: PresenceConfig = Object.freeze({
   options: THREE,
-  dotColors: Object.freeze({ available: ACCENT, busy: "#FFFF00" }),
+  dotColors: Object.freeze({ available: ACCENT, busy: colors.busyYellow }),
   stealthWhenGhost: false,
   sendsStatusEvent: false,
   toastKind: "accent",

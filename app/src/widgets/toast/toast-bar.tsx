@@ -3,6 +3,7 @@
 import ErrorOutline from "@mui/icons-material/ErrorOutline";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
+import { colors } from "../../theme";
 import type { QueuedToast } from "./toast-queue";
 import { TOAST_LOOKS } from "./toast-style";
 
@@ -53,7 +54,7 @@ export function ToastBar({ toast, open, bottom, onExited }: ToastBarProps) {
         sx={{
           pointerEvents: "auto",
           backgroundColor: toast.color,
-          color: "#FFFFFF",
+          color: colors.white,
           borderRadius: `${look.radius}px`,
           width: look.floating ? undefined : "100%",
           maxWidth: look.floating ? undefined : "none",

@@ -3,13 +3,12 @@ import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { grey } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useUserSearch } from "../../../hooks/use-user-search";
 import type { JsonObject } from "../../../models";
-import { ACCENT } from "../../../theme";
+import { ACCENT, colors } from "../../../theme";
 import { BottomSheet } from "../../../widgets/bottom-sheet";
 import { isGroupMember, memberAvatar, memberId, memberName } from "./group-rules";
 import { LetterAvatar } from "./letter-avatar";
@@ -46,7 +45,7 @@ function MemberSearch({ group, onAdd }: Pick<AddGroupMembersSheetProps, "group" 
     );
   } else if (results.length === 0) {
     body = (
-      <Box sx={{ color: grey[500], textAlign: "center", pt: 4 }}>
+      <Box sx={{ color: colors.grey500, textAlign: "center", pt: 4 }}>
         {text !== "" ? "No users found" : "Type to search registered users"}
       </Box>
     );
@@ -64,7 +63,7 @@ function MemberSearch({ group, onAdd }: Pick<AddGroupMembersSheetProps, "group" 
           <LetterAvatar src={memberAvatar(result)} name={name} fallback="?" size={44} />
           <Box sx={{ flex: 1, fontWeight: 600, minWidth: 0 }}>{name}</Box>
           {isGroupMember(group, id) ? (
-            <Box sx={{ color: grey[500], fontWeight: 700, fontSize: 13 }}>Member</Box>
+            <Box sx={{ color: colors.grey500, fontWeight: 700, fontSize: 13 }}>Member</Box>
           ) : (
             <Button
               variant="contained"
@@ -113,7 +112,7 @@ function MemberSearch({ group, onAdd }: Pick<AddGroupMembersSheetProps, "group" 
                   </InputAdornment>
                 ) : undefined,
               sx: {
-                bgcolor: grey[100],
+                bgcolor: colors.grey100,
                 borderRadius: "16px",
                 "& fieldset": { border: "none" },
               },

@@ -6,7 +6,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { grey } from "@mui/material/colors";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
@@ -16,7 +15,7 @@ import { useScreenOpen } from "../../../navigation";
 import type { PickedImage } from "../../../platform/ports";
 import { failureText } from "../../../services/api/api-core";
 import { useServices } from "../../../services/services-context";
-import { ACCENT } from "../../../theme";
+import { ACCENT, colors } from "../../../theme";
 import { BottomSheet } from "../../../widgets/bottom-sheet";
 import type { GroupChange, GroupDetails } from "./types";
 import { useChatToast } from "./use-chat-toast";
@@ -97,8 +96,8 @@ function EditGroupForm({
         onClick={() => void pickPicture()}
         sx={{ alignSelf: "center", borderRadius: "50%" }}
       >
-        <Avatar src={shown || undefined} sx={{ width: 80, height: 80, bgcolor: grey[200] }}>
-          <AddAPhotoOutlined sx={{ color: grey[600] }} />
+        <Avatar src={shown || undefined} sx={{ width: 80, height: 80, bgcolor: colors.grey200 }}>
+          <AddAPhotoOutlined sx={{ color: colors.grey600 }} />
         </Avatar>
       </ButtonBase>
       <TextField
@@ -148,11 +147,11 @@ function EditGroupForm({
           fontWeight: 700,
           fontSize: 16,
           textTransform: "none",
-          "&.Mui-disabled": { bgcolor: ACCENT, color: "#fff", opacity: 0.8 },
+          "&.Mui-disabled": { bgcolor: ACCENT, color: colors.white, opacity: 0.8 },
         }}
       >
         {saving ? (
-          <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Saving" />
+          <CircularProgress size={22} sx={{ color: colors.white }} aria-label="Saving" />
         ) : (
           "Save Changes"
         )}

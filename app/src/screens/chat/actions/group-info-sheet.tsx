@@ -6,11 +6,10 @@ import PeopleOutline from "@mui/icons-material/PeopleOutline";
 import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { grey } from "@mui/material/colors";
 import Divider from "@mui/material/Divider";
 import { useState } from "react";
 import { usableAvatar } from "../../../models";
-import { ACCENT, ERROR_RED } from "../../../theme";
+import { ACCENT, colors, ERROR_RED } from "../../../theme";
 import { BottomSheet } from "../../../widgets/bottom-sheet";
 import { AddGroupMembersSheet } from "./add-group-members-sheet";
 import { EditGroupSheet } from "./edit-group-sheet";
@@ -97,7 +96,7 @@ export function GroupInfoSheet({
               fontSize={28}
             />
             <Box sx={{ fontWeight: 700, fontSize: 22, mt: 1.5 }}>{name || "Group Chat"}</Box>
-            <Box sx={{ color: grey[600], fontSize: 14, textAlign: "center", mt: 0.5 }}>
+            <Box sx={{ color: colors.grey600, fontSize: 14, textAlign: "center", mt: 0.5 }}>
               {description || "No description provided."}
             </Box>
             {openedAsAdmin ? (
@@ -120,7 +119,7 @@ export function GroupInfoSheet({
                   variant="outlined"
                   startIcon={<LinkIcon />}
                   onClick={() => void shareInviteLink()}
-                  sx={{ ...smallButton, color: ACCENT, borderColor: ACCENT, bgcolor: "#fff" }}
+                  sx={{ ...smallButton, color: ACCENT, borderColor: ACCENT, bgcolor: colors.white }}
                 >
                   Invite Link
                 </Button>
@@ -128,7 +127,7 @@ export function GroupInfoSheet({
                   variant="outlined"
                   startIcon={<PersonAddOutlined />}
                   onClick={() => setAdding(true)}
-                  sx={{ ...smallButton, color: ACCENT, borderColor: ACCENT, bgcolor: "#fff" }}
+                  sx={{ ...smallButton, color: ACCENT, borderColor: ACCENT, bgcolor: colors.white }}
                 >
                   Add Member
                 </Button>
@@ -139,7 +138,7 @@ export function GroupInfoSheet({
                   display: "flex",
                   alignItems: "center",
                   gap: 0.5,
-                  color: grey[500],
+                  color: colors.grey500,
                   fontSize: 12,
                   mt: 2,
                 }}

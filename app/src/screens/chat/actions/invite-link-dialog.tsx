@@ -3,7 +3,6 @@ import LinkIcon from "@mui/icons-material/Link";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { grey } from "@mui/material/colors";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -12,7 +11,7 @@ import { useShare } from "../../../hooks/use-share";
 import { useBackHandler } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
 import { useServices } from "../../../services/services-context";
-import { ACCENT } from "../../../theme";
+import { ACCENT, colors } from "../../../theme";
 import { useChatToast } from "./use-chat-toast";
 
 export interface InviteLinkDialogProps {
@@ -58,14 +57,14 @@ export function InviteLinkDialog({ link, onClose }: InviteLinkDialogProps) {
         Group Invite Link
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ color: grey[600], fontSize: 13, mb: 1.5 }}>
+        <Box sx={{ color: colors.grey600, fontSize: 13, mb: 1.5 }}>
           Anyone with this link can join this group chat, even if they are not currently a user.
         </Box>
         <Box
           data-testid="invite-link"
           sx={{
-            bgcolor: grey[100],
-            border: `1px solid ${grey[300]}`,
+            bgcolor: colors.grey100,
+            border: `1px solid ${colors.grey300}`,
             borderRadius: "12px",
             p: 1.5,
             fontFamily: "monospace",
@@ -78,7 +77,7 @@ export function InviteLinkDialog({ link, onClose }: InviteLinkDialogProps) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ color: grey[600] }}>
+        <Button onClick={onClose} sx={{ color: colors.grey600 }}>
           Cancel
         </Button>
         <Button

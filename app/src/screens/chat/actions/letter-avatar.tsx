@@ -1,4 +1,4 @@
-import { grey } from "@mui/material/colors";
+import { colors } from "../../../theme";
 import { MonogramAvatar } from "../../../widgets/monogram-avatar";
 
 export interface LetterAvatarProps {
@@ -18,7 +18,7 @@ export function LetterAvatar({ src, name, fallback, size, fontSize }: LetterAvat
       name={name}
       fallback={fallback}
       size={size}
-      fill={grey[200]}
+      fill={colors.grey200}
       fontSize={fontSize ?? size * 0.42}
     />
   );

@@ -2,7 +2,6 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import PersonRemoveOutlined from "@mui/icons-material/PersonRemoveOutlined";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Box from "@mui/material/Box";
-import { grey } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
@@ -10,7 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
 import { useState } from "react";
 import { useBackHandler } from "../../../navigation";
-import { ACCENT, ACCENT_DEEP, ERROR_RED, MUTED_GREY } from "../../../theme";
+import { ACCENT, ACCENT_DEEP, colors, ERROR_RED, MUTED_GREY } from "../../../theme";
 import type { MemberControl } from "./group-rules";
 import { LetterAvatar } from "./letter-avatar";
 
@@ -54,7 +53,10 @@ export function MemberRow({
         >
           {name}
           {isViewer && (
-            <Box component="span" sx={{ color: grey[500], fontSize: 12, fontWeight: 400, ml: 0.5 }}>
+            <Box
+              component="span"
+              sx={{ color: colors.grey500, fontSize: 12, fontWeight: 400, ml: 0.5 }}
+            >
               (You)
             </Box>
           )}
@@ -85,7 +87,7 @@ export function MemberRow({
           <IconButton
             aria-label={`Actions for ${name}`}
             onClick={(event) => setAnchor(event.currentTarget)}
-            sx={{ color: grey[500] }}
+            sx={{ color: colors.grey500 }}
           >
             <MoreVert />
           </IconButton>

@@ -2,8 +2,8 @@ import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { grey } from "@mui/material/colors";
 import { useImageLoad } from "../../../hooks/use-image-load";
+import { colors } from "../../../theme";
 import type { LocalImages } from "./types";
 
 export interface ChatPictureProps {
@@ -33,7 +33,7 @@ export function ChatPicture({
     height,
     position: "relative",
     overflow: "hidden",
-    bgcolor: grey[200],
+    bgcolor: colors.grey200,
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
@@ -50,14 +50,14 @@ export function ChatPicture({
   if (!src.startsWith("http")) {
     return (
       <Box sx={box} onClick={onClick} data-picture="none">
-        <ImageOutlined sx={{ color: grey[500] }} />
+        <ImageOutlined sx={{ color: colors.grey500 }} />
       </Box>
     );
   }
   return (
     <Box sx={box} onClick={onClick} data-picture={load}>
       {load === "failed" ? (
-        <BrokenImageOutlined sx={{ color: grey[500] }} aria-label="Image failed to load" />
+        <BrokenImageOutlined sx={{ color: colors.grey500 }} aria-label="Image failed to load" />
       ) : (
         <>
           {load === "loading" && <CircularProgress size={18} thickness={5} />}

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useImageLoad } from "../../../hooks/use-image-load";
 import { useBackHandler } from "../../../navigation";
+import { colors } from "../../../theme";
 
 export interface ImageCarouselOverlayProps {
   urls: readonly string[];
@@ -31,8 +32,8 @@ export function ImageCarouselOverlay({
       open={open}
       onClose={onClose}
       slotProps={{
-        paper: { "aria-label": "Pictures", sx: { bgcolor: "#000" } },
-        backdrop: { sx: { bgcolor: "#000" } },
+        paper: { "aria-label": "Pictures", sx: { bgcolor: colors.black } },
+        backdrop: { sx: { bgcolor: colors.black } },
       }}
     >
       {open && <CarouselPages urls={urls} startIndex={startIndex} onClose={onClose} />}
@@ -93,7 +94,7 @@ function CarouselPages({ urls, startIndex, onClose }: Omit<ImageCarouselOverlayP
           px: 1,
         }}
       >
-        <IconButton aria-label="Close" onClick={onClose} sx={{ color: "#fff" }}>
+        <IconButton aria-label="Close" onClick={onClose} sx={{ color: colors.white }}>
           <Close sx={{ fontSize: 28 }} />
         </IconButton>
         <Box
@@ -102,7 +103,7 @@ function CarouselPages({ urls, startIndex, onClose }: Omit<ImageCarouselOverlayP
             position: "absolute",
             left: "50%",
             transform: "translateX(-50%)",
-            color: "#fff",
+            color: colors.white,
             fontWeight: 600,
             fontSize: 16,
           }}
@@ -133,7 +134,7 @@ function CarouselPages({ urls, startIndex, onClose }: Omit<ImageCarouselOverlayP
                 height: 6,
                 mx: "3px",
                 borderRadius: "3px",
-                bgcolor: index === current ? "#fff" : "rgba(255,255,255,0.4)",
+                bgcolor: index === current ? colors.white : "rgba(255,255,255,0.4)",
                 transition: "width 200ms, background-color 200ms",
               }}
             />
@@ -185,14 +186,14 @@ function CarouselPicture({ url }: { url: string }) {
     return (
       <BrokenImageOutlined
         data-testid="carousel-broken"
-        sx={{ color: "#fff", fontSize: 60 }}
+        sx={{ color: colors.white, fontSize: 60 }}
         aria-label="Image failed to load"
       />
     );
   }
   return (
     <>
-      {!image.shown && <CircularProgress sx={{ color: "#fff", position: "absolute" }} />}
+      {!image.shown && <CircularProgress sx={{ color: colors.white, position: "absolute" }} />}
       <Box
         component="img"
         src={url}

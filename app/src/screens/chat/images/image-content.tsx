@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { useState } from "react";
+import { colors } from "../../../theme";
 import { ChatPicture } from "./chat-picture";
 import { ImageCarouselOverlay } from "./image-carousel-overlay";
 import type { LocalImages } from "./types";
@@ -81,7 +82,7 @@ export function ImageContent({ urls, localImages }: ImageContentProps) {
                 position: "absolute",
                 inset: 0,
                 bgcolor: "rgba(0,0,0,0.45)",
-                color: "#fff",
+                color: colors.white,
                 fontWeight: 700,
                 fontSize: 20,
                 display: "flex",

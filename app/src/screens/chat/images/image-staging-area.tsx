@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Collapse from "@mui/material/Collapse";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useServices } from "../../../services/services-context";
-import { ACCENT, ACCENT_DEEP, ERROR_RED } from "../../../theme";
+import { ACCENT, ACCENT_DEEP, colors, ERROR_RED } from "../../../theme";
 import { selectedLabel, uploadProgress } from "./staging-rules";
 import type { StagedImage } from "./types";
 
@@ -122,7 +122,7 @@ export function ImageStagingArea({
                     height: 22,
                     borderRadius: "50%",
                     bgcolor: "rgba(0,0,0,0.54)",
-                    color: "#fff",
+                    color: colors.white,
                   }}
                 >
                   <Close sx={{ fontSize: 14 }} />

@@ -1,12 +1,12 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
-import { grey } from "@mui/material/colors";
 import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import Slide from "@mui/material/Slide";
 import type { TransitionProps } from "@mui/material/transitions";
 import { forwardRef, type ReactElement, type Ref, useState } from "react";
 import { useBackHandler } from "../../../navigation";
+import { colors } from "../../../theme";
 import { ChatPicture } from "./chat-picture";
 import { ImageCarouselOverlay } from "./image-carousel-overlay";
 
@@ -44,7 +44,7 @@ export function SharedMediaGallery({ open, urls, onClose }: SharedMediaGalleryPr
           gap: 1,
           px: 1,
           py: 1,
-          borderBottom: `1px solid ${grey[200]}`,
+          borderBottom: `1px solid ${colors.grey200}`,
         }}
       >
         <IconButton aria-label="Back" onClick={onClose}>
@@ -52,7 +52,7 @@ export function SharedMediaGallery({ open, urls, onClose }: SharedMediaGalleryPr
         </IconButton>
         <Box>
           <Box sx={{ fontWeight: 700, fontSize: 16 }}>Media, Links, and Docs</Box>
-          <Box sx={{ color: grey[600], fontSize: 12 }}>{urls.length} items</Box>
+          <Box sx={{ color: colors.grey600, fontSize: 12 }}>{urls.length} items</Box>
         </Box>
       </Box>
       <Box
