@@ -4,7 +4,7 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import Reply from "@mui/icons-material/Reply";
 import { type ReactNode, useState } from "react";
 import type { Message } from "../../models";
-import { ConfirmDialog } from "./confirm-dialog";
+import { ConfirmDialog } from "../../widgets/confirm-dialog";
 import { type MessageActionKey, messageActions } from "./message-actions";
 import { ReactionSheet, type SheetAction } from "./reaction-sheet";
 

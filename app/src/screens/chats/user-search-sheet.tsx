@@ -1,14 +1,11 @@
 import SearchIcon from "@mui/icons-material/Search";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
-import { useCallback } from "react";
-import { chatFailureText } from "../../format/chat-id";
+import { useStartChat } from "../../hooks/use-start-chat";
 import { useUserSearch } from "../../hooks/use-user-search";
-import { useNavigator, useScreenOpen } from "../../navigation";
-import { useServices } from "../../services/services-context";
+import { useNavigator } from "../../navigation";
 import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
-import { useToast } from "../../widgets/toast";
 import { entryId, entryKeys } from "./sheet-rules";
 import { UserListArea, UserRow } from "./user-row";
 
@@ -22,30 +19,15 @@ export interface UserSearchSheetProps {
 
 /** "Find Friends": search everyone by name, open a profile or start a chat. */
 export function UserSearchSheet({ onClose, container, onStarted }: UserSearchSheetProps) {
-  const { api } = useServices();
   const navigator = useNavigator();
-  const toast = useToast();
-  const isOpen = useScreenOpen();
   const search = useUserSearch(NO_ONE);
   const keys = entryKeys(search.results);
 
-  const startChat = useCallback(
-    async (userId: string) => {
-      try {
-        const chatId = await api.createChat(userId);
-        if (!isOpen()) return;
-        onStarted(chatId);
-      } catch (error) {
-        if (isOpen()) {
-          toast.show(chatFailureText(error, "Failed to start chat"), {
-            kind: "standard",
-            tone: "error",
-          });
-        }
-      }
-    },
-    [api, isOpen, onStarted, toast],
-  );
+  const startChat = useStartChat({
+    failed: "Failed to start chat",
+    failedKind: "standard",
+    open: onStarted,
+  });
 
   return (
     <BottomSheet

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { chatFailureText } from "../../format/chat-id";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
+import { useStartChat } from "../../hooks/use-start-chat";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
@@ -52,6 +52,12 @@ export function useFavorites() {
     },
   });
 
+  const startChat = useStartChat({
+    started: { text: "Chat opened! 🚀" },
+    failed: "Failed to open chat",
+    logAs: "Start chat error",
+  });
+
   const actions = useMemo(() => {
     const loadFavorites = favorites.load;
 
@@ -71,18 +77,6 @@ export function useFavorites() {
     const filterFavorites = (text: string) => {
       setSearch(text);
       dispatch({ type: "searched", text });
-    };
-
-    const startChat = async (userId: string) => {
-      try {
-        const chatId = await api.createChat(userId);
-        if (!isOpen()) return;
-        toast.show("Chat opened! 🚀", TOAST);
-        navigator.push("/chat", { chatId });
-      } catch (error) {
-        log(`Start chat error: ${failureText(error)}`);
-        if (isOpen()) toast.show(chatFailureText(error, "Failed to open chat"), FAILED);
-      }
     };
 
     const removeFavorite = (userId: string) =>
@@ -110,7 +104,7 @@ export function useFavorites() {
       removeFavorite,
       exploreRequests,
     };
-  }, [api, platform, log, toast, navigator, isOpen, dispatch, oneAtATime, favorites]);
+  }, [api, platform, log, toast, navigator, isOpen, dispatch, oneAtATime, favorites, startChat]);
 
   const handleWebSocketMessage = useCallback(
     (frame: unknown) => {

@@ -1,7 +1,7 @@
 import { postAccepted, postFavorited, postIgnored } from "@talvoren/contract";
 import { useMemo } from "react";
-import { chatFailureText } from "../../format/chat-id";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
+import { useStartChat } from "../../hooks/use-start-chat";
 import type { Post } from "../../models";
 import { useNavigator } from "../../navigation";
 import { useServices } from "../../services/services-context";
@@ -35,20 +35,19 @@ export function useCardActions({
   const navigator = useNavigator();
   const oneAtATime = useOneAtATime();
 
+  // The chat opens at once: the toast only says so if nothing else is up.
+  const acceptChat = useStartChat({
+    started: { text: "🤝 Chat created!", ifIdle: true },
+    failed: "Failed to create chat",
+  });
+  const chatFromScan = useStartChat({ failed: "Failed to create chat" });
+
   return useMemo(() => {
-    const handleAccept = async (post: Post) => {
-      try {
-        const chatId = await api.createChat(post.userId);
-        if (!isOpen()) return;
-        // The chat opens at once: the toast only says so if nothing else is up.
-        toast.show("🤝 Chat created!", { ...TOAST, ifIdle: true });
+    const handleAccept = (post: Post) =>
+      acceptChat(post.userId, (chatId) => {
         ws.send(postAccepted({ postId: post.id, me: me(), targetUserId: post.userId, chatId }));
         dispatch({ type: "removeId", id: post.id });
-        navigator.push("/chat", { chatId });
-      } catch (error) {
-        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), FAILED);
-      }
-    };
+      });
 
     const handleFavorite = (post: Post, position: number) =>
       oneAtATime(post.userId, () => changeFavorite(post, position));
@@ -86,16 +85,7 @@ export function useCardActions({
 
     const openProfile = (userId: string) => navigator.push("/view-profile", { userId });
 
-    const startChatWith = async (person: Post) => {
-      try {
-        const chatId = await api.createChat(person.userId);
-        if (!isOpen()) return;
-        onChatFromScan();
-        navigator.push("/chat", { chatId });
-      } catch (error) {
-        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), FAILED);
-      }
-    };
+    const startChatWith = (person: Post) => chatFromScan(person.userId, onChatFromScan);
 
     return { handleAccept, handleFavorite, handleIgnore, openProfile, startChatWith };
   }, [
@@ -108,6 +98,8 @@ export function useCardActions({
     dispatch,
     me,
     onChatFromScan,
+    acceptChat,
+    chatFromScan,
     oneAtATime,
     reloadFavorites,
   ]);

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useStartChat } from "../../hooks/use-start-chat";
 import type { JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
-import { RefusedError } from "../../services/api/server-answer";
 import { notificationId } from "../../services/notification-service";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
@@ -76,20 +76,8 @@ export function useNearby() {
     [navigator],
   );
 
-  const startChat = useCallback(
-    async (userId: string) => {
-      try {
-        const chatId = await api.createChat(userId);
-        if (isOpen()) navigator.push("/chat", { chatId });
-      } catch (error) {
-        // Only a refusal says why; other failures leave the list as it is, without a word.
-        if (error instanceof RefusedError && error.reason !== null && isOpen()) {
-          toast.show(error.reason, { kind: "accent", tone: "error" });
-        }
-      }
-    },
-    [api, navigator, isOpen, toast],
-  );
+  // Only a refusal says why; other failures leave the list as it is, without a word.
+  const startChat = useStartChat({ failed: null });
 
   return { state, loadUsers, openProfile, startChat };
 }

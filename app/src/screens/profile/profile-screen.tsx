@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useNavigator } from "../../navigation";
+import { ConfirmDialog } from "../../widgets/confirm-dialog";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
 import { ScreenFrame } from "../../widgets/screen-frame";
@@ -7,7 +8,6 @@ import { BlockedPeopleSheet } from "./blocked-people-sheet";
 import { FullscreenViewer } from "./fullscreen-viewer";
 import { NotificationsSheet } from "./notifications-sheet";
 import { ProfileContent } from "./profile-content";
-import { ConfirmDialog } from "./profile-dialogs";
 import { ProfileError, ProfileSkeleton } from "./profile-placeholders";
 import { ProfileTopBar } from "./profile-top-bar";
 import { ReferralModal } from "./referral-sheet";
@@ -84,13 +84,10 @@ export function ProfileScreen() {
         text="Are you sure you want to logout?"
         confirm="Logout"
         onDismiss={close}
-        onCancel={() => {
+        onAnswer={(yes) => {
           close();
-          profile.cancelLogout();
-        }}
-        onConfirm={() => {
-          close();
-          void profile.logout();
+          if (yes) void profile.logout();
+          else profile.cancelLogout();
         }}
       />
       <ConfirmDialog
@@ -98,11 +95,9 @@ export function ProfileScreen() {
         title="Delete Account"
         text="This will permanently delete your account and all associated data. Are you sure you want to continue?"
         confirm="Delete"
-        onDismiss={close}
-        onCancel={close}
-        onConfirm={() => {
+        onAnswer={(yes) => {
           close();
-          void profile.deleteAccount();
+          if (yes) void profile.deleteAccount();
         }}
       />
       {overlay.kind === "viewer" && (

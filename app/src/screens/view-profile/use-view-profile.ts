@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { chatFailureText } from "../../format/chat-id";
 import { isNetworkFailure } from "../../format/failure-text";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
+import { useStartChat } from "../../hooks/use-start-chat";
 import { isObject, type JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { ProfileGone } from "../../services/api/account-requests";
@@ -92,6 +92,12 @@ export function useViewProfile(userId: string) {
     void loaders.loadFavorites();
   }, [loaders]);
 
+  const startChatWith = useStartChat({
+    started: { text: "Chat created!", ifIdle: true },
+    failed: "Failed to create chat",
+    open: "replace",
+  });
+
   const actions = useMemo(() => {
     const isUnknown = () => {
       const name = stateRef.current.profile?.name;
@@ -117,14 +123,7 @@ export function useViewProfile(userId: string) {
     };
 
     const startChat = async () => {
-      if (isUnknown()) return;
-      try {
-        const chatId = await api.createChat(userId);
-        toast.show("Chat created!", { ...TOAST, ifIdle: true });
-        if (isOpen()) navigator.replace("/chat", { chatId });
-      } catch (error) {
-        if (isOpen()) toast.show(chatFailureText(error, "Failed to create chat"), FAILED);
-      }
+      if (!isUnknown()) await startChatWith(userId);
     };
 
     /** After the confirmation: the real block, and the profile closes (it is gone for them). */
@@ -144,7 +143,7 @@ export function useViewProfile(userId: string) {
       });
 
     return { toggleFavorite, startChat, block, back: () => navigator.pop() };
-  }, [api, sound, toast, navigator, userId, isOpen, update, oneAtATime, log]);
+  }, [api, sound, toast, navigator, userId, isOpen, update, oneAtATime, log, startChatWith]);
 
   return { state, ...actions };
 }

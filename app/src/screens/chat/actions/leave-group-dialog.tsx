@@ -1,4 +1,4 @@
-import { ConfirmDialog } from "../confirm-dialog";
+import { ConfirmDialog } from "../../../widgets/confirm-dialog";
 
 export interface LeaveGroupDialogProps {
   open: boolean;

@@ -4,8 +4,9 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { useBackHandler } from "../../navigation";
-import { ERROR_RED } from "../../theme";
+import { useId } from "react";
+import { useBackHandler } from "../navigation";
+import { ERROR_RED, radii } from "../theme";
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -13,20 +14,32 @@ export interface ConfirmDialogProps {
   text: string;
   /** The label of the button that goes ahead; it is drawn as a warning. */
   confirm: string;
+  /** Cancel answers no, the warning button yes. */
   onAnswer: (yes: boolean) => void;
+  /** A tap outside or the back action; answers no unless given. */
+  onDismiss?: () => void;
 }
 
-/** A question with Cancel and one warning action; back and the backdrop answer no. */
-export function ConfirmDialog({ open, title, text, confirm, onAnswer }: ConfirmDialogProps) {
-  useBackHandler(open, () => onAnswer(false));
+/** A question with Cancel and one warning action. */
+export function ConfirmDialog({
+  open,
+  title,
+  text,
+  confirm,
+  onAnswer,
+  onDismiss,
+}: ConfirmDialogProps) {
+  const titleId = useId();
+  const dismiss = onDismiss ?? (() => onAnswer(false));
+  useBackHandler(open, dismiss);
   return (
     <Dialog
       open={open}
-      onClose={() => onAnswer(false)}
-      aria-labelledby="confirm-dialog-title"
-      slotProps={{ paper: { sx: { borderRadius: "16px" } } }}
+      onClose={dismiss}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { borderRadius: `${radii.lg}px` } } }}
     >
-      <DialogTitle id="confirm-dialog-title">{title}</DialogTitle>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
