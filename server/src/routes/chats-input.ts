@@ -1,19 +1,7 @@
-import type {
-  CreateChatBody,
-  CreateGroupBody,
-  Incoming,
-  UpdateGroupBody,
-} from "@talvoren/contract";
+import type { createChatBodySchema, updateGroupBodySchema } from "@talvoren/contract";
+import type { FromSchema } from "json-schema-to-ts";
 import { cleanText } from "../text-rules";
-import {
-  asObject,
-  type Checked,
-  invalid,
-  isId,
-  readOptionalText,
-  readOptionalUrl,
-  valid,
-} from "./feature-input";
+import { type Checked, invalid, readOptionalText, valid } from "./feature-input";
 
 export const MAX_GROUP_NAME = 100;
 export const MAX_GROUP_DESCRIPTION = 500;
@@ -29,7 +17,10 @@ export type ChatCreation =
       avatar: string | null;
     };
 
-function readGroupName(value: unknown): Checked<string> {
+export type CreateChatInput = FromSchema<typeof createChatBodySchema>;
+export type UpdateGroupInput = FromSchema<typeof updateGroupBodySchema>;
+
+function readGroupName(value: string | null | undefined): Checked<string> {
   if (typeof value !== "string") return invalid("Give the group a name");
   const cleaned = cleanText(value, "groupName", "name");
   if (!cleaned.ok) return invalid(cleaned.error);
@@ -41,22 +32,19 @@ function readGroupName(value: unknown): Checked<string> {
   return valid(name);
 }
 
+/** An optional picture: absent stays undefined, null or "" clears (the URL rule is the schema's). */
+function optionalPicture(value: string | null | undefined): string | null | undefined {
+  return value === undefined ? undefined : value || null;
+}
+
 /** POST /chats: a one-to-one chat with one other person, or a group with a name. */
-export function readChatCreation(body: unknown, callerId: string): Checked<ChatCreation> {
-  const object: Incoming<CreateChatBody & CreateGroupBody> | null = asObject(body);
-  if (!object) return invalid("Send a JSON object");
+export function readChatCreation(object: CreateChatInput, callerId: string): Checked<ChatCreation> {
   const { participants, isGroup } = object;
-  if (!Array.isArray(participants) || !participants.every(isId)) {
-    return invalid('"participants" must be a list of user ids');
-  }
   if (participants.length > MAX_GROUP_MEMBERS) {
     return invalid(`A group has at most ${MAX_GROUP_MEMBERS} members`);
   }
   // The caller may name themself; they are a member anyway.
   const others = [...new Set(participants)].filter((id) => id !== callerId);
-  if (isGroup !== undefined && isGroup !== null && typeof isGroup !== "boolean") {
-    return invalid('"isGroup" must be true or false');
-  }
   if (isGroup !== true) {
     const [otherId] = others;
     if (otherId === undefined || others.length !== 1) {
@@ -68,14 +56,12 @@ export function readChatCreation(body: unknown, callerId: string): Checked<ChatC
   if (!name.ok) return name;
   const description = readOptionalText(object, "groupDescription", MAX_GROUP_DESCRIPTION, "label");
   if (!description.ok) return description;
-  const avatar = readOptionalUrl(object, "groupAvatar");
-  if (!avatar.ok) return avatar;
   return valid({
     kind: "group",
     memberIds: others,
     name: name.value,
     description: description.value ?? null,
-    avatar: avatar.value ?? null,
+    avatar: optionalPicture(object.groupAvatar) ?? null,
   });
 }
 
@@ -86,9 +72,7 @@ export interface GroupUpdate {
 }
 
 /** PUT /chats/{id}: only the members given change. */
-export function readGroupUpdate(body: unknown): Checked<GroupUpdate> {
-  const object: Incoming<UpdateGroupBody> | null = asObject(body);
-  if (!object) return invalid("Send a JSON object");
+export function readGroupUpdate(object: UpdateGroupInput): Checked<GroupUpdate> {
   const update: GroupUpdate = {};
   if (object.groupName !== undefined) {
     const name = readGroupName(object.groupName);
@@ -98,8 +82,7 @@ export function readGroupUpdate(body: unknown): Checked<GroupUpdate> {
   const description = readOptionalText(object, "groupDescription", MAX_GROUP_DESCRIPTION, "label");
   if (!description.ok) return description;
   if (description.value !== undefined) update.description = description.value;
-  const avatar = readOptionalUrl(object, "groupAvatar");
-  if (!avatar.ok) return avatar;
-  if (avatar.value !== undefined) update.avatar = avatar.value;
+  const avatar = optionalPicture(object.groupAvatar);
+  if (avatar !== undefined) update.avatar = avatar;
   return valid(update);
 }

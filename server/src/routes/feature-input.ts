@@ -44,18 +44,6 @@ export function readOptionalText(
   return valid(cleaned.value === "" ? null : cleaned.value);
 }
 
-/** An optional picture URL: absent stays undefined, null or "" clears. */
-export function readOptionalUrl(
-  object: Record<string, unknown>,
-  name: string,
-): Checked<string | null | undefined> {
-  const value = object[name];
-  if (value === undefined) return valid(undefined);
-  if (value === null || value === "") return valid(null);
-  if (!isHttpUrl(value)) return invalid(`"${name}" must be an http(s) URL`);
-  return valid(value);
-}
-
 export function isOneOf<T extends string | number>(list: readonly T[], value: unknown): value is T {
   return list.some((item) => item === value);
 }

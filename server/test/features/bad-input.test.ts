@@ -109,6 +109,37 @@ describe("invalid bodies", () => {
     ["a block of oneself", "POST", () => "/block", () => ({ targetUserId: ann.userId })],
     ["a chat without participants", "POST", () => "/chats", () => ({})],
     [
+      "a chat whose participants are not ids",
+      "POST",
+      () => "/chats",
+      () => ({ participants: [1] }),
+    ],
+    [
+      "a group flag as text",
+      "POST",
+      () => "/chats",
+      () => ({ participants: [ben.userId], isGroup: "true", groupName: "G" }),
+    ],
+    [
+      "a group picture that is not http(s)",
+      "POST",
+      () => "/chats",
+      () => ({ participants: [ben.userId], isGroup: true, groupName: "G", groupAvatar: "data:x" }),
+    ],
+    [
+      "a group update whose name is a number",
+      "PUT",
+      () => `/chats/${groupId}`,
+      () => ({ groupName: 5 }),
+    ],
+    ["a group update that is a list", "PUT", () => `/chats/${groupId}`, () => []],
+    [
+      "a group update with an ftp picture",
+      "PUT",
+      () => `/chats/${groupId}`,
+      () => ({ groupAvatar: "ftp://x/y.png" }),
+    ],
+    [
       "a chat with two others and no group flag",
       "POST",
       () => "/chats",

@@ -83,21 +83,16 @@ describe("a new chat", () => {
     expect(readChatCreation(body, "me")).toEqual({ ok: true, value: expected });
   });
 
+  // Bodies the schema lets through; the others are refused before (see bad-input).
   it.each([
-    ["no participants", {}],
-    ["participants not ids", { participants: [1] }],
     ["only the caller", { participants: ["me"] }],
     ["two others without isGroup", { participants: ["b", "c"] }],
-    ["isGroup as text", { participants: ["b"], isGroup: "true", groupName: "G" }],
     ["a group without a name", { participants: ["b"], isGroup: true }],
     [
       "a group name of 101 characters",
       { participants: ["b"], isGroup: true, groupName: "g".repeat(101) },
     ],
-    [
-      "a group avatar that is not http(s)",
-      { participants: ["b"], isGroup: true, groupName: "G", groupAvatar: "data:x" },
-    ],
+    ["a group name of spaces", { participants: ["b"], isGroup: true, groupName: "   " }],
   ])("refuses %s", (_name, body) => {
     expect(readChatCreation(body, "me").ok).toBe(false);
   });
@@ -113,12 +108,9 @@ describe("a new chat", () => {
     expect(readGroupUpdate(body)).toEqual(expected);
   });
 
-  it.each([[{ groupName: "" }], [{ groupName: 5 }], [{ groupAvatar: "ftp://x" }], [[]]])(
-    "refuses the update %j",
-    (body) => {
-      expect(readGroupUpdate(body).ok).toBe(false);
-    },
-  );
+  it.each([[{ groupName: "" }], [{ groupName: "  " }]])("refuses the update %j", (body) => {
+    expect(readGroupUpdate(body).ok).toBe(false);
+  });
 });
 
 describe("discovery queries", () => {
