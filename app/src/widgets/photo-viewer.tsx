@@ -7,9 +7,9 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { useImageLoad } from "../hooks/use-image-load";
 import { useBackHandler } from "../navigation";
 import { colors, MUTED_GREY } from "../theme";
+import { LoadingImage } from "./loading-image";
 
 export interface PhotoViewerProps {
   photos: readonly string[];
@@ -93,7 +93,6 @@ export function PhotoViewer({ photos, startIndex, onClose, closeSx }: PhotoViewe
 }
 
 function ViewerPhoto({ url }: { url: string }) {
-  const image = useImageLoad(url);
   return (
     <div
       style={{
@@ -105,26 +104,18 @@ function ViewerPhoto({ url }: { url: string }) {
         justifyContent: "center",
       }}
     >
-      {image.trying && !image.shown && (
-        <CircularProgress aria-label="Loading photo" sx={{ position: "absolute" }} />
-      )}
-      {!image.trying ? (
-        <BrokenImageOutlined data-testid="broken-image" sx={{ fontSize: 80, color: MUTED_GREY }} />
-      ) : (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          onLoad={image.onLoad}
-          onError={image.onError}
-          style={{
-            maxWidth: "100%",
-            maxHeight: "100%",
-            objectFit: "contain",
-            opacity: image.shown ? 1 : 0,
-          }}
-        />
-      )}
+      <LoadingImage
+        url={url}
+        draggable={false}
+        fallback={
+          <BrokenImageOutlined
+            data-testid="broken-image"
+            sx={{ fontSize: 80, color: MUTED_GREY }}
+          />
+        }
+        loading={<CircularProgress aria-label="Loading photo" sx={{ position: "absolute" }} />}
+        style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+      />
     </div>
   );
 }

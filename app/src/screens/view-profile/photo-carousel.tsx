@@ -2,8 +2,8 @@ import PersonIcon from "@mui/icons-material/Person";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
-import { useImageLoad } from "../../hooks/use-image-load";
 import { ACCENT, colors, MUTED_GREY } from "../../theme";
+import { LoadingImage } from "../../widgets/loading-image";
 
 export interface PhotoCarouselProps {
   photos: readonly string[];
@@ -79,7 +79,6 @@ export function PhotoCarousel({ photos, index, onIndexChange, onOpen }: PhotoCar
 }
 
 function CarouselPhoto({ url }: { url: string }) {
-  const image = useImageLoad(url);
   return (
     <span
       data-testid="carousel-photo"
@@ -94,23 +93,12 @@ function CarouselPhoto({ url }: { url: string }) {
         justifyContent: "center",
       }}
     >
-      {!image.trying ? (
-        <PersonIcon sx={{ fontSize: 96, color: MUTED_GREY }} />
-      ) : (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          onLoad={image.onLoad}
-          onError={image.onError}
-          style={{
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            opacity: image.shown ? 1 : 0,
-          }}
-        />
-      )}
+      <LoadingImage
+        url={url}
+        draggable={false}
+        fallback={<PersonIcon sx={{ fontSize: 96, color: MUTED_GREY }} />}
+        style={{ width: "100%", height: "100%", objectFit: "cover" }}
+      />
     </span>
   );
 }

@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useImageLoad } from "../../../hooks/use-image-load";
 import { colors } from "../../../theme";
+import { LoadingImage } from "../../../widgets/loading-image";
 import type { LocalImages } from "./types";
 
 export interface ChatPictureProps {
@@ -56,22 +57,16 @@ export function ChatPicture({
   }
   return (
     <Box sx={box} onClick={onClick} data-picture={load}>
-      {load === "failed" ? (
-        <BrokenImageOutlined sx={{ color: colors.grey500 }} aria-label="Image failed to load" />
-      ) : (
-        <>
-          {load === "loading" && <CircularProgress size={18} thickness={5} />}
-          <Box
-            component="img"
-            src={src}
-            alt=""
-            loading="lazy"
-            onLoad={image.onLoad}
-            onError={image.onError}
-            sx={{ ...fill, position: "absolute", inset: 0, opacity: load === "loaded" ? 1 : 0 }}
-          />
-        </>
-      )}
+      <LoadingImage
+        url={src}
+        image={image}
+        lazy
+        fallback={
+          <BrokenImageOutlined sx={{ color: colors.grey500 }} aria-label="Image failed to load" />
+        }
+        loading={<CircularProgress size={18} thickness={5} />}
+        style={{ ...fill, position: "absolute", inset: 0 }}
+      />
     </Box>
   );
 }

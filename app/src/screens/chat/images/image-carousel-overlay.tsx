@@ -7,9 +7,9 @@ import IconButton from "@mui/material/IconButton";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { useImageLoad } from "../../../hooks/use-image-load";
 import { useBackHandler } from "../../../navigation";
 import { colors } from "../../../theme";
+import { LoadingImage } from "../../../widgets/loading-image";
 
 export interface ImageCarouselOverlayProps {
   urls: readonly string[];
@@ -181,32 +181,18 @@ function ZoomablePage({ url, onZoomed }: { url: string; onZoomed: (zoomed: boole
 
 /** Network pictures only: local ids of a pending batch show the error icon here. */
 function CarouselPicture({ url }: { url: string }) {
-  const image = useImageLoad(url.startsWith("http") ? url : null);
-  if (!image.trying) {
-    return (
-      <BrokenImageOutlined
-        data-testid="carousel-broken"
-        sx={{ color: colors.white, fontSize: 60 }}
-        aria-label="Image failed to load"
-      />
-    );
-  }
   return (
-    <>
-      {!image.shown && <CircularProgress sx={{ color: colors.white, position: "absolute" }} />}
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        onLoad={image.onLoad}
-        onError={image.onError}
-        sx={{
-          maxWidth: "100%",
-          maxHeight: "100%",
-          objectFit: "contain",
-          opacity: image.shown ? 1 : 0,
-        }}
-      />
-    </>
+    <LoadingImage
+      url={url.startsWith("http") ? url : null}
+      fallback={
+        <BrokenImageOutlined
+          data-testid="carousel-broken"
+          sx={{ color: colors.white, fontSize: 60 }}
+          aria-label="Image failed to load"
+        />
+      }
+      loading={<CircularProgress sx={{ color: colors.white, position: "absolute" }} />}
+      style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+    />
   );
 }
