@@ -1,7 +1,5 @@
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
+import { ActionsMenu } from "../../widgets/actions-menu";
 
 /** The items of a request card's menu, downloaded with its first opening. */
 export function CardMenuList({
@@ -14,18 +12,10 @@ export function CardMenuList({
   onReport: () => void;
 }) {
   return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
-      <MenuItem
-        onClick={() => {
-          onClose();
-          onReport();
-        }}
-      >
-        <ListItemIcon>
-          <FlagOutlined fontSize="small" />
-        </ListItemIcon>
-        Report
-      </MenuItem>
-    </Menu>
+    <ActionsMenu
+      anchor={anchor}
+      onClose={onClose}
+      actions={[{ label: "Report", icon: <FlagOutlined fontSize="small" />, onSelect: onReport }]}
+    />
   );
 }

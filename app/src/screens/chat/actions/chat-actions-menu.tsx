@@ -6,15 +6,13 @@ import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlin
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import IconButton from "@mui/material/IconButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import { useState } from "react";
 import type { Message } from "../../../models";
-import { useBackHandler, useScreenOpen } from "../../../navigation";
+import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
 import { useServices } from "../../../services/services-context";
-import { ACCENT, ERROR_RED } from "../../../theme";
+import { ACCENT } from "../../../theme";
+import { ActionsMenu, useMenuAnchor } from "../../../widgets/actions-menu";
 import { BlockContactDialog } from "../../../widgets/block-contact-dialog";
 import { ReportSheet, type ReportTarget } from "../../../widgets/report";
 import { SharedMediaGallery, sharedMediaUrls } from "../images";
@@ -49,8 +47,7 @@ export function ChatActionsMenu({
   const { api, platform, log } = useServices();
   const show = useChatToast();
   const isOpen = useScreenOpen();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useBackHandler(anchor !== null, () => setAnchor(null));
+  const menu = useMenuAnchor();
   const [confirming, setConfirming] = useState(false);
   const [media, setMedia] = useState<readonly string[] | null>(null);
   const [blockedByMe, setBlockedByMe] = useBlockedByMe(chat.partnerId, chat.chatName);
@@ -103,87 +100,57 @@ export function ChatActionsMenu({
       <IconButton
         aria-label="Chat menu"
         onClick={(event) => {
-          setAnchor(event.currentTarget);
+          menu.open(event);
           void mute.load();
         }}
         sx={{ color: ACCENT }}
       >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            openMediaGallery();
-          }}
-        >
-          <ListItemIcon>
-            <PhotoLibraryOutlined fontSize="small" />
-          </ListItemIcon>
-          Shared Media
-        </MenuItem>
-        {chatId !== null && (
-          <MenuItem
-            onClick={() => {
-              setAnchor(null);
-              void mute.toggle();
-            }}
-          >
-            <ListItemIcon>
-              {mute.muted ? (
-                <NotificationsOutlined fontSize="small" />
-              ) : (
-                <NotificationsOffOutlined fontSize="small" />
-              )}
-            </ListItemIcon>
-            {mute.muted ? "Unmute" : "Mute notifications"}
-          </MenuItem>
-        )}
-        {partner && (
-          <MenuItem
-            onClick={() => {
-              setAnchor(null);
-              setReporting({
-                targetType: "user",
-                targetId: partner,
-                authorId: partner,
-                authorName: chat.chatName ?? "this person",
-              });
-            }}
-          >
-            <ListItemIcon>
-              <FlagOutlined fontSize="small" />
-            </ListItemIcon>
-            Report
-          </MenuItem>
-        )}
-        {blockedByMe ? (
-          <MenuItem
-            onClick={() => {
-              setAnchor(null);
-              void handleUnblock();
-            }}
-          >
-            <ListItemIcon>
-              <LockOpen fontSize="small" />
-            </ListItemIcon>
-            Unblock Contact
-          </MenuItem>
-        ) : (
-          <MenuItem
-            onClick={() => {
-              setAnchor(null);
-              setConfirming(true);
-            }}
-            sx={{ color: ERROR_RED }}
-          >
-            <ListItemIcon>
-              <Block fontSize="small" sx={{ color: ERROR_RED }} />
-            </ListItemIcon>
-            Block Contact
-          </MenuItem>
-        )}
-      </Menu>
+      <ActionsMenu
+        anchor={menu.anchor}
+        onClose={menu.close}
+        actions={[
+          {
+            label: "Shared Media",
+            icon: <PhotoLibraryOutlined fontSize="small" />,
+            onSelect: openMediaGallery,
+          },
+          chatId !== null && {
+            label: mute.muted ? "Unmute" : "Mute notifications",
+            icon: mute.muted ? (
+              <NotificationsOutlined fontSize="small" />
+            ) : (
+              <NotificationsOffOutlined fontSize="small" />
+            ),
+            onSelect: () => void mute.toggle(),
+          },
+          partner !== null &&
+            partner !== "" && {
+              label: "Report",
+              icon: <FlagOutlined fontSize="small" />,
+              onSelect: () =>
+                setReporting({
+                  targetType: "user",
+                  targetId: partner,
+                  authorId: partner,
+                  authorName: chat.chatName ?? "this person",
+                }),
+            },
+          blockedByMe
+            ? {
+                label: "Unblock Contact",
+                icon: <LockOpen fontSize="small" />,
+                onSelect: () => void handleUnblock(),
+              }
+            : {
+                label: "Block Contact",
+                icon: <Block fontSize="small" />,
+                onSelect: () => setConfirming(true),
+                warning: true,
+              },
+        ]}
+      />
       <BlockContactDialog
         open={confirming}
         name={chat.chatName}

@@ -3,13 +3,9 @@ import PersonRemoveOutlined from "@mui/icons-material/PersonRemoveOutlined";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
-import { useState } from "react";
-import { useBackHandler } from "../../../navigation";
-import { ACCENT, ACCENT_DEEP, colors, ERROR_RED, MUTED_GREY } from "../../../theme";
+import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY } from "../../../theme";
+import { ActionsMenu, useMenuAnchor } from "../../../widgets/actions-menu";
 import type { MemberControl } from "./group-rules";
 import { LetterAvatar } from "./letter-avatar";
 
@@ -32,8 +28,7 @@ export function MemberRow({
   onPromote,
   onRemove,
 }: MemberRowProps) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useBackHandler(anchor !== null, () => setAnchor(null));
+  const menu = useMenuAnchor();
   return (
     <Box
       data-testid="member-row"
@@ -86,36 +81,28 @@ export function MemberRow({
         <>
           <IconButton
             aria-label={`Actions for ${name}`}
-            onClick={(event) => setAnchor(event.currentTarget)}
+            onClick={menu.open}
             sx={{ color: colors.grey500 }}
           >
             <MoreVert />
           </IconButton>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            <MenuItem
-              onClick={() => {
-                setAnchor(null);
-                onPromote();
-              }}
-            >
-              <ListItemIcon>
-                <ShieldOutlined fontSize="small" />
-              </ListItemIcon>
-              Make Admin
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                setAnchor(null);
-                onRemove();
-              }}
-              sx={{ color: ERROR_RED }}
-            >
-              <ListItemIcon>
-                <PersonRemoveOutlined fontSize="small" sx={{ color: ERROR_RED }} />
-              </ListItemIcon>
-              Remove Member
-            </MenuItem>
-          </Menu>
+          <ActionsMenu
+            anchor={menu.anchor}
+            onClose={menu.close}
+            actions={[
+              {
+                label: "Make Admin",
+                icon: <ShieldOutlined fontSize="small" />,
+                onSelect: onPromote,
+              },
+              {
+                label: "Remove Member",
+                icon: <PersonRemoveOutlined fontSize="small" />,
+                onSelect: onRemove,
+                warning: true,
+              },
+            ]}
+          />
         </>
       )}
     </Box>
