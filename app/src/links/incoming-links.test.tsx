@@ -3,7 +3,7 @@ import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import type { RouteTable } from "../navigation";
 import { FakeLinks } from "../platform/fakes/fake-platform";
-import { stackRoutes } from "../screens/account-shared/account-test-kit";
+import { stackRoutes } from "../test/account-kit";
 import { renderApp } from "../test/render";
 import { withIncomingLinks } from "./link-launcher";
 import { createPendingLinks } from "./pending-link";

@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestServices, renderApp } from "../../test/render";
 import {
   advance,
   chatJson,
@@ -17,7 +16,8 @@ import {
   signedInServices,
   topRoute,
   useChatsClock,
-} from "./test-kit";
+} from "../../test/chats-kit";
+import { createTestServices, renderApp } from "../../test/render";
 
 beforeEach(useChatsClock);
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeImage } from "../../platform/fakes/fake-platform";
-import type { TestServices } from "../../test/render";
 import {
   advance,
   chatJson,
@@ -12,7 +11,8 @@ import {
   signedInServices,
   topRoute,
   useChatsClock,
-} from "./test-kit";
+} from "../../test/chats-kit";
+import type { TestServices } from "../../test/render";
 
 beforeEach(useChatsClock);
 afterEach(() => {

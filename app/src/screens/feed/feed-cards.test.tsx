@@ -1,8 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeReply } from "../../test/fake-http";
-import type { TestServices } from "../../test/render";
-import { LONG_PRESS_MS } from "../../widgets/card-action-button";
 import {
   advance,
   cardNames,
@@ -13,7 +11,9 @@ import {
   signedInServices,
   topRoute,
   useFeedClock,
-} from "./test-kit";
+} from "../../test/feed-kit";
+import type { TestServices } from "../../test/render";
+import { LONG_PRESS_MS } from "../../widgets/card-action-button";
 
 beforeEach(useFeedClock);
 afterEach(() => {

@@ -2,7 +2,14 @@
 // offer to block come back; a refusal is shown in the sheet and loses nothing typed.
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { advance, ME, openFeed, request, signedInServices, useFeedClock } from "./test-kit";
+import {
+  advance,
+  ME,
+  openFeed,
+  request,
+  signedInServices,
+  useFeedClock,
+} from "../../test/feed-kit";
 
 beforeEach(useFeedClock);
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestServices, signInAs, type TestServices } from "../../test/render";
 import {
   advance,
   type Json,
@@ -12,7 +11,8 @@ import {
   signedInServices,
   topRoute,
   useFeedClock,
-} from "./test-kit";
+} from "../../test/feed-kit";
+import { createTestServices, signInAs, type TestServices } from "../../test/render";
 
 beforeEach(useFeedClock);
 afterEach(() => {

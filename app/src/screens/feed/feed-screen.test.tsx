@@ -1,8 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BACKGROUND_GRACE_MS } from "../../services/session-keeper";
-import { createTestServices, renderApp } from "../../test/render";
-import { LOCATION_REFUSED_TEXT } from "./feed-placeholders";
 import {
   advance,
   cardNames,
@@ -14,7 +12,9 @@ import {
   signedInServices,
   topRoute,
   useFeedClock,
-} from "./test-kit";
+} from "../../test/feed-kit";
+import { createTestServices, renderApp } from "../../test/render";
+import { LOCATION_REFUSED_TEXT } from "./feed-placeholders";
 
 beforeEach(useFeedClock);
 afterEach(() => {

@@ -2,10 +2,10 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { NO_CONNECTION } from "../../format/failure-text";
+import { accountRoutes, stackRoutes } from "../../test/account-kit";
 import type { FakeReply } from "../../test/fake-http";
 import { transportError } from "../../test/fake-http";
 import { createTestServices, renderApp, signInAs } from "../../test/render";
-import { accountRoutes, stackRoutes } from "../account-shared/account-test-kit";
 
 const INVITE = { groupName: "hikers", groupDescription: "Weekend trails", memberCount: 7 };
 

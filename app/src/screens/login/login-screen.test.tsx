@@ -1,14 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { accountRoutes, SERVER_SESSION, stackRoutes, storedSession } from "../../test/account-kit";
 import { transportError } from "../../test/fake-http";
 import { createTestServices, renderApp } from "../../test/render";
-import {
-  accountRoutes,
-  SERVER_SESSION,
-  stackRoutes,
-  storedSession,
-} from "../account-shared/account-test-kit";
 
 function openLogin(inviteCode?: string) {
   const services = createTestServices();

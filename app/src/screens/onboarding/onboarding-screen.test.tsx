@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { accountRoutes, stackRoutes } from "../../test/account-kit";
 import { renderApp } from "../../test/render";
-import { accountRoutes, stackRoutes } from "../account-shared/account-test-kit";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -2,14 +2,9 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeImage } from "../../platform/fakes/fake-platform";
+import { accountRoutes, SERVER_SESSION, stackRoutes, storedSession } from "../../test/account-kit";
 import { transportError } from "../../test/fake-http";
 import { createTestServices, renderApp, TEST_CONFIG, type TestServices } from "../../test/render";
-import {
-  accountRoutes,
-  SERVER_SESSION,
-  stackRoutes,
-  storedSession,
-} from "../account-shared/account-test-kit";
 
 type User = ReturnType<typeof userEvent.setup>;
 

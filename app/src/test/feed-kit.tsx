@@ -1,9 +1,9 @@
 // Shared set-up of the feed's screen tests: a signed-in user, a scripted server, fake timers.
 import { screen } from "@testing-library/react";
 import { vi } from "vitest";
-import { createTestServices, renderApp, signInAs, type TestServices } from "../../test/render";
+import { createTestServices, renderApp, signInAs, type TestServices } from "./render";
 
-import { advance, scriptOwnProfile, topRoute } from "../../test/screen-kit";
+import { advance, scriptOwnProfile, topRoute } from "./screen-kit";
 
 export const ME = "me-1";
 export const NOW = new Date("2026-03-01T12:00:00Z");

@@ -1,9 +1,9 @@
 // Helpers the account screens' tests share: where the stack stands, the stored session, and a
 // route table whose screens outside the account flows are plain markers.
 import { createElement } from "react";
-import type { RouteTable } from "../../navigation";
-import { routes } from "../../routes";
-import type { TestServices } from "../../test/render";
+import type { RouteTable } from "../navigation";
+import { routes } from "../routes";
+import type { TestServices } from "./render";
 
 function marker(route: string) {
   return {

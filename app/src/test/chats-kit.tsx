@@ -1,8 +1,8 @@
 // Shared set-up of the chats list's screen tests: a signed-in user, a scripted server, fake timers.
 import { screen } from "@testing-library/react";
 import { vi } from "vitest";
-import type { RouteTable } from "../../navigation";
-import { routes } from "../../routes";
+import type { RouteTable } from "../navigation";
+import { routes } from "../routes";
 import {
   createTestServices,
   type RecordingNotificationService,
@@ -10,9 +10,9 @@ import {
   renderApp,
   signInAs,
   type TestServices,
-} from "../../test/render";
+} from "./render";
 
-import { advance, scriptOwnProfile, topRoute } from "../../test/screen-kit";
+import { advance, scriptOwnProfile, topRoute } from "./screen-kit";
 
 export const ME = "me-1";
 export const NOW = new Date("2026-03-01T12:00:00Z");
