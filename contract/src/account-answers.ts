@@ -102,7 +102,6 @@ export const signupAnswerSchema = {
   required: ["token", "userId", "user"],
   properties: { token: text, userId: text, user: ownProfileSchema },
 } as const;
-export type SignupAnswer = FromSchema<typeof signupAnswerSchema>;
 
 export const googleAuthAnswerSchema = {
   type: "object",
@@ -115,7 +114,6 @@ export const googleAuthAnswerSchema = {
     hasCompletedOnboarding: { type: "boolean" },
   },
 } as const;
-export type GoogleAuthAnswer = FromSchema<typeof googleAuthAnswerSchema>;
 
 /** A done deed with nothing more to say ("Account deleted"). */
 export const doneAnswerSchema = {
@@ -140,7 +138,6 @@ export const uploadAnswerSchema = {
   required: ["url"],
   properties: { url: text },
 } as const;
-export type UploadAnswer = FromSchema<typeof uploadAnswerSchema>;
 
 /** The upload's form, for the docs: the server reads the parts itself as they stream in. */
 export const uploadFormSchema = {

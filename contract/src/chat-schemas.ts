@@ -78,7 +78,6 @@ export const chatListSchema = {
   required: ["chats"],
   properties: { chats: { type: "array", items: chatElementSchema } },
 } as const;
-export type ChatList = FromSchema<typeof chatListSchema>;
 
 export const chatDetailSchema = {
   type: "object",
