@@ -74,17 +74,27 @@ export interface NewMessageInfo {
   /** "senderId", else the "_id" of the object "sender". */
   senderId: string | null;
   senderName: string | null;
+  type: string | null;
+  content: string | null;
+  /** Seconds since 1970; null when not a finite number. */
+  createdAt: number | null;
   /** The whole payload, for the app's message model. */
   message: JsonRecord;
 }
 
-export function readNewMessage(payload: JsonRecord): NewMessageInfo {
+export function readNewMessage(
+  payload: Received<"new_message"> & { readonly sender?: unknown } & JsonRecord,
+): NewMessageInfo {
   const sender = isRecord(payload.sender) ? payload.sender : {};
+  const { createdAt } = payload;
   return {
     chatId: readText(payload.chatId),
     clientId: readText(payload.clientId),
     senderId: readText(payload.senderId) ?? readText(sender._id),
     senderName: readText(payload.senderName),
+    type: typeof payload.type === "string" ? payload.type : null,
+    content: typeof payload.content === "string" ? payload.content : null,
+    createdAt: typeof createdAt === "number" && Number.isFinite(createdAt) ? createdAt : null,
     message: payload,
   };
 }

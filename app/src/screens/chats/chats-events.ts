@@ -56,10 +56,6 @@ export function messageTime(createdAt: unknown): Date {
   return new Date(Math.trunc(seconds) * 1000);
 }
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
-}
-
 export function chatsEventOutcome(frame: unknown, context: ChatsEventContext): ChatsEventOutcome {
   const event = readServerEvent(frame);
   if (!event) return NONE;
@@ -71,10 +67,10 @@ export function chatsEventOutcome(frame: unknown, context: ChatsEventContext): C
       if (chatId === null) return NONE;
       // A group line is nobody's message: never unread, never announced.
       const fromOther =
-        payload.type !== SYSTEM_MESSAGE_TYPE && !isMine(info.senderId, context.myUserId);
-      const content = textOrNull(payload.content);
+        info.type !== SYSTEM_MESSAGE_TYPE && !isMine(info.senderId, context.myUserId);
+      const { content } = info;
       // An image message carries its URLs as JSON text: the row and the notice say "📷 Photo".
-      const type = detectMessageType({ type: payload.type ?? null, content: content ?? "" });
+      const type = detectMessageType({ type: info.type, content: content ?? "" });
       const shown = type === "image" && content ? "📷 Photo" : content;
       const chat = context.chats.find((c) => c.id === chatId);
       const noticePayload = `chat_${chatId}`;
@@ -95,7 +91,7 @@ export function chatsEventOutcome(frame: unknown, context: ChatsEventContext): C
         chatId,
         lastMessage: content ?? "",
         lastMessageType: type,
-        lastMessageTime: messageTime(payload.createdAt),
+        lastMessageTime: messageTime(info.createdAt),
         lastSenderId: info.senderId,
         lastSenderName: info.senderName,
         notice: fromOther
