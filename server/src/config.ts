@@ -25,7 +25,7 @@ export interface Settings {
   publicBaseUrl: string;
   linkBaseUrl: string;
   databaseUrl: string | undefined;
-  /** SQLite's WAL is truncated past this size; checkpoints start at a sixteenth of it. */
+  /** SQLite's WAL is truncated past this size (and cut back to a quarter of it when reused). */
   sqliteWalLimitMb: number;
   redisUrl: string | undefined;
   /** Prefix of every Redis key and channel, so deployments can share one Redis. */

@@ -28,7 +28,7 @@ import * as peopleSearch from "./migrations/011-people-search";
 import * as usernamesAndReferrals from "./migrations/012-usernames-and-referrals";
 import { nameStatements } from "./pg-statements";
 import type { Database } from "./schema";
-import { startCheckpointer } from "./sqlite-checkpoints";
+import { DEFAULT_CHECKPOINT_LIMITS, startCheckpointer } from "./sqlite-checkpoints";
 import { rememberStatements, withStatementCache } from "./sqlite-statements";
 
 export type Db = Kysely<Database>;
@@ -103,8 +103,8 @@ export function openSqlite(dataDir: string, walLimitMb = 64): Db {
   );
   const limitBytes = Math.max(1, Math.round(walLimitMb * 1024 * 1024));
   const checkpointer = startCheckpointer(sqlite, file, {
+    ...DEFAULT_CHECKPOINT_LIMITS,
     limitBytes,
-    nudgeBytes: Math.ceil(limitBytes / 16),
   });
   const statements = withStatementCache(sqlite, undefined, () => checkpointer.afterCommit());
   const unwatch = watchWal(file);

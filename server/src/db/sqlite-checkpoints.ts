@@ -1,7 +1,8 @@
 // Checkpoints on a thread of their own. A checkpoint copies the WAL into the database file and
 // syncs it, which takes far longer than the commits it follows; on the serving connection it
-// would stall every request of that turn. The serving connection turns auto-checkpoints off and
-// nudges a worker, whose own connection checkpoints passively (never blocking a writer).
+// would stall every request of that turn. The serving connection turns auto-checkpoints off; a
+// worker, with a connection of its own, checkpoints passively (never blocking a writer) a few
+// times a second while the WAL changes, whatever the rate of writes.
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
@@ -9,15 +10,15 @@ import type BetterSqlite from "better-sqlite3";
 import { sqliteCheckpoints } from "../metrics/registry";
 
 export interface CheckpointLimits {
-  /** WAL bytes past which the worker is asked for a passive checkpoint. */
-  nudgeBytes: number;
   /** WAL bytes past which the worker truncates it, waiting for readers to move on. */
   limitBytes: number;
+  /** How often the worker looks whether the WAL changed, in ms. */
+  everyMs: number;
 }
 
 export const DEFAULT_CHECKPOINT_LIMITS: CheckpointLimits = {
-  nudgeBytes: 4 * 1024 * 1024,
   limitBytes: 64 * 1024 * 1024,
+  everyMs: 100,
 };
 
 // Plain CommonJS, evaluated: the server also runs as one bundled file, with no worker file beside it.
@@ -28,22 +29,30 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma("busy_timeout = 5000");
 const wal = workerData.file + "-wal";
-const walSize = () => { try { return fs.statSync(wal).size; } catch { return 0; } };
-parentPort.on("message", (message) => {
-  if (message === "stop") {
-    db.close();
-    Atomics.store(workerData.stopped, 0, 1);
-    Atomics.notify(workerData.stopped, 0);
-    parentPort.close();
-    return;
-  }
-  const kind = walSize() > workerData.limitBytes ? "TRUNCATE" : "PASSIVE";
+let seen = "";
+const look = () => {
+  let stat;
+  try { stat = fs.statSync(wal); } catch { return; }
+  // Size and change time: a WAL written since the last look has moved one of them.
+  const now = stat.size + ":" + stat.mtimeMs;
+  if (now === seen) return;
+  seen = now;
+  const kind = stat.size > workerData.limitBytes ? "TRUNCATE" : "PASSIVE";
   try {
     db.pragma("wal_checkpoint(" + kind + ")");
     parentPort.postMessage({ kind });
   } catch (error) {
     parentPort.postMessage({ kind, error: String((error && error.message) || error) });
   }
+};
+const timer = setInterval(look, workerData.everyMs);
+parentPort.on("message", (message) => {
+  if (message !== "stop") return;
+  clearInterval(timer);
+  db.close();
+  Atomics.store(workerData.stopped, 0, 1);
+  Atomics.notify(workerData.stopped, 0);
+  parentPort.close();
 });
 `;
 
@@ -66,7 +75,7 @@ export function startCheckpointer(
 ): Checkpointer {
   serving.pragma("wal_autocheckpoint = 0");
   // A WAL reset after a complete checkpoint cuts the file back to this size.
-  serving.pragma(`journal_size_limit = ${limits.nudgeBytes}`);
+  serving.pragma(`journal_size_limit = ${Math.ceil(limits.limitBytes / 4)}`);
   const wal = `${file}-wal`;
   const stopped = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(WORKER, {
@@ -75,14 +84,13 @@ export function startCheckpointer(
       driver: createRequire(import.meta.url).resolve("better-sqlite3"),
       file,
       limitBytes: limits.limitBytes,
+      everyMs: limits.everyMs,
       stopped,
     },
   });
   worker.unref();
-  let pending = false;
   let alive = true;
   worker.on("message", (answer: { kind: string; error?: string }) => {
-    pending = false;
     if (!answer.error) {
       sqliteCheckpoints.inc({
         kind: answer.kind === "TRUNCATE" ? "worker_truncate" : "worker_passive",
@@ -105,15 +113,10 @@ export function startCheckpointer(
   return {
     afterCommit() {
       const size = walSize();
-      if (size < limits.nudgeBytes) return;
       if (size > 2 * limits.limitBytes || (!alive && size > limits.limitBytes)) {
         serving.pragma("wal_checkpoint(TRUNCATE)");
         sqliteCheckpoints.inc({ kind: "bound" });
-        return;
       }
-      if (pending || !alive) return;
-      pending = true;
-      worker.postMessage("checkpoint");
     },
     stop() {
       if (!alive) return;

@@ -1,7 +1,7 @@
 // Checkpoints run on a worker: under sustained writes the WAL stays within its bound, and a
 // process killed outright keeps every message it acknowledged.
 import fs from "node:fs";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openSqlite, sqliteFile } from "../../src/db/database";
 import { sqliteCheckpoints } from "../../src/metrics/registry";
 import { call, directChat, people } from "../support/features";
@@ -33,7 +33,7 @@ afterEach(async () => {
 });
 
 describe.skipIf(onPostgres)("checkpoints on SQLite", () => {
-  it("keep the WAL within its bound under sustained writes, mostly from the worker", async () => {
+  it("keep the WAL within its bound under sustained writes, checkpointed by the worker", async () => {
     server = await startTestServer({ sqliteWalLimitMb: WAL_LIMIT_MB });
     const [ann, bo] = await people(server, "Ann", "Bo");
     const chatId = await directChat(server, ann, bo);
@@ -55,7 +55,10 @@ describe.skipIf(onPostgres)("checkpoints on SQLite", () => {
     // Far more than the bound was written (1,600 messages of ~300 bytes, each a few pages).
     expect(largest).toBeGreaterThan(0);
     expect(largest).toBeLessThanOrEqual(2 * LIMIT_BYTES + ROUND * 3 * 4096);
-    expect(await checkpoints("worker_passive")).toBeGreaterThan(before);
+    // The worker looks a few times a second; wait for its next look rather than for a time.
+    await vi.waitFor(async () =>
+      expect(await checkpoints("worker_passive")).toBeGreaterThan(before),
+    );
   });
 });
 
