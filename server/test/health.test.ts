@@ -194,12 +194,21 @@ describe.runIf(canMount && !onPostgres)("a full disk", () => {
         507,
         { error: "Insufficient storage", message: FULL },
       ]);
-      // The database's log has no room to grow either: over HTTP and the socket alike.
-      const sent = await call(server, ann, "POST", "/message", {
+      // The database's log has no room to grow either: over HTTP and the socket alike. A log
+      // checkpointed before the disk filled is reused from its start, so the messages that fit
+      // in it are still stored; the first that needs it to grow is refused.
+      let sent = await call(server, ann, "POST", "/message", {
         chatId,
-        content: "over HTTP",
+        content: "0",
         type: "text",
       });
+      for (let i = 1; sent.status === 201 && i < 1_000; i++) {
+        sent = await call(server, ann, "POST", "/message", {
+          chatId,
+          content: `${i}`,
+          type: "text",
+        });
+      }
       expect(sent).toEqual({ status: 507, body: { error: "Insufficient storage", message: FULL } });
       socket.send({
         type: "send_message",

@@ -1,7 +1,7 @@
 // Checkpoints on a thread of their own. A checkpoint copies the WAL into the database file and
 // syncs it, which takes far longer than the commits it follows; on the serving connection it
 // would stall every request of that turn. The serving connection turns auto-checkpoints off; a
-// worker, with a connection of its own, checkpoints passively (never blocking a writer) a few
+// worker, with a connection of its own, checkpoints passively (never blocking a writer) twenty
 // times a second while the WAL changes, whatever the rate of writes.
 import fs from "node:fs";
 import { createRequire } from "node:module";
@@ -18,7 +18,7 @@ export interface CheckpointLimits {
 
 export const DEFAULT_CHECKPOINT_LIMITS: CheckpointLimits = {
   limitBytes: 64 * 1024 * 1024,
-  everyMs: 100,
+  everyMs: 50,
 };
 
 // Plain CommonJS, evaluated: the server also runs as one bundled file, with no worker file beside it.
@@ -27,8 +27,15 @@ const { parentPort, workerData } = require("node:worker_threads");
 const fs = require("node:fs");
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
-db.pragma("busy_timeout = 5000");
+// Short: a restart or truncation that cannot get through gives up and is tried at the next look,
+// rather than holding the checkpoint lock while the WAL grows behind it.
+db.pragma("busy_timeout = 100");
 const wal = workerData.file + "-wal";
+// Opens the WAL and its index now, where the serving connection has them, and says so: a file
+// first opened later could sit on whatever was mounted over the folder since.
+db.pragma("wal_checkpoint(PASSIVE)");
+Atomics.store(workerData.ready, 0, 1);
+Atomics.notify(workerData.ready, 0);
 let seen = "";
 const look = () => {
   let stat;
@@ -37,13 +44,23 @@ const look = () => {
   const now = stat.size + ":" + stat.mtimeMs;
   if (now === seen) return;
   seen = now;
-  const kind = stat.size > workerData.limitBytes ? "TRUNCATE" : "PASSIVE";
-  try {
-    db.pragma("wal_checkpoint(" + kind + ")");
-    parentPort.postMessage({ kind });
-  } catch (error) {
-    parentPort.postMessage({ kind, error: String((error && error.message) || error) });
-  }
+  const run = (kind) => {
+    try {
+      const [row] = db.pragma("wal_checkpoint(" + kind + ")");
+      parentPort.postMessage({ kind });
+      return row;
+    } catch (error) {
+      parentPort.postMessage({ kind, error: String((error && error.message) || error) });
+      return undefined;
+    }
+  };
+  if (stat.size > workerData.limitBytes) return void run("TRUNCATE");
+  const row = run("PASSIVE");
+  // Under steady writes a passive checkpoint never catches the last commit, so the WAL would
+  // never start over: past a quarter of the limit, a restarting checkpoint copies what is left
+  // (little, after the passive one) with writers held back for that moment, and the next
+  // writer starts the WAL from its beginning.
+  if (row && row.log * workerData.pageSize > workerData.limitBytes / 4) run("RESTART");
 };
 const timer = setInterval(look, workerData.everyMs);
 parentPort.on("message", (message) => {
@@ -78,6 +95,7 @@ export function startCheckpointer(
   serving.pragma(`journal_size_limit = ${Math.ceil(limits.limitBytes / 4)}`);
   const wal = `${file}-wal`;
   const stopped = new Int32Array(new SharedArrayBuffer(4));
+  const ready = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(WORKER, {
     eval: true,
     workerData: {
@@ -85,16 +103,18 @@ export function startCheckpointer(
       file,
       limitBytes: limits.limitBytes,
       everyMs: limits.everyMs,
+      pageSize: Number(serving.pragma("page_size", { simple: true })),
       stopped,
+      ready,
     },
   });
+  // Bounded: the worker opens its connection in a few milliseconds, or failed and is gone.
+  Atomics.wait(ready, 0, 0, 5_000);
   worker.unref();
   let alive = true;
   worker.on("message", (answer: { kind: string; error?: string }) => {
     if (!answer.error) {
-      sqliteCheckpoints.inc({
-        kind: answer.kind === "TRUNCATE" ? "worker_truncate" : "worker_passive",
-      });
+      sqliteCheckpoints.inc({ kind: `worker_${answer.kind.toLowerCase()}` });
     }
   });
   worker.on("error", () => {

@@ -122,10 +122,10 @@ export const redisRoundTrips = new Histogram({
   registers: [registry],
 });
 
-/** SQLite checkpoints by who ran them: the worker's passive or truncating ones, or the bound's. */
+/** SQLite checkpoints by who ran them: the worker's (passive, restart, truncate), or the bound's. */
 export const sqliteCheckpoints = new Counter({
   name: "talvoren_sqlite_checkpoints_total",
-  help: "SQLite checkpoints (worker_passive, worker_truncate, bound)",
+  help: "SQLite checkpoints (worker_passive, worker_restart, worker_truncate, bound)",
   labelNames: ["kind"] as const,
   registers: [registry],
 });
