@@ -1,7 +1,7 @@
 // The one light theme: accent #00AEEF on white, with a deeper shade of it wherever the accent
 // carries text, so every text keeps 4.5:1. Every colour the app paints is named here; the only
 // other literal colours are the boot splash's (splash-colors.ts), which renders before React.
-import { createTheme } from "@mui/material/styles";
+import { type CSSProperties, createTheme } from "@mui/material/styles";
 import { ACCENT, ACCENT_DEEP, TAGLINE_GREY } from "./screens/splash/splash-colors";
 import { TOP_INSET } from "./widgets/safe-area";
 
@@ -105,7 +105,29 @@ const BORDER_GREY = colors.borderGrey;
 /** Hairlines between and around quiet cards. */
 export const LINE_GREY = colors.grey300;
 
-export const theme = createTheme({
+declare module "@mui/material/styles" {
+  interface TypographyVariants {
+    heroTitle: CSSProperties;
+    pageTitle: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    heroTitle?: CSSProperties;
+    pageTitle?: CSSProperties;
+  }
+}
+declare module "@mui/material/Typography" {
+  interface TypographyPropsVariantOverrides {
+    heroTitle: true;
+    pageTitle: true;
+  }
+}
+declare module "@mui/material/Button" {
+  interface ButtonPropsVariantOverrides {
+    pill: true;
+  }
+}
+
+const base = createTheme({
   palette: {
     mode: "light",
     primary: { main: ACCENT_DEEP, light: ACCENT, contrastText: colors.white },
@@ -135,9 +157,30 @@ export const theme = createTheme({
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
-        root: { textTransform: "none" },
+        root: {
+          textTransform: "none",
+          variants: [
+            {
+              // The filled, fully rounded call to action of the account screens.
+              props: { variant: "pill" },
+              style: {
+                color: "var(--variant-containedColor)",
+                backgroundColor: "var(--variant-containedBg)",
+                height: 52,
+                minHeight: 52,
+                borderRadius: radii.pill,
+                fontSize: 17,
+                fontWeight: 600,
+                "&.Mui-disabled": {
+                  color: "rgba(0, 0, 0, 0.26)",
+                  backgroundColor: "rgba(0, 0, 0, 0.12)",
+                },
+              },
+            },
+          ],
+        },
         contained: {
-          borderRadius: 26,
+          borderRadius: radii.pill,
           minHeight: 56,
           width: "100%",
           color: colors.white,
@@ -195,5 +238,22 @@ export const theme = createTheme({
         root: { backgroundColor: ACCENT_DEEP, color: colors.white, borderRadius: 20 },
       },
     },
+  },
+});
+
+/** Type beyond MUI's scale, on the body font so only what is named here differs. */
+export const theme = createTheme(base, {
+  typography: {
+    /** An introduction page's headline. */
+    heroTitle: {
+      ...base.typography.body1,
+      color: colors.ink,
+      fontSize: 32,
+      fontWeight: 900,
+      letterSpacing: "-1px",
+      lineHeight: 1.2,
+    },
+    /** A sign-up page's title. */
+    pageTitle: { ...base.typography.body1, color: colors.ink, fontSize: 24, fontWeight: 700 },
   },
 });

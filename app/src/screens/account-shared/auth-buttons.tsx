@@ -13,22 +13,12 @@ export function PrimaryAuthButton({
 }: ButtonProps & { busy?: boolean }) {
   return (
     <Button
-      variant="contained"
-      disableElevation
+      variant="pill"
       fullWidth
       {...props}
       disabled={props.disabled || busy}
       aria-busy={busy || undefined}
-      sx={{
-        height: 52,
-        minHeight: 52,
-        borderRadius: "26px",
-        fontSize: 17,
-        fontWeight: 600,
-        textTransform: "none",
-        color: colors.white,
-        ...sx,
-      }}
+      sx={sx}
     >
       {busy ? (
         <CircularProgress size={24} sx={{ color: colors.white }} aria-label="Loading" />

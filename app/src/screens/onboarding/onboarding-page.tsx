@@ -19,17 +19,7 @@ export function OnboardingPage({ data, index }: { data: OnboardingData; index: n
       <Box sx={{ height: "min(100px, 8dvh)", flexShrink: 0 }} />
       <AnimatedIllustration index={index} color={data.color} />
       <Box sx={{ height: "min(50px, 4dvh)", flexShrink: 0 }} />
-      <Typography
-        component="h2"
-        sx={{
-          color: colors.ink,
-          fontSize: 32,
-          fontWeight: 900,
-          letterSpacing: "-1px",
-          textAlign: "center",
-          lineHeight: 1.2,
-        }}
-      >
+      <Typography component="h2" variant="heroTitle" sx={{ textAlign: "center" }}>
         {data.title}
       </Typography>
       <Box sx={{ height: 20, flexShrink: 0 }} />

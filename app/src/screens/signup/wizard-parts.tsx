@@ -33,10 +33,7 @@ export function ProgressDots({ page, count }: { page: number; count: number }) {
 
 export function PageTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography
-      component="h2"
-      sx={{ fontSize: 24, fontWeight: 700, textAlign: "center", color: colors.ink, mb: 1 }}
-    >
+    <Typography component="h2" variant="pageTitle" sx={{ textAlign: "center", mb: 1 }}>
       {children}
     </Typography>
   );
