@@ -1,7 +1,7 @@
 // The one light theme: accent #00AEEF on white, with a deeper shade of it wherever the accent
 // carries text, so every text keeps 4.5:1. Every colour the app paints is named here; the only
 // other literal colours are the boot splash's (splash-colors.ts), which renders before React.
-import { type CSSProperties, createTheme } from "@mui/material/styles";
+import { alpha, type CSSProperties, createTheme } from "@mui/material/styles";
 import { ACCENT, ACCENT_DEEP, TAGLINE_GREY } from "./screens/splash/splash-colors";
 import { TOP_INSET } from "./widgets/safe-area";
 
@@ -172,8 +172,8 @@ const base = createTheme({
                 fontSize: 17,
                 fontWeight: 600,
                 "&.Mui-disabled": {
-                  color: "rgba(0, 0, 0, 0.26)",
-                  backgroundColor: "rgba(0, 0, 0, 0.12)",
+                  color: alpha(colors.black, 0.26),
+                  backgroundColor: alpha(colors.black, 0.12),
                 },
               },
             },

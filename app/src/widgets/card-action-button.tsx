@@ -1,5 +1,5 @@
 import FavoriteIcon from "@mui/icons-material/Favorite";
-import { useTheme } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import {
   type KeyboardEvent,
   type PointerEvent,
@@ -150,7 +150,7 @@ export function FeedActionButton({
           justifyContent: "center",
           background: shownFill,
           color: shownColor,
-          boxShadow: "0 3px 6px rgba(0, 0, 0, 0.04)",
+          boxShadow: `0 3px 6px ${alpha(colors.black, 0.04)}`,
           transform: `scale(${pressed ? 0.85 : 1})`,
           transition: "transform 150ms ease-in-out, background-color 200ms, color 200ms",
           touchAction: "manipulation",

@@ -1,3 +1,4 @@
+import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { ACCENT, colors } from "../theme";
 import { RoundPicture } from "./round-picture";
@@ -53,7 +54,7 @@ export function ProfilePicture({
           inset: 0,
           boxSizing: "border-box",
           border: `${borderWidth}px solid ${ACCENT}`,
-          boxShadow: "0 0 20px 4px rgba(0, 174, 239, 0.25)",
+          boxShadow: `0 0 20px 4px ${alpha(colors.accent, 0.25)}`,
         }}
       />
       {badge}

@@ -1,7 +1,8 @@
+import { alpha } from "@mui/material/styles";
 import type { CSSProperties, ReactNode } from "react";
 import { monogram } from "../format/avatar";
 import { useImageLoad } from "../hooks/use-image-load";
-import { ACCENT_DEEP } from "../theme";
+import { ACCENT, ACCENT_DEEP } from "../theme";
 
 export interface RoundPictureProps {
   url: string | null;
@@ -50,7 +51,7 @@ export function RoundPicture({
         borderRadius: "50%",
         overflow: "hidden",
         flexShrink: 0,
-        background: filled ? loadingFill : `rgba(0, 174, 239, ${paleOpacity})`,
+        background: filled ? loadingFill : alpha(ACCENT, paleOpacity),
         ...style,
       }}
     >

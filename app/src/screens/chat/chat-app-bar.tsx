@@ -2,6 +2,7 @@ import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
+import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { ACCENT, colors } from "../../theme";
 import { belowTopInset, TOP_INSET } from "../../widgets/safe-area";
@@ -39,9 +40,9 @@ export function ChatAppBar({ state, onBack, onTitleTap, menu }: ChatAppBarProps)
         px: 0.5,
         pt: TOP_INSET,
         minHeight: belowTopInset(60),
-        bgcolor: "rgba(255,255,255,0.8)",
+        bgcolor: alpha(colors.white, 0.8),
         backdropFilter: "blur(12px)",
-        borderBottom: "1px solid rgba(0,0,0,0.06)",
+        borderBottom: `1px solid ${alpha(colors.black, 0.06)}`,
         zIndex: 2,
       }}
     >

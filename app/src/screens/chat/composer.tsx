@@ -13,6 +13,7 @@ import Send from "@mui/icons-material/Send";
 import SentimentSatisfiedAlt from "@mui/icons-material/SentimentSatisfiedAlt";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { alpha } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { MAX_MESSAGE_LENGTH } from "@talvoren/contract";
@@ -45,7 +46,7 @@ export interface ComposerProps {
   onCancelEdit: () => void;
 }
 
-const FIELD_BG = "rgba(240,242,245,0.8)";
+const FIELD_BG = alpha(colors.composerGrey, 0.8);
 
 function InputIconBtn(props: {
   label: string;
@@ -294,9 +295,9 @@ export function Composer(props: ComposerProps) {
     <Box
       data-toast-floor
       sx={{
-        bgcolor: "rgba(255,255,255,0.85)",
+        bgcolor: alpha(colors.white, 0.85),
         backdropFilter: "blur(16px)",
-        borderTop: "1px solid rgba(0,0,0,0.05)",
+        borderTop: `1px solid ${alpha(colors.black, 0.05)}`,
         pb: "env(safe-area-inset-bottom)",
         zIndex: 2,
       }}

@@ -1,5 +1,6 @@
 import Reply from "@mui/icons-material/Reply";
 import Box from "@mui/material/Box";
+import { alpha } from "@mui/material/styles";
 import { DELETED_MESSAGE_TEXT } from "@talvoren/contract";
 import { memo, useRef } from "react";
 import { splitLinks } from "../../format/links";
@@ -124,7 +125,7 @@ function Body({
     <Box
       component="span"
       sx={{
-        color: mine ? colors.white : "rgba(0,0,0,0.87)",
+        color: mine ? colors.white : alpha(colors.black, 0.87),
         fontSize: 15,
         lineHeight: 1.35,
         whiteSpace: "pre-wrap",
@@ -157,7 +158,7 @@ function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTa
         overflow: "hidden",
         mb: 0.75,
         cursor: "pointer",
-        bgcolor: mine ? "rgba(0,0,0,0.08)" : colors.bubbleGrey,
+        bgcolor: mine ? alpha(colors.black, 0.08) : colors.bubbleGrey,
       }}
     >
       <Box sx={{ width: 3.5, flex: "none", bgcolor: accent }} />
@@ -181,7 +182,7 @@ function Quote({ message, mine, onTap }: { message: Message; mine: boolean; onTa
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
-            color: mine ? colors.white : "rgba(0,0,0,0.6)",
+            color: mine ? colors.white : alpha(colors.black, 0.6),
           }}
         >
           {message.replyToContent ?? ""}
@@ -259,8 +260,8 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           outlineOffset: 2,
           transition: "outline-color 300ms, opacity 200ms",
           boxShadow: mine
-            ? "0 6px 12px rgba(0,174,239,0.2), inset 0 1px 0 rgba(255,255,255,0.2)"
-            : "0 6px 12px rgba(0,0,0,0.04)",
+            ? `0 6px 12px ${alpha(colors.accent, 0.2)}, inset 0 1px 0 ${alpha(colors.white, 0.2)}`
+            : `0 6px 12px ${alpha(colors.black, 0.04)}`,
           userSelect: "none",
           WebkitTouchCallout: "none",
           animation: mine ? undefined : "bubbleIn 300ms cubic-bezier(0.33, 1, 0.68, 1)",

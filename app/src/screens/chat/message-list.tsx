@@ -3,6 +3,7 @@ import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
+import { alpha } from "@mui/material/styles";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type MutableRefObject,
@@ -463,7 +464,7 @@ export function MessageList(props: MessageListProps) {
             color: colors.white,
             fontSize: 13,
             fontWeight: 700,
-            boxShadow: "0 4px 12px rgba(0,0,0,0.15)",
+            boxShadow: `0 4px 12px ${alpha(colors.black, 0.15)}`,
           }}
         >
           <KeyboardArrowDown sx={{ fontSize: 18 }} />

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { keyframes } from "@mui/material/styles";
+import { alpha, keyframes } from "@mui/material/styles";
 import { colors } from "../../theme";
 import { MonogramAvatar } from "../../widgets/monogram-avatar";
 
@@ -7,8 +7,8 @@ const SIZE = 60;
 
 // Linear between the ends is the glow's rule: opacity 1 − t, spread 5t, blur 10t.
 const GLOW = keyframes`
-  from { box-shadow: 0 0 0 0 rgba(0, 174, 239, 1); }
-  to { box-shadow: 0 0 10px 5px rgba(0, 174, 239, 0); }
+  from { box-shadow: 0 0 0 0 ${alpha(colors.accent, 1)}; }
+  to { box-shadow: 0 0 10px 5px ${alpha(colors.accent, 0)}; }
 `;
 
 export interface ChatAvatarProps {

@@ -1,4 +1,6 @@
 // What one row of the chats list shows: preview, time, presence colour, typing dots.
+
+import { alpha } from "@mui/material/styles";
 import { SYSTEM_MESSAGE_TYPE } from "@talvoren/contract";
 import type { Chat } from "../../models";
 import { ACCENT, colors, IDLE_GREY } from "../../theme";
@@ -41,7 +43,7 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
   online: ACCENT,
   busy: colors.busyYellow,
   super: colors.superPurple,
-  ghost: "rgba(158, 158, 158, 0.5)",
+  ghost: alpha(colors.grey500, 0.5),
 };
 
 /** The partner's presence dot. */

@@ -1,6 +1,7 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Close from "@mui/icons-material/Close";
 import ButtonBase from "@mui/material/ButtonBase";
+import { alpha } from "@mui/material/styles";
 import type { PickedImage } from "../../platform/ports";
 import { colors } from "../../theme";
 import { LIGHT_GREY, VERY_LIGHT_GREY } from "./choice-pills";
@@ -50,7 +51,7 @@ export function PhotoRow({ images, canAdd, onAdd, onRemove }: PhotoRowProps) {
               height: 24,
               borderRadius: "50%",
               bgcolor: colors.white,
-              boxShadow: "0 1px 3px rgba(0,0,0,0.25)",
+              boxShadow: `0 1px 3px ${alpha(colors.black, 0.25)}`,
             }}
           >
             <Close sx={{ fontSize: 16, color: colors.black }} />

@@ -1,6 +1,7 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Close from "@mui/icons-material/Close";
 import CircularProgress from "@mui/material/CircularProgress";
+import { alpha } from "@mui/material/styles";
 import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { TileImage } from "../../widgets/tile-image";
 
@@ -75,7 +76,7 @@ export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: P
                 bottom: 6,
                 padding: "2px 6px",
                 borderRadius: 8,
-                background: "rgba(0, 0, 0, 0.6)",
+                background: alpha(colors.black, 0.6),
                 color: colors.white,
                 fontSize: 11,
               }}
@@ -98,7 +99,7 @@ export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: P
                 border: "none",
                 borderRadius: "50%",
                 background: colors.white,
-                boxShadow: "0 1px 3px rgba(0, 0, 0, 0.25)",
+                boxShadow: `0 1px 3px ${alpha(colors.black, 0.25)}`,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",

@@ -1,4 +1,5 @@
 import CircularProgress from "@mui/material/CircularProgress";
+import { alpha } from "@mui/material/styles";
 import { ACCENT, colors } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 
@@ -16,7 +17,7 @@ export function FavoriteAvatar({ url, name }: { url: string | null; name: string
       loadingFill={colors.grey200}
       loadingMark={<CircularProgress size={18} thickness={5} sx={{ color: ACCENT }} />}
       testId="favorite-avatar"
-      style={{ boxShadow: "0 4px 10px rgba(0, 0, 0, 0.1)" }}
+      style={{ boxShadow: `0 4px 10px ${alpha(colors.black, 0.1)}` }}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { keyframes } from "@mui/material/styles";
+import { alpha, keyframes } from "@mui/material/styles";
 import { useState } from "react";
 import { ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
 import { FavoriteActionButton } from "../../widgets/card-action-button";
@@ -73,7 +73,7 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
                 flexShrink: 0,
                 fontSize: 12,
                 color: ACCENT_DEEP,
-                background: "rgba(0, 174, 239, 0.1)",
+                background: alpha(colors.accent, 0.1),
                 borderRadius: 12,
                 padding: "2px 8px",
               }}

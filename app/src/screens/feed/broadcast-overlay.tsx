@@ -4,6 +4,7 @@ import LocationOffIcon from "@mui/icons-material/LocationOff";
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import IconButton from "@mui/material/IconButton";
+import { alpha } from "@mui/material/styles";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
@@ -34,7 +35,7 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
         position: "absolute",
         inset: 0,
         zIndex: 5,
-        background: "rgba(255, 255, 255, 0.98)",
+        background: alpha(colors.white, 0.98),
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -86,7 +87,7 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
                 height: 30,
                 borderRadius: "50%",
                 background: ACCENT,
-                boxShadow: "0 0 12px 2px rgba(0, 174, 239, 0.45)",
+                boxShadow: `0 0 12px 2px ${alpha(colors.accent, 0.45)}`,
                 display: "inline-flex",
                 alignItems: "center",
                 justifyContent: "center",

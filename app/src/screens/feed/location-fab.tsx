@@ -1,5 +1,6 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import ButtonBase from "@mui/material/ButtonBase";
+import { alpha } from "@mui/material/styles";
 import { ACCENT, colors } from "../../theme";
 
 const FAB_SIZE = 40;
@@ -23,7 +24,7 @@ export function LocationFab({ count, onTap }: { count: number; onTap: () => void
         borderRadius: "50%",
         bgcolor: ACCENT,
         color: colors.black,
-        boxShadow: "0 2px 8px rgba(0, 174, 239, 0.45)",
+        boxShadow: `0 2px 8px ${alpha(colors.accent, 0.45)}`,
       }}
     >
       <LocationOnIcon sx={{ fontSize: 24 }} />

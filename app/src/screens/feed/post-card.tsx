@@ -2,7 +2,7 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
-import { keyframes } from "@mui/material/styles";
+import { alpha, keyframes } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { formatDistance } from "../../format/distance";
 import { formatTime } from "../../format/time";
@@ -78,8 +78,8 @@ export function PostCard({
         ...(isSuper
           ? {
               bgcolor: PALE_BLUE,
-              border: "2px solid rgba(0, 174, 239, 0.3)",
-              boxShadow: "0 0 15px 2px rgba(0, 174, 239, 0.1)",
+              border: `2px solid ${alpha(colors.accent, 0.3)}`,
+              boxShadow: `0 0 15px 2px ${alpha(colors.accent, 0.1)}`,
             }
           : { bgcolor: colors.grey50, border: `1px solid ${colors.grey300}` }),
       }}
@@ -146,7 +146,7 @@ export function PostCard({
               color: ACCENT_DEEP,
               fontWeight: 600,
               fontSize: 14,
-              background: "rgba(0, 174, 239, 0.1)",
+              background: alpha(colors.accent, 0.1),
               borderRadius: 20,
               padding: "6px 12px",
             }}

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { keyframes } from "@mui/material/styles";
+import { alpha, keyframes } from "@mui/material/styles";
 import { useRef } from "react";
 import { useOnScreen } from "../../hooks/use-on-screen";
 import type { Post } from "../../models";
@@ -52,7 +52,7 @@ export function PulseAvatar({ post, isSuper }: { post: Post; isSuper: boolean })
         height: 64,
         borderRadius: "50%",
         flexShrink: 0,
-        boxShadow: "0 2px 8px rgba(0, 0, 0, 0.12)",
+        boxShadow: `0 2px 8px ${alpha(colors.black, 0.12)}`,
       }}
     >
       <Box

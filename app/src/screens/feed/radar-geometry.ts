@@ -1,4 +1,6 @@
 // The radar's drawing: fixed cross-hairs, plus three expanding rings while active.
+import { alpha } from "@mui/material/styles";
+import { ACCENT } from "../../theme";
 
 export interface RadarLine {
   x1: number;
@@ -44,8 +46,6 @@ export function radarFrame(width: number, height: number, t: number, active: boo
   return { cx, cy, lines, rings };
 }
 
-const ACCENT_RGB = "0, 174, 239";
-
 export function paintRadar(
   ctx: CanvasRenderingContext2D,
   frame: RadarFrame,
@@ -54,7 +54,7 @@ export function paintRadar(
 ): void {
   ctx.clearRect(0, 0, width, height);
   ctx.lineWidth = 1;
-  ctx.strokeStyle = `rgba(${ACCENT_RGB}, 0.2)`;
+  ctx.strokeStyle = alpha(ACCENT, 0.2);
   for (const line of frame.lines) {
     ctx.beginPath();
     ctx.moveTo(line.x1, line.y1);
@@ -63,7 +63,7 @@ export function paintRadar(
   }
   ctx.lineWidth = 2;
   for (const ring of frame.rings) {
-    ctx.strokeStyle = `rgba(${ACCENT_RGB}, ${ring.alpha / 255})`;
+    ctx.strokeStyle = alpha(ACCENT, ring.alpha / 255);
     ctx.beginPath();
     ctx.arc(frame.cx, frame.cy, ring.radius, 0, Math.PI * 2);
     ctx.stroke();

@@ -3,6 +3,7 @@ import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutline";
 import StarIcon from "@mui/icons-material/Star";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import ButtonBase from "@mui/material/ButtonBase";
+import { alpha } from "@mui/material/styles";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
@@ -96,7 +97,7 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
             display: "inline-flex",
             alignItems: "center",
             justifyContent: "center",
-            boxShadow: "0 1px 3px rgba(0, 0, 0, 0.15)",
+            boxShadow: `0 1px 3px ${alpha(colors.black, 0.15)}`,
           }}
         >
           <Badge sx={{ fontSize: 12, color: ring.badgeColor }} />

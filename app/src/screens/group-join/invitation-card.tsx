@@ -1,6 +1,7 @@
 import Groups from "@mui/icons-material/Groups";
 import Star from "@mui/icons-material/Star";
 import { Avatar, Box, Button, CircularProgress, Typography } from "@mui/material";
+import { alpha } from "@mui/material/styles";
 import { ACCENT, ACCENT_DEEP, colors } from "../../theme";
 import { type InviteCard, memberCountText } from "./invite-rules";
 
@@ -36,7 +37,7 @@ export function InvitationCard({
       sx={{
         bgcolor: colors.white,
         borderRadius: "28px",
-        boxShadow: "0 10px 30px rgba(0, 0, 0, 0.06)",
+        boxShadow: `0 10px 30px ${alpha(colors.black, 0.06)}`,
         width: "100%",
         maxWidth: 450,
         p: "32px",
@@ -55,7 +56,7 @@ export function InvitationCard({
           px: 1.5,
           py: 0.75,
           borderRadius: "20px",
-          bgcolor: "rgba(0, 174, 239, 0.1)",
+          bgcolor: alpha(colors.accent, 0.1),
         }}
       >
         <Star sx={{ color: ACCENT, fontSize: 16 }} />
@@ -91,7 +92,7 @@ export function InvitationCard({
           {memberCountText(card.memberCount)}
         </Typography>
       </Box>
-      <Box sx={{ width: 60, height: 3, bgcolor: "rgba(0, 174, 239, 0.3)", my: 2.5 }} />
+      <Box sx={{ width: 60, height: 3, bgcolor: alpha(colors.accent, 0.3), my: 2.5 }} />
       <Typography
         sx={{ color: "grey.600", fontSize: 15, maxWidth: "100%", overflowWrap: "anywhere" }}
       >

@@ -1,6 +1,7 @@
 // The onboarding drawings: pure functions of (context, centre, page colour, t in 0..1), so they
 // can be checked on recorded calls without a real canvas.
 
+import { alpha } from "@mui/material/styles";
 import { ACCENT, colors } from "../../theme";
 import { withOpacity } from "./onboarding-data";
 
@@ -76,7 +77,7 @@ function bubble(
   tail: [number, number][],
   dotAt: [number, number],
 ) {
-  const fill = "rgba(255, 255, 255, 0.92)";
+  const fill = alpha(colors.white, 0.92);
   const outline = withOpacity(color, 0.4);
   ctx.beginPath();
   ctx.roundRect(x, y, 64, 32, 10);

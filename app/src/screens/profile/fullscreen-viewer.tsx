@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+import { colors } from "../../theme";
 import { PhotoViewer } from "../../widgets/photo-viewer";
 
 export interface FullscreenViewerProps {
@@ -15,8 +17,8 @@ export function FullscreenViewer(props: FullscreenViewerProps) {
         position: "absolute",
         top: "calc(16px + env(safe-area-inset-top, 0px))",
         right: 16,
-        bgcolor: "rgba(0, 0, 0, 0.1)",
-        "&:hover": { bgcolor: "rgba(0, 0, 0, 0.15)" },
+        bgcolor: alpha(colors.black, 0.1),
+        "&:hover": { bgcolor: alpha(colors.black, 0.15) },
       }}
     />
   );

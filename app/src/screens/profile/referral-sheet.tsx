@@ -2,6 +2,7 @@ import CardGiftcard from "@mui/icons-material/CardGiftcard";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import Share from "@mui/icons-material/Share";
 import Button from "@mui/material/Button";
+import { alpha } from "@mui/material/styles";
 import { ACCENT, colors } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { joinedText } from "./profile-rules";
@@ -45,7 +46,7 @@ export function ReferralModal({
             height: 56,
             marginTop: 4,
             borderRadius: "50%",
-            background: "rgba(0, 174, 239, 0.1)",
+            background: alpha(colors.accent, 0.1),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -72,7 +73,7 @@ export function ReferralModal({
             padding: "14px 16px",
             borderRadius: 16,
             background: `linear-gradient(to bottom right, ${ACCENT}, ${colors.accentShade})`,
-            boxShadow: "0 8px 20px rgba(0, 174, 239, 0.3)",
+            boxShadow: `0 8px 20px ${alpha(colors.accent, 0.3)}`,
             color: colors.white,
           }}
         >

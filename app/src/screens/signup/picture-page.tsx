@@ -1,6 +1,7 @@
 import AddAPhoto from "@mui/icons-material/AddAPhoto";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { alpha } from "@mui/material/styles";
 import { ACCENT, colors, MUTED_GREY } from "../../theme";
 import { PrimaryAuthButton } from "../account-shared/auth-buttons";
 import type { SignupState } from "./use-signup";
@@ -31,7 +32,7 @@ export function PicturePage({ s }: { s: SignupState }) {
             borderRadius: "50%",
             bgcolor: colors.grey100,
             border: `4px solid ${photo ? ACCENT : colors.grey300}`,
-            boxShadow: "0 6px 16px rgba(0, 0, 0, 0.08)",
+            boxShadow: `0 6px 16px ${alpha(colors.black, 0.08)}`,
             cursor: "pointer",
             display: "flex",
             flexDirection: "column",
@@ -76,7 +77,10 @@ export function PicturePage({ s }: { s: SignupState }) {
         disabled={!photo}
         onClick={s.nextScreen}
         sx={{
-          "&.Mui-disabled": { bgcolor: "rgba(0, 174, 239, 0.3)", color: "rgba(0, 0, 0, 0.45)" },
+          "&.Mui-disabled": {
+            bgcolor: alpha(colors.accent, 0.3),
+            color: alpha(colors.black, 0.45),
+          },
         }}
       >
         Next Step

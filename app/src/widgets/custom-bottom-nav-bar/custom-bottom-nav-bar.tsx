@@ -5,6 +5,7 @@ import ExploreIcon from "@mui/icons-material/Explore";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ButtonBase from "@mui/material/ButtonBase";
+import { alpha } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";
 import { useNavigator } from "../../navigation";
 import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
@@ -137,7 +138,7 @@ export function CustomBottomNavBar({
           borderRadius: "50%",
           bgcolor: ACCENT,
           color: colors.black,
-          boxShadow: "0 4px 12px rgba(0, 174, 239, 0.4)",
+          boxShadow: `0 4px 12px ${alpha(colors.accent, 0.4)}`,
         }}
       >
         <AddIcon sx={{ fontSize: 32 }} />

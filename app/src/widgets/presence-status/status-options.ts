@@ -1,3 +1,4 @@
+import { alpha } from "@mui/material/styles";
 import { ACCENT, colors, IDLE_GREY } from "../../theme";
 // The presence options each screen cycles through, and the rules of the chip that shows them.
 
@@ -17,7 +18,7 @@ function option(text: string): StatusOption {
 const FIVE = Object.freeze(["Available", "Busy", "Ghost", "Super", "Offline"].map(option));
 const THREE = Object.freeze(["Available", "Busy", "Offline"].map(option));
 
-export const GREY_HALF = "rgba(158, 158, 158, 0.5)";
+export const GREY_HALF = alpha(colors.grey500, 0.5);
 const DEEP_PURPLE_ACCENT = colors.superPurple;
 
 export type ToastKindForStatus = "accent" | "fixed";

@@ -40,7 +40,7 @@ export function MemberRow({
         <Box
           sx={{
             fontWeight: 600,
-            color: isViewer ? ACCENT : "rgba(0,0,0,0.87)",
+            color: isViewer ? ACCENT : alpha(colors.black, 0.87),
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",

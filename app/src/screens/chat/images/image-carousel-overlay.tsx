@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
+import { alpha } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
@@ -87,7 +88,7 @@ function CarouselPages({ urls, startIndex, onClose }: Omit<ImageCarouselOverlayP
           left: 0,
           right: 0,
           pt: "env(safe-area-inset-top)",
-          background: "linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))",
+          background: `linear-gradient(to bottom, ${alpha(colors.black, 0.7)}, ${alpha(colors.black, 0)})`,
           display: "flex",
           alignItems: "center",
           height: 64,
@@ -134,7 +135,7 @@ function CarouselPages({ urls, startIndex, onClose }: Omit<ImageCarouselOverlayP
                 height: 6,
                 mx: "3px",
                 borderRadius: "3px",
-                bgcolor: index === current ? colors.white : "rgba(255,255,255,0.4)",
+                bgcolor: index === current ? colors.white : alpha(colors.white, 0.4),
                 transition: "width 200ms, background-color 200ms",
               }}
             />

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { alpha } from "@mui/material/styles";
 import { useState } from "react";
 import { colors } from "../../../theme";
 import { ChatPicture } from "./chat-picture";
@@ -81,7 +82,7 @@ export function ImageContent({ urls, localImages }: ImageContentProps) {
               sx={{
                 position: "absolute",
                 inset: 0,
-                bgcolor: "rgba(0,0,0,0.45)",
+                bgcolor: alpha(colors.black, 0.45),
                 color: colors.white,
                 fontWeight: 700,
                 fontSize: 20,

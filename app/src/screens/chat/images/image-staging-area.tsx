@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Collapse from "@mui/material/Collapse";
 import LinearProgress from "@mui/material/LinearProgress";
+import { alpha } from "@mui/material/styles";
 import { useServices } from "../../../services/services-context";
 import { ACCENT, ACCENT_DEEP, colors, ERROR_RED } from "../../../theme";
 import { selectedLabel, uploadProgress } from "./staging-rules";
@@ -104,7 +105,7 @@ export function ImageStagingArea({
                     height: 80,
                     objectFit: "cover",
                     borderRadius: "12px",
-                    boxShadow: "0 2px 6px rgba(0,0,0,0.15)",
+                    boxShadow: `0 2px 6px ${alpha(colors.black, 0.15)}`,
                     display: "block",
                   }}
                 />
@@ -121,7 +122,7 @@ export function ImageStagingArea({
                     width: 22,
                     height: 22,
                     borderRadius: "50%",
-                    bgcolor: "rgba(0,0,0,0.54)",
+                    bgcolor: alpha(colors.black, 0.54),
                     color: colors.white,
                   }}
                 >
