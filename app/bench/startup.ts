@@ -1,6 +1,7 @@
-// The app on a cheap phone, side by side with the single-chunk build it started from: Chromium
-// at 4× CPU slowdown and a slow network (150 ms, 1.6 Mbit/s down), 5 runs each, median and
-// spread. Prints a table; never fails a build. Run: npm run bench:app
+// The app on a cheap phone, side by side with the single-chunk build it started from and with the
+// same server sending no app at all (a static page, and a bare page that asks for the feed):
+// Chromium at 4× CPU slowdown and a slow network (150 ms, 1.6 Mbit/s down), 5 runs each, median
+// and spread. Prints a table; never fails a build. Run: npm run bench:app
 import { execFileSync, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
@@ -53,6 +54,45 @@ function baselineDist(): string {
   if (built.status !== 0) throw new Error("The baseline build failed");
   return dist;
 }
+
+/**
+ * No app: a heading painted from the page alone and, given a token after "#", the feed's
+ * requests as plain list items, the least any app could do.
+ */
+const BARE_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Talvoren</title></head><body><h1>Talvoren</h1><ul id="cards"></ul><script>
+const token = location.hash.slice(1);
+if (token) {
+  fetch("/api/feed", { headers: { Authorization: "Bearer " + token } })
+    .then((answer) => answer.json())
+    .then((body) => {
+      for (const post of body.posts) {
+        const card = document.createElement("li");
+        card.setAttribute("data-testid", "post-card");
+        card.textContent = post.content;
+        document.getElementById("cards").append(card);
+      }
+    });
+}
+</script></body></html>
+`;
+const BARE_PATH = "/bare.html";
+
+/** The current build with the bare page beside it, so both come from one server. */
+function withBarePage(dist: string): string {
+  const copy = path.join(repoRoot, "app", ".bench", "current-with-bare");
+  fs.rmSync(copy, { recursive: true, force: true });
+  fs.cpSync(dist, copy, { recursive: true });
+  fs.writeFileSync(path.join(copy, BARE_PATH.slice(1)), BARE_PAGE);
+  return copy;
+}
+
+/** Rows of the table that have a figure of the bare page to stand beside. */
+const BARE_ROWS: Record<string, string> = {
+  "new user: first paint (ms)": "no app: static page painted (ms)",
+  "signed in: feed cards shown (ms)": "no app: feed cards shown (ms)",
+};
 
 async function throttled(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -171,7 +211,11 @@ function summary(values: number[], digits = 0): string {
   return `${median.toFixed(digits)} (${spread})`;
 }
 
-async function measureBuild(dist: string, browser: Browser): Promise<Record<string, number[]>> {
+async function measureBuild(
+  dist: string,
+  browser: Browser,
+  withBare = false,
+): Promise<Record<string, number[]>> {
   const server = await startServer({ env: { TALVOREN_APP_DIST: dist, ...LIMITS } });
   const results: Record<string, number[]> = {};
   const add = (sample: Sample) => {
@@ -228,6 +272,25 @@ async function measureBuild(dist: string, browser: Browser): Promise<Record<stri
         });
         await context.close();
       }
+      // The same server without the app, in the same run.
+      if (withBare) {
+        {
+          const { context, page } = await throttled(browser);
+          await page.goto(`${base}${BARE_PATH}`);
+          await page.locator("h1").waitFor();
+          const m = await marks(page);
+          add({ "no app: static page painted (ms)": m.paint ?? Number.NaN });
+          await context.close();
+        }
+        {
+          const { context, page } = await throttled(browser);
+          await page.goto(`${base}${BARE_PATH}#${viewer.token}`);
+          await page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 120_000 });
+          const m = await marks(page);
+          add({ "no app: feed cards shown (ms)": m.cards ?? Number.NaN });
+          await context.close();
+        }
+      }
       // A signed-in user opening the app: the feed's cards, then idle and scrolling.
       {
         const { context, page } = await throttled(browser);
@@ -280,16 +343,18 @@ async function main(): Promise<void> {
   const phone = await launchBrowser();
   try {
     const before = await measureBuild(baseline, phone.browser);
-    const after = await measureBuild(current, phone.browser);
+    const after = await measureBuild(withBarePage(current), phone.browser, true);
     const rows = Object.keys(before);
     console.log(
-      `\n| Measure (median, spread of ${RUNS} runs) | Baseline ${BASELINE_COMMIT} | Now |`,
+      `\n| Measure (median, spread of ${RUNS} runs) | Baseline ${BASELINE_COMMIT} | Now | No app, same server |`,
     );
-    console.log("|---|---|---|");
+    console.log("|---|---|---|---|");
     for (const row of rows) {
       const digits = row.includes("fps") ? 1 : 0;
+      const bareRow = BARE_ROWS[row];
+      const bare = bareRow ? summary(after[bareRow] ?? [], digits) : "";
       console.log(
-        `| ${row} | ${summary(before[row] ?? [], digits)} | ${summary(after[row] ?? [], digits)} |`,
+        `| ${row} | ${summary(before[row] ?? [], digits)} | ${summary(after[row] ?? [], digits)} | ${bare} |`,
       );
     }
   } finally {
