@@ -61,8 +61,11 @@ function baselineDist(): string {
  */
 const BARE_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Talvoren</title></head><body><h1>Talvoren</h1><ul id="cards"></ul><script>
-const token = location.hash.slice(1);
+<title>Talvoren</title><script src="/bare.js" defer></script></head>
+<body><h1>Talvoren</h1><ul id="cards"></ul></body></html>
+`;
+// A file of its own: the server's content policy allows no inline script.
+const BARE_SCRIPT = `const token = location.hash.slice(1);
 if (token) {
   fetch("/api/feed", { headers: { Authorization: "Bearer " + token } })
     .then((answer) => answer.json())
@@ -75,7 +78,6 @@ if (token) {
       }
     });
 }
-</script></body></html>
 `;
 const BARE_PATH = "/bare.html";
 
@@ -85,6 +87,7 @@ function withBarePage(dist: string): string {
   fs.rmSync(copy, { recursive: true, force: true });
   fs.cpSync(dist, copy, { recursive: true });
   fs.writeFileSync(path.join(copy, BARE_PATH.slice(1)), BARE_PAGE);
+  fs.writeFileSync(path.join(copy, "bare.js"), BARE_SCRIPT);
   return copy;
 }
 
