@@ -1,9 +1,10 @@
 import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import { type MouseEvent, type ReactNode, useState } from "react";
-import { useBackHandler } from "../navigation";
+import type { ReactNode } from "react";
 import { ERROR_RED } from "../theme";
+
+export { type MenuAnchor, useMenuAnchor } from "./menu-anchor";
 
 export interface MenuAction {
   label: string;
@@ -12,20 +13,6 @@ export interface MenuAction {
   onSelect: () => void;
   /** Drawn as a warning (block, remove). */
   warning?: boolean;
-}
-
-export interface MenuAnchor {
-  anchor: HTMLElement | null;
-  open: (event: MouseEvent<HTMLElement>) => void;
-  close: () => void;
-}
-
-/** Where a "more" menu hangs; an open menu takes the back action. */
-export function useMenuAnchor(): MenuAnchor {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
-  useBackHandler(anchor !== null, close);
-  return { anchor, open: (event) => setAnchor(event.currentTarget), close };
 }
 
 export interface ActionsMenuProps {

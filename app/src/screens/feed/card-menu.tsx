@@ -3,7 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import { Suspense, useState } from "react";
 import { lazyComponent } from "../../lazy/lazy-component";
 import { MUTED_GREY } from "../../theme";
-import { useMenuAnchor } from "../../widgets/actions-menu";
+import { useMenuAnchor } from "../../widgets/menu-anchor";
 
 // A menu is a modal layer; a feed that is only read never needs its code.
 const List = lazyComponent(() => import("./card-menu-list").then((m) => m.CardMenuList));

@@ -5,7 +5,9 @@ import type { Post } from "../../models";
 import { colors } from "../../theme";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
-import { ReportSheet, type ReportTarget } from "../../widgets/report";
+// The sheet itself, not the report folder: its rules download with the form.
+import { ReportSheet } from "../../widgets/report/lazy-report-sheet";
+import type { ReportTarget } from "../../widgets/report/report-rules";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { VirtualList } from "../../widgets/virtual-list";
 import { FeedEmpty, FeedError, FeedNeedsLocation, FeedSkeleton } from "./feed-placeholders";
