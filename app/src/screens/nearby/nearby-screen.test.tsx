@@ -176,6 +176,18 @@ describe("opening a profile or a chat", () => {
     expect(topRoute()).toBe("/nearby");
     expect(services.logs.some((line) => line.includes("chat"))).toBe(false);
   });
+  it("a refusal keeps the list and says why", async () => {
+    const services = await servicesWith([person("u2", "Bo")]);
+    services.http.on("POST", "/api/chats", {
+      status: 403,
+      json: { error: "You cannot chat with this user" },
+    });
+    await openNearby(services);
+    fireEvent.click(screen.getByRole("button", { name: "Chat with Bo" }));
+    await advance();
+    expect(topRoute()).toBe("/nearby");
+    expect(screen.getByText("You cannot chat with this user")).toBeTruthy();
+  });
 });
 
 describe("live events", () => {
