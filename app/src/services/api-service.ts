@@ -5,6 +5,7 @@ import { createAccountApi } from "./api/account-api";
 import type { AccountRequests } from "./api/account-requests";
 import { type ApiDeps, createApiCore } from "./api/api-core";
 import type { ModerationApi } from "./api/moderation-api";
+import type { PictureUploads } from "./api/picture-upload";
 import type { PushApi } from "./api/push-api";
 import { createRequestsApi } from "./api/requests-api";
 import type { ApiService, ChatsApi } from "./api-types";
@@ -16,12 +17,17 @@ const pushApi = lazyModule(() => import("./api/push-api"));
 const moderationApi = lazyModule(() => import("./api/moderation-api"));
 const accountRequests = lazyModule(() => import("./api/account-requests"));
 const chatsApi = lazyModule(() => import("./api/chats-api"));
+const pictureUploads = lazyModule(() => import("./api/picture-upload"));
 const chatHeader = lazyModule(() => import("./api/chat-header"));
 
 export function createApiService(deps: ApiDeps): ApiService {
   const core = createApiCore(deps);
   return {
     ...createAccountApi(core),
+    ...deferredMethods<PictureUploads>(
+      () => pictureUploads().then((m) => m.createPictureUploads(core)),
+      { uploadImage: true, uploadChatPicture: true },
+    ),
     // Sign-in forms, profiles of others and the data download: none is on the first screen.
     ...deferredMethods<AccountRequests>(
       () => accountRequests().then((m) => m.createAccountRequests(core)),

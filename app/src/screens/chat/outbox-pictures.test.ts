@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { uploadRefusalText } from "../../services/api/account-api";
+import { uploadRefusalText } from "../../services/api/picture-upload";
 import { newImageEntries } from "./composer-rules";
 import { isWaiting } from "./outbox";
 import { fromBase64, pictureRefs, readPictures, toBase64 } from "./outbox-pictures";
