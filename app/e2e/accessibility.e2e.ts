@@ -117,6 +117,8 @@ async function checkWizard(page: Page): Promise<string[]> {
     ).toBe(false);
   }
   await expectAccessible(page, "/signup", "/signup#1-picked");
+  // A toast fading out is paler than it is read; the next pages are checked once it has gone.
+  await toast.waitFor({ state: "detached" });
   await next("Next Step", "What should we call you?");
   await expectAccessible(page, "/signup", "/signup#2");
   await next("Next", "Who are you?");
