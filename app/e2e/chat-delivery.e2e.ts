@@ -15,13 +15,11 @@ import {
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
+import { bubble, chatScreen as chat } from "./support/chat-screen";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("chat-delivery"));
 
-const chat = (page: Page) => page.locator('main[data-route="/chat"]');
-const bubble = (page: Page, text: string) =>
-  chat(page).getByTestId("message-bubble").filter({ hasText: text });
 const chatsBadge = (page: Page) =>
   page.locator('[data-route="/chats"] [data-testid="Chats-badge"]');
 

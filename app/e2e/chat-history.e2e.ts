@@ -15,6 +15,7 @@ import {
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
+import { bubble, chatScreen as chat } from "./support/chat-screen";
 
 const HISTORY = 1200;
 const MAX_DOM_NODES = 800;
@@ -22,10 +23,7 @@ const MAX_DOM_NODES = 800;
 const suite = setUpServerAndPhone({ env: { MESSAGES_PER_MINUTE: "100000" } });
 const shot = screenshots(resultsDir("chat-history"));
 
-const chat = (page: Page) => page.locator('main[data-route="/chat"]');
 // Labels are all of one length, so one never contains another (a quote's aside).
-const bubble = (page: Page, text: string) =>
-  chat(page).getByTestId("message-bubble").filter({ hasText: text });
 const list = (page: Page) => chat(page).getByTestId("message-list");
 const label = (n: number) => `Message ${String(n).padStart(4, "0")}`;
 

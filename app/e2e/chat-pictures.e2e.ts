@@ -14,12 +14,12 @@ import {
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
+import { chatScreen as chat } from "./support/chat-screen";
 
 const suite = setUpServerAndPhone();
 const pictureFile = setUpPictureFiles({ width: 64, height: 48 });
 const shot = screenshots(resultsDir("chat-pictures"));
 
-const chat = (page: Page) => page.locator('main[data-route="/chat"]');
 const bubbles = (page: Page) => chat(page).getByTestId("message-bubble");
 
 async function openChat(page: Page, name: string): Promise<void> {

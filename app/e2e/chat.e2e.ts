@@ -13,6 +13,7 @@ import {
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
+import { bubble, chatScreen as chat } from "./support/chat-screen";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("chat"));
@@ -29,10 +30,6 @@ async function openChatAs(user: ApiAccount, partnerName: string): Promise<Page> 
   await chat(page).getByRole("heading", { name: partnerName }).waitFor();
   return page;
 }
-
-const chat = (page: Page) => page.locator('main[data-route="/chat"]');
-const bubble = (page: Page, text: string) =>
-  chat(page).getByTestId("message-bubble").filter({ hasText: text });
 
 describe("a live conversation", () => {
   it("carries a message, typing, the receipt and a reaction between two phones", async () => {

@@ -12,11 +12,11 @@ import {
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
+import { chatScreen as chat } from "./support/chat-screen";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("drafts"));
 
-const chat = (page: Page) => page.locator('main[data-route="/chat"]');
 const row = (page: Page, name: string) =>
   page.locator('[data-route="/chats"] [data-testid="chat-row"]', { hasText: name });
 

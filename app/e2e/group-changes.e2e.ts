@@ -13,11 +13,11 @@ import {
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
+import { chatScreen as chat } from "./support/chat-screen";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("group-changes"));
 
-const chat = (page: Page) => page.locator('main[data-route="/chat"]');
 const line = (page: Page, text: string) =>
   chat(page).getByTestId("system-line").filter({ hasText: text });
 const subtitle = (page: Page, text: string) =>

@@ -12,11 +12,11 @@ import {
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
+import { chatScreen as chat } from "./support/chat-screen";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("message-changes"));
 
-const chat = (page: Page) => page.locator('main[data-route="/chat"]');
 const bubble = (page: Page, text: string) =>
   chat(page).locator('[data-testid="message-bubble"]:not([data-message-id^="opt_"])', {
     hasText: text,

@@ -19,6 +19,7 @@ import {
   untilServiceWorkerControls,
   waitForRoute,
 } from "./support";
+import { bubble } from "./support/chat-screen";
 import { type GateProxy, startGateProxy } from "./support/gate-proxy";
 
 const suite = setUpServerAndPhone();
@@ -32,9 +33,6 @@ afterAll(async () => {
 });
 
 const OFFLINE = "Offline Mode — Browsing Cached Data";
-const chat = (page: Page) => page.locator('main[data-route="/chat"]');
-const bubble = (page: Page, text: string) =>
-  chat(page).getByTestId("message-bubble").filter({ hasText: text });
 
 /** `user`'s phone, located at `at`, signed in through the proxy and showing the feed. */
 async function phoneThroughProxy(user: ApiAccount, at = HERE): Promise<Page> {

@@ -14,10 +14,10 @@ import {
   setUpServerAndPhone,
   waitForRoute,
 } from "./support";
+import { chatScreen as chat } from "./support/chat-screen";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("unblocking"), { settle: true });
-const chat = (page: Page) => page.locator('main[data-route="/chat"]');
 
 /** Ana has blocked Ben, with whom she had a chat. */
 async function blockedPair() {
