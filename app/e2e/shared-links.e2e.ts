@@ -14,6 +14,7 @@ import {
   signIn,
   waitForRoute,
 } from "./support";
+import { openSettingsEntry } from "./support/settings";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("shared-links"));
@@ -70,17 +71,7 @@ describe("shared links", () => {
 
     const page = await (await suite.phone.newContext(undefined, SMALL_PHONE)).newPage();
     await signIn(page, suite.server.baseUrl, ana);
-    await page
-      .getByRole("navigation", { name: "Main" })
-      .getByRole("button", { name: "Profile" })
-      .click();
-    await waitForRoute(page, "/profile");
-    await page
-      .locator('[data-top-route="/profile"]')
-      .getByRole("button", { name: "Settings" })
-      .click();
-    await page.getByRole("dialog", { name: "Settings" }).getByText("Refer a Friend").click();
-    const sheet = page.getByRole("dialog", { name: "Refer a Friend" });
+    const sheet = await openSettingsEntry(page, "Refer a Friend");
     await sheet.getByText("1 friend joined").waitFor();
     expect(await sheet.textContent()).not.toContain("premium");
     // The copy notice leaves the code readable on a small phone.

@@ -15,6 +15,7 @@ import {
   waitForRoute,
 } from "./support";
 import { chatScreen as chat } from "./support/chat-screen";
+import { openSettingsEntry } from "./support/settings";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("unblocking"), { settle: true });
@@ -71,17 +72,7 @@ describe("unblocking", () => {
   it("from Blocked people in the settings", async () => {
     const { ana } = await blockedPair();
     const page = await suite.openFeedAs(ana, HERE);
-    await page
-      .getByRole("navigation", { name: "Main" })
-      .getByRole("button", { name: "Profile" })
-      .click();
-    await waitForRoute(page, "/profile");
-    await page
-      .locator('[data-top-route="/profile"]')
-      .getByRole("button", { name: "Settings" })
-      .click();
-    await page.getByRole("dialog", { name: "Settings" }).getByText("Blocked people").click();
-    const sheet = page.getByRole("dialog", { name: "Blocked people" });
+    const sheet = await openSettingsEntry(page, "Blocked people");
     await sheet.getByRole("button", { name: "Unblock Ben" }).waitFor();
     await shot(page, "blocked-people");
     await sheet.getByRole("button", { name: "Unblock Ben" }).click();
