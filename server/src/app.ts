@@ -12,6 +12,7 @@ import { registerCompression } from "./compression";
 import type { Settings } from "./config";
 import type { ServerContext } from "./context";
 import { type Db, migrate, openDatabase } from "./db/database";
+import { changesOf } from "./db/postgres-changes";
 import { seedDemo, startDemo } from "./demo";
 import { errorHandler, sendError } from "./http-errors";
 import { capConnectionsPerAddress } from "./limits/connection-cap";
@@ -125,7 +126,8 @@ export async function buildServer(
   try {
     // With REDIS_URL every instance shares events, presence, budgets and locks through Redis.
     if (settings.redisUrl) {
-      cluster = await openRedisCluster(settings, registry, app.log, deps.now ?? Date.now);
+      const now = deps.now ?? Date.now;
+      cluster = await openRedisCluster(settings, registry, app.log, now, changesOf(db));
     }
     return await assemble(app, settings, deps, { db, ownsDb, registry, cluster });
   } catch (error) {

@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import type { Redis } from "ioredis";
 import type { Settings } from "../config";
+import type { SharedChanges } from "../db/postgres-changes";
 import type { Limiter } from "../limits/limiter";
 import { redisRoundTrips, secondsSince } from "../metrics/registry";
 import { loadIoredis } from "../optional-modules";
@@ -57,6 +58,37 @@ function timeRoundTrips(client: Redis): void {
   };
 }
 
+/**
+ * Tells the other instances of every change made here, and keeps nothing while the subscriber
+ * is away: what was published meanwhile is lost to it.
+ */
+function shareChanges(
+  changes: SharedChanges,
+  commands: Redis,
+  subscriber: Redis,
+  channel: string,
+  instanceId: string,
+  log: FastifyBaseLogger,
+): void {
+  changes.tellOthers((topic) => {
+    commands.publish(channel, JSON.stringify({ topic, from: instanceId })).catch((err: unknown) => {
+      log.error({ err, topic }, "a change was not told to the other instances");
+    });
+  });
+  const deaf = () => changes.hearing(false);
+  subscriber.on("close", deaf);
+  subscriber.on("reconnecting", deaf);
+  subscriber.on("ready", () => {
+    // Heard again once the channel is surely subscribed, whatever ioredis resubscribes itself.
+    subscriber.subscribe(channel).then(
+      () => changes.hearing(true),
+      (err: unknown) => log.warn({ err }, "could not subscribe to changes again"),
+    );
+  });
+  // Subscribed now: anything kept before the channel was heard goes.
+  changes.hearing(true);
+}
+
 export async function openRedisCluster(
   settings: Pick<
     Settings,
@@ -65,6 +97,8 @@ export async function openRedisCluster(
   registry: SocketRegistry,
   log: FastifyBaseLogger,
   now: () => number,
+  /** What the database handle keeps in memory; its changes are told to the other instances. */
+  changes?: SharedChanges,
 ): Promise<RedisCluster> {
   const url = settings.redisUrl;
   if (!url) throw new Error("REDIS_URL is not set");
@@ -102,18 +136,26 @@ export async function openRedisCluster(
     if (!read || typeof read.userId !== "string") return;
     disconnect(read.userId, typeof read.reason === "string" ? read.reason : undefined);
   };
+  const heardChange = (message: string) => {
+    const read = readObject(message);
+    if (!read || read.from === instanceId) return;
+    if (read.topic === "tokens" || read.topic === "access") changes?.heard(read.topic);
+  };
   subscriber.on("message", (channel: string, message: string) => {
     if (channel === keys.events) deliverPublished(registry, message);
+    else if (channel === keys.changes) heardChange(message);
     else if (channel === keys.presence) presence.heard(message);
     else if (channel === keys.disconnect) heardDisconnect(message);
     else if (channel === keys.instance(instanceId)) presence.ordered(message);
   });
   await subscriber.subscribe(
     keys.events,
+    keys.changes,
     keys.presence,
     keys.disconnect,
     keys.instance(instanceId),
   );
+  if (changes) shareChanges(changes, commands, subscriber, keys.changes, instanceId, log);
 
   return {
     instanceId,

@@ -9,6 +9,9 @@
 //                          keeps each instance's view of who is online current.
 //   {p}disconnect          a user's sessions ended (revoked, deleted, suspended): {"userId",
 //                          "reason"?}; every instance cuts that user's sockets at once.
+//   {p}changes             rows kept in memory were written (token versions, chat access):
+//                          {"topic", "from": instanceId}; every other instance drops what it
+//                          kept of that topic.
 //   {p}instance:{id}       orders for one instance: {"close": socketId, "userId"} (a socket over
 //                          its user's cap, opened elsewhere).
 // Keys:
@@ -25,6 +28,7 @@ export interface RedisKeys {
   events: string;
   presence: string;
   disconnect: string;
+  changes: string;
   instance(id: string): string;
   instances: string;
   alive(id: string): string;
@@ -41,6 +45,7 @@ export function redisKeys(prefix: string): RedisKeys {
     events: `${prefix}events`,
     presence: `${prefix}presence`,
     disconnect: `${prefix}disconnect`,
+    changes: `${prefix}changes`,
     instance: (id) => `${prefix}instance:${id}`,
     instances: `${prefix}instances`,
     alive: (id) => `${prefix}alive:${id}`,

@@ -27,6 +27,7 @@ import * as moderation from "./migrations/010-moderation";
 import * as peopleSearch from "./migrations/011-people-search";
 import * as usernamesAndReferrals from "./migrations/012-usernames-and-referrals";
 import { nameStatements } from "./pg-statements";
+import { rememberChanges, SharedChanges, watchWrites } from "./postgres-changes";
 import type { Database } from "./schema";
 import { DEFAULT_CHECKPOINT_LIMITS, startCheckpointer } from "./sqlite-checkpoints";
 import { rememberStatements, withStatementCache } from "./sqlite-statements";
@@ -125,6 +126,7 @@ export type ConnectionTrouble = (error: Error) => void;
 
 /** PostgreSQL through a pool; bigint columns come back as numbers like SQLite's. */
 export function openPostgres(databaseUrl: string, onTrouble: ConnectionTrouble = () => {}): Db {
+  const changes = new SharedChanges();
   // pg loads with the first connection: a SQLite server never needs it.
   const pool = async () => {
     const pg = await loadPg();
@@ -133,14 +135,19 @@ export function openPostgres(databaseUrl: string, onTrouble: ConnectionTrouble =
     const opened = new pg.Pool({ connectionString: databaseUrl, max: 10 });
     // Unheard, an idle connection's error would end the process.
     opened.on("error", onTrouble);
-    opened.on("connect", (client) => nameStatements(client));
+    opened.on("connect", (client) => {
+      nameStatements(client);
+      watchWrites(client, changes);
+    });
     return opened;
   };
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
     // Kysely times each query only when asked to log; this is the metric's only use of it.
     log: (event) => statementDuration.observe(event.queryDurationMillis / 1000),
   });
+  rememberChanges(db, changes);
+  return db;
 }
 
 /** SQLite in the data folder unless DATABASE_URL names a PostgreSQL server. */

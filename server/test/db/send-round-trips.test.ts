@@ -84,7 +84,7 @@ describe.runIf(onPostgres)("a send on PostgreSQL", () => {
     expect(statements[0]).toMatch(/insert into messages/);
   });
 
-  it("over HTTP is the token check and one statement, and keeps the quote from the stored message", async () => {
+  it("over HTTP is one statement, the token's version being kept, and keeps the quote from the stored message", async () => {
     const statements = await statementsOf(async () => {
       const res = await call(server, ann, "POST", "/message", {
         chatId,
@@ -96,8 +96,7 @@ describe.runIf(onPostgres)("a send on PostgreSQL", () => {
       expect(res.status).toBe(201);
       expect(res.body).toMatchObject({ replyToContent: "first", replyToSenderName: "Bo" });
     });
-    expect(statements).toHaveLength(2);
-    expect(statements[0]).toMatch(/token_version/);
-    expect(statements[1]).toMatch(/insert into messages/);
+    expect(statements).toHaveLength(1);
+    expect(statements[0]).toMatch(/insert into messages/);
   });
 });

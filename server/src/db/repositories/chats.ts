@@ -2,8 +2,9 @@ import { sql } from "kysely";
 import { compiledOnce, type SlotOf } from "../compiled-once";
 import type { Db } from "../database";
 import { isPostgres } from "../dialect";
+import { changeCountFor, KeptAnswers } from "../kept-answers";
 import type { ChatRow } from "../schema";
-import { statementsOf, type WriteCount } from "../sqlite-statements";
+import { statementsOf } from "../sqlite-statements";
 import { toNullableNumber, toNumber } from "./columns";
 import { PERSON_COLUMNS, type Person, personFromRow } from "./people";
 
@@ -282,31 +283,22 @@ export const ACCESS_WRITES = new RegExp(
 /** Access answers kept per chat and caller, cleared by any write to what they were read from. */
 const KEPT_ACCESS = 10_000;
 
-interface KeptAccess {
-  answers: Map<string, ChatAccess>;
-  tablesWritten: WriteCount;
-  /** The write count the answers were read at. */
-  readAt: number;
-}
-
-const keptAccess = new WeakMap<Db, KeptAccess>();
+const keptAccess = new WeakMap<Db, KeptAnswers<ChatAccess>>();
 
 /**
- * Only on SQLite, whose database belongs to this one process: every write to the chats, their
- * members, blocks and people goes through its statements and is counted there.
+ * On SQLite, whose database belongs to this one process, every write to the chats, their
+ * members, blocks and people goes through its statements and is counted there; on PostgreSQL
+ * the pool's connections count them, and Redis brings those of the other instances.
  */
-function accessKept(db: Db): KeptAccess | undefined {
+function accessKept(db: Db): KeptAnswers<ChatAccess> {
   let kept = keptAccess.get(db);
   if (!kept) {
-    const statements = statementsOf(db);
-    if (!statements) return undefined;
-    const tablesWritten = statements.countWrites(ACCESS_WRITES);
-    kept = { answers: new Map(), tablesWritten, readAt: tablesWritten.writes };
+    const tablesWritten = statementsOf(db)?.countWrites(ACCESS_WRITES);
+    kept = new KeptAnswers(
+      changeCountFor(db, "access", () => tablesWritten?.writes ?? null),
+      KEPT_ACCESS,
+    );
     keptAccess.set(db, kept);
-  }
-  if (kept.readAt !== kept.tablesWritten.writes) {
-    kept.answers.clear();
-    kept.readAt = kept.tablesWritten.writes;
   }
   return kept;
 }
@@ -318,21 +310,15 @@ export async function findChatAccess(
 ): Promise<ChatAccess | undefined> {
   const kept = accessKept(db);
   const key = `${chatId}\u0000${userId}`;
-  const known = kept?.answers.get(key);
+  const known = kept.get(key);
   if (known) return known;
-  const writesBefore = kept?.tablesWritten.writes;
+  const mark = kept.mark();
   const [row] = (await selectChatAccess(db, { chatId, userId })).rows;
   if (!row) return undefined;
   const access = accessFromRow(row);
-  // Kept only when nothing was written while it was read; shared, so never changed.
-  if (kept && kept.tablesWritten.writes === writesBefore) {
-    Object.freeze(access.memberIds);
-    kept.answers.set(key, Object.freeze(access));
-    if (kept.answers.size > KEPT_ACCESS) {
-      const oldest = kept.answers.keys().next().value;
-      if (oldest !== undefined) kept.answers.delete(oldest);
-    }
-  }
+  // Shared by every caller that finds it, so never changed.
+  Object.freeze(access.memberIds);
+  kept.keep(key, Object.freeze(access), mark);
   return access;
 }
 

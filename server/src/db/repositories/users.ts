@@ -2,7 +2,7 @@
 import { randomInt } from "node:crypto";
 import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
-import { isPostgres } from "../dialect";
+import { changeCountFor, KeptAnswers } from "../kept-answers";
 import type { NewUser, UserRow, UserUpdate } from "../schema";
 import { addMember } from "./chats";
 import { newId } from "./ids";
@@ -91,50 +91,48 @@ const selectTokenVersion = compiledOnce((db, slot) =>
 const KEPT_VERSIONS = 100_000;
 
 interface KeptVersions {
-  versions: Map<string, number>;
-  /** Counts revocations and deletions: a lookup that overlapped one keeps nothing. */
-  changes: number;
+  versions: KeptAnswers<number>;
+  /** SQLite's: counts revocations and deletions, which all go through here. */
+  forgotten: number;
 }
 
 const keptVersions = new WeakMap<Db, KeptVersions>();
 
 /**
- * Only on SQLite: its database belongs to this one process, so every change of a version goes
- * through here. Instances sharing PostgreSQL ask the database each time.
+ * SQLite's database belongs to this one process, so every change of a version goes through
+ * here. On PostgreSQL the pool's connections count the writes to versions, and Redis brings
+ * those of the other instances.
  */
-function versionsKept(db: Db): KeptVersions | undefined {
-  if (isPostgres(db)) return undefined;
+function versionsKept(db: Db): KeptVersions {
   let kept = keptVersions.get(db);
   if (!kept) {
-    kept = { versions: new Map(), changes: 0 };
+    const made: KeptVersions = {
+      forgotten: 0,
+      versions: new KeptAnswers(
+        changeCountFor(db, "tokens", () => made.forgotten),
+        KEPT_VERSIONS,
+      ),
+    };
+    kept = made;
     keptVersions.set(db, kept);
   }
   return kept;
 }
 
-function forgetVersion(db: Db, id: string): void {
-  const kept = versionsKept(db);
-  if (!kept) return;
-  kept.versions.delete(id);
-  kept.changes += 1;
+function forgetVersion(db: Db): void {
+  versionsKept(db).forgotten += 1;
 }
 
 /** The version tokens must carry for the user; undefined when there is no such user. */
 export async function tokenVersionOf(db: Db, id: string): Promise<number | undefined> {
-  const kept = versionsKept(db);
-  const known = kept?.versions.get(id);
+  const { versions } = versionsKept(db);
+  const known = versions.get(id);
   if (known !== undefined) return known;
-  const changesBefore = kept?.changes;
+  const mark = versions.mark();
   const [row] = (await selectTokenVersion(db, { id })).rows;
   if (row === undefined) return undefined;
   const version = Number(row.token_version);
-  if (kept && kept.changes === changesBefore) {
-    kept.versions.set(id, version);
-    if (kept.versions.size > KEPT_VERSIONS) {
-      const oldest = kept.versions.keys().next().value;
-      if (oldest !== undefined) kept.versions.delete(oldest);
-    }
-  }
+  versions.keep(id, version, mark);
   return version;
 }
 
@@ -143,11 +141,11 @@ export async function tokenVersionsOf(
   db: Db,
   ids: readonly string[],
 ): Promise<Map<string, number>> {
-  const versions = new Map<string, number>();
-  const kept = versionsKept(db);
+  const found = new Map<string, number>();
+  const { versions } = versionsKept(db);
   const unknown = ids.filter((id) => {
-    const known = kept?.versions.get(id);
-    if (known !== undefined) versions.set(id, known);
+    const known = versions.get(id);
+    if (known !== undefined) found.set(id, known);
     return known === undefined;
   });
   for (let i = 0; i < unknown.length; i += 500) {
@@ -156,20 +154,20 @@ export async function tokenVersionsOf(
       .select(["id", "token_version"])
       .where("id", "in", unknown.slice(i, i + 500))
       .execute();
-    for (const row of rows) versions.set(row.id, Number(row.token_version));
+    for (const row of rows) found.set(row.id, Number(row.token_version));
   }
-  return versions;
+  return found;
 }
 
 /** Revokes every token issued so far; answers the new version. */
 export async function bumpTokenVersion(db: Db, id: string): Promise<number> {
-  forgetVersion(db, id);
+  forgetVersion(db);
   await db
     .updateTable("users")
     .set((eb) => ({ token_version: eb("token_version", "+", 1) }))
     .where("id", "=", id)
     .execute();
-  forgetVersion(db, id);
+  forgetVersion(db);
   return (await tokenVersionOf(db, id)) ?? 0;
 }
 
@@ -193,7 +191,7 @@ export async function updateUser(db: Db, id: string, changes: UserUpdate): Promi
  */
 export async function deleteUser(db: Db, id: string): Promise<string[]> {
   // Forgotten before and after: a lookup answered while the delete runs is not kept.
-  forgetVersion(db, id);
+  forgetVersion(db);
   const uploads = await db.transaction().execute(async (trx) => {
     const uploads = await trx
       .selectFrom("uploads")
@@ -204,7 +202,7 @@ export async function deleteUser(db: Db, id: string): Promise<string[]> {
     await trx.deleteFrom("users").where("id", "=", id).execute();
     return uploads.map((u) => u.name);
   });
-  forgetVersion(db, id);
+  forgetVersion(db);
   return uploads;
 }
 
