@@ -44,6 +44,8 @@ export interface AccountApi {
    * few seconds (or one on its way) will do, so readers that open together ask once.
    */
   getProfile(options?: { recent?: boolean }): Promise<OwnProfile>;
+  /** The server's profile alone (the query cache keeps the offline copy); one request at a time. */
+  fetchProfile(): Promise<OwnProfile>;
   updateProfile(fields: JsonObject): Promise<OwnProfile>;
   /** The server's answer: done, or why not. */
   deleteAccount(): Promise<DoneAnswer | ErrorAnswer>;
@@ -64,9 +66,13 @@ export interface RequestsApi {
   /** The stored request, or the server's refusal. */
   createPost(fields: JsonObject): Promise<FeedElement | ErrorAnswer>;
   getFavorites(): Promise<FavoritesAnswer["favorites"]>;
+  /** The server's list alone: failures reach the caller and nothing is stored. */
+  fetchFavorites(): Promise<FavoritesAnswer["favorites"]>;
   /** The new state as the server reports it (null when it does not say); RefusedError on a refusal. */
   toggleFavorite(targetUserId: string): Promise<FavoriteAnswer>;
   getNearbyUsers(latitude: number, longitude: number): Promise<PersonListElement[]>;
+  /** The server's list alone: failures reach the caller and nothing is stored. */
+  fetchNearbyUsers(latitude: number, longitude: number): Promise<PersonListElement[]>;
   searchUsers(query: string): Promise<PersonListElement[]>;
   /** RefusedError on a refusal. */
   blockUser(targetUserId: string): Promise<void>;

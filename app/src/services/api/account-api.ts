@@ -158,6 +158,8 @@ export function createAccountApi(
       }
     },
 
+    fetchProfile: () => sharedServerProfile(true),
+
     async updateProfile(fields: JsonObject): Promise<OwnProfile> {
       forgetProfile();
       // A transport failure reaches the caller unchanged; everything after the send is wrapped.

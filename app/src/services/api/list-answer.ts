@@ -58,14 +58,22 @@ async function readCached<T>(core: ApiCore, spec: CachedListSpec<T>): Promise<T[
   }
 }
 
+/** GET the list with the standard headers; any failure reaches the caller, nothing is stored. */
+export async function loadList<T>(
+  core: ApiCore,
+  spec: Pick<CachedListSpec<T>, "path" | "wrapper" | "statusFailure" | "accept">,
+): Promise<T[]> {
+  const path = typeof spec.path === "string" ? spec.path : spec.path();
+  const answer = await core.send("GET", path, { headers: await core.getHeaders() });
+  if (answer.status !== 200) throw new ApiException(spec.statusFailure(answer.status));
+  return spec.accept(unwrapList(JSON.parse(answer.text), spec.wrapper));
+}
+
 /** GET the list with the standard headers; on any failure log and answer the stored copy. */
 export async function loadCachedList<T>(core: ApiCore, spec: CachedListSpec<T>): Promise<T[]> {
   let list: T[];
   try {
-    const path = typeof spec.path === "string" ? spec.path : spec.path();
-    const answer = await core.send("GET", path, { headers: await core.getHeaders() });
-    if (answer.status !== 200) throw new ApiException(spec.statusFailure(answer.status));
-    list = spec.accept(unwrapList(JSON.parse(answer.text), spec.wrapper));
+    list = await loadList(core, spec);
   } catch (error) {
     core.deps.log(`${spec.logPrefix}: ${failureText(error)}`);
     return readCached(core, spec);

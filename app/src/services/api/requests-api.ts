@@ -9,7 +9,14 @@ import { isObject } from "../../models";
 import type { RequestsApi } from "../api-types";
 import { type ApiCore, ApiException, segment } from "./api-core";
 import { readBlockedPeople } from "./blocked-people";
-import { asAnswer, loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
+import {
+  asAnswer,
+  loadCachedList,
+  loadList,
+  objectsOnly,
+  rawCall,
+  unwrapList,
+} from "./list-answer";
 import { refusableCall } from "./server-answer";
 
 function expandExponent(text: string): string {
@@ -36,6 +43,20 @@ export function formatCoordinate(value: number): string {
   const plain = shortest.includes("e") ? expandExponent(shortest) : shortest;
   return plain.includes(".") ? plain : `${plain}.0`;
 }
+
+const FAVORITES = {
+  path: "/favorites",
+  wrapper: "favorites",
+  statusFailure: (status: number) => `Server error: ${status}`,
+  accept: (list: unknown[]) => asAnswer<FavoritesAnswer["favorites"]>(list),
+};
+
+const nearbySpec = (latitude: number, longitude: number) => ({
+  path: () => `/users/nearby?lat=${formatCoordinate(latitude)}&lng=${formatCoordinate(longitude)}`,
+  wrapper: "users",
+  statusFailure: (status: number) => `Server error: ${status}`,
+  accept: (list: unknown[]) => asAnswer<PersonListElement[]>(objectsOnly(list, "nearby users")),
+});
 
 /** A feed load started ahead (during the splash) is taken by the next feed load this soon. */
 export const EARLY_FEED_MS = 10_000;
@@ -70,15 +91,14 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
     createPost: async (fields) => asAnswer(await rawCall(core, "POST", "/post", fields)),
 
     getFavorites: () =>
-      loadCachedList<FavoritesAnswer["favorites"][number]>(core, {
+      loadCachedList(core, {
+        ...FAVORITES,
         logPrefix: "⚠️ getFavorites offline fallback",
-        path: "/favorites",
-        wrapper: "favorites",
         cacheKey: "cached_favorites",
-        statusFailure: (status) => `Server error: ${status}`,
-        accept: (list) => asAnswer(list),
         cache: "strict",
       }),
+
+    fetchFavorites: () => loadList(core, FAVORITES),
 
     async toggleFavorite(targetUserId) {
       const body = await refusableCall(core, "POST", "/favorite", {
@@ -89,16 +109,14 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
     },
 
     getNearbyUsers: (latitude, longitude): Promise<PersonListElement[]> =>
-      loadCachedList<PersonListElement>(core, {
+      loadCachedList(core, {
+        ...nearbySpec(latitude, longitude),
         logPrefix: "⚠️ getNearbyUsers offline fallback",
-        path: () =>
-          `/users/nearby?lat=${formatCoordinate(latitude)}&lng=${formatCoordinate(longitude)}`,
-        wrapper: "users",
         cacheKey: "cached_nearby_users",
-        statusFailure: (status) => `Server error: ${status}`,
-        accept: (list) => asAnswer(objectsOnly(list, "nearby users")),
         cache: "lenient",
       }),
+
+    fetchNearbyUsers: (latitude, longitude) => loadList(core, nearbySpec(latitude, longitude)),
 
     async searchUsers(query) {
       const body = await rawCall(core, "GET", `/users/search?q=${encodeURIComponent(query)}`);

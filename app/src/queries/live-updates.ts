@@ -1,0 +1,81 @@
+// What the server's events change in the cache, in one place: every screen showing the data
+// follows, and none of them reads these events for it. A connection that reopens after a gap
+// may have missed some, so what is shown is asked again.
+import type { PersonListElement } from "@talvoren/contract";
+import { readPostFavorited, readServerEvent, readUserStatusUpdate } from "@talvoren/contract";
+import type { QueryClient } from "@tanstack/react-query";
+import type { JsonObject } from "../models";
+import { type Favorite, targetUserIdOf, withPresence } from "../screens/favorites/favorites-rules";
+import type { LiveSession } from "../services/live-session";
+import type { WebSocketService } from "../services/websocket-service";
+import { favouritesKey, nearbyKey, userKey } from "./keys";
+
+export interface Presence {
+  userId: string;
+  status: string;
+  isOnline: boolean;
+}
+
+/** The nearby list with that person's presence as the server last said it. */
+export function nearbyWithPresence(
+  list: readonly PersonListElement[],
+  { userId, status, isOnline }: Presence,
+): PersonListElement[] {
+  return list.map((user) => (user.id === userId ? { ...user, status, isOnline } : user));
+}
+
+/** The favourites with that person's presence as the server last said it. */
+export function favouritesWithPresence(list: readonly Favorite[], presence: Presence): Favorite[] {
+  return list.map((favourite) =>
+    targetUserIdOf(favourite) === presence.userId
+      ? withPresence(favourite, presence.status, presence.isOnline)
+      : favourite,
+  );
+}
+
+function myUserId(session: LiveSession): string | null {
+  return session.state.status === "signedIn" ? session.state.userId : null;
+}
+
+/** Applies one received frame to the cache. */
+export function applyServerEvent(client: QueryClient, frame: unknown, me: string | null): void {
+  const event = readServerEvent(frame);
+  if (!event) return;
+  switch (event.type) {
+    case "user_status_update": {
+      const { userId, status, isOnline } = readUserStatusUpdate(event.payload);
+      if (userId === null || status === null) return;
+      const presence = { userId, status, isOnline };
+      client.setQueryData<Favorite[]>(favouritesKey, (list) =>
+        list ? favouritesWithPresence(list, presence) : list,
+      );
+      client.setQueryData<PersonListElement[]>(nearbyKey, (list) =>
+        list ? nearbyWithPresence(list, presence) : list,
+      );
+      client.setQueryData<JsonObject | null>(userKey(userId), (user) =>
+        user ? { ...user, status, isOnline } : user,
+      );
+      return;
+    }
+    case "post_favorited":
+      // One of my other phones changed a favourite.
+      if (me !== null && readPostFavorited(event.payload).userId === me) {
+        void client.invalidateQueries({ queryKey: favouritesKey });
+      }
+      return;
+    default:
+      return;
+  }
+}
+
+export function connectLiveUpdates(deps: {
+  client: QueryClient;
+  ws: WebSocketService;
+  session: LiveSession;
+}): void {
+  const { client, ws, session } = deps;
+  ws.listen((frame) => applyServerEvent(client, frame, myUserId(session)));
+  ws.onStatus((status) => {
+    if (status === "open" && ws.hadGap) void client.invalidateQueries();
+  });
+}
