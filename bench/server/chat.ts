@@ -4,7 +4,8 @@
 import { offsetPosition } from "../../server/src/geo/distance";
 import type { Figure } from "../report";
 import { percentile, repeatInTurn, type Summary } from "../stats";
-import { HttpClient, SocketPool, until } from "./load";
+import { HttpClient, monotonicMs } from "./load";
+import { type ChatSpec, LoadClient, membersOn } from "./load-client";
 import {
   CENTER,
   freshDataDir,
@@ -27,6 +28,8 @@ export const GROUP_SIZE = 500;
 const GROUP_MESSAGES = 60;
 const BROADCASTS = 8;
 const WAIT_MS = 60_000;
+/** Well below a whole core: a load client process near it would be the bottleneck. */
+const BUSIEST_MAX = 50;
 
 type Target = "server" | "relay" | "stored relay";
 
@@ -40,8 +43,8 @@ interface Scenario {
 }
 
 interface TargetFigures {
-  connect?: { rate: Summary; p99: Summary };
-  chat?: { throughput: Summary; p50: Summary; p99: Summary; cpuUs: Summary; clientCpu: Summary };
+  connect?: { rate: Summary; p99: Summary; clientBusiest: Summary };
+  chat?: Record<keyof ChatRun, Summary>;
   fanout?: { p50: Summary; rate: Summary };
   broadcast?: { p50: Summary };
 }
@@ -59,95 +62,74 @@ async function startTarget(target: Target, scenario: Scenario): Promise<Running>
   return startRelay(scenario.dir, { tokens, chats }, { store: target === "stored relay" });
 }
 
-/** Messages between the pairs, `IN_FLIGHT` at a time; delivery timed at the partner's socket. */
+/** The chats of the pairs, for the load client. */
+function chatSpecs(scenario: Pick<Scenario, "pairs">): ChatSpec[] {
+  return [...scenario.pairs].map(([chatId, [a, b]]) => ({
+    chatId,
+    members: [index(a ?? ""), index(b ?? "")],
+  }));
+}
+
+export interface ChatRun {
+  throughput: number;
+  p50: number;
+  p99: number;
+  cpuUs: number;
+  /** The load client's processes together, % of a core. */
+  clientCpu: number;
+  /** Its busiest process, % of a core: near 100 % it, not the target, sets the pace. */
+  clientBusiest: number;
+}
+
+/**
+ * Messages between the pairs whose sockets are open in the pool, `IN_FLIGHT` at a time over the
+ * load client's processes; delivery timed at the partner's socket.
+ */
 export async function chatRun(
-  pool: SocketPool,
-  client: HttpClient,
-  scenario: Scenario,
+  load: LoadClient,
+  pool: string,
+  scenario: Pick<Scenario, "pairs">,
   count: number,
   tag: string,
   /** The target's CPU time so far (ms), to tell its CPU per message. */
   targetCpuMs: () => number = () => Number.NaN,
-): Promise<{ throughput: number; p50: number; p99: number; cpuUs: number; clientCpu: number }> {
-  const pending = new Map<string, { at: number; receiver: number }>();
-  const latencies: number[] = [];
-  const done = until(() => latencies.length >= count, WAIT_MS, `${count} chat deliveries`);
-  pool.onFrame((owner, frame) => {
-    if (frame.type !== "new_message") return;
-    const content = String(frame.payload.content);
-    const sent = pending.get(content);
-    if (!sent || sent.receiver !== owner) return;
-    pending.delete(content);
-    latencies.push(performance.now() - sent.at);
-    done.check();
-  });
-  const chatIds = [...scenario.pairs.keys()];
-  let next = 0;
-  const started = performance.now();
-  const clientCpuBefore = process.cpuUsage();
+): Promise<ChatRun> {
   const targetCpuBefore = targetCpuMs();
-  const worker = async () => {
-    while (next < count) {
-      const n = next++;
-      const chatId = chatIds[n % chatIds.length] ?? "";
-      const [a, b] = scenario.pairs.get(chatId) ?? [];
-      const [sender, receiver] = n % 2 === 0 ? [a, b] : [b, a];
-      const content = `${tag}-${n}`;
-      pending.set(content, { at: performance.now(), receiver: index(receiver ?? "") });
-      await client.expect(201, "POST", "/message", scenario.tokens[index(sender ?? "")] ?? "", {
-        chatId,
-        content,
-        type: "text",
-      });
-    }
-  };
-  await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-  await done.promise;
-  const seconds = (performance.now() - started) / 1000;
-  const clientCpu = process.cpuUsage(clientCpuBefore);
+  const { result, cpu } = await load.measure(() =>
+    load.chat(pool, chatSpecs(scenario), { count, inFlight: IN_FLIGHT, tag, timeoutMs: WAIT_MS }),
+  );
   return {
-    throughput: count / seconds,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
+    throughput: result.throughput,
+    p50: percentile(result.latencies, 50),
+    p99: percentile(result.latencies, 99),
     cpuUs: ((targetCpuMs() - targetCpuBefore) * 1000) / count,
-    // Share of one core the load client used: near 100 % it, not the target, sets the pace.
-    clientCpu: (clientCpu.user + clientCpu.system) / 1e4 / seconds,
+    clientCpu: cpu.total,
+    clientBusiest: cpu.busiest,
   };
 }
 
 /**
- * Messages to one group whose members are all online; timed until the last member has it. The
- * members' sockets may be spread over several pools (several instances).
+ * Messages to one group whose members all have a socket open in the pool (on one instance or
+ * several); timed until the last member has it.
  */
 export async function fanoutRun(
-  pools: readonly SocketPool[],
+  load: LoadClient,
+  pool: string,
   client: HttpClient,
   scenario: Pick<Scenario, "sockets" | "tokens">,
   tag: string,
 ): Promise<{ p50: number; rate: number }> {
   const members = Math.min(GROUP_SIZE, scenario.sockets);
-  const pending = new Map<string, { at: number; left: number }>();
-  const latencies: number[] = [];
-  const done = until(() => latencies.length >= GROUP_MESSAGES, WAIT_MS, "group deliveries");
-  for (const pool of pools) {
-    pool.onFrame((_owner, frame) => {
-      if (frame.type !== "new_message") return;
-      const sent = pending.get(String(frame.payload.content));
-      if (!sent) return;
-      sent.left -= 1;
-      if (sent.left === 0) {
-        latencies.push(performance.now() - sent.at);
-        done.check();
-      }
-    });
-  }
-  const started = performance.now();
+  const contents = Array.from({ length: GROUP_MESSAGES }, (_, n) => `${tag}-${n}`);
+  const watch = await load.watch(pool, "new_message", contents, WAIT_MS);
+  const sentAt = new Map<string, number>();
+  const started = monotonicMs();
   let next = 0;
   const worker = async () => {
     while (next < GROUP_MESSAGES) {
       const n = next++;
-      const content = `${tag}-${n}`;
-      pending.set(content, { at: performance.now(), left: members });
+      const content = contents[n] ?? "";
+      sentAt.set(content, monotonicMs());
       await client.expect(201, "POST", "/message", scenario.tokens[n % members] ?? "", {
         chatId: "g0",
         content,
@@ -156,15 +138,16 @@ export async function fanoutRun(
     }
   };
   await Promise.all(Array.from({ length: 4 }, worker));
-  await done.promise;
-  const seconds = (performance.now() - started) / 1000;
+  const arrived = await watch.arrived();
+  const latencies = contents.map((c) => (arrived.get(c) ?? Number.NaN) - (sentAt.get(c) ?? 0));
+  const seconds = (Math.max(...arrived.values()) - started) / 1000;
   return { p50: percentile(latencies, 50), rate: (GROUP_MESSAGES * members) / seconds };
 }
 
 /** New requests (or relay broadcasts), one at a time, timed until every socket has it. */
 async function broadcastRun(
   target: Target,
-  pool: SocketPool,
+  load: LoadClient,
   client: HttpClient,
   scenario: Scenario,
   run: number,
@@ -172,14 +155,8 @@ async function broadcastRun(
   const latencies: number[] = [];
   for (let k = 0; k < BROADCASTS; k++) {
     const content = `broadcast ${run}-${k}`;
-    let left = scenario.sockets;
-    const done = until(() => left === 0, WAIT_MS, `broadcast to ${scenario.sockets}`);
-    pool.onFrame((_owner, frame) => {
-      if (frame.type !== "new_request" || frame.payload.content !== content) return;
-      left -= 1;
-      done.check();
-    });
-    const at = performance.now();
+    const watch = await load.watch(target, "new_request", [content], WAIT_MS);
+    const at = monotonicMs();
     // A different author each time: one person's live requests are capped.
     const author = scenario.tokens[(run * BROADCASTS + k) % scenario.sockets] ?? "";
     if (target === "server") {
@@ -191,8 +168,8 @@ async function broadcastRun(
     } else {
       await client.expect(201, "POST", "/broadcast", author, { content });
     }
-    await done.promise;
-    latencies.push(performance.now() - at);
+    const arrived = await watch.arrived();
+    latencies.push((arrived.get(content) ?? Number.NaN) - at);
   }
   return { p50: percentile(latencies, 50) };
 }
@@ -203,73 +180,71 @@ async function broadcastRun(
  */
 async function connectRun(
   target: Target,
+  load: LoadClient,
   scenario: Scenario,
-): Promise<{ rate: number; p99: number }> {
+): Promise<{ rate: number; p99: number; clientBusiest: number }> {
   const running = await startTarget(target, scenario);
+  const pool = `connect-${target}`;
   try {
-    const pool = new SocketPool(running.wsUrl);
-    const wall = await pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
-    await pool.close();
-    return { rate: (scenario.sockets / wall) * 1000, p99: percentile(pool.connectMs, 99) };
+    const { result, cpu } = await load.measure(() =>
+      load.open(pool, membersOn(running, scenario.tokens), CONNECTS_IN_FLIGHT),
+    );
+    await load.close(pool);
+    return {
+      rate: (scenario.sockets / result.wallMs) * 1000,
+      p99: percentile(result.connectMs, 99),
+      clientBusiest: cpu.busiest,
+    };
   } finally {
     await running.stop();
   }
 }
 
-interface Opened {
-  running: Running;
-  client: HttpClient;
-  pool: SocketPool;
-}
-
 /**
  * Every target measured in the same runs, taking turns: the connects each on a freshly started
- * target, then chat, fan-out and broadcast with all targets open at once, so the ratios compare
- * runs made moments apart.
+ * target, then chat, fan-out and broadcast with all targets open at once (a socket pool each in
+ * the load client), so the ratios compare runs made moments apart.
  */
 async function measureTargets(
   targets: readonly Target[],
   scenario: Scenario,
+  load: LoadClient,
   log: (line: string) => void,
 ): Promise<Map<Target, TargetFigures>> {
   const figures = new Map<Target, TargetFigures>(targets.map((t) => [t, {}]));
   const of = (target: Target) => figures.get(target) ?? {};
   if (scenario.parts.chat) {
-    const connects = await repeatInTurn(RUNS, targets, (target) => connectRun(target, scenario));
+    const connects = await repeatInTurn(RUNS, targets, (target) =>
+      connectRun(target, load, scenario),
+    );
     for (const [target, summary] of connects) of(target).connect = summary;
   }
-  const opened = new Map<Target, Opened>();
+  const opened = new Map<Target, { running: Running; client: HttpClient }>();
   try {
     for (const target of targets) {
       const running = await startTarget(target, scenario);
-      const entry = {
-        running,
-        client: new HttpClient(running.url, IN_FLIGHT),
-        pool: new SocketPool(running.wsUrl),
-      };
-      opened.set(target, entry);
-      await entry.pool.open(scenario.tokens, CONNECTS_IN_FLIGHT);
+      opened.set(target, { running, client: new HttpClient(running.url, IN_FLIGHT) });
+      await load.open(target, membersOn(running, scenario.tokens), CONNECTS_IN_FLIGHT);
     }
-    const use = (target: Target): Opened => {
+    const use = (target: Target) => {
       const entry = opened.get(target);
       if (!entry) throw new Error(`${target} is not open`);
       return entry;
     };
     if (scenario.parts.chat) {
       for (const target of targets) {
-        const { pool, client } = use(target);
-        await chatRun(pool, client, scenario, WARM_UP, `warm-${target}`);
+        await chatRun(load, target, scenario, WARM_UP, `warm-${target}`);
       }
       const chat = await repeatInTurn(RUNS, targets, (target, run) => {
-        const { pool, client, running } = use(target);
-        return chatRun(pool, client, scenario, MESSAGES, `m${run}-${target}`, () =>
+        const { running } = use(target);
+        return chatRun(load, target, scenario, MESSAGES, `m${run}-${target}`, () =>
           running.cpuMs(),
         );
       });
       for (const [target, summary] of chat) {
         of(target).chat = summary;
         log(
-          `${target} at ${scenario.sockets}: ${summary.throughput.median.toFixed(0)} msg/s, p99 ${summary.p99.median.toFixed(1)} ms`,
+          `${target} at ${scenario.sockets}: ${summary.throughput.median.toFixed(0)} msg/s, p99 ${summary.p99.median.toFixed(1)} ms; load client ${summary.clientCpu.median.toFixed(0)} % of a core over ${load.processes} processes, busiest ${summary.clientBusiest.median.toFixed(0)} %`,
         );
       }
     }
@@ -277,26 +252,23 @@ async function measureTargets(
     const storing = targets.filter((t) => t !== "relay");
     if (scenario.parts.fanout) {
       for (const target of storing) {
-        const { pool, client } = use(target);
-        await fanoutRun([pool], client, scenario, `gwarm-${target}`);
+        await fanoutRun(load, target, use(target).client, scenario, `gwarm-${target}`);
       }
-      const fanout = await repeatInTurn(RUNS, storing, (target, run) => {
-        const { pool, client } = use(target);
-        return fanoutRun([pool], client, scenario, `g${run}-${target}`);
-      });
+      const fanout = await repeatInTurn(RUNS, storing, (target, run) =>
+        fanoutRun(load, target, use(target).client, scenario, `g${run}-${target}`),
+      );
       for (const [target, summary] of fanout) of(target).fanout = summary;
     }
     if (scenario.parts.broadcast) {
-      const broadcast = await repeatInTurn(RUNS, storing, (target, run) => {
-        const { pool, client } = use(target);
-        return broadcastRun(target, pool, client, scenario, run);
-      });
+      const broadcast = await repeatInTurn(RUNS, storing, (target, run) =>
+        broadcastRun(target, load, use(target).client, scenario, run),
+      );
       for (const [target, summary] of broadcast) of(target).broadcast = summary;
     }
     return figures;
   } finally {
-    for (const { running, client, pool } of opened.values()) {
-      await pool.close();
+    for (const [target, { running, client }] of opened) {
+      await load.close(target);
       client.close();
       await running.stop();
     }
@@ -322,6 +294,7 @@ export async function scenarioFor(sockets: number, parts: Scenario["parts"]): Pr
 }
 
 function chatFigures(
+  processes: number,
   sockets: number,
   server: TargetFigures,
   stored: TargetFigures,
@@ -377,11 +350,20 @@ function chatFigures(
       },
       {
         section,
-        name: `load client CPU while chatting to the server, ${at}`,
+        name: `load client CPU chatting to the server (${processes} processes), ${at}`,
         unit: "% of a core",
         better: "lower",
         value: server.chat.clientCpu,
-        baseline: { name: "while chatting to the stored relay", value: stored.chat.clientCpu },
+        baseline: { name: "to the stored relay", value: stored.chat.clientCpu },
+      },
+      {
+        section,
+        name: `load client's busiest process chatting to the bare relay, ${at}`,
+        unit: "% of a core",
+        better: "lower",
+        value: bare.chat.clientBusiest,
+        baseline: { name: "to the server", value: server.chat.clientBusiest },
+        goal: { value: BUSIEST_MAX, text: `≤ ${BUSIEST_MAX} % of a core` },
       },
       {
         section,
@@ -399,6 +381,15 @@ function chatFigures(
         value: server.connect.p99,
         baseline: { name: "bare relay", value: bare.connect.p99 },
         goal: { ratio: 2, text: "≤ 2× bare relay" },
+      },
+      {
+        section,
+        name: `load client's busiest process connecting to the bare relay, ${at}`,
+        unit: "% of a core",
+        better: "lower",
+        value: bare.connect.clientBusiest,
+        baseline: { name: "to the server", value: server.connect.clientBusiest },
+        goal: { value: BUSIEST_MAX, text: `≤ ${BUSIEST_MAX} % of a core` },
       },
     );
   }
@@ -439,23 +430,31 @@ export const chatSection = {
   name: "chat",
   async run(log: (line: string) => void): Promise<Figure[]> {
     const figures: Figure[] = [];
+    const load = await LoadClient.start();
+    log(`load client: ${load.processes} processes`);
     const scenarios: [number, Scenario["parts"]][] = [
       [1_000, { chat: true, broadcast: false, fanout: false }],
       [5_000, { chat: true, broadcast: true, fanout: false }],
       [GROUP_SIZE, { chat: false, broadcast: false, fanout: true }],
     ];
-    for (const [sockets, parts] of scenarios) {
-      const scenario = await scenarioFor(sockets, parts);
-      try {
-        const targets: Target[] = parts.chat
-          ? ["relay", "stored relay", "server"]
-          : ["stored relay", "server"];
-        const measured = await measureTargets(targets, scenario, log);
-        const of = (target: Target) => measured.get(target) ?? {};
-        figures.push(...chatFigures(sockets, of("server"), of("stored relay"), of("relay")));
-      } finally {
-        removeDataDir(scenario.dir);
+    try {
+      for (const [sockets, parts] of scenarios) {
+        const scenario = await scenarioFor(sockets, parts);
+        try {
+          const targets: Target[] = parts.chat
+            ? ["relay", "stored relay", "server"]
+            : ["stored relay", "server"];
+          const measured = await measureTargets(targets, scenario, load, log);
+          const of = (target: Target) => measured.get(target) ?? {};
+          figures.push(
+            ...chatFigures(load.processes, sockets, of("server"), of("stored relay"), of("relay")),
+          );
+        } finally {
+          removeDataDir(scenario.dir);
+        }
       }
+    } finally {
+      await load.stop();
     }
     return figures;
   },

@@ -75,38 +75,47 @@ export interface Frame {
 
 export type FrameListener = (owner: number, frame: Frame) => void;
 
-/** Sockets of users 0 … n-1, opened a bounded number at a time; connect times kept. */
+/** One user's socket: who (`owner` is the user's number) and where to. */
+export interface SocketSpec {
+  owner: number;
+  token: string;
+  wsUrl: string;
+}
+
+/** Sockets of the given users, opened a bounded number at a time; connect times kept. */
 export class SocketPool {
-  readonly sockets: WebSocket[] = [];
+  readonly sockets = new Map<number, WebSocket>();
   readonly connectMs: number[] = [];
   private listener: FrameListener = () => {};
-
-  constructor(private readonly wsUrl: string) {}
 
   onFrame(listener: FrameListener): void {
     this.listener = listener;
   }
 
-  /** Opens one socket per token, `inFlight` at a time; answers the wall time in ms. */
-  async open(tokens: readonly string[], inFlight: number): Promise<number> {
+  get size(): number {
+    return this.sockets.size;
+  }
+
+  /** Opens one socket per spec, `inFlight` at a time; answers the wall time in ms. */
+  async open(specs: readonly SocketSpec[], inFlight: number): Promise<number> {
     const started = performance.now();
     let next = 0;
     const worker = async () => {
-      while (next < tokens.length) {
-        const owner = next++;
-        await this.openOne(owner, tokens[owner] ?? "");
+      while (next < specs.length) {
+        const spec = specs[next++];
+        if (spec) await this.openOne(spec);
       }
     };
-    await Promise.all(Array.from({ length: Math.min(inFlight, tokens.length) }, worker));
+    await Promise.all(Array.from({ length: Math.min(inFlight, specs.length) }, worker));
     return performance.now() - started;
   }
 
-  private openOne(owner: number, token: string): Promise<void> {
+  private openOne({ owner, token, wsUrl }: SocketSpec): Promise<void> {
     const begun = performance.now();
-    const ws = new WebSocket(`${this.wsUrl}?token=${encodeURIComponent(token)}`, {
+    const ws = new WebSocket(`${wsUrl}?token=${encodeURIComponent(token)}`, {
       perMessageDeflate: false,
     });
-    this.sockets[owner] = ws;
+    this.sockets.set(owner, ws);
     ws.on("message", (data) => {
       this.listener(owner, JSON.parse(data.toString()) as Frame);
     });
@@ -122,7 +131,7 @@ export class SocketPool {
 
   async close(): Promise<void> {
     await Promise.all(
-      this.sockets.map(
+      [...this.sockets.values()].map(
         (ws) =>
           new Promise<void>((resolve) => {
             if (ws.readyState === WebSocket.CLOSED) resolve();
@@ -133,7 +142,16 @@ export class SocketPool {
           }),
       ),
     );
+    this.sockets.clear();
   }
+}
+
+/**
+ * Milliseconds on the system's monotonic clock, the same in every process on the machine (unlike
+ * `performance.now()`, which counts from each process's own start).
+ */
+export function monotonicMs(): number {
+  return Number(process.hrtime.bigint() / 1000n) / 1000;
 }
 
 /** Resolves when `done()` holds, checked on every frame; fails after the time limit. */

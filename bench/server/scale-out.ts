@@ -12,7 +12,8 @@ import { nearCondition } from "../../server/src/db/repositories/near";
 import type { Figure } from "../report";
 import { percentile, repeat, type Summary } from "../stats";
 import { fanoutRun, GROUP_SIZE } from "./chat";
-import { HttpClient, SocketPool } from "./load";
+import { HttpClient } from "./load";
+import { LoadClient } from "./load-client";
 import { feedQuery, growCity, nearbyQuery, sequence, timeEach } from "./places";
 import {
   CENTER,
@@ -235,22 +236,24 @@ async function placesOnPostgres(admin: string, log: (line: string) => void): Pro
 /** Members' sockets spread over the instances in turn-sized halves; the figures of RUNS runs. */
 async function measureFanout(instances: Running[], tokens: readonly string[]) {
   const share = Math.ceil(GROUP_SIZE / instances.length);
-  const pools = instances.map((running) => new SocketPool(running.wsUrl));
+  const load = await LoadClient.start();
   try {
-    // Pool k holds members k*share … ; the pool's owner index is local, the token is global.
-    await Promise.all(
-      pools.map((pool, k) => pool.open(tokens.slice(k * share, (k + 1) * share), 50)),
-    );
+    // Members k*share … are on instance k.
+    const members = tokens.map((token, owner) => {
+      const on = instances[Math.floor(owner / share)] ?? instances[0];
+      return { owner, token, url: on?.url ?? "", wsUrl: on?.wsUrl ?? "" };
+    });
+    await load.open("group", members, 50);
     const client = new HttpClient(instances[0]?.url ?? "", 4);
     const scenario = { sockets: GROUP_SIZE, tokens: [...tokens] };
     try {
-      await fanoutRun(pools, client, scenario, "warm");
-      return await repeat(RUNS, (run) => fanoutRun(pools, client, scenario, `g${run}`));
+      await fanoutRun(load, "group", client, scenario, "warm");
+      return await repeat(RUNS, (run) => fanoutRun(load, "group", client, scenario, `g${run}`));
     } finally {
       client.close();
     }
   } finally {
-    await Promise.all(pools.map((pool) => pool.close()));
+    await load.stop();
   }
 }
 
