@@ -88,9 +88,6 @@ function running(child: ChildProcess, url: string, startMs: number): Running {
   };
 }
 
-/** How the server is started: the compiled production build, or TypeScript through tsx. */
-export type ServerBuild = "compiled" | "dev";
-
 const compiledEntry = path.join(repoRoot, "server", "dist", "main.js");
 
 let built = false;
@@ -106,20 +103,18 @@ function ensureBuilt(): void {
   built = true;
 }
 
-export function serverArgs(build: ServerBuild): string[] {
-  if (build === "compiled") {
-    ensureBuilt();
-    return [compiledEntry];
-  }
-  return ["--import", "tsx", path.join(repoRoot, "server", "src", "main.ts")];
+/** The production bundle, built as `npm start` builds it. */
+export function serverBundle(): string {
+  ensureBuilt();
+  return compiledEntry;
 }
 
 /** The real server on a free loopback port over the given data folder. */
 export function startServer(
   dataDir: string,
-  options: { build?: ServerBuild; env?: Record<string, string> } = {},
+  options: { env?: Record<string, string> } = {},
 ): Promise<Running> {
-  return startProcess(serverArgs(options.build ?? "compiled"), {
+  return startProcess([serverBundle()], {
     TALVOREN_DATA_DIR: dataDir,
     PORT: "0",
     HOST: "127.0.0.1",
