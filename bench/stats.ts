@@ -76,3 +76,24 @@ export async function repeatInTurn<S, K extends string>(
   }
   return result;
 }
+
+type Measures = Record<string, () => Promise<Record<string, number>>>;
+
+/**
+ * `repeatInTurn` for subjects measured in different ways: each run calls every measure once, in
+ * turn, and each subject's figures are summarised across the runs.
+ */
+export async function takeTurns<M extends Measures>(
+  runs: number,
+  measures: M,
+): Promise<{ [S in keyof M]: Record<keyof Awaited<ReturnType<M[S]>>, Summary> }> {
+  const subjects = Object.keys(measures) as (keyof M & string)[];
+  const measured = await repeatInTurn<keyof M & string, string>(runs, subjects, (subject) => {
+    const measure = measures[subject];
+    if (!measure) throw new Error(`nothing measures ${subject}`);
+    return measure();
+  });
+  const result: Record<string, Record<string, Summary>> = {};
+  for (const subject of subjects) result[subject] = measured.get(subject) ?? {};
+  return result as { [S in keyof M]: Record<keyof Awaited<ReturnType<M[S]>>, Summary> };
+}

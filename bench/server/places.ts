@@ -1,12 +1,14 @@
 // Feed and nearby as the city grows: over HTTP against the real server, the same repository SQL
 // straight on the database, and that SQL with the place indexes dropped (a full scan).
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
 import { type Db, openSqlite } from "../../server/src/db/database";
 import { findListedPeople, listNearbyPlaced } from "../../server/src/db/repositories/discovery";
 import { listFeed } from "../../server/src/db/repositories/requests";
 import { offsetPosition, type Position } from "../../server/src/geo/distance";
 import { rankByCells } from "../../server/src/routes/discovery-view";
 import type { Figure } from "../report";
-import { percentile, repeat, type Summary } from "../stats";
+import { percentile, type Summary, takeTurns } from "../stats";
 import { HttpClient } from "./load";
 import {
   CENTER,
@@ -172,10 +174,14 @@ async function withoutIndexes<T>(
 
 class RolledBack extends Error {}
 
-/** Nearby through an R*Tree instead of the band index, the same rings and filters. */
-function measureRtree(dir: string): Summary {
-  return withDatabase(dir, (db) => {
-    buildPeopleRtree(db);
+/**
+ * Nearby through an R*Tree beside the band index, the same rings and filters, in turn; answers
+ * the p50 of each.
+ */
+async function measureRtree(dir: string, db: Db) {
+  withDatabase(dir, buildPeopleRtree);
+  const raw = new SqliteDatabase(path.join(dir, "talvoren.db"), { readonly: true });
+  try {
     const query = {
       viewerId: userId(0),
       center: CENTER,
@@ -183,16 +189,18 @@ function measureRtree(dir: string): Summary {
       activeSince: Date.now() - 86_400_000,
       candidates: 200,
     };
-    for (let i = 0; i < 10; i++) rtreeNearby(db, query);
-    const samples: number[] = [];
-    for (let i = 0; i < SQL_SAMPLES; i++) {
-      const at = performance.now();
-      rtreeNearby(db, query);
-      samples.push(performance.now() - at);
-    }
-    const median = percentile(samples, 50);
-    return { median, min: Math.min(...samples), max: Math.max(...samples) };
-  });
+    for (let i = 0; i < 10; i++) rtreeNearby(raw, query);
+    return await takeTurns(RUNS, {
+      band: async () => ({
+        p50: percentile(await timeEach(SQL_SAMPLES, () => nearbyQuery(db)), 50),
+      }),
+      rtree: async () => ({
+        p50: percentile(await timeEach(SQL_SAMPLES, async () => rtreeNearby(raw, query)), 50),
+      }),
+    });
+  } finally {
+    raw.close();
+  }
 }
 
 interface SizeFigures {
@@ -200,54 +208,60 @@ interface SizeFigures {
   direct: Record<"feed50" | "feed95" | "near50" | "near95", Summary>;
   scan: Record<"feed50" | "near50", Summary>;
   /** Left out at a million people: building the tree alone would take half a minute. */
-  rtree?: Summary;
+  rtree?: { band: { p50: Summary }; rtree: { p50: Summary } };
 }
 
+/**
+ * Over HTTP, the same SQL straight on the database and that SQL without the place indexes, in
+ * turn with the server running (idle while the others are timed), so all three see the same
+ * machine.
+ */
 async function measureSize(dir: string, token: string, size: number): Promise<SizeFigures> {
   const server = await startServer(dir);
   const client = new HttpClient(server.url, CONNECTIONS);
-  let http: SizeFigures["http"];
+  const db = openSqlite(dir);
   try {
     const nearbyPath = `/users/nearby?lat=${CENTER.latitude}&lng=${CENTER.longitude}`;
     await overHttp(client, "/feed", token, CONNECTIONS);
     await overHttp(client, nearbyPath, token, CONNECTIONS);
-    // Latency one call at a time; calls per second with several connections.
-    http = await repeat(RUNS, async () => {
-      const feed = p50p95((await overHttp(client, "/feed", token, 1)).samples);
-      const near = p50p95((await overHttp(client, nearbyPath, token, 1)).samples);
-      const feedRate = (await overHttp(client, "/feed", token, CONNECTIONS)).perSecond;
-      const nearRate = (await overHttp(client, nearbyPath, token, CONNECTIONS)).perSecond;
-      return {
-        feed50: feed.p50,
-        feed95: feed.p95,
-        near50: near.p50,
-        near95: near.p95,
-        feedRate,
-        nearRate,
-      };
+    await timeEach(10, () => feedQuery(db));
+    await timeEach(10, () => nearbyQuery(db));
+    const indexes = placeIndexes(dir);
+    const measured = await takeTurns(RUNS, {
+      // Latency one call at a time; calls per second with several connections.
+      http: async () => {
+        const feed = p50p95((await overHttp(client, "/feed", token, 1)).samples);
+        const near = p50p95((await overHttp(client, nearbyPath, token, 1)).samples);
+        const feedRate = (await overHttp(client, "/feed", token, CONNECTIONS)).perSecond;
+        const nearRate = (await overHttp(client, nearbyPath, token, CONNECTIONS)).perSecond;
+        return {
+          feed50: feed.p50,
+          feed95: feed.p95,
+          near50: near.p50,
+          near95: near.p95,
+          feedRate,
+          nearRate,
+        };
+      },
+      direct: async () => {
+        const feed = p50p95(await timeEach(SQL_SAMPLES, () => feedQuery(db)));
+        const near = p50p95(await timeEach(SQL_SAMPLES, () => nearbyQuery(db)));
+        return { feed50: feed.p50, feed95: feed.p95, near50: near.p50, near95: near.p95 };
+      },
+      scan: () =>
+        withoutIndexes(db, indexes, async (trx) => ({
+          feed50: percentile(await timeEach(SCAN_SAMPLES, () => feedQuery(trx)), 50),
+          near50: percentile(await timeEach(SCAN_SAMPLES, () => nearbyQuery(trx)), 50),
+        })),
     });
+    // The tree is built into the folder's database: only once the server is gone.
+    client.close();
+    await server.stop();
+    if (size > RTREE_MAX_SIZE) return measured;
+    return { ...measured, rtree: await measureRtree(dir, db) };
   } finally {
     client.close();
     await server.stop();
-  }
-  const db = openSqlite(dir);
-  try {
-    await timeEach(10, () => feedQuery(db));
-    await timeEach(10, () => nearbyQuery(db));
-    const direct = await repeat(RUNS, async () => {
-      const feed = p50p95(await timeEach(SQL_SAMPLES, () => feedQuery(db)));
-      const near = p50p95(await timeEach(SQL_SAMPLES, () => nearbyQuery(db)));
-      return { feed50: feed.p50, feed95: feed.p95, near50: near.p50, near95: near.p95 };
-    });
-    const scan = await repeat(1, () =>
-      withoutIndexes(db, placeIndexes(dir), async (trx) => ({
-        feed50: percentile(await timeEach(SCAN_SAMPLES, () => feedQuery(trx)), 50),
-        near50: percentile(await timeEach(SCAN_SAMPLES, () => nearbyQuery(trx)), 50),
-      })),
-    );
-    if (size > RTREE_MAX_SIZE) return { http, direct, scan };
-    return { http, direct, scan, rtree: measureRtree(dir) };
-  } finally {
     await db.destroy();
   }
 }
@@ -302,8 +316,8 @@ function sizeFigures(size: number, f: SizeFigures): Figure[] {
       name: `nearby SQL p50 with the band index, ${at}`,
       unit: "ms",
       better: "lower",
-      value: f.direct.near50,
-      baseline: { name: "R*Tree", value: f.rtree },
+      value: f.rtree.band.p50,
+      baseline: { name: "R*Tree", value: f.rtree.rtree.p50 },
     });
   }
   return rows;
