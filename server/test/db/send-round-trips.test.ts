@@ -4,6 +4,11 @@
 import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { newTimeOrderedId } from "../../src/db/repositories/ids";
+import {
+  type CheckedSend,
+  sendCheckedInOneStatement,
+} from "../../src/db/repositories/message-send";
 import { call, directChat, people } from "../support/features";
 import {
   connectWs,
@@ -98,5 +103,50 @@ describe.runIf(onPostgres)("a send on PostgreSQL", () => {
     });
     expect(statements).toHaveLength(1);
     expect(statements[0]).toMatch(/insert into messages/);
+  });
+
+  it("sends made together share one statement, and each gets its own answer", async () => {
+    const [cy] = await people(server, "Cy");
+    const earlierClientId = randomUUID();
+    const earlier = await call(server, ann, "POST", "/message", {
+      chatId,
+      type: "text",
+      content: "sent before",
+      clientId: earlierClientId,
+    });
+    const send = (fields: Partial<CheckedSend>): CheckedSend => ({
+      id: newTimeOrderedId(Date.now()),
+      chatId,
+      senderId: ann.userId,
+      content: "together",
+      type: "text",
+      createdAt: Date.now(),
+      clientId: randomUUID(),
+      replyToId: null,
+      replyToClientId: null,
+      ...fields,
+    });
+    const cases: [string, CheckedSend][] = [
+      ["stored", send({})],
+      ["outsider", send({ senderId: cy.userId })],
+      ["stored", send({ replyToId: firstId })],
+      ["no-chat", send({ chatId: "no-such-chat" })],
+      ["repeat", send({ clientId: earlierClientId })],
+      ["bad-reply", send({ replyToId: "no-such-message" })],
+      ["stored", send({ senderId: bo.userId, content: "and Bo" })],
+    ];
+    let outcomes: Awaited<ReturnType<typeof sendCheckedInOneStatement>>[] = [];
+    const statements = await statementsOf(async () => {
+      outcomes = await Promise.all(
+        cases.map(([, each]) => sendCheckedInOneStatement(server.ctx.db, each)),
+      );
+    });
+    expect(statements).toHaveLength(1);
+    expect(outcomes.map((o) => o.kind)).toEqual(cases.map(([kind]) => kind));
+    expect(outcomes[4]).toMatchObject({ earlierId: earlier.body.id });
+    expect(outcomes[2]).toMatchObject({ replyToId: firstId, replyToContent: "first" });
+    // Stored in the order sent.
+    const seqs = outcomes.flatMap((o) => (o.kind === "stored" ? [o.seq] : []));
+    expect(seqs).toEqual([...seqs].sort((x, y) => x - y));
   });
 });
