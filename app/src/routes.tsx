@@ -20,7 +20,14 @@ const Onboarding = lazyComponent(() =>
 );
 const Login = lazyComponent(() => import("./screens/login").then((m) => m.LoginScreen));
 const Signup = lazyComponent(() => import("./screens/signup").then((m) => m.SignupScreen));
-const Feed = lazyComponent(() => import("./screens/feed").then((m) => m.FeedScreen));
+// The feed counts as there once its list's virtualizer is too, downloaded beside it: its first
+// cards then render once, not as a plain list first and again when the virtualizer arrives.
+const Feed = lazyComponent(() =>
+  Promise.all([import("./screens/feed"), import("./widgets/virtual-rows")]).then(async ([m]) => {
+    await m.preloadFeedParts();
+    return m.FeedScreen;
+  }),
+);
 const CreatePost = lazyComponent(() =>
   import("./screens/create-post").then((m) => m.CreatePostScreen),
 );

@@ -5,6 +5,7 @@ import { useServices } from "../services/services-context";
 import { renderApp } from "../test/render";
 import { useIsTopScreen, useNavigator, useScreenOpen } from "./hooks";
 import type { RouteTable } from "./route-table";
+import type { Navigator } from "./types";
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -174,6 +175,43 @@ describe("StackNavigator", () => {
     act(() => navigator.replace("/b"));
     act(() => navigator.clearAndPush("/c"));
     expect(isOpen?.()).toBe(false);
+  });
+
+  it("uncovers a prepared screen on the replace that opens it, its state and history kept", async () => {
+    const { container, navigator } = renderApp({
+      routes: table,
+      history: { history: window.history, target: window },
+    });
+    const start = window.history.length;
+    act(() => navigator.prepare("/a"));
+    await screen.findByText("a covered");
+    expect(stackRoutes(container)).toEqual(["/a", "/"]);
+    expect(container.querySelector('[data-screen-route="/a"]')?.getAttribute("aria-hidden")).toBe(
+      "true",
+    );
+    // Work done while it was hidden is still there once it is on top.
+    fireEvent.click(screen.getByText("a count 0"));
+    act(() => navigator.replace("/a"));
+    expect(stackRoutes(container)).toEqual(["/a"]);
+    expect(screen.getByRole("button", { name: "a count 1" })).toBeTruthy();
+    expect(screen.getByText("a on top")).toBeTruthy();
+    expect(window.history.length).toBe(start);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it.each([
+    ["a replace with another route", (n: Navigator) => n.replace("/b"), ["/b"]],
+    ["a push", (n: Navigator) => n.push("/b"), ["/", "/b"]],
+    ["a clear", (n: Navigator) => n.clearAndPush("/c"), ["/c"]],
+  ])("drops a prepared screen on %s", async (_name, move, stack) => {
+    const { container, navigator } = renderApp({ routes: table });
+    act(() => navigator.prepare("/a"));
+    await screen.findByText("a covered");
+    act(() => move(navigator));
+    expect(stackRoutes(container)).toEqual(stack);
+    act(() => navigator.replace("/a"));
+    // Opened afresh, not the one prepared before.
+    expect(screen.getByRole("button", { name: "a count 0" })).toBeTruthy();
   });
 
   it("shows a plain page for a route that is in no row", () => {

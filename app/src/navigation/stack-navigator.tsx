@@ -58,6 +58,9 @@ export function StackNavigator({
 }: StackNavigatorProps) {
   const [entries, setEntries] = useState<StackEntry[]>(() => [newEntry(initialRoute, initialArgs)]);
   const stackRef = useRef(entries);
+  // A screen rendered hidden below the top until a replace uncovers it; never in the history.
+  const [prepared, setPrepared] = useState<StackEntry | null>(null);
+  const preparedRef = useRef<StackEntry | null>(null);
   const resolvers = useRef(new Map<string, Resolver>());
   const settleHistory = useRef<(topIndex: number) => void>(() => {});
   const [backRegistry] = useState(createBackRegistry);
@@ -75,6 +78,10 @@ export function StackNavigator({
       settleHistory.current(historyDepth.current);
     };
     const apply = (move: StackMove, result?: unknown) => {
+      if (preparedRef.current) {
+        preparedRef.current = null;
+        setPrepared(null);
+      }
       const before = stackRef.current;
       const popped =
         move.next.length < before.length && move.next.every((entry, i) => before[i] === entry);
@@ -124,7 +131,9 @@ export function StackNavigator({
         apply(popTo(stackRef.current, stackRef.current.length - 1), result);
       },
       replace(route, args) {
-        apply(replaceTop(stackRef.current, newEntry(route, args)));
+        const ready = preparedRef.current;
+        const entry = ready?.route === route && args === undefined ? ready : newEntry(route, args);
+        apply(replaceTop(stackRef.current, entry));
       },
       clearAndPush(route, args) {
         apply(clearAndPushEntry(stackRef.current, newEntry(route, args)));
@@ -134,6 +143,18 @@ export function StackNavigator({
         void findRoute(routesRef.current, route)
           ?.preload?.()
           .catch(() => {});
+      },
+      prepare(route) {
+        const entry = newEntry(route, undefined);
+        preparedRef.current = entry;
+        // Rendered only once its code is there: the stack's one boundary must never suspend.
+        const loaded = findRoute(routesRef.current, route)?.preload?.() ?? Promise.resolve();
+        loaded.then(
+          () => {
+            if (preparedRef.current === entry) setPrepared(entry);
+          },
+          () => {},
+        );
       },
     };
     return { navigator, settle, goBack };
@@ -185,13 +206,14 @@ export function StackNavigator({
           {/* One boundary for the whole stack: opening a screen is a transition, so it never
               shows this fallback; only a first screen whose code is not loaded yet does. */}
           <Suspense fallback={null}>
-            {entries.map((entry, i) => (
+            {(prepared ? [prepared, ...entries] : entries).map((entry) => (
               <StackScreen
                 key={entry.key}
                 entry={entry}
                 routes={routes}
-                isTop={i === entries.length - 1}
-                animate={i > 0}
+                isTop={entry === entries.at(-1)}
+                // A prepared screen keeps its key when uncovered, so it stays mounted.
+                animate={entries.indexOf(entry) > 0}
               />
             ))}
           </Suspense>

@@ -20,4 +20,9 @@ export interface Navigator {
   canPop(): boolean;
   /** Starts loading a route's code so that opening it later shows it at once. */
   prefetch(route: string): void;
+  /**
+   * Renders the route hidden below the top once its code is there, so that the next `replace`
+   * with it only uncovers it, with its data already loaded. Any other move drops it.
+   */
+  prepare(route: string): void;
 }

@@ -28,6 +28,9 @@ export interface VirtualListProps<T> {
 
 const Rows = lazyComponent(() => import("./virtual-rows").then((m) => m.VirtualRows));
 
+/** Starts the virtualizer's download, for a screen that wants its list whole on first show. */
+export const preloadVirtualList: () => Promise<void> = Rows.preload;
+
 // More than a tall phone shows before the virtualizer arrives.
 const FIRST_ROWS = 12;
 

@@ -1,7 +1,9 @@
 import { Suspense, useEffect, useRef, useState } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
+import { afterStart, markStarted } from "../../lazy/after-start";
 import { lazyComponent } from "../../lazy/lazy-component";
 import type { Post } from "../../models";
+import { useIsTopScreen } from "../../navigation";
 import { colors } from "../../theme";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
@@ -18,7 +20,7 @@ import { StoryBar } from "./story-bar";
 import { type FeedController, useFeed } from "./use-feed";
 
 // The scan overlay with its radar painter is not needed to show the feed: it downloads once
-// the feed is on screen.
+// the feed's first cards are up.
 const BroadcastOverlay = lazyComponent(() =>
   import("./broadcast-overlay").then((m) => m.BroadcastOverlay),
 );
@@ -39,8 +41,14 @@ export function FeedScreen() {
   const [reporting, setReporting] = useState<ReportTarget | null>(null);
   const [viewing, setViewing] = useState<Viewing | null>(null);
   useEffect(() => {
-    void BroadcastOverlay.preload().catch(() => {});
+    afterStart(() => void BroadcastOverlay.preload().catch(() => {}));
   }, []);
+  // The start's deferred work waits until the first cards (or what shows instead of them) are
+  // on view.
+  const isTop = useIsTopScreen();
+  useEffect(() => {
+    if (isTop && !state.loading) markStarted();
+  }, [isTop, state.loading]);
   return (
     <ScreenFrame route="/feed">
       <FeedTopBar

@@ -1,1 +1,2 @@
+export { preloadVirtualList as preloadFeedParts } from "../../widgets/virtual-list";
 export { FeedScreen } from "./feed-screen";

@@ -125,7 +125,8 @@ describe("where the splash screen goes", () => {
     answer();
     await advance(10_000);
     expect(services.ws.connectCalls).toBe(0);
-    expect(services.http.requestsTo("GET", "/api/feed")).toEqual([]);
+    // The feed was asked beside the check, while the splash was open; nothing more afterwards.
+    expect(services.http.requestsTo("GET", "/api/feed")).toHaveLength(1);
   });
 
   it("checks the session, connects and asks for the feed during the minimum, then shows the feed", async () => {
@@ -139,8 +140,13 @@ describe("where the splash screen goes", () => {
     expect(services.http.requestsTo("GET", "/api/feed")).toHaveLength(1);
     expect(services.ws.connectCalls).toBe(1);
     expect(topRoute(container)).toBe("/");
+    // The feed is already rendered, hidden beneath, and is the one uncovered.
+    const beneath = container.querySelector('[data-screen-route="/feed"]');
+    expect(beneath?.getAttribute("aria-hidden")).toBe("true");
     await advance(1900);
     expect(topRoute(container)).toBe("/feed");
+    expect(container.querySelector('[data-screen-route="/feed"]')).toBe(beneath);
+    expect(beneath?.getAttribute("aria-hidden")).toBeNull();
   });
 
   it("with the app's own screens, asks for the profile once and shows the feed's cards as it ends", async () => {

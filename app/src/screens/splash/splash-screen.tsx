@@ -4,14 +4,12 @@ import { SplashLogo } from "./splash-logo";
 import { TAGLINES } from "./splash-rules";
 import { SplashTagline } from "./splash-tagline";
 import { useCheckAuthStatus } from "./use-check-auth-status";
-import { usePrefetchDestination } from "./use-prefetch-destination";
 import { useTaglineRotation } from "./use-tagline-rotation";
 
 /** Route "/": the animated logo and taglines while it decides between the feed and onboarding. */
 export function SplashScreen() {
   const { index, visible } = useTaglineRotation();
   useCheckAuthStatus();
-  usePrefetchDestination();
 
   return (
     <main

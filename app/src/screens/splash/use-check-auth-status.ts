@@ -1,8 +1,10 @@
 // Where the splash screen sends the user: the feed when signed in, else onboarding. Shows for
 // the 2-second minimum; the server's answer counts only within 5 seconds of opening, after which
 // the check goes on as if the server were unreachable and a late answer is ignored. The check,
-// the socket and the feed's first request all run during the minimum, so the feed is ready when
-// it ends.
+// the socket, the feed's first request and the next screen's code all run during the minimum,
+// and the next screen renders hidden beneath, so the feed is there when it ends. The requests go out before the code downloads: a page has
+// six connections to its server, and the feed's forty chunks would keep the profile and the
+// feed's own request waiting behind them on a slow network.
 import { useEffect, useRef } from "react";
 import { markStarted } from "../../lazy/after-start";
 import { useIsTopScreen, useNavigator } from "../../navigation";
@@ -50,8 +52,17 @@ export function useCheckAuthStatus(): void {
       try {
         const state = await session.load();
         if (!open) return null;
-        if (state.status !== "signedIn") return "/onboarding";
-        const verdict = await Promise.race([verify(), deadline]);
+        if (state.status !== "signedIn") {
+          navigator.prefetch("/onboarding");
+          return "/onboarding";
+        }
+        const checked = verify();
+        // Asked beside the check: a refused token ends the session whichever answer says so.
+        api.startFeedLoad();
+        // The feed's code once the check has its answer, so its chunks queue behind the two
+        // requests rather than ahead of them.
+        void checked.then(() => navigator.prefetch("/feed"));
+        const verdict = await Promise.race([checked, deadline]);
         if (!open) return null;
         // The session has ended; its end opens the login screen.
         if (verdict === "refused") return null;
@@ -62,21 +73,25 @@ export function useCheckAuthStatus(): void {
         }
         if (verdict === "valid" || state.userId !== null) {
           session.restore();
-          api.startFeedLoad();
           return "/feed";
         }
         return "/onboarding";
       } catch {
+        navigator.prefetch("/onboarding");
         return "/onboarding";
       }
     };
 
     const checkAuthStatus = async () => {
       const destination = await decide();
+      // Rendered under the splash while the minimum runs out, so the feed's cards (or
+      // onboarding) are on screen the moment it ends, not a render and a load later.
+      if (open && destination !== null && isTopRef.current) navigator.prepare(destination);
       await minimum;
       if (!open || destination === null) return;
       go(destination);
-      markStarted();
+      // The feed says when its first cards are up; deferred work waits for them.
+      if (destination !== "/feed") markStarted();
       // Still here (a screen was opened over it): onboarding once it is back on top.
       await delay(FALLBACK_MS);
       go("/onboarding");

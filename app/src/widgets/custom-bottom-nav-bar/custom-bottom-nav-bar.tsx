@@ -7,6 +7,7 @@ import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";
+import { afterStart } from "../../lazy/after-start";
 import { useNavigator } from "../../navigation";
 import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
 import { VISUALLY_HIDDEN } from "../visually-hidden";
@@ -15,7 +16,7 @@ import { ProfileTabAvatar } from "./profile-tab-avatar";
 import { useBarProfile } from "./use-bar-profile";
 import { useUnreadTotal } from "./use-unread-total";
 
-// Every tab is one tap away, so their code downloads once the bar is on show.
+// Every tab is one tap away, so their code downloads once the first screen is up.
 const BAR_ROUTES = ["/feed", "/favorites", "/create-post", "/chats", "/profile"] as const;
 
 export interface CustomBottomNavBarProps {
@@ -35,7 +36,10 @@ export function CustomBottomNavBar({
   const unreadTotal = useUnreadTotal();
   const profile = useBarProfile();
   useEffect(() => {
-    for (const route of BAR_ROUTES) navigator.prefetch(route);
+    // Not while the first screen is still making its first frames.
+    afterStart(() => {
+      for (const route of BAR_ROUTES) navigator.prefetch(route);
+    });
   }, [navigator]);
 
   const openTab = (route: string) => {
