@@ -1,5 +1,6 @@
-// Feed and nearby as the city grows: over HTTP against the real server, the same repository SQL
-// straight on the database, and that SQL with the place indexes dropped (a full scan).
+// Feed and nearby as the city grows: over HTTP against the real server and against a bare HTTP
+// server running the same statements, the repository's place queries straight on the database,
+// and those with the place indexes dropped (a full scan).
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { type Db, openSqlite } from "../../server/src/db/database";
@@ -19,7 +20,7 @@ import {
   userId,
   withDatabase,
 } from "./population";
-import { startServer } from "./processes";
+import { startBarePlaces, startServer } from "./processes";
 import { buildPeopleRtree, rtreeNearby } from "./rtree";
 
 const SIZES = [10_000, 100_000, 1_000_000];
@@ -32,6 +33,8 @@ const SQL_SAMPLES = 100;
 const SCAN_SAMPLES = 5;
 const CONNECTIONS = 8;
 const RTREE_MAX_SIZE = 100_000;
+const BARE_GOAL = { ratio: 1.15, text: "≤ 1.15× bare HTTP" };
+const AT_100K = { value: 5, text: "≤ 1.15× bare HTTP and ≤ 5 ms at 100k" };
 
 // A fixed sequence, so every run measures the same city.
 export function sequence(start: number): () => number {
@@ -203,50 +206,68 @@ async function measureRtree(dir: string, db: Db) {
   }
 }
 
+type HttpFigures = Record<
+  "feed50" | "feed95" | "near50" | "near95" | "feedRate" | "nearRate",
+  Summary
+>;
+
 interface SizeFigures {
-  http: Record<"feed50" | "feed95" | "near50" | "near95" | "feedRate" | "nearRate", Summary>;
-  direct: Record<"feed50" | "feed95" | "near50" | "near95", Summary>;
+  http: HttpFigures;
+  bare: HttpFigures;
+  direct: Record<"feed50" | "near50", Summary>;
   scan: Record<"feed50" | "near50", Summary>;
   /** Left out at a million people: building the tree alone would take half a minute. */
   rtree?: { band: { p50: Summary }; rtree: { p50: Summary } };
 }
 
 /**
- * Over HTTP, the same SQL straight on the database and that SQL without the place indexes, in
- * turn with the server running (idle while the others are timed), so all three see the same
- * machine.
+ * Over HTTP to the server and to the bare server, the place queries straight on the database and
+ * those without the place indexes, in turn with both servers running (each idle while another is
+ * timed), so all four see the same machine.
  */
 async function measureSize(dir: string, token: string, size: number): Promise<SizeFigures> {
   const server = await startServer(dir);
+  const bare = await startBarePlaces(dir, { token, userId: userId(0) }, RADIUS_KM);
   const client = new HttpClient(server.url, CONNECTIONS);
+  const bareClient = new HttpClient(bare.url, CONNECTIONS);
   const db = openSqlite(dir);
+  const stop = async () => {
+    client.close();
+    bareClient.close();
+    await server.stop();
+    await bare.stop();
+  };
   try {
     const nearbyPath = `/users/nearby?lat=${CENTER.latitude}&lng=${CENTER.longitude}`;
-    await overHttp(client, "/feed", token, CONNECTIONS);
-    await overHttp(client, nearbyPath, token, CONNECTIONS);
+    // Latency one call at a time; calls per second with several connections.
+    const overHttpFigures = async (to: HttpClient) => {
+      const feed = p50p95((await overHttp(to, "/feed", token, 1)).samples);
+      const near = p50p95((await overHttp(to, nearbyPath, token, 1)).samples);
+      const feedRate = (await overHttp(to, "/feed", token, CONNECTIONS)).perSecond;
+      const nearRate = (await overHttp(to, nearbyPath, token, CONNECTIONS)).perSecond;
+      return {
+        feed50: feed.p50,
+        feed95: feed.p95,
+        near50: near.p50,
+        near95: near.p95,
+        feedRate,
+        nearRate,
+      };
+    };
+    for (const to of [client, bareClient]) {
+      await overHttp(to, "/feed", token, CONNECTIONS);
+      await overHttp(to, nearbyPath, token, CONNECTIONS);
+    }
     await timeEach(10, () => feedQuery(db));
     await timeEach(10, () => nearbyQuery(db));
     const indexes = placeIndexes(dir);
     const measured = await takeTurns(RUNS, {
-      // Latency one call at a time; calls per second with several connections.
-      http: async () => {
-        const feed = p50p95((await overHttp(client, "/feed", token, 1)).samples);
-        const near = p50p95((await overHttp(client, nearbyPath, token, 1)).samples);
-        const feedRate = (await overHttp(client, "/feed", token, CONNECTIONS)).perSecond;
-        const nearRate = (await overHttp(client, nearbyPath, token, CONNECTIONS)).perSecond;
-        return {
-          feed50: feed.p50,
-          feed95: feed.p95,
-          near50: near.p50,
-          near95: near.p95,
-          feedRate,
-          nearRate,
-        };
-      },
+      http: () => overHttpFigures(client),
+      bare: () => overHttpFigures(bareClient),
       direct: async () => {
-        const feed = p50p95(await timeEach(SQL_SAMPLES, () => feedQuery(db)));
-        const near = p50p95(await timeEach(SQL_SAMPLES, () => nearbyQuery(db)));
-        return { feed50: feed.p50, feed95: feed.p95, near50: near.p50, near95: near.p95 };
+        const feed = await timeEach(SQL_SAMPLES, () => feedQuery(db));
+        const near = await timeEach(SQL_SAMPLES, () => nearbyQuery(db));
+        return { feed50: percentile(feed, 50), near50: percentile(near, 50) };
       },
       scan: () =>
         withoutIndexes(db, indexes, async (trx) => ({
@@ -254,14 +275,12 @@ async function measureSize(dir: string, token: string, size: number): Promise<Si
           near50: percentile(await timeEach(SCAN_SAMPLES, () => nearbyQuery(trx)), 50),
         })),
     });
-    // The tree is built into the folder's database: only once the server is gone.
-    client.close();
-    await server.stop();
+    // The tree is built into the folder's database: only once the servers are gone.
+    await stop();
     if (size > RTREE_MAX_SIZE) return measured;
     return { ...measured, rtree: await measureRtree(dir, db) };
   } finally {
-    client.close();
-    await server.stop();
+    await stop();
     await db.destroy();
   }
 }
@@ -269,7 +288,6 @@ async function measureSize(dir: string, token: string, size: number): Promise<Si
 function sizeFigures(size: number, f: SizeFigures): Figure[] {
   const section = "places";
   const at = `${size.toLocaleString("en-US")} users`;
-  const goal100k = size === 100_000 ? { value: 5, text: "≤ 5 ms at 100k" } : undefined;
   const rows: Figure[] = [];
   for (const [label, key] of [
     ["feed", "feed"],
@@ -282,7 +300,7 @@ function sizeFigures(size: number, f: SizeFigures): Figure[] {
         unit: "ms",
         better: "lower",
         value: f.http[`${key}50`],
-        baseline: { name: "same SQL", value: f.direct[`${key}50`] },
+        baseline: { name: "bare HTTP, same statements", value: f.bare[`${key}50`] },
       },
       {
         section,
@@ -290,8 +308,8 @@ function sizeFigures(size: number, f: SizeFigures): Figure[] {
         unit: "ms",
         better: "lower",
         value: f.http[`${key}95`],
-        baseline: { name: "same SQL", value: f.direct[`${key}95`] },
-        ...(goal100k ? { goal: goal100k } : {}),
+        baseline: { name: "bare HTTP, same statements", value: f.bare[`${key}95`] },
+        goal: size === 100_000 ? { ...BARE_GOAL, ...AT_100K } : BARE_GOAL,
       },
       {
         section,
@@ -307,6 +325,7 @@ function sizeFigures(size: number, f: SizeFigures): Figure[] {
         unit: "req/s",
         better: "higher",
         value: f.http[`${key}Rate`],
+        baseline: { name: "bare HTTP, same statements", value: f.bare[`${key}Rate`] },
       },
     );
   }

@@ -155,3 +155,23 @@ export function startRelay(
     },
   );
 }
+
+/**
+ * The bare feed and nearby server over the data folder, answering the one token as the user; the
+ * baseline of the places section.
+ */
+export function startBarePlaces(
+  dataDir: string,
+  viewer: { token: string; userId: string },
+  radiusKm: number,
+): Promise<Running> {
+  return startProcess(
+    ["--import", "tsx", path.join(repoRoot, "bench", "server", "bare-places.ts")],
+    {
+      BARE_DATA_DIR: dataDir,
+      BARE_TOKEN: viewer.token,
+      BARE_USER: viewer.userId,
+      BARE_RADIUS_KM: String(radiusKm),
+    },
+  );
+}
