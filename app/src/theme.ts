@@ -73,11 +73,31 @@ export const colors = {
   blueGrey: "#607D8B",
 } as const;
 
-/** Spacing steps in px; `sx` spacing props count in the theme's 8 px unit. */
-export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+/** Spacing steps in the theme's 8 px unit, as `sx` spacing props (p, m, gap…) count them:
+ * `gap: space.sm` is 8 px. A rare step off this scale is written in the same unit. */
+export const space = {
+  xxs: 0.25,
+  xs: 0.5,
+  sm: 1,
+  md: 1.5,
+  lg: 2,
+  xl: 2.5,
+  xxl: 3,
+  xxxl: 4,
+} as const;
 
-/** Corner radii in px; `pill` rounds a 56 px tall button fully. */
-export const radii = { sm: 8, md: 12, lg: 16, xl: 20, pill: 26, round: "50%" } as const;
+/** Corner radii as CSS lengths (an `sx` number would count in the theme's shape unit instead);
+ * `pill` rounds a 56 px tall button fully. */
+export const radii = {
+  xs: "4px",
+  sm: "8px",
+  md: "12px",
+  lg: "16px",
+  xl: "20px",
+  xxl: "24px",
+  pill: "26px",
+  round: "50%",
+} as const;
 
 /** ACCENT for fills, icons and borders; ACCENT_DEEP for the accent as text on white or on its
  * own pale tint, and under white text (buttons). */

@@ -1,8 +1,12 @@
+import Box from "@mui/material/Box";
+import { space } from "../theme";
 export function RouteNotFound({ route }: { route: string }) {
   return (
-    <main style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>route not found</h1>
+    <Box component="main" sx={{ p: space.xxl }}>
+      <Box component="h1" sx={{ fontSize: 20 }}>
+        route not found
+      </Box>
       <p>{route}</p>
-    </main>
+    </Box>
   );
 }

@@ -2,8 +2,11 @@
 // release that replaced it) and offers to start the app again instead of a blank page: the
 // browser remembers a failed module download for the page's life, so only a fresh page can
 // fetch it anew. Plain elements: this ships with the first download, which stays small.
+
+import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { Component, type ReactNode } from "react";
+import { radii, space } from "../theme";
 
 interface State {
   failed: boolean;
@@ -32,37 +35,42 @@ export class ScreenLoadBoundary extends Component<ScreenLoadBoundaryProps, State
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const { palette, typography } = useTheme();
   return (
-    <main
+    <Box
+      component="main"
       role="alert"
-      style={{
+      sx={{
         minHeight: "100%",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: 16,
-        padding: 24,
+        gap: space.lg,
+        p: space.xxl,
         textAlign: "center",
         fontFamily: typography.fontFamily,
         color: palette.text.primary,
       }}
     >
-      <p style={{ margin: 0 }}>This screen could not be loaded. Check your connection.</p>
-      <button
+      <Box component="p" sx={{ m: 0 }}>
+        This screen could not be loaded. Check your connection.
+      </Box>
+      <Box
+        component="button"
         type="button"
         onClick={onRetry}
-        style={{
+        sx={{
           font: "inherit",
           fontWeight: 500,
-          padding: "8px 22px",
+          py: space.sm,
+          px: 2.75,
           border: "none",
-          borderRadius: 4,
+          borderRadius: radii.xs,
           background: palette.primary.main,
           color: palette.primary.contrastText,
         }}
       >
         Retry
-      </button>
-    </main>
+      </Box>
+    </Box>
   );
 }

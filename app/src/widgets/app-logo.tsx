@@ -17,7 +17,14 @@ export function AppLogo() {
         flexShrink: 0,
       }}
     >
-      <img src={logo} alt="Talvoren" width={40} height={40} style={{ objectFit: "contain" }} />
+      <Box
+        component="img"
+        src={logo}
+        alt="Talvoren"
+        width={40}
+        height={40}
+        sx={{ objectFit: "contain" }}
+      />
     </Box>
   );
 }

@@ -1,7 +1,8 @@
+import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import type { ReactNode } from "react";
 import { useBackHandler } from "../navigation";
-import { colors } from "../theme";
+import { colors, space } from "../theme";
 
 export interface BottomSheetProps {
   /** Defaults to open: a sheet that is shown only while mounted. */
@@ -74,12 +75,14 @@ export function BottomSheet({
         },
       }}
     >
-      <div
+      <Box
         data-testid={testId}
-        style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}
+        sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}
       >
         {handle && (
-          <div style={{ display: "flex", justifyContent: "center", padding: "12px 0 8px" }}>
+          <Box
+            sx={{ display: "flex", justifyContent: "center", pt: space.md, pb: space.sm, px: 0 }}
+          >
             <span
               aria-hidden
               style={
@@ -88,15 +91,25 @@ export function BottomSheet({
                   : { width: 48, height: 5, borderRadius: 3, background: colors.grey300 }
               }
             />
-          </div>
+          </Box>
         )}
         {title !== undefined && (
-          <h2 style={{ margin: "4px 0 12px", textAlign: "center", fontSize: 20, fontWeight: 700 }}>
+          <Box
+            component="h2"
+            sx={{
+              mt: space.xs,
+              mb: space.md,
+              mx: 0,
+              textAlign: "center",
+              fontSize: 20,
+              fontWeight: 700,
+            }}
+          >
             {title}
-          </h2>
+          </Box>
         )}
         {children}
-      </div>
+      </Box>
     </Drawer>
   );
 }

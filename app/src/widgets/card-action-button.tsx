@@ -1,4 +1,5 @@
 import FavoriteIcon from "@mui/icons-material/Favorite";
+import Box from "@mui/material/Box";
 import { alpha, useTheme } from "@mui/material/styles";
 import {
   type KeyboardEvent,
@@ -9,7 +10,7 @@ import {
   useState,
 } from "react";
 import { useServices } from "../services/services-context";
-import { colors } from "../theme";
+import { colors, radii, space } from "../theme";
 
 const PALE_PINK = colors.pink50;
 const PINK = colors.pink;
@@ -100,18 +101,20 @@ export function FeedActionButton({
   return (
     // The label is a plain element: one line of text needs no positioning library, which
     // would otherwise ride along with the feed's first download.
-    <span style={{ position: "relative", display: "inline-flex" }}>
+    <Box component="span" sx={{ position: "relative", display: "inline-flex" }}>
       {labelShown && (
-        <span
+        <Box
+          component="span"
           role="tooltip"
-          style={{
+          sx={{
             position: "absolute",
             bottom: "calc(100% + 8px)",
             left: "50%",
             transform: "translateX(-50%)",
             whiteSpace: "nowrap",
-            padding: "4px 8px",
-            borderRadius: 4,
+            py: space.xs,
+            px: space.sm,
+            borderRadius: radii.xs,
             fontSize: 12,
             lineHeight: 1.4,
             pointerEvents: "none",
@@ -121,9 +124,10 @@ export function FeedActionButton({
           }}
         >
           {label}
-        </span>
+        </Box>
       )}
-      <button
+      <Box
+        component="button"
         type="button"
         aria-label={label}
         aria-pressed={active ? true : undefined}
@@ -138,12 +142,12 @@ export function FeedActionButton({
         onClick={stop}
         onKeyDown={onKeyDown}
         onContextMenu={(e) => e.preventDefault()}
-        style={{
+        sx={{
           width: 48,
           height: 48,
-          borderRadius: "50%",
+          borderRadius: radii.round,
           border: "none",
-          padding: 0,
+          p: 0,
           cursor: "pointer",
           display: "inline-flex",
           alignItems: "center",
@@ -158,8 +162,8 @@ export function FeedActionButton({
         }}
       >
         {active ? <FavoriteIcon sx={{ fontSize: 24 }} /> : icon}
-      </button>
-    </span>
+      </Box>
+    </Box>
   );
 }
 

@@ -37,7 +37,7 @@ export function ConfirmDialog({
       open={open}
       onClose={dismiss}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { borderRadius: `${radii.lg}px` } } }}
+      slotProps={{ paper: { sx: { borderRadius: radii.lg } } }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>

@@ -1,5 +1,6 @@
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import Close from "@mui/icons-material/Close";
+import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
@@ -43,21 +44,18 @@ export function PhotoViewer({ photos, startIndex, onClose, closeSx }: PhotoViewe
       onClose={onClose}
       slotProps={{ paper: { "aria-label": "Photos", sx: { bgcolor: colors.white } } }}
     >
-      <div
-        ref={viewport}
-        data-testid="photo-lightbox"
-        style={{ overflow: "hidden", height: "100%" }}
-      >
-        <div style={{ display: "flex", height: "100%" }}>
+      <Box ref={viewport} data-testid="photo-lightbox" sx={{ overflow: "hidden", height: "100%" }}>
+        <Box sx={{ display: "flex", height: "100%" }}>
           {photos.map((url, i) => (
-            <section
+            <Box
+              component="section"
               // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions in a fixed list
               key={i}
               aria-roledescription="slide"
               aria-label={`Photo ${i + 1} of ${photos.length}`}
               aria-hidden={i !== index}
               data-testid="viewer-page"
-              style={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
             >
               <TransformWrapper
                 minScale={1}
@@ -74,10 +72,10 @@ export function PhotoViewer({ photos, startIndex, onClose, closeSx }: PhotoViewe
                   <ViewerPhoto url={url} />
                 </TransformComponent>
               </TransformWrapper>
-            </section>
+            </Box>
           ))}
-        </div>
-      </div>
+        </Box>
+      </Box>
       <IconButton
         aria-label="Close"
         onClick={onClose}
@@ -94,8 +92,8 @@ export function PhotoViewer({ photos, startIndex, onClose, closeSx }: PhotoViewe
 
 function ViewerPhoto({ url }: { url: string }) {
   return (
-    <div
-      style={{
+    <Box
+      sx={{
         position: "relative",
         width: "100%",
         height: "100%",
@@ -116,6 +114,6 @@ function ViewerPhoto({ url }: { url: string }) {
         loading={<CircularProgress aria-label="Loading photo" sx={{ position: "absolute" }} />}
         style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
       />
-    </div>
+    </Box>
   );
 }

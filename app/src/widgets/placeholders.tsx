@@ -1,8 +1,9 @@
 import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
 import { Suspense } from "react";
 import { lazyComponent } from "../lazy/lazy-component";
-import { colors } from "../theme";
+import { colors, space } from "../theme";
 
 // The button's library is not otherwise needed to show a first screen: it downloads when a
 // load has failed. Should it fail too, the screen's own "could not be loaded" takes over.
@@ -57,24 +58,26 @@ export function RetryNotice({
   padding = "24px",
 }: RetryNoticeProps) {
   return (
-    <div
+    <Box
       role="alert"
-      style={{
+      sx={{
         flex: 1,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: 16,
-        padding,
+        gap: space.lg,
+        p: padding,
         textAlign: "center",
       }}
     >
       {withIcon && <ErrorOutline sx={{ fontSize: 64, color: colors.grey400 }} />}
-      <span style={{ color: textColor, fontSize: textSize }}>{text}</span>
+      <Box component="span" sx={{ color: textColor, fontSize: textSize }}>
+        {text}
+      </Box>
       <Suspense fallback={null}>
         <RetryButton.Component onRetry={onRetry} />
       </Suspense>
-    </div>
+    </Box>
   );
 }

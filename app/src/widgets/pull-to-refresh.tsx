@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from "react";
 import { ACCENT } from "../theme";
@@ -46,20 +47,21 @@ export function PullToRefresh({
 
   const offset = refreshing ? 48 : pull;
   return (
-    <div
+    <Box
       ref={scroller}
       data-testid="feed-list"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      style={{ flex: 1, overflowY: "auto", position: "relative", overscrollBehaviorY: "contain" }}
+      sx={{ flex: 1, overflowY: "auto", position: "relative", overscrollBehaviorY: "contain" }}
     >
       {(offset > 0 || refreshing) && (
-        <div
+        <Box
           data-testid="refresh-indicator"
-          style={{
-            height: offset,
+          // The height follows the finger frame by frame: a class per height would pile up.
+          style={{ height: offset }}
+          sx={{
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -72,9 +74,9 @@ export function PullToRefresh({
             variant={refreshing ? "indeterminate" : "determinate"}
             value={Math.min(100, (pull / (TRIGGER_PX * 0.6)) * 100)}
           />
-        </div>
+        </Box>
       )}
       {children}
-    </div>
+    </Box>
   );
 }

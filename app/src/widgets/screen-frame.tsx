@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import type { ReactNode, Ref } from "react";
 import { colors } from "../theme";
 
@@ -11,12 +12,13 @@ export interface ScreenFrameProps {
 /** A full-height white column: the page every screen is laid out in. */
 export function ScreenFrame({ route, ref, children }: ScreenFrameProps) {
   return (
-    <main
+    <Box
+      component="main"
       ref={ref}
       data-route={route}
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: colors.white }}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", background: colors.white }}
     >
       {children}
-    </main>
+    </Box>
   );
 }

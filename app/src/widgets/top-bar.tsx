@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { colors } from "../theme";
 import { belowTopInset, TOP_INSET } from "./safe-area";
@@ -28,28 +29,30 @@ export function TopBar({
   padding = "0 0 0 16px",
 }: TopBarProps) {
   return (
-    <header
-      style={{
+    <Box
+      component="header"
+      sx={{
         position: "relative",
         height: belowTopInset(height),
         flexShrink: 0,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",
-        padding,
+        p: padding,
         background: colors.white,
-        paddingTop: TOP_INSET,
+        pt: TOP_INSET,
       }}
     >
       {start}
       {title === undefined && heading !== undefined && <h1 style={VISUALLY_HIDDEN}>{heading}</h1>}
       {title !== undefined && (
-        <h1
-          style={{
+        <Box
+          component="h1"
+          sx={{
             position: "absolute",
             left: 0,
             right: 0,
-            margin: 0,
+            m: 0,
             textAlign: "center",
             fontSize: 20,
             fontWeight: titleWeight,
@@ -57,9 +60,9 @@ export function TopBar({
           }}
         >
           {title}
-        </h1>
+        </Box>
       )}
-      {end !== undefined && <div style={{ display: "flex", alignItems: "center" }}>{end}</div>}
-    </header>
+      {end !== undefined && <Box sx={{ display: "flex", alignItems: "center" }}>{end}</Box>}
+    </Box>
   );
 }

@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
 /**
@@ -6,15 +7,16 @@ import type { ReactNode } from "react";
  */
 export function AuthForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
   return (
-    <form
+    <Box
+      component="form"
       noValidate
-      style={{ display: "contents" }}
+      sx={{ display: "contents" }}
       onSubmit={(event) => {
         event.preventDefault();
         onSubmit();
       }}
     >
       {children}
-    </form>
+    </Box>
   );
 }

@@ -1,7 +1,8 @@
 import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
-import { ACCENT, colors } from "../../theme";
+import { ACCENT, colors, space } from "../../theme";
 
 export interface ChatsFabsProps {
   onCreateGroup: () => void;
@@ -11,14 +12,14 @@ export interface ChatsFabsProps {
 /** New group above, find people below, at the lower right of the list. */
 export function ChatsFabs({ onCreateGroup, onSearchUsers }: ChatsFabsProps) {
   return (
-    <div
-      style={{
+    <Box
+      sx={{
         position: "absolute",
         right: 16,
         bottom: 16,
         display: "flex",
         flexDirection: "column",
-        gap: 16,
+        gap: space.lg,
       }}
     >
       <Fab
@@ -37,6 +38,6 @@ export function ChatsFabs({ onCreateGroup, onSearchUsers }: ChatsFabsProps) {
       >
         <PersonAddIcon />
       </Fab>
-    </div>
+    </Box>
   );
 }

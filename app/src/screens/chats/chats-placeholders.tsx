@@ -1,5 +1,6 @@
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { colors } from "../../theme";
+import { colors, radii, space } from "../../theme";
 import { RetryNotice } from "../../widgets/placeholders";
 
 const ROWS = ["p1", "p2", "p3", "p4"];
@@ -10,13 +11,13 @@ export function ChatsLoading() {
   return (
     <div data-testid="chats-loading" aria-busy="true">
       {ROWS.map((row) => (
-        <div key={row} style={{ display: "flex", alignItems: "center", gap: 16, padding: 16 }}>
-          <div style={{ width: 56, height: 56, borderRadius: "50%", background: GREY }} />
-          <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-            <div style={{ width: 120, height: 16, borderRadius: 4, background: GREY }} />
-            <div style={{ width: 200, height: 14, borderRadius: 4, background: GREY }} />
-          </div>
-        </div>
+        <Box key={row} sx={{ display: "flex", alignItems: "center", gap: space.lg, p: space.lg }}>
+          <Box sx={{ width: 56, height: 56, borderRadius: radii.round, background: GREY }} />
+          <Box sx={{ display: "flex", flexDirection: "column", gap: space.sm }}>
+            <Box sx={{ width: 120, height: 16, borderRadius: radii.xs, background: GREY }} />
+            <Box sx={{ width: 200, height: 14, borderRadius: radii.xs, background: GREY }} />
+          </Box>
+        </Box>
       ))}
     </div>
   );
@@ -47,10 +48,12 @@ export function ChatsError({ text, onRetry }: { text: string | null; onRetry: ()
 export function ChatsEmpty({ searching, onClear }: { searching: boolean; onClear: () => void }) {
   return (
     <div style={CENTRED}>
-      <span style={{ fontSize: 64, lineHeight: 1 }}>💬</span>
-      <span style={{ color: colors.grey600, fontSize: 18, fontWeight: 500 }}>
+      <Box component="span" sx={{ fontSize: 64, lineHeight: 1 }}>
+        💬
+      </Box>
+      <Box component="span" sx={{ color: colors.grey600, fontSize: 18, fontWeight: 500 }}>
         {searching ? "No results found" : "No chats yet"}
-      </span>
+      </Box>
       {searching && (
         <Button variant="text" onClick={onClear}>
           Clear search

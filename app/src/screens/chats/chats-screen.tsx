@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import { type RefObject, useCallback, useRef, useState } from "react";
 import type { Chat } from "../../models";
 import { AppLogo } from "../../widgets/app-logo";
@@ -44,15 +45,15 @@ export function ChatsScreen() {
       />
       <ChatsSearchBar value={chats.searchText} onChange={chats.setSearchText} />
       <PushPrompt />
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <div ref={scroller} style={{ height: "100%", overflowY: "auto", paddingBottom: 160 }}>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <Box ref={scroller} sx={{ height: "100%", overflowY: "auto", pb: 20 }}>
           <ChatsBody chats={chats} scroller={scroller} />
-        </div>
+        </Box>
         <ChatsFabs
           onCreateGroup={() => setSheet({ kind: "group", contacts: chats.contacts() })}
           onSearchUsers={() => setSheet({ kind: "search" })}
         />
-      </div>
+      </Box>
       <CustomBottomNavBar currentRoute="/chats" chatsBadgeCount={chats.unreadTotal} />
       {sheet?.kind === "group" && (
         <CreateGroupSheet

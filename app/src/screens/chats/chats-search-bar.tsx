@@ -1,6 +1,7 @@
 import SearchIcon from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
-import { colors, MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY, space } from "../../theme";
 
 export interface ChatsSearchBarProps {
   value: string;
@@ -10,12 +11,14 @@ export interface ChatsSearchBarProps {
 /** The pill-shaped search over names and last messages. */
 export function ChatsSearchBar({ value, onChange }: ChatsSearchBarProps) {
   return (
-    <div
-      style={{
+    <Box
+      sx={{
         flexShrink: 0,
         background: colors.white,
         borderBottom: `1px solid ${colors.grey200}`,
-        padding: "8px 16px 12px",
+        pt: space.sm,
+        pb: space.md,
+        px: space.lg,
       }}
     >
       <InputBase
@@ -33,6 +36,6 @@ export function ChatsSearchBar({ value, onChange }: ChatsSearchBarProps) {
           fontSize: 15,
         }}
       />
-    </div>
+    </Box>
   );
 }

@@ -6,6 +6,7 @@ import GroupIcon from "@mui/icons-material/Group";
 import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import SearchIcon from "@mui/icons-material/Search";
 import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -14,7 +15,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
 import { useUserSearch } from "../../hooks/use-user-search";
-import { ACCENT, colors } from "../../theme";
+import { ACCENT, colors, space } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { chipName, entryKeys, isSelected, type UserEntry } from "./sheet-rules";
 import { useCreateGroup } from "./use-create-group";
@@ -61,22 +62,22 @@ function Field({
 function MemberChip({ entry, onRemove }: { entry: UserEntry; onRemove: () => void }) {
   const label = chipName(entry);
   return (
-    <div
+    <Box
       data-testid="member-chip"
-      style={{
+      sx={{
         position: "relative",
         width: 64,
         flexShrink: 0,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        gap: 2,
+        gap: space.xxs,
       }}
     >
       <EntryAvatar entry={entry} radius={26} />
-      <span data-testid="chip-name" style={{ fontSize: 11, whiteSpace: "nowrap" }}>
+      <Box component="span" data-testid="chip-name" sx={{ fontSize: 11, whiteSpace: "nowrap" }}>
         {label}
-      </span>
+      </Box>
       <ButtonBase
         aria-label={`Remove ${label}`}
         onClick={onRemove}
@@ -93,7 +94,7 @@ function MemberChip({ entry, onRemove }: { entry: UserEntry; onRemove: () => voi
       >
         <CloseIcon sx={{ fontSize: 14 }} />
       </ButtonBase>
-    </div>
+    </Box>
   );
 }
 
@@ -118,7 +119,16 @@ export function CreateGroupSheet({
       container={container}
       testId="create-group-sheet"
     >
-      <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 20px 12px" }}>
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: space.md,
+          pt: 0,
+          pb: space.md,
+          px: space.xl,
+        }}
+      >
         <ButtonBase
           aria-label="Group picture"
           onClick={() => void group.pickImage()}
@@ -139,18 +149,19 @@ export function CreateGroupSheet({
           onChange={group.setDescription}
           maxRows={2}
         />
-      </div>
+      </Box>
       {selected.length > 0 && (
         <>
-          <div
+          <Box
             data-testid="member-strip"
-            style={{
+            sx={{
               height: 80,
               flexShrink: 0,
               display: "flex",
-              gap: 8,
+              gap: space.sm,
               overflowX: "auto",
-              padding: "0 16px",
+              py: 0,
+              px: space.lg,
             }}
           >
             {selected.map((entry, index) => (
@@ -160,19 +171,19 @@ export function CreateGroupSheet({
                 onRemove={() => group.toggle(entry)}
               />
             ))}
-          </div>
+          </Box>
           <Divider />
         </>
       )}
-      <div style={{ padding: "12px 20px 4px" }}>
+      <Box sx={{ pt: space.md, pb: space.xs, px: space.xl }}>
         <Field
           hint="Search members to add..."
           icon={<SearchIcon />}
           value={search.text}
           onChange={search.onSearchChanged}
         />
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <UserListArea
           searching={search.searching}
           empty={search.results.length === 0}
@@ -194,11 +205,8 @@ export function CreateGroupSheet({
             />
           ))}
         </UserListArea>
-      </div>
-      <div
-        data-toast-floor
-        style={{ padding: "12px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}
-      >
+      </Box>
+      <Box data-toast-floor sx={{ p: "12px 20px calc(16px + env(safe-area-inset-bottom, 0px))" }}>
         <Button
           variant="contained"
           fullWidth
@@ -221,7 +229,7 @@ export function CreateGroupSheet({
             `Create Group (${selected.length})`
           )}
         </Button>
-      </div>
+      </Box>
     </BottomSheet>
   );
 }

@@ -1,11 +1,12 @@
 // A small card above the chats list that offers notifications where the reason is plain to see;
 // the system's own prompt comes only from its button. "Not now" is remembered.
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useCallback, useEffect, useState } from "react";
 import { useScreenOpen } from "../../navigation";
 import { useServices } from "../../services/services-context";
-import { ACCENT, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY, radii, space } from "../../theme";
 import { SMALL_ACTION } from "../../widgets/small-action";
 
 function usePushOffer() {
@@ -32,34 +33,38 @@ export function PushPrompt() {
   const { offered, accept, decline } = usePushOffer();
   if (!offered) return null;
   return (
-    <section
+    <Box
+      component="section"
       aria-label="Notifications"
       data-testid="push-prompt"
-      style={{
-        margin: "4px 16px 8px",
-        padding: "12px 16px",
-        borderRadius: 16,
+      sx={{
+        mt: space.xs,
+        mb: space.sm,
+        mx: space.lg,
+        py: space.md,
+        px: space.lg,
+        borderRadius: radii.lg,
         border: `1px solid ${colors.grey300}`,
         display: "flex",
         alignItems: "center",
-        gap: 12,
+        gap: space.md,
       }}
     >
       <NotificationsActive sx={{ color: ACCENT, fontSize: 28 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: 15 }}>Know when they answer</div>
-        <div style={{ color: MUTED_GREY, fontSize: 13 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 700, fontSize: 15 }}>Know when they answer</Box>
+        <Box sx={{ color: MUTED_GREY, fontSize: 13 }}>
           Get a notification for new messages while Talvoren is closed.
-        </div>
-        <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
+        </Box>
+        <Box sx={{ display: "flex", gap: space.sm, mt: space.sm }}>
           <Button variant="contained" size="small" sx={SMALL_ACTION} onClick={() => void accept()}>
             Turn on
           </Button>
           <Button size="small" onClick={() => void decline()}>
             Not now
           </Button>
-        </div>
-      </div>
-    </section>
+        </Box>
+      </Box>
+    </Box>
   );
 }

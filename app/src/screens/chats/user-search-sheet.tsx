@@ -1,10 +1,11 @@
 import SearchIcon from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import { useStartChat } from "../../hooks/use-start-chat";
 import { useUserSearch } from "../../hooks/use-user-search";
 import { useNavigator } from "../../navigation";
-import { ACCENT, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY, space } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { entryId, entryKeys } from "./sheet-rules";
 import { UserListArea, UserRow } from "./user-row";
@@ -38,7 +39,7 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
       container={container}
       testId="user-search-sheet"
     >
-      <div style={{ padding: "0 20px 12px" }}>
+      <Box sx={{ pt: 0, pb: space.md, px: space.xl }}>
         <InputBase
           autoFocus
           value={search.text}
@@ -48,8 +49,8 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
           startAdornment={<SearchIcon sx={{ color: MUTED_GREY, mr: 1 }} />}
           sx={{ width: "100%", height: 48, px: 2, borderRadius: "24px", bgcolor: colors.grey100 }}
         />
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <UserListArea
           searching={search.searching}
           empty={search.results.length === 0}
@@ -84,7 +85,7 @@ export function UserSearchSheet({ onClose, container, onStarted }: UserSearchShe
             );
           })}
         </UserListArea>
-      </div>
+      </Box>
     </BottomSheet>
   );
 }

@@ -1,5 +1,6 @@
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { ACCENT, colors } from "../../theme";
+import { ACCENT, colors, space } from "../../theme";
 
 export const VERY_LIGHT_GREY = colors.grey100;
 export const LIGHT_GREY = colors.grey300;
@@ -22,10 +23,10 @@ export function ChoicePills<T extends string | number>({
   wrap,
 }: ChoicePillsProps<T>) {
   return (
-    <div
+    <Box
       role="radiogroup"
       aria-label={label}
-      style={{ display: "flex", flexWrap: wrap ? "wrap" : "nowrap", gap: 12 }}
+      sx={{ display: "flex", flexWrap: wrap ? "wrap" : "nowrap", gap: space.md }}
     >
       {options.map((option) => {
         const on = option.value === selected;
@@ -53,6 +54,6 @@ export function ChoicePills<T extends string | number>({
           </ButtonBase>
         );
       })}
-    </div>
+    </Box>
   );
 }

@@ -1,5 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -8,7 +9,7 @@ import { alpha } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { ACCENT, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY, radii, space } from "../../theme";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { ChoicePills, LIGHT_GREY, VERY_LIGHT_GREY } from "./choice-pills";
 import { CATEGORIES, counterText, DURATIONS, MAX_LENGTH } from "./create-post-rules";
@@ -36,7 +37,7 @@ export function CreatePostScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 24 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: space.xxl }}>
         <Section title="Category">
           <ChoicePills
             label="Category"
@@ -67,34 +68,42 @@ export function CreatePostScreen() {
           />
         </Section>
         <PostButton form={form} />
-        <p style={{ margin: "16px 0 0", textAlign: "center", color: MUTED_GREY, fontSize: 14 }}>
+        <Box
+          component="p"
+          sx={{ mt: space.lg, mb: 0, mx: 0, textAlign: "center", color: MUTED_GREY, fontSize: 14 }}
+        >
           Your request will be visible to nearby users immediately.
-        </p>
-      </div>
+        </Box>
+      </Box>
     </ScreenFrame>
   );
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section style={{ marginBottom: 28 }}>
-      <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 600, color: colors.black }}>
+    <Box component="section" sx={{ mb: 3.5 }}>
+      <Box
+        component="h2"
+        sx={{ mt: 0, mb: space.md, mx: 0, fontSize: 18, fontWeight: 600, color: colors.black }}
+      >
         {title}
-      </h2>
+      </Box>
       {children}
-    </section>
+    </Box>
   );
 }
 
 function RequestTextBox({ form }: { form: CreatePostController }) {
   return (
-    <div
-      style={{
+    <Box
+      sx={{
         position: "relative",
         background: VERY_LIGHT_GREY,
-        borderRadius: 16,
+        borderRadius: radii.lg,
         border: `1px solid ${form.text.length > 0 ? ACCENT : LIGHT_GREY}`,
-        padding: "14px 16px 30px",
+        pt: 1.75,
+        pb: 3.75,
+        px: space.lg,
       }}
     >
       <InputBase
@@ -108,13 +117,14 @@ function RequestTextBox({ form }: { form: CreatePostController }) {
         inputProps={{ "aria-label": "Your request", enterKeyHint: "enter" }}
         sx={{ fontSize: 16, p: 0 }}
       />
-      <span
+      <Box
+        component="span"
         data-testid="char-counter"
-        style={{ position: "absolute", right: 14, bottom: 8, fontSize: 12, color: MUTED_GREY }}
+        sx={{ position: "absolute", right: 14, bottom: 8, fontSize: 12, color: MUTED_GREY }}
       >
         {counterText(form.text)}
-      </span>
-    </div>
+      </Box>
+    </Box>
   );
 }
 

@@ -1,9 +1,10 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Close from "@mui/icons-material/Close";
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import type { PickedImage } from "../../platform/ports";
-import { colors } from "../../theme";
+import { colors, radii, space } from "../../theme";
 import { LIGHT_GREY, VERY_LIGHT_GREY } from "./choice-pills";
 
 const TILE = 80;
@@ -19,22 +20,25 @@ export interface PhotoRowProps {
 export function PhotoRow({ images, canAdd, onAdd, onRemove }: PhotoRowProps) {
   return (
     // The remove buttons reach 6 beyond each tile, so the row keeps room for them.
-    <div style={{ display: "flex", gap: 12, overflowX: "auto", padding: "6px 6px 0 0" }}>
+    <Box
+      sx={{ display: "flex", gap: space.md, overflowX: "auto", pt: 0.75, pb: 0, pr: 0.75, pl: 0 }}
+    >
       {images.map((image, index) => (
-        <div
+        <Box
           // biome-ignore lint/suspicious/noArrayIndexKey: the same file picked twice makes two tiles
           key={`${index}-${image.previewUrl}`}
           data-testid="photo-tile"
-          style={{ position: "relative", flexShrink: 0, width: TILE, height: TILE }}
+          sx={{ position: "relative", flexShrink: 0, width: TILE, height: TILE }}
         >
-          <img
+          <Box
+            component="img"
             src={image.previewUrl}
             alt={`Pick ${index + 1}`}
-            style={{
+            sx={{
               width: TILE,
               height: TILE,
               objectFit: "cover",
-              borderRadius: 12,
+              borderRadius: radii.md,
               border: `1px solid ${LIGHT_GREY}`,
               boxSizing: "border-box",
               display: "block",
@@ -56,7 +60,7 @@ export function PhotoRow({ images, canAdd, onAdd, onRemove }: PhotoRowProps) {
           >
             <Close sx={{ fontSize: 16, color: colors.black }} />
           </ButtonBase>
-        </div>
+        </Box>
       ))}
       {canAdd && (
         <ButtonBase
@@ -74,6 +78,6 @@ export function PhotoRow({ images, canAdd, onAdd, onRemove }: PhotoRowProps) {
           <AddPhotoAlternateOutlined sx={{ fontSize: 30, color: colors.grey600 }} />
         </ButtonBase>
       )}
-    </div>
+    </Box>
   );
 }

@@ -1,5 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import CameraAlt from "@mui/icons-material/CameraAlt";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -9,7 +10,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Select from "@mui/material/Select";
-import { ACCENT, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY, radii, space } from "../../theme";
 import { ProfilePicture } from "../../widgets/profile-picture";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
@@ -43,9 +44,9 @@ export function EditProfileScreen() {
         padding="0 4px"
       />
       {edit.state.loading ? (
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading profile" />
-        </div>
+        </Box>
       ) : (
         <EditForm edit={edit} />
       )}
@@ -65,8 +66,10 @@ function EditForm({ edit }: { edit: EditProfileController }) {
       ? form.status
       : NO_STATUS;
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "16px 20px 32px" }}>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <Box
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", pt: space.lg, pb: space.xxxl, px: space.xl }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <ProfilePicture
           url={picture}
           name={form.name}
@@ -74,15 +77,16 @@ function EditForm({ edit }: { edit: EditProfileController }) {
           label="Profile picture"
           onTap={() => void edit.pickAvatar()}
           badge={
-            <span
+            <Box
+              component="span"
               aria-hidden
-              style={{
+              sx={{
                 position: "absolute",
                 right: 0,
                 bottom: 0,
                 width: 36,
                 height: 36,
-                borderRadius: "50%",
+                borderRadius: radii.round,
                 background: ACCENT,
                 border: `2px solid ${colors.white}`,
                 boxSizing: "border-box",
@@ -92,7 +96,7 @@ function EditForm({ edit }: { edit: EditProfileController }) {
               }}
             >
               <CameraAlt sx={{ fontSize: 18, color: colors.white }} />
-            </span>
+            </Box>
           }
         />
         <Button
@@ -102,7 +106,7 @@ function EditForm({ edit }: { edit: EditProfileController }) {
         >
           Change Avatar
         </Button>
-      </div>
+      </Box>
 
       <FormField
         id={fieldId("name")}
@@ -153,9 +157,10 @@ function EditForm({ edit }: { edit: EditProfileController }) {
       </RadioGroup>
 
       <FieldLabel>Interested In</FieldLabel>
-      <fieldset
+      <Box
+        component="fieldset"
         aria-label="Interested In"
-        style={{ display: "flex", flexWrap: "wrap", border: 0, margin: 0, padding: 0 }}
+        sx={{ display: "flex", flexWrap: "wrap", border: "0", m: 0, p: 0 }}
       >
         {INTEREST_OPTIONS.map((value) => (
           <FormControlLabel
@@ -173,12 +178,12 @@ function EditForm({ edit }: { edit: EditProfileController }) {
             }
           />
         ))}
-      </fieldset>
+      </Box>
 
       <FieldLabel>Additional Photos</FieldLabel>
-      <p style={{ margin: "0 0 12px", fontSize: 13, color: MUTED_GREY }}>
+      <Box component="p" sx={{ mt: 0, mb: space.md, mx: 0, fontSize: 13, color: MUTED_GREY }}>
         You can add or replace up to 6 photos.
-      </p>
+      </Box>
       <PhotoSlots
         pictures={form.photos.map((url, i) => edit.state.unsent[i]?.previewUrl ?? url)}
         waiting={edit.state.unsent.map((picked) => picked !== null)}
@@ -200,7 +205,9 @@ function EditForm({ edit }: { edit: EditProfileController }) {
         }}
         renderValue={(value) =>
           value === NO_STATUS ? (
-            <span style={{ color: MUTED_GREY }}>No status</span>
+            <Box component="span" sx={{ color: MUTED_GREY }}>
+              No status
+            </Box>
           ) : (
             optionLabel(value)
           )
@@ -243,6 +250,6 @@ function EditForm({ edit }: { edit: EditProfileController }) {
           "Save Changes"
         )}
       </Button>
-    </div>
+    </Box>
   );
 }

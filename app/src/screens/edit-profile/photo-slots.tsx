@@ -1,8 +1,9 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Close from "@mui/icons-material/Close";
+import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
-import { ACCENT, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY, radii, space } from "../../theme";
 import { TileImage } from "../../widgets/tile-image";
 
 export interface PhotoSlotsProps {
@@ -19,30 +20,31 @@ export interface PhotoSlotsProps {
 /** Six square slots in three columns; a filled one has a remove button. */
 export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: PhotoSlotsProps) {
   return (
-    <div
+    <Box
       data-testid="photo-slots"
-      style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 12 }}
+      sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: space.md }}
     >
       {pictures.map((picture, slot) => (
-        <div
+        <Box
           // biome-ignore lint/suspicious/noArrayIndexKey: the six slots are fixed positions
           key={slot}
           data-testid={`photo-slot-${slot}`}
           data-filled={picture !== null}
-          style={{ position: "relative", aspectRatio: "1 / 1" }}
+          sx={{ position: "relative", aspectRatio: "1 / 1" }}
         >
-          <button
+          <Box
+            component="button"
             type="button"
             aria-label={picture ? `Replace photo ${slot + 1}` : `Add photo ${slot + 1}`}
             onClick={() => onPick(slot)}
             disabled={uploading[slot]}
             aria-busy={uploading[slot] || undefined}
-            style={{
+            sx={{
               width: "100%",
               height: "100%",
-              padding: 0,
+              p: 0,
               boxSizing: "border-box",
-              borderRadius: 12,
+              borderRadius: radii.md,
               overflow: "hidden",
               border: picture ? `2px solid ${ACCENT}` : `1px solid ${colors.grey300}`,
               background: picture ? colors.grey200 : colors.grey50,
@@ -50,7 +52,7 @@ export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: P
               flexDirection: "column",
               alignItems: "center",
               justifyContent: "center",
-              gap: 4,
+              gap: space.xs,
               cursor: "pointer",
               color: MUTED_GREY,
               fontFamily: "inherit",
@@ -63,41 +65,46 @@ export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: P
             ) : (
               <>
                 <AddPhotoAlternateOutlined />
-                <span style={{ fontSize: 12 }}>Add photo</span>
+                <Box component="span" sx={{ fontSize: 12 }}>
+                  Add photo
+                </Box>
               </>
             )}
-          </button>
+          </Box>
           {waiting?.[slot] && !uploading[slot] && (
-            <span
+            <Box
+              component="span"
               data-testid={`photo-waiting-${slot}`}
-              style={{
+              sx={{
                 position: "absolute",
                 left: 6,
                 bottom: 6,
-                padding: "2px 6px",
-                borderRadius: 8,
+                py: space.xxs,
+                px: 0.75,
+                borderRadius: radii.sm,
                 background: alpha(colors.black, 0.6),
                 color: colors.white,
                 fontSize: 11,
               }}
             >
               Sent on save
-            </span>
+            </Box>
           )}
           {picture && !uploading[slot] && (
-            <button
+            <Box
+              component="button"
               type="button"
               aria-label={`Remove photo ${slot + 1}`}
               onClick={() => onRemove(slot)}
-              style={{
+              sx={{
                 position: "absolute",
                 top: 6,
                 right: 6,
                 width: 24,
                 height: 24,
-                padding: 0,
+                p: 0,
                 border: "none",
-                borderRadius: "50%",
+                borderRadius: radii.round,
                 background: colors.white,
                 boxShadow: `0 1px 3px ${alpha(colors.black, 0.25)}`,
                 display: "flex",
@@ -107,10 +114,10 @@ export function PhotoSlots({ pictures, uploading, waiting, onPick, onRemove }: P
               }}
             >
               <Close sx={{ fontSize: 16, color: colors.black }} />
-            </button>
+            </Box>
           )}
-        </div>
+        </Box>
       ))}
-    </div>
+    </Box>
   );
 }

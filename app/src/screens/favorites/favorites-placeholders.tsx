@@ -1,9 +1,10 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
-import { colors, MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY, radii, space } from "../../theme";
 import { Shimmer } from "../../widgets/placeholders";
 
 const CARD_SLOTS = ["c1", "c2", "c3"];
@@ -11,34 +12,36 @@ const CARD_SLOTS = ["c1", "c2", "c3"];
 /** Three placeholder cards swept by a moving highlight while the first list is on its way. */
 export function FavoritesSkeleton() {
   return (
-    <div
+    <Box
       data-testid="favorites-skeleton"
       aria-busy="true"
-      style={{ flex: 1, overflow: "hidden", padding: 16 }}
+      sx={{ flex: 1, overflow: "hidden", p: space.lg }}
     >
       {CARD_SLOTS.map((slot) => (
-        <div
+        <Box
           key={slot}
-          style={{
+          sx={{
             display: "flex",
             alignItems: "center",
-            gap: 16,
-            padding: 20,
-            marginBottom: 16,
-            borderRadius: 20,
+            gap: space.lg,
+            p: space.xl,
+            mb: space.lg,
+            borderRadius: radii.xl,
             background: colors.grey50,
           }}
         >
           <Shimmer variant="circular" width={72} height={72} />
-          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+          <Box
+            sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: space.sm }}
+          >
             <Shimmer variant="rounded" width={120} height={20} />
             <Shimmer variant="rounded" width={200} height={15} />
             <Shimmer variant="rounded" width={100} height={14} />
-          </div>
+          </Box>
           <Shimmer variant="rounded" width={28} height={28} />
-        </div>
+        </Box>
       ))}
-    </div>
+    </Box>
   );
 }
 
@@ -56,24 +59,29 @@ function CentredState({
   role?: string;
 }) {
   return (
-    <div
+    <Box
       role={role}
-      style={{
+      sx={{
         flex: 1,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: 16,
-        padding: "24px 32px",
+        gap: space.lg,
+        py: space.xxl,
+        px: space.xxxl,
         textAlign: "center",
       }}
     >
       {icon}
-      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: colors.black }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: 16, color: MUTED_GREY, lineHeight: 1.4 }}>{text}</p>
+      <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 700, color: colors.black }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ m: 0, fontSize: 16, color: MUTED_GREY, lineHeight: 1.4 }}>
+        {text}
+      </Box>
       {action}
-    </div>
+    </Box>
   );
 }
 

@@ -1,8 +1,9 @@
 import SearchIcon from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { occurrenceKeys } from "../../format/occurrence-keys";
-import { colors, MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY, space } from "../../theme";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { FAVORITES_PRESENCE, StatusIndicator } from "../../widgets/presence-status";
@@ -36,10 +37,10 @@ export function FavoritesScreen() {
           />
         }
       />
-      <div
-        style={{
+      <Box
+        sx={{
           flexShrink: 0,
-          padding: 16,
+          p: space.lg,
           background: colors.white,
           borderBottom: `1px solid ${colors.grey300}`,
         }}
@@ -65,10 +66,10 @@ export function FavoritesScreen() {
             "& .MuiOutlinedInput-notchedOutline": { border: "none" },
           }}
         />
-      </div>
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <FavoritesBody favorites={favorites} />
-      </div>
+      </Box>
       <CustomBottomNavBar currentRoute="/favorites" favoritesBadgeCount={state.full.length} />
     </ScreenFrame>
   );
@@ -87,7 +88,7 @@ function FavoritesBody({ favorites }: { favorites: FavoritesController }) {
   const keys = occurrenceKeys(state.shown.map((f) => targetUserIdOf(f) ?? ""));
   return (
     <PullToRefresh onRefresh={favorites.onRefresh}>
-      <div style={{ padding: "16px 16px 96px" }}>
+      <Box sx={{ pt: space.lg, pb: 12, px: space.lg }}>
         {state.shown.map((favorite, position) => (
           <FavoriteCard
             key={keys[position]}
@@ -97,7 +98,7 @@ function FavoritesBody({ favorites }: { favorites: FavoritesController }) {
             onRemove={(userId) => void favorites.removeFavorite(userId)}
           />
         ))}
-      </div>
+      </Box>
     </PullToRefresh>
   );
 }

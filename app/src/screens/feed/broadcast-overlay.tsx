@@ -3,13 +3,14 @@ import CloseIcon from "@mui/icons-material/Close";
 import LocationOffIcon from "@mui/icons-material/LocationOff";
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import VisibilityIcon from "@mui/icons-material/Visibility";
+import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
 import { useBackHandler } from "../../navigation";
-import { ACCENT, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY, radii, space } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 import { resultPicture } from "./card-look";
 import { RadarAnimation } from "./radar-animation";
@@ -28,10 +29,11 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
   const view = overlayView(scan);
   const keys = occurrenceKeys(scan.results.map((p) => p.userId));
   return (
-    <section
+    <Box
+      component="section"
       aria-label="Broadcast scan"
       data-testid="broadcast-overlay"
-      style={{
+      sx={{
         position: "absolute",
         inset: 0,
         zIndex: 5,
@@ -60,32 +62,32 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
         <CloseIcon />
       </IconButton>
       {/* On a short screen the radar and the texts below it scroll rather than get cut off. */}
-      <div
+      <Box
         data-testid="broadcast-content"
-        style={{
+        sx={{
           width: "100%",
           height: "100%",
           overflowY: "auto",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          // Clear of the bar's raised "New request" button.
-          paddingBottom: 56,
+          pb: 7,
           boxSizing: "border-box",
         }}
       >
-        <div style={{ height: view.radar ? 40 : 72, flexShrink: 0 }} />
+        <Box sx={{ height: view.radar ? 40 : 72, flexShrink: 0 }} />
         {view.radar && (
-          <div style={{ position: "relative", width: 300, height: 300, flexShrink: 0 }}>
+          <Box sx={{ position: "relative", width: 300, height: 300, flexShrink: 0 }}>
             <RadarAnimation active={view.radarActive} />
-            <span
-              style={{
+            <Box
+              component="span"
+              sx={{
                 position: "absolute",
                 left: 135,
                 top: 135,
                 width: 30,
                 height: 30,
-                borderRadius: "50%",
+                borderRadius: radii.round,
                 background: ACCENT,
                 boxShadow: `0 0 12px 2px ${alpha(colors.accent, 0.45)}`,
                 display: "inline-flex",
@@ -94,12 +96,15 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
               }}
             >
               <LocationOnIcon sx={{ fontSize: 18, color: colors.black }} />
-            </span>
-          </div>
+            </Box>
+          </Box>
         )}
-        <h2
-          style={{
-            margin: "40px 24px 0",
+        <Box
+          component="h2"
+          sx={{
+            mt: 5,
+            mb: 0,
+            mx: space.xxl,
             fontSize: 20,
             fontWeight: 600,
             color: colors.black,
@@ -107,18 +112,31 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
           }}
         >
           {scan.title}
-        </h2>
-        <p style={{ margin: "16px 24px 0", fontSize: 16, color: MUTED_GREY, textAlign: "center" }}>
+        </Box>
+        <Box
+          component="p"
+          sx={{
+            mt: space.lg,
+            mb: 0,
+            mx: space.xxl,
+            fontSize: 16,
+            color: MUTED_GREY,
+            textAlign: "center",
+          }}
+        >
           {scan.subtitle}
-        </p>
-        <div style={{ height: 32, flexShrink: 0 }} />
+        </Box>
+        <Box sx={{ height: 32, flexShrink: 0 }} />
         {view.results && (
-          <ul
+          <Box
+            component="ul"
             aria-label="People found"
-            style={{
+            sx={{
               listStyle: "none",
-              margin: 0,
-              padding: "0 20px 20px",
+              m: 0,
+              pt: 0,
+              pb: space.xl,
+              px: space.xl,
               width: "100%",
               boxSizing: "border-box",
               flexShrink: 0,
@@ -132,29 +150,30 @@ export function BroadcastOverlay({ scan, onClose, onChat, onViewProfile }: Broad
                 onViewProfile={onViewProfile}
               />
             ))}
-          </ul>
+          </Box>
         )}
         {view.nobodyBlock && (
-          <div
-            style={{
+          <Box
+            sx={{
               display: "flex",
               flexDirection: "column",
               alignItems: "center",
-              gap: 8,
-              padding: "0 32px",
+              gap: space.sm,
+              py: 0,
+              px: space.xxxl,
             }}
           >
             <LocationOffIcon sx={{ fontSize: 64, color: MUTED_GREY }} />
-            <span style={{ fontSize: 18, fontWeight: 600, color: colors.black }}>
+            <Box component="span" sx={{ fontSize: 18, fontWeight: 600, color: colors.black }}>
               No users nearby
-            </span>
-            <span style={{ color: MUTED_GREY, textAlign: "center" }}>
+            </Box>
+            <Box component="span" sx={{ color: MUTED_GREY, textAlign: "center" }}>
               Try moving to a different location or check back later
-            </span>
-          </div>
+            </Box>
+          </Box>
         )}
-      </div>
-    </section>
+      </Box>
+    </Box>
   );
 }
 
@@ -170,23 +189,24 @@ function BroadcastResultItem({
   onViewProfile: (userId: string) => void;
 }) {
   return (
-    <li
+    <Box
+      component="li"
       data-testid="scan-result"
-      style={{
+      sx={{
         display: "flex",
         alignItems: "center",
-        gap: 12,
-        padding: 16,
-        marginBottom: 12,
-        borderRadius: 12,
+        gap: space.md,
+        p: space.lg,
+        mb: space.md,
+        borderRadius: radii.md,
         background: colors.grey50,
         border: `1px solid ${colors.grey300}`,
       }}
     >
       <RoundPicture url={resultPicture(person)} name={person.name} size={48} monogramSize={28} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
             fontSize: 16,
             fontWeight: 600,
             color: colors.black,
@@ -196,12 +216,12 @@ function BroadcastResultItem({
           }}
         >
           {person.name}
-        </div>
-        <div style={{ fontSize: 14, color: MUTED_GREY, marginTop: 4 }}>
+        </Box>
+        <Box sx={{ fontSize: 14, color: MUTED_GREY, mt: space.xs }}>
           {formatDistance(person.distance)}
-        </div>
-      </div>
-      <div style={{ display: "flex", gap: 8 }}>
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", gap: space.sm }}>
         <IconButton
           aria-label={`Chat with ${person.name}`}
           onClick={() => onChat(person)}
@@ -216,7 +236,7 @@ function BroadcastResultItem({
         >
           <VisibilityIcon sx={{ fontSize: 20 }} />
         </IconButton>
-      </div>
-    </li>
+      </Box>
+    </Box>
   );
 }

@@ -1,9 +1,10 @@
 // The feed's empty states, downloaded only when one shows: a feed with requests never needs them.
 import ExploreOffIcon from "@mui/icons-material/ExploreOff";
 import LocationOffIcon from "@mui/icons-material/LocationOff";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
-import { ERROR_RED, MUTED_GREY } from "../../theme";
+import { ERROR_RED, MUTED_GREY, space } from "../../theme";
 import type { LocationAsk } from "./feed-state";
 import { LOCATION_REFUSED_TEXT } from "./feed-texts";
 
@@ -17,23 +18,28 @@ interface EmptyStateProps {
 /** The middle of an empty feed: a mark, what is going on, and what the user can do. */
 function EmptyState({ icon, title, text, children }: EmptyStateProps) {
   return (
-    <div
-      style={{
+    <Box
+      sx={{
         flex: 1,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: 12,
-        padding: "24px 32px",
+        gap: space.md,
+        py: space.xxl,
+        px: space.xxxl,
         textAlign: "center",
       }}
     >
       {icon}
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: 15, color: MUTED_GREY, lineHeight: 1.4 }}>{text}</p>
+      <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 600 }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ m: 0, fontSize: 15, color: MUTED_GREY, lineHeight: 1.4 }}>
+        {text}
+      </Box>
       {children}
-    </div>
+    </Box>
   );
 }
 
@@ -66,9 +72,13 @@ export function FeedNeedsLocation({ ask, onAsk }: { ask: LocationAsk; onAsk: () 
         Share my location
       </Button>
       {ask === "refused" && (
-        <p role="alert" style={{ margin: 0, fontSize: 14, color: ERROR_RED, lineHeight: 1.4 }}>
+        <Box
+          component="p"
+          role="alert"
+          sx={{ m: 0, fontSize: 14, color: ERROR_RED, lineHeight: 1.4 }}
+        >
           {LOCATION_REFUSED_TEXT}
-        </p>
+        </Box>
       )}
     </EmptyState>
   );

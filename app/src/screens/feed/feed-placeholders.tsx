@@ -1,6 +1,7 @@
+import Box from "@mui/material/Box";
 import { Suspense } from "react";
 import { lazyComponent } from "../../lazy/lazy-component";
-import { colors, MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY, radii, space } from "../../theme";
 import { RetryNotice, Shimmer } from "../../widgets/placeholders";
 import type { LocationAsk } from "./feed-state";
 
@@ -12,46 +13,55 @@ const CARD_SLOTS = ["c1", "c2", "c3"];
 /** Grey placeholders swept by a moving highlight while the first list is on its way. */
 export function FeedSkeleton() {
   return (
-    <div data-testid="feed-skeleton" aria-busy="true" style={{ overflow: "hidden", flex: 1 }}>
-      <div
-        style={{ height: 130, display: "flex", alignItems: "center", gap: 12, padding: "0 16px" }}
+    <Box data-testid="feed-skeleton" aria-busy="true" sx={{ overflow: "hidden", flex: 1 }}>
+      <Box
+        sx={{
+          height: 130,
+          display: "flex",
+          alignItems: "center",
+          gap: space.md,
+          py: 0,
+          px: space.lg,
+        }}
       >
         {STORY_SLOTS.map((slot) => (
-          <div
+          <Box
             key={slot}
-            style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
+            sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: space.sm }}
           >
             <Shimmer variant="circular" width={66} height={66} />
             <Shimmer variant="rounded" width={40} height={10} />
-          </div>
+          </Box>
         ))}
-      </div>
+      </Box>
       {CARD_SLOTS.map((slot) => (
-        <div
+        <Box
           key={slot}
-          style={{
-            padding: 20,
-            margin: "0 16px 16px",
-            borderRadius: 16,
+          sx={{
+            p: space.xl,
+            mt: 0,
+            mb: space.lg,
+            mx: space.lg,
+            borderRadius: radii.lg,
             background: colors.grey50,
           }}
         >
-          <div style={{ display: "flex", gap: 16, alignItems: "center" }}>
+          <Box sx={{ display: "flex", gap: space.lg, alignItems: "center" }}>
             <Shimmer variant="circular" width={64} height={64} />
-            <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+            <Box sx={{ display: "flex", flexDirection: "column", gap: space.sm }}>
               <Shimmer variant="rounded" width={120} height={16} />
               <Shimmer variant="rounded" width={60} height={12} />
-            </div>
-          </div>
-          <div style={{ display: "flex", flexDirection: "column", gap: 8, marginTop: 16 }}>
+            </Box>
+          </Box>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: space.sm, mt: space.lg }}>
             <Shimmer variant="rounded" width="100%" height={14} />
             <Shimmer variant="rounded" width="100%" height={14} />
             <Shimmer variant="rounded" width={150} height={14} />
             <Shimmer variant="rounded" width="100%" height={180} />
-          </div>
-        </div>
+          </Box>
+        </Box>
       ))}
-    </div>
+    </Box>
   );
 }
 

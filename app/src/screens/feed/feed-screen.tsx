@@ -1,10 +1,11 @@
+import Box from "@mui/material/Box";
 import { Suspense, useEffect, useRef, useState } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import { afterStart, markStarted } from "../../lazy/after-start";
 import { lazyComponent } from "../../lazy/lazy-component";
 import type { Post } from "../../models";
 import { useIsTopScreen } from "../../navigation";
-import { colors } from "../../theme";
+import { colors, space } from "../../theme";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { PullToRefresh } from "../../widgets/pull-to-refresh";
 // The sheet itself, not the report folder: its rules download with the form.
@@ -61,8 +62,8 @@ export function FeedScreen() {
         onToggleRadar={scan.toggleRadar}
         presence={feed.presence}
       />
-      <div
-        style={{
+      <Box
+        sx={{
           position: "relative",
           flex: 1,
           minHeight: 0,
@@ -93,7 +94,7 @@ export function FeedScreen() {
             />
           </Suspense>
         )}
-      </div>
+      </Box>
       <CustomBottomNavBar currentRoute="/feed" />
       {viewing && (
         <Suspense fallback={null}>
@@ -161,7 +162,7 @@ function FeedBody({ feed, onReport, onOpenPhotos }: FeedBodyProps) {
   );
   return (
     <PullToRefresh onRefresh={feed.onRefresh} scrollerRef={scroller}>
-      <div style={{ padding: "16px 16px 24px" }}>
+      <Box sx={{ pt: space.lg, pb: space.xxl, px: space.lg }}>
         <VirtualList
           items={state.posts}
           itemKey={(_post, position) => keys[position] ?? String(position)}
@@ -190,7 +191,7 @@ function FeedBody({ feed, onReport, onOpenPhotos }: FeedBodyProps) {
             );
           }}
         />
-      </div>
+      </Box>
     </PullToRefresh>
   );
 }

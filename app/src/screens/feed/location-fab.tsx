@@ -1,4 +1,5 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { ACCENT, colors } from "../../theme";
@@ -29,17 +30,19 @@ export function LocationFab({ count, onTap }: { count: number; onTap: () => void
     >
       <LocationOnIcon sx={{ fontSize: 24 }} />
       {count > 0 && (
-        <span
+        <Box
+          component="span"
           data-testid="nearby-count"
-          style={{
+          sx={{
             position: "absolute",
             top: -4,
             right: -4,
             minWidth: 20,
             height: 20,
-            padding: "0 5px",
+            py: 0,
+            px: 0.625,
             boxSizing: "border-box",
-            borderRadius: 10,
+            borderRadius: "10px",
             background: colors.red,
             color: colors.white,
             fontSize: 11,
@@ -50,7 +53,7 @@ export function LocationFab({ count, onTap }: { count: number; onTap: () => void
           }}
         >
           {count}
-        </span>
+        </Box>
       )}
     </ButtonBase>
   );

@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import { useEffect, useRef } from "react";
 import { paintRadar, radarFrame } from "./radar-geometry";
 
@@ -34,11 +35,12 @@ export function RadarAnimation({ active, size = 300 }: { active: boolean; size?:
   }, [active, size]);
 
   return (
-    <canvas
+    <Box
+      component="canvas"
       ref={canvasRef}
       data-testid="radar"
       data-active={active ? "true" : "false"}
-      style={{ width: size, height: size, display: "block" }}
+      sx={{ width: size, height: size, display: "block" }}
     />
   );
 }

@@ -1,4 +1,6 @@
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { space } from "../../theme";
 
 export interface RequestPhotosProps {
   photos: readonly string[];
@@ -9,7 +11,7 @@ export interface RequestPhotosProps {
 export function RequestPhotos({ photos, onOpen }: RequestPhotosProps) {
   if (photos.length === 0) return null;
   return (
-    <div data-testid="request-photos" style={{ display: "flex", gap: 8, marginTop: 12 }}>
+    <Box data-testid="request-photos" sx={{ display: "flex", gap: space.sm, mt: space.md }}>
       {photos.map((url, i) => (
         <ButtonBase
           // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be attached twice
@@ -18,14 +20,15 @@ export function RequestPhotos({ photos, onOpen }: RequestPhotosProps) {
           onClick={() => onOpen(i)}
           sx={{ width: 72, height: 72, borderRadius: "10px", overflow: "hidden", flexShrink: 0 }}
         >
-          <img
+          <Box
+            component="img"
             src={url}
             alt=""
             loading="lazy"
-            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+            sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
           />
         </ButtonBase>
       ))}
-    </div>
+    </Box>
   );
 }

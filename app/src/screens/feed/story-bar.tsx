@@ -2,12 +2,13 @@ import BoltIcon from "@mui/icons-material/Bolt";
 import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutline";
 import StarIcon from "@mui/icons-material/Star";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
-import { colors, MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY, radii, space } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 import { firstWord, type StatusBadgeIcon, storyRing, stripPeople, stripPicture } from "./card-look";
 
@@ -30,15 +31,16 @@ export function StoryBar({ nearby, myUserId, onOpenProfile }: StoryBarProps) {
   if (people.length === 0) return null;
   const keys = occurrenceKeys(people.map((p) => p.userId));
   return (
-    <div
+    <Box
       data-testid="story-bar"
-      style={{
+      sx={{
         height: 130,
         flexShrink: 0,
         display: "flex",
         alignItems: "center",
-        gap: 12,
-        padding: "0 16px",
+        gap: space.md,
+        py: 0,
+        px: space.lg,
         overflowX: "auto",
         overflowY: "hidden",
         background: colors.white,
@@ -49,7 +51,7 @@ export function StoryBar({ nearby, myUserId, onOpenProfile }: StoryBarProps) {
       {people.map((person, i) => (
         <StoryItem key={keys[i]} person={person} onOpen={onOpenProfile} />
       ))}
-    </div>
+    </Box>
   );
 }
 
@@ -63,11 +65,12 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
       onClick={() => onOpen(person.userId)}
       sx={{ width: 80, flexShrink: 0, flexDirection: "column", borderRadius: "12px", py: "4px" }}
     >
-      <span
-        style={{
+      <Box
+        component="span"
+        sx={{
           position: "relative",
-          padding: 3,
-          borderRadius: "50%",
+          p: 0.375,
+          borderRadius: radii.round,
           background: `linear-gradient(135deg, ${ring.from}, ${ring.to})`,
           display: "inline-flex",
         }}
@@ -83,16 +86,17 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
             background: colors.accentTint,
           }}
         />
-        <span
+        <Box
+          component="span"
           data-testid="status-badge"
           data-icon={ring.icon}
-          style={{
+          sx={{
             position: "absolute",
             right: 0,
             bottom: 0,
             width: 20,
             height: 20,
-            borderRadius: "50%",
+            borderRadius: radii.round,
             background: colors.white,
             display: "inline-flex",
             alignItems: "center",
@@ -101,11 +105,12 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
           }}
         >
           <Badge sx={{ fontSize: 12, color: ring.badgeColor }} />
-        </span>
-      </span>
-      <span
-        style={{
-          marginTop: 6,
+        </Box>
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          mt: 0.75,
           maxWidth: 80,
           fontSize: 13,
           fontWeight: 600,
@@ -116,10 +121,10 @@ function StoryItem({ person, onOpen }: { person: Post; onOpen: (userId: string) 
         }}
       >
         {firstWord(person.name)}
-      </span>
-      <span style={{ fontSize: 11, color: MUTED_GREY, whiteSpace: "nowrap" }}>
+      </Box>
+      <Box component="span" sx={{ fontSize: 11, color: MUTED_GREY, whiteSpace: "nowrap" }}>
         {formatDistance(person.distance)}
-      </span>
+      </Box>
     </ButtonBase>
   );
 }

@@ -1,28 +1,34 @@
+import Box from "@mui/material/Box";
 import type { ModerationLogEntry } from "@talvoren/contract";
 import { formatTime } from "../../format/time";
-import { LINE_GREY, MUTED_GREY } from "../../theme";
+import { LINE_GREY, MUTED_GREY, space } from "../../theme";
 import { logLine } from "./moderation-rules";
 
 /** Who did what, when and why, newest first. */
 export function LogList({ entries }: { entries: readonly ModerationLogEntry[] }) {
   if (entries.length === 0) {
-    return <p style={{ textAlign: "center", marginTop: 48, color: MUTED_GREY }}>Nothing yet</p>;
+    return (
+      <Box component="p" sx={{ textAlign: "center", mt: 6, color: MUTED_GREY }}>
+        Nothing yet
+      </Box>
+    );
   }
   return (
-    <ol aria-label="Moderation log" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <Box component="ol" aria-label="Moderation log" sx={{ listStyle: "none", m: 0, p: 0 }}>
       {entries.map((entry) => (
-        <li
+        <Box
+          component="li"
           key={entry.id}
           data-testid="log-entry"
-          style={{ padding: "12px 0", borderBottom: `1px solid ${LINE_GREY}` }}
+          sx={{ py: space.md, px: 0, borderBottom: `1px solid ${LINE_GREY}` }}
         >
-          <div style={{ fontSize: 15 }}>{logLine(entry)}</div>
-          <div style={{ fontSize: 13, color: MUTED_GREY }}>
+          <Box sx={{ fontSize: 15 }}>{logLine(entry)}</Box>
+          <Box sx={{ fontSize: 13, color: MUTED_GREY }}>
             {formatTime(new Date(entry.at))}
             {entry.note ? ` · “${entry.note}”` : ""}
-          </div>
-        </li>
+          </Box>
+        </Box>
       ))}
-    </ol>
+    </Box>
   );
 }

@@ -1,10 +1,11 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { useState } from "react";
 import { useNavigator } from "../../navigation";
-import { ACCENT, MUTED_GREY } from "../../theme";
+import { ACCENT, MUTED_GREY, space } from "../../theme";
 import { RetryButton } from "../../widgets/retry-button";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
@@ -50,14 +51,16 @@ export function ModerationScreen() {
         <Tab value="suspended" label="Suspended" />
         <Tab value="log" label="Log" />
       </Tabs>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: space.lg }}>
         {state.loading ? (
           <Notice text="Loading…" />
         ) : state.error !== null ? (
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
+          <Box
+            sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: space.lg }}
+          >
             <Notice text={state.error} />
             <RetryButton onRetry={() => void load()} />
-          </div>
+          </Box>
         ) : tab === "reports" ? (
           state.groups.length === 0 ? (
             <Notice text="No open reports" />
@@ -80,13 +83,15 @@ export function ModerationScreen() {
         ) : (
           <LogList entries={state.log} />
         )}
-      </div>
+      </Box>
     </ScreenFrame>
   );
 }
 
 function Notice({ text }: { text: string }) {
   return (
-    <p style={{ textAlign: "center", marginTop: 48, color: MUTED_GREY, fontSize: 16 }}>{text}</p>
+    <Box component="p" sx={{ textAlign: "center", mt: 6, color: MUTED_GREY, fontSize: 16 }}>
+      {text}
+    </Box>
   );
 }

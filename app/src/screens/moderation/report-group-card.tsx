@@ -1,10 +1,11 @@
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import TextField from "@mui/material/TextField";
 import { MAX_MODERATION_NOTE, type ModerationAction, type ReportGroup } from "@talvoren/contract";
 import { useState } from "react";
 import { formatTime } from "../../format/time";
-import { ERROR_RED, LINE_GREY, MUTED_GREY } from "../../theme";
+import { ERROR_RED, LINE_GREY, MUTED_GREY, radii, space } from "../../theme";
 import { REASON_LABELS } from "../../widgets/report/report-rules";
 import {
   actionsFor,
@@ -26,62 +27,68 @@ export function ReportGroupCard({ group, busy, onAct }: ReportGroupCardProps) {
   const { evidence } = group;
   const first = group.reports[0];
   return (
-    <article
+    <Box
+      component="article"
       aria-label={`${TARGET_LABELS[group.targetType]} by ${evidence.author.name}`}
       data-testid="report-group"
-      style={{
+      sx={{
         border: `1px solid ${LINE_GREY}`,
-        borderRadius: 16,
-        padding: 16,
-        marginBottom: 16,
+        borderRadius: radii.lg,
+        p: space.lg,
+        mb: space.lg,
         display: "flex",
         flexDirection: "column",
-        gap: 8,
+        gap: space.sm,
       }}
     >
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 6, alignItems: "center" }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, alignItems: "center" }}>
         <Chip size="small" label={TARGET_LABELS[group.targetType]} />
         {group.held && <Chip size="small" color="warning" label="Held from feeds" />}
         {group.authorSuspended && <Chip size="small" color="error" label="Author suspended" />}
-        <span style={{ fontSize: 13, color: MUTED_GREY, marginLeft: "auto" }}>
+        <Box component="span" sx={{ fontSize: 13, color: MUTED_GREY, ml: "auto" }}>
           {first ? formatTime(new Date(first.createdAt)) : ""}
-        </span>
-      </div>
-      <div style={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+        </Box>
+      </Box>
+      <Box sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
         {evidence.author.name}
         {evidence.author.username && (
-          <span style={{ color: MUTED_GREY, fontWeight: 400 }}> @{evidence.author.username}</span>
+          <Box component="span" sx={{ color: MUTED_GREY, fontWeight: 400 }}>
+            {" "}
+            @{evidence.author.username}
+          </Box>
         )}
-      </div>
-      <p
+      </Box>
+      <Box
+        component="p"
         data-testid="evidence"
-        style={{ margin: 0, whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: 15 }}
+        sx={{ m: 0, whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: 15 }}
       >
         {evidenceText(group)}
-      </p>
+      </Box>
       {evidence.pictures.length > 0 && (
-        <div style={{ display: "flex", gap: 6, overflowX: "auto" }}>
+        <Box sx={{ display: "flex", gap: 0.75, overflowX: "auto" }}>
           {evidence.pictures.map((url) => (
-            <img
+            <Box
+              component="img"
               key={url}
               src={url}
               alt="Reported"
-              style={{ width: 64, height: 64, objectFit: "cover", borderRadius: 8 }}
+              sx={{ width: 64, height: 64, objectFit: "cover", borderRadius: radii.sm }}
             />
           ))}
-        </div>
+        </Box>
       )}
-      <div style={{ fontSize: 14, color: ERROR_RED }}>
+      <Box sx={{ fontSize: 14, color: ERROR_RED }}>
         {reasonsLine(group)} · {reportersLine(group)}
-      </div>
-      <ul style={{ margin: 0, paddingLeft: 18, fontSize: 13, color: MUTED_GREY }}>
+      </Box>
+      <Box component="ul" sx={{ m: 0, pl: 2.25, fontSize: 13, color: MUTED_GREY }}>
         {group.reports.map((r) => (
-          <li key={r.id} style={{ overflowWrap: "anywhere" }}>
+          <Box component="li" key={r.id} sx={{ overflowWrap: "anywhere" }}>
             {r.reporterName}: {REASON_LABELS[r.reason]}
             {r.details ? ` — ${r.details}` : ""}
-          </li>
+          </Box>
         ))}
-      </ul>
+      </Box>
       <TextField
         size="small"
         label="Note for the log (optional)"
@@ -89,7 +96,7 @@ export function ReportGroupCard({ group, busy, onAct }: ReportGroupCardProps) {
         onChange={(event) => setNote(event.target.value)}
         slotProps={{ htmlInput: { maxLength: MAX_MODERATION_NOTE } }}
       />
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: space.sm }}>
         {actionsFor(group).map(({ action, label }) => (
           <Button
             key={action}
@@ -102,7 +109,7 @@ export function ReportGroupCard({ group, busy, onAct }: ReportGroupCardProps) {
             {label}
           </Button>
         ))}
-      </div>
-    </article>
+      </Box>
+    </Box>
   );
 }

@@ -1,7 +1,8 @@
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { SuspendedAccount } from "@talvoren/contract";
 import { formatTime } from "../../format/time";
-import { LINE_GREY, MUTED_GREY } from "../../theme";
+import { LINE_GREY, MUTED_GREY, space } from "../../theme";
 
 export interface SuspendedListProps {
   accounts: readonly SuspendedAccount[];
@@ -13,29 +14,33 @@ export interface SuspendedListProps {
 export function SuspendedList({ accounts, busy, onLift }: SuspendedListProps) {
   if (accounts.length === 0) {
     return (
-      <p style={{ textAlign: "center", marginTop: 48, color: MUTED_GREY }}>Nobody is suspended</p>
+      <Box component="p" sx={{ textAlign: "center", mt: 6, color: MUTED_GREY }}>
+        Nobody is suspended
+      </Box>
     );
   }
   return (
-    <ul aria-label="Suspended accounts" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <Box component="ul" aria-label="Suspended accounts" sx={{ listStyle: "none", m: 0, p: 0 }}>
       {accounts.map((account) => (
-        <li
+        <Box
+          component="li"
           key={account.id}
-          style={{
+          sx={{
             display: "flex",
             alignItems: "center",
-            gap: 12,
-            padding: "12px 0",
+            gap: space.md,
+            py: space.md,
+            px: 0,
             borderBottom: `1px solid ${LINE_GREY}`,
           }}
         >
-          <div style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-            <div style={{ fontSize: 15, fontWeight: 600 }}>{account.name}</div>
-            <div style={{ fontSize: 13, color: MUTED_GREY }}>
+          <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+            <Box sx={{ fontSize: 15, fontWeight: 600 }}>{account.name}</Box>
+            <Box sx={{ fontSize: 13, color: MUTED_GREY }}>
               {account.username ? `@${account.username} · ` : ""}suspended{" "}
               {formatTime(new Date(account.suspendedAt)).toLowerCase()}
-            </div>
-          </div>
+            </Box>
+          </Box>
           <Button
             variant="outlined"
             disabled={busy === account.id}
@@ -45,8 +50,8 @@ export function SuspendedList({ accounts, busy, onLift }: SuspendedListProps) {
           >
             Lift suspension
           </Button>
-        </li>
+        </Box>
       ))}
-    </ul>
+    </Box>
   );
 }

@@ -1,7 +1,8 @@
 import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { colors, MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY, space } from "../../theme";
 import { AppLogo } from "../../widgets/app-logo";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import { RetryNotice } from "../../widgets/placeholders";
@@ -70,13 +71,15 @@ function NearbyBody({ nearby }: { nearby: NearbyController }) {
   if (state.users.length === 0) {
     return (
       <div style={CENTRED}>
-        <span style={{ color: MUTED_GREY, fontSize: 16 }}>No users nearby</span>
+        <Box component="span" sx={{ color: MUTED_GREY, fontSize: 16 }}>
+          No users nearby
+        </Box>
       </div>
     );
   }
   return (
     <PullToRefresh onRefresh={nearby.loadUsers}>
-      <div style={{ padding: 16 }}>
+      <Box sx={{ p: space.lg }}>
         {state.users.map((json, index) => (
           <NearbyUserCard
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on every load
@@ -86,7 +89,7 @@ function NearbyBody({ nearby }: { nearby: NearbyController }) {
             onChat={(userId) => void nearby.startChat(userId)}
           />
         ))}
-      </div>
+      </Box>
     </PullToRefresh>
   );
 }

@@ -50,10 +50,11 @@ export function AnimatedIllustration({ index, color }: { index: number; color: s
         boxShadow: `0 0 20px 5px ${withOpacity(color, 0.03)}`,
       }}
     >
-      <canvas
+      <Box
+        component="canvas"
         ref={canvas}
         data-testid={`illustration-${index}`}
-        style={{ width: "100%", height: "100%", display: "block" }}
+        sx={{ width: "100%", height: "100%", display: "block" }}
       />
     </Box>
   );

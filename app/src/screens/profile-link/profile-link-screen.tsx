@@ -1,9 +1,10 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import PersonSearch from "@mui/icons-material/PersonSearch";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { MUTED_GREY } from "../../theme";
+import { MUTED_GREY, space } from "../../theme";
 import { ScreenFrame } from "../../widgets/screen-frame";
 import { TopBar } from "../../widgets/top-bar";
 import { useProfileLink } from "./use-profile-link";
@@ -28,15 +29,16 @@ export function ProfileLinkScreen({ username }: ProfileLinkScreenProps) {
         height={56}
         padding="0 4px"
       />
-      <div
-        style={{
+      <Box
+        sx={{
           flex: 1,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
           justifyContent: "center",
-          gap: 12,
-          padding: "24px 32px",
+          gap: space.md,
+          py: space.xxl,
+          px: space.xxxl,
           textAlign: "center",
         }}
       >
@@ -45,14 +47,14 @@ export function ProfileLinkScreen({ username }: ProfileLinkScreenProps) {
         ) : (
           <>
             <PersonSearch sx={{ fontSize: 64, color: "text.disabled" }} />
-            <h2 role="alert" style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>
+            <Box component="h2" role="alert" sx={{ m: 0, fontSize: 20, fontWeight: 600 }}>
               {state.kind === "nobody" ? `No one goes by @${username}` : state.text}
-            </h2>
-            <p style={{ margin: 0, fontSize: 15, color: MUTED_GREY }}>
+            </Box>
+            <Box component="p" sx={{ m: 0, fontSize: 15, color: MUTED_GREY }}>
               {state.kind === "nobody"
                 ? "The link may be old: usernames can change."
                 : "Check your connection and try again."}
-            </p>
+            </Box>
             {state.kind === "failed" && (
               <Button variant="contained" onClick={link.retry}>
                 Try again
@@ -60,7 +62,7 @@ export function ProfileLinkScreen({ username }: ProfileLinkScreenProps) {
             )}
           </>
         )}
-      </div>
+      </Box>
     </ScreenFrame>
   );
 }

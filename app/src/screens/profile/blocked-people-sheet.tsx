@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import List from "@mui/material/List";
@@ -6,7 +7,7 @@ import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import type { BlockedPerson } from "@talvoren/contract";
 import type { ReactNode } from "react";
-import { MUTED_GREY } from "../../theme";
+import { MUTED_GREY, space } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { MonogramAvatar } from "../../widgets/monogram-avatar";
 import { RetryButton } from "../../widgets/retry-button";
@@ -36,29 +37,30 @@ export function BlockedPeopleSheet({
       title="Blocked people"
       compact
     >
-      <div style={{ padding: "0 8px 16px", minHeight: 120 }}>
+      <Box sx={{ pt: 0, pb: space.lg, px: space.sm, minHeight: 120 }}>
         <BlockedPeopleBody state={state} onRetry={onRetry} onUnblock={onUnblock} />
-      </div>
+      </Box>
     </BottomSheet>
   );
 }
 
 function Notice({ children }: { children: ReactNode }) {
   return (
-    <div
-      style={{
+    <Box
+      sx={{
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        gap: 16,
-        padding: "24px 16px",
+        gap: space.lg,
+        py: space.xxl,
+        px: space.lg,
         textAlign: "center",
         color: MUTED_GREY,
         fontSize: 15,
       }}
     >
       {children}
-    </div>
+    </Box>
   );
 }
 

@@ -1,10 +1,11 @@
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import type { NotificationSettings } from "@talvoren/contract";
-import { MUTED_GREY } from "../../theme";
+import { MUTED_GREY, space } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { SMALL_ACTION } from "../../widgets/small-action";
 import { permissionRow } from "./notification-rules";
@@ -22,19 +23,25 @@ export function NotificationsSheet({ open, onClose }: { open: boolean; onClose: 
   const row = permissionRow(permission);
   return (
     <BottomSheet open={open} onClose={onClose} label="Notifications" compact>
-      <div style={{ paddingBottom: 16 }}>
-        <h2 style={{ margin: "4px 24px 4px", fontSize: 20, fontWeight: 700 }}>Notifications</h2>
-        <div
-          style={{
+      <Box sx={{ pb: space.lg }}>
+        <Box component="h2" sx={{ my: space.xs, mx: space.xxl, fontSize: 20, fontWeight: 700 }}>
+          Notifications
+        </Box>
+        <Box
+          sx={{
             display: "flex",
             flexDirection: "column",
             alignItems: "flex-start",
-            gap: 8,
-            padding: "4px 24px 8px",
+            gap: space.sm,
+            pt: space.xs,
+            pb: space.sm,
+            px: space.xxl,
           }}
           data-testid="push-permission"
         >
-          <span style={{ color: MUTED_GREY, fontSize: 14 }}>{row.text}</span>
+          <Box component="span" sx={{ color: MUTED_GREY, fontSize: 14 }}>
+            {row.text}
+          </Box>
           {row.action && (
             <Button
               variant="contained"
@@ -45,7 +52,7 @@ export function NotificationsSheet({ open, onClose }: { open: boolean; onClose: 
               {row.action}
             </Button>
           )}
-        </div>
+        </Box>
         <List disablePadding>
           {CHOICES.map((choice) => (
             <ListItem
@@ -65,7 +72,7 @@ export function NotificationsSheet({ open, onClose }: { open: boolean; onClose: 
             </ListItem>
           ))}
         </List>
-      </div>
+      </Box>
     </BottomSheet>
   );
 }

@@ -1,8 +1,9 @@
 import EditOutlined from "@mui/icons-material/EditOutlined";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import type { User } from "../../models";
-import { colors, MUTED_GREY } from "../../theme";
+import { colors, MUTED_GREY, radii, space } from "../../theme";
 import { ProfilePicture } from "../../widgets/profile-picture";
 import { TileImage } from "../../widgets/tile-image";
 import { handleOf, profilePicture, shownPhotos } from "./profile-rules";
@@ -27,9 +28,11 @@ export function ProfileContent({
 }: ProfileContentProps) {
   const photos = shownPhotos(profile.photos);
   return (
-    <div
-      style={{
-        padding: "24px 20px 32px",
+    <Box
+      sx={{
+        pt: space.xxl,
+        pb: space.xxxl,
+        px: space.xl,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -42,20 +45,34 @@ export function ProfileContent({
         label="Change profile photo"
         onTap={onChangeAvatar}
       />
-      <h2 style={{ margin: "16px 0 4px", fontSize: 24, fontWeight: 700, color: colors.black }}>
+      <Box
+        component="h2"
+        sx={{
+          mt: space.lg,
+          mb: space.xs,
+          mx: 0,
+          fontSize: 24,
+          fontWeight: 700,
+          color: colors.black,
+        }}
+      >
         {profile.name}
-      </h2>
-      <span style={{ color: MUTED_GREY, fontSize: 15 }}>@{handleOf(profile)}</span>
+      </Box>
+      <Box component="span" sx={{ color: MUTED_GREY, fontSize: 15 }}>
+        @{handleOf(profile)}
+      </Box>
 
-      <div
+      <Box
         data-testid="profile-bio"
-        style={{
+        sx={{
           position: "relative",
           alignSelf: "stretch",
-          marginTop: 20,
-          padding: "16px 40px 16px 16px",
+          mt: space.xl,
+          py: space.lg,
+          pr: 5,
+          pl: space.lg,
           minHeight: 24,
-          borderRadius: 16,
+          borderRadius: radii.lg,
           background: colors.grey100,
           color: colors.grey800,
           fontSize: 15,
@@ -73,58 +90,59 @@ export function ProfileContent({
         >
           <EditOutlined sx={{ fontSize: 18 }} />
         </IconButton>
-      </div>
+      </Box>
 
-      <div style={{ display: "flex", gap: 12, alignSelf: "stretch", marginTop: 20 }}>
+      <Box sx={{ display: "flex", gap: space.md, alignSelf: "stretch", mt: space.xl }}>
         <Button variant="contained" onClick={onEdit} sx={BUTTON_SX}>
           Edit Profile
         </Button>
         <Button variant="outlined" onClick={onShare} sx={{ ...BUTTON_SX, borderWidth: 1.5 }}>
           Share Profile
         </Button>
-      </div>
+      </Box>
 
       {photos.length > 0 ? (
-        <div
+        <Box
           data-testid="profile-photos"
-          style={{
+          sx={{
             alignSelf: "stretch",
-            marginTop: 24,
+            mt: space.xxl,
             display: "grid",
             gridTemplateColumns: "1fr 1fr",
-            gap: 8,
+            gap: space.sm,
           }}
         >
           {photos.map((url, index) => (
-            <button
+            <Box
+              component="button"
               // biome-ignore lint/suspicious/noArrayIndexKey: the same URL may appear twice
               key={`${index}-${url}`}
               type="button"
               aria-label={`Photo ${index + 1}`}
               onClick={() => onOpenPhoto(photos, index)}
-              style={{
+              sx={{
                 aspectRatio: "1 / 1",
-                padding: 0,
+                p: 0,
                 border: "none",
-                borderRadius: 12,
+                borderRadius: radii.md,
                 overflow: "hidden",
                 background: colors.grey200,
                 cursor: "pointer",
               }}
             >
               <TileImage url={url} />
-            </button>
+            </Box>
           ))}
-        </div>
+        </Box>
       ) : (
-        <div style={{ marginTop: 40, textAlign: "center", color: MUTED_GREY }}>
-          <div style={{ fontSize: 48 }}>📷</div>
-          <div style={{ marginTop: 8, fontSize: 17, fontWeight: 600, color: colors.grey700 }}>
+        <Box sx={{ mt: 5, textAlign: "center", color: MUTED_GREY }}>
+          <Box sx={{ fontSize: 48 }}>📷</Box>
+          <Box sx={{ mt: space.sm, fontSize: 17, fontWeight: 600, color: colors.grey700 }}>
             No media yet
-          </div>
-          <div style={{ marginTop: 4, fontSize: 14 }}>Upload your first photo in edit profile</div>
-        </div>
+          </Box>
+          <Box sx={{ mt: space.xs, fontSize: 14 }}>Upload your first photo in edit profile</Box>
+        </Box>
       )}
-    </div>
+    </Box>
   );
 }

@@ -1,4 +1,5 @@
-import { colors } from "../../theme";
+import Box from "@mui/material/Box";
+import { colors, radii, space } from "../../theme";
 import { RetryNotice } from "../../widgets/placeholders";
 
 const GREY = colors.grey200;
@@ -7,41 +8,42 @@ const TILES = ["t1", "t2", "t3", "t4", "t5", "t6"];
 /** The still grey shape of the profile while the first copy is on its way. */
 export function ProfileSkeleton() {
   const bar = (width: number | string, height: number, marginTop: number) => (
-    <div style={{ width, height, marginTop, borderRadius: 8, background: GREY }} />
+    <Box sx={{ width, height, mt: `${marginTop}px`, borderRadius: radii.sm, background: GREY }} />
   );
   return (
-    <div
+    <Box
       data-testid="profile-skeleton"
       aria-busy="true"
-      style={{
-        padding: "24px 20px",
+      sx={{
+        py: space.xxl,
+        px: space.xl,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
       }}
     >
-      <div style={{ width: 120, height: 120, borderRadius: "50%", background: GREY }} />
+      <Box sx={{ width: 120, height: 120, borderRadius: radii.round, background: GREY }} />
       {bar(160, 22, 16)}
       {bar(100, 14, 8)}
       {bar("100%", 72, 20)}
-      <div style={{ display: "flex", gap: 12, alignSelf: "stretch", marginTop: 20 }}>
-        <div style={{ flex: 1, height: 48, borderRadius: 24, background: GREY }} />
-        <div style={{ flex: 1, height: 48, borderRadius: 24, background: GREY }} />
-      </div>
-      <div
-        style={{
+      <Box sx={{ display: "flex", gap: space.md, alignSelf: "stretch", mt: space.xl }}>
+        <Box sx={{ flex: 1, height: 48, borderRadius: radii.xxl, background: GREY }} />
+        <Box sx={{ flex: 1, height: 48, borderRadius: radii.xxl, background: GREY }} />
+      </Box>
+      <Box
+        sx={{
           alignSelf: "stretch",
-          marginTop: 24,
+          mt: space.xxl,
           display: "grid",
           gridTemplateColumns: "1fr 1fr",
-          gap: 8,
+          gap: space.sm,
         }}
       >
         {TILES.map((tile) => (
-          <div key={tile} style={{ aspectRatio: "1 / 1", borderRadius: 12, background: GREY }} />
+          <Box key={tile} sx={{ aspectRatio: "1 / 1", borderRadius: radii.md, background: GREY }} />
         ))}
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }
 

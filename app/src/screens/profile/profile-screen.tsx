@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import { useState } from "react";
 import { useNavigator } from "../../navigation";
 import { ConfirmDialog } from "../../widgets/confirm-dialog";
@@ -117,9 +118,9 @@ function ProfileBody({
   const { state } = profile;
   if (state.loading) {
     return (
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <ProfileSkeleton />
-      </div>
+      </Box>
     );
   }
   if (state.error !== null || state.profile === null) {

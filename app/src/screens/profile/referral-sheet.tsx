@@ -1,9 +1,10 @@
 import CardGiftcard from "@mui/icons-material/CardGiftcard";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import Share from "@mui/icons-material/Share";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha } from "@mui/material/styles";
-import { ACCENT, colors } from "../../theme";
+import { ACCENT, colors, radii, space } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 import { joinedText } from "./profile-rules";
 
@@ -30,22 +31,24 @@ export function ReferralModal({
   return (
     <BottomSheet open={open} onClose={onClose} label="Refer a Friend" compact>
       {/* A notice (the link copied) rises above the whole sheet rather than over the code. */}
-      <div
+      <Box
         data-toast-floor
-        style={{
-          padding: "0 24px 20px",
+        sx={{
+          pt: 0,
+          pb: space.xl,
+          px: space.xxl,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
           textAlign: "center",
         }}
       >
-        <div
-          style={{
+        <Box
+          sx={{
             width: 56,
             height: 56,
-            marginTop: 4,
-            borderRadius: "50%",
+            mt: space.xs,
+            borderRadius: radii.round,
             background: alpha(colors.accent, 0.1),
             display: "flex",
             alignItems: "center",
@@ -53,41 +56,45 @@ export function ReferralModal({
           }}
         >
           <CardGiftcard sx={{ fontSize: 30, color: ACCENT }} />
-        </div>
-        <h2 style={{ margin: "12px 0 6px", fontSize: 22, fontWeight: 700 }}>Invite Friends</h2>
-        <p style={{ margin: 0, color: colors.grey600, fontSize: 15, lineHeight: 1.4 }}>
+        </Box>
+        <Box component="h2" sx={{ mt: space.md, mb: 0.75, mx: 0, fontSize: 22, fontWeight: 700 }}>
+          Invite Friends
+        </Box>
+        <Box component="p" sx={{ m: 0, color: colors.grey600, fontSize: 15, lineHeight: 1.4 }}>
           Share your link. Friends who sign up through it are counted here.
-        </p>
+        </Box>
         {joined !== null && (
-          <p
+          <Box
+            component="p"
             data-testid="referral-joined"
-            style={{ margin: "8px 0 0", fontSize: 16, fontWeight: 700, color: ACCENT }}
+            sx={{ mt: space.sm, mb: 0, mx: 0, fontSize: 16, fontWeight: 700, color: ACCENT }}
           >
             {joinedText(joined)}
-          </p>
+          </Box>
         )}
-        <div
-          style={{
+        <Box
+          sx={{
             alignSelf: "stretch",
-            marginTop: 16,
-            padding: "14px 16px",
-            borderRadius: 16,
+            mt: space.lg,
+            py: 1.75,
+            px: space.lg,
+            borderRadius: radii.lg,
             background: `linear-gradient(to bottom right, ${ACCENT}, ${colors.accentShade})`,
             boxShadow: `0 8px 20px ${alpha(colors.accent, 0.3)}`,
             color: colors.white,
           }}
         >
-          <div style={{ fontSize: 12, fontWeight: 600, letterSpacing: 1.5, opacity: 0.85 }}>
+          <Box sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1.5, opacity: 0.85 }}>
             YOUR REFERRAL CODE
-          </div>
-          <div
+          </Box>
+          <Box
             data-testid="referral-code"
-            style={{ marginTop: 8, fontSize: 30, fontWeight: 800, letterSpacing: 6 }}
+            sx={{ mt: space.sm, fontSize: 30, fontWeight: 800, letterSpacing: 6 }}
           >
             {code ?? "------"}
-          </div>
-        </div>
-        <div style={{ display: "flex", gap: 12, alignSelf: "stretch", marginTop: 16 }}>
+          </Box>
+        </Box>
+        <Box sx={{ display: "flex", gap: space.md, alignSelf: "stretch", mt: space.lg }}>
           <Button
             variant="outlined"
             startIcon={<ContentCopy />}
@@ -104,8 +111,8 @@ export function ReferralModal({
           >
             Share Now
           </Button>
-        </div>
-      </div>
+        </Box>
+      </Box>
     </BottomSheet>
   );
 }

@@ -4,12 +4,13 @@ import Download from "@mui/icons-material/Download";
 import Logout from "@mui/icons-material/Logout";
 import NotificationsNone from "@mui/icons-material/NotificationsNone";
 import PersonAddAlt1 from "@mui/icons-material/PersonAddAlt1";
+import Box from "@mui/material/Box";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
-import { colors } from "../../theme";
+import { colors, space } from "../../theme";
 import { BottomSheet } from "../../widgets/bottom-sheet";
 
 const RED = colors.red;
@@ -50,8 +51,13 @@ export function SettingsModal({
   );
   return (
     <BottomSheet open={open} onClose={onClose} label="Settings" compact>
-      <div style={{ paddingBottom: 16 }}>
-        <h2 style={{ margin: "4px 24px 8px", fontSize: 20, fontWeight: 700 }}>Settings</h2>
+      <Box sx={{ pb: space.lg }}>
+        <Box
+          component="h2"
+          sx={{ mt: space.xs, mb: space.sm, mx: space.xxl, fontSize: 20, fontWeight: 700 }}
+        >
+          Settings
+        </Box>
         <List disablePadding>
           {entry("Refer a Friend", <PersonAddAlt1 />, "text.primary", onRefer)}
           {entry("Blocked people", <Block />, "text.primary", onBlocked)}
@@ -60,7 +66,7 @@ export function SettingsModal({
           {entry("Logout", <Logout />, RED, onLogout)}
           {entry("Delete Account", <DeleteForever />, RED, onDelete)}
         </List>
-      </div>
+      </Box>
     </BottomSheet>
   );
 }

@@ -1,8 +1,9 @@
 import PersonIcon from "@mui/icons-material/Person";
+import Box from "@mui/material/Box";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
-import { ACCENT, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, colors, MUTED_GREY, radii, space } from "../../theme";
 import { LoadingImage } from "../../widgets/loading-image";
 
 export interface PhotoCarouselProps {
@@ -27,7 +28,8 @@ export function PhotoCarousel({ photos, index, onIndexChange, onOpen }: PhotoCar
 
   return (
     <div>
-      <button
+      <Box
+        component="button"
         type="button"
         ref={viewport}
         data-testid="photo-carousel"
@@ -37,42 +39,43 @@ export function PhotoCarousel({ photos, index, onIndexChange, onOpen }: PhotoCar
         onClick={(event) => {
           if (event.detail <= 1) onOpen();
         }}
-        style={{
+        sx={{
           display: "block",
           width: "100%",
           height: 380,
-          padding: 0,
+          p: 0,
           border: "none",
-          borderRadius: 20,
+          borderRadius: radii.xl,
           overflow: "hidden",
           cursor: "pointer",
           background: colors.grey200,
         }}
       >
-        <span style={{ display: "flex", height: "100%", touchAction: "pan-y" }}>
+        <Box component="span" sx={{ display: "flex", height: "100%", touchAction: "pan-y" }}>
           {keys.map((key, i) => (
             <CarouselPhoto key={key} url={photos[i] ?? ""} />
           ))}
-        </span>
-      </button>
+        </Box>
+      </Box>
       {photos.length >= 2 && (
-        <div
+        <Box
           data-testid="photo-dots"
-          style={{ display: "flex", justifyContent: "center", gap: 6, marginTop: 12 }}
+          sx={{ display: "flex", justifyContent: "center", gap: 0.75, mt: space.md }}
         >
           {keys.map((key, i) => (
-            <span
+            <Box
+              component="span"
               key={key}
               data-current={i === index ? "true" : "false"}
-              style={{
+              sx={{
                 width: 8,
                 height: 8,
-                borderRadius: "50%",
+                borderRadius: radii.round,
                 background: i === index ? ACCENT : colors.grey300,
               }}
             />
           ))}
-        </div>
+        </Box>
       )}
     </div>
   );
@@ -80,9 +83,10 @@ export function PhotoCarousel({ photos, index, onIndexChange, onOpen }: PhotoCar
 
 function CarouselPhoto({ url }: { url: string }) {
   return (
-    <span
+    <Box
+      component="span"
       data-testid="carousel-photo"
-      style={{
+      sx={{
         flex: "0 0 100%",
         minWidth: 0,
         height: "100%",
@@ -99,18 +103,18 @@ function CarouselPhoto({ url }: { url: string }) {
         fallback={<PersonIcon sx={{ fontSize: 96, color: MUTED_GREY }} />}
         style={{ width: "100%", height: "100%", objectFit: "cover" }}
       />
-    </span>
+    </Box>
   );
 }
 
 /** In place of the carousel when there is no photo at all. */
 export function NoPhotoBox() {
   return (
-    <div
+    <Box
       data-testid="no-photo"
-      style={{
+      sx={{
         height: 380,
-        borderRadius: 20,
+        borderRadius: radii.xl,
         background: colors.grey200,
         display: "flex",
         alignItems: "center",
@@ -118,6 +122,6 @@ export function NoPhotoBox() {
       }}
     >
       <PersonIcon sx={{ fontSize: 120, color: MUTED_GREY }} />
-    </div>
+    </Box>
   );
 }

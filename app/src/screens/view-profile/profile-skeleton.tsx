@@ -1,4 +1,5 @@
-import { colors } from "../../theme";
+import Box from "@mui/material/Box";
+import { colors, radii, space } from "../../theme";
 
 // A still grey outline of the page while the profile is on its way.
 const GREY = colors.grey200;
@@ -12,17 +13,17 @@ function Bar({
   height: number;
   radius?: number;
 }) {
-  return <div style={{ width, height, borderRadius: radius, background: GREY }} />;
+  return <Box sx={{ width, height, borderRadius: `${radius}px`, background: GREY }} />;
 }
 
 const CIRCLES = ["a", "b", "c"];
 
 export function ProfileSkeleton() {
   return (
-    <div
+    <Box
       data-testid="profile-skeleton"
       aria-busy="true"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: space.lg }}
     >
       <Bar width="100%" height={380} radius={20} />
       <Bar width={200} height={28} />
@@ -31,11 +32,14 @@ export function ProfileSkeleton() {
       <Bar width={90} height={14} />
       <Bar width="100%" height={52} radius={26} />
       <Bar width="70%" height={36} radius={18} />
-      <div style={{ display: "flex", gap: 24 }}>
+      <Box sx={{ display: "flex", gap: space.xxl }}>
         {CIRCLES.map((c) => (
-          <div key={c} style={{ width: 48, height: 48, borderRadius: "50%", background: GREY }} />
+          <Box
+            key={c}
+            sx={{ width: 48, height: 48, borderRadius: radii.round, background: GREY }}
+          />
         ))}
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }

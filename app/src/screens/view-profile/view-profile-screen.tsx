@@ -4,10 +4,11 @@ import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import FlagOutlinedIcon from "@mui/icons-material/FlagOutlined";
 import StarIcon from "@mui/icons-material/Star";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useState } from "react";
-import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY, radii, space } from "../../theme";
 import { BlockContactDialog } from "../../widgets/block-contact-dialog";
 import { ReportSheet, type ReportTarget } from "../../widgets/report";
 import { ScreenFrame } from "../../widgets/screen-frame";
@@ -39,17 +40,17 @@ export function ViewProfileScreen({ userId }: ViewProfileScreenProps) {
         height={56}
         padding="0 0 0 4px"
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 24px 24px" }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pt: 0, pb: space.xxl, px: space.xxl }}>
         {state.loading ? (
           <ProfileSkeleton />
         ) : state.profile === null ? (
-          <p style={{ textAlign: "center", marginTop: 120, color: MUTED_GREY, fontSize: 16 }}>
+          <Box component="p" sx={{ textAlign: "center", mt: 15, color: MUTED_GREY, fontSize: 16 }}>
             Profile not available
-          </p>
+          </Box>
         ) : (
           <ProfileBody userId={userId} view={profileView(state.profile)} controller={controller} />
         )}
-      </div>
+      </Box>
     </ScreenFrame>
   );
 }
@@ -77,7 +78,7 @@ function ProfileBody({
   };
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+    <Box sx={{ display: "flex", flexDirection: "column", gap: space.lg }}>
       {photos.length > 0 ? (
         <PhotoCarousel
           photos={photos}
@@ -88,41 +89,51 @@ function ProfileBody({
       ) : (
         <NoPhotoBox />
       )}
-      <h1 style={{ margin: "8px 0 0", fontSize: 28, fontWeight: 700, textAlign: "center" }}>
+      <Box
+        component="h1"
+        sx={{ mt: space.sm, mb: 0, mx: 0, fontSize: 28, fontWeight: 700, textAlign: "center" }}
+      >
         {view.title}
-      </h1>
+      </Box>
       {view.bio !== null && (
-        <p style={{ margin: 0, fontSize: 16, color: colors.grey600, textAlign: "center" }}>
+        <Box component="p" sx={{ m: 0, fontSize: 16, color: colors.grey600, textAlign: "center" }}>
           {view.bio}
-        </p>
+        </Box>
       )}
-      <div
+      <Box
         data-testid="presence-line"
-        style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 8 }}
+        sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: space.sm }}
       >
         {view.distance !== null && (
-          <span style={{ fontSize: 15, color: colors.grey700, marginRight: 8 }}>
+          <Box component="span" sx={{ fontSize: 15, color: colors.grey700, mr: space.sm }}>
             {view.distance}
-          </span>
+          </Box>
         )}
-        <span
+        <Box
+          component="span"
           data-testid="presence-dot"
           data-color={view.presence.color}
-          style={{ width: 12, height: 12, borderRadius: "50%", background: view.presence.color }}
+          sx={{ width: 12, height: 12, borderRadius: radii.round, background: view.presence.color }}
         />
-        <span style={{ fontSize: 15, color: colors.grey700 }}>{view.presence.label}</span>
-      </div>
+        <Box component="span" sx={{ fontSize: 15, color: colors.grey700 }}>
+          {view.presence.label}
+        </Box>
+      </Box>
       {view.rating !== null && (
-        <div
+        <Box
           data-testid="rating-line"
-          style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 6 }}
+          sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 0.75 }}
         >
           <StarIcon sx={{ color: colors.gold, fontSize: 20 }} />
-          <span style={{ fontSize: 15 }}>{view.rating}</span>
+          <Box component="span" sx={{ fontSize: 15 }}>
+            {view.rating}
+          </Box>
           {view.verified && (
-            <span style={{ color: ACCENT_DEEP, fontSize: 15, marginLeft: 8 }}>✓ Verified</span>
+            <Box component="span" sx={{ color: ACCENT_DEEP, fontSize: 15, ml: space.sm }}>
+              ✓ Verified
+            </Box>
           )}
-        </div>
+        </Box>
       )}
       <Button
         variant="contained"
@@ -140,7 +151,7 @@ function ProfileBody({
       >
         Chat
       </Button>
-      <div style={{ display: "flex", justifyContent: "center", gap: 24 }}>
+      <Box sx={{ display: "flex", justifyContent: "center", gap: space.xxl }}>
         <IconButton
           aria-label={favorite ? "Remove from favorites" : "Add to favorites"}
           aria-pressed={favorite}
@@ -177,7 +188,7 @@ function ProfileBody({
         >
           <BlockIcon sx={{ color: disabled ? colors.grey400 : MUTED_GREY }} />
         </IconButton>
-      </div>
+      </Box>
       {view.lastActive !== null && <p style={SMALL_GREY}>Last active {view.lastActive}</p>}
       {view.interests !== null && <p style={SMALL_GREY}>Mutual interests: {view.interests}</p>}
       <BlockContactDialog
@@ -200,7 +211,7 @@ function ProfileBody({
           onClose={() => setLightboxFrom(null)}
         />
       )}
-    </div>
+    </Box>
   );
 }
 

@@ -4,12 +4,13 @@ import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutline";
 import ExploreIcon from "@mui/icons-material/Explore";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";
 import { afterStart } from "../../lazy/after-start";
 import { useNavigator } from "../../navigation";
-import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY, space } from "../../theme";
 import { VISUALLY_HIDDEN } from "../visually-hidden";
 import { badgeNews, badgeText } from "./bar-profile";
 import { ProfileTabAvatar } from "./profile-tab-avatar";
@@ -73,21 +74,21 @@ export function CustomBottomNavBar({
   };
 
   return (
-    <nav
+    <Box
+      component="nav"
       aria-label="Main"
       data-testid="bottom-nav-bar"
       data-toast-floor
-      style={{
+      sx={{
         position: "relative",
-        // The raised button stands above whatever covers the screen's body.
         zIndex: 6,
         flexShrink: 0,
         background: colors.white,
         borderTop: `1px solid ${colors.grey300}`,
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+        pb: "env(safe-area-inset-bottom, 0px)",
       }}
     >
-      <div style={{ display: "flex", height: 60 }}>
+      <Box sx={{ display: "flex", height: 60 }}>
         {item(
           "/feed",
           "Live",
@@ -107,7 +108,7 @@ export function CustomBottomNavBar({
             ),
           favoritesBadgeCount,
         )}
-        <div style={{ flex: 1 }} aria-hidden />
+        <Box sx={{ flex: 1 }} aria-hidden />
         {item(
           "/chats",
           "Chats",
@@ -127,7 +128,7 @@ export function CustomBottomNavBar({
           ),
           null,
         )}
-      </div>
+      </Box>
       <ButtonBase
         aria-label="New request"
         data-toast-floor
@@ -147,7 +148,7 @@ export function CustomBottomNavBar({
       >
         <AddIcon sx={{ fontSize: 32 }} />
       </ButtonBase>
-    </nav>
+    </Box>
   );
 }
 
@@ -164,9 +165,10 @@ function NavItem(props: {
       aria-current={props.current ? "page" : undefined}
       sx={{ flex: 1, flexDirection: "column", gap: "2px", color: MUTED_GREY }}
     >
-      <span
+      <Box
+        component="span"
         aria-hidden
-        style={{
+        sx={{
           position: "relative",
           display: "inline-flex",
           height: 28,
@@ -176,17 +178,18 @@ function NavItem(props: {
       >
         {props.icon}
         {props.badge !== null && (
-          <span
+          <Box
+            component="span"
             data-testid={`${props.label}-badge`}
-            style={{
+            sx={{
               position: "absolute",
               top: -4,
               right: -6,
               minWidth: 16,
               minHeight: 16,
-              padding: 4,
+              p: space.xs,
               boxSizing: "border-box",
-              borderRadius: 999,
+              borderRadius: "999px",
               background: colors.red,
               color: colors.white,
               fontSize: 10,
@@ -198,11 +201,12 @@ function NavItem(props: {
             }}
           >
             {props.badge}
-          </span>
+          </Box>
         )}
-      </span>
-      <span
-        style={{
+      </Box>
+      <Box
+        component="span"
+        sx={{
           fontSize: 11,
           fontWeight: props.current ? 600 : 400,
           lineHeight: "14px",
@@ -210,7 +214,7 @@ function NavItem(props: {
         }}
       >
         {props.label}
-      </span>
+      </Box>
       {/* Read as "Favorites, 9+ new": the badge and the avatar are hidden from the name. */}
       {props.badge !== null && <span style={VISUALLY_HIDDEN}>{badgeNews(props.badge)}</span>}
     </ButtonBase>

@@ -1,6 +1,7 @@
 import BoltIcon from "@mui/icons-material/Bolt";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
-import { colors } from "../../theme";
+import Box from "@mui/material/Box";
+import { colors, space } from "../../theme";
 
 const BANDS = {
   offline: { color: colors.red, Icon: WifiOffIcon, text: "Offline Mode — Browsing Cached Data" },
@@ -13,30 +14,30 @@ export type BandKind = keyof typeof BANDS;
 export function ConnectionBand({ kind }: { kind: BandKind }) {
   const { color, Icon, text } = BANDS[kind];
   return (
-    <div
+    <Box
       role="status"
       data-band={kind}
-      style={{
-        background: color,
-        paddingTop: "env(safe-area-inset-top, 0px)",
-        flex: "none",
-      }}
+      sx={{ background: color, pt: "env(safe-area-inset-top, 0px)", flex: "none" }}
     >
-      <div
-        style={{
-          padding: "6px 16px",
+      <Box
+        sx={{
+          py: 0.75,
+          px: space.lg,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          gap: 8,
+          gap: space.sm,
           color: colors.white,
         }}
       >
         <Icon aria-hidden sx={{ fontSize: 14, color: colors.white }} />
-        <span style={{ fontWeight: 600, fontSize: 12, letterSpacing: 0.2, lineHeight: 1.4 }}>
+        <Box
+          component="span"
+          sx={{ fontWeight: 600, fontSize: 12, letterSpacing: 0.2, lineHeight: 1.4 }}
+        >
           {text}
-        </span>
-      </div>
-    </div>
+        </Box>
+      </Box>
+    </Box>
   );
 }

@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import type { CSSProperties, ReactNode } from "react";
 import { TOP_INSET_VARIABLE } from "../safe-area";
 import { ConnectionBand } from "./connection-band";
@@ -11,7 +12,7 @@ export function NetworkWrapper({ children }: { children: ReactNode }) {
   const { online, showingBackOnline } = useConnectionState();
   const band = !online ? "offline" : showingBackOnline ? "backOnline" : null;
   return (
-    <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+    <Box sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
       {band && <ConnectionBand kind={band} />}
       {/* Layout containment makes this the box of the pages' fixed layers, so they sit below the band. */}
       <div
@@ -28,6 +29,6 @@ export function NetworkWrapper({ children }: { children: ReactNode }) {
       >
         {children}
       </div>
-    </div>
+    </Box>
   );
 }

@@ -1,4 +1,5 @@
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
@@ -7,7 +8,7 @@ import TextField from "@mui/material/TextField";
 import type { ReportReason } from "@talvoren/contract";
 import { MAX_REPORT_DETAILS } from "@talvoren/contract";
 import { useEffect, useState } from "react";
-import { ACCENT, ERROR_RED, MUTED_GREY } from "../../theme";
+import { ACCENT, ERROR_RED, MUTED_GREY, space } from "../../theme";
 import { BottomSheet } from "../bottom-sheet";
 import {
   REASON_LABELS,
@@ -51,19 +52,29 @@ export function ReportSheet({ target, onClose, onBlocked }: ReportSheetProps) {
       testId="report-sheet"
     >
       {done ? (
-        <div
-          style={{ padding: "8px 24px 24px", display: "flex", flexDirection: "column", gap: 12 }}
+        <Box
+          sx={{
+            pt: space.sm,
+            pb: space.xxl,
+            px: space.xxl,
+            display: "flex",
+            flexDirection: "column",
+            gap: space.md,
+          }}
         >
           <CheckCircleOutline sx={{ color: ACCENT, fontSize: 48, alignSelf: "center" }} />
-          <p style={{ margin: 0, fontSize: 18, fontWeight: 600, textAlign: "center" }}>
+          <Box component="p" sx={{ m: 0, fontSize: 18, fontWeight: 600, textAlign: "center" }}>
             {THANKS_TEXT}
-          </p>
+          </Box>
           {target?.authorId && (
             <>
-              <p style={{ margin: 0, fontSize: 14, color: MUTED_GREY, textAlign: "center" }}>
+              <Box
+                component="p"
+                sx={{ m: 0, fontSize: 14, color: MUTED_GREY, textAlign: "center" }}
+              >
                 Blocking {target.authorName} as well stops them from messaging you or seeing your
                 requests.
-              </p>
+              </Box>
               <Button
                 variant="outlined"
                 color="error"
@@ -79,15 +90,17 @@ export function ReportSheet({ target, onClose, onBlocked }: ReportSheetProps) {
           <Button variant="contained" onClick={onClose} sx={{ minHeight: 48 }}>
             Done
           </Button>
-        </div>
+        </Box>
       ) : (
-        <form
-          style={{
-            padding: "0 24px 24px",
+        <Box
+          component="form"
+          sx={{
+            pt: 0,
+            pb: space.xxl,
+            px: space.xxl,
             display: "flex",
             flexDirection: "column",
-            gap: 8,
-            // Scrolls when a small screen's keyboard leaves too little room.
+            gap: space.sm,
             overflowY: "auto",
           }}
           onSubmit={(event) => {
@@ -95,10 +108,12 @@ export function ReportSheet({ target, onClose, onBlocked }: ReportSheetProps) {
             void report.send(reason, details);
           }}
         >
-          <h2 style={{ margin: "4px 0", fontSize: 20, fontWeight: 700 }}>{title}</h2>
-          <p style={{ margin: 0, fontSize: 14, color: MUTED_GREY }}>
+          <Box component="h2" sx={{ my: space.xs, mx: 0, fontSize: 20, fontWeight: 700 }}>
+            {title}
+          </Box>
+          <Box component="p" sx={{ m: 0, fontSize: 14, color: MUTED_GREY }}>
             Why are you reporting this? {target?.authorName ?? "They"} will not know it was you.
-          </p>
+          </Box>
           <RadioGroup
             aria-label="Reason"
             value={reason ?? ""}
@@ -133,7 +148,7 @@ export function ReportSheet({ target, onClose, onBlocked }: ReportSheetProps) {
           >
             {report.step === "sending" ? "Sending…" : "Send report"}
           </Button>
-        </form>
+        </Box>
       )}
     </BottomSheet>
   );
@@ -141,8 +156,12 @@ export function ReportSheet({ target, onClose, onBlocked }: ReportSheetProps) {
 
 function ErrorLine({ text }: { text: string }) {
   return (
-    <p role="alert" style={{ margin: 0, fontSize: 14, color: ERROR_RED, textAlign: "center" }}>
+    <Box
+      component="p"
+      role="alert"
+      sx={{ m: 0, fontSize: 14, color: ERROR_RED, textAlign: "center" }}
+    >
       {text}
-    </p>
+    </Box>
   );
 }

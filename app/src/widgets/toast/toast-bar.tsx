@@ -1,9 +1,10 @@
 // The shown toast: a message bar at the bottom, floating or along the edge by its kind.
 
 import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import Box from "@mui/material/Box";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { colors } from "../../theme";
+import { colors, space } from "../../theme";
 import type { QueuedToast } from "./toast-queue";
 import { TOAST_LOOKS } from "./toast-style";
 
@@ -43,10 +44,10 @@ export function ToastBar({ toast, open, bottom, onExited }: ToastBarProps) {
         role={toast.tone === "error" ? "alert" : "status"}
         message={
           toast.tone === "error" ? (
-            <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <Box component="span" sx={{ display: "flex", alignItems: "center", gap: space.sm }}>
               <ErrorOutline aria-hidden sx={{ fontSize: 20, flexShrink: 0 }} />
               <span>{toast.message}</span>
-            </span>
+            </Box>
           ) : (
             toast.message
           )
