@@ -41,6 +41,16 @@ export default defineConfig({
       "./app/vitest.config.ts",
       {
         test: {
+          name: "bench",
+          root: "./bench",
+          include: ["test/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
           name: "e2e",
           root: "./app",
           include: ["e2e/**/*.e2e.ts"],
