@@ -74,8 +74,27 @@ export function connectLiveUpdates(deps: {
   session: LiveSession;
 }): void {
   const { client, ws, session } = deps;
-  ws.listen((frame) => applyServerEvent(client, frame, myUserId(session)));
-  ws.onStatus((status) => {
-    if (status === "open" && ws.hadGap) void client.invalidateQueries();
+  // Heard while some screen shows server state: nothing listens for a cache nobody reads.
+  let observers = 0;
+  let stop: (() => void) | null = null;
+  const start = () => {
+    const unlisten = ws.listen((frame) => applyServerEvent(client, frame, myUserId(session)));
+    const unwatch = ws.onStatus((status) => {
+      if (status === "open" && ws.hadGap) void client.invalidateQueries();
+    });
+    return () => {
+      unlisten();
+      unwatch();
+    };
+  };
+  client.getQueryCache().subscribe((event) => {
+    if (event.type === "observerAdded") observers += 1;
+    else if (event.type === "observerRemoved") observers -= 1;
+    else return;
+    if (observers > 0 && stop === null) stop = start();
+    else if (observers === 0 && stop !== null) {
+      stop();
+      stop = null;
+    }
   });
 }

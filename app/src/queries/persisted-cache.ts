@@ -36,11 +36,13 @@ const RESTORED_AT = 0;
 
 export interface PersistedCache {
   /**
-   * Puts the stored copy into the cache, once per key, unless an answer is there already.
-   * `read` checks the stored value (throwing or null: not shown).
+   * Puts the stored copy into the cache unless an answer is there already. `read` checks the
+   * stored value (throwing: logged, not shown).
    */
   restore<T>(queryKey: QueryKey, read: (stored: unknown) => T | null): Promise<void>;
-  /** Another account: what was restored is forgotten (the store itself is cleared by sign-in). */
+  /** The stored copy as `read` takes it, or null when none is stored; throws for an unreadable one. */
+  stored<T>(queryKey: QueryKey, read: (stored: unknown) => T): Promise<T | null>;
+  /** Another account: the next answers are written whatever the last ones were. */
   forget(): void;
 }
 
@@ -49,45 +51,47 @@ export function createPersistedCache(
   store: KeyValueStore,
   log: (line: string) => void,
 ): PersistedCache {
-  const restored = new Map<string, Promise<void>>();
+  // What each key holds in the store now, so an unchanged answer (a fallback to it) is not
+  // written again.
+  const written = new Map<string, unknown>();
 
   // Every answer of a kept query, fetched or set, goes to the store.
   client.getQueryCache().subscribe((event) => {
     if (event.type !== "updated" || event.action.type !== "success") return;
     const { query } = event;
     const key = storeKeyOf(query.queryKey);
-    if (key === null || query.state.dataUpdatedAt === RESTORED_AT) return;
-    store.set(key, JSON.stringify(query.state.data)).catch((error: unknown) => {
+    const { data, dataUpdatedAt } = query.state;
+    if (key === null || data === written.get(key)) return;
+    written.set(key, data);
+    if (dataUpdatedAt === RESTORED_AT) return;
+    store.set(key, JSON.stringify(data)).catch((error: unknown) => {
       // The answer on screen is still good; only the offline copy is stale.
       log(`⚠️ Could not store ${key}: ${failureText(error)}`);
     });
   });
 
+  async function stored<T>(queryKey: QueryKey, read: (stored: unknown) => T): Promise<T | null> {
+    const key = storeKeyOf(queryKey);
+    const text = key === null ? null : await store.get(key);
+    return text === null ? null : read(JSON.parse(text));
+  }
+
   return {
-    restore(queryKey, read) {
-      const key = storeKeyOf(queryKey);
-      if (key === null) return Promise.resolve();
-      const hash = JSON.stringify(queryKey);
-      let once = restored.get(hash);
-      if (!once) {
-        once = (async () => {
-          try {
-            const stored = await store.get(key);
-            if (stored === null) return;
-            const value = read(JSON.parse(stored));
-            if (value !== null && client.getQueryData(queryKey) === undefined) {
-              client.setQueryData(queryKey, value, { updatedAt: RESTORED_AT });
-            }
-          } catch (error) {
-            log(`Cache load error: ${failureText(error)}`);
-          }
-        })();
-        restored.set(hash, once);
+    async restore(queryKey, read) {
+      if (client.getQueryData(queryKey) !== undefined) return;
+      try {
+        const value = await stored(queryKey, read);
+        // An answer that came meanwhile is newer.
+        if (value !== null && client.getQueryData(queryKey) === undefined) {
+          client.setQueryData(queryKey, value, { updatedAt: RESTORED_AT });
+        }
+      } catch (error) {
+        log(`Cache load error: ${failureText(error)}`);
       }
-      return once;
     },
+    stored,
     forget() {
-      restored.clear();
+      written.clear();
     },
   };
 }

@@ -1,7 +1,7 @@
 // One query client per app, made when a screen first asks for it: the library then downloads with
 // the screens that use it rather than before the first screen. Focus follows the app's lifecycle
 // and "online" the server's reachability, never the browser's own signals.
-import { focusManager, onlineManager, QueryClient } from "@tanstack/react-query";
+import { focusManager, notifyManager, onlineManager, QueryClient } from "@tanstack/react-query";
 import { type Services, useServices } from "../services/services-context";
 import { isOnline } from "../widgets/network-wrapper/connection-state";
 import { connectLiveUpdates } from "./live-updates";
@@ -24,6 +24,8 @@ function createAppQueries(services: Services): AppQueries {
       mutations: { networkMode: "always", retry: false },
     },
   });
+  // Changes reach screens in the task that made them (React batches them), not a timer later.
+  notifyManager.setScheduler(queueMicrotask);
   focusManager.setEventListener((setFocused) =>
     platform.lifecycle.onStateChange((state) => setFocused(state === "resumed")),
   );

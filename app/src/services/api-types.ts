@@ -44,7 +44,7 @@ export interface AccountApi {
    * few seconds (or one on its way) will do, so readers that open together ask once.
    */
   getProfile(options?: { recent?: boolean }): Promise<OwnProfile>;
-  /** The server's profile alone (the query cache keeps the offline copy); one request at a time. */
+  /** The server's profile alone (the query cache keeps the offline copy); readers asking for a recent one share it. */
   fetchProfile(): Promise<OwnProfile>;
   updateProfile(fields: JsonObject): Promise<OwnProfile>;
   /** The server's answer: done, or why not. */

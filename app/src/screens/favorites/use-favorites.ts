@@ -1,56 +1,68 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
-import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { useStartChat } from "../../hooks/use-start-chat";
 import { useNavigator, useScreenOpen } from "../../navigation";
+import { toggleFavourite, useFavouritesQuery } from "../../queries/favourites";
+import { favouritesKey } from "../../queries/keys";
+import { useAppQueries } from "../../queries/query-client";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { CACHED_FAVORITES_KEY } from "../../services/session";
-import { useCachedResource } from "../../services/use-cached-resource";
 import { isOnline } from "../../widgets/network-wrapper/connection-state";
 import { FAVORITES_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
 import { favoritesEventOutcome } from "./favorites-events";
-import { favoritesFrom } from "./favorites-rules";
-import { favoritesReducer, initialFavoritesState } from "./favorites-state";
+import { type Favorite, filterFavorites } from "./favorites-rules";
 
 export const MAX_LOAD_ATTEMPTS = 3;
 export const RETRY_DELAY_MS = 2_000;
+export const LOAD_ERROR = "Failed to load favorites. Pull to refresh.";
+export const OFFLINE_REFRESH = "You're offline — showing saved favorites";
 
 const TOAST = { kind: "accent" } as const;
 const FAILED = { ...TOAST, tone: "error" } as const;
+const QUERY = {
+  retry: { attempts: MAX_LOAD_ATTEMPTS, delayMs: RETRY_DELAY_MS },
+  logAs: "Favorites load error",
+};
+const NONE: Favorite[] = [];
 
-/** Everything the favourites screen does: loads with retries, search, chat, removal, events. */
-export const OFFLINE_REFRESH = "You're offline — showing saved favorites";
+export interface FavoritesState {
+  /** The favourites as the server (or the kept copy) gave them. */
+  full: Favorite[];
+  /** What the list shows: the full list, narrowed by the search while the user types. */
+  shown: Favorite[];
+  loading: boolean;
+  error: string | null;
+}
 
+/** Everything the favourites screen does: the list with retries, search, chat, removal, events. */
 export function useFavorites() {
-  const { api, ws, platform, sound, log } = useServices();
+  const services = useServices();
+  const { ws, platform, sound, log } = services;
+  const { client } = useAppQueries();
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
   const oneAtATime = useOneAtATime();
-  const [state, dispatch, current] = useReducerRef(favoritesReducer, initialFavoritesState);
   const [search, setSearch] = useState("");
+  // What narrows the list: the search text, until a removal shows everyone left.
+  const [filter, setFilter] = useState("");
   const { myUserId, me, begin } = useSignedInUser();
   const presence = usePresenceStatus(FAVORITES_PRESENCE, myUserId);
-  const favorites = useCachedResource({
-    readCached: async () => {
-      const cached = await api.readCached(CACHED_FAVORITES_KEY);
-      return cached === null ? null : favoritesFrom(cached);
-    },
-    wantsCached: () => current().full.length === 0,
-    // The loader keeps the stored copy.
-    loadFresh: async () => favoritesFrom(await api.getFavorites()),
-    onCached: (list) => dispatch({ type: "cacheLoaded", list }),
-    onFresh: (list) => dispatch({ type: "freshLoaded", list }),
-    onFailed: (error) => log(`Favorites load error: ${failureText(error)}`),
-    retry: {
-      attempts: MAX_LOAD_ATTEMPTS,
-      delayMs: RETRY_DELAY_MS,
-      onGaveUp: () => dispatch({ type: "gaveUp" }),
-    },
-  });
+  const query = useFavouritesQuery(QUERY);
+  const full = query.data ?? NONE;
+
+  const state = useMemo<FavoritesState>(
+    () => ({
+      full,
+      shown: filterFavorites(full, filter),
+      loading: query.data === undefined && !query.isError,
+      // Only an empty list turns into the error state, once every attempt has failed.
+      error: query.isError && full.length === 0 ? LOAD_ERROR : null,
+    }),
+    [full, filter, query.data, query.isError],
+  );
 
   const startChat = useStartChat({
     started: { text: "Chat opened! 🚀" },
@@ -58,8 +70,11 @@ export function useFavorites() {
     logAs: "Start chat error",
   });
 
+  const refetch = query.refetch;
   const actions = useMemo(() => {
-    const loadFavorites = favorites.load;
+    const loadFavorites = async () => {
+      await refetch();
+    };
 
     const onRefresh = async () => {
       await loadFavorites();
@@ -69,20 +84,16 @@ export function useFavorites() {
       toast.show(online ? "Favorites refreshed!" : OFFLINE_REFRESH, TOAST);
     };
 
-    const retry = () => {
-      dispatch({ type: "retry" });
-      void loadFavorites();
-    };
-
-    const filterFavorites = (text: string) => {
-      setSearch(text);
-      dispatch({ type: "searched", text });
-    };
+    // Back to the loading state, and a new first attempt.
+    const retry = () => void client.resetQueries({ queryKey: favouritesKey });
 
     const removeFavorite = (userId: string) =>
       oneAtATime(userId, async () => {
         try {
-          await api.toggleFavorite(userId);
+          // The server toggles what it holds: a person already gone from it (another phone)
+          // came back with the first toggle, and goes with the second.
+          let { favorited } = await toggleFavourite(services, userId);
+          if (favorited === true) ({ favorited } = await toggleFavourite(services, userId));
         } catch (error) {
           log(`Remove favorite error: ${failureText(error)}`);
           if (isOpen()) toast.show("Failed to remove favorite", FAILED);
@@ -90,7 +101,7 @@ export function useFavorites() {
         }
         if (!isOpen()) return;
         toast.show("Removed from favorites 💔", TOAST);
-        dispatch({ type: "removed", userId });
+        setFilter("");
       });
 
     const exploreRequests = () => navigator.replace("/feed");
@@ -99,33 +110,30 @@ export function useFavorites() {
       loadFavorites,
       onRefresh,
       retry,
-      filterFavorites,
+      filterFavorites: (text: string) => {
+        setSearch(text);
+        setFilter(text);
+      },
       startChat,
       removeFavorite,
       exploreRequests,
     };
-  }, [api, platform, log, toast, navigator, isOpen, dispatch, oneAtATime, favorites, startChat]);
+  }, [services, client, platform, log, toast, navigator, isOpen, oneAtATime, refetch, startChat]);
 
   const handleWebSocketMessage = useCallback(
     (frame: unknown) => {
       if (!isOpen()) return;
+      // Presence reaches the list through the cache; here only what is said aloud.
       const outcome = favoritesEventOutcome(frame, me());
-      if (outcome.kind === "none") return;
-      if (outcome.kind === "presence") {
-        const { userId, status, isOnline } = outcome;
-        dispatch({ type: "presence", userId, status, isOnline });
-        return;
-      }
+      if (outcome.kind !== "toast") return;
       if (outcome.sound) sound.playReceived();
       toast.show(outcome.text, TOAST);
     },
-    [isOpen, me, sound, toast, dispatch],
+    [isOpen, me, sound, toast],
   );
 
   const handlerRef = useRef(handleWebSocketMessage);
   handlerRef.current = handleWebSocketMessage;
-  const actionsRef = useRef(actions);
-  actionsRef.current = actions;
   const presenceRef = useRef(presence);
   presenceRef.current = presence;
 
@@ -133,13 +141,9 @@ export function useFavorites() {
     let open = true;
     // Events are heard only while another part of the app keeps the connection open.
     const unsubscribe = ws.listen((event) => handlerRef.current(event));
-
-    const initializeApp = async () => {
-      if (!(await begin(() => open))) return;
-      await Promise.all([actionsRef.current.loadFavorites(), presenceRef.current.loadUserStatus()]);
-    };
-    void initializeApp();
-
+    void (async () => {
+      if (await begin(() => open)) await presenceRef.current.loadUserStatus();
+    })();
     return () => {
       open = false;
       unsubscribe();

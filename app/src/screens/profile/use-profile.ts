@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useShare } from "../../hooks/use-share";
+import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { User } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
+import { reloadProfile, updateProfile, useProfileQuery } from "../../queries/profile";
 import type { Referral } from "../../services/api/account-requests";
 import { failureText } from "../../services/api/api-core";
 import { ACCOUNT_DELETED_MESSAGE } from "../../services/live-session";
 import { useServices } from "../../services/services-context";
-import { CACHED_PROFILE_KEY } from "../../services/session";
-import { useCachedResource } from "../../services/use-cached-resource";
 import { clearRememberedProfile, profileChanged } from "../../widgets/custom-bottom-nav-bar";
 import { useToast } from "../../widgets/toast";
 import { profileEventNotice, profileShare, referralShare } from "./profile-rules";
@@ -22,6 +22,8 @@ export interface ProfileState {
   error: string | null;
 }
 
+const readUser = (json: unknown) => User.fromJson(json);
+
 /** The own-profile screen's state and every action it offers. */
 export function useProfile() {
   const services = useServices();
@@ -30,38 +32,23 @@ export function useProfile() {
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
-  const [state, setState] = useState<ProfileState>({ profile: null, loading: true, error: null });
+  const { me } = useSignedInUser();
   const [referral, setReferral] = useState<Referral>({ code: null, url: null, joined: null });
-  // Read synchronously by the loaders: "is a profile shown yet?" after any wait.
-  const shown = useRef<User | null>(null);
-  const me = useRef<string | null>(null);
-
-  const show = useCallback((profile: User) => {
-    shown.current = profile;
-    setState({ profile, loading: false, error: null });
-  }, []);
+  const query = useProfileQuery(readUser);
+  const profile = query.data ?? null;
+  const state = useMemo<ProfileState>(
+    () => ({
+      profile,
+      loading: profile === null && query.isPending,
+      error: profile === null && query.isError ? LOAD_FAILED : null,
+    }),
+    [profile, query.isPending, query.isError],
+  );
 
   const notice = useCallback((text: string) => toast.show(text, NOTICE), [toast]);
   const share = useShare(useCallback((text: string) => isOpen() && notice(text), [isOpen, notice]));
 
-  const resource = useCachedResource({
-    readCached: async () => {
-      const cached = await api.readCached(CACHED_PROFILE_KEY);
-      return cached === null ? null : User.fromJson(cached);
-    },
-    wantsCached: () => shown.current === null,
-    loadFresh: async () => User.fromJson(await api.getProfile()),
-    onCached: show,
-    onFresh: show,
-    onFailed: () => {
-      if (shown.current === null) setState({ profile: null, loading: false, error: LOAD_FAILED });
-    },
-  });
-
-  const loadProfile = useCallback(async () => {
-    if (shown.current === null) setState((s) => ({ ...s, loading: true, error: null }));
-    await resource.load();
-  }, [resource]);
+  const loadProfile = useCallback(() => reloadProfile(services), [services]);
 
   const loadReferralLink = useCallback(async () => {
     try {
@@ -72,38 +59,28 @@ export function useProfile() {
     }
   }, [api, log, isOpen]);
 
-  const loadCurrentUserId = useCallback(async () => {
-    const state = await services.session.load();
-    if (state.status === "signedIn" && isOpen()) me.current = state.userId;
-  }, [services, isOpen]);
-
-  const actionsRef = useRef({ loadProfile, loadReferralLink, loadCurrentUserId });
-  actionsRef.current = { loadProfile, loadReferralLink, loadCurrentUserId };
   const noticeRef = useRef(notice);
   noticeRef.current = notice;
+  const referralRef = useRef(loadReferralLink);
+  referralRef.current = loadReferralLink;
 
   useEffect(() => {
     let open = true;
     const unsubscribe = ws.listen((frame) => {
       if (!open) return;
-      const text = profileEventNotice(frame, me.current);
+      const text = profileEventNotice(frame, me());
       if (text !== null) noticeRef.current(text);
     });
-    const {
-      loadProfile: load,
-      loadReferralLink: referralLink,
-      loadCurrentUserId: userId,
-    } = actionsRef.current;
-    void load();
-    void referralLink();
-    void userId().catch((error: unknown) =>
-      log(`Error reading the session: ${failureText(error)}`),
-    );
+    void referralRef.current();
+    // Own events are known by the session's user id.
+    void services.session
+      .load()
+      .catch((error: unknown) => log(`Error reading the session: ${failureText(error)}`));
     return () => {
       open = false;
       unsubscribe();
     };
-  }, [ws, log]);
+  }, [ws, log, me, services]);
 
   const actions = useMemo(() => {
     const changeAvatar = async () => {
@@ -113,7 +90,7 @@ export function useProfile() {
         // A refused upload fails here: saving the placeholder would lose the old picture.
         const url = await upload(picked);
         if (!isOpen()) return;
-        await api.updateProfile({ avatar: url });
+        await updateProfile(services, { avatar: url });
         profileChanged();
         notice("Profile photo updated!");
         await loadProfile();
@@ -124,7 +101,6 @@ export function useProfile() {
     };
 
     const shareProfile = async () => {
-      const profile = shown.current;
       if (!profile) {
         notice("Profile not loaded yet");
         return;
@@ -219,6 +195,7 @@ export function useProfile() {
     isOpen,
     notice,
     loadProfile,
+    profile,
     referral,
     upload,
     share,

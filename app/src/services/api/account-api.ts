@@ -158,7 +158,7 @@ export function createAccountApi(
       }
     },
 
-    fetchProfile: () => sharedServerProfile(true),
+    fetchProfile: () => sharedServerProfile(false),
 
     async updateProfile(fields: JsonObject): Promise<OwnProfile> {
       forgetProfile();

@@ -1,0 +1,25 @@
+// Another person's profile, as the profile screen shows it. The signed-in person's own profile is
+// asked first (the server answers only a known session), and its failure fails the load.
+import { useQuery } from "@tanstack/react-query";
+import type { JsonObject } from "../models";
+import { useServices } from "../services/services-context";
+import { userKey } from "./keys";
+import { ensureProfile } from "./profile";
+import { appQueries } from "./query-client";
+
+export function useUserQuery(userId: string) {
+  const services = useServices();
+  return useQuery(
+    {
+      queryKey: userKey(userId),
+      queryFn: async (): Promise<JsonObject | null> => {
+        await ensureProfile(services);
+        return services.api.getUserProfile(userId);
+      },
+      // Every visit shows the person as the server has them now.
+      staleTime: 0,
+      gcTime: 0,
+    },
+    appQueries(services).client,
+  );
+}
