@@ -7,10 +7,10 @@ import {
   withoutFavorite,
 } from "../screens/favorites/favorites-rules";
 import { ApiException, failureText } from "../services/api/api-core";
-import type { FavoriteAnswer } from "../services/api-types";
+import type { FavoriteAnswer, JsonObject } from "../services/api-types";
 import { type Services, useServices } from "../services/services-context";
 import { CACHED_FAVORITES_KEY } from "../services/session";
-import { useMyUserId } from "../services/use-session";
+import { useSession } from "../services/use-session";
 import { favouritesKey } from "./keys";
 import { appQueries } from "./query-client";
 
@@ -66,7 +66,7 @@ function favouritesQuery(services: Services, options: FavouritesQueryOptions = {
 /** The list while someone is signed in (a screen signed out asks nothing). */
 export function useFavouritesQuery(options?: FavouritesQueryOptions) {
   const services = useServices();
-  const signedIn = useMyUserId() !== null;
+  const signedIn = useSession().status === "signedIn";
   return useQuery(
     { ...favouritesQuery(services, options), enabled: signedIn },
     appQueries(services).client,
@@ -80,18 +80,23 @@ export function isFavourite(list: readonly Favorite[] | undefined, userId: strin
 
 /**
  * Toggles the favourite and answers its new state as the server says it (null when it does not
- * say). The cached list follows that answer: a removal at once, anything else by asking the
- * server again (an entry carries the person as the server lists them).
+ * say). The cached list follows that answer at once; `person` (as their profile reads) makes the
+ * entry of an addition until the server lists it. Without an answer the list is asked again.
  */
-export async function toggleFavourite(services: Services, userId: string): Promise<FavoriteAnswer> {
+export async function toggleFavourite(
+  services: Services,
+  userId: string,
+  person?: JsonObject,
+): Promise<FavoriteAnswer> {
   const { client } = appQueries(services);
   const answer = await services.api.toggleFavorite(userId);
-  if (answer.favorited === false) {
-    client.setQueryData<Favorite[]>(favouritesKey, (list) =>
-      list ? withoutFavorite(list, userId) : list,
-    );
-  } else {
+  const list = client.getQueryData<Favorite[]>(favouritesKey);
+  if (answer.favorited === null || list === undefined) {
     void client.invalidateQueries({ queryKey: favouritesKey });
+  } else {
+    const without = withoutFavorite(list, userId);
+    const entry = { targetUserId: userId, createdAt: Math.floor(Date.now() / 1000), user: person };
+    client.setQueryData(favouritesKey, answer.favorited ? [entry, ...without] : without);
   }
   return answer;
 }

@@ -8,7 +8,6 @@ import {
   CACHED_CHATS_KEY,
   CACHED_FAVORITES_KEY,
   CACHED_FEED_KEY,
-  CACHED_NEARBY_USERS_KEY,
   CACHED_PROFILE_KEY,
 } from "../services/session";
 
@@ -22,8 +21,6 @@ export function storeKeyOf(queryKey: QueryKey): string | null {
       return CACHED_FEED_KEY;
     case "favourites":
       return CACHED_FAVORITES_KEY;
-    case "nearby":
-      return CACHED_NEARBY_USERS_KEY;
     case "chats":
       return CACHED_CHATS_KEY;
     default:

@@ -2,6 +2,7 @@
 // asked first (the server answers only a known session), and its failure fails the load.
 import { useQuery } from "@tanstack/react-query";
 import type { JsonObject } from "../models";
+import { failureText } from "../services/api/api-core";
 import { useServices } from "../services/services-context";
 import { userKey } from "./keys";
 import { ensureProfile } from "./profile";
@@ -13,8 +14,13 @@ export function useUserQuery(userId: string) {
     {
       queryKey: userKey(userId),
       queryFn: async (): Promise<JsonObject | null> => {
-        await ensureProfile(services);
-        return services.api.getUserProfile(userId);
+        try {
+          await ensureProfile(services);
+          return await services.api.getUserProfile(userId);
+        } catch (error) {
+          services.log(`Error loading profile: ${failureText(error)}`);
+          throw error;
+        }
       },
       // Every visit shows the person as the server has them now.
       staleTime: 0,

@@ -44,7 +44,10 @@ export interface AccountApi {
    * few seconds (or one on its way) will do, so readers that open together ask once.
    */
   getProfile(options?: { recent?: boolean }): Promise<OwnProfile>;
-  /** The server's profile alone (the query cache keeps the offline copy); readers asking for a recent one share it. */
+  /**
+   * The server's profile alone (the query cache keeps the offline copy); readers that ask for a
+   * recent one meanwhile share its answer.
+   */
   fetchProfile(): Promise<OwnProfile>;
   updateProfile(fields: JsonObject): Promise<OwnProfile>;
   /** The server's answer: done, or why not. */
@@ -71,8 +74,6 @@ export interface RequestsApi {
   /** The new state as the server reports it (null when it does not say); RefusedError on a refusal. */
   toggleFavorite(targetUserId: string): Promise<FavoriteAnswer>;
   getNearbyUsers(latitude: number, longitude: number): Promise<PersonListElement[]>;
-  /** The server's list alone: failures reach the caller and nothing is stored. */
-  fetchNearbyUsers(latitude: number, longitude: number): Promise<PersonListElement[]>;
   searchUsers(query: string): Promise<PersonListElement[]>;
   /** RefusedError on a refusal. */
   blockUser(targetUserId: string): Promise<void>;

@@ -4,6 +4,7 @@ import { readableFailure } from "../../format/failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
+import { ensureProfile, updateProfile } from "../../queries/profile";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { profileChanged } from "../../widgets/custom-bottom-nav-bar";
@@ -52,7 +53,8 @@ const INITIAL: EditState = {
 
 /** The profile editor: load into the form, pick pictures, save with one update. */
 export function useEditProfile() {
-  const { api, platform, log } = useServices();
+  const services = useServices();
+  const { api, platform, log } = services;
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
@@ -75,7 +77,7 @@ export function useEditProfile() {
   useEffect(() => {
     const loadProfile = async () => {
       try {
-        const profile = await api.getProfile();
+        const profile = await ensureProfile(services);
         if (!isOpen()) return;
         update((s) => ({ ...s, form: formFromProfile(profile), loading: false }));
       } catch (error) {
@@ -86,7 +88,7 @@ export function useEditProfile() {
       }
     };
     void loadProfile();
-  }, [api, log, isOpen, notice, update]);
+  }, [log, isOpen, notice, update, services]);
 
   const actions = useMemo(() => {
     const setForm = (change: Partial<ProfileForm>) =>
@@ -195,7 +197,7 @@ export function useEditProfile() {
             return;
           }
         }
-        await api.updateProfile(profileUpdate(current.current.form, avatar));
+        await updateProfile(services, profileUpdate(current.current.form, avatar));
         profileChanged();
         if (!isOpen()) return;
         notice("Profile updated successfully!");
@@ -227,7 +229,7 @@ export function useEditProfile() {
       saveProfile,
       back: () => navigator.pop(),
     };
-  }, [platform, log, isOpen, notice, update, upload, api, navigator]);
+  }, [platform, log, isOpen, notice, update, upload, api, navigator, services]);
 
   return { state, ...actions };
 }

@@ -1,7 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { useStartChat } from "../../hooks/use-start-chat";
 import type { JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
+import { nearbyKey } from "../../queries/keys";
+import { useNearbyQuery } from "../../queries/nearby";
+import { useAppQueries } from "../../queries/query-client";
 import { failureText } from "../../services/api/api-core";
 import { notificationId } from "../../services/notification-service";
 import { useServices } from "../../services/services-context";
@@ -9,6 +13,7 @@ import { useToast } from "../../widgets/toast";
 import { nearbyAlert } from "./nearby-rules";
 
 const TOAST = { kind: "accent" } as const;
+const NONE: JsonObject[] = [];
 
 export interface NearbyState {
   users: JsonObject[];
@@ -18,55 +23,46 @@ export interface NearbyState {
 
 /** The nearby list: loading, opening a chat or a profile, and the live events it announces. */
 export function useNearby() {
-  const { api, ws, notifications, log, session } = useServices();
+  const { ws, notifications, log, session } = useServices();
+  const { client } = useAppQueries();
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
-  const [state, setState] = useState<NearbyState>({ users: [], loading: true, error: null });
-  const meRef = useRef<string | null>(null);
+  const { me } = useSignedInUser();
+  const query = useNearbyQuery();
+  const state = useMemo<NearbyState>(
+    () => ({
+      users: query.data ?? NONE,
+      loading: query.isPending,
+      error: query.isError ? "Failed to load users" : null,
+    }),
+    [query.data, query.isPending, query.isError],
+  );
 
-  const loadUsers = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const position = await api.getCurrentPosition();
-      const users = await api.getNearbyUsers(position?.latitude ?? 0, position?.longitude ?? 0);
-      if (isOpen()) setState({ users, loading: false, error: null });
-    } catch (error) {
-      log(`Error loading nearby users: ${failureText(error)}`);
-      if (isOpen()) setState((s) => ({ ...s, loading: false, error: "Failed to load users" }));
-    }
-  }, [api, isOpen, log]);
+  // A reload shows the loading state until its answer.
+  const loadUsers = useCallback(() => client.resetQueries({ queryKey: nearbyKey }), [client]);
 
   const handleWebSocketMessage = useCallback(
     (frame: unknown) => {
       if (!isOpen()) return;
-      const alert = nearbyAlert(frame, meRef.current);
+      const alert = nearbyAlert(frame, me());
       if (!alert) return;
       toast.show(alert.toast, TOAST);
       notifications
         .showNotification(alert.body, notificationId(), alert.title)
         .catch((error: unknown) => log(`Error showing notification: ${failureText(error)}`));
     },
-    [isOpen, toast, notifications, log],
+    [isOpen, me, toast, notifications, log],
   );
 
-  // Opening: the three start without waiting for one another, in this order.
-  const loadUsersRef = useRef(loadUsers);
-  loadUsersRef.current = loadUsers;
   const handlerRef = useRef(handleWebSocketMessage);
   handlerRef.current = handleWebSocketMessage;
   useEffect(() => {
-    let open = true;
-    void loadUsersRef.current();
-    void (async () => {
-      const state = await session.load();
-      if (open && state.status === "signedIn") meRef.current = state.userId;
-    })().catch((error: unknown) => log(`Error reading the session: ${failureText(error)}`));
-    const unsubscribe = ws.listen((event) => handlerRef.current(event));
-    return () => {
-      open = false;
-      unsubscribe();
-    };
+    // Own events are known by the session's user id.
+    void session.load().catch((error: unknown) => {
+      log(`Error reading the session: ${failureText(error)}`);
+    });
+    return ws.listen((event) => handlerRef.current(event));
   }, [session, ws, log]);
 
   const openProfile = useCallback(

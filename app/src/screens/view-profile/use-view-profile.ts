@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useMemo } from "react";
 import { isNetworkFailure } from "../../format/failure-text";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { useStartChat } from "../../hooks/use-start-chat";
-import { isObject, type JsonObject } from "../../models";
+import type { JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
+import { isFavourite, toggleFavourite, useFavouritesQuery } from "../../queries/favourites";
+import { useUserQuery } from "../../queries/user";
 import { ProfileGone } from "../../services/api/account-requests";
 import { failureText } from "../../services/api/api-core";
-import type { ApiService } from "../../services/api-types";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import {
@@ -19,15 +20,6 @@ import {
 const TOAST = { kind: "accent" } as const;
 const FAILED = { ...TOAST, tone: "error" } as const;
 
-/** Another person's profile: the own profile is asked first, and its failure fails the load. */
-export async function fetchUserProfile(
-  api: ApiService,
-  userId: string,
-): Promise<JsonObject | null> {
-  await api.getProfile();
-  return api.getUserProfile(userId);
-}
-
 export interface ViewProfileState {
   profile: JsonObject | null;
   loading: boolean;
@@ -35,62 +27,34 @@ export interface ViewProfileState {
   favorite: boolean;
 }
 
+const FAVOURITES = { logAs: "Error loading favorites" };
+
+function failureOf(error: unknown): ProfileFailure {
+  if (error instanceof ProfileGone) return "gone";
+  return isNetworkFailure(error) ? "offline" : "unreachable";
+}
+
 /** Loading the person and their favourite state; favouriting and starting a chat. */
 export function useViewProfile(userId: string) {
-  const { api, sound, log } = useServices();
+  const services = useServices();
+  const { api, sound, log } = services;
   const navigator = useNavigator();
   const toast = useToast();
   const isOpen = useScreenOpen();
   const oneAtATime = useOneAtATime();
-  const [state, setState] = useState<ViewProfileState>({
-    profile: null,
-    loading: true,
-    error: null,
-    favorite: false,
-  });
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const update = useCallback((change: Partial<ViewProfileState>) => {
-    stateRef.current = { ...stateRef.current, ...change };
-    setState(stateRef.current);
-  }, []);
+  const person = useUserQuery(userId);
+  const favourites = useFavouritesQuery(FAVOURITES);
 
-  const loaders = useMemo(() => {
-    const loadProfile = async () => {
-      update({ loading: true });
-      try {
-        const profile = await fetchUserProfile(api, userId);
-        if (isOpen()) update({ profile, loading: false, error: null });
-      } catch (error) {
-        log(`Error loading profile: ${failureText(error)}`);
-        const why: ProfileFailure =
-          error instanceof ProfileGone
-            ? "gone"
-            : isNetworkFailure(error)
-              ? "offline"
-              : "unreachable";
-        if (isOpen()) {
-          update({ profile: FAILED_PROFILES[why], loading: false, error: UNAVAILABLE_TEXT });
-        }
-      }
-    };
-
-    const loadFavorites = async () => {
-      try {
-        const favorites = await api.getFavorites();
-        const favorite = favorites.some((f) => isObject(f) && f.targetUserId === userId);
-        if (isOpen()) update({ favorite });
-      } catch (error) {
-        log(`Error loading favorites: ${failureText(error)}`);
-      }
-    };
-    return { loadProfile, loadFavorites };
-  }, [api, log, userId, isOpen, update]);
-
-  useEffect(() => {
-    void loaders.loadProfile();
-    void loaders.loadFavorites();
-  }, [loaders]);
+  const failure = person.isError ? failureOf(person.error) : null;
+  const state = useMemo<ViewProfileState>(
+    () => ({
+      profile: failure ? FAILED_PROFILES[failure] : (person.data ?? null),
+      loading: person.isPending,
+      error: failure ? UNAVAILABLE_TEXT : null,
+      favorite: isFavourite(favourites.data, userId),
+    }),
+    [failure, person.data, person.isPending, favourites.data, userId],
+  );
 
   const startChatWith = useStartChat({
     started: { text: "Chat created!", ifIdle: true },
@@ -100,7 +64,7 @@ export function useViewProfile(userId: string) {
 
   const actions = useMemo(() => {
     const isUnknown = () => {
-      const name = stateRef.current.profile?.name;
+      const name = state.profile?.name;
       return name === undefined || name === null || name === UNKNOWN_USER;
     };
 
@@ -109,15 +73,14 @@ export function useViewProfile(userId: string) {
       if (isUnknown()) return;
       let favorited: boolean | null;
       try {
-        ({ favorited } = await api.toggleFavorite(userId));
+        ({ favorited } = await toggleFavourite(services, userId, state.profile ?? undefined));
       } catch {
         if (isOpen()) toast.show("Failed to update favorite", FAILED);
         return;
       }
       if (!isOpen()) return;
       // The server's answer, not a guess from the state here (another phone may have changed it).
-      const favorite = favorited ?? !stateRef.current.favorite;
-      update({ favorite });
+      const favorite = favorited ?? !state.favorite;
       if (favorite) sound.playReceived();
       toast.show(favorite ? "Added to favorites" : "Removed from favorites", TOAST);
     };
@@ -143,7 +106,19 @@ export function useViewProfile(userId: string) {
       });
 
     return { toggleFavorite, startChat, block, back: () => navigator.pop() };
-  }, [api, sound, toast, navigator, userId, isOpen, update, oneAtATime, log, startChatWith]);
+  }, [
+    services,
+    api,
+    sound,
+    toast,
+    navigator,
+    userId,
+    isOpen,
+    state,
+    oneAtATime,
+    log,
+    startChatWith,
+  ]);
 
   return { state, ...actions };
 }

@@ -116,8 +116,6 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
         cache: "lenient",
       }),
 
-    fetchNearbyUsers: (latitude, longitude) => loadList(core, nearbySpec(latitude, longitude)),
-
     async searchUsers(query) {
       const body = await rawCall(core, "GET", `/users/search?q=${encodeURIComponent(query)}`);
       return asAnswer(unwrapList(body, "users"));
