@@ -1,5 +1,6 @@
 // The account operations and the realtime connection against the real server: what they send
 // is what the server takes, and what it answers lands where the app expects it.
+import type { ReceivedFrame } from "@talvoren/contract";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { isObject } from "../src/models/json-read";
@@ -9,7 +10,6 @@ import {
   createDomSocketFactory,
   createWebSocketService,
   HANDSHAKE_TIMEOUT_MS,
-  type RealtimeEvent,
 } from "../src/services/websocket-service";
 import { apiChatWith, apiClient, apiRequest, apiSignup, openSocket, setUpServer } from "./support";
 
@@ -137,7 +137,7 @@ describe("the realtime connection against the real server", () => {
     const chatId = await apiChatWith(suite.server.baseUrl, ben, ana);
     const other = await openSocket(suite.server.baseUrl, ben);
     const { ws, timers } = realtime(ana.token);
-    const received = new Promise<RealtimeEvent>((resolve) => {
+    const received = new Promise<ReceivedFrame>((resolve) => {
       ws.listen((event) => {
         if (event.type === "typing_end") resolve(event);
       });

@@ -121,10 +121,15 @@ export const createChatBodySchema = {
   },
 } as const;
 
+/** A one-to-one chat names one participant; a group says "isGroup" and its name. */
+export type CreateChatBody = FromSchema<typeof createChatBodySchema>;
+
 export const updateGroupBodySchema = {
   type: "object",
   properties: { groupName: groupText, groupDescription: groupText, groupAvatar },
 } as const;
+/** "groupAvatar" only when a new picture was chosen. */
+export type UpdateGroupBody = FromSchema<typeof updateGroupBodySchema>;
 
 export const memberBodySchema = {
   type: "object",

@@ -41,10 +41,6 @@ export type ServerEventType = (typeof ServerEvent)[keyof typeof ServerEvent];
 export const CLIENT_EVENT_TYPES: readonly ClientEventType[] = Object.values(ClientEvent);
 export const SERVER_EVENT_TYPES: readonly ServerEventType[] = Object.values(ServerEvent);
 
-export function isClientEventType(value: unknown): value is ClientEventType {
-  return typeof value === "string" && (CLIENT_EVENT_TYPES as readonly string[]).includes(value);
-}
-
 /**
  * The close code of every socket of an account that has just been deleted: its phones end the
  * session as deleted, not as a refused token.

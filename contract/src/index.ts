@@ -1,8 +1,8 @@
 export * from "./account-answers";
 export * from "./blocks";
-export * from "./bodies";
 export * from "./chat-schemas";
 export * from "./client-events";
+export * from "./client-frames";
 export * from "./domain";
 export * from "./events";
 export * from "./feed-schemas";
@@ -13,5 +13,6 @@ export * from "./push";
 export * from "./read";
 export * from "./referrals";
 export * from "./server-events";
+export * from "./server-frames";
 export * from "./usernames";
 export * from "./wire-rules";

@@ -1,7 +1,7 @@
 // JSON schemas of the routes that change a sent message. The server validates and serialises
 // with them; the response schemas list every member the app reads.
 import type { FromSchema } from "json-schema-to-ts";
-import { MAX_MESSAGE_LENGTH } from "./domain";
+import { MAX_MESSAGE_LENGTH, MESSAGE_TYPES } from "./domain";
 import { errorAnswerSchema, idSchema } from "./wire-rules";
 
 const nullableText = { anyOf: [{ type: "string" }, { type: "null" }] } as const;
@@ -12,7 +12,7 @@ export const messageIdParams = {
   properties: { messageId: idSchema },
 } as const;
 
-export const editMessageBody = {
+export const editMessageBodySchema = {
   type: "object",
   required: ["content"],
   additionalProperties: false,
@@ -75,11 +75,12 @@ export const deleteMessageSchema = {
 
 export const editMessageSchema = {
   params: messageIdParams,
-  body: editMessageBody,
+  body: editMessageBodySchema,
   response: { 200: messageAnswer, ...errors },
 } as const;
 
 export type MessageAnswer = FromSchema<typeof messageAnswer>;
+export type EditMessageBody = FromSchema<typeof editMessageBodySchema>;
 
 export const messageListSchema = {
   type: "object",
@@ -100,30 +101,56 @@ export const messagesQuery = {
   properties: { before: { type: "string", maxLength: 64 } },
 } as const;
 
+/** A client id: made on the phone, unique per sender, so a repeated send stores nothing new. */
+const clientIdRule = {
+  type: "string",
+  pattern: "^[A-Za-z0-9_-]{8,64}$",
+  errorMessage: { pattern: '"{member}" must be 8 to 64 letters, digits, "-" or "_"' },
+} as const;
+
+const messageIdRule = {
+  ...idSchema,
+  errorMessage: {
+    minLength: '"{member}" must be a message id',
+    maxLength: '"{member}" must be a message id',
+  },
+} as const;
+
 /**
- * POST /api/message. The same rules hold for the socket's "send_message" frame, so the server
- * reads both through one reader after this check of the members' kinds.
+ * POST /api/message, and the payload of the socket's "send_message" frame: one schema, so both
+ * roads refuse a message in the same words. The content's text rules (measured once in NFC, an
+ * image message's list of URLs) are the server's, after this check.
  */
 export const sendMessageBodySchema = {
   type: "object",
   required: ["chatId", "content"],
   properties: {
-    chatId: { type: "string" },
+    chatId: {
+      ...idSchema,
+      errorMessage: { minLength: '"{member}" is required', maxLength: '"{member}" is required' },
+    },
     content: { type: "string" },
-    type: { type: "string" },
-    replyToId: nullableText,
+    type: { type: "string", enum: MESSAGE_TYPES, default: "text" },
+    replyToId: { anyOf: [messageIdRule, { type: "null" }] },
+    /** Not read: the quote comes from the stored message. */
     replyToContent: nullableText,
     replyToSenderName: nullableText,
-    clientId: { type: "string" },
-    replyToClientId: nullableText,
+    /** The phone's id for this message; a repeat with the same id answers the stored message. */
+    clientId: clientIdRule,
+    /** Replying to one's own message that has no server id yet: its client id. */
+    replyToClientId: { anyOf: [clientIdRule, { type: "null" }] },
   },
 } as const;
+export type SendMessageBody = FromSchema<typeof sendMessageBodySchema>;
 
 export const reactBodySchema = {
   type: "object",
   required: ["emoji"],
-  properties: { emoji: { type: "string" } },
+  properties: {
+    emoji: { type: "string", pattern: "\\S", errorMessage: { pattern: '"{member}" is required' } },
+  },
 } as const;
+export type ReactBody = FromSchema<typeof reactBodySchema>;
 
 export const reactionsAnswerSchema = {
   type: "object",

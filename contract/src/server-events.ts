@@ -1,40 +1,8 @@
 // Events the server sends: always {type, payload}. Receivers read them with readServerEvent and
 // the small per-event readers below; an event they cannot read is ignored.
-import type { ChatElement } from "./chat-schemas";
-import type { ServerEventType } from "./events";
-import type { FeedElement, PersonListElement } from "./feed-schemas";
-import type { MessageAnswer } from "./message-schemas";
+import { SERVER_EVENT_TYPES, type ServerEventType } from "./events";
 import { isRecord, type JsonRecord, readText, readTextList } from "./read";
-
-/** Payload members as the server writes them. */
-export interface ServerPayloads {
-  /** The message as GET /api/messages lists it. */
-  new_message: MessageAnswer;
-  message_read: { chatId: string; messageIds: string[]; userId?: string };
-  typing_start: { chatId: string; userId: string };
-  typing_end: { chatId: string; userId?: string };
-  user_status_update: { userId: string; status: string; isOnline: boolean };
-  message_reaction: { messageId: string; chatId?: string; reactions: Record<string, string> };
-  chat_created: JsonRecord;
-  /** The request as GET /api/feed lists it, for the receiving viewer. */
-  new_request: FeedElement;
-  request_update: FeedElement;
-  request_removed: { requestId: string };
-  nearby_users: { users: PersonListElement[] };
-  /** "chatId" only when the author is in that chat. */
-  post_accepted: { postId: string; chatId: string | null; userId: string; userName: string };
-  post_favorited: { postId: string; userId: string };
-  post_ignored: { postId: string; userId: string };
-  /** A "send_message" frame the server refused; nothing was stored. */
-  message_failed: { clientId: string | null; chatId: string | null; error: string };
-  /** A group changed: the chat as GET /api/chats lists it for the receiving member. */
-  chat_updated: ChatElement;
-  /** The receiver was removed from the chat or left it. */
-  removed_from_chat: { chatId: string };
-  message_deleted: { chatId: string; messageId: string };
-  /** "editedAt" in seconds since 1970, like every message time. */
-  message_edited: { chatId: string; messageId: string; content: string; editedAt: number };
-}
+import type { ServerPayloads } from "./server-frames";
 
 export type ServerEventFrame<T extends ServerEventType = ServerEventType> = {
   type: T;
@@ -56,16 +24,18 @@ export type Received<T extends ServerEventType> = {
   readonly [K in keyof ServerPayloads[T]]?: unknown;
 };
 
-/** A received event: its "type" and its "payload" object. */
-export interface ReceivedEvent {
-  type: string;
-  payload: JsonRecord;
-}
+/** A received frame of a known type, its payload's members still unknown. */
+export type ReceivedFrame<T extends ServerEventType = ServerEventType> = T extends ServerEventType
+  ? { type: T; payload: Received<T> }
+  : never;
 
-/** Null when "type" is not a text or "payload" is missing or not an object. */
-export function readServerEvent(frame: unknown): ReceivedEvent | null {
+const KNOWN_TYPES: ReadonlySet<string> = new Set(SERVER_EVENT_TYPES);
+
+/** Null unless "type" is an event type this app knows and "payload" is an object. */
+export function readServerEvent(frame: unknown): ReceivedFrame | null {
   if (!isRecord(frame) || typeof frame.type !== "string" || !isRecord(frame.payload)) return null;
-  return { type: frame.type, payload: frame.payload };
+  if (!KNOWN_TYPES.has(frame.type)) return null;
+  return { type: frame.type, payload: frame.payload } as ReceivedFrame;
 }
 
 export interface NewMessageInfo {
@@ -172,8 +142,12 @@ export function readRequestRemoved(
   return readText(payload.requestId) ?? readText(payload.id);
 }
 
-/** The user objects of "nearby_users"; items that are not objects are skipped. */
-export function readNearbyUsers(payload: Received<"nearby_users">): JsonRecord[] {
+/**
+ * The user objects of "nearby_users"; items that are not objects are skipped. Null when the
+ * payload carries no list at all (a count may still follow).
+ */
+export function readNearbyUsers(payload: Received<"nearby_users">): JsonRecord[] | null {
+  if (payload.users === undefined || payload.users === null) return null;
   return Array.isArray(payload.users) ? payload.users.filter(isRecord) : [];
 }
 

@@ -20,7 +20,8 @@ export const idSchema = { type: "string", minLength: 1, maxLength: MAX_ID_LENGTH
 
 /**
  * Schemas may carry `errorMessage`: the one sentence the server answers for any failure of that
- * rule, "{member}" standing for the member's name.
+ * rule, or an object of one sentence per keyword ({"pattern": …}); "{member}" stands for the
+ * member's name.
  */
 
 /** An http(s) URL with a host; whether it is this server's picture is checked after. */

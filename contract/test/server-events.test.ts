@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
+import type { ServerEventType } from "../src/events";
 import {
   isOwnEvent,
   readMessageReaction,
@@ -12,6 +13,7 @@ import {
   readUserStatusUpdate,
   serverEvent,
 } from "../src/server-events";
+import type { ServerPayloads } from "../src/server-frames";
 
 describe("readServerEvent", () => {
   it("reads type and payload", () => {
@@ -22,14 +24,8 @@ describe("readServerEvent", () => {
     });
   });
 
-  it("passes types it does not know to the receivers, which ignore them", () => {
-    expect(readServerEvent({ type: "something_new", payload: {} })).toEqual({
-      type: "something_new",
-      payload: {},
-    });
-  });
-
   it.each([
+    ["a type this app does not know (a newer server's)", { type: "something_new", payload: {} }],
     ["no payload", { type: "new_message" }],
     ["a null payload", { type: "new_message", payload: null }],
     ["a list payload", { type: "new_message", payload: [] }],
@@ -121,6 +117,10 @@ describe("event readers", () => {
 });
 
 describe("the payload types", () => {
+  it("come from one schema per event type, and only those", () => {
+    expectTypeOf<keyof ServerPayloads>().toEqualTypeOf<ServerEventType>();
+  });
+
   it("name the members both the server's writers and the readers use, and no others", () => {
     // @ts-expect-error "by" is no member of "typing_start": a renamed member fails the server
     const written = serverEvent("typing_start", { chatId: "c", by: "u" });

@@ -35,7 +35,12 @@ interface FastifyValidationIssue {
 function ownSentence(issue: FastifyValidationIssue): string | undefined {
   const schema = issue.parentSchema;
   if (typeof schema !== "object" || schema === null || !("errorMessage" in schema)) return;
-  return typeof schema.errorMessage === "string" ? schema.errorMessage : undefined;
+  const own = schema.errorMessage;
+  if (typeof own === "string") return own;
+  // One sentence per keyword: the others keep the formatter's words.
+  if (typeof own !== "object" || own === null || !Object.hasOwn(own, issue.keyword)) return;
+  const sentence: unknown = (own as Record<string, unknown>)[issue.keyword];
+  return typeof sentence === "string" ? sentence : undefined;
 }
 
 /** One readable sentence for the first schema violation. */

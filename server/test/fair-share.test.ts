@@ -50,7 +50,10 @@ describe("socket caps", () => {
     const opened: TestSocket[] = [];
     for (let i = 0; i < 6; i++) opened.push(await open(server, user.token));
     expect(await opened[0]?.closed).toBe(CLOSE_TOO_MANY);
-    server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: {} });
+    server.ctx.hub.publishToUser(user.userId, {
+      type: "chat_created",
+      payload: { chatId: "c0", id: "c0", isGroup: false },
+    });
     for (const socket of opened.slice(1)) await socket.next("chat_created");
   });
 
@@ -63,7 +66,10 @@ describe("socket caps", () => {
     await expect(connectWs(server, offender.token)).rejects.toThrow("429");
     await expect(connectWs(server, (await signup(server)).token)).rejects.toThrow("429");
     for (const user of [...neighbours, offender]) {
-      server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: {} });
+      server.ctx.hub.publishToUser(user.userId, {
+        type: "chat_created",
+        payload: { chatId: "c0", id: "c0", isGroup: false },
+      });
     }
     for (const socket of sockets) await socket.next("chat_created");
     expect(first.socket.readyState).toBe(first.socket.OPEN);
@@ -137,7 +143,10 @@ describe("behind a proxy", () => {
     const second = connectWs(server, b.token, via("198.51.100.9"));
     if (secondRefused) await expect(second).rejects.toThrow("429");
     else sockets.push(await second);
-    server.ctx.hub.publishToUser(a.userId, { type: "chat_created", payload: {} });
+    server.ctx.hub.publishToUser(a.userId, {
+      type: "chat_created",
+      payload: { chatId: "c0", id: "c0", isGroup: false },
+    });
     await first.next("chat_created");
   });
 });
@@ -185,7 +194,10 @@ describe("opening sockets", () => {
     const user = await signup(server);
     const opened = [await open(server, user.token), await open(server, user.token)];
     await expect(connectWs(server, user.token)).rejects.toThrow("429");
-    server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: {} });
+    server.ctx.hub.publishToUser(user.userId, {
+      type: "chat_created",
+      payload: { chatId: "c0", id: "c0", isGroup: false },
+    });
     for (const socket of opened) await socket.next("chat_created");
   });
 });

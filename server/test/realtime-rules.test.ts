@@ -1,3 +1,10 @@
+import {
+  messageRead,
+  postAccepted,
+  statusUpdate,
+  subscribeChat,
+  typingEnd,
+} from "@talvoren/contract";
 import { describe, expect, it } from "vitest";
 import { readClientFrame } from "../src/realtime/frames";
 import { paddedIds } from "../src/realtime/presence-queries";
@@ -37,6 +44,65 @@ describe("readClientFrame", () => {
     const read = readClientFrame(data, binary);
     expect(read.ok ? "ok" : read.reason).toBe(verdict);
   });
+});
+
+describe("readClientFrame's events", () => {
+  const frameOf = (value: unknown) => Buffer.from(JSON.stringify(value));
+
+  it.each([
+    [subscribeChat("c1"), { type: "subscribe_chat", chatId: "c1" }],
+    [typingEnd("c1"), { type: "typing_end", chatId: "c1" }],
+    [messageRead("c1", ["m1"]), { type: "message_read", chatId: "c1", messageIds: ["m1"] }],
+    [statusUpdate("ghost", "someone-else"), { type: "status_update", status: "ghost" }],
+    [
+      postAccepted({ postId: "p", me: "x", targetUserId: "a", chatId: "c" }),
+      { type: "post_accepted", postId: "p", targetUserId: "a", chatId: "c" },
+    ],
+    [
+      { type: "post_ignored", postId: "p" },
+      { type: "post_ignored", postId: "p", targetUserId: null },
+    ],
+    [
+      { type: "send_message", payload: { chatId: "c", content: "hi" } },
+      { type: "send_message", body: { chatId: "c", content: "hi", type: "text" }, problem: null },
+    ],
+  ])("reads what the app builds, without the claimed sender: %j", (frame, event) => {
+    expect(readClientFrame(frameOf(frame), false)).toEqual({ ok: true, event });
+  });
+
+  it.each([
+    ["a chat event without payload", { type: "typing_start", chatId: "c" }],
+    ["a payload that is a list", { type: "subscribe_chat", payload: ["c"] }],
+    ["a chat id that is an object", { type: "subscribe_chat", payload: { chatId: {} } }],
+    ["an empty chat id", { type: "subscribe_chat", payload: { chatId: "" } }],
+    [
+      "a read id that is null",
+      { type: "message_read", payload: { chatId: "c", messageIds: [null] } },
+    ],
+    ["a status that is missing", { type: "status_update", userId: "u" }],
+    ["a request action without postId", { type: "post_favorited", targetUserId: "a" }],
+    ["a message without a payload", { type: "send_message", chatId: "c", content: "hi" }],
+    ["a message payload that is a text", { type: "send_message", payload: "hi" }],
+  ])("drops %s", (_case, frame) => {
+    expect(readClientFrame(frameOf(frame), false)).toEqual({ ok: false, reason: "unreadable" });
+  });
+
+  it.each([
+    [{ content: "hi" }, 'Missing member "chatId"'],
+    [
+      { chatId: "c", content: "hi", clientId: "no spaces here" },
+      '"clientId" must be 8 to 64 letters, digits, "-" or "_"',
+    ],
+    [{ chatId: "c", content: "hi", type: "audio" }, '"type" must be one of: text, emoji, image'],
+  ])(
+    "keeps a message body %j that breaks a rule with the sentence POST /message answers",
+    (payload, problem) => {
+      expect(readClientFrame(frameOf({ type: "send_message", payload }), false)).toMatchObject({
+        ok: true,
+        event: { type: "send_message", body: payload, problem },
+      });
+    },
+  );
 });
 
 describe("TokenBucket", () => {

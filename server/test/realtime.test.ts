@@ -88,11 +88,14 @@ describe("delivery", () => {
     const first = await open(server, user.token);
     const second = await open(server, user.token);
     const bystander = await open(server, other.token);
-    server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: { chatId: "c1" } });
+    server.ctx.hub.publishToUser(user.userId, {
+      type: "chat_created",
+      payload: { chatId: "c1", id: "c1", isGroup: false },
+    });
     for (const socket of [first, second]) {
       expect(await socket.next("chat_created")).toEqual({
         type: "chat_created",
-        payload: { chatId: "c1" },
+        payload: { chatId: "c1", id: "c1", isGroup: false },
       });
     }
     server.ctx.hub.publishToUsers([other.userId, other.userId], {
@@ -139,7 +142,10 @@ describe("incoming frames", () => {
     const user = await signup(server);
     const calm = await open(server, user.token);
     for (let i = 0; i < 7; i++) calm.send({ type: "typing_end", payload: { chatId: "none" } });
-    server.ctx.hub.publishToUser(user.userId, { type: "chat_created", payload: {} });
+    server.ctx.hub.publishToUser(user.userId, {
+      type: "chat_created",
+      payload: { chatId: "c0", id: "c0", isGroup: false },
+    });
     await calm.next("chat_created");
     expect(calm.socket.readyState).toBe(calm.socket.OPEN);
 
@@ -264,7 +270,10 @@ describe("status changes through PUT /me", () => {
       payload: { userId: a.userId, status: "super", isOnline: false },
     });
     expect(watcher.events.filter((e) => e.payload.userId === a.userId)).toHaveLength(1);
-    server.ctx.hub.publishToUser(stranger.userId, { type: "chat_created", payload: {} });
+    server.ctx.hub.publishToUser(stranger.userId, {
+      type: "chat_created",
+      payload: { chatId: "c0", id: "c0", isGroup: false },
+    });
     await outsider.next("chat_created");
     expect(outsider.events.filter((e) => e.type === "user_status_update")).toEqual([]);
   });
@@ -312,7 +321,10 @@ describe("heartbeat", () => {
     server.app.realtime.heartbeat();
 
     expect(await dead.closed).toBe(1006);
-    server.ctx.hub.publishToUser(a.userId, { type: "chat_created", payload: {} });
+    server.ctx.hub.publishToUser(a.userId, {
+      type: "chat_created",
+      payload: { chatId: "c0", id: "c0", isGroup: false },
+    });
     await alive.next("chat_created");
   });
 });

@@ -10,6 +10,7 @@ import type {
   FeedElement,
   InvitePreview,
   MessageAnswer,
+  MessageType,
   OwnProfile,
   PersonListElement,
 } from "@talvoren/contract";
@@ -84,7 +85,7 @@ export interface RequestsApi {
 }
 
 export interface SendMessageOptions {
-  type?: string;
+  type?: MessageType;
   replyToId?: string | null;
   replyToContent?: string | null;
   replyToSenderName?: string | null;

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import type { MessageReadEvent } from "@talvoren/contract";
+import type { ClientFrames, ReceivedFrame } from "@talvoren/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "../platform/fakes/memory-store";
 import {
   type CreateSocket,
   createWebSocketService,
   HANDSHAKE_TIMEOUT_MS,
-  type RealtimeEvent,
   type SocketHandlers,
   type WebSocketService,
   webSocketUrl,
@@ -108,7 +107,7 @@ describe("connection URL", () => {
 });
 
 const subscribe = { type: "subscribe_chat", payload: { chatId: "c1" } } as const;
-const read = (id: string): MessageReadEvent => ({
+const read = (id: string): ClientFrames["message_read"] => ({
   type: "message_read",
   payload: { chatId: "c1", messageIds: [id] },
 });
@@ -337,8 +336,8 @@ describe("incoming events", () => {
     const { ws, last } = setup();
     await ws.connect();
     last().open();
-    const a: RealtimeEvent[] = [];
-    const b: RealtimeEvent[] = [];
+    const a: ReceivedFrame[] = [];
+    const b: ReceivedFrame[] = [];
     ws.listen((e) => a.push(e));
     const stopB = ws.listen((e) => b.push(e));
     last().frame('{"type":"typing_end","payload":{"chatId":"c1"}}');
@@ -358,11 +357,13 @@ describe("incoming events", () => {
     ["an array", "[1,2]", "TypeError: the message is not a JSON object"],
     ["not JSON", "hello", "SyntaxError: "],
     ["null", "null", "TypeError: the message is not a JSON object"],
+    ["an unknown type", '{"type":"x","payload":{}}', "not an event this app reads"],
+    ["no payload", '{"type":"typing_end"}', "not an event this app reads"],
   ])("a frame holding %s is logged and dropped", async (_n, text, error) => {
     const { ws, last, logs } = setup();
     await ws.connect();
     last().open();
-    const seen: RealtimeEvent[] = [];
+    const seen: ReceivedFrame[] = [];
     ws.listen((e) => seen.push(e));
     last().frame(text);
     await vi.advanceTimersByTimeAsync(0);
@@ -376,14 +377,14 @@ describe("incoming events", () => {
   it("a listener that throws does not keep the event from the others", async () => {
     const { ws, last, logs } = setup();
     await ws.connect();
-    const seen: RealtimeEvent[] = [];
+    const seen: ReceivedFrame[] = [];
     ws.listen(() => {
       throw new Error("screen bug");
     });
     ws.listen((e) => seen.push(e));
-    last().frame('{"type":"x"}');
+    last().frame('{"type":"chat_created","payload":{}}');
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([{ type: "x" }]);
+    expect(seen).toEqual([{ type: "chat_created", payload: {} }]);
     expect(logs.at(-1)).toBe("❌ WebSocket listener error: Error: screen bug");
   });
 });

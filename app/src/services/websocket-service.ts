@@ -7,13 +7,12 @@ import {
   CLOSE_ACCOUNT_SUSPENDED,
   ClientEvent,
   type ClientEventFrame,
+  type ReceivedFrame,
+  readServerEvent,
 } from "@talvoren/contract";
 import { failureText, replaceInPath } from "./api/api-core";
 import type { ApiService } from "./api-types";
 import type { Reachability } from "./reachability";
-
-/** A received event, unread: screens read it through the contract's readers. */
-export type RealtimeEvent = Record<string, unknown>;
 
 /** none: no socket; connecting: reading the token or in the handshake; open: frames flow. */
 export type SocketStatus = "none" | "connecting" | "open";
@@ -35,8 +34,11 @@ export interface WebSocketService {
    */
   reconnectNow(): Promise<void>;
   send(event: ClientEventFrame): void;
-  /** Subscribes to every decoded incoming event; returns the unsubscribe function. */
-  listen(listener: (event: RealtimeEvent) => void): () => void;
+  /**
+   * Subscribes to every incoming event of a known type; its payload's members are read through
+   * the contract's readers. Returns the unsubscribe function.
+   */
+  listen(listener: (event: ReceivedFrame) => void): () => void;
   /** Called with every change of `status`. */
   onStatus(listener: (status: SocketStatus) => void): () => void;
   /** Called with the token when the server closes the socket because it refuses it (4401). */
@@ -171,7 +173,7 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
   };
   const wsUrl = webSocketUrl(api.apiBaseUrl);
   const queue: string[] = [];
-  const listeners = new Set<(event: RealtimeEvent) => void>();
+  const listeners = new Set<(event: ReceivedFrame) => void>();
   const statusListeners = new Set<(status: SocketStatus) => void>();
   const refusedListeners = new Set<(token: string) => void>();
   const deletedListeners = new Set<(token: string) => void>();
@@ -229,7 +231,7 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
     }
   };
 
-  const broadcast = (event: RealtimeEvent) => {
+  const broadcast = (event: ReceivedFrame) => {
     const current = new Set(listeners);
     // Delivered after the current step, and only to those still listening by then.
     void Promise.resolve().then(() => fanOut(current, event, log, listeners));
@@ -247,7 +249,13 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
       log(`❌ Error decoding WebSocket message: ${errorText(error)}`);
       return;
     }
-    broadcast(decoded as RealtimeEvent);
+    // A type this app does not know (a newer server's) or a payload that is no object.
+    const event = readServerEvent(decoded);
+    if (!event) {
+      log("❌ Error decoding WebSocket message: not an event this app reads");
+      return;
+    }
+    broadcast(event);
   };
 
   const open = (token: string) => {
@@ -403,7 +411,7 @@ export function createWebSocketService(deps: WebSocketServiceDeps): WebSocketSer
 
     listen(listener) {
       // A wrapper per subscription, so one function may subscribe twice independently.
-      const entry = (event: RealtimeEvent) => listener(event);
+      const entry = (event: ReceivedFrame) => listener(event);
       listeners.add(entry);
       return () => {
         listeners.delete(entry);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The service against a real `ws` server, through the same DOM-style adapter the browser uses.
 import type { AddressInfo } from "node:net";
+import type { ReceivedFrame } from "@talvoren/contract";
 import { afterEach, describe, expect, it } from "vitest";
 import { type WebSocket as ServerSocket, WebSocketServer, WebSocket as WsClient } from "ws";
 import { MemoryStore } from "../platform/fakes/memory-store";
@@ -8,7 +9,6 @@ import {
   createDomSocketFactory,
   createWebSocketService,
   HANDSHAKE_TIMEOUT_MS,
-  type RealtimeEvent,
 } from "./websocket-service";
 
 /** Reconnect timers the test runs by hand; `scheduled()` resolves when the next one is set. */
@@ -147,8 +147,8 @@ describe("WebSocketService against a ws server", () => {
   it("drops array and non-JSON frames and hands one object to every listener", async () => {
     const { apiBaseUrl, nextConnection } = await startServer();
     const { ws, logs } = client(apiBaseUrl);
-    const first: RealtimeEvent[] = [];
-    const both = new Promise<RealtimeEvent>((resolve) => {
+    const first: ReceivedFrame[] = [];
+    const both = new Promise<ReceivedFrame>((resolve) => {
       ws.listen((event) => first.push(event));
       ws.listen(resolve);
     });

@@ -1,9 +1,9 @@
 // Stands in for the realtime connection in screen tests: records what the app sends and lets
 // the test deliver incoming events, status changes and a 4401 refusal.
-import type { ClientEventFrame } from "@talvoren/contract";
+import { type ClientEventFrame, type ReceivedFrame, readServerEvent } from "@talvoren/contract";
 import type { SocketStatus, WebSocketService } from "../services/websocket-service";
 
-type Listener = (event: Record<string, unknown>) => void;
+type Listener = (event: ReceivedFrame) => void;
 
 export class FakeWebSocketService implements WebSocketService {
   readonly sent: ClientEventFrame[] = [];
@@ -88,8 +88,10 @@ export class FakeWebSocketService implements WebSocketService {
     this.connected = false;
   }
 
-  /** Delivers one incoming event to every current listener. */
-  emit(event: Record<string, unknown>): void {
+  /** Delivers one incoming frame to every current listener, read as the real service reads it. */
+  emit(frame: Record<string, unknown>): void {
+    const event = readServerEvent(frame);
+    if (!event) return;
     for (const listener of [...this.listeners]) listener(event);
   }
 

@@ -5,7 +5,7 @@ import {
   ClientEvent,
   MAX_READ_IDS,
   PRESENCE_STATUSES,
-  type ReadClientEvent,
+  type SendMessageBody,
   ServerEvent,
   type ServerPayloads,
 } from "@talvoren/contract";
@@ -18,6 +18,7 @@ import { findRequest, ignoreRequest } from "../db/repositories/requests";
 import { HttpError, storageTrouble } from "../http-errors";
 import { spendOn } from "../limits/http-limits";
 import { shownOnline } from "../presence-rules";
+import type { ReadClientEvent } from "./frames";
 import type { SocketSession } from "./session";
 
 export type ClientEventHandler = (session: SocketSession, event: ReadClientEvent) => Promise<void>;
@@ -27,7 +28,7 @@ export interface Messaging {
   /** Reads, checks and sends; throws an HttpError the sender is told about. */
   receive(
     senderId: string,
-    body: unknown,
+    body: SendMessageBody,
   ): Promise<{ created: boolean; message: ServerPayloads["new_message"] }>;
 }
 
@@ -191,7 +192,8 @@ export function createClientEventHandler(
     // The same rules and the same idempotent store as POST "/message". A new message reaches
     // everyone as "new_message"; a repeat answers the stored copy to the sender alone; a refusal
     // comes back as "message_failed" so the phone can mark its bubble as not sent.
-    async send_message(session, { body }) {
+    async send_message(session, event) {
+      const { body } = event;
       const refuse = (error: string) =>
         ctx.hub.publishToUser(session.userId, {
           type: ServerEvent.messageFailed,
@@ -205,8 +207,9 @@ export function createClientEventHandler(
       if (!(await spendOn(ctx, "messages", session.userId)).allowed) {
         return refuse("Too many requests");
       }
+      if (event.problem !== null) return refuse(event.problem);
       try {
-        const sent = await messaging.receive(session.userId, body);
+        const sent = await messaging.receive(session.userId, event.body);
         if (!sent.created) {
           ctx.hub.publishToUser(session.userId, {
             type: ServerEvent.newMessage,

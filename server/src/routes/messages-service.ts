@@ -1,4 +1,4 @@
-import { ServerEvent } from "@talvoren/contract";
+import { type SendMessageBody, ServerEvent } from "@talvoren/contract";
 import type { ServerContext } from "../context";
 import { isPostgres } from "../db/dialect";
 import { newTimeOrderedId } from "../db/repositories/ids";
@@ -16,7 +16,7 @@ import { HttpError } from "../http-errors";
 import { messagesStored } from "../metrics/registry";
 import type { Messaging } from "../realtime/client-events";
 import { NOT_A_PARTICIPANT, requireMember } from "./chats-service";
-import { imageUrlsOf, type MessageInput, readMessageInput } from "./messages-input";
+import { imageUrlsOf, type MessageInput, messageInput } from "./messages-input";
 import { notifyMessageSent } from "./messages-observers";
 import { messageElement } from "./messages-view";
 import { requireOwnPictures } from "./own-pictures";
@@ -199,13 +199,13 @@ async function sendInOneTrip(
   }
 }
 
-/** A message body from the app, over HTTP or the socket: read, checked and sent. */
+/** A message body from the app that its schema accepted, over HTTP or the socket: checked and sent. */
 export async function receiveMessage(
   ctx: ServerContext,
   senderId: string,
-  body: unknown,
+  body: SendMessageBody,
 ): Promise<SendOutcome> {
-  const input = readMessageInput(body);
+  const input = messageInput(body);
   if (!input.ok) throw new HttpError(400, input.error);
   if (input.value.type === "image") {
     requireOwnPictures(ctx, "content", imageUrlsOf(input.value.content));

@@ -24,7 +24,7 @@ import {
 import { sendError } from "../http-errors";
 import { perUserLimit } from "../limits/http-limits";
 import { requireMember } from "./chats-service";
-import { readReaction } from "./messages-input";
+import { reactionEmoji } from "./messages-input";
 import { receiveMessage } from "./messages-service";
 import { messageElement } from "./messages-view";
 
@@ -114,7 +114,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       ) {
         return sendError(reply, 403, "You cannot message this user");
       }
-      const emoji = readReaction(request.body);
+      const emoji = reactionEmoji(request.body);
       if (!emoji.ok) return sendError(reply, 400, emoji.error);
       const reactions = await toggleReaction(
         ctx.db,

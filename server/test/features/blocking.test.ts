@@ -80,9 +80,9 @@ describe.each(["blocker", "blocked"] as const)("when the %s acts", (actorRole) =
 
       server.ctx.hub.publishToUser(other.userId, {
         type: "chat_created",
-        payload: { mark: relayed },
+        payload: { chatId: relayed, id: relayed, isGroup: false },
       });
-      await otherSocket.next("chat_created", (p) => p.mark === relayed);
+      await otherSocket.next("chat_created", (p) => p.chatId === relayed);
       expect(otherSocket.events.filter((e) => fromActor(e.payload))).toEqual([]);
     },
   );

@@ -127,8 +127,11 @@ describe("new_request delivery", () => {
     const delivered = async (from: Position) => {
       await call(server, spy, "PUT", "/me", from);
       const id = await postRequest(server, first);
-      server.ctx.hub.publishToUser(spy.userId, { type: "chat_created", payload: { mark: id } });
-      await watcher.next("chat_created", (p) => p.mark === id);
+      server.ctx.hub.publishToUser(spy.userId, {
+        type: "chat_created",
+        payload: { chatId: id, id: id, isGroup: false },
+      });
+      await watcher.next("chat_created", (p) => p.chatId === id);
       return watcher.events.some((e) => e.type === "new_request" && e.payload.id === id);
     };
     expect(await delivered(inside)).toBe(true);

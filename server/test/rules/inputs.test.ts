@@ -1,13 +1,37 @@
+import {
+  type ReactBody,
+  reactBodySchema,
+  type SendMessageBody,
+  sendMessageBodySchema,
+} from "@talvoren/contract";
 import { describe, expect, it } from "vitest";
 import { containsPattern } from "../../src/db/repositories/discovery";
+import { describeValidation } from "../../src/http-errors";
 import { readChatCreation, readGroupUpdate } from "../../src/routes/chats-input";
 import { nearbyCenter, searchText } from "../../src/routes/discovery-input";
 import { isHttpUrl } from "../../src/routes/feature-input";
-import { readMessageInput, readReaction } from "../../src/routes/messages-input";
+import { messageInput, reactionEmoji } from "../../src/routes/messages-input";
+import { compileBodyRule } from "../../src/validation";
 
 const url = "https://img.example/a.jpg";
 
 const message = { chatId: "c1", content: "hi", type: "text" };
+
+const checkMessage = compileBodyRule<SendMessageBody>(sendMessageBodySchema);
+const checkReaction = compileBodyRule<ReactBody>(reactBodySchema);
+
+/** A body as the server takes it: its schema first (the sentence of the first fault), then its rules. */
+function readMessageInput(body: unknown) {
+  const copy: unknown = structuredClone(body);
+  if (checkMessage(copy)) return messageInput(copy);
+  const [first] = checkMessage.errors ?? [];
+  return { ok: false as const, error: first ? describeValidation(first, "body") : "" };
+}
+
+function readReaction(body: unknown) {
+  const copy: unknown = structuredClone(body);
+  return checkReaction(copy) ? reactionEmoji(copy) : { ok: false as const };
+}
 
 describe("a new message", () => {
   it.each([
@@ -39,6 +63,48 @@ describe("a new message", () => {
     ["10 images", { ...message, type: "image", content: JSON.stringify(Array(10).fill(url)) }],
   ])("accepts %s", (_name, body) => {
     expect(readMessageInput(body).ok).toBe(true);
+  });
+
+  it.each([
+    ["no chat id", { content: "hi" }, 'Missing member "chatId"'],
+    ["an empty chat id", { ...message, chatId: "" }, '"chatId" is required'],
+    ["a chat id that is a number", { ...message, chatId: 7 }, '"chatId" must be of type string'],
+    ["an unknown type", { ...message, type: "video" }, '"type" must be one of: text, emoji, image'],
+    ["content that is not text", { ...message, content: 1 }, '"content" must be of type string'],
+    [
+      "a NUL in the text",
+      { ...message, content: "a\u0000" },
+      '"content" cannot contain control characters',
+    ],
+    ["empty text", { ...message, content: "\u200B" }, "A message cannot be empty"],
+    [
+      "text NFC makes too long",
+      { ...message, content: "\uFB2C".repeat(2000) },
+      "A message is at most 4000 characters",
+    ],
+    [
+      "image content that is not a list",
+      { ...message, type: "image", content: url },
+      "An image message's content must be a JSON list of 1 to 10 http(s) URLs",
+    ],
+    [
+      "a reply id that is a number",
+      { ...message, replyToId: 5 },
+      '"replyToId" must be of type string',
+    ],
+    ["an empty reply id", { ...message, replyToId: "" }, '"replyToId" must be a message id'],
+    [
+      "a client id with spaces",
+      { ...message, clientId: "not an id at all" },
+      '"clientId" must be 8 to 64 letters, digits, "-" or "_"',
+    ],
+    [
+      "a reply client id that is a number",
+      { ...message, replyToClientId: 12345678 },
+      '"replyToClientId" must be of type string',
+    ],
+  ])("is refused with %s in the words of its rule", (_name, body, error) => {
+    expect(readMessageInput(body)).toEqual({ ok: false, error });
   });
 
   it("reads the reply's id, never the quote the sender wrote", () => {

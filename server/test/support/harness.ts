@@ -8,6 +8,7 @@ import { WebSocket } from "ws";
 import { buildServer, type ServerDeps } from "../../src/app";
 import { loadSettings, type Settings } from "../../src/config";
 import type { ServerContext } from "../../src/context";
+import { frameFault } from "./frame-check";
 import { dropTestDatabase, testDatabaseUrl, testRedisSettings } from "./test-database";
 
 export interface TestServer {
@@ -162,6 +163,7 @@ export async function connectWs(
     autoPong: options.autoPong ?? true,
   });
   const events: ReceivedEvent[] = [];
+  const faults = new Map<ReceivedEvent, string>();
   const taken = new Set<ReceivedEvent>();
   const waiters = new Set<() => void>();
   socket.on("message", (data) => {
@@ -172,7 +174,10 @@ export async function connectWs(
       return;
     }
     if (!isObject(parsed) || typeof parsed.type !== "string") return;
-    events.push({ type: parsed.type, payload: isObject(parsed.payload) ? parsed.payload : {} });
+    const event = { type: parsed.type, payload: isObject(parsed.payload) ? parsed.payload : {} };
+    const fault = frameFault(parsed.type, parsed.payload);
+    if (fault) faults.set(event, fault);
+    events.push(event);
     for (const wake of waiters) wake();
   });
   const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
@@ -196,7 +201,9 @@ export async function connectWs(
           taken.add(found);
           waiters.delete(wake);
           clearTimeout(timer);
-          resolve(found);
+          const fault = faults.get(found);
+          if (fault) reject(new Error(`"${type}" breaks its schema: ${fault}`));
+          else resolve(found);
           return true;
         };
         const wake = () => {

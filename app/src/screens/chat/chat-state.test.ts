@@ -1,15 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { Message, type MessageFields } from "../../models";
+import { fromFrames } from "../../test/received-frames";
 import {
   type ChatAction,
   type ChatState,
-  chatEventAction,
+  chatEventAction as chatEventActionOf,
   chatReducer,
   headerSubtitle,
   initialChatState,
   mergeCaughtUp,
   placeLiveMessage,
 } from "./chat-state";
+
+const chatEventAction = fromFrames(chatEventActionOf, null);
 
 function msg(id: string, content: string, extra: Partial<MessageFields> = {}): Message {
   return new Message({

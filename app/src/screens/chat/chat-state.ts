@@ -2,13 +2,13 @@
 // owns timers, sounds and receipts and feeds their outcomes back in as actions.
 import {
   DELETED_MESSAGE_TEXT,
+  type ReceivedFrame,
   readChatUpdated,
   readMessageDeleted,
   readMessageEdited,
   readMessageReaction,
   readMessageRead,
   readRemovedFromChat,
-  readServerEvent,
   readText,
   readTyping,
   readUserStatusUpdate,
@@ -418,30 +418,28 @@ export interface EventContext {
 }
 
 /** The state change one live event asks for, or null when the screen ignores it. */
-export function chatEventAction(frame: unknown, ctx: EventContext): ChatAction | null {
-  const event = readServerEvent(frame);
-  if (!event) return null;
-  const { payload } = event;
-  const forThisChat = () => ctx.chatId !== null && readText(payload.chatId) === ctx.chatId;
-  switch (event.type) {
+export function chatEventAction(event: ReceivedFrame, ctx: EventContext): ChatAction | null {
+  const { type, payload } = event;
+  const isThisChat = (chatId: unknown) => ctx.chatId !== null && readText(chatId) === ctx.chatId;
+  switch (type) {
     case "new_message": {
-      if (!forThisChat()) return null;
+      if (!isThisChat(payload.chatId)) return null;
       try {
         return { type: "liveMessage", message: Message.fromJson(payload) };
       } catch {
         return null;
       }
     }
-    case "message_read":
-      if (!forThisChat()) return null;
-      return { type: "read", messageIds: readMessageRead(payload).messageIds };
+    case "message_read": {
+      const read = readMessageRead(payload);
+      return isThisChat(read.chatId) ? { type: "read", messageIds: read.messageIds } : null;
+    }
     case "typing_start": {
-      if (!forThisChat()) return null;
-      const { userId } = readTyping(payload);
-      return userId !== ctx.me ? { type: "typingStart" } : null;
+      const { chatId, userId } = readTyping(payload);
+      return isThisChat(chatId) && userId !== ctx.me ? { type: "typingStart" } : null;
     }
     case "typing_end":
-      return forThisChat() ? { type: "typingEnd" } : null;
+      return isThisChat(readTyping(payload).chatId) ? { type: "typingEnd" } : null;
     case "user_status_update": {
       const update = readUserStatusUpdate(payload);
       if (update.userId === null || update.userId !== ctx.partnerId) return null;

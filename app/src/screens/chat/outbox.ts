@@ -1,6 +1,7 @@
 // Own text messages that have no server copy yet, kept on the phone per chat so that closing
 // the chat or reloading the app loses none of them. Each carries the client id made when it
 // was typed; the server answers a repeat of that id with the copy it already stored.
+import { MESSAGE_TYPES, type MessageType } from "@talvoren/contract";
 import { isObject, Message } from "../../models";
 import type { KeyValueStore } from "../../platform/ports";
 import { RefusedError } from "../../services/api/server-answer";
@@ -19,7 +20,7 @@ export interface OutboxEntry {
   chatId: string;
   senderId: string;
   content: string;
-  type: string;
+  type: MessageType;
   /** Milliseconds since 1970, when it was typed. */
   createdAt: number;
   replyToId: string | null;
@@ -82,7 +83,7 @@ export function readOutbox(stored: string | null): OutboxEntry[] {
       chatId,
       senderId,
       content,
-      type: text(item.type) ?? "text",
+      type: MESSAGE_TYPES.find((type) => type === item.type) ?? "text",
       createdAt: typeof item.createdAt === "number" ? item.createdAt : Date.now(),
       replyToId: text(item.replyToId),
       replyToClientId: text(item.replyToClientId),

@@ -1,6 +1,12 @@
 // Everything the chat screen does between opening and closing: session, header, history, the
 // live event stream, typing and read events, sending, keyword effects and images.
-import { MAX_MESSAGE_LENGTH, subscribeChat, typingEnd, typingStart } from "@talvoren/contract";
+import {
+  MAX_MESSAGE_LENGTH,
+  type ReceivedFrame,
+  subscribeChat,
+  typingEnd,
+  typingStart,
+} from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { Message } from "../../models";
@@ -122,10 +128,10 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   }, [ws, current]);
 
   const handleEvent = useCallback(
-    (frame: unknown) => {
+    (event: ReceivedFrame) => {
       if (!isOpen()) return;
       const now = current();
-      const action = chatEventAction(frame, {
+      const action = chatEventAction(event, {
         chatId: now.chatId,
         me: meRef.current,
         partnerId: now.partnerId,

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Chat } from "../../models";
-import { chatsEventOutcome } from "./chats-events";
+import { fromFrames } from "../../test/received-frames";
+import { chatsEventOutcome as chatsEventOutcomeOf } from "./chats-events";
+
+const chatsEventOutcome = fromFrames(chatsEventOutcomeOf, { kind: "none" } as const);
 
 const ME = "me-1";
 const listed = [

@@ -1,9 +1,9 @@
 // The chats list's live-event dispatcher: what each received event asks of the list.
 import {
+  type ReceivedFrame,
   readChatUpdated,
   readNewMessage,
   readRemovedFromChat,
-  readServerEvent,
   readTyping,
   readUserStatusUpdate,
   SYSTEM_MESSAGE_TYPE,
@@ -56,11 +56,12 @@ export function messageTime(createdAt: unknown): Date {
   return new Date(Math.trunc(seconds) * 1000);
 }
 
-export function chatsEventOutcome(frame: unknown, context: ChatsEventContext): ChatsEventOutcome {
-  const event = readServerEvent(frame);
-  if (!event) return NONE;
-  const { payload } = event;
-  switch (event.type) {
+export function chatsEventOutcome(
+  event: ReceivedFrame,
+  context: ChatsEventContext,
+): ChatsEventOutcome {
+  const { type, payload } = event;
+  switch (type) {
     case "new_message": {
       const info = readNewMessage(payload);
       const { chatId } = info;

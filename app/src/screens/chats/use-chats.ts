@@ -1,3 +1,4 @@
+import type { ReceivedFrame } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
@@ -78,9 +79,9 @@ export function useChats() {
   );
 
   const handleEvent = useCallback(
-    (frame: unknown) => {
+    (event: ReceivedFrame) => {
       if (!isOpen()) return;
-      const outcome = chatsEventOutcome(frame, {
+      const outcome = chatsEventOutcome(event, {
         myUserId: me(),
         chats: current().chats,
       });

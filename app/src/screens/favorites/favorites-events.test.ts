@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { favoritesEventOutcome } from "./favorites-events";
+import { fromFrames } from "../../test/received-frames";
+import { favoritesEventOutcome as favoritesEventOutcomeOf } from "./favorites-events";
+
+const favoritesEventOutcome = fromFrames(favoritesEventOutcomeOf, { kind: "none" } as const);
 
 const ME = "me-1";
 

@@ -2,10 +2,10 @@
 // sound), or a person's new presence.
 import {
   isOwnEvent,
+  type ReceivedFrame,
   readNewMessage,
   readPostAccepted,
   readPostFavorited,
-  readServerEvent,
   readUserStatusUpdate,
 } from "@talvoren/contract";
 
@@ -16,9 +16,10 @@ export type FavoritesEventOutcome =
 
 const NONE: FavoritesEventOutcome = { kind: "none" };
 
-export function favoritesEventOutcome(frame: unknown, me: string | null): FavoritesEventOutcome {
-  const event = readServerEvent(frame);
-  if (!event) return NONE;
+export function favoritesEventOutcome(
+  event: ReceivedFrame,
+  me: string | null,
+): FavoritesEventOutcome {
   switch (event.type) {
     case "new_message": {
       const { senderId, senderName } = readNewMessage(event.payload);

@@ -1,3 +1,4 @@
+import type { ReceivedFrame } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
@@ -121,10 +122,10 @@ export function useFavorites() {
   }, [services, client, platform, log, toast, navigator, isOpen, oneAtATime, refetch, startChat]);
 
   const handleWebSocketMessage = useCallback(
-    (frame: unknown) => {
+    (event: ReceivedFrame) => {
       if (!isOpen()) return;
       // Presence reaches the list through the cache; here only what is said aloud.
-      const outcome = favoritesEventOutcome(frame, me());
+      const outcome = favoritesEventOutcome(event, me());
       if (outcome.kind !== "toast") return;
       if (outcome.sound) sound.playReceived();
       toast.show(outcome.text, TOAST);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { feedEventOutcome } from "./feed-events";
+import { fromFrames } from "../../test/received-frames";
+import { feedEventOutcome as feedEventOutcomeOf } from "./feed-events";
+
+const feedEventOutcome = fromFrames(feedEventOutcomeOf, { kind: "none" } as const);
 
 const me = "me-1";
 const request = { id: "r1", userId: "u2", content: "Tea?", user: { id: "u2", name: "Ana" } };

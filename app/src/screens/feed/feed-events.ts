@@ -1,12 +1,12 @@
 // The feed's live-event dispatcher: what each received event asks of the feed.
 import {
   isOwnEvent,
+  type ReceivedFrame,
   readNearbyUsers,
   readPostAccepted,
   readPostFavorited,
   readPostIgnored,
   readRequest,
-  readServerEvent,
   readUserStatusUpdate,
 } from "@talvoren/contract";
 import { Post } from "../../models";
@@ -44,12 +44,13 @@ function readPost(json: unknown): Post | null {
   }
 }
 
-export function feedEventOutcome(frame: unknown, context: FeedEventContext): FeedEventOutcome {
-  const event = readServerEvent(frame);
-  if (!event) return NONE;
-  const { payload } = event;
+export function feedEventOutcome(
+  event: ReceivedFrame,
+  context: FeedEventContext,
+): FeedEventOutcome {
+  const { type, payload } = event;
   const mine = (actorId: string | null) => isOwnEvent(actorId, context.myUserId);
-  switch (event.type) {
+  switch (type) {
     case "new_request": {
       const { authorId, request } = readRequest(payload);
       if (mine(authorId)) return NONE;
@@ -63,7 +64,8 @@ export function feedEventOutcome(frame: unknown, context: FeedEventContext): Fee
       return id !== null && post ? { kind: "replace", id, post } : NONE;
     }
     case "request_removed": {
-      const id = textId(payload.requestId ?? payload.id);
+      // "id" is what older servers sent.
+      const id = textId(payload.requestId ?? ("id" in payload ? payload.id : undefined));
       return id === null ? NONE : { kind: "remove", id };
     }
     case "user_status_update": {
@@ -72,12 +74,11 @@ export function feedEventOutcome(frame: unknown, context: FeedEventContext): Fee
     }
     case "nearby_users": {
       if (!context.scanning) return NONE;
+      const users = readNearbyUsers(payload);
       // No list at all: the title still follows the count.
-      if (payload.users === undefined || payload.users === null) {
-        return { kind: "nearby", users: null };
-      }
+      if (users === null) return { kind: "nearby", users: null };
       try {
-        return { kind: "nearby", users: postsFrom(readNearbyUsers(payload), Post.fromJson) };
+        return { kind: "nearby", users: postsFrom(users, Post.fromJson) };
       } catch {
         return NONE;
       }

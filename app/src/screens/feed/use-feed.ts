@@ -1,3 +1,4 @@
+import type { ReceivedFrame } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
@@ -172,9 +173,9 @@ export function useFeed() {
   }, [api, log, toast, isOpen, dispatch, feed, navigator]);
 
   const handleEvent = useCallback(
-    (frame: unknown) => {
+    (event: ReceivedFrame) => {
       if (!isOpen()) return;
-      const outcome = feedEventOutcome(frame, {
+      const outcome = feedEventOutcome(event, {
         myUserId: me(),
         scanning: scan.current().scanning,
       });

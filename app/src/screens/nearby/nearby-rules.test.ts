@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { type NearbyAlert, nearbyAlert, nearbyUserView } from "./nearby-rules";
+import { fromFrames } from "../../test/received-frames";
+import { type NearbyAlert, nearbyAlert as nearbyAlertOf, nearbyUserView } from "./nearby-rules";
+
+const nearbyAlert = fromFrames(nearbyAlertOf, null);
 
 const PLACEHOLDER = "https://cdn.test/Portrait_Placeholder.png";
 

@@ -1,10 +1,10 @@
 // The nearby screen's pure rules: what a user card shows and what a live event raises.
 import {
   isOwnEvent,
+  type ReceivedFrame,
   readNewMessage,
   readPostAccepted,
   readPostFavorited,
-  readServerEvent,
   readText,
   ServerEvent,
 } from "@talvoren/contract";
@@ -49,9 +49,7 @@ export interface NearbyAlert {
 }
 
 /** The toast and notification a live event raises here, or null for events the screen ignores. */
-export function nearbyAlert(frame: unknown, me: string | null): NearbyAlert | null {
-  const event = readServerEvent(frame);
-  if (!event) return null;
+export function nearbyAlert(event: ReceivedFrame, me: string | null): NearbyAlert | null {
   switch (event.type) {
     case ServerEvent.newMessage: {
       const message = readNewMessage(event.payload);

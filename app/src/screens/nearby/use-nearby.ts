@@ -1,3 +1,4 @@
+import type { ReceivedFrame } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { useStartChat } from "../../hooks/use-start-chat";
@@ -43,9 +44,9 @@ export function useNearby() {
   const loadUsers = useCallback(() => client.resetQueries({ queryKey: nearbyKey }), [client]);
 
   const handleWebSocketMessage = useCallback(
-    (frame: unknown) => {
+    (event: ReceivedFrame) => {
       if (!isOpen()) return;
-      const alert = nearbyAlert(frame, me());
+      const alert = nearbyAlert(event, me());
       if (!alert) return;
       toast.show(alert.toast, TOAST);
       notifications

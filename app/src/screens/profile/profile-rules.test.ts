@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { fromFrames } from "../../test/received-frames";
 import {
   handleOf,
   joinedText,
-  profileEventNotice,
+  profileEventNotice as profileEventNoticeOf,
   profileLink,
   profilePicture,
   profileShare,
@@ -10,6 +11,8 @@ import {
   referralShare,
   shownPhotos,
 } from "./profile-rules";
+
+const profileEventNotice = fromFrames(profileEventNoticeOf, null);
 
 describe("handle and shared texts", () => {
   it.each([

@@ -2,10 +2,10 @@
 // which live events turn into a notice.
 import {
   isOwnEvent,
+  type ReceivedFrame,
   readNewMessage,
   readPostAccepted,
   readPostFavorited,
-  readServerEvent,
 } from "@talvoren/contract";
 import type { User } from "../../models";
 
@@ -53,9 +53,7 @@ export function profilePicture(user: Pick<User, "avatar" | "photos">): string | 
 }
 
 /** The notice a live event asks for on this screen, or null. */
-export function profileEventNotice(frame: unknown, me: string | null): string | null {
-  const event = readServerEvent(frame);
-  if (!event) return null;
+export function profileEventNotice(event: ReceivedFrame, me: string | null): string | null {
   switch (event.type) {
     case "new_message": {
       const message = readNewMessage(event.payload);

@@ -4,7 +4,6 @@ import type {
   AddMemberBody,
   ChatElement,
   CreateChatBody,
-  CreateGroupBody,
   EditMessageBody,
   JoinGroupBody,
   MessageAnswer,
@@ -123,7 +122,7 @@ export function createChatsApi(core: ApiCore): ChatsApi {
           groupName,
           groupDescription: groupDescription ?? null,
           groupAvatar: groupAvatar ?? null,
-        } satisfies CreateGroupBody),
+        } satisfies CreateChatBody),
       ),
 
     async updateGroupChat(chatId, groupAvatar, groupDescription, groupName) {

@@ -195,7 +195,7 @@ describe("handing a batch to the outbox", () => {
       chatId: "c1",
       senderId: "me",
       content: "",
-      type: "image",
+      type: "image" as const,
       createdAt: 0,
       replyToId: null,
       replyToClientId: null,
