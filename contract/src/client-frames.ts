@@ -6,8 +6,11 @@ import { ClientEvent, type ClientEventType } from "./events";
 import { sendMessageBodySchema } from "./message-schemas";
 import { idSchema } from "./wire-rules";
 
-/** The sender as the app believes it (null when its token named nobody); never trusted. */
-const claimedSender = { type: ["string", "null"] } as const;
+/**
+ * What the app believes about a request (its sender, null when its token named nobody; the
+ * request's author): never trusted, the server reads both from its own records.
+ */
+const claimed = { type: ["string", "null"] } as const;
 const nullableId = { anyOf: [idSchema, { type: "null" }] } as const;
 
 const chatFrame = <const T extends ClientEventType>(type: T) =>
@@ -28,9 +31,8 @@ const requestFrame = <const T extends ClientEventType>(type: T) =>
     properties: {
       type: { const: type },
       postId: idSchema,
-      userId: claimedSender,
-      /** The request's author. */
-      targetUserId: nullableId,
+      userId: claimed,
+      targetUserId: claimed,
     },
   }) as const;
 
@@ -58,7 +60,7 @@ export const clientFrameSchemas = {
     properties: {
       type: { const: ClientEvent.statusUpdate },
       status: { type: "string" },
-      userId: claimedSender,
+      userId: claimed,
     },
   },
   post_accepted: {

@@ -158,7 +158,7 @@ describe("StackNavigator", () => {
     expect(screen.getByText("home covered")).toBeTruthy();
     expect(screen.queryByRole("button", { name: /home count/ })).toBeNull();
 
-    act(() => services.ws.emit({ type: "new_message" }));
+    act(() => services.ws.emit({ type: "new_message", payload: {} }));
     expect(screen.getByText("home events new_message")).toBeTruthy();
 
     act(() => navigator.pop());
