@@ -26,6 +26,7 @@ import * as push from "./migrations/009-push";
 import * as moderation from "./migrations/010-moderation";
 import * as peopleSearch from "./migrations/011-people-search";
 import * as usernamesAndReferrals from "./migrations/012-usernames-and-referrals";
+import * as quoteIndexPartial from "./migrations/013-quote-index-partial";
 import { nameStatements } from "./pg-statements";
 import { rememberChanges, SharedChanges, watchWrites } from "./postgres-changes";
 import type { Database } from "./schema";
@@ -47,6 +48,7 @@ const migrations: Record<string, Migration> = {
   "010-moderation": moderation,
   "011-people-search": peopleSearch,
   "012-usernames-and-referrals": usernamesAndReferrals,
+  "013-quote-index-partial": quoteIndexPartial,
 };
 
 class InCodeMigrations implements MigrationProvider {
