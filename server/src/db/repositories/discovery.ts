@@ -100,12 +100,13 @@ export async function movePosition(
   });
 }
 
+// Asked with every feed: built once.
+const selectPosition = compiledOnce((db, slot) =>
+  db.selectFrom("users").select(["latitude", "longitude"]).where("id", "=", slot<string>("userId")),
+);
+
 export async function findPosition(db: Db, userId: string): Promise<Position | null> {
-  const row = await db
-    .selectFrom("users")
-    .select(["latitude", "longitude"])
-    .where("id", "=", userId)
-    .executeTakeFirst();
+  const [row] = (await selectPosition(db, { userId })).rows;
   const latitude = toNullableNumber(row?.latitude ?? null);
   const longitude = toNullableNumber(row?.longitude ?? null);
   return latitude !== null && longitude !== null ? { latitude, longitude } : null;
@@ -234,14 +235,25 @@ async function nearbyWithin(db: Db, query: NearbyQuery, radiusKm: number): Promi
 }
 
 /** The people of the ids who still let themselves be listed: one may have hidden since. */
+// The cards of every nearby list: compiled once per number of people asked for.
+const selectListed = compiledPerShape(
+  (count: number) => String(count),
+  (db, slot, count) =>
+    db
+      .selectFrom("users")
+      .select(PERSON_COLUMNS)
+      .where(
+        "users.id",
+        "in",
+        Array.from({ length: count }, (_, i) => slot<string>(`id${i}`)),
+      )
+      .where("users.status", "not in", [...HIDDEN_STATUSES]),
+);
+
 export async function findListedPeople(db: Db, userIds: readonly string[]): Promise<Person[]> {
   if (userIds.length === 0) return [];
-  const rows = await db
-    .selectFrom("users")
-    .select(PERSON_COLUMNS)
-    .where("users.id", "in", [...userIds])
-    .where("users.status", "not in", [...HIDDEN_STATUSES])
-    .execute();
+  const ids = Object.fromEntries(userIds.map((id, i) => [`id${i}`, id]));
+  const { rows } = await selectListed(db, userIds.length, ids);
   return rows.map(personFromRow);
 }
 
