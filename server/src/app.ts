@@ -1,4 +1,3 @@
-import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerPlaceholderRoute } from "./assets/placeholder";
 import { createGoogleVerifier } from "./auth/google";
@@ -11,6 +10,7 @@ import { openRedisCluster, type RedisCluster } from "./cluster/redis-cluster";
 import { registerCompression } from "./compression";
 import type { Settings } from "./config";
 import type { ServerContext } from "./context";
+import { registerCors } from "./cors";
 import { type Db, migrate, openDatabase } from "./db/database";
 import { changesOf } from "./db/postgres-changes";
 import { seedDemo, startDemo } from "./demo";
@@ -202,12 +202,7 @@ async function assemble(
 
   await registerSecurityHeaders(app, settings);
   await registerCompression(app);
-  await app.register(cors, {
-    origin: settings.allowedOrigins,
-    methods: ["GET", "HEAD", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["Content-Type", "Authorization"],
-    exposedHeaders: [REQUEST_ID_HEADER],
-  });
+  registerCors(app, settings, [REQUEST_ID_HEADER]);
   // After the headers and CORS, so even a refusal carries them and a web view can read it.
   registerAuthGuard(app, tokens, db);
   // Before any route: the docs and the error answers' schema need every one.
