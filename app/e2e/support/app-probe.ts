@@ -15,6 +15,7 @@ export const probe = {
   readToken: () => stores().secureStore.get("token"),
   storeKeys: () => stores().store.keys(),
   setItem: (key: string, value: string) => stores().store.set(key, value),
+  removeItem: (key: string) => stores().store.remove(key),
   /** Picks one gallery picture and describes what the app would upload. */
   pickImage: async (quality: number, maxWidth?: number) => {
     const picked = await createImagePicker().pickImage({ source: "gallery", quality, maxWidth });
