@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { Nimbro7App } from "./app";
 import { loadConfig } from "./config";
@@ -17,10 +18,14 @@ async function start(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");
-  createRoot(root).render(
-    // An invitation link that opened the app is taken by the app itself (app/src/links).
-    <Nimbro7App services={services} />,
-  );
+  // Rendered as a transition, so React slices the first render into short tasks: the page's own
+  // splash is on view meanwhile, and a tap is never kept waiting behind one long task.
+  startTransition(() => {
+    createRoot(root).render(
+      // An invitation link that opened the app is taken by the app itself (app/src/links).
+      <Nimbro7App services={services} />,
+    );
+  });
   requestAnimationFrame(() => requestAnimationFrame(painted));
 }
 

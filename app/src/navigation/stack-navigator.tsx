@@ -151,7 +151,8 @@ export function StackNavigator({
         const loaded = findRoute(routesRef.current, route)?.preload?.() ?? Promise.resolve();
         loaded.then(
           () => {
-            if (preparedRef.current === entry) setPrepared(entry);
+            // In slices, between the frames of the screen on top.
+            if (preparedRef.current === entry) startTransition(() => setPrepared(entry));
           },
           () => {},
         );

@@ -10,30 +10,43 @@ export { LOCATION_REFUSED_TEXT } from "./feed-texts";
 const STORY_SLOTS = ["s1", "s2", "s3", "s4", "s5", "s6"];
 const CARD_SLOTS = ["c1", "c2", "c3"];
 
-/** Grey placeholders swept by a moving highlight while the first list is on its way. */
+/** The strip of nearby people's place while no list of them has come. */
+export function StoryStripSkeleton() {
+  return (
+    <Box
+      data-testid="story-bar-skeleton"
+      aria-busy="true"
+      sx={{
+        height: 130,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: space.md,
+        py: 0,
+        px: space.lg,
+        overflow: "hidden",
+      }}
+    >
+      {STORY_SLOTS.map((slot) => (
+        <Box
+          key={slot}
+          sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: space.sm }}
+        >
+          <Shimmer variant="circular" width={66} height={66} />
+          <Shimmer variant="rounded" width={40} height={10} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * Grey placeholders swept by a moving highlight while the first list is on its way (the strip
+ * above has its own).
+ */
 export function FeedSkeleton() {
   return (
     <Box data-testid="feed-skeleton" aria-busy="true" sx={{ overflow: "hidden", flex: 1 }}>
-      <Box
-        sx={{
-          height: 130,
-          display: "flex",
-          alignItems: "center",
-          gap: space.md,
-          py: 0,
-          px: space.lg,
-        }}
-      >
-        {STORY_SLOTS.map((slot) => (
-          <Box
-            key={slot}
-            sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: space.sm }}
-          >
-            <Shimmer variant="circular" width={66} height={66} />
-            <Shimmer variant="rounded" width={40} height={10} />
-          </Box>
-        ))}
-      </Box>
       {CARD_SLOTS.map((slot) => (
         <Box
           key={slot}

@@ -138,6 +138,40 @@ describe("the strip of nearby people", () => {
     expect(screen.getByTestId("status-badge").getAttribute("data-icon")).toBe("minus");
   });
 
+  it("holds its place until the people come, so the cards below stay where they are", async () => {
+    const services = await signedInServices({ feed: [request("r1", "u2", "Ana")] });
+    let answer: (() => void) | undefined;
+    services.http.on(
+      "GET",
+      "/api/users/nearby",
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ json: { users: [person("n1", "Bo")] } })),
+        ),
+    );
+    await openFeed(services);
+    expect(cardNames()).toEqual(["Request from Ana"]);
+    expect(screen.getByTestId("story-bar-skeleton")).toBeTruthy();
+    answer?.();
+    await advance();
+    expect(screen.queryByTestId("story-bar-skeleton")).toBeNull();
+    expect(screen.getByTestId("story-item").textContent).toContain("Bo");
+  });
+
+  it.each([
+    ["the people stored last time", JSON.stringify([person("n1", "Cleo")]), "Cleo"],
+    ["nobody, as stored last time", JSON.stringify([]), null],
+  ])("shows %s at once while the fresh list is on its way", async (_name, stored, shown) => {
+    const services = await signedInServices({ feed: [request("r1", "u2", "Ana")] });
+    await services.platform.store.set("cached_nearby_users", stored);
+    services.http.on("GET", "/api/users/nearby", () => new Promise(() => {}));
+    await openFeed(services);
+    expect(screen.queryByTestId("story-bar-skeleton")).toBeNull();
+    expect(screen.queryByTestId("story-item")?.textContent ?? null).toEqual(
+      shown === null ? null : expect.stringContaining(shown),
+    );
+  });
+
   it("shows a person with photos but no avatar by their first photo", async () => {
     const services = await signedInServices({
       nearby: [person("n1", "Ana", { avatar: "", photos: ["https://cdn.test/ana-1.jpg"] })],

@@ -71,7 +71,12 @@ export function FeedScreen() {
           flexDirection: "column",
         }}
       >
-        <StoryBar nearby={state.nearby} myUserId={feed.myUserId} onOpenProfile={feed.openProfile} />
+        <StoryBar
+          nearby={state.nearby}
+          known={state.nearbyKnown}
+          myUserId={feed.myUserId}
+          onOpenProfile={feed.openProfile}
+        />
         <FeedBody
           feed={feed}
           onOpenPhotos={(photos, index) => setViewing({ photos, index })}

@@ -35,6 +35,32 @@ describe("feedReducer", () => {
     expect([ids(next), next.error]).toEqual([["b"], null]);
   });
 
+  it.each([
+    ["a fresh list", [{ type: "nearbyLoaded", users: [post("n1")] }], ["u-n1"]],
+    ["the stored list", [{ type: "nearbyCached", users: [post("n1")] }], ["u-n1"]],
+    [
+      "a stored list after a fresh one: the fresh one stays",
+      [
+        { type: "nearbyLoaded", users: [post("n1")] },
+        { type: "nearbyCached", users: [post("old")] },
+      ],
+      ["u-n1"],
+    ],
+    ["a failed first load: nobody", [{ type: "nearbyFailed" }], []],
+    [
+      "a failed load after a list: the list stays",
+      [{ type: "nearbyCached", users: [post("n1")] }, { type: "nearbyFailed" }],
+      ["u-n1"],
+    ],
+  ] as [string, FeedAction[], string[]][])(
+    "knows the nearby people after %s",
+    (_name, actions, people) => {
+      expect(initialFeedState.nearbyKnown).toBe(false);
+      const state = run(initialFeedState, ...actions);
+      expect([state.nearbyKnown, state.nearby.map((p) => p.userId)]).toEqual([true, people]);
+    },
+  );
+
   it("keeps shown requests when a fresh load fails", () => {
     expect(run(loaded, { type: "freshFailed" })).toBe(loaded);
   });

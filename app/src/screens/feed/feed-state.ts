@@ -7,6 +7,8 @@ export interface FeedState {
   /** Live requests in the server's order; live arrivals are put first. */
   posts: readonly Post[];
   nearby: readonly Post[];
+  /** Whether any list of nearby people (stored or fresh) has come: until then the strip keeps its place. */
+  nearbyKnown: boolean;
   loading: boolean;
   error: string | null;
   favoriteIds: ReadonlySet<string>;
@@ -20,6 +22,7 @@ export type LocationAsk = "missing" | "asking" | "refused";
 export const initialFeedState: FeedState = {
   posts: [],
   nearby: [],
+  nearbyKnown: false,
   loading: true,
   error: null,
   favoriteIds: new Set(),
@@ -33,6 +36,10 @@ export type FeedAction =
   | { type: "freshLoaded"; posts: readonly Post[] }
   | { type: "freshFailed" }
   | { type: "nearbyLoaded"; users: readonly Post[] }
+  /** The stored copy; used only while no list has come. */
+  | { type: "nearbyCached"; users: readonly Post[] }
+  /** The first load failed with nothing stored: the strip shows what it has (nobody). */
+  | { type: "nearbyFailed" }
   | { type: "favoritesLoaded"; ids: ReadonlySet<string> }
   | { type: "favoriteSet"; userId: string; favorite: boolean }
   | { type: "prepend"; post: Post }
@@ -62,7 +69,11 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
       if (state.posts.length > 0) return state;
       return { ...state, loading: false, error: LOAD_ERROR_TEXT };
     case "nearbyLoaded":
-      return { ...state, nearby: action.users };
+      return { ...state, nearby: action.users, nearbyKnown: true };
+    case "nearbyCached":
+      return state.nearbyKnown ? state : { ...state, nearby: action.users, nearbyKnown: true };
+    case "nearbyFailed":
+      return state.nearbyKnown ? state : { ...state, nearbyKnown: true };
     case "favoritesLoaded":
       return { ...state, favoriteIds: action.ids };
     case "favoriteSet": {

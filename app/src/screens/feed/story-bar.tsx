@@ -11,6 +11,7 @@ import type { Post } from "../../models";
 import { colors, MUTED_GREY, radii, space } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 import { firstWord, type StatusBadgeIcon, storyRing, stripPeople, stripPicture } from "./card-look";
+import { StoryStripSkeleton } from "./feed-placeholders";
 
 const BADGE_ICONS: Record<StatusBadgeIcon, typeof BoltIcon> = {
   bolt: BoltIcon,
@@ -21,12 +22,18 @@ const BADGE_ICONS: Record<StatusBadgeIcon, typeof BoltIcon> = {
 
 export interface StoryBarProps {
   nearby: readonly Post[];
+  /** False until a list has come: the strip keeps its place with placeholders meanwhile. */
+  known: boolean;
   myUserId: string | null;
   onOpenProfile: (userId: string) => void;
 }
 
-/** The strip of nearby people above the list; takes no space when there is nobody else. */
-export function StoryBar({ nearby, myUserId, onOpenProfile }: StoryBarProps) {
+/**
+ * The strip of nearby people above the list; takes no space when there is nobody else. Until
+ * the first list comes it holds its place, so the cards below do not jump when people arrive.
+ */
+export function StoryBar({ nearby, known, myUserId, onOpenProfile }: StoryBarProps) {
+  if (!known) return <StoryStripSkeleton />;
   const people = stripPeople(nearby, myUserId);
   if (people.length === 0) return null;
   const keys = occurrenceKeys(people.map((p) => p.userId));

@@ -6,7 +6,7 @@ import { isObject, Post } from "../../models";
 import { useIsTopScreen, useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { CACHED_FEED_KEY } from "../../services/session";
+import { CACHED_FEED_KEY, CACHED_NEARBY_USERS_KEY } from "../../services/session";
 import { useCachedResource } from "../../services/use-cached-resource";
 import { FEED_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
@@ -78,6 +78,18 @@ export function useFeed() {
         if (isOpen()) dispatch({ type: "nearbyLoaded", users });
       } catch (error) {
         log(`Error auto-loading nearby users: ${failureText(error)}`);
+        if (isOpen()) dispatch({ type: "nearbyFailed" });
+      }
+    };
+
+    /** The stored strip at once, so the list below it does not move when the fresh one comes. */
+    const showCachedNearby = async () => {
+      try {
+        const cached = await api.readCached(CACHED_NEARBY_USERS_KEY);
+        if (cached !== null && isOpen())
+          dispatch({ type: "nearbyCached", users: postsFrom(cached, Post.fromJson) });
+      } catch (error) {
+        log(`Cache load error: ${failureText(error)}`);
       }
     };
 
@@ -163,6 +175,7 @@ export function useFeed() {
       showCachedFeed,
       loadFeed,
       loadNearbyUsers,
+      showCachedNearby,
       loadFavorites,
       reportPositionIfUnknown,
       askForLocation,
@@ -227,6 +240,7 @@ export function useFeed() {
       unsubscribe = ws.listen((event) => handleEventRef.current(event));
       void presenceRef.current.loadUserStatus();
       void loadersRef.current.loadFavorites();
+      void loadersRef.current.showCachedNearby();
       await loadersRef.current.showCachedFeed();
       await loadersRef.current.reportPositionIfUnknown();
       if (open) void loadersRef.current.loadFeed();
