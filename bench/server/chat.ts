@@ -1,5 +1,6 @@
 // Chat, connect, group fan-out and new-request broadcast: the real server against the bare relay
-// (plain, and storing every message like the server does), at 1,000 and 5,000 open sockets.
+// (plain, and storing every message like the server does), at 1,000 and 5,000 open sockets, driven
+// from the load client's processes.
 
 import { offsetPosition } from "../../server/src/geo/distance";
 import type { Figure } from "../report";
@@ -19,7 +20,8 @@ import {
 import { type Running, startRelay, startServer } from "./processes";
 
 const RUNS = 5;
-const MESSAGES = 3_000;
+// A run long enough for the target's CPU time, read in 10 ms ticks, to be right within a few %.
+const MESSAGES = 6_000;
 // Enough for every target's hot paths to be compiled before the measured runs.
 const WARM_UP = 1_500;
 const IN_FLIGHT = 32;
