@@ -3,9 +3,11 @@
 import type { ReceivedFrame } from "@talvoren/contract";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { failureMessage, googleFailureText, loginFailureText } from "../src/format/failure-text";
 import { isObject } from "../src/models/json-read";
 import type { MemoryStore } from "../src/platform/fakes/memory-store";
-import { SessionRefused } from "../src/services/api/api-core";
+import { ApiFailure } from "../src/services/api/api-failure";
+import type { ApiService } from "../src/services/api-types";
 import {
   createDomSocketFactory,
   createWebSocketService,
@@ -62,24 +64,30 @@ describe("account operations against the real server", () => {
     const { api } = client(null);
     const email = `ana-${Date.now()}@example.test`;
     const created = await api.signup({ email, password: "secret-pass", name: "Ana" });
-    expect(created).toMatchObject({ token: expect.any(String), userId: expect.any(String) });
+    expect(created).toEqual({ token: expect.any(String), userId: expect.any(String) });
 
-    const again = await api.signup({ email, password: "secret-pass" });
-    expect(again).toEqual({ error: true, message: expect.stringMatching(/^Exception: \S/) });
-
-    expect(await api.login(email, "secret-pass")).toMatchObject({ token: expect.any(String) });
-    expect(await api.login(email, "wrong-pass")).toEqual({
-      error: true,
-      message: expect.stringMatching(/^Exception: \S/),
+    await expect(api.signup({ email, password: "secret-pass" })).rejects.toMatchObject({
+      kind: "refused",
+      status: 409,
+      reason: "An account with this email already exists",
     });
+
+    expect(await api.login(email, "secret-pass")).toEqual({
+      token: expect.any(String),
+      userId: created.userId,
+    });
+    const wrong = await api.login(email, "wrong-pass").catch((e: unknown) => e);
+    expect(wrong).toMatchObject({ kind: "refused", status: 401 });
+    expect(loginFailureText(wrong)).toBe("Invalid email or password");
   });
 
-  it("answers Google sign-in without a configured client as an error map", async () => {
+  it("refuses Google sign-in without a configured client with the server's reason", async () => {
     const { api } = client(null);
-    expect(await api.googleAuth("not-a-google-token")).toEqual({
-      error: true,
-      message: expect.stringMatching(/^Exception: \S/),
-    });
+    const failure = await api.googleAuth("not-a-google-token").catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: "refused", status: 503 });
+    expect(googleFailureText(failure)).toBe(
+      "Exception: Google sign-in is not configured on this server",
+    );
   });
 
   it("loads, changes and caches the profile; a refused token is a refusal, never the cache", async () => {
@@ -98,7 +106,7 @@ describe("account operations against the real server", () => {
 
     const stale = client("not.a.token", store);
     const failure = await stale.api.getProfile().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(SessionRefused);
+    expect(failure).toMatchObject({ kind: "session", status: 401 });
   });
   it('uploads a picture as the part "photo", and falls back to the placeholder for a non-image', async () => {
     const account = await apiSignup(suite.server.baseUrl);
@@ -119,12 +127,51 @@ describe("account operations against the real server", () => {
     const { api, store, secureStore } = client(account.token);
     await api.getProfile();
     await store.set("cached_feed", "[]");
-    expect(await api.deleteAccount()).toMatchObject({ message: expect.any(String) });
+    await api.deleteAccount();
     expect(await secureStore.get("token")).toBeNull();
     expect(await store.keys()).toEqual(["cached_feed"]);
     expect((await apiRequest(suite.server.baseUrl, account.token, "GET", "/me")).status).not.toBe(
       200,
     );
+  });
+});
+
+describe("failures from the real server", () => {
+  type Call = (api: ApiService, self: string, blocker: string) => Promise<unknown>;
+  it.each<[string, Call, object]>([
+    [
+      "a rule broken",
+      (api, self) => api.blockUser(self),
+      { status: 400, reason: "You cannot block yourself" },
+    ],
+    [
+      "nobody by that id",
+      (api) => api.blockUser("nobody-here"),
+      { status: 404, reason: "User not found" },
+    ],
+    [
+      "a chat with someone who blocked the caller",
+      (api, _self, blocker) => api.createChat(blocker),
+      { status: 403, reason: "You cannot chat with this user" },
+    ],
+  ])("%s is a refusal the screen shows in the server's words", async (_case, call, failure) => {
+    const [account, blocker] = await Promise.all([
+      apiSignup(suite.server.baseUrl),
+      apiSignup(suite.server.baseUrl),
+    ]);
+    await apiRequest(suite.server.baseUrl, blocker.token, "POST", "/block", {
+      targetUserId: account.userId,
+    });
+    const { api } = client(account.token);
+    const error = await call(api, account.userId, blocker.userId).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect(error).toMatchObject({ kind: "refused", ...failure });
+    expect(failureMessage(error, "Fallback")).toBe((failure as { reason: string }).reason);
+  });
+
+  it("a refused token is the session's end, never a refusal", async () => {
+    const { api } = client("not.a.token");
+    await expect(api.getBlockedPeople()).rejects.toMatchObject({ kind: "session", status: 401 });
   });
 });
 

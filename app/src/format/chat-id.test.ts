@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RefusedError } from "../services/api/server-answer";
-import { chatFailureText, chatIdOf } from "./chat-id";
+import { chatIdOf } from "./chat-id";
 
 describe("chatIdOf", () => {
   it.each<[string, unknown, string]>([
@@ -13,26 +12,10 @@ describe("chatIdOf", () => {
     expect(chatIdOf(answer)).toBe(id);
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      "a blocked person's refusal",
-      { error: "You cannot chat with this user" },
-      "You cannot chat with this user",
-    ],
-    ["an answer without an id or reason", { ok: true }, "Failed to create chat"],
-    ["an empty reason", { error: " " }, "Failed to create chat"],
-    ["an answer that is no object", "<html>", "Failed to create chat"],
-  ])("says why for %s", (_case, answer, shown) => {
-    let caught: unknown;
-    try {
-      chatIdOf(answer);
-    } catch (error) {
-      caught = error;
-    }
-    expect(chatFailureText(caught, "Failed to create chat")).toBe(shown);
-  });
-
-  it("a refusal is a RefusedError", () => {
-    expect(() => chatIdOf({ error: "no" })).toThrow(RefusedError);
+  it.each<[string, unknown]>([
+    ["an answer without an id", { ok: true }],
+    ["an answer that is no object", "<html>"],
+  ])("fails on %s as an unreadable answer", (_case, answer) => {
+    expect(() => chatIdOf(answer)).toThrow(expect.objectContaining({ kind: "format" }));
   });
 });

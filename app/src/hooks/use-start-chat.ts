@@ -1,6 +1,6 @@
 // "Start a chat with this person": create (or find) the chat, say so, open it.
 import { useCallback, useRef } from "react";
-import { chatFailureText } from "../format/chat-id";
+import { refusalText } from "../format/failure-text";
 import { useNavigator, useScreenOpen } from "../navigation";
 import { failureText } from "../services/api/api-core";
 import { useServices } from "../services/services-context";
@@ -43,7 +43,7 @@ export function useStartChat(
       } catch (error) {
         if (logAs) log(`${logAs}: ${failureText(error)}`);
         if (!isOpen()) return;
-        const text = chatFailureText(error, failed ?? "");
+        const text = refusalText(error, failed ?? "");
         if (text !== "") toast.show(text, { kind: failedKind, tone: "error" });
         return;
       }

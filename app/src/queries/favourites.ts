@@ -6,7 +6,8 @@ import {
   favoritesFrom,
   withoutFavorite,
 } from "../screens/favorites/favorites-rules";
-import { ApiException, failureText } from "../services/api/api-core";
+import { failureText } from "../services/api/api-core";
+import { formatFailure } from "../services/api/api-failure";
 import type { FavoriteAnswer, JsonObject } from "../services/api-types";
 import { type Services, useServices } from "../services/services-context";
 import { CACHED_FAVORITES_KEY } from "../services/session";
@@ -22,8 +23,7 @@ export interface FavouritesQueryOptions {
 }
 
 function storedList(stored: unknown): Favorite[] {
-  if (!Array.isArray(stored))
-    throw new ApiException(`Stored ${CACHED_FAVORITES_KEY} is not a list`);
+  if (!Array.isArray(stored)) throw formatFailure(`Stored ${CACHED_FAVORITES_KEY} is not a list`);
   return favoritesFrom(stored);
 }
 

@@ -4,7 +4,8 @@ import type { OwnProfile } from "@talvoren/contract";
 import { useQuery } from "@tanstack/react-query";
 import { User } from "../models";
 import { PROFILE_REUSE_MS } from "../services/api/account-api";
-import { failureText, SessionRefused } from "../services/api/api-core";
+import { failureText } from "../services/api/api-core";
+import { isFailure } from "../services/api/api-failure";
 import type { JsonObject } from "../services/api-types";
 import { type Services, useServices } from "../services/services-context";
 import { profileKey } from "./keys";
@@ -27,7 +28,7 @@ function profileQuery(services: Services) {
         return await api.fetchProfile();
       } catch (error) {
         // A refused token is no session: its end is said elsewhere.
-        if (!(error instanceof SessionRefused)) {
+        if (!isFailure(error, "session")) {
           log(`⚠️ getProfile offline fallback: ${failureText(error)}`);
         }
         throw error;
@@ -61,7 +62,7 @@ export async function ensureProfile(services: Services): Promise<OwnProfile> {
     return await client.fetchQuery(profileQuery(services));
   } catch (error) {
     const kept = client.getQueryData<OwnProfile>(profileKey);
-    if (kept === undefined || error instanceof SessionRefused) throw error;
+    if (kept === undefined || isFailure(error, "session")) throw error;
     return kept;
   }
 }

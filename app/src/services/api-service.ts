@@ -4,6 +4,7 @@ import { deferredMethods, lazyModule } from "../lazy/lazy-module";
 import { createAccountApi } from "./api/account-api";
 import type { AccountRequests } from "./api/account-requests";
 import { type ApiDeps, createApiCore } from "./api/api-core";
+import { parseAnswer } from "./api/api-failure";
 import type { ModerationApi } from "./api/moderation-api";
 import type { PictureUploads } from "./api/picture-upload";
 import type { PushApi } from "./api/push-api";
@@ -32,8 +33,8 @@ export function createApiService(deps: ApiDeps): ApiService {
     ...deferredMethods<AccountRequests>(
       () => accountRequests().then((m) => m.createAccountRequests(core)),
       {
-        requestLogin: true,
-        requestSignup: true,
+        login: true,
+        signup: true,
         saveSignupProfile: true,
         findUsernameOwner: true,
         freeUsername: true,
@@ -97,7 +98,7 @@ export function createApiService(deps: ApiDeps): ApiService {
     },
     async readCached(key) {
       const stored = await deps.store.get(key);
-      return stored === null ? null : (JSON.parse(stored) as unknown);
+      return stored === null ? null : parseAnswer(stored);
     },
   };
 }

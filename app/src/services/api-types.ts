@@ -4,7 +4,6 @@ import type {
   BlockedPerson,
   ChatDetail,
   ChatElement,
-  DoneAnswer,
   ErrorAnswer,
   FavoritesAnswer,
   FeedElement,
@@ -29,17 +28,20 @@ export interface Session {
   userId: string;
 }
 
-/** Result of signup/login/googleAuth: the server's object, or {error: true, message}. */
-export type AuthResult = JsonObject | { error: true; message: string };
+/** A Google sign-in: the session, and whether the account still needs its profile. */
+export interface GoogleSession extends Session {
+  needsOnboarding: boolean;
+}
+
+// Every operation fails with an ApiFailure (api/api-failure.ts); "refused" carries the server's
+// reason.
 
 export interface AccountApi {
   getToken(): Promise<string | null>;
   getHeaders(): Promise<Record<string, string>>;
   getCurrentPosition(): Promise<Position | null>;
-  signup(fields: JsonObject): Promise<AuthResult>;
-  login(email: string, password: string): Promise<AuthResult>;
   /** `referralCode` only for a sign-up that came through a friend's link. */
-  googleAuth(idToken: string, referralCode?: string): Promise<AuthResult>;
+  googleAuth(idToken: string, referralCode?: string): Promise<GoogleSession>;
   /**
    * Fresh profile, else the cached one; fails when neither. `recent`: an answer of the last
    * few seconds (or one on its way) will do, so readers that open together ask once.
@@ -51,8 +53,8 @@ export interface AccountApi {
    */
   fetchProfile(): Promise<OwnProfile>;
   updateProfile(fields: JsonObject): Promise<OwnProfile>;
-  /** The server's answer: done, or why not. */
-  deleteAccount(): Promise<DoneAnswer | ErrorAnswer>;
+  /** Done once the server confirms; the token and the cached profile are gone then. */
+  deleteAccount(): Promise<void>;
   /** Never fails: the uploaded URL, or the placeholder image URL. */
   uploadImage(image: PickedImage | { bytes: Uint8Array; name: string }): Promise<string>;
   /** A chat picture: its URL, or why it could not go (never a placeholder). */
@@ -72,15 +74,14 @@ export interface RequestsApi {
   getFavorites(): Promise<FavoritesAnswer["favorites"]>;
   /** The server's list alone: failures reach the caller and nothing is stored. */
   fetchFavorites(): Promise<FavoritesAnswer["favorites"]>;
-  /** The new state as the server reports it (null when it does not say); RefusedError on a refusal. */
+  /** The new state as the server reports it (null when it does not say). */
   toggleFavorite(targetUserId: string): Promise<FavoriteAnswer>;
   getNearbyUsers(latitude: number, longitude: number): Promise<PersonListElement[]>;
   searchUsers(query: string): Promise<PersonListElement[]>;
-  /** RefusedError on a refusal. */
   blockUser(targetUserId: string): Promise<void>;
-  /** Lifts the user's own block; RefusedError on a refusal. */
+  /** Lifts the user's own block. */
   unblockUser(targetUserId: string): Promise<void>;
-  /** The people the user has blocked, the latest first; RefusedError on a refusal. */
+  /** The people the user has blocked, the latest first. */
   getBlockedPeople(): Promise<BlockedPerson[]>;
 }
 
@@ -105,18 +106,18 @@ export interface ChatsApi {
   rememberMessages(chatId: string, oldestFirst: readonly Message[]): Promise<void>;
   /** The page of messages just before one (oldest first); not cached. */
   getOlderMessages(chatId: string, beforeId: string): Promise<MessageAnswer[]>;
-  /** The copy the server stored (null when its answer reads as none); RefusedError on a refusal. */
+  /** The copy the server stored (null when its answer reads as none). */
   sendMessage(
     chatId: string,
     content: string,
     options?: SendMessageOptions,
   ): Promise<Message | null>;
-  /** The chat's id; RefusedError when the server says no (a blocked person). */
+  /** The chat's id; refused when the server says no (a blocked person). */
   createChat(otherUserId: string): Promise<string>;
   reactToMessage(messageId: string, emoji: string): Promise<boolean>;
-  /** "Delete for everyone": the emptied copy; RefusedError when the server says no. */
+  /** "Delete for everyone": the emptied copy. */
   deleteMessage(messageId: string): Promise<Message | null>;
-  /** The edited copy; RefusedError when the server says no (too late, not a text). */
+  /** The edited copy; refused when too late or not a text. */
   editMessage(messageId: string, content: string): Promise<Message | null>;
   createGroupChat(
     participantIds: string[],
@@ -130,15 +131,13 @@ export interface ChatsApi {
     groupDescription: string,
     groupName: string,
   ): Promise<void>;
-  /** The group changes below fail with a RefusedError when the server says no. */
   addGroupMember(chatId: string, userId: string): Promise<void>;
   removeGroupMember(chatId: string, userId: string): Promise<void>;
   promoteToAdmin(chatId: string, userId: string): Promise<void>;
   /** A fresh invitation code; fails when the answer has none. */
   generateGroupInviteCode(chatId: string): Promise<string>;
-  /** The invitation's group, or the server's refusal. */
-  getGroupInfoByInviteCode(code: string): Promise<InvitePreview | ErrorAnswer>;
-  /** The joined group's chat id; RefusedError when the server says no. */
+  getGroupInfoByInviteCode(code: string): Promise<InvitePreview>;
+  /** The joined group's chat id. */
   joinGroupByInviteCode(code: string): Promise<string>;
 }
 

@@ -4,7 +4,7 @@
 // or the socket's 4401) ends it once.
 import { ACCOUNT_SUSPENDED_TEXT } from "@talvoren/contract";
 import type { KeyValueStore, SecureStore } from "../platform/ports";
-import { SESSION_EXPIRED_MESSAGE } from "./api/api-core";
+import { SESSION_EXPIRED_MESSAGE } from "./api/api-failure";
 import { signOut, storeSession, TOKEN_KEY, USER_ID_KEY, userIdFromToken } from "./session";
 import type { WebSocketService } from "./websocket-service";
 

@@ -5,7 +5,7 @@ import { screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestServices, renderApp, signInAs, type TestServices } from "../test/render";
 import { advance, topRoute } from "../test/screen-kit";
-import { SESSION_EXPIRED_MESSAGE } from "./api/api-core";
+import { SESSION_EXPIRED_MESSAGE } from "./api/api-failure";
 import { TOKEN_KEY } from "./session";
 import { BACKGROUND_GRACE_MS } from "./session-keeper";
 

@@ -3,10 +3,10 @@
 // as options: where the session is kept, the Google notice and destination, how a demo failure
 // shows.
 import { useState } from "react";
+import { demoFailureText, googleFailureText } from "../../format/failure-text";
 import { useScreenOpen } from "../../navigation/hooks";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import { signInFailureText } from "./auth-failure";
 import { demoLoginFlow, googleSignInFlow, type Session } from "./sign-in-flows";
 import { useInvitedJoin } from "./use-invited-join";
 
@@ -51,7 +51,7 @@ export function useSignInPaths(options: SignInPathsOptions) {
       toast.show(options.googleNotice, { kind: "standard" });
       options.afterGoogle(outcome.needsOnboarding, chatId);
     } catch (error) {
-      if (isOpen()) setGoogleError(signInFailureText(error));
+      if (isOpen()) setGoogleError(googleFailureText(error));
     } finally {
       if (isOpen()) setBusy(false);
     }
@@ -67,7 +67,7 @@ export function useSignInPaths(options: SignInPathsOptions) {
       toast.show("Logged in with Demo Account!", { kind: "standard" });
       invited.openHome(chatId);
     } catch (error) {
-      if (isOpen()) options.showDemoFailure(`Demo login failed: ${signInFailureText(error)}`);
+      if (isOpen()) options.showDemoFailure(demoFailureText(error));
     } finally {
       if (isOpen()) setBusy(false);
     }

@@ -2,9 +2,10 @@
 // the chat or reloading the app loses none of them. Each carries the client id made when it
 // was typed; the server answers a repeat of that id with the copy it already stored.
 import { MESSAGE_TYPES, type MessageType } from "@talvoren/contract";
+import { refusalText } from "../../format/failure-text";
 import { isObject, Message } from "../../models";
 import type { KeyValueStore } from "../../platform/ports";
-import { RefusedError } from "../../services/api/server-answer";
+import { isFailure } from "../../services/api/api-failure";
 import type { AccountApi, ChatsApi } from "../../services/api-types";
 import { OUTBOX_PREFIX } from "../../services/session";
 import {
@@ -188,7 +189,10 @@ export async function sendEntry(
     });
     return { kind: "sent", copy, entry };
   } catch (error) {
-    if (error instanceof RefusedError) return { kind: "refused", error: error.message, entry };
+    // A failing status without a reason is the server's trouble: the entry waits to go again.
+    if (isFailure(error, "refused")) {
+      return { kind: "refused", error: refusalText(error, "Refused"), entry };
+    }
     return { kind: "offline", error, entry };
   }
 }

@@ -1,8 +1,9 @@
 // "Delete for everyone" and "Edit" of one's own messages: the requests, and the chat's state
 // once the server has agreed. The events that follow change nothing more.
+
 import { useCallback, useRef } from "react";
+import { refusalText } from "../../format/failure-text";
 import type { Message } from "../../models";
-import { RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { useChatToast } from "./actions/use-chat-toast";
 import type { ChatAction, ChatState } from "./chat-state";
@@ -16,10 +17,6 @@ interface MessageChangesInput {
   /** What the composer holds: it comes back once the edit is done. */
   getText: () => string;
   focusInput: () => void;
-}
-
-function reasonOf(error: unknown, fallback: string): string {
-  return error instanceof RefusedError && error.reason !== null ? error.reason : fallback;
 }
 
 export function useMessageChanges({
@@ -41,7 +38,7 @@ export function useMessageChanges({
         await api.deleteMessage(message.id);
         if (isOpen()) dispatch({ type: "messageDeleted", messageId: message.id });
       } catch (error) {
-        if (isOpen()) toast(reasonOf(error, "Could not delete the message"));
+        if (isOpen()) toast(refusalText(error, "Could not delete the message"));
       }
     },
     [api, dispatch, isOpen, toast],
@@ -84,7 +81,7 @@ export function useMessageChanges({
         });
         if (current().editing?.id === editing.id) cancelEdit();
       } catch (error) {
-        if (isOpen()) toast(reasonOf(error, "Could not edit the message"));
+        if (isOpen()) toast(refusalText(error, "Could not edit the message"));
       }
     },
     [api, current, dispatch, isOpen, toast, cancelEdit],

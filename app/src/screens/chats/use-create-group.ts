@@ -1,9 +1,10 @@
 import { useCallback, useState } from "react";
-import { readableFailure } from "../../format/failure-text";
+import { failureMessage } from "../../format/failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
-import { ApiException, failureText } from "../../services/api/api-core";
+import { failureText } from "../../services/api/api-core";
+import { ApiFailure } from "../../services/api/api-failure";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import { createdGroup, memberIds, toggleSelection, type UserEntry } from "./sheet-rules";
@@ -59,13 +60,14 @@ export function useCreateGroup(onCreated: (chatId: string) => void) {
         groupDescription === "" ? null : groupDescription,
       );
       const outcome = createdGroup(answer);
-      if ("error" in outcome) throw new ApiException(outcome.error);
+      if ("error" in outcome)
+        throw new ApiFailure("refused", outcome.error, { reason: outcome.error });
       if (isOpen()) onCreated(outcome.id);
     } catch (error) {
       const text = failureText(error);
       log(`❌ Failed to create group: ${text}`);
       if (!isOpen()) return;
-      const reason = readableFailure(error, "");
+      const reason = failureMessage(error, "");
       toast.show(
         reason ? `Failed to create group: ${reason}` : "Failed to create group",
         SHEET_TOAST,

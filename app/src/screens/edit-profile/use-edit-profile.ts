@@ -1,6 +1,6 @@
 import { USERNAME_TAKEN } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { readableFailure } from "../../format/failure-text";
+import { failureMessage } from "../../format/failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
@@ -205,7 +205,7 @@ export function useEditProfile() {
       } catch (error) {
         const text = failureText(error);
         log(`Profile update error: ${text}`);
-        const reason = readableFailure(error, "");
+        const reason = failureMessage(error, "");
         if (!isOpen()) return;
         if (reason === USERNAME_TAKEN) {
           update((s) => ({

@@ -1,7 +1,7 @@
 // Pure rules of the invitation screen.
 import { monogram } from "../../format/avatar";
 import { isObject, type JsonObject } from "../../models/json-read";
-import { ApiException } from "../../services/api/api-core";
+import { formatFailure } from "../../services/api/api-failure";
 
 export interface InviteCard {
   name: string;
@@ -15,16 +15,10 @@ function record(value: unknown): JsonObject | null {
   return isObject(value) ? value : null;
 }
 
-/** The server's answer about an invitation: the card, or the failure it stands for. */
+/** The server's answer about an invitation as its card. */
 export function readInvitation(answer: unknown): InviteCard {
   const body = record(answer);
-  if (!body) throw new ApiException("Group invitation not found");
-  if ("error" in body) {
-    const error = body.error;
-    throw new ApiException(
-      error === null || error === undefined ? "Group invitation not found" : String(error),
-    );
-  }
+  if (!body) throw formatFailure("Group invitation not found");
   const rawName = body.groupName;
   const name = typeof rawName === "string" && rawName.length > 0 ? rawName : "Group Chat";
   const avatar = typeof body.groupAvatar === "string" && body.groupAvatar ? body.groupAvatar : null;

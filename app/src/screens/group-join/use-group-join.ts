@@ -1,8 +1,7 @@
 // Reads the invitation when the screen opens, and joins the group on request.
 import { useCallback, useEffect, useState } from "react";
-import { isNetworkFailure, readableFailure } from "../../format/failure-text";
+import { failureMessage, isConnectionFailure } from "../../format/failure-text";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
-import { RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import { type InviteCard, readInvitation } from "./invite-rules";
@@ -35,8 +34,8 @@ export function useGroupJoin(inviteCode: string) {
         setCard(info);
       } catch (error) {
         if (isActive()) {
-          setErrorMessage(readableFailure(error, "Group invitation not found"));
-          setUnreachable(isNetworkFailure(error));
+          setErrorMessage(failureMessage(error, "Group invitation not found"));
+          setUnreachable(isConnectionFailure(error));
         }
       } finally {
         if (isActive()) setLoading(false);
@@ -66,12 +65,10 @@ export function useGroupJoin(inviteCode: string) {
       navigator.push("/chat", { chatId });
     } catch (error) {
       if (!isOpen()) return;
-      // A refusal without the server's reason reads as the plain failure.
-      const plain = error instanceof RefusedError && error.reason === null;
-      toast.show(plain ? "Failed to join group" : readableFailure(error, "Failed to join group"), {
-        kind: "standard",
-        tone: "error",
+      const text = failureMessage(error, "Failed to join group", {
+        format: "Failed to retrieve chat session",
       });
+      toast.show(text, { kind: "standard", tone: "error" });
       setJoining(false);
     }
   }

@@ -1,7 +1,9 @@
 // The login screen's state and its e-mail sign-in; the Google and demo paths are shared.
 import { useState } from "react";
+import { loginFailureText } from "../../format/failure-text";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { failureText } from "../../services/api/api-core";
+import type { Session } from "../../services/api-types";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import { isLoginFormValid, isValidEmail } from "../account-shared/email-rule";
@@ -45,12 +47,14 @@ export function useLogin(inviteCode: string | undefined) {
     setLoading(true);
     setErrorMessage("");
     try {
-      const answer = await api.requestLogin(trimmed, password);
-      if (!answer.ok) {
-        if (isOpen()) setErrorMessage(answer.message);
+      let signedIn: Session;
+      try {
+        signedIn = await api.login(trimmed, password);
+      } catch (error) {
+        if (isOpen()) setErrorMessage(loginFailureText(error));
         return;
       }
-      await session.adopt(answer.session.token, answer.session.userId);
+      await session.adopt(signedIn.token, signedIn.userId);
       const chatId = await invited.join();
       if (!isOpen()) return;
       toast.show("Login successful!", { kind: "standard" });

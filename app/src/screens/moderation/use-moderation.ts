@@ -1,4 +1,5 @@
 // The moderation page's effects: the open reports and the log, and acting on a group.
+
 import type {
   ModerationAction,
   ModerationLogEntry,
@@ -6,8 +7,8 @@ import type {
   SuspendedAccount,
 } from "@talvoren/contract";
 import { useCallback, useEffect, useState } from "react";
+import { refusalText } from "../../format/failure-text";
 import { useScreenOpen } from "../../navigation";
-import { RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import { ACTION_DONE } from "./moderation-rules";
@@ -20,10 +21,6 @@ export interface ModerationState {
   suspended: SuspendedAccount[];
   /** The report (or account) id an action is running on. */
   busy: string | null;
-}
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof RefusedError && error.reason ? error.reason : fallback;
 }
 
 export function useModeration() {
@@ -50,7 +47,7 @@ export function useModeration() {
       if (isOpen()) setState((s) => ({ ...s, loading: false, groups, log, suspended }));
     } catch (error) {
       if (!isOpen()) return;
-      const text = failureText(error, "Failed to load reports");
+      const text = refusalText(error, "Failed to load reports");
       setState((s) => ({ ...s, loading: false, error: text }));
     }
   }, [api, isOpen]);
@@ -73,7 +70,7 @@ export function useModeration() {
       } catch (error) {
         if (!isOpen()) return;
         setState((s) => ({ ...s, busy: null }));
-        toast.show(failureText(error, "That did not work. Please try again."));
+        toast.show(refusalText(error, "That did not work. Please try again."));
       }
     },
     [api, isOpen, toast, load],
@@ -91,7 +88,7 @@ export function useModeration() {
       } catch (error) {
         if (!isOpen()) return;
         setState((s) => ({ ...s, busy: null }));
-        toast.show(failureText(error, "That did not work. Please try again."));
+        toast.show(refusalText(error, "That did not work. Please try again."));
       }
     },
     [api, isOpen, toast, load],

@@ -1,6 +1,6 @@
 // Finds who a shared "/@{username}" link names and puts their profile in this screen's place.
 import { useCallback, useEffect, useState } from "react";
-import { readableFailure } from "../../format/failure-text";
+import { failureMessage } from "../../format/failure-text";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
@@ -23,7 +23,7 @@ export function useProfileLink(username: string) {
       else navigator.replace("/view-profile", { userId });
     } catch (error) {
       log(`Error finding @${username}: ${failureText(error)}`);
-      if (isOpen()) setState({ kind: "failed", text: readableFailure(error, "Couldn't open it") });
+      if (isOpen()) setState({ kind: "failed", text: failureMessage(error, "Couldn't open it") });
     }
   }, [api, log, navigator, isOpen, username]);
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer } from "react";
+import { refusalText } from "../../format/failure-text";
 import { useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
-import { RefusedError } from "../../services/api/server-answer";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import { blockedName, blockedPeopleReducer, initialBlockedPeople } from "./blocked-people-state";
@@ -44,8 +44,7 @@ export function useBlockedPeople(open: boolean) {
         log(`Unblock error: ${failureText(error)}`);
         if (!isOpen()) return;
         dispatch({ type: "unblockFailed", id });
-        const reason = error instanceof RefusedError ? error.reason : null;
-        toast.show(reason ?? "Could not unblock; try again");
+        toast.show(refusalText(error, "Could not unblock; try again"));
       }
     },
     [api, log, isOpen, toast, state],

@@ -1,6 +1,7 @@
 import { useCallback, useRef } from "react";
+import { DOWNLOAD_FAILED, downloadFailureText } from "../../format/failure-text";
 import { useScreenOpen } from "../../navigation";
-import { DOWNLOAD_FAILED } from "../../services/api/account-requests";
+import type { DataDownload } from "../../services/api/account-requests";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
@@ -18,12 +19,14 @@ export function useDataDownload(): () => Promise<void> {
     if (running.current) return;
     running.current = true;
     try {
-      const answer = await api.downloadMyData();
-      if (!isOpen()) return;
-      if (!answer.ok) {
-        toast.show(answer.message, FAILURE);
+      let answer: DataDownload;
+      try {
+        answer = await api.downloadMyData();
+      } catch (error) {
+        if (isOpen()) toast.show(downloadFailureText(error), FAILURE);
         return;
       }
+      if (!isOpen()) return;
       await platform.files.save({ name: answer.name, type: "application/json", text: answer.text });
       if (isOpen()) toast.show("Your data is downloaded", NOTICE);
     } catch (error) {

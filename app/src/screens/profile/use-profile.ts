@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { isConnectionFailure } from "../../format/failure-text";
 import { useShare } from "../../hooks/use-share";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { useUploadImage } from "../../hooks/use-upload-image";
@@ -151,25 +152,16 @@ export function useProfile() {
     };
 
     const deleteAccount = async () => {
-      let reply: unknown;
       try {
-        reply = await api.deleteAccount();
+        await api.deleteAccount();
       } catch (error) {
         log(`Error deleting account: ${failureText(error)}`);
+        // Without an answer nothing is known to have failed: the user may simply try again.
+        if (isOpen() && !isConnectionFailure(error)) notice("Failed to delete account");
         return;
       }
-      // Error answers carry a "message" too; only a confirmed deletion has dropped the token.
-      const confirmed =
-        typeof reply === "object" &&
-        reply !== null &&
-        "message" in reply &&
-        (await api.getToken()) === null;
-      if (confirmed) await services.session.leave();
+      await services.session.leave();
       if (!isOpen()) return;
-      if (!confirmed) {
-        notice("Failed to delete account");
-        return;
-      }
       notice(ACCOUNT_DELETED_MESSAGE);
       clearRememberedProfile();
       navigator.clearAndPush("/onboarding");

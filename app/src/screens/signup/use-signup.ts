@@ -1,10 +1,12 @@
 // The sign-up wizard's state: the account step, the photo slots, the profile steps and the
 // Google and demo paths.
 import { useEffect, useRef, useState } from "react";
+import { refusalText, signupFailureText } from "../../format/failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { useBackHandler } from "../../navigation/use-back-handler";
 import { failureText } from "../../services/api/api-core";
+import { isFailure } from "../../services/api/api-failure";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
 import { isValidEmail } from "../account-shared/email-rule";
@@ -117,16 +119,11 @@ export function useSignup(inviteCode: string | undefined, referralCode?: string)
     }
     setSaving(true);
     try {
-      const answer = await api.requestSignup(trimmed, password, inviteCode, referralCode);
-      if (!answer.ok) {
-        if (isOpen()) showError(answer.message);
-        return;
-      }
-      await adopt(answer.session);
+      await adopt(await api.signup({ email: trimmed, password, inviteCode, referralCode }));
       if (isOpen()) setPage(1);
     } catch (error) {
-      if (isOpen()) showError(`Connection error`);
-      log(`Signup error: ${failureText(error)}`);
+      if (isOpen()) showError(signupFailureText(error));
+      if (!isFailure(error)) log(`Signup error: ${failureText(error)}`);
     } finally {
       if (isOpen()) setSaving(false);
     }
@@ -193,12 +190,13 @@ export function useSignup(inviteCode: string | undefined, referralCode?: string)
     });
     setSaving(true);
     try {
-      const answer = await api.saveSignupProfile(token, body);
-      if (!isOpen()) return;
-      if (!answer.ok) {
-        showError(answer.message);
+      try {
+        await api.saveSignupProfile(token, body);
+      } catch (error) {
+        if (isOpen()) showError(refusalText(error, "Failed to save profile"));
         return;
       }
+      if (!isOpen()) return;
       show("Welcome to Talvoren!");
       navigator.clearAndPush("/feed");
     } finally {

@@ -8,7 +8,7 @@
 import { useEffect, useRef } from "react";
 import { markStarted } from "../../lazy/after-start";
 import { useIsTopScreen, useNavigator } from "../../navigation";
-import { SessionRefused } from "../../services/api/api-core";
+import { isFailure } from "../../services/api/api-failure";
 import { useServices } from "../../services/services-context";
 import { FALLBACK_MS, MINIMUM_SPLASH_MS, profileHasId } from "./splash-rules";
 
@@ -43,7 +43,7 @@ export function useCheckAuthStatus(): void {
       try {
         return profileHasId(await api.getProfile({ recent: true })) ? "valid" : "invalid";
       } catch (error) {
-        return error instanceof SessionRefused ? "refused" : "unreachable";
+        return isFailure(error, "session") ? "refused" : "unreachable";
       }
     };
 

@@ -1,8 +1,10 @@
 // Pure rules of another person's profile page: which photos, and how each member reads.
 
 import { isUsablePicture } from "../../format/avatar";
+import { isConnectionFailure } from "../../format/failure-text";
 import { type ShownPresence, shownPresence } from "../../format/presence";
 import { type JsonObject, parseIsoDateTime } from "../../models";
+import { isFailure } from "../../services/api/api-failure";
 
 export const UNKNOWN_USER = "Unknown User";
 export const UNAVAILABLE_TEXT = "This profile is no longer available";
@@ -15,6 +17,12 @@ export const FALLBACK_PROFILE: JsonObject = Object.freeze({
 });
 
 export type ProfileFailure = "gone" | "offline" | "unreachable";
+
+/** A 404 means the person is gone; no answer at all, that the phone is offline. */
+export function profileFailureOf(error: unknown): ProfileFailure {
+  if (isFailure(error) && error.status === 404) return "gone";
+  return isConnectionFailure(error) ? "offline" : "unreachable";
+}
 
 /** Why a profile did not load, in words that do not call an unreachable person deleted. */
 export const FAILED_PROFILES: Readonly<Record<ProfileFailure, JsonObject>> = {

@@ -1,21 +1,14 @@
 import { useMemo } from "react";
-import { isNetworkFailure } from "../../format/failure-text";
 import { useOneAtATime } from "../../hooks/use-one-at-a-time";
 import { useStartChat } from "../../hooks/use-start-chat";
 import type { JsonObject } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import { isFavourite, toggleFavourite, useFavouritesQuery } from "../../queries/favourites";
 import { useUserQuery } from "../../queries/user";
-import { ProfileGone } from "../../services/api/account-requests";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import {
-  FAILED_PROFILES,
-  type ProfileFailure,
-  UNAVAILABLE_TEXT,
-  UNKNOWN_USER,
-} from "./profile-rules";
+import { FAILED_PROFILES, profileFailureOf, UNAVAILABLE_TEXT, UNKNOWN_USER } from "./profile-rules";
 
 const TOAST = { kind: "accent" } as const;
 const FAILED = { ...TOAST, tone: "error" } as const;
@@ -29,11 +22,6 @@ export interface ViewProfileState {
 
 const FAVOURITES = { logAs: "Error loading favorites" };
 
-function failureOf(error: unknown): ProfileFailure {
-  if (error instanceof ProfileGone) return "gone";
-  return isNetworkFailure(error) ? "offline" : "unreachable";
-}
-
 /** Loading the person and their favourite state; favouriting and starting a chat. */
 export function useViewProfile(userId: string) {
   const services = useServices();
@@ -45,7 +33,7 @@ export function useViewProfile(userId: string) {
   const person = useUserQuery(userId);
   const favourites = useFavouritesQuery(FAVOURITES);
 
-  const failure = person.isError ? failureOf(person.error) : null;
+  const failure = person.isError ? profileFailureOf(person.error) : null;
   const state = useMemo<ViewProfileState>(
     () => ({
       profile: failure ? FAILED_PROFILES[failure] : (person.data ?? null),

@@ -79,12 +79,12 @@ describe("headers", () => {
   );
 
   it.each([
-    ["signup", "/api/signup", (api: ApiService) => api.signup({ email: "a@b.c" })],
+    ["signup", "/api/signup", (api: ApiService) => api.signup({ email: "a@b.c", password: "p" })],
     ["login", "/api/login", (api: ApiService) => api.login("a@b.c", "pw")],
     ["googleAuth", "/api/google-auth", (api: ApiService) => api.googleAuth("g-id")],
   ])("%s sends Content-Type alone even with a token stored", async (_n, path, call) => {
     const { api, http } = setup({ token: "tok-1" });
-    await call(api);
+    await call(api).catch(() => null);
     const request = http.lastRequest("POST", path);
     expect(request?.headers).toEqual({ "content-type": "application/json" });
   });
@@ -100,91 +100,105 @@ describe("headers", () => {
   });
 });
 
-describe("sign-up and sign-in never fail", () => {
-  type Case = [string, (api: ApiService) => Promise<unknown>, string, FakeReply, unknown];
+describe("sign-up and sign-in", () => {
+  type Case = [string, (api: ApiService) => Promise<unknown>, string, FakeReply, object];
   const signup = (api: ApiService) => api.signup({ email: "a@b.c", password: "pw" });
   const login = (api: ApiService) => api.login("a@b.c", "pw");
   const google = (api: ApiService) => api.googleAuth("g-id");
-  const cases: Case[] = [
-    ["signup 201", signup, "/api/signup", { status: 201, json: { token: "t" } }, { token: "t" }],
+  const session = { token: "t", userId: "u" };
+  const answers: Case[] = [
+    ["signup 201", signup, "/api/signup", { status: 201, json: session }, session],
+    ["login 200", login, "/api/login", { json: session }, session],
     [
-      "signup 409 with message",
+      "googleAuth 200 of a new account",
+      google,
+      "/api/google-auth",
+      { json: { ...session, isNewUser: true } },
+      { ...session, needsOnboarding: true },
+    ],
+    [
+      "googleAuth 200 of a finished account",
+      google,
+      "/api/google-auth",
+      { json: { ...session, isNewUser: false, hasCompletedOnboarding: true } },
+      { ...session, needsOnboarding: false },
+    ],
+  ];
+
+  it.each(answers)("%s gives the session", async (_name, call, path, reply, expected) => {
+    const { api, http } = setup();
+    http.on("POST", path, reply);
+    expect(await call(api)).toEqual(expected);
+  });
+
+  const failures: Case[] = [
+    [
+      "signup 409",
       signup,
       "/api/signup",
-      { status: 409, json: { message: "Email taken" } },
-      { error: true, message: "Exception: Email taken" },
+      { status: 409, json: { error: "Email taken", message: "An account exists" } },
+      { kind: "refused", status: 409, reason: "Email taken", detail: "An account exists" },
     ],
     [
       "signup 200 is not its success",
       signup,
       "/api/signup",
-      { status: 200, json: { token: "t" } },
-      { error: true, message: "Exception: Signup failed" },
+      { status: 200, json: session },
+      { kind: "http", status: 200 },
     ],
     [
-      "login 200",
-      login,
-      "/api/login",
-      { json: { token: "t", userId: "u" } },
-      { token: "t", userId: "u" },
-    ],
-    [
-      "login 401 without message",
-      login,
-      "/api/login",
-      { status: 401, json: { error: "ignored by login" } },
-      { error: true, message: "Exception: Login failed" },
-    ],
-    [
-      "googleAuth prefers error",
-      google,
-      "/api/google-auth",
-      { status: 401, json: { error: "Bad token", message: "m" } },
-      { error: true, message: "Exception: Bad token" },
-    ],
-    [
-      "googleAuth falls back to message",
-      google,
-      "/api/google-auth",
-      { status: 400, json: { message: "m" } },
-      { error: true, message: "Exception: m" },
-    ],
-    [
-      "googleAuth default",
-      google,
-      "/api/google-auth",
-      { status: 503, text: "" },
-      { error: true, message: expect.stringMatching(/^SyntaxError: /) },
-    ],
-    [
-      "login transport failure",
-      login,
-      "/api/login",
-      transportError(),
-      { error: true, message: "TypeError: Failed to fetch" },
+      "signup 201 without a session",
+      signup,
+      "/api/signup",
+      { status: 201, json: { token: "t" } },
+      { kind: "format" },
     ],
     [
       "signup non-JSON body",
       signup,
       "/api/signup",
       { status: 502, text: "<html>Bad gateway</html>" },
-      { error: true, message: expect.stringMatching(/^SyntaxError: /) },
+      { kind: "format" },
+    ],
+    [
+      "login 401, which ends no session",
+      login,
+      "/api/login",
+      { status: 401, json: { message: "No such account" } },
+      { kind: "http", status: 401, detail: "No such account" },
+    ],
+    ["login transport failure", login, "/api/login", transportError(), { kind: "network" }],
+    [
+      "googleAuth 401",
+      google,
+      "/api/google-auth",
+      { status: 401, json: { error: "Bad token", message: "m" } },
+      { kind: "refused", reason: "Bad token", detail: "m" },
+    ],
+    [
+      "googleAuth 503 without a body",
+      google,
+      "/api/google-auth",
+      { status: 503, text: "" },
+      { kind: "http", status: 503 },
     ],
   ];
 
-  it.each(cases)("%s", async (_name, call, path, reply, expected) => {
+  it.each(failures)("%s fails", async (_name, call, path, reply, failure) => {
     const { api, http } = setup();
     http.on("POST", path, reply);
-    expect(await call(api)).toEqual(expected);
+    await expect(call(api)).rejects.toMatchObject(failure);
   });
 
-  it("sends the given bodies", async () => {
+  it("sends the given bodies, an invitation only when there is one", async () => {
     const { api, http } = setup();
-    await api.signup({ email: "a@b.c", password: "pw", inviteCode: "X" });
-    await api.login("a@b.c", "pw");
-    await api.googleAuth("g-id");
+    await api.signup({ email: "a@b.c", password: "pw", inviteCode: "X" }).catch(() => null);
+    await api.signup({ email: "a@b.c", password: "pw", inviteCode: "" }).catch(() => null);
+    await api.login("a@b.c", "pw").catch(() => null);
+    await api.googleAuth("g-id").catch(() => null);
     expect(http.requests.map((r) => r.body)).toEqual([
       { email: "a@b.c", password: "pw", inviteCode: "X" },
+      { email: "a@b.c", password: "pw" },
       { email: "a@b.c", password: "pw" },
       { credential: "g-id" },
     ]);
@@ -275,9 +289,11 @@ describe("updateProfile", () => {
     expect(wrapped).toMatch(/^Exception: Failed to communicate with server: SyntaxError: /);
     expect(logs[0]).toMatch(/ - Response: <oops>$/);
 
-    const lost = transportError();
-    http.once("PUT", "/api/me", lost);
-    await expect(api.updateProfile({})).rejects.toBe(lost);
+    http.once("PUT", "/api/me", transportError());
+    await expect(api.updateProfile({})).rejects.toMatchObject({
+      kind: "network",
+      message: "Failed to fetch",
+    });
   });
 });
 
@@ -286,16 +302,16 @@ describe("deleteAccount", () => {
 
   it("on 200 removes the token and the cached profile, and nothing else", async () => {
     const { api, http, store, secureStore } = setup({ token: "t", cache });
-    http.on("DELETE", "/api/me", { json: { success: true } });
-    expect(await api.deleteAccount()).toEqual({ success: true });
+    http.on("DELETE", "/api/me", { json: { message: "Account deleted" } });
+    await api.deleteAccount();
     expect(await secureStore.get("token")).toBeNull();
     expect(await store.keys()).toEqual(["cached_feed", "userId"]);
   });
 
-  it("on 500 keeps the token and answers the server's object", async () => {
+  it("on 500 keeps the token and fails with the server's reason", async () => {
     const { api, http, store, secureStore } = setup({ token: "t", cache });
     http.on("DELETE", "/api/me", { status: 500, json: { error: "boom" } });
-    expect(await api.deleteAccount()).toEqual({ error: "boom" });
+    await expect(api.deleteAccount()).rejects.toMatchObject({ kind: "refused", reason: "boom" });
     expect(await secureStore.get("token")).toBe("t");
     expect(await store.get("cached_profile")).toBe("{}");
   });

@@ -1,10 +1,10 @@
-// Account endpoints: sign-up and sign-in (never fail: they answer an error map), the signed-in
-// user's profile (cached fallback), profile changes, account deletion and the device position
+// Account endpoints: Google sign-in, the signed-in user's profile (cached fallback), profile changes, account deletion and the device position
 // several screens send along. Picture uploads are in picture-upload.ts.
-import type { DoneAnswer, ErrorAnswer, OwnProfile } from "@talvoren/contract";
+import type { OwnProfile } from "@talvoren/contract";
 import type { Position } from "../../platform/ports";
-import type { AccountApi, AuthResult, JsonObject } from "../api-types";
-import { type ApiCore, ApiException, failureText, SessionRefused } from "./api-core";
+import type { AccountApi, GoogleSession, JsonObject } from "../api-types";
+import { type ApiCore, failureText } from "./api-core";
+import { ApiFailure, formatFailure, isFailure, parseAnswer, statusFailure } from "./api-failure";
 import { asAnswer } from "./list-answer";
 
 const CACHED_PROFILE = "cached_profile";
@@ -37,31 +37,11 @@ export function createAccountApi(
   const { store, secureStore, log } = core.deps;
   const json = (value: unknown) => JSON.stringify(value);
 
-  /** One auth call: success status → the object; anything else → {error: true, message}. */
-  async function authCall(
-    path: string,
-    body: unknown,
-    successStatus: number,
-    messageOf: (body: unknown) => string,
-  ): Promise<AuthResult> {
-    try {
-      const answer = await core.send("POST", path, {
-        headers: { "Content-Type": "application/json" },
-        body: json(body),
-      });
-      const parsed: unknown = JSON.parse(answer.text);
-      if (answer.status === successStatus && isJsonObject(parsed)) return parsed;
-      throw new ApiException(messageOf(parsed));
-    } catch (error) {
-      return { error: true, message: failureText(error) };
-    }
-  }
-
   async function serverProfile(): Promise<OwnProfile> {
     const answer = await core.send("GET", "/me", { headers: await core.getHeaders() });
-    if (answer.status !== 200) throw new ApiException(`Server error: ${answer.status}`);
-    const parsed: unknown = JSON.parse(answer.text);
-    if (!isJsonObject(parsed)) throw new ApiException("Profile is not an object");
+    if (answer.status !== 200) throw statusFailure(answer, `Server error: ${answer.status}`);
+    const parsed = parseAnswer(answer.text);
+    if (!isJsonObject(parsed)) throw formatFailure("Profile is not an object");
     await store.set(CACHED_PROFILE, json(parsed));
     return asAnswer(parsed);
   }
@@ -126,31 +106,31 @@ export function createAccountApi(
       }
     },
 
-    signup: (fields) =>
-      authCall("/signup", fields, 201, (body) => firstText(body, "message") ?? "Signup failed"),
-
-    login: (email, password) =>
-      authCall(
-        "/login",
-        { email, password },
-        200,
-        (body) => firstText(body, "message") ?? "Login failed",
-      ),
-
-    googleAuth: (idToken, referralCode) =>
-      authCall(
-        "/google-auth",
-        referralCode ? { credential: idToken, referralCode } : { credential: idToken },
-        200,
-        (body) => firstText(body, "error", "message") ?? "Google auth failed",
-      ),
+    async googleAuth(idToken, referralCode): Promise<GoogleSession> {
+      const answer = await core.send("POST", "/google-auth", {
+        headers: { "Content-Type": "application/json" },
+        body: json(referralCode ? { credential: idToken, referralCode } : { credential: idToken }),
+      });
+      if (answer.status !== 200) throw statusFailure(answer, "Google auth failed");
+      const body = parseAnswer(answer.text);
+      const token = firstText(body, "token");
+      const userId = firstText(body, "userId");
+      if (!isJsonObject(body) || token === undefined || userId === undefined) {
+        throw formatFailure("Invalid sign-in response");
+      }
+      return {
+        token,
+        userId,
+        needsOnboarding: body.isNewUser === true || body.hasCompletedOnboarding === false,
+      };
+    },
 
     async getProfile(options = {}): Promise<OwnProfile> {
       try {
         return await sharedServerProfile(options.recent === true);
       } catch (error) {
         // A refused token is no session: the cache must not make it look like one.
-        if (error instanceof SessionRefused) throw error;
+        if (isFailure(error, "session")) throw error;
         log(`⚠️ getProfile offline fallback: ${failureText(error)}`);
         const cached = await readCachedProfile();
         if (cached) return cached;
@@ -168,13 +148,12 @@ export function createAccountApi(
         body: json(fields),
       });
       try {
-        const parsed: unknown = JSON.parse(answer.text);
+        const parsed = parseAnswer(answer.text);
         if (answer.status !== 200 && answer.status !== 201) {
-          throw new ApiException(
-            firstText(parsed, "error", "message") ?? "Failed to update profile",
-          );
+          const inner = firstText(parsed, "error", "message") ?? "Failed to update profile";
+          throw statusFailure(answer, inner);
         }
-        if (!isJsonObject(parsed)) throw new ApiException("Failed to update profile");
+        if (!isJsonObject(parsed)) throw formatFailure("Failed to update profile");
         if (parsed.id !== undefined && parsed.id !== null) {
           await store.set(CACHED_PROFILE, json(parsed));
         } else {
@@ -184,19 +163,29 @@ export function createAccountApi(
       } catch (error) {
         const text = failureText(error);
         log(`API Error in updateProfile: ${text} - Response: ${answer.text}`);
-        throw new ApiException(`Failed to communicate with server: ${text}`);
+        const inner = error instanceof ApiFailure ? error : null;
+        throw new ApiFailure(
+          inner?.kind ?? "format",
+          `Failed to communicate with server: ${text}`,
+          {
+            status: inner?.status,
+            reason: inner?.reason,
+            detail: inner?.detail,
+          },
+        );
       }
     },
 
-    async deleteAccount(): Promise<DoneAnswer | ErrorAnswer> {
+    async deleteAccount(): Promise<void> {
       forgetProfile();
       const answer = await core.send("DELETE", "/me", { headers: await core.getHeaders() });
-      const parsed: unknown = JSON.parse(answer.text);
-      if (answer.status === 200) {
-        await secureStore.remove(TOKEN);
-        await store.remove(CACHED_PROFILE);
+      if (answer.status !== 200) throw statusFailure(answer);
+      await secureStore.remove(TOKEN);
+      await store.remove(CACHED_PROFILE);
+      // The server confirms in words; a bare 200 is no confirmation.
+      if (firstText(parseAnswer(answer.text), "message") === undefined) {
+        throw formatFailure("Deletion answer has no message");
       }
-      return asAnswer(parsed);
     },
   };
 }

@@ -1,17 +1,25 @@
-// The account requests whose answers the screens read in their own way: e-mail sign-in and
-// sign-up (the session, or the text to show), the wizard's profile save, the referral link and
+// The account requests off the first screen: e-mail sign-in and sign-up (the session), the
+// wizard's profile save, the referral link and
 // another person's profile. Each goes through the shared core, so it has the time limit and a
 // refused token ends the session.
 import { ownDataFileName, type PublicProfile } from "@talvoren/contract";
 import { isObject } from "../../models/json-read";
 import type { Session } from "../api-types";
-import { type ApiCore, ApiException, segment } from "./api-core";
+import { type ApiCore, type HttpAnswer, segment } from "./api-core";
+import { formatFailure, parseAnswer, statusFailure } from "./api-failure";
 import { asAnswer } from "./list-answer";
 
-/** What a sign-in request gives the screen: the new session, or the text to show. */
-export type SessionAnswer = { ok: true; session: Session } | { ok: false; message: string };
-
-export type SaveAnswer = { ok: true } | { ok: false; message: string };
+/** What a sign-up sends: the account, and where it came from when a link brought it. */
+export interface SignupFields {
+  email: string;
+  password: string;
+  /** Only when there is one; an empty code is left out. */
+  inviteCode?: string;
+  referralCode?: string;
+  name?: string;
+  gender?: string;
+  interestedIn?: string[];
+}
 
 export interface Referral {
   code: string | null;
@@ -20,24 +28,19 @@ export interface Referral {
   joined: number | null;
 }
 
-/** The caller's data as the file to keep, or the text to show. */
-export type DataDownload =
-  { ok: true; name: string; text: string } | { ok: false; message: string };
-
-export const DOWNLOAD_FAILED = "Failed to download your data";
+/** The caller's data as the file to keep. */
+export interface DataDownload {
+  name: string;
+  text: string;
+}
 
 export interface AccountRequests {
-  /** The login screen's sign-in: the session, or the server's refusal text. */
-  requestLogin(email: string, password: string): Promise<SessionAnswer>;
-  /** The wizard's account step; `inviteCode` only when there is one. */
-  requestSignup(
-    email: string,
-    password: string,
-    inviteCode?: string,
-    referralCode?: string,
-  ): Promise<SessionAnswer>;
+  /** The e-mail sign-in: the new session. Its answers carry no token, so a 401 ends nothing. */
+  login(email: string, password: string): Promise<Session>;
+  /** A new account: its session. */
+  signup(fields: SignupFields): Promise<Session>;
   /** The wizard's last step, with the token the wizard holds. */
-  saveSignupProfile(token: string, profile: object): Promise<SaveAnswer>;
+  saveSignupProfile(token: string, profile: object): Promise<void>;
   /** Who holds a username: their id; null when nobody does (or a block hides them). */
   findUsernameOwner(username: string): Promise<string | null>;
   /** The first free username made from `from`; null when the server gives none. */
@@ -48,15 +51,6 @@ export interface AccountRequests {
   downloadMyData(): Promise<DataDownload>;
   /** Another person's public profile; null when the server answers a JSON null. */
   getUserProfile(userId: string): Promise<PublicProfile | null>;
-}
-
-export const CANNOT_CONNECT = "Cannot connect to server. Please check your connection.";
-
-/** The server has no such person (any more). */
-export class ProfileGone extends ApiException {
-  constructor() {
-    super("Profile not found");
-  }
 }
 
 function parsed(text: string): unknown {
@@ -72,10 +66,13 @@ export function textMember(body: unknown, name: string): string | null {
   return typeof value === "string" ? value : null;
 }
 
-function sessionIn(status: number, body: unknown, expected: number): Session | null {
+/** The session of a sign-in answer with the `expected` status, else the failure it stands for. */
+function sessionOf(answer: HttpAnswer, expected: number): Session {
+  if (answer.status !== expected) throw statusFailure(answer);
+  const body = parseAnswer(answer.text);
   const token = textMember(body, "token");
   const userId = textMember(body, "userId");
-  if (status !== expected || token === null || userId === null) return null;
+  if (token === null || userId === null) throw formatFailure("Invalid sign-in response");
   return { token, userId };
 }
 
@@ -93,10 +90,6 @@ export function readReferral(body: unknown): Referral {
   };
 }
 
-export function loginRefusalText(body: unknown): string {
-  return textMember(body, "error") ?? textMember(body, "message") ?? "Invalid email or password";
-}
-
 const JSON_ONLY = { "Content-Type": "application/json" };
 const DOWNLOAD_TIMEOUT_MS = 120_000;
 
@@ -107,53 +100,33 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
   };
 
   return {
-    async requestLogin(email, password) {
-      let answer: { status: number; text: string };
-      try {
-        answer = await core.send("POST", "/login", {
-          headers: JSON_ONLY,
-          body: JSON.stringify({ email, password }),
-        });
-      } catch {
-        return { ok: false, message: CANNOT_CONNECT };
-      }
-      const body = parsed(answer.text);
-      const session = sessionIn(answer.status, body, 200);
-      return session ? { ok: true, session } : { ok: false, message: loginRefusalText(body) };
+    async login(email, password) {
+      const answer = await core.send("POST", "/login", {
+        headers: JSON_ONLY,
+        body: JSON.stringify({ email, password }),
+      });
+      return sessionOf(answer, 200);
     },
 
-    async requestSignup(email, password, inviteCode, referralCode) {
-      const fields: Record<string, string> = { email, password };
-      if (inviteCode) fields.inviteCode = inviteCode;
-      if (referralCode) fields.referralCode = referralCode;
-      let answer: { status: number; text: string };
-      try {
-        answer = await core.send("POST", "/signup", {
-          headers: JSON_ONLY,
-          body: JSON.stringify(fields),
-        });
-      } catch {
-        return { ok: false, message: "Connection error" };
-      }
-      const body = parsed(answer.text);
-      if (body === undefined) return { ok: false, message: "Connection error" };
-      const session = sessionIn(answer.status, body, 201);
-      if (session) return { ok: true, session };
-      return { ok: false, message: textMember(body, "error") ?? "Signup failed" };
+    async signup({ inviteCode, referralCode, ...fields }) {
+      const body: SignupFields = { ...fields };
+      if (inviteCode) body.inviteCode = inviteCode;
+      if (referralCode) body.referralCode = referralCode;
+      const answer = await core.send("POST", "/signup", {
+        headers: JSON_ONLY,
+        body: JSON.stringify(body),
+      });
+      // A proxy's page is no answer of the server's.
+      parseAnswer(answer.text);
+      return sessionOf(answer, 201);
     },
 
     async saveSignupProfile(token, profile) {
-      try {
-        const answer = await core.send("PUT", "/me", {
-          headers: { ...JSON_ONLY, Authorization: `Bearer ${token}` },
-          body: JSON.stringify(profile),
-        });
-        if (answer.status === 200) return { ok: true };
-        const message = textMember(parsed(answer.text), "error");
-        return { ok: false, message: message ?? "Failed to save profile" };
-      } catch {
-        return { ok: false, message: "Failed to save profile" };
-      }
+      const answer = await core.send("PUT", "/me", {
+        headers: { ...JSON_ONLY, Authorization: `Bearer ${token}` },
+        body: JSON.stringify(profile),
+      });
+      if (answer.status !== 200) throw statusFailure(answer);
     },
 
     async findUsernameOwner(username) {
@@ -161,7 +134,7 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
         headers: await bearer(),
       });
       if (answer.status === 404) return null;
-      if (answer.status !== 200) throw new ApiException("Failed to find the profile");
+      if (answer.status !== 200) throw statusFailure(answer, "Failed to find the profile");
       return textMember(parsed(answer.text), "id");
     },
 
@@ -175,37 +148,28 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
     async getReferral() {
       const answer = await core.send("GET", "/me/referral", { headers: await bearer() });
       if (answer.status !== 200) return null;
-      return readReferral(JSON.parse(answer.text));
+      return readReferral(parseAnswer(answer.text));
     },
 
     async downloadMyData() {
-      let answer: { status: number; text: string };
-      try {
-        // Everything one has: more than an ordinary request's time limit allows.
-        answer = await core.send("GET", "/me/export", {
-          headers: await bearer(),
-          timeoutMs: DOWNLOAD_TIMEOUT_MS,
-        });
-      } catch {
-        return { ok: false, message: CANNOT_CONNECT };
-      }
-      if (answer.status === 200) {
-        return { ok: true, name: ownDataFileName(Date.now()), text: answer.text };
-      }
-      // A refusal names its reason ("try again in 40 min"); anything else is a plain failure.
-      const reason = answer.status === 429 ? textMember(parsed(answer.text), "message") : null;
-      return { ok: false, message: reason ?? DOWNLOAD_FAILED };
+      // Everything one has: more than an ordinary request's time limit allows.
+      const answer = await core.send("GET", "/me/export", {
+        headers: await bearer(),
+        timeoutMs: DOWNLOAD_TIMEOUT_MS,
+      });
+      if (answer.status !== 200) throw statusFailure(answer);
+      return { name: ownDataFileName(Date.now()), text: answer.text };
     },
 
     async getUserProfile(userId) {
       const answer = await core.send("GET", `/user/${segment(userId)}`, {
         headers: await bearer(),
       });
-      if (answer.status === 404) throw new ProfileGone();
-      if (answer.status !== 200) throw new ApiException("Failed to load profile");
-      const body: unknown = JSON.parse(answer.text);
+      if (answer.status === 404) throw statusFailure(answer, "Profile not found");
+      if (answer.status !== 200) throw statusFailure(answer, "Failed to load profile");
+      const body = parseAnswer(answer.text);
       if (body === null) return null;
-      if (!isObject(body)) throw new ApiException("Profile is not an object");
+      if (!isObject(body)) throw formatFailure("Profile is not an object");
       return asAnswer(body);
     },
   };

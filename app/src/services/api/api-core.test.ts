@@ -4,7 +4,7 @@ import { MemoryStore } from "../../platform/fakes/memory-store";
 import { createFakeHttp } from "../../test/fake-http";
 import { TEST_CONFIG } from "../../test/render";
 import { createApiService } from "../api-service";
-import { RequestTimedOut, SESSION_EXPIRED_MESSAGE, SessionRefused } from "./api-core";
+import { SESSION_EXPIRED_MESSAGE } from "./api-failure";
 
 const cached = { id: "u1", name: "Cached" };
 
@@ -34,7 +34,7 @@ describe("a 401", () => {
     const { api, http, refused } = setup();
     http.on("GET", "/api/me", { status: 401, json: { error: "Unauthorized" } });
     const failure = await api.getProfile().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(SessionRefused);
+    expect(failure).toMatchObject({ kind: "session", status: 401 });
     expect(String(failure)).toBe(`Exception: ${SESSION_EXPIRED_MESSAGE}`);
     expect(refused).toEqual(["tok"]);
   });
@@ -42,9 +42,10 @@ describe("a 401", () => {
   it("to a sign-in, which carries no token, is the server's answer and ends nothing", async () => {
     const { api, http, refused } = setup(null);
     http.on("POST", "/api/login", { status: 401, json: { message: "Wrong password" } });
-    expect(await api.login("a@b.co", "x")).toEqual({
-      error: true,
-      message: "Exception: Wrong password",
+    await expect(api.login("a@b.co", "x")).rejects.toMatchObject({
+      kind: "http",
+      status: 401,
+      detail: "Wrong password",
     });
     expect(refused).toEqual([]);
   });
@@ -62,7 +63,10 @@ describe("the time limit", () => {
     const post = api.createPost({ content: "hi" }).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(14_999);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await post).toBeInstanceOf(RequestTimedOut);
+    expect(await post).toMatchObject({
+      kind: "timeout",
+      message: "No answer from the server within 15 s",
+    });
   });
 
   it("leaves no timer behind once answered", async () => {

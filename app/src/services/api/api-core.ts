@@ -4,6 +4,7 @@
 import type { AppConfig } from "../../config";
 import type { KeyValueStore, LocationPort, SecureStore } from "../../platform/ports";
 import type { RequestOutcome } from "../reachability-rule";
+import { ApiFailure, formatFailure, SESSION_EXPIRED_MESSAGE } from "./api-failure";
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -41,7 +42,7 @@ export interface ApiCore {
   getHeaders(): Promise<Record<string, string>>;
   /** "{base}{path}"; path starts with "/". */
   url(path: string): string;
-  /** One request; transport failures reach the caller. */
+  /** One request: any answer, or an ApiFailure ("network", "timeout", "session"). */
   send(
     method: string,
     path: string,
@@ -49,38 +50,9 @@ export interface ApiCore {
   ): Promise<HttpAnswer>;
 }
 
-/** A failure raised with a message reads "Exception: {message}". */
-export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "Exception";
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/** The server no longer accepts the session's token; the session ends. */
-export class SessionRefused extends ApiException {
-  constructor() {
-    super(SESSION_EXPIRED_MESSAGE);
-    this.name = "SessionRefused";
-  }
-}
-
-/** No answer within the request time limit: treated like an unreachable server. */
-export class RequestTimedOut extends ApiException {
-  constructor(ms: number) {
-    super(`No answer from the server within ${Math.round(ms / 1000)} s`);
-    this.name = "RequestTimedOut";
-  }
-}
-
-export const SESSION_EXPIRED_MESSAGE = "Your session has expired. Please log in again.";
-
-/** The text a failure shows: "Exception: …" for raised messages, else the error's own text. */
+/** The log's text of a failure: "Exception: …" for the API's own, else the error's own text. */
 export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
+  if (error instanceof ApiFailure) return error.toString();
   if (error instanceof Error)
     return `${error.name === "Error" ? "Error" : error.name}: ${error.message}`;
   return String(error);
@@ -91,7 +63,7 @@ export function segment(value: string): string {
   // URL parsing resolves "." and ".." (encoded or not) as dot segments, so no encoding keeps
   // them in place; an empty segment changes the route too.
   if (value === "" || value === "." || value === "..") {
-    throw new ApiException(`Invalid path segment: "${value}"`);
+    throw formatFailure(`Invalid path segment: "${value}"`);
   }
   return encodeURIComponent(value);
 }
@@ -132,7 +104,8 @@ export function createApiCore(deps: ApiDeps): ApiCore {
       const timedOut = new Promise<never>((_, reject) => {
         timer = timers.setTimeout(() => {
           abort.abort();
-          reject(new RequestTimedOut(limit));
+          const seconds = Math.round(limit / 1000);
+          reject(new ApiFailure("timeout", `No answer from the server within ${seconds} s`));
         }, limit);
       });
       // The body is read within the same limit: a server may send headers and then stall.
@@ -151,10 +124,14 @@ export function createApiCore(deps: ApiDeps): ApiCore {
       try {
         answer = await Promise.race([exchange, timedOut]);
       } catch (error) {
-        deps.onOutcome?.(
-          error instanceof RequestTimedOut ? { kind: "timeout" } : { kind: "network" },
-        );
-        throw error;
+        const failure =
+          error instanceof ApiFailure
+            ? error
+            : new ApiFailure("network", error instanceof Error ? error.message : String(error), {
+                cause: error,
+              });
+        deps.onOutcome?.({ kind: failure.kind === "timeout" ? "timeout" : "network" });
+        throw failure;
       } finally {
         timers.clearTimeout(timer);
       }
@@ -162,7 +139,7 @@ export function createApiCore(deps: ApiDeps): ApiCore {
       const bearer = init.headers?.Authorization;
       if (answer.status === 401 && bearer?.startsWith("Bearer ")) {
         deps.onRefused?.(bearer.slice("Bearer ".length));
-        throw new SessionRefused();
+        throw new ApiFailure("session", SESSION_EXPIRED_MESSAGE, { status: 401 });
       }
       return answer;
     },

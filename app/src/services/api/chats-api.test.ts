@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { apiFixture } from "./api-fixture";
-import { RefusedError } from "./server-answer";
 
 describe("getMessages caches", () => {
   it("keeps each chat's messages under its own key and never answers another chat's", async () => {
@@ -66,9 +65,10 @@ describe("sendMessage", () => {
       status: 403,
       json: { error: "You cannot message this user" },
     });
-    await expect(api.sendMessage("c1", "hi")).rejects.toEqual(
-      new RefusedError("You cannot message this user"),
-    );
+    await expect(api.sendMessage("c1", "hi")).rejects.toMatchObject({
+      kind: "refused",
+      reason: "You cannot message this user",
+    });
   });
 });
 
@@ -179,7 +179,7 @@ describe("group calls", () => {
       const { api, http } = apiFixture();
       http.on(method, path, { status: 403, json: { error: "Admins only" } });
       if (refusal === "refuses") {
-        await expect(call(api)).rejects.toEqual(new RefusedError("Admins only"));
+        await expect(call(api)).rejects.toMatchObject({ kind: "refused", reason: "Admins only" });
       } else {
         await expect(call(api)).resolves.toEqual({ error: "Admins only" });
       }
@@ -251,14 +251,16 @@ describe("getGroupInfoByInviteCode", () => {
     expect(http.lastRequest()?.headers).toEqual({});
   });
 
-  it("works signed out and answers the refusal body", async () => {
+  it("works signed out and fails with the server's refusal", async () => {
     const { api, http } = apiFixture(null);
     http.on("GET", "/api/groups/invite/nope", {
       status: 404,
       json: { error: "Group invitation not found" },
     });
-    await expect(api.getGroupInfoByInviteCode("nope")).resolves.toEqual({
-      error: "Group invitation not found",
+    await expect(api.getGroupInfoByInviteCode("nope")).rejects.toMatchObject({
+      kind: "refused",
+      status: 404,
+      reason: "Group invitation not found",
     });
   });
 
@@ -267,7 +269,7 @@ describe("getGroupInfoByInviteCode", () => {
     ["a/b?c#d", "/api/groups/invite/a%2Fb%3Fc%23d"],
   ])("keeps the code %j inside its path segment", async (code, path) => {
     const { api, http } = apiFixture(null);
-    await api.getGroupInfoByInviteCode(code);
+    await api.getGroupInfoByInviteCode(code).catch(() => null);
     expect(http.lastRequest()?.url).toBe(`https://api.test${path}`);
   });
 

@@ -15,9 +15,10 @@ import type {
 import { chatIdOf } from "../../format/chat-id";
 import { isObject, Message, messageJson } from "../../models";
 import type { ChatsApi } from "../api-types";
-import { type ApiCore, ApiException, segment } from "./api-core";
+import { type ApiCore, segment } from "./api-core";
+import { ApiFailure, formatFailure, parseAnswer, statusFailure } from "./api-failure";
 import { asAnswer, loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
-import { RefusedError, refusableCall } from "./server-answer";
+import { accepted, refusableCall } from "./server-answer";
 
 /** The message the server stored, or null when its answer reads as none. */
 function storedCopy(answer: unknown): Message | null {
@@ -70,8 +71,8 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         `/messages/${segment(chatId)}?before=${encodeURIComponent(beforeId)}`,
         { headers: await core.getHeaders() },
       );
-      if (answer.status !== 200) throw new ApiException("Failed to load messages");
-      return asAnswer(objectsOnly(unwrapList(JSON.parse(answer.text), "messages"), "messages"));
+      if (answer.status !== 200) throw statusFailure(answer, "Failed to load messages");
+      return asAnswer(objectsOnly(unwrapList(parseAnswer(answer.text), "messages"), "messages"));
     },
 
     sendMessage: async (chatId, content, options = {}) =>
@@ -89,9 +90,10 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         } satisfies SendMessageBody),
       ),
 
+    // A blocked person answers 403 with an "error": a refusal like any other.
     createChat: async (otherUserId) =>
       chatIdOf(
-        await rawCall(core, "POST", "/chats", {
+        await refusableCall(core, "POST", "/chats", {
           participants: [otherUserId],
         } satisfies CreateChatBody),
       ),
@@ -152,7 +154,7 @@ export function createChatsApi(core: ApiCore): ChatsApi {
       const answer = await refusableCall(core, "POST", `${chatPath(chatId)}/invite`);
       const code = isObject(answer) ? answer.inviteCode : undefined;
       if (typeof code !== "string" || code === "") {
-        throw new ApiException("No invite code in the answer");
+        throw formatFailure("No invite code in the answer");
       }
       return code;
     },
@@ -160,7 +162,7 @@ export function createChatsApi(core: ApiCore): ChatsApi {
     async getGroupInfoByInviteCode(code) {
       // No headers at all: the invitation screen works signed out.
       const answer = await core.send("GET", `/groups/invite/${segment(code)}`);
-      return asAnswer(JSON.parse(answer.text));
+      return asAnswer(accepted(answer));
     },
 
     async joinGroupByInviteCode(inviteCode) {
@@ -168,10 +170,12 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         inviteCode,
       } satisfies JoinGroupBody);
       // Even a null "error" is a refusal here.
-      if (isObject(answer) && "error" in answer) throw new RefusedError(null);
+      if (isObject(answer) && "error" in answer) {
+        throw new ApiFailure("refused", "Refused", { status: 200 });
+      }
       const chatId = isObject(answer) ? answer.chatId : undefined;
       if (typeof chatId !== "string" || chatId === "") {
-        throw new ApiException("Failed to retrieve chat session");
+        throw formatFailure("Failed to retrieve chat session");
       }
       return chatId;
     },

@@ -1,7 +1,8 @@
 // Shared by the list loaders: lists arrive bare or wrapped in a member named after the list, and
 // the loaders that screens open with answer from the last good copy when the network fails.
 import type { JsonObject } from "../api-types";
-import { type ApiCore, ApiException, failureText } from "./api-core";
+import { type ApiCore, failureText } from "./api-core";
+import { formatFailure, parseAnswer, statusFailure } from "./api-failure";
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -14,13 +15,13 @@ export function unwrapList(body: unknown, member: string): unknown[] {
     const inner = body[member];
     if (inner === undefined || inner === null) return [];
     if (Array.isArray(inner)) return inner;
-    throw new ApiException(`"${member}" is not a list`);
+    throw formatFailure(`"${member}" is not a list`);
   }
-  throw new ApiException(`Expected a list of ${member}`);
+  throw formatFailure(`Expected a list of ${member}`);
 }
 
 export function objectsOnly(list: unknown[], what: string): JsonObject[] {
-  if (!list.every(isObject)) throw new ApiException(`Every entry of ${what} must be an object`);
+  if (!list.every(isObject)) throw formatFailure(`Every entry of ${what} must be an object`);
   return list;
 }
 
@@ -46,8 +47,8 @@ async function readCached<T>(core: ApiCore, spec: CachedListSpec<T>): Promise<T[
   const stored = await core.deps.store.get(spec.cacheKey);
   if (stored === null) return [];
   if (spec.cache === "strict") {
-    const value: unknown = JSON.parse(stored);
-    if (!Array.isArray(value)) throw new ApiException(`Stored ${spec.cacheKey} is not a list`);
+    const value = parseAnswer(stored);
+    if (!Array.isArray(value)) throw formatFailure(`Stored ${spec.cacheKey} is not a list`);
     return value as T[];
   }
   try {
@@ -65,8 +66,8 @@ export async function loadList<T>(
 ): Promise<T[]> {
   const path = typeof spec.path === "string" ? spec.path : spec.path();
   const answer = await core.send("GET", path, { headers: await core.getHeaders() });
-  if (answer.status !== 200) throw new ApiException(spec.statusFailure(answer.status));
-  return spec.accept(unwrapList(JSON.parse(answer.text), spec.wrapper));
+  if (answer.status !== 200) throw statusFailure(answer, spec.statusFailure(answer.status));
+  return spec.accept(unwrapList(parseAnswer(answer.text), spec.wrapper));
 }
 
 /** GET the list with the standard headers; on any failure log and answer the stored copy. */
@@ -98,7 +99,7 @@ export async function rawCall(
     headers: await core.getHeaders(),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return JSON.parse(answer.text) as unknown;
+  return parseAnswer(answer.text);
 }
 
 /**

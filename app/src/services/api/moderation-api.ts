@@ -16,7 +16,7 @@ import { type ApiCore, segment } from "./api-core";
 import { refusableCall } from "./server-answer";
 
 export interface ModerationApi {
-  /** RefusedError with the server's text on a refusal (already reported, too many today…). */
+  /** Refused with the server's reason (already reported, too many today…). */
   report(body: ReportBody): Promise<void>;
   getOpenReports(): Promise<ReportGroup[]>;
   actOnReport(reportId: string, action: ModerationAction, note?: string): Promise<void>;

@@ -3,7 +3,8 @@
 import type { PickedImage } from "../../platform/ports";
 import type { AccountApi } from "../api-types";
 import { firstText, isJsonObject } from "./account-api";
-import { type ApiCore, ApiException, failureText } from "./api-core";
+import { type ApiCore, failureText } from "./api-core";
+import { formatFailure } from "./api-failure";
 
 /** What the user reads when the server would not take a picture. */
 export function uploadRefusalText(status: number, body: string): string {
@@ -85,7 +86,7 @@ export function createPictureUploads(core: ApiCore): PictureUploads {
         }
         const url = firstText(JSON.parse(answer.text), "url");
         // A 200 without a URL is no upload: callers would otherwise store an empty picture.
-        if (!url) throw new ApiException("Upload answer has no url");
+        if (!url) throw formatFailure("Upload answer has no url");
         return url;
       } catch (error) {
         log(

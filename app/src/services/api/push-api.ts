@@ -7,7 +7,8 @@ import {
   type PushUnsubscribeBody,
 } from "@talvoren/contract";
 import { isObject } from "../../models";
-import { type ApiCore, ApiException, segment } from "./api-core";
+import { type ApiCore, segment } from "./api-core";
+import { formatFailure, parseAnswer, statusFailure } from "./api-failure";
 
 export interface PushApi {
   getPushKey(): Promise<string>;
@@ -37,14 +38,12 @@ export function createPushApi(core: ApiCore): PushApi {
       headers: await core.getHeaders(),
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const parsed: unknown = answer.text === "" ? null : JSON.parse(answer.text);
     if (answer.status >= 400) {
+      const parsed: unknown = answer.text === "" ? null : parseAnswer(answer.text);
       const message = isObject(parsed) ? parsed.message : undefined;
-      throw new ApiException(
-        typeof message === "string" ? message : `Server error: ${answer.status}`,
-      );
+      throw statusFailure(answer, typeof message === "string" ? message : undefined);
     }
-    return parsed;
+    return answer.text === "" ? null : parseAnswer(answer.text);
   };
   const muted = (body: unknown) => isObject(body) && body.muted === true;
 
@@ -52,7 +51,7 @@ export function createPushApi(core: ApiCore): PushApi {
     async getPushKey() {
       const body = await call("GET", "/push/key");
       if (!isObject(body) || typeof body.publicKey !== "string") {
-        throw new ApiException("The server has no push key");
+        throw formatFailure("The server has no push key");
       }
       return body.publicKey;
     },

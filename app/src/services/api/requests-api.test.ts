@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { apiFixture } from "./api-fixture";
 import { formatCoordinate } from "./requests-api";
-import { RefusedError } from "./server-answer";
 
 describe("formatCoordinate", () => {
   it.each([
@@ -64,9 +63,12 @@ describe("searchUsers", () => {
   it("lets transport and JSON failures reach the caller", async () => {
     const { api, http } = apiFixture();
     http.on("GET", "/api/users/search", { text: "<html>" });
-    await expect(api.searchUsers("a")).rejects.toThrow(SyntaxError);
+    await expect(api.searchUsers("a")).rejects.toMatchObject({ kind: "format" });
     http.goOffline();
-    await expect(api.searchUsers("a")).rejects.toThrow("Failed to fetch");
+    await expect(api.searchUsers("a")).rejects.toMatchObject({
+      kind: "network",
+      message: "Failed to fetch",
+    });
   });
 });
 
@@ -88,7 +90,7 @@ describe("request and favourite calls", () => {
   ] as const)("%s sends the target and fails with the server's refusal", async (op, path) => {
     const { api, http } = apiFixture();
     http.on("POST", path, { status: 403, json: { error: "no" } });
-    await expect(api[op]("u9")).rejects.toEqual(new RefusedError("no"));
+    await expect(api[op]("u9")).rejects.toMatchObject({ kind: "refused", reason: "no" });
     expect(http.lastRequest("POST", path)?.body).toEqual({ targetUserId: "u9" });
   });
 

@@ -7,7 +7,8 @@ import type {
 } from "@talvoren/contract";
 import { isObject } from "../../models";
 import type { RequestsApi } from "../api-types";
-import { type ApiCore, ApiException, segment } from "./api-core";
+import { type ApiCore, segment } from "./api-core";
+import { formatFailure } from "./api-failure";
 import { readBlockedPeople } from "./blocked-people";
 import {
   asAnswer,
@@ -38,7 +39,7 @@ function expandExponent(text: string): string {
  * string ("+" reads as a space).
  */
 export function formatCoordinate(value: number): string {
-  if (!Number.isFinite(value)) throw new ApiException(`Not a coordinate: ${value}`);
+  if (!Number.isFinite(value)) throw formatFailure(`Not a coordinate: ${value}`);
   const shortest = String(value === 0 ? 0 : value);
   const plain = shortest.includes("e") ? expandExponent(shortest) : shortest;
   return plain.includes(".") ? plain : `${plain}.0`;

@@ -1,39 +1,31 @@
-// The one refusal ApiService operations fail with when the server answers a body carrying
-// "error" (a 403 for a blocked person, a group rule broken), whatever the status.
+// How an ApiService operation reads a server answer: a body carrying "error" is the server's
+// refusal whatever the status (a 403 for a blocked person, a group rule broken); any other
+// failing status is an "http" failure, never a success.
 import { isObject } from "../../models";
 import type { ApiCore } from "./api-core";
-import { rawCall } from "./list-answer";
+import { parseAnswer, statusFailure } from "./api-failure";
 
-/** An answer carrying "error" counts as a failure. */
-export function refused(answer: unknown): boolean {
-  return isObject(answer) && answer.error !== undefined && answer.error !== null;
-}
-
-/** The server said no; `reason` is the server's own text when it gave one. */
-export class RefusedError extends Error {
-  readonly reason: string | null;
-  constructor(reason: string | null) {
-    super(reason ?? "Refused");
-    this.name = "RefusedError";
-    this.reason = reason;
+/** The parsed body of a success; an ApiFailure for a refusal or a failing status. */
+export function accepted(answer: { status: number; text: string }): unknown {
+  if (answer.status >= 400) throw statusFailure(answer);
+  const body = answer.text === "" ? null : parseAnswer(answer.text);
+  // Even a success that carries "error" is a refusal.
+  if (isObject(body) && body.error !== undefined && body.error !== null) {
+    throw statusFailure(answer);
   }
+  return body;
 }
 
-/** The answer itself, or a RefusedError when it carries "error". */
-export function accepted(answer: unknown): unknown {
-  if (isObject(answer) && refused(answer)) {
-    const error = answer.error;
-    throw new RefusedError(typeof error === "string" && error !== "" ? error : null);
-  }
-  return answer;
-}
-
-/** One request with the standard headers: the parsed body, or a RefusedError. */
+/** One request with the standard headers: the parsed body of a success, else an ApiFailure. */
 export async function refusableCall(
   core: ApiCore,
   method: string,
   path: string,
   body?: unknown,
 ): Promise<unknown> {
-  return accepted(await rawCall(core, method, path, body));
+  const answer = await core.send(method, path, {
+    headers: await core.getHeaders(),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return accepted(answer);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RefusedError } from "../../services/api/server-answer";
+import { lostConnection, refusal } from "../../test/failures";
 import { type ReportTarget, reportBody, reportFailureText } from "./report-rules";
 
 const target: ReportTarget = {
@@ -42,19 +42,11 @@ describe("reportFailureText", () => {
   it.each([
     [
       "the server's refusal",
-      new RefusedError("You have already reported this"),
+      refusal("You have already reported this"),
       "You have already reported this",
     ],
-    [
-      "a refusal without words",
-      new RefusedError(null),
-      "Could not send the report. Please try again.",
-    ],
-    [
-      "a network failure",
-      new TypeError("Failed to fetch"),
-      "Could not send the report. Please try again.",
-    ],
+    ["a refusal without words", refusal(null), "Could not send the report. Please try again."],
+    ["a network failure", lostConnection(), "Could not send the report. Please try again."],
   ])("%s", (_, error, text) => {
     expect(reportFailureText(error)).toBe(text);
   });

@@ -1,12 +1,13 @@
 // What the report sheet offers and says: the reasons in the order shown, and the text a
 // failure shows.
+
 import {
   MAX_REPORT_DETAILS,
   type ReportBody,
   type ReportReason,
   type ReportTargetType,
 } from "@talvoren/contract";
-import { RefusedError } from "../../services/api/server-answer";
+import { refusalText } from "../../format/failure-text";
 
 export const REASON_LABELS: Record<ReportReason, string> = {
   spam: "Spam",
@@ -60,6 +61,5 @@ export function reportBody(
 
 /** The server's own words when it refused, else a plain failure. */
 export function reportFailureText(error: unknown): string {
-  if (error instanceof RefusedError && error.reason) return error.reason;
-  return "Could not send the report. Please try again.";
+  return refusalText(error, "Could not send the report. Please try again.");
 }

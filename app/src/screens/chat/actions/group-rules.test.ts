@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { accepted, RefusedError } from "../../../services/api/server-answer";
 import {
   addedMember,
   applyGroupChange,
@@ -113,14 +112,6 @@ describe("server answers", () => {
   it("builds the invitation link on the public link base", () => {
     expect(inviteLink("https://talvoren.app", "k3Y_9-z")).toBe(
       "https://talvoren.app/join-group?code=k3Y_9-z",
-    );
-  });
-
-  it("counts an answer carrying an error as refused, with the server's text", () => {
-    expect(accepted({ id: "g1" })).toEqual({ id: "g1" });
-    expect(accepted(null)).toBeNull();
-    expect(() => accepted({ error: "Admins cannot be removed" })).toThrow(
-      new RefusedError("Admins cannot be removed"),
     );
   });
 });

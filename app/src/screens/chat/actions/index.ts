@@ -1,6 +1,5 @@
 // Chat actions: the header menu (shared media, blocking) and the group sheets.
 
-export { accepted, RefusedError, refused } from "../../../services/api/server-answer";
 export { ChatActionsMenu, type ChatActionsMenuProps } from "./chat-actions-menu";
 export { GroupInfoSheet, type GroupInfoSheetProps } from "./group-info-sheet";
 export { applyGroupChange } from "./group-rules";

@@ -1,10 +1,11 @@
 // The group calls of the information and search sheets. Each waits for its own request and
 // reports the change only after the server accepted it.
+
 import { useMemo } from "react";
+import { refusalText } from "../../../format/failure-text";
 import type { JsonObject } from "../../../models";
 import { useScreenOpen } from "../../../navigation";
 import { failureText } from "../../../services/api/api-core";
-import { RefusedError } from "../../../services/api/server-answer";
 import { useServices } from "../../../services/services-context";
 import { addedMember, inviteLink, memberId, memberName } from "./group-rules";
 import type { GroupChange } from "./types";
@@ -98,8 +99,7 @@ export function useGroupAdmin({ chatId, myUserId, onChanged }: GroupAdminDeps) {
       } catch (error) {
         log(`Leave group error: ${failureText(error)}`);
         // A refusal says why (the last admin must hand over first).
-        if (isOpen())
-          show(error instanceof RefusedError ? error.message : "Failed to leave group", "error");
+        if (isOpen()) show(refusalText(error, "Failed to leave group"), "error");
         return false;
       }
     };
