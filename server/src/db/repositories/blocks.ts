@@ -1,4 +1,5 @@
 import { type RawBuilder, sql } from "kysely";
+import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 
 /**
@@ -50,6 +51,15 @@ export async function blockUser(
 }
 
 /** Which of the others have a block with the user, in either direction, in one query. */
+// Asked with every push decision and every typing notice: built once.
+const selectBlocksOf = compiledOnce((db, slot) => {
+  const userId = slot<string>("userId");
+  return db
+    .selectFrom("blocks")
+    .select(["user_id", "target_user_id"])
+    .where((eb) => eb.or([eb("user_id", "=", userId), eb("target_user_id", "=", userId)]));
+});
+
 export async function blockedAmong(
   db: Db,
   userId: string,
@@ -57,11 +67,7 @@ export async function blockedAmong(
 ): Promise<Set<string>> {
   if (others.length === 0) return new Set();
   // A person's own blocks are few; reading them all beats a list of thousands of ids.
-  const rows = await db
-    .selectFrom("blocks")
-    .select(["user_id", "target_user_id"])
-    .where((eb) => eb.or([eb("user_id", "=", userId), eb("target_user_id", "=", userId)]))
-    .execute();
+  const { rows } = await selectBlocksOf(db, { userId });
   const wanted = new Set(others);
   const result = new Set<string>();
   for (const row of rows) {

@@ -3,8 +3,10 @@ import {
   MAX_PUSH_SUBSCRIPTIONS,
   type NotificationSettings,
 } from "@talvoren/contract";
+import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import { lockKey } from "../dialect";
+import { idListValue, inIdList } from "../id-list";
 import { toNumber } from "./columns";
 
 export type PushTarget =
@@ -89,17 +91,22 @@ export async function deleteSubscription(db: Db, address: string): Promise<void>
   await db.deleteFrom("push_subscriptions").where("address", "=", address).execute();
 }
 
+// Asked for every push, the pushes of a message to people with no open socket among them: each of
+// these is built once.
+const selectSubscriptions = compiledOnce((db, slot) =>
+  db
+    .selectFrom("push_subscriptions")
+    .select(["address", "user_id", "kind", "p256dh", "auth"])
+    .where(inIdList(db, "user_id", slot("userIds"))),
+);
+
 export async function subscriptionsOf(
   db: Db,
   userIds: readonly string[],
 ): Promise<Map<string, PushTarget[]>> {
   const byUser = new Map<string, PushTarget[]>();
   if (userIds.length === 0) return byUser;
-  const rows = await db
-    .selectFrom("push_subscriptions")
-    .select(["address", "user_id", "kind", "p256dh", "auth"])
-    .where("user_id", "in", [...userIds])
-    .execute();
+  const { rows } = await selectSubscriptions(db, { userIds: idListValue(db, userIds) });
   for (const row of rows) {
     const target: PushTarget | undefined =
       row.kind === "fcm"
@@ -127,17 +134,20 @@ function settingsFromRow(row: {
   };
 }
 
+const selectSettings = compiledOnce((db, slot) =>
+  db
+    .selectFrom("notification_settings")
+    .select(["user_id", "messages", "accepted_requests", "nearby_requests"])
+    .where(inIdList(db, "user_id", slot("userIds"))),
+);
+
 export async function notificationSettingsOf(
   db: Db,
   userIds: readonly string[],
 ): Promise<Map<string, NotificationSettings>> {
   const found = new Map<string, NotificationSettings>();
   if (userIds.length > 0) {
-    const rows = await db
-      .selectFrom("notification_settings")
-      .select(["user_id", "messages", "accepted_requests", "nearby_requests"])
-      .where("user_id", "in", [...userIds])
-      .execute();
+    const { rows } = await selectSettings(db, { userIds: idListValue(db, userIds) });
     for (const row of rows) found.set(row.user_id, settingsFromRow(row));
   }
   for (const id of userIds) if (!found.has(id)) found.set(id, DEFAULT_NOTIFICATION_SETTINGS);
@@ -232,18 +242,21 @@ export async function setChatMuted(
 }
 
 /** Which of these users muted the chat. */
+const selectMuted = compiledOnce((db, slot) =>
+  db
+    .selectFrom("chat_mutes")
+    .select("user_id")
+    .where("chat_id", "=", slot<string>("chatId"))
+    .where(inIdList(db, "user_id", slot("userIds"))),
+);
+
 export async function mutedAmong(
   db: Db,
   chatId: string,
   userIds: readonly string[],
 ): Promise<Set<string>> {
   if (userIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom("chat_mutes")
-    .select("user_id")
-    .where("chat_id", "=", chatId)
-    .where("user_id", "in", [...userIds])
-    .execute();
+  const { rows } = await selectMuted(db, { chatId, userIds: idListValue(db, userIds) });
   return new Set(rows.map((r) => r.user_id));
 }
 
