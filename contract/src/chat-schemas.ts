@@ -107,6 +107,7 @@ const groupAvatar = {
 
 export const createChatBodySchema = {
   type: "object",
+  additionalProperties: false,
   required: ["participants"],
   properties: {
     participants: {
@@ -126,6 +127,7 @@ export type CreateChatBody = FromSchema<typeof createChatBodySchema>;
 
 export const updateGroupBodySchema = {
   type: "object",
+  additionalProperties: false,
   properties: { groupName: groupText, groupDescription: groupText, groupAvatar },
 } as const;
 /** "groupAvatar" only when a new picture was chosen. */

@@ -123,6 +123,7 @@ const messageIdRule = {
  */
 export const sendMessageBodySchema = {
   type: "object",
+  additionalProperties: false,
   required: ["chatId", "content"],
   properties: {
     chatId: {
@@ -145,6 +146,7 @@ export type SendMessageBody = FromSchema<typeof sendMessageBodySchema>;
 
 export const reactBodySchema = {
   type: "object",
+  additionalProperties: false,
   required: ["emoji"],
   properties: {
     emoji: { type: "string", pattern: "\\S", errorMessage: { pattern: '"{member}" is required' } },
