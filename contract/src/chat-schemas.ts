@@ -22,7 +22,7 @@ export const chatMemberParamsSchema = {
 } as const;
 
 /** A member as a chat shows them; across a block, "Unavailable user" and nothing more. */
-export const chatProfileSchema = {
+const chatProfileSchema = {
   type: "object",
   additionalProperties: false,
   required: [...personCardSchema.required, "isOnline"],

@@ -38,7 +38,6 @@ export const ServerEvent = {
 } as const;
 export type ServerEventType = (typeof ServerEvent)[keyof typeof ServerEvent];
 
-export const CLIENT_EVENT_TYPES: readonly ClientEventType[] = Object.values(ClientEvent);
 export const SERVER_EVENT_TYPES: readonly ServerEventType[] = Object.values(ServerEvent);
 
 /**

@@ -6,13 +6,13 @@ import { errorAnswerSchema, idSchema } from "./wire-rules";
 
 const nullableText = { anyOf: [{ type: "string" }, { type: "null" }] } as const;
 
-export const messageIdParams = {
+const messageIdParams = {
   type: "object",
   required: ["messageId"],
   properties: { messageId: idSchema },
 } as const;
 
-export const editMessageBodySchema = {
+const editMessageBodySchema = {
   type: "object",
   required: ["content"],
   additionalProperties: false,

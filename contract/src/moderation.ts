@@ -34,7 +34,7 @@ export interface ReportCreated {
   status: "open";
 }
 
-export const MODERATION_ACTIONS = ["dismiss", "remove_content", "suspend"] as const;
+const MODERATION_ACTIONS = ["dismiss", "remove_content", "suspend"] as const;
 export type ModerationAction = (typeof MODERATION_ACTIONS)[number];
 
 export interface ModerationActionBody {
@@ -70,7 +70,7 @@ export interface ReportEntry {
   status: ReportStatus;
 }
 
-export const REPORT_STATUSES = ["open", "dismissed", "removed", "suspended"] as const;
+const REPORT_STATUSES = ["open", "dismissed", "removed", "suspended"] as const;
 export type ReportStatus = (typeof REPORT_STATUSES)[number];
 
 /** All reports on one target, oldest first. */
@@ -162,7 +162,7 @@ const refusals = {
   429: errorAnswerSchema,
 } as const;
 
-export const reportBodySchema = {
+const reportBodySchema = {
   type: "object",
   required: ["targetType", "targetId", "reason"],
   additionalProperties: false,

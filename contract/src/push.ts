@@ -1,6 +1,6 @@
 // Push subscriptions, notification settings and chat mutes: the bodies and the JSON schemas
 // the server checks them with (the app builds the same bodies from these types).
-import { errorAnswerSchema, idSchema } from "./wire-rules";
+import { errorAnswerSchema, idSchema, MAX_URL_LENGTH } from "./wire-rules";
 
 /** The browser's `PushSubscription.toJSON()`. */
 export interface WebPushSubscriptionBody {
@@ -10,7 +10,7 @@ export interface WebPushSubscriptionBody {
 }
 
 /** An Android device's registration token. */
-export interface FcmSubscriptionBody {
+interface FcmSubscriptionBody {
   kind: "fcm";
   token: string;
 }
@@ -18,10 +18,6 @@ export interface FcmSubscriptionBody {
 export type PushSubscriptionBody = WebPushSubscriptionBody | FcmSubscriptionBody;
 
 export type PushUnsubscribeBody = { endpoint: string } | { token: string };
-
-export interface PushKeyAnswer {
-  publicKey: string;
-}
 
 /** Which pushes the user wants; new requests nearby are off until turned on. */
 export interface NotificationSettings {
@@ -51,7 +47,6 @@ export interface PushPayload {
 }
 
 export const MAX_PUSH_SUBSCRIPTIONS = 10;
-export const MAX_PUSH_ENDPOINT_LENGTH = 2048;
 
 const base64url = (maxLength: number) =>
   ({ type: "string", minLength: 1, maxLength, pattern: "^[A-Za-z0-9_-]+=*$" }) as const;
@@ -59,7 +54,7 @@ const base64url = (maxLength: number) =>
 const endpoint = {
   type: "string",
   minLength: 1,
-  maxLength: MAX_PUSH_ENDPOINT_LENGTH,
+  maxLength: MAX_URL_LENGTH,
   pattern: "^https://\\S+$",
 } as const;
 const fcmToken = { type: "string", minLength: 1, maxLength: 4096, pattern: "^\\S+$" } as const;

@@ -38,7 +38,7 @@ export function readServerEvent(frame: unknown): ReceivedFrame | null {
   return { type: frame.type, payload: frame.payload } as ReceivedFrame;
 }
 
-export interface NewMessageInfo {
+interface NewMessageInfo {
   chatId: string | null;
   clientId: string | null;
   /** "senderId", else the "_id" of the object "sender". */
@@ -66,18 +66,6 @@ export function readNewMessage(
     content: typeof payload.content === "string" ? payload.content : null,
     createdAt: typeof createdAt === "number" && Number.isFinite(createdAt) ? createdAt : null,
     message: payload,
-  };
-}
-
-export function readMessageFailed(payload: Received<"message_failed">): {
-  clientId: string | null;
-  chatId: string | null;
-  error: string;
-} {
-  return {
-    clientId: readText(payload.clientId),
-    chatId: readText(payload.chatId),
-    error: readText(payload.error) ?? "Failed to send",
   };
 }
 

@@ -2,7 +2,7 @@
 // finds a free one.
 import { errorAnswerSchema } from "./wire-rules";
 
-export const MIN_USERNAME_LENGTH = 3;
+const MIN_USERNAME_LENGTH = 3;
 /** The refusal of a username someone else holds. */
 export const USERNAME_TAKEN = "That username is taken";
 export const MAX_USERNAME_LENGTH = 30;

@@ -25,6 +25,13 @@ function operationHtml(method: string, path: string, op: OpenApiDocument["paths"
   return `<section>${parts.join("\n")}</section>`;
 }
 
+function framesHtml(frames: OpenApiDocument["components"]["schemas"]) {
+  const parts = Object.entries(frames).map(
+    ([name, schema]) => `<h3 id="${escapeHtml(name)}">${escapeHtml(name)}</h3>\n${json(schema)}`,
+  );
+  return `<section><h2 id="socket">Socket frames (/ws)</h2>\n${parts.join("\n")}</section>`;
+}
+
 export function docsPage(doc: OpenApiDocument): string {
   const entries = Object.entries(doc.paths).flatMap(([path, ops]) =>
     Object.entries(ops).map(([method, op]) => ({ path, method, op })),
@@ -42,7 +49,8 @@ export function docsPage(doc: OpenApiDocument): string {
 </head><body>
 <h1>${escapeHtml(doc.info.title)} ${escapeHtml(doc.info.version)}</h1>
 <p>${escapeHtml(doc.info.description)} The same as JSON: <a href="openapi.json">openapi.json</a>.</p>
-<ul>${index}</ul>
+<ul>${index}<li><a href="#socket">Socket frames (/ws)</a></li></ul>
 ${entries.map(({ path, method, op }) => operationHtml(method, path, op)).join("\n")}
+${framesHtml(doc.components.schemas)}
 </body></html>`;
 }

@@ -1,5 +1,6 @@
 // The OpenAPI document of /api, built from the routes' own schemas (JSON Schema 2020-12, which
 // OpenAPI 3.1 takes as it is), so the docs can never drift from what the server checks.
+import { clientFrameSchemas, serverPayloadSchemas } from "@talvoren/contract";
 import type { ApiRoute } from "../routes/api-routes";
 
 type Schema = Record<string, unknown>;
@@ -17,7 +18,8 @@ export interface OpenApiDocument {
   openapi: "3.1.0";
   info: { title: string; version: string; description: string };
   paths: Record<string, Record<string, OpenApiOperation>>;
-  components: { securitySchemes: Record<string, Schema> };
+  /** Beside the routes' own: "client.{type}" and "server.{type}", every frame of /ws. */
+  components: { securitySchemes: Record<string, Schema>; schemas: Record<string, Schema> };
 }
 
 /** "/api/chats/:id" → "/api/chats/{id}". */
@@ -92,6 +94,21 @@ function operationOf(route: ApiRoute): OpenApiOperation {
   };
 }
 
+/** The frames of /ws both ways, each as the contract's schema of it. */
+function socketFrames(): Record<string, Schema> {
+  const frames: Record<string, Schema> = {};
+  for (const [type, schema] of Object.entries(clientFrameSchemas))
+    frames[`client.${type}`] = schema;
+  for (const [type, payload] of Object.entries(serverPayloadSchemas)) {
+    frames[`server.${type}`] = {
+      type: "object",
+      required: ["type", "payload"],
+      properties: { type: { const: type }, payload },
+    };
+  }
+  return frames;
+}
+
 export function openApiDocument(routes: readonly ApiRoute[], version: string): OpenApiDocument {
   const paths: OpenApiDocument["paths"] = {};
   const sorted = [...routes].sort(
@@ -108,9 +125,12 @@ export function openApiDocument(routes: readonly ApiRoute[], version: string): O
       title: "Talvoren API",
       version,
       description:
-        'Generated from the schemas every route is checked and answered with. Failures answer {"error", "message"}. Realtime events travel over /ws.',
+        'Generated from the schemas every route is checked and answered with. Failures answer {"error", "message"}. Realtime events travel over /ws (the token in its "token" query): the frames the app sends are the schemas "client.{type}", those the server sends "server.{type}". A "send_message" frame takes the body of POST /api/message under the same rules; its stored copy comes back as "new_message", a refusal as "message_failed".',
     },
     paths,
-    components: { securitySchemes: { bearer: { type: "http", scheme: "bearer" } } },
+    components: {
+      securitySchemes: { bearer: { type: "http", scheme: "bearer" } },
+      schemas: socketFrames(),
+    },
   };
 }

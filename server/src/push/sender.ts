@@ -1,6 +1,3 @@
-import type { PushPayload } from "@talvoren/contract";
-import type { PushTarget } from "../db/repositories/push";
-
 export type Urgency = "very-low" | "low" | "normal" | "high";
 
 export interface PushOptions {
@@ -17,10 +14,6 @@ export type SendOutcome =
   /** Busy or failing for now: worth another try, after `afterMs` when it said. */
   | { kind: "retry"; afterMs: number | undefined }
   | { kind: "failed"; status: number | undefined };
-
-export interface PushSender {
-  send(target: PushTarget, payload: PushPayload, options: PushOptions): Promise<SendOutcome>;
-}
 
 /** How an HTTP status from a push service is taken. */
 export function outcomeOfStatus(status: number, retryAfter: string | null): SendOutcome {

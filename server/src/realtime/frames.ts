@@ -15,7 +15,7 @@ import { describeValidation } from "../http-errors";
 import { compileBodyRule } from "../validation";
 
 /** Frames above this size are dropped unread. */
-export const MAX_FRAME_BYTES = 64 * 1024;
+const MAX_FRAME_BYTES = 64 * 1024;
 
 /** A client event as the handlers act on it; the sender's claimed "userId" is left behind. */
 export type ReadClientEvent =
@@ -28,7 +28,7 @@ export type ReadClientEvent =
   /** The body broke a message rule: `problem` is the sentence; nothing is sent. */
   | { type: "send_message"; body: JsonRecord; problem: string };
 
-export type FrameVerdict =
+type FrameVerdict =
   | { ok: true; event: ReadClientEvent }
   | { ok: false; reason: "too-large" | "binary" | "not-json" | "unreadable" };
 

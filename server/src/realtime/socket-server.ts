@@ -20,7 +20,6 @@ import { type BucketOptions, SOCKET_RATE, TokenBucket } from "./token-bucket";
 export const CLOSE_UNAUTHORIZED = 4401;
 /** The reason a suspension gives; it travels between instances and picks the close code. */
 export const SUSPENDED_REASON = "Account suspended";
-export const CLOSE_POLICY = 1008;
 /** Closes the oldest socket of a user who opened one too many. */
 export const CLOSE_TOO_MANY = 4008;
 /** On shutdown: the app reconnects, reaching another instance. */

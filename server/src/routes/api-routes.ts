@@ -11,7 +11,7 @@ export interface ApiRoute {
   public: boolean;
 }
 
-export const API_PREFIX = "/api/";
+const API_PREFIX = "/api/";
 
 function withErrorAnswers(schema: FastifySchema): FastifySchema {
   const response = schema.response as Record<string, unknown> | undefined;

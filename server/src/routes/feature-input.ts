@@ -1,6 +1,6 @@
 // Small readers for request bodies: each answers the value or one clear sentence for the 400.
 
-import { MAX_ID_LENGTH, MAX_URL_LENGTH, urlSchema } from "@talvoren/contract";
+import { MAX_URL_LENGTH, urlSchema } from "@talvoren/contract";
 import { cleanText, type TextKind } from "../text-rules";
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -21,10 +21,6 @@ export function isHttpUrl(value: unknown): value is string {
   return typeof value === "string" && value.length <= MAX_URL_LENGTH && URL_RULE.test(value);
 }
 
-export function isId(value: unknown): value is string {
-  return typeof value === "string" && value.length > 0 && value.length <= MAX_ID_LENGTH;
-}
-
 /**
  * An optional free text member: absent stays undefined, null clears, anything else must be a
  * text under the text rules of at most `max` units once normalised (blank texts count as null).
@@ -42,8 +38,4 @@ export function readOptionalText(
   const cleaned = cleanText(value, name, kind, max);
   if (!cleaned.ok) return cleaned;
   return valid(cleaned.value === "" ? null : cleaned.value);
-}
-
-export function isOneOf<T extends string | number>(list: readonly T[], value: unknown): value is T {
-  return list.some((item) => item === value);
 }

@@ -10,7 +10,7 @@ import {
 import { isBlankText, isOneEmoji, textProblem } from "../text-rules";
 import { type Checked, invalid, isHttpUrl, valid } from "./feature-input";
 
-export const MAX_EMOJI_LENGTH = 32;
+const MAX_EMOJI_LENGTH = 32;
 
 export interface MessageInput {
   chatId: string;
@@ -23,7 +23,7 @@ export interface MessageInput {
 }
 
 /** An image message's content: the JSON text of a list of 1–10 http(s) URLs. */
-export function isImageListContent(content: string): boolean {
+function isImageListContent(content: string): boolean {
   const urls = imageUrlsOf(content);
   return urls.length >= 1 && urls.length <= MAX_IMAGES_PER_MESSAGE && urls.every(isHttpUrl);
 }

@@ -24,7 +24,7 @@ import { requireOwnPictures } from "./own-pictures";
 const BLOCKED_PAIR = "You cannot message this user";
 const NOT_IN_THIS_CHAT = "The message you reply to is not in this chat";
 
-export type MessageElement = ReturnType<typeof messageElement>;
+type MessageElement = ReturnType<typeof messageElement>;
 
 export interface SendOutcome {
   message: MessageElement;

@@ -28,7 +28,7 @@ import { reactionEmoji } from "./messages-input";
 import { receiveMessage } from "./messages-service";
 import { messageElement } from "./messages-view";
 
-export const MESSAGES_PAGE = 500;
+const MESSAGES_PAGE = 500;
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();

@@ -1,5 +1,6 @@
 // Every /api route describes what it takes and every answer it gives, and the published
 // OpenAPI document lists each of them.
+import { ClientEvent, ServerEvent } from "@talvoren/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../support/harness";
 
@@ -61,6 +62,31 @@ describe("the route table", () => {
         route.statuses.sort(),
       );
     }
+  });
+});
+
+describe("the socket's frames", () => {
+  const frameNames = [
+    ...Object.values(ClientEvent).map((type) => `client.${type}`),
+    ...Object.values(ServerEvent).map((type) => `server.${type}`),
+  ];
+
+  it("are in the OpenAPI document, each with its type and its members", async () => {
+    const doc = (await server.app.inject({ url: "/api/openapi.json" })).json() as {
+      components: { schemas: Record<string, { properties?: Record<string, unknown> }> };
+    };
+    expect(Object.keys(doc.components.schemas).sort()).toEqual([...frameNames].sort());
+    expect(doc.components.schemas["server.message_failed"]?.properties?.payload).toMatchObject({
+      required: ["clientId", "chatId", "error"],
+    });
+    expect(doc.components.schemas["client.send_message"]?.properties?.payload).toMatchObject({
+      required: ["chatId", "content"],
+    });
+  });
+
+  it("are on the docs page", async () => {
+    const page = (await server.app.inject({ url: "/api/docs" })).body;
+    for (const name of frameNames) expect(page).toContain(`id="${name}"`);
   });
 });
 

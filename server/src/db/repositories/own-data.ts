@@ -247,5 +247,3 @@ export async function collectOwnData(db: Db, userId: string) {
     })),
   };
 }
-
-export type OwnData = Awaited<ReturnType<typeof collectOwnData>>;

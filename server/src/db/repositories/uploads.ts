@@ -16,10 +16,6 @@ export async function uploadedBytesSince(db: Db, userId: string, since: number):
   return Number(row?.total ?? 0);
 }
 
-export async function findUpload(db: Db, name: string): Promise<UploadsTable | undefined> {
-  return db.selectFrom("uploads").selectAll().where("name", "=", name).executeTakeFirst();
-}
-
 /**
  * Whether any message, profile, request or group still shows the upload. Names are random, so
  * finding one inside a column's text cannot mistake another picture for it.

@@ -77,11 +77,6 @@ export async function findUserById(db: Db, id: string): Promise<UserRow | undefi
   return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
-export async function userExists(db: Db, id: string): Promise<boolean> {
-  const row = await db.selectFrom("users").select("id").where("id", "=", id).executeTakeFirst();
-  return row !== undefined;
-}
-
 // Asked on every authenticated request and socket.
 const selectTokenVersion = compiledOnce((db, slot) =>
   db.selectFrom("users").select("token_version").where("id", "=", slot<string>("id")),
