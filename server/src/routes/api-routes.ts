@@ -9,9 +9,22 @@ export interface ApiRoute {
   url: string;
   schema: FastifySchema;
   public: boolean;
+  /** What answers it, for the test that reads which statuses it names. */
+  handler: RouteOptions["handler"];
 }
 
-const API_PREFIX = "/api/";
+export const API_PREFIX = "/api/";
+
+/**
+ * Whether a route's response schemas name the status, by itself or by its class ("2xx"): an
+ * answer with none would be written unchecked, members the schemas leave out included.
+ */
+export function declaresStatus(schema: FastifySchema, status: number): boolean {
+  const response = (schema.response as Record<string, unknown> | undefined) ?? {};
+  return [String(status), `${Math.floor(status / 100)}xx`, "default"].some((key) =>
+    Object.hasOwn(response, key),
+  );
+}
 
 function withErrorAnswers(schema: FastifySchema): FastifySchema {
   const response = schema.response as Record<string, unknown> | undefined;
@@ -35,6 +48,7 @@ export function collectApiRoutes(app: FastifyInstance): readonly ApiRoute[] {
         url: route.url,
         schema: route.schema,
         public: route.config?.public === true,
+        handler: route.handler,
       });
     }
   });

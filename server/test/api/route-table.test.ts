@@ -2,6 +2,7 @@
 // OpenAPI document lists each of them.
 import { ClientEvent, ServerEvent } from "@talvoren/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { declaresStatus } from "../../src/routes/api-routes";
 import { startTestServer, type TestServer } from "../support/harness";
 
 let server: TestServer;
@@ -31,6 +32,41 @@ describe("the route table", () => {
       if (route.url.includes(":") && !route.schema.params) faults.push(`${name}: params`);
     }
     expect(faults).toEqual([]);
+  });
+
+  // The statuses a handler names itself: reply.code(…), sendError(reply, …), new HttpError(…).
+  const NAMED_STATUS = /\.code\(([^)]*)\)|sendError\(\s*\w+,\s*(\d{3})|new HttpError\(\s*(\d{3})/g;
+
+  it("has a response schema for every status a handler answers with", () => {
+    const faults: string[] = [];
+    let named = 0;
+    for (const route of server.app.apiRoutes) {
+      const source = String(route.handler);
+      for (const match of source.matchAll(NAMED_STATUS)) {
+        for (const status of match
+          .slice(1)
+          .join(" ")
+          .match(/\b[1-5]\d\d\b/g) ?? []) {
+          named += 1;
+          if (!declaresStatus(route.schema, Number(status))) {
+            faults.push(`${route.method} ${route.url}: ${status}`);
+          }
+        }
+      }
+    }
+    // The reading above finds them: a route that creates answers 201.
+    expect(named).toBeGreaterThan(0);
+    expect(faults).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, number, boolean]>([
+    ["its own status", { 200: {}, 201: {} }, 201, true],
+    ["a class of statuses", { 200: {}, "4xx": {} }, 409, true],
+    ["a success it does not name", { 200: {} }, 201, false],
+    ["no answers at all", {}, 200, false],
+    ["a default answer", { default: {} }, 204, true],
+  ])("tells a route's answers by %s", (_name, response, status, declared) => {
+    expect(declaresStatus({ response }, status)).toBe(declared);
   });
 
   it("is what GET /api/openapi.json lists, signed out, with every status of every route", async () => {

@@ -8,6 +8,7 @@ import { WebSocket } from "ws";
 import { buildServer, type ServerDeps } from "../../src/app";
 import { loadSettings, type Settings } from "../../src/config";
 import type { ServerContext } from "../../src/context";
+import { API_PREFIX, declaresStatus } from "../../src/routes/api-routes";
 import { frameFault } from "./frame-check";
 import { dropTestDatabase, testDatabaseUrl, testRedisSettings } from "./test-database";
 
@@ -35,6 +36,22 @@ export const GENEROUS_LIMITS: Settings["rateLimits"] = {
 export async function makeDataDir(): Promise<string> {
   return fs.promises.mkdtemp(path.join(os.tmpdir(), "talvoren-test-"));
 }
+
+const undeclaredAnswers: string[] = [];
+
+/** Every /api answer a test gets has a response schema for its status, or that test fails. */
+function checkAnswerStatuses(app: FastifyInstance): void {
+  app.addHook("onSend", async (request, reply) => {
+    const { url, method, schema } = request.routeOptions;
+    if (!url?.startsWith(API_PREFIX) || declaresStatus(schema ?? {}, reply.statusCode)) return;
+    undeclaredAnswers.push(`${method} ${url} answered ${reply.statusCode} without a schema`);
+  });
+}
+
+afterEach(() => {
+  const faults = undeclaredAnswers.splice(0);
+  if (faults.length > 0) throw new Error(faults.join("\n"));
+});
 
 export async function startTestServer(
   overrides: Partial<Settings> = {},
@@ -67,6 +84,7 @@ export async function startTestServer(
     },
   );
   const app = await buildServer(settings, deps);
+  checkAnswerStatuses(app);
   await beforeListen?.(app);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
