@@ -2,13 +2,38 @@
 // follows, and none of them reads these events for it. A connection that reopens after a gap
 // may have missed some, so what is shown is asked again.
 import type { PersonListElement } from "@talvoren/contract";
-import { readPostFavorited, readServerEvent, readUserStatusUpdate } from "@talvoren/contract";
+import {
+  readChatUpdated,
+  readMessageDeleted,
+  readMessageEdited,
+  readNewMessage,
+  readPostFavorited,
+  readRemovedFromChat,
+  readServerEvent,
+  readUserStatusUpdate,
+  SYSTEM_MESSAGE_TYPE,
+} from "@talvoren/contract";
 import type { QueryClient } from "@tanstack/react-query";
 import type { JsonObject } from "../models";
 import { type Favorite, targetUserIdOf, withPresence } from "../screens/favorites/favorites-rules";
 import type { LiveSession } from "../services/live-session";
 import type { WebSocketService } from "../services/websocket-service";
-import { favouritesKey, nearbyKey, userKey } from "./keys";
+import {
+  type ChatEntry,
+  isListed,
+  withArrivedMessage,
+  withChat,
+  withoutChat,
+  withPartnerPresence,
+} from "./chats-rules";
+import { chatsKey, favouritesKey, messagesKey, nearbyKey, userKey } from "./keys";
+import {
+  type MessageEntry,
+  withDeletedMessage,
+  withEditedMessage,
+  withLiveMessage,
+} from "./messages-rules";
+import { isChatOnScreen } from "./open-chats";
 
 export interface Presence {
   userId: string;
@@ -54,6 +79,74 @@ export function applyServerEvent(client: QueryClient, frame: unknown, me: string
       );
       client.setQueryData<JsonObject | null>(userKey(userId), (user) =>
         user ? { ...user, status, isOnline } : user,
+      );
+      client.setQueryData<ChatEntry[]>(chatsKey, (list) =>
+        list ? withPartnerPresence(list, presence) : list,
+      );
+      return;
+    }
+    case "new_message": {
+      const info = readNewMessage(event.payload);
+      const { chatId } = info;
+      if (chatId === null) return;
+      client.setQueryData<MessageEntry[]>(messagesKey(chatId), (list) =>
+        list ? withLiveMessage(list, info.message) : list,
+      );
+      const chats = client.getQueryData<ChatEntry[]>(chatsKey);
+      if (chats === undefined) return;
+      if (!isListed(chats, chatId)) {
+        void client.invalidateQueries({ queryKey: chatsKey });
+        return;
+      }
+      // A group line is nobody's message; an open chat reads its messages as they come.
+      const unread =
+        info.type !== SYSTEM_MESSAGE_TYPE &&
+        (me === null || info.senderId !== me) &&
+        !isChatOnScreen(client, chatId);
+      client.setQueryData<ChatEntry[]>(
+        chatsKey,
+        withArrivedMessage(chats, { chatId, info, unread }),
+      );
+      return;
+    }
+    case "message_edited": {
+      const edit = readMessageEdited(event.payload);
+      if (!edit) return;
+      client.setQueryData<MessageEntry[]>(messagesKey(edit.chatId), (list) =>
+        list ? withEditedMessage(list, edit) : list,
+      );
+      void client.invalidateQueries({ queryKey: chatsKey });
+      return;
+    }
+    case "message_deleted": {
+      const deleted = readMessageDeleted(event.payload);
+      if (!deleted) return;
+      client.setQueryData<MessageEntry[]>(messagesKey(deleted.chatId), (list) =>
+        list ? withDeletedMessage(list, deleted.messageId) : list,
+      );
+      void client.invalidateQueries({ queryKey: chatsKey });
+      return;
+    }
+    case "message_read":
+      // Receipts change the unread counts the server lists.
+      if ("chatId" in event.payload) void client.invalidateQueries({ queryKey: chatsKey });
+      return;
+    case "chat_created":
+      void client.invalidateQueries({ queryKey: chatsKey });
+      return;
+    case "chat_updated": {
+      const updated = readChatUpdated(event.payload);
+      if (!updated) return;
+      client.setQueryData<ChatEntry[]>(chatsKey, (list) =>
+        list ? withChat(list, updated.chat as ChatEntry) : list,
+      );
+      return;
+    }
+    case "removed_from_chat": {
+      const chatId = readRemovedFromChat(event.payload);
+      if (chatId === null) return;
+      client.setQueryData<ChatEntry[]>(chatsKey, (list) =>
+        list ? withoutChat(list, chatId) : list,
       );
       return;
     }

@@ -9,10 +9,15 @@ import {
   CACHED_FAVORITES_KEY,
   CACHED_FEED_KEY,
   CACHED_PROFILE_KEY,
+  cachedMessagesKey,
 } from "../services/session";
 
 /** The store key a query's answer is kept under, or null for one that is not kept. */
 export function storeKeyOf(queryKey: QueryKey): string | null {
+  const [name, chatId] = queryKey;
+  if (name === "messages" && typeof chatId === "string" && queryKey.length === 2) {
+    return cachedMessagesKey(chatId);
+  }
   if (queryKey.length !== 1) return null;
   switch (queryKey[0]) {
     case "profile":

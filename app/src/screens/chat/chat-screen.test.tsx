@@ -659,7 +659,8 @@ describe("live events", () => {
   it("stops listening when the chat closes", async () => {
     const s = await services();
     const view = await openChat(s);
-    expect(s.ws.listenerCount).toBe(1);
+    // The screen's own listener and the cache's live updates, which its queries keep on.
+    expect(s.ws.listenerCount).toBe(2);
     view.unmount();
     expect(s.ws.listenerCount).toBe(0);
   });

@@ -12,9 +12,10 @@ import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { Message } from "../../models";
 import { useIsTopScreen, useNavigator, useScreenOpen } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
+import { useChatOnScreen } from "../../queries/chats";
+import { useMessagesQuery } from "../../queries/messages";
 import { failureText } from "../../services/api/api-core";
 import { useServices } from "../../services/services-context";
-import { cachedMessagesKey } from "../../services/session";
 import { useOnReconnect } from "../../services/use-on-reconnect";
 import { applyGroupChange, type GroupChange, type GroupDetails } from "./actions";
 import {
@@ -80,6 +81,8 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
   const getMe = useCallback(() => meRef.current, []);
   const seen = useSeenMessages({ chatId: state.chatId, isTop, me: getMe });
   const [me, setMe] = useState<string | null>(null);
+  /** The chat whose history is shown, once it is known. */
+  const [historyFor, setHistoryFor] = useState<string | null>(null);
   const meRef = useRef<string | null>(null);
   const [text, setTextState] = useState("");
   const textRef = useRef("");
@@ -201,30 +204,10 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     const stop = ws.listen((event) => handleEventRef.current(event));
     subscribeToChatChannel();
 
-    const loadMessages = async () => {
+    const loadMessages = () => {
       const chatId = current().chatId;
-      if (!chatId) {
-        dispatch({ type: "noChat" });
-        return;
-      }
-      try {
-        const list = await api.readCached(cachedMessagesKey(chatId));
-        if (Array.isArray(list) && isOpen()) {
-          dispatch({ type: "history", oldestFirst: messagesFrom(list) });
-          scrollToBottom();
-        }
-      } catch (error) {
-        log(`Cache read error: ${failureText(error)}`);
-      }
-      try {
-        const fresh = messagesFrom(await api.getMessages(chatId));
-        if (!isOpen()) return;
-        dispatch({ type: "history", oldestFirst: fresh });
-        outbox.settle(fresh.map((m) => m.clientId));
-        seen.saw(fresh);
-      } catch {
-        if (isOpen()) dispatch({ type: "historyFailed" });
-      }
+      if (chatId) setHistoryFor(chatId);
+      else dispatch({ type: "noChat" });
     };
 
     const initializeChat = async () => {
@@ -242,10 +225,10 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
         await loadHeader();
         if (!isOpen()) return;
         restoreOutbox();
-        await loadMessages();
+        loadMessages();
       } else {
         restoreOutbox();
-        void loadMessages();
+        loadMessages();
         await loadHeader();
       }
     };
@@ -263,25 +246,31 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     };
   }, []);
 
-  // Back after a gap: the server forgot which chat is open, and messages may have been missed.
+  // The kept copy at once, then the server's; asked again after a gap (the live updates say when).
+  useMessagesQuery(historyFor, {
+    onCached: (list) => {
+      dispatch({ type: "history", oldestFirst: messagesFrom(list) });
+      scrollToBottom();
+    },
+    onFresh: (list, first) => {
+      const fresh = messagesFrom(list);
+      dispatch({ type: first ? "history" : "caughtUp", oldestFirst: fresh });
+      outbox.settle(fresh.map((m) => m.clientId));
+      seen.saw(fresh);
+    },
+    onFailed: (error, first) => {
+      if (first) dispatch({ type: "historyFailed" });
+      else log(`⚠️ Catch-up after reconnect failed: ${failureText(error)}`);
+    },
+  });
+  useChatOnScreen(state.chatId);
+
+  // Back after a gap: the server forgot which chat is open.
   useOnReconnect(() => {
-    const chatId = current().chatId;
-    if (!chatId) return;
+    if (!current().chatId) return;
     subscribeToChatChannel();
     // The connection is back: what waited in the outbox goes now.
     void outbox.flush();
-    void (async () => {
-      try {
-        const fresh = messagesFrom(await api.getMessages(chatId));
-        if (isOpen() && current().chatId === chatId) {
-          dispatch({ type: "caughtUp", oldestFirst: fresh });
-          outbox.settle(fresh.map((m) => m.clientId));
-          seen.saw(fresh);
-        }
-      } catch (error) {
-        log(`⚠️ Catch-up after reconnect failed: ${failureText(error)}`);
-      }
-    })();
   });
 
   const setText = useCallback(

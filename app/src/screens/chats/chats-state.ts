@@ -42,14 +42,18 @@ function unreadOf(json: Record<string, unknown>): number {
 }
 
 /** Chats and their unread counts from the server's list; non-objects are skipped. */
-export function chatRowsFrom(list: unknown, now?: () => Date): ChatRows {
+export function chatRowsFrom(
+  list: unknown,
+  now?: () => Date,
+  read: (entry: Record<string, unknown>, now?: () => Date) => Chat = Chat.fromJson,
+): ChatRows {
   if (!Array.isArray(list)) throw new TypeError("chat list is not a list");
   const chats: Chat[] = [];
   const unread: Record<string, number> = {};
   const muted = new Set<string>();
   for (const entry of list) {
     if (!isObject(entry)) continue;
-    const chat = Chat.fromJson(entry, now);
+    const chat = read(entry, now);
     chats.push(chat);
     const count = unreadOf(entry);
     if (count > 0) unread[chat.id] = (unread[chat.id] ?? 0) + count;

@@ -4,65 +4,75 @@ import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import type { Chat } from "../../models";
 import { useNavigator, useScreenOpen } from "../../navigation";
-import { failureText } from "../../services/api/api-core";
+import { loadChats as loadChatList, showChat, useChatsQuery } from "../../queries/chats";
+import { isChatOnScreen } from "../../queries/open-chats";
+import { useAppQueries } from "../../queries/query-client";
 import { useServices } from "../../services/services-context";
-import { CACHED_CHATS_KEY } from "../../services/session";
-import { useCachedResource } from "../../services/use-cached-resource";
 import { CHATS_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useOutboxFlusher } from "../chat/use-outbox-flusher";
 import { chatsEventOutcome, type Notice } from "./chats-events";
 import {
-  chatRowsFrom,
+  type ChatsState,
   chatsReducer,
   contactsFrom,
   filterChats,
   initialChatsState,
+  LOAD_FAILED,
   unreadSum,
-  withoutKey,
 } from "./chats-state";
 import { useDraftPreviews } from "./use-draft-previews";
 
-export const REFRESH_INTERVAL_MS = 60_000;
+export { REFRESH_INTERVAL_MS } from "../../queries/chats";
 export const TYPING_EXPIRY_MS = 3_000;
 
-/** Everything the chats list does: loads, the refresh timer, live events, typing, navigation. */
+const NO_CHATS: readonly Chat[] = Object.freeze([]);
+const NO_UNREAD: Readonly<Record<string, number>> = Object.freeze({});
+const NO_MUTED: ReadonlySet<string> = new Set();
+
+/** Everything the chats list does: loads, live events, typing, navigation. */
 export function useChats() {
-  const { api, ws, platform, log, notifications, sound, unread } = useServices();
+  const services = useServices();
+  const { ws, platform, notifications, sound } = services;
+  const { client } = useAppQueries();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
-  const [state, dispatch, current] = useReducerRef(chatsReducer, initialChatsState);
+  // The list itself is the cache's; this state holds who is typing.
+  const [typingState, dispatch] = useReducerRef(chatsReducer, initialChatsState);
   const { myUserId, me, begin } = useSignedInUser();
   const [searchText, setSearchText] = useState("");
   const presence = usePresenceStatus(CHATS_PRESENCE, myUserId);
   const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const typingSeq = useRef(0);
-  /** The chat this list opened and that is still open above it: that screen speaks for it. */
+  /** The chat this list opened and that is still open above it: its screen sends its outbox. */
   const viewing = useRef<string | null>(null);
-  /** The chat closed last, whose messages count as read in the next load. */
-  const justRead = useRef<string | null>(null);
+  /** Asked once the first load is done: then every minute, on resume and after a gap. */
+  const [started, setStarted] = useState(false);
+  const query = useChatsQuery(started);
+  const rows = query.data;
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
 
-  const chats = useCachedResource({
-    readCached: async () => {
-      const cached = await api.readCached(CACHED_CHATS_KEY);
-      return cached === null ? null : chatRowsFrom(cached);
-    },
-    wantsCached: () => current().chats.length === 0,
-    loadFresh: async () => chatRowsFrom(await api.getChats()),
-    onCached: (rows) => dispatch({ type: "cacheLoaded", rows }),
-    onFresh: (loaded) => {
-      // The chat just closed was read on screen; the server may not have the receipts yet.
-      const read = justRead.current;
-      justRead.current = null;
-      const rows = read === null ? loaded : { ...loaded, unread: withoutKey(loaded.unread, read) };
-      dispatch({ type: "freshLoaded", rows });
-      unread.replace(rows.unread);
-    },
-    onFailed: (error) => {
-      log(`❌ Failed to load chats: ${failureText(error)}`);
-      dispatch({ type: "loadFailed" });
-    },
-  });
-  const loadChats = chats.load;
+  const loadChats = useCallback(
+    // The failure is logged where the list is asked; the screen shows what the cache holds.
+    () =>
+      loadChatList(services).then(
+        () => {},
+        () => {},
+      ),
+    [services],
+  );
+
+  const state: ChatsState = useMemo(
+    () => ({
+      ...typingState,
+      chats: rows?.chats ?? NO_CHATS,
+      unread: rows?.unread ?? NO_UNREAD,
+      muted: rows?.muted ?? NO_MUTED,
+      loading: rows === undefined && !query.isError,
+      error: rows === undefined && query.isError ? LOAD_FAILED : null,
+    }),
+    [typingState, rows, query.isError],
+  );
 
   const cancelTyping = useCallback((chatId: string) => {
     const timer = typingTimers.current.get(chatId);
@@ -83,40 +93,23 @@ export function useChats() {
       if (!isOpen()) return;
       const outcome = chatsEventOutcome(event, {
         myUserId: me(),
-        chats: current().chats,
+        chats: rowsRef.current?.chats ?? NO_CHATS,
       });
+      // What the events change in the list, the live updates apply to the cache.
       switch (outcome.kind) {
-        case "reload":
-          void loadChats();
-          break;
         case "unknownChatMessage":
-          void loadChats();
           if (outcome.notice) notify(outcome.notice);
           break;
         case "listedChatMessage":
-          dispatch({
-            type: "messageArrived",
-            chatId: outcome.chatId,
-            lastMessage: outcome.lastMessage,
-            lastMessageType: outcome.lastMessageType,
-            lastMessageTime: outcome.lastMessageTime,
-            // The chat on show above the list reads its messages as they come.
-            fromOther: outcome.notice !== null && outcome.chatId !== viewing.current,
-          });
+          // The chat on show above the list reads its messages as they come.
           if (
             outcome.notice &&
-            outcome.chatId !== viewing.current &&
-            !current().muted.has(outcome.chatId)
+            !isChatOnScreen(client, outcome.chatId) &&
+            !rowsRef.current?.muted.has(outcome.chatId)
           ) {
             sound.playReceived();
             notify(outcome.notice);
           }
-          break;
-        case "chatUpdated":
-          dispatch({ type: "chatUpdated", chat: outcome.chat, unreadCount: outcome.unreadCount });
-          break;
-        case "chatRemoved":
-          dispatch({ type: "chatRemoved", chatId: outcome.chatId });
           break;
         case "typingStart": {
           const { chatId } = outcome;
@@ -137,19 +130,11 @@ export function useChats() {
           cancelTyping(outcome.chatId);
           dispatch({ type: "typingEnded", chatId: outcome.chatId });
           break;
-        case "partnerStatus":
-          dispatch({
-            type: "partnerStatus",
-            userId: outcome.userId,
-            status: outcome.status,
-            isOnline: outcome.isOnline,
-          });
-          break;
-        case "none":
+        default:
           break;
       }
     },
-    [isOpen, me, current, dispatch, loadChats, notify, sound, cancelTyping],
+    [isOpen, me, client, dispatch, notify, sound, cancelTyping],
   );
 
   const flushOutboxes = useOutboxFlusher({ me, openChatId: () => viewing.current });
@@ -172,34 +157,33 @@ export function useChats() {
       if (!(await begin(() => open))) return;
       await Promise.all([loadChatsRef.current(), presenceRef.current.loadUserStatus()]);
       if (!open) return;
+      setStarted(true);
       unsubscribe = ws.listen((event) => handleEventRef.current(event));
       void flushRef.current();
     };
     void initializeChats();
 
-    const refresh = setInterval(() => void loadChatsRef.current(), REFRESH_INTERVAL_MS);
-
     return () => {
       open = false;
-      clearInterval(refresh);
       unsubscribe?.();
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     };
   }, [ws, begin]);
 
+  // The chat's screen reads the chat in the list when it closes.
   const openChat = useCallback(
     async (chatId: string) => {
       viewing.current = chatId;
+      const leave = showChat(client, chatId);
       try {
         await navigator.pushForResult("/chat", { chatId });
       } finally {
         viewing.current = null;
-        justRead.current = chatId;
+        leave();
       }
-      if (isOpen()) void loadChats();
     },
-    [navigator, isOpen, loadChats],
+    [navigator, client],
   );
 
   const openProfile = useCallback(
@@ -215,7 +199,7 @@ export function useChats() {
     () => filterChats(state.chats, searchText),
     [state.chats, searchText],
   );
-  const contacts = useCallback(() => contactsFrom(current().chats), [current]);
+  const contacts = useCallback(() => contactsFrom(rowsRef.current?.chats ?? NO_CHATS), []);
 
   const drafts = useDraftPreviews(state.chats);
 

@@ -276,8 +276,9 @@ describe("timers and lifecycle", () => {
     await advance();
     expect(topRoute()).toBe("/chats");
     expect(services.ws.disconnectCalls).toBe(0);
-    // The feed's subscription is gone; the one left is the chats list's own.
-    expect(services.ws.listenerCount).toBe(1);
+    // The feed's subscription is gone; those left are the chats list's own and the live
+    // updates of the cache it reads.
+    expect(services.ws.listenerCount).toBe(2);
   });
 
   it("sends no position when location is not permitted", async () => {
