@@ -1,15 +1,18 @@
 // Attacks on everyone else's latency: while one kind of abuse runs, another user's GET /me (and a
 // static file of the app) is timed, against the same with no attack. Each attack brings its own
-// setup and load; add one to ATTACKS to have its figures in the section.
+// setup and load, and runs in a process of its own, apart from the victim's timing; add one to
+// ATTACKS to have its figures in the section.
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { WebSocket } from "ws";
 import { hashPassword } from "../../server/src/auth/passwords";
 import type { Figure } from "../report";
 import { percentile, repeat } from "../stats";
+import { type StartAttack, startAttacker } from "./attacker";
 import { HttpClient } from "./load";
 import {
   freshDataDir,
@@ -33,7 +36,8 @@ const PEOPLE = 200_000;
 const STATIC_FILE = "assets/app.js";
 
 export interface AttackTarget {
-  server: Running;
+  /** The server's HTTP base URL. */
+  server: { url: string };
   dir: string;
   /** Tokens of the attacking accounts. */
   tokens: string[];
@@ -180,7 +184,7 @@ const socketFlood: Attack = {
   },
 };
 
-function uploadPicture(server: Running, token: string, picture: Buffer): Promise<number> {
+function uploadPicture(server: { url: string }, token: string, picture: Buffer): Promise<number> {
   const boundary = "----benchupload";
   const body = Buffer.concat([
     Buffer.from(
@@ -242,6 +246,20 @@ const uploadHogging: Attack = {
 /** The attacks measured, in order; each keeps its own server and figures. */
 export const ATTACKS: Attack[] = [searchBurst, hashingLoad, socketFlood, uploadHogging];
 
+interface AttackArgs {
+  attack: number;
+  url: string;
+  dir: string;
+  tokens: string[];
+}
+
+/** Starts one of ATTACKS: what the attacker process runs. */
+export const startAttack: StartAttack<AttackArgs> = (args, log) => {
+  const attack = ATTACKS[args.attack];
+  if (!attack) throw new Error(`no attack ${args.attack}`);
+  return attack.start({ server: { url: args.url }, dir: args.dir, tokens: args.tokens, log });
+};
+
 function getFile(agent: http.Agent, url: string): Promise<void> {
   return new Promise((resolve, reject) => {
     http
@@ -274,12 +292,14 @@ async function victimLatency(server: Running, token: string) {
       const due = begun + i * PACE_MS;
       const wait = due - performance.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      // A timer may fire up to a millisecond early: such a call counts from when it was sent.
+      const from = Math.max(due, performance.now());
       calls.push(
         client.expect(200, "GET", "/me", token).then(() => {
-          me.push(performance.now() - due);
+          me.push(performance.now() - from);
         }),
         getFile(agent, `${server.url}/${STATIC_FILE}`).then(() => {
-          file.push(performance.now() - due);
+          file.push(performance.now() - from);
         }),
       );
     }
@@ -316,7 +336,9 @@ function fakeAppDist(dir: string): string {
   return dist;
 }
 
-async function measure(attack: Attack, log: (line: string) => void): Promise<Figure[]> {
+async function measure(index: number, log: (line: string) => void): Promise<Figure[]> {
+  const attack = ATTACKS[index];
+  if (!attack) throw new Error(`no attack ${index}`);
   const dir = await freshDataDir("attacks");
   try {
     seedPeople(dir, 0, PEOPLE, () => ({ position: null }));
@@ -336,7 +358,12 @@ async function measure(attack: Attack, log: (line: string) => void): Promise<Fig
       const figures = await repeat(RUNS, async () => {
         const calm = await victimLatency(server, victim);
         const calmProbe = await probed();
-        const stop = await attack.start({ server, dir, tokens, log });
+        const stop = await startAttacker<AttackArgs>(
+          fileURLToPath(import.meta.url),
+          "startAttack",
+          { attack: index, url: server.url, dir, tokens },
+          log,
+        );
         const attacked = await victimLatency(server, victim);
         const attackedProbe = await probed();
         await stop();
@@ -396,7 +423,7 @@ export const attacksSection = {
   name: SECTION,
   async run(log: (line: string) => void): Promise<Figure[]> {
     const figures: Figure[] = [];
-    for (const attack of ATTACKS) figures.push(...(await measure(attack, log)));
+    for (const index of ATTACKS.keys()) figures.push(...(await measure(index, log)));
     return figures;
   },
 };

@@ -1,8 +1,11 @@
 // One account flooding read receipts over a hundred sockets, against another user's GET /me:
-// the victim's latency with the flood beside the same without it.
+// the victim's latency with the flood beside the same without it. The flood runs in a process of
+// its own, apart from the victim's timing.
+import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
 import type { Figure } from "../report";
 import { percentile, repeat } from "../stats";
+import { type StartAttack, startAttacker } from "./attacker";
 import { HttpClient } from "./load";
 import { freshDataDir, issueTokens, removeDataDir, seedPairs, seedPeople } from "./population";
 import { startServer } from "./processes";
@@ -25,8 +28,14 @@ async function victimLatency(client: HttpClient, token: string) {
   return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
 }
 
-/** Sockets of the attacker that keep sending receipts until stopped; reconnects are refused work. */
-function flood(wsUrl: string, token: string) {
+/**
+ * Sockets of the attacker that keep sending receipts until stopped; reconnects are refused work.
+ * Resolves once every socket is open or already closed by the cap. Run in the attacker process.
+ */
+export const startFlood: StartAttack<{ wsUrl: string; token: string }> = async ({
+  wsUrl,
+  token,
+}) => {
   const ids = Array.from({ length: IDS_PER_FRAME }, (_, i) => `m${i}`);
   const frame = JSON.stringify({
     type: "message_read",
@@ -54,14 +63,12 @@ function flood(wsUrl: string, token: string) {
       for (let f = 0; f < FRAMES_PER_SOCKET_PER_TICK; f++) ws.send(frame);
     }
   }, TICK_MS);
-  return {
-    settled,
-    stop() {
-      clearInterval(timer);
-      for (const ws of sockets) ws.terminate();
-    },
+  await settled;
+  return async () => {
+    clearInterval(timer);
+    for (const ws of sockets) ws.terminate();
   };
-}
+};
 
 export const fairShareSection = {
   name: "fair-share",
@@ -79,10 +86,14 @@ export const fairShareSection = {
       try {
         const figures = await repeat(RUNS, async () => {
           const calm = await victimLatency(client, victim);
-          const attack = flood(server.wsUrl, attacker);
-          await attack.settled;
+          const stop = await startAttacker(
+            fileURLToPath(import.meta.url),
+            "startFlood",
+            { wsUrl: server.wsUrl, token: attacker },
+            log,
+          );
           const flooded = await victimLatency(client, victim);
-          attack.stop();
+          await stop();
           return {
             calmP50: calm.p50,
             calmP95: calm.p95,
