@@ -1,13 +1,16 @@
 // How server events change the cached chats list. The list stays the server's answer as it came
 // (that is what the offline copy keeps), so each rule returns a changed copy of its raw rows.
-import type { ChatElement, NewMessageInfo } from "@talvoren/contract";
+import type { ChatElement, readNewMessage } from "@talvoren/contract";
 
 /** One row as the list holds it: the server's answer, read leniently (a stored copy may be old). */
 export type ChatEntry = ChatElement;
 
 export interface ArrivedMessage {
   chatId: string;
-  info: Pick<NewMessageInfo, "content" | "type" | "senderId" | "senderName" | "createdAt">;
+  info: Pick<
+    ReturnType<typeof readNewMessage>,
+    "content" | "type" | "senderId" | "senderName" | "createdAt"
+  >;
   /** Counts as unread: someone else's, not a group line, its chat not on screen. */
   unread: boolean;
 }

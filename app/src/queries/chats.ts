@@ -5,7 +5,8 @@ import { type QueryClient, useQuery } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { Chat } from "../models";
 import { type ChatRows, chatRowsFrom } from "../screens/chats/chats-state";
-import { ApiException, failureText } from "../services/api/api-core";
+import { failureText } from "../services/api/api-core";
+import { formatFailure } from "../services/api/api-failure";
 import { type Services, useServices } from "../services/services-context";
 import { CACHED_CHATS_KEY } from "../services/session";
 import { type ChatEntry, withChatRead } from "./chats-rules";
@@ -16,7 +17,7 @@ import { appQueries } from "./query-client";
 export const REFRESH_INTERVAL_MS = 60_000;
 
 function storedChats(stored: unknown): ChatEntry[] {
-  if (!Array.isArray(stored)) throw new ApiException(`Stored ${CACHED_CHATS_KEY} is not a list`);
+  if (!Array.isArray(stored)) throw formatFailure(`Stored ${CACHED_CHATS_KEY} is not a list`);
   return stored as ChatEntry[];
 }
 
