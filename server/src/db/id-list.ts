@@ -18,3 +18,11 @@ export function inIdList(db: Dialected, column: string, list: unknown): RawBuild
 export function idListValue(db: Dialected, ids: readonly string[]): unknown {
   return isPostgres(db) ? [...ids] : JSON.stringify(ids);
 }
+
+/** A FROM item of the ids in `list`, one row each, the id in the column "value". */
+export function idRows(db: Dialected, list: unknown, alias: string): RawBuilder<unknown> {
+  const name = sql.id(alias);
+  return isPostgres(db)
+    ? sql`unnest(cast(${list} as text[])) as ${name}(value)`
+    : sql`json_each(${list}) as ${name}`;
+}

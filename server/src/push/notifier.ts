@@ -14,10 +14,9 @@ import { listPositions } from "../db/repositories/discovery";
 import {
   claimNearbyPush,
   deleteSubscription,
-  mutedAmong,
   nearbyListeners,
-  notificationSettingsOf,
   type PushTarget,
+  pushCandidatesOf,
   statusesOf,
   subscriptionsOf,
 } from "../db/repositories/push";
@@ -124,18 +123,17 @@ export function createPushNotifier(deps: NotifierDeps): PushNotifier {
   ): Promise<Candidate[]> {
     const offline = userIds.filter((id) => !deps.isOnline(id));
     if (offline.length === 0) return [];
-    const [settingsById, blocked, muted] = await Promise.all([
-      notificationSettingsOf(db, offline),
-      about ? blockedAmong(db, about, offline) : Promise.resolve(new Set<string>()),
-      chatId ? mutedAmong(db, chatId, offline) : Promise.resolve(new Set<string>()),
-    ]);
-    return offline.map((userId) => ({
-      userId,
-      online: false,
-      blocked: blocked.has(userId),
-      muted: muted.has(userId),
-      settings: settingsById.get(userId) ?? (DEFAULT_NOTIFICATION_SETTINGS as NotificationSettings),
-    }));
+    const found = await pushCandidatesOf(db, offline, about, chatId);
+    return offline.map((userId) => {
+      const candidate = found.get(userId);
+      return {
+        userId,
+        online: false,
+        blocked: candidate?.blocked ?? false,
+        muted: candidate?.muted ?? false,
+        settings: candidate?.settings ?? (DEFAULT_NOTIFICATION_SETTINGS as NotificationSettings),
+      };
+    });
   }
 
   return {

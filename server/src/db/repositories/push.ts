@@ -3,10 +3,11 @@ import {
   MAX_PUSH_SUBSCRIPTIONS,
   type NotificationSettings,
 } from "@talvoren/contract";
+import { sql } from "kysely";
 import { compiledOnce } from "../compiled-once";
 import type { Db } from "../database";
 import { lockKey } from "../dialect";
-import { idListValue, inIdList } from "../id-list";
+import { idListValue, idRows, inIdList } from "../id-list";
 import { toNumber } from "./columns";
 
 export type PushTarget =
@@ -151,6 +152,75 @@ export async function notificationSettingsOf(
     for (const row of rows) found.set(row.user_id, settingsFromRow(row));
   }
   for (const id of userIds) if (!found.has(id)) found.set(id, DEFAULT_NOTIFICATION_SETTINGS);
+  return found;
+}
+
+export interface PushCandidate {
+  settings: NotificationSettings;
+  /** A block either way between them and whoever the push is about. */
+  blocked: boolean;
+  /** They muted the chat the push is about. */
+  muted: boolean;
+}
+
+interface CandidateRow {
+  user_id: string;
+  messages: number | null;
+  accepted_requests: number | null;
+  nearby_requests: number | null;
+  blocked: number;
+  muted: number;
+}
+
+// Everything the push rules ask about each offline member, for every message sent to people with
+// no open socket: one statement instead of one per question.
+const selectCandidates = compiledOnce<CandidateRow>((db, slot) => {
+  const about = sql`cast(${slot<string | null>("about")} as text)`;
+  const chatId = sql`cast(${slot<string | null>("chatId")} as text)`;
+  const query = sql<CandidateRow>`
+    select ids.value as user_id, s.messages, s.accepted_requests, s.nearby_requests,
+      case when exists (select 1 from blocks b
+        where (b.user_id = ${about} and b.target_user_id = ids.value)
+          or (b.user_id = ids.value and b.target_user_id = ${about})) then 1 else 0 end as blocked,
+      case when exists (select 1 from chat_mutes m
+        where m.chat_id = ${chatId} and m.user_id = ids.value) then 1 else 0 end as muted
+    from ${idRows(db, slot("userIds"), "ids")}
+    left join notification_settings s on s.user_id = ids.value`;
+  return { compile: () => query.compile(db) };
+});
+
+/**
+ * Each user's push settings, and whether a block (with `about`) or a mute (of `chatId`) keeps a
+ * push from them; neither is asked when its id is null.
+ */
+export async function pushCandidatesOf(
+  db: Db,
+  userIds: readonly string[],
+  about: string | null,
+  chatId: string | null,
+): Promise<Map<string, PushCandidate>> {
+  const found = new Map<string, PushCandidate>();
+  if (userIds.length === 0) return found;
+  const { rows } = await selectCandidates(db, {
+    userIds: idListValue(db, userIds),
+    about,
+    chatId,
+  });
+  for (const row of rows) {
+    const settings =
+      row.messages === null || row.accepted_requests === null || row.nearby_requests === null
+        ? DEFAULT_NOTIFICATION_SETTINGS
+        : settingsFromRow({
+            messages: row.messages,
+            accepted_requests: row.accepted_requests,
+            nearby_requests: row.nearby_requests,
+          });
+    found.set(row.user_id, {
+      settings,
+      blocked: toNumber(row.blocked) === 1,
+      muted: toNumber(row.muted) === 1,
+    });
+  }
   return found;
 }
 
