@@ -48,12 +48,28 @@ function routeOf(request: FastifyRequest): string {
 
 const loggedUrl = (request: FastifyRequest) => boundedText(loggableUrl(request.url));
 
+// Pino's levels up to the ones written here; "fatal" and "silent" write none of them.
+const SEVERITY: Readonly<Record<string, number>> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+};
+
+/** Whether the request's logger writes lines of the level: a line it drops is never built. */
+function logs(request: FastifyRequest, level: "debug" | "info" | "error"): boolean {
+  const current = SEVERITY[request.log.level];
+  return current !== undefined && current <= (SEVERITY[level] ?? 0);
+}
+
 /**
  * Fastify's request log at one line per request: the arrival at debug only (for a request that
  * never ends), the answer at info with what matters, no serialised request or reply objects.
  */
 export class RequestLog extends LogController {
   override incomingRequest(request: FastifyRequest): void {
+    if (!logs(request, "debug")) return;
     request.log.debug(
       { method: request.method, url: loggableUrl(request.url) },
       "incoming request",
@@ -65,6 +81,8 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    const level = error ? "error" : QUIET.test(request.url) ? "debug" : "info";
+    if (!logs(request, level)) return;
     const line = {
       method: boundedText(request.method),
       url: loggedUrl(request),
@@ -73,7 +91,7 @@ export class RequestLog extends LogController {
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
     if (error) request.log.error({ ...line, err: error }, "request errored");
-    else request.log[QUIET.test(request.url) ? "debug" : "info"](line, "request");
+    else request.log[level === "debug" ? "debug" : "info"](line, "request");
   }
 }
 

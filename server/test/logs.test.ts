@@ -83,6 +83,34 @@ describe("logs", () => {
   });
 });
 
+describe("the request log", () => {
+  it.each([
+    ["debug", "/api/nope", ["incoming request", "request"]],
+    ["debug", "/api/health", ["incoming request", "request"]],
+    ["info", "/api/nope", ["request"]],
+    // Probes come every few seconds: only at debug.
+    ["info", "/api/health", []],
+    ["warn", "/api/nope", []],
+    ["silent", "/api/nope", []],
+  ])("at %s writes for %s: %j", async (logLevel, url, written) => {
+    const lines: string[] = [];
+    const server = await startTestServer(
+      { logLevel },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      await server.app.inject({ url });
+      const messages = lines
+        .map((line) => JSON.parse(line) as { msg?: string; url?: string })
+        .filter((line) => line.url === url)
+        .map((line) => line.msg);
+      expect(messages).toEqual(written);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 // Once per run: these processes start on SQLite whichever project runs, and both building the
 // bundle into one folder at once would trip over each other.
 describe.skipIf(onPostgres)("main", () => {
