@@ -24,7 +24,7 @@ const RUNS = 5;
 const MESSAGES = 6_000;
 // Enough for every target's hot paths to be compiled before the measured runs.
 const WARM_UP = 1_500;
-const IN_FLIGHT = 32;
+export const IN_FLIGHT = 32;
 const CONNECTS_IN_FLIGHT = 100;
 export const GROUP_SIZE = 500;
 const GROUP_MESSAGES = 60;
@@ -95,10 +95,11 @@ export async function chatRun(
   tag: string,
   /** The target's CPU time so far (ms), to tell its CPU per message. */
   targetCpuMs: () => number = () => Number.NaN,
+  inFlight = IN_FLIGHT,
 ): Promise<ChatRun> {
   const targetCpuBefore = targetCpuMs();
   const { result, cpu } = await load.measure(() =>
-    load.chat(pool, chatSpecs(scenario), { count, inFlight: IN_FLIGHT, tag, timeoutMs: WAIT_MS }),
+    load.chat(pool, chatSpecs(scenario), { count, inFlight, tag, timeoutMs: WAIT_MS }),
   );
   return {
     throughput: result.throughput,
@@ -112,12 +113,13 @@ export async function chatRun(
 
 /**
  * Messages to one group whose members all have a socket open in the pool (on one instance or
- * several); timed until the last member has it.
+ * several); timed until the last member has it. With several clients, member i sends through
+ * client i mod their number (the instance holding member i's socket).
  */
 export async function fanoutRun(
   load: LoadClient,
   pool: string,
-  client: HttpClient,
+  client: HttpClient | readonly HttpClient[],
   scenario: Pick<Scenario, "sockets" | "tokens">,
   tag: string,
 ): Promise<{ p50: number; rate: number }> {
@@ -132,7 +134,9 @@ export async function fanoutRun(
       const n = next++;
       const content = contents[n] ?? "";
       sentAt.set(content, monotonicMs());
-      await client.expect(201, "POST", "/message", scenario.tokens[n % members] ?? "", {
+      const sender = n % members;
+      const through = Array.isArray(client) ? client[sender % client.length] : client;
+      await (through as HttpClient).expect(201, "POST", "/message", scenario.tokens[sender] ?? "", {
         chatId: "g0",
         content,
         type: "text",

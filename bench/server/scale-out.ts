@@ -10,8 +10,8 @@ import pg from "pg";
 import { type Db, migrate, openPostgres, openSqlite } from "../../server/src/db/database";
 import { nearCondition } from "../../server/src/db/repositories/near";
 import type { Figure } from "../report";
-import { percentile, repeat, type Summary } from "../stats";
-import { fanoutRun, GROUP_SIZE } from "./chat";
+import { percentile, repeat, repeatInTurn, type Summary } from "../stats";
+import { type ChatRun, chatRun, fanoutRun, GROUP_SIZE, IN_FLIGHT, scenarioFor } from "./chat";
 import { HttpClient } from "./load";
 import { LoadClient } from "./load-client";
 import { feedQuery, growCity, nearbyQuery, sequence, timeEach } from "./places";
@@ -27,6 +27,11 @@ import {
 import { type Running, startServer } from "./processes";
 
 const SIZES = [100_000, 1_000_000];
+/** People chatting in pairs, a socket each, on every setup. */
+const CHAT_SOCKETS = 1_000;
+const CHAT_MESSAGES = 3_000;
+const CHAT_WARM_UP = 1_500;
+const CHAT_RUNS = 5;
 const RUNS = 3;
 const SQL_SAMPLES = 100;
 /** Rows per INSERT: PostgreSQL takes at most 65,535 parameters in one statement. */
@@ -233,24 +238,29 @@ async function placesOnPostgres(admin: string, log: (line: string) => void): Pro
   }
 }
 
-/** Members' sockets spread over the instances in turn-sized halves; the figures of RUNS runs. */
+/** User i on instance i mod n, as a load balancer taking turns: partners sit apart. */
+function spreadMembers(instances: readonly Running[], tokens: readonly string[]) {
+  return tokens.map((token, owner) => {
+    const on = instances[owner % instances.length] ?? instances[0];
+    return { owner, token, url: on?.url ?? "", wsUrl: on?.wsUrl ?? "" };
+  });
+}
+
+/**
+ * Members' sockets spread over the instances in turn, each sending through the instance that
+ * holds its socket; the figures of RUNS runs.
+ */
 async function measureFanout(instances: Running[], tokens: readonly string[]) {
-  const share = Math.ceil(GROUP_SIZE / instances.length);
   const load = await LoadClient.start();
   try {
-    // Members k*share … are on instance k.
-    const members = tokens.map((token, owner) => {
-      const on = instances[Math.floor(owner / share)] ?? instances[0];
-      return { owner, token, url: on?.url ?? "", wsUrl: on?.wsUrl ?? "" };
-    });
-    await load.open("group", members, 50);
-    const client = new HttpClient(instances[0]?.url ?? "", 4);
+    await load.open("group", spreadMembers(instances, tokens), 50);
+    const clients = instances.map((running) => new HttpClient(running.url, 4));
     const scenario = { sockets: GROUP_SIZE, tokens: [...tokens] };
     try {
-      await fanoutRun(load, "group", client, scenario, "warm");
-      return await repeat(RUNS, (run) => fanoutRun(load, "group", client, scenario, `g${run}`));
+      await fanoutRun(load, "group", clients, scenario, "warm");
+      return await repeat(RUNS, (run) => fanoutRun(load, "group", clients, scenario, `g${run}`));
     } finally {
-      client.close();
+      for (const client of clients) client.close();
     }
   } finally {
     await load.stop();
@@ -316,6 +326,137 @@ async function fanoutThroughRedis(
   }
 }
 
+/** A server setup chatted through: its instances, every user's socket and sends on one of them. */
+interface Setup {
+  name: string;
+  instances: Running[];
+}
+
+/**
+ * The same chat traffic on one SQLite instance, one PostgreSQL instance and two PostgreSQL
+ * instances sharing Redis, taken in turn. Each instance gets `IN_FLIGHT` sends at a time, so
+ * two instances carry twice the load of one: near-linear scaling is twice the messages at the
+ * same delivery times.
+ */
+async function chatOverInstances(
+  admin: string,
+  redis: string,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  const scenario = await scenarioFor(CHAT_SOCKETS, {
+    chat: true,
+    broadcast: false,
+    fanout: false,
+  });
+  const scratch = await scratchDatabase(admin);
+  const setups: Setup[] = [];
+  const load = await LoadClient.start();
+  try {
+    await copyToPostgres(scenario.dir, scratch.url);
+    const onPg = { DATABASE_URL: scratch.url };
+    const shared = {
+      ...onPg,
+      REDIS_URL: redis,
+      REDIS_KEY_PREFIX: `bench-chat-${scratch.url.slice(-12)}:`,
+    };
+    setups.push(
+      { name: "SQLite", instances: [await startServer(scenario.dir)] },
+      { name: "PostgreSQL", instances: [await startServer(scenario.dir, { env: onPg })] },
+      {
+        name: "PostgreSQL, two instances",
+        instances: [
+          await startServer(scenario.dir, { env: shared }),
+          await startServer(scenario.dir, { env: shared }),
+        ],
+      },
+    );
+    for (const setup of setups) {
+      await load.open(setup.name, spreadMembers(setup.instances, scenario.tokens), 100);
+      const n = setup.instances.length;
+      await chatRun(
+        load,
+        setup.name,
+        scenario,
+        CHAT_WARM_UP * n,
+        `warm-${n}`,
+        undefined,
+        IN_FLIGHT * n,
+      );
+    }
+    const measured = await repeatInTurn(CHAT_RUNS, setups, (setup, run) => {
+      const n = setup.instances.length;
+      const cpuMs = () => setup.instances.reduce((sum, r) => sum + r.cpuMs(), 0);
+      return chatRun(
+        load,
+        setup.name,
+        scenario,
+        CHAT_MESSAGES * n,
+        `m${run}-${setup.name}`,
+        cpuMs,
+        IN_FLIGHT * n,
+      );
+    });
+    const [sqlite, one, two] = setups.map((setup) => measured.get(setup)) as (
+      | Record<keyof ChatRun, Summary>
+      | undefined
+    )[];
+    if (!sqlite || !one || !two) throw new Error("a chat setup was not measured");
+    for (const setup of setups) {
+      const figures = measured.get(setup);
+      log(
+        `chat on ${setup.name}: ${figures?.throughput.median.toFixed(0)} msg/s, p99 ${figures?.p99.median.toFixed(1)} ms, ${figures?.cpuUs.median.toFixed(0)} µs CPU per message; load client's busiest process ${figures?.clientBusiest.median.toFixed(0)} %`,
+      );
+    }
+    const section = "scale-out";
+    const at = `${CHAT_SOCKETS.toLocaleString("en-US")} sockets`;
+    return [
+      {
+        section,
+        name: `chat throughput on PostgreSQL, one instance, ${at}`,
+        unit: "msg/s",
+        better: "higher",
+        value: one.throughput,
+        baseline: { name: "one SQLite instance", value: sqlite.throughput },
+        goal: { ratio: 0.7, text: "≥ 0.7× SQLite" },
+      },
+      {
+        section,
+        name: `CPU per message on PostgreSQL, one instance, ${at}`,
+        unit: "µs",
+        better: "lower",
+        value: one.cpuUs,
+        baseline: { name: "one SQLite instance", value: sqlite.cpuUs },
+      },
+      {
+        section,
+        name: `chat throughput on two PostgreSQL instances + Redis, twice the load, ${at}`,
+        unit: "msg/s",
+        better: "higher",
+        value: two.throughput,
+        baseline: { name: "one instance", value: one.throughput },
+        goal: { ratio: 1.8, text: "≥ 1.8× one" },
+      },
+      {
+        section,
+        name: `chat delivery p99 on two PostgreSQL instances + Redis, twice the load, ${at}`,
+        unit: "ms",
+        better: "lower",
+        value: two.p99,
+        baseline: { name: "one instance", value: one.p99 },
+        goal: { ratio: 1.2, text: "≤ 1.2× one" },
+      },
+    ];
+  } finally {
+    for (const setup of setups) {
+      await load.close(setup.name).catch(() => {});
+      await Promise.all(setup.instances.map((r) => r.stop()));
+    }
+    await load.stop();
+    await scratch.drop();
+    removeDataDir(scenario.dir);
+  }
+}
+
 export const scaleOutSection = {
   name: "scale-out",
   async run(log: (line: string) => void): Promise<Figure[]> {
@@ -327,6 +468,7 @@ export const scaleOutSection = {
     }
     log(`PostgreSQL ${await durability(pgUrl)}`);
     return [
+      ...(await chatOverInstances(pgUrl, redisUrl, log)),
       ...(await fanoutThroughRedis(pgUrl, redisUrl, log)),
       ...(await placesOnPostgres(pgUrl, log)),
     ];

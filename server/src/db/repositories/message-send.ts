@@ -160,9 +160,11 @@ async function sendBatch(db: Db, sends: readonly CheckedSend[]): Promise<Checked
   return sends.map((send, k) => outcomeOf(send, byN.get(k + 1)));
 }
 
-/** Sends that share one statement at most, and statements of sends under way at once. */
+/** Sends that share one statement at most. */
 const BATCH_MAX = 100;
-const BATCHES_AT_ONCE = 4;
+// Most of the pool's ten connections, two left for everything else: PostgreSQL flushes the
+// commits that wait together, so statements under way side by side share each WAL flush.
+const BATCHES_AT_ONCE = 8;
 
 interface Waiting {
   send: CheckedSend;
