@@ -27,8 +27,9 @@ const SIZES = [10_000, 100_000, 1_000_000];
 /** Live requests per person at any moment. */
 const REQUESTS_PER_PERSON = 1 / 20;
 const RADIUS_KM = 50;
-const RUNS = 3;
-const HTTP_SAMPLES = 200;
+const RUNS = 5;
+// Enough calls that a p95 is not one slow call from the next one.
+const HTTP_SAMPLES = 500;
 const SQL_SAMPLES = 100;
 const SCAN_SAMPLES = 5;
 const CONNECTIONS = 8;
