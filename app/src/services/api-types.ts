@@ -4,7 +4,6 @@ import type {
   BlockedPerson,
   ChatDetail,
   ChatElement,
-  ErrorAnswer,
   FavoritesAnswer,
   FeedElement,
   InvitePreview,
@@ -69,8 +68,8 @@ export interface RequestsApi {
   getFeed(): Promise<FeedElement[]>;
   /** Starts the feed's request ahead of its screen; that screen's first load takes its answer. */
   startFeedLoad(): void;
-  /** The stored request, or the server's refusal. */
-  createPost(fields: JsonObject): Promise<FeedElement | ErrorAnswer>;
+  /** The stored request. */
+  createPost(fields: JsonObject): Promise<FeedElement>;
   getFavorites(): Promise<FavoritesAnswer["favorites"]>;
   /** The server's list alone: failures reach the caller and nothing is stored. */
   fetchFavorites(): Promise<FavoritesAnswer["favorites"]>;
@@ -114,7 +113,7 @@ export interface ChatsApi {
   ): Promise<Message | null>;
   /** The chat's id; refused when the server says no (a blocked person). */
   createChat(otherUserId: string): Promise<string>;
-  reactToMessage(messageId: string, emoji: string): Promise<boolean>;
+  reactToMessage(messageId: string, emoji: string): Promise<void>;
   /** "Delete for everyone": the emptied copy. */
   deleteMessage(messageId: string): Promise<Message | null>;
   /** The edited copy; refused when too late or not a text. */
@@ -124,7 +123,7 @@ export interface ChatsApi {
     groupName: string,
     groupAvatar?: string | null,
     groupDescription?: string | null,
-  ): Promise<ChatDetail | ErrorAnswer>;
+  ): Promise<ChatDetail>;
   updateGroupChat(
     chatId: string,
     groupAvatar: string | null | undefined,

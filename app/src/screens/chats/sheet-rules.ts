@@ -61,6 +61,9 @@ export function memberIds(selected: readonly UserEntry[]): string[] {
   return ids;
 }
 
+/** What a failed group creation says when the server gave no reason. */
+export const UNEXPLAINED = "Unknown error from server";
+
 /** The group's id in a create-group answer, or the text of the failure. */
 export function createdGroup(answer: unknown): { id: string } | { error: string } {
   if (isObject(answer) && "id" in answer) {
@@ -68,7 +71,7 @@ export function createdGroup(answer: unknown): { id: string } | { error: string 
     if (id !== null && id !== "") return { id };
   }
   const error = isObject(answer) && typeof answer.error === "string" ? answer.error : null;
-  return { error: error ?? "Unknown error from server" };
+  return { error: error ?? UNEXPLAINED };
 }
 
 /** Stable list keys: the id, numbered when the same id shows more than once. */

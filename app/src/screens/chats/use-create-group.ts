@@ -4,10 +4,16 @@ import { useUploadImage } from "../../hooks/use-upload-image";
 import { useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
 import { failureText } from "../../services/api/api-core";
-import { ApiFailure } from "../../services/api/api-failure";
+import { formatFailure } from "../../services/api/api-failure";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import { createdGroup, memberIds, toggleSelection, type UserEntry } from "./sheet-rules";
+import {
+  createdGroup,
+  memberIds,
+  toggleSelection,
+  UNEXPLAINED,
+  type UserEntry,
+} from "./sheet-rules";
 
 const SHEET_TOAST = { kind: "standard" } as const;
 
@@ -60,14 +66,13 @@ export function useCreateGroup(onCreated: (chatId: string) => void) {
         groupDescription === "" ? null : groupDescription,
       );
       const outcome = createdGroup(answer);
-      if ("error" in outcome)
-        throw new ApiFailure("refused", outcome.error, { reason: outcome.error });
+      if ("error" in outcome) throw formatFailure(outcome.error);
       if (isOpen()) onCreated(outcome.id);
     } catch (error) {
       const text = failureText(error);
       log(`❌ Failed to create group: ${text}`);
       if (!isOpen()) return;
-      const reason = failureMessage(error, "");
+      const reason = failureMessage(error, "", { http: UNEXPLAINED, format: UNEXPLAINED });
       toast.show(
         reason ? `Failed to create group: ${reason}` : "Failed to create group",
         SHEET_TOAST,

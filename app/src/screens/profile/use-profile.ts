@@ -54,7 +54,7 @@ export function useProfile() {
   const loadReferralLink = useCallback(async () => {
     try {
       const answer = await api.getReferral();
-      if (answer && isOpen()) setReferral(answer);
+      if (isOpen()) setReferral(answer);
     } catch (error) {
       log(`Error loading referral: ${failureText(error)}`);
     }

@@ -43,10 +43,10 @@ export interface AccountRequests {
   saveSignupProfile(token: string, profile: object): Promise<void>;
   /** Who holds a username: their id; null when nobody does (or a block hides them). */
   findUsernameOwner(username: string): Promise<string | null>;
-  /** The first free username made from `from`; null when the server gives none. */
+  /** The first free username made from `from`; null when the answer names none. */
   freeUsername(from: string): Promise<string | null>;
-  /** The referral code and link; null for any answer but 200. */
-  getReferral(): Promise<Referral | null>;
+  /** The referral code and link. */
+  getReferral(): Promise<Referral>;
   /** Everything the server holds about the caller, as the JSON file to keep. */
   downloadMyData(): Promise<DataDownload>;
   /** Another person's public profile; null when the server answers a JSON null. */
@@ -142,12 +142,13 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
       const answer = await core.send("GET", `/usernames/free?from=${encodeURIComponent(from)}`, {
         headers: await bearer(),
       });
-      return answer.status === 200 ? textMember(parsed(answer.text), "username") : null;
+      if (answer.status !== 200) throw statusFailure(answer);
+      return textMember(parseAnswer(answer.text), "username");
     },
 
     async getReferral() {
       const answer = await core.send("GET", "/me/referral", { headers: await bearer() });
-      if (answer.status !== 200) return null;
+      if (answer.status !== 200) throw statusFailure(answer);
       return readReferral(parseAnswer(answer.text));
     },
 

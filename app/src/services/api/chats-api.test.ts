@@ -74,13 +74,16 @@ describe("sendMessage", () => {
 
 describe("reactToMessage", () => {
   it.each([
-    [200, true],
-    [201, false],
-    [404, false],
-  ])("answered %i gives %s", async (status, result) => {
+    [200, null],
+    [404, { kind: "http", status: 404 }],
+    [403, { kind: "refused", reason: "Not a member" }],
+  ])("answered %i fails with %j", async (status, failure) => {
     const { api, http } = apiFixture();
-    http.on("POST", "/api/messages/m1/react", { status, json: { reactions: {} } });
-    await expect(api.reactToMessage("m1", "👍")).resolves.toBe(result);
+    const json = status === 403 ? { error: "Not a member" } : { reactions: {} };
+    http.on("POST", "/api/messages/m1/react", { status, json });
+    const outcome = api.reactToMessage("m1", "👍");
+    if (failure === null) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toMatchObject(failure);
     expect(http.lastRequest()?.body).toEqual({ emoji: "👍" });
   });
 });

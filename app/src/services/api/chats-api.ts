@@ -17,7 +17,7 @@ import { isObject, Message, messageJson } from "../../models";
 import type { ChatsApi } from "../api-types";
 import { type ApiCore, segment } from "./api-core";
 import { ApiFailure, formatFailure, parseAnswer, statusFailure } from "./api-failure";
-import { asAnswer, loadCachedList, objectsOnly, rawCall, unwrapList } from "./list-answer";
+import { asAnswer, loadCachedList, objectsOnly, unwrapList } from "./list-answer";
 import { accepted, refusableCall } from "./server-answer";
 
 /** The message the server stored, or null when its answer reads as none. */
@@ -99,11 +99,9 @@ export function createChatsApi(core: ApiCore): ChatsApi {
       ),
 
     async reactToMessage(messageId, emoji) {
-      const answer = await core.send("POST", `/messages/${segment(messageId)}/react`, {
-        headers: await core.getHeaders(),
-        body: JSON.stringify({ emoji } satisfies ReactBody),
-      });
-      return answer.status === 200;
+      await refusableCall(core, "POST", `/messages/${segment(messageId)}/react`, {
+        emoji,
+      } satisfies ReactBody);
     },
 
     deleteMessage: async (messageId) =>
@@ -116,16 +114,19 @@ export function createChatsApi(core: ApiCore): ChatsApi {
         } satisfies EditMessageBody),
       ),
 
-    createGroupChat: async (participantIds, groupName, groupAvatar, groupDescription) =>
-      asAnswer(
-        await rawCall(core, "POST", "/chats", {
+    async createGroupChat(participantIds, groupName, groupAvatar, groupDescription) {
+      const answer = await core.send("POST", "/chats", {
+        headers: await core.getHeaders(),
+        body: JSON.stringify({
           participants: participantIds,
           isGroup: true,
           groupName,
           groupDescription: groupDescription ?? null,
           groupAvatar: groupAvatar ?? null,
         } satisfies CreateChatBody),
-      ),
+      });
+      return asAnswer(accepted(answer, "Unknown error from server"));
+    },
 
     async updateGroupChat(chatId, groupAvatar, groupDescription, groupName) {
       const body: UpdateGroupBody = { groupName, groupDescription };

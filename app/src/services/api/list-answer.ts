@@ -88,20 +88,6 @@ export async function loadCachedList<T>(core: ApiCore, spec: CachedListSpec<T>):
   return list;
 }
 
-/** One request with the standard headers; the parsed body whatever the status. */
-export async function rawCall(
-  core: ApiCore,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const answer = await core.send(method, path, {
-    headers: await core.getHeaders(),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return parseAnswer(answer.text);
-}
-
 /**
  * Where a server answer takes its schema's type. The server writes every answer from that schema;
  * a stored copy may come from an older server, so the models still read each member leniently.

@@ -53,11 +53,16 @@ describe("searchUsers", () => {
   it.each([
     ["an object without users", 200, { message: "none" }, []],
     ["a bare list", 200, [{ _id: "u2" }], [{ _id: "u2" }]],
-    ["an error status with a body", 400, { users: [] }, []],
   ])("answers %s", async (_case, status, json, expected) => {
     const { api, http } = apiFixture();
     http.on("GET", "/api/users/search", { status, json });
     await expect(api.searchUsers("a")).resolves.toEqual(expected);
+  });
+
+  it("fails on an error status, whatever its body holds", async () => {
+    const { api, http } = apiFixture();
+    http.on("GET", "/api/users/search", { status: 400, json: { users: [] } });
+    await expect(api.searchUsers("a")).rejects.toMatchObject({ kind: "http", status: 400 });
   });
 
   it("lets transport and JSON failures reach the caller", async () => {

@@ -10,14 +10,7 @@ import type { RequestsApi } from "../api-types";
 import { type ApiCore, segment } from "./api-core";
 import { formatFailure } from "./api-failure";
 import { readBlockedPeople } from "./blocked-people";
-import {
-  asAnswer,
-  loadCachedList,
-  loadList,
-  objectsOnly,
-  rawCall,
-  unwrapList,
-} from "./list-answer";
+import { asAnswer, loadCachedList, loadList, objectsOnly, unwrapList } from "./list-answer";
 import { refusableCall } from "./server-answer";
 
 function expandExponent(text: string): string {
@@ -89,7 +82,7 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
     },
 
     // The caller leaves "media" out when there are no pictures.
-    createPost: async (fields) => asAnswer(await rawCall(core, "POST", "/post", fields)),
+    createPost: async (fields) => asAnswer(await refusableCall(core, "POST", "/post", fields)),
 
     getFavorites: () =>
       loadCachedList(core, {
@@ -118,7 +111,7 @@ export function createRequestsApi(core: ApiCore): RequestsApi {
       }),
 
     async searchUsers(query) {
-      const body = await rawCall(core, "GET", `/users/search?q=${encodeURIComponent(query)}`);
+      const body = await refusableCall(core, "GET", `/users/search?q=${encodeURIComponent(query)}`);
       return asAnswer(unwrapList(body, "users"));
     },
 

@@ -3,11 +3,18 @@
 // failing status is an "http" failure, never a success.
 import { isObject } from "../../models";
 import type { ApiCore } from "./api-core";
-import { parseAnswer, statusFailure } from "./api-failure";
+import { ApiFailure, parseAnswer, statusFailure } from "./api-failure";
 
-/** The parsed body of a success; an ApiFailure for a refusal or a failing status. */
-export function accepted(answer: { status: number; text: string }): unknown {
-  if (answer.status >= 400) throw statusFailure(answer);
+/**
+ * The parsed body of a success; an ApiFailure for a refusal or a failing status (`unexplained`
+ * is the log's text for a failing status without a reason).
+ */
+export function accepted(answer: { status: number; text: string }, unexplained?: string): unknown {
+  if (answer.status >= 400) {
+    const failure = statusFailure(answer);
+    if (failure.kind === "http" && unexplained) throw new ApiFailure("http", unexplained, failure);
+    throw failure;
+  }
   const body = answer.text === "" ? null : parseAnswer(answer.text);
   // Even a success that carries "error" is a refusal.
   if (isObject(body) && body.error !== undefined && body.error !== null) {
