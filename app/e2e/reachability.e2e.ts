@@ -2,7 +2,7 @@
 // is accepted and never answered, and a server that cannot be reached at all while the app
 // starts. The server keeps running behind the proxy, so others write to it meanwhile.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
   apiChatWith,
@@ -20,17 +20,11 @@ import {
   waitForRoute,
 } from "./support";
 import { bubble } from "./support/chat-screen";
-import { type GateProxy, startGateProxy } from "./support/gate-proxy";
+import { setUpGateProxy } from "./support/gate-proxy";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("reachability"));
-let proxy: GateProxy;
-beforeAll(async () => {
-  proxy = await startGateProxy(suite.server.baseUrl);
-});
-afterAll(async () => {
-  await proxy.close();
-});
+const proxy = setUpGateProxy(() => suite.server);
 
 const OFFLINE = "Offline Mode — Browsing Cached Data";
 

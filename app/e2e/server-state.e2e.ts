@@ -2,7 +2,7 @@
 // screen that shows it, a start that reaches no server shows the kept copies (as older versions
 // stored them), and a load that cannot succeed says so once, with the screen's own text.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
   apiRequest,
@@ -20,17 +20,11 @@ import {
   untilServiceWorkerControls,
   waitForRoute,
 } from "./support";
-import { type GateProxy, startGateProxy } from "./support/gate-proxy";
+import { setUpGateProxy } from "./support/gate-proxy";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("server-state"));
-let proxy: GateProxy;
-beforeAll(async () => {
-  proxy = await startGateProxy(suite.server.baseUrl);
-});
-afterAll(async () => {
-  await proxy.close();
-});
+const proxy = setUpGateProxy(() => suite.server);
 
 const OFFLINE = "Offline Mode — Browsing Cached Data";
 

@@ -4,6 +4,7 @@
 // server itself keeps running, so the test can write to it meanwhile.
 import { createServer, type IncomingHttpHeaders, request } from "node:http";
 import { connect, type Socket } from "node:net";
+import { afterAll, beforeAll } from "vitest";
 
 export type GateMode = "pass" | "down" | "hang";
 
@@ -102,5 +103,35 @@ export async function startGateProxy(upstreamBaseUrl: string): Promise<GateProxy
       for (const socket of held) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/** The gate in front of a suite's server for one file's tests: opened before them, closed after. */
+export function setUpGateProxy(server: () => { baseUrl: string }): GateProxy {
+  let proxy: GateProxy | undefined;
+  beforeAll(async () => {
+    proxy = await startGateProxy(server().baseUrl);
+  });
+  afterAll(async () => {
+    await proxy?.close();
+  });
+  const open = () => {
+    if (proxy === undefined) throw new Error("The gate is only there once beforeAll has run");
+    return proxy;
+  };
+  return {
+    get baseUrl() {
+      return open().baseUrl;
+    },
+    get mode() {
+      return open().mode;
+    },
+    set mode(next: GateMode) {
+      open().mode = next;
+    },
+    get upgrades() {
+      return open().upgrades;
+    },
+    close: () => open().close(),
   };
 }
