@@ -173,7 +173,9 @@ export function connectLiveUpdates(deps: {
   const start = () => {
     const unlisten = ws.listen((frame) => applyServerEvent(client, frame, myUserId(session)));
     const unwatch = ws.onStatus((status) => {
-      if (status === "open" && ws.hadGap) void client.invalidateQueries();
+      // A load already on its way (the server's return reads as "online" too) is not repeated.
+      if (status === "open" && ws.hadGap)
+        void client.invalidateQueries({}, { cancelRefetch: false });
     });
     return () => {
       unlisten();
