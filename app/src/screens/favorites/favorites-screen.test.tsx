@@ -262,6 +262,18 @@ describe("search and removal", () => {
     expect(services.http.requestsTo("POST", "/api/favorite")).toHaveLength(1);
   });
 
+  it("removes a person another phone had removed already, though the first toggle added them back", async () => {
+    const services = await signedIn();
+    const answers = [true, false];
+    services.http.on("POST", "/api/favorite", () => ({ json: { favorited: answers.shift() } }));
+    await openFavorites(services);
+    tapHeart("Bo");
+    await advance();
+    expect(services.http.requestsTo("POST", "/api/favorite")).toHaveLength(2);
+    expect(screen.getByText("Removed from favorites 💔")).toBeTruthy();
+    expect(shownNames()).toEqual(["Chat with Ana", "Chat with Cai"]);
+  });
+
   it.each([
     ["a body that is not JSON", { text: "<html>down</html>", status: 502 }],
     ["a refusal with an error", { json: { error: "User not found" }, status: 404 }],
