@@ -1,5 +1,6 @@
 // Reports and moderation: the bodies, answers and JSON schemas of /api/reports and
 // /api/moderation/*. The server validates with these schemas; the app reads with the types.
+import type { FromSchema } from "json-schema-to-ts";
 import { errorAnswerSchema, idSchema } from "./wire-rules";
 
 export const REPORT_TARGET_TYPES = ["user", "request", "message"] as const;
@@ -21,13 +22,8 @@ export const MAX_REPORT_DETAILS = 500;
 export const ACCOUNT_SUSPENDED_TEXT = "This account has been suspended";
 export const MAX_MODERATION_NOTE = 500;
 
-export interface ReportBody {
-  targetType: ReportTargetType;
-  targetId: string;
-  reason: ReportReason;
-  /** Free text, mostly for "other". */
-  details?: string;
-}
+/** "details": free text, mostly for "other". */
+export type ReportBody = FromSchema<typeof reportBodySchema>;
 
 export interface ReportCreated {
   id: string;
@@ -37,14 +33,10 @@ export interface ReportCreated {
 const MODERATION_ACTIONS = ["dismiss", "remove_content", "suspend"] as const;
 export type ModerationAction = (typeof MODERATION_ACTIONS)[number];
 
-export interface ModerationActionBody {
-  action: ModerationAction;
-  note?: string;
-}
+export type ModerationActionBody = FromSchema<typeof moderationActionRouteSchema.body>;
 
-export interface ModerationNoteBody {
-  note?: string;
-}
+/** The body may be left out: a bare call carries no note. */
+export type ModerationNoteBody = NonNullable<FromSchema<typeof moderationUserRouteSchema.body>>;
 
 /** The target and its author as they were when the first report came in. */
 export interface ReportEvidence {

@@ -1,30 +1,17 @@
 // Push subscriptions, notification settings and chat mutes: the bodies and the JSON schemas
 // the server checks them with (the app builds the same bodies from these types).
+import type { FromSchema } from "json-schema-to-ts";
 import { errorAnswerSchema, idSchema, MAX_URL_LENGTH } from "./wire-rules";
 
 /** The browser's `PushSubscription.toJSON()`. */
-export interface WebPushSubscriptionBody {
-  endpoint: string;
-  expirationTime?: number | null;
-  keys: { p256dh: string; auth: string };
-}
+export type WebPushSubscriptionBody = FromSchema<typeof webPushSubscriptionSchema>;
 
-/** An Android device's registration token. */
-interface FcmSubscriptionBody {
-  kind: "fcm";
-  token: string;
-}
+export type PushSubscriptionBody = FromSchema<typeof pushSchemas.subscribe.body>;
 
-export type PushSubscriptionBody = WebPushSubscriptionBody | FcmSubscriptionBody;
-
-export type PushUnsubscribeBody = { endpoint: string } | { token: string };
+export type PushUnsubscribeBody = FromSchema<typeof pushSchemas.unsubscribe.body>;
 
 /** Which pushes the user wants; new requests nearby are off until turned on. */
-export interface NotificationSettings {
-  messages: boolean;
-  acceptedRequests: boolean;
-  nearbyRequests: boolean;
-}
+export type NotificationSettings = FromSchema<typeof settingsObject>;
 
 export const DEFAULT_NOTIFICATION_SETTINGS: NotificationSettings = {
   messages: true,
@@ -32,9 +19,7 @@ export const DEFAULT_NOTIFICATION_SETTINGS: NotificationSettings = {
   nearbyRequests: false,
 };
 
-export interface ChatMuteBody {
-  muted: boolean;
-}
+export type ChatMuteBody = FromSchema<typeof pushSchemas.mute.body>;
 
 /** What the service worker (or the Android shell) reads from a push. */
 export interface PushPayload {
@@ -61,11 +46,26 @@ const fcmToken = { type: "string", minLength: 1, maxLength: 4096, pattern: "^\\S
 
 const settingsObject = {
   type: "object",
+  additionalProperties: false,
   required: ["messages", "acceptedRequests", "nearbyRequests"],
   properties: {
     messages: { type: "boolean" },
     acceptedRequests: { type: "boolean" },
     nearbyRequests: { type: "boolean" },
+  },
+} as const;
+
+const webPushSubscriptionSchema = {
+  type: "object",
+  required: ["endpoint", "keys"],
+  properties: {
+    endpoint,
+    expirationTime: { anyOf: [{ type: "number" }, { type: "null" }] },
+    keys: {
+      type: "object",
+      required: ["p256dh", "auth"],
+      properties: { p256dh: base64url(200), auth: base64url(100) },
+    },
   },
 } as const;
 
@@ -81,22 +81,12 @@ export const pushSchemas = {
     },
   },
   subscribe: {
+    // No branch may drop members it does not name: it would take them from the next one.
     body: {
       anyOf: [
+        webPushSubscriptionSchema,
         {
-          type: "object",
-          required: ["endpoint", "keys"],
-          properties: {
-            endpoint,
-            expirationTime: { anyOf: [{ type: "number" }, { type: "null" }] },
-            keys: {
-              type: "object",
-              required: ["p256dh", "auth"],
-              properties: { p256dh: base64url(200), auth: base64url(100) },
-            },
-          },
-        },
-        {
+          /** An Android device's registration token. */
           type: "object",
           required: ["kind", "token"],
           properties: { kind: { type: "string", enum: ["fcm"] }, token: fcmToken },

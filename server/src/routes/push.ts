@@ -20,6 +20,13 @@ import { sendError } from "../http-errors";
 import { isAllowedEndpoint } from "../push/endpoint-origins";
 import { requireMember } from "./chats-service";
 
+// The schema lets other members through, so the branch is told by what it requires.
+type FcmSubscription = Extract<PushSubscriptionBody, { kind: "fcm" }>;
+const isFcm = (body: PushSubscriptionBody): body is FcmSubscription => body.kind === "fcm";
+type ByEndpoint = Extract<PushUnsubscribeBody, { endpoint: string }>;
+const isByEndpoint = (body: PushUnsubscribeBody): body is ByEndpoint =>
+  typeof body.endpoint === "string";
+
 export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get("/push/key", { schema: pushSchemas.key }, async () => ({
     publicKey: ctx.push.vapidPublicKey,
@@ -30,7 +37,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
     { schema: pushSchemas.subscribe },
     async (request, reply) => {
       const body = request.body;
-      if ("kind" in body) {
+      if (isFcm(body)) {
         await saveSubscription(
           ctx.db,
           request.userId,
@@ -56,7 +63,8 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
     "/push/subscriptions",
     { schema: pushSchemas.unsubscribe },
     async (request, reply) => {
-      const address = "endpoint" in request.body ? request.body.endpoint : request.body.token;
+      const { body } = request;
+      const address = isByEndpoint(body) ? body.endpoint : body.token;
       // Only the caller's own: another account's device stays subscribed.
       await deleteOwnSubscription(ctx.db, request.userId, address);
       return reply.code(204).send();
