@@ -1,5 +1,5 @@
 // The bench's one table: figure, value, baseline, ratio and goal, printed and kept as JSON.
-import type { Summary } from "./stats";
+import { ratioSpread, type Summary } from "./stats";
 
 /** Whether a bigger or a smaller value is the better one (throughput vs latency). */
 export type Better = "higher" | "lower";
@@ -19,12 +19,19 @@ export interface Figure {
   unit: string;
   better: Better;
   value: Summary;
-  baseline?: { name: string; value: Summary };
+  baseline?: {
+    name: string;
+    value: Summary;
+    /** Measured apart from the value, not in turn with it: its runs do not pair with the value's. */
+    apart?: true;
+  };
   goal?: Goal;
 }
 
 export interface FigureRow extends Figure {
   ratio: number | null;
+  /** The ratio run by run, lowest and highest, where the runs pair up. */
+  ratioSpread: { min: number; max: number } | null;
   met: boolean | null;
 }
 
@@ -45,7 +52,12 @@ export function toRow(figure: Figure): FigureRow {
   const base = figure.baseline?.value.median;
   const ratio =
     base !== undefined && Number.isFinite(base) && base !== 0 ? figure.value.median / base : null;
-  return { ...figure, ratio, met: meets(figure, ratio) };
+  const baseline = figure.baseline;
+  const spread =
+    ratio === null || !baseline || baseline.apart
+      ? null
+      : ratioSpread(figure.value, baseline.value);
+  return { ...figure, ratio, ratioSpread: spread, met: meets(figure, ratio) };
 }
 
 function number(value: number): string {
@@ -62,18 +74,23 @@ function withSpread(summary: Summary, unit: string): string {
   return `${number(summary.median)} ${unit}${spread}`;
 }
 
+function ratioRange(spread: FigureRow["ratioSpread"]): string {
+  if (!spread || spread.max <= spread.min) return "";
+  return ` (${spread.min.toFixed(2)}–${spread.max.toFixed(2)})`;
+}
+
 function cells(row: FigureRow): string[] {
   const goal = row.goal ? `${row.goal.text}${row.met === null ? "" : row.met ? " ✓" : " ✗"}` : "";
   return [
     row.name,
     withSpread(row.value, row.unit),
     row.baseline ? `${withSpread(row.baseline.value, row.unit)} ${row.baseline.name}` : "",
-    row.ratio === null ? "" : `${row.ratio.toFixed(2)}×`,
+    row.ratio === null ? "" : `${row.ratio.toFixed(2)}×${ratioRange(row.ratioSpread)}`,
     goal,
   ];
 }
 
-const HEADER = ["figure", "value (spread)", "baseline", "ratio", "goal"];
+const HEADER = ["figure", "value (spread)", "baseline", "ratio (run by run)", "goal"];
 
 /** A Markdown table, readable in a terminal and pasteable into the README. */
 export function formatTable(rows: readonly FigureRow[]): string {

@@ -12,15 +12,36 @@ export interface Summary {
   median: number;
   min: number;
   max: number;
+  /** Each run's value, in running order: run i of two subjects taken in turn were moments apart. */
+  runs: number[];
 }
 
 export function summarise(values: readonly number[]): Summary {
-  if (values.length === 0) return { median: Number.NaN, min: Number.NaN, max: Number.NaN };
+  if (values.length === 0) {
+    return { median: Number.NaN, min: Number.NaN, max: Number.NaN, runs: [] };
+  }
   return {
     median: percentile(values, 50),
     min: Math.min(...values),
     max: Math.max(...values),
+    runs: [...values],
   };
+}
+
+/**
+ * The lowest and highest ratio of a value to its baseline run by run, when both were measured in
+ * the same number of runs taken in turn; null otherwise.
+ */
+export function ratioSpread(
+  value: Summary,
+  baseline: Summary,
+): { min: number; max: number } | null {
+  if (value.runs.length < 2 || value.runs.length !== baseline.runs.length) return null;
+  const ratios = value.runs
+    .map((v, i) => v / (baseline.runs[i] ?? Number.NaN))
+    .filter((r) => Number.isFinite(r));
+  if (ratios.length !== value.runs.length) return null;
+  return { min: Math.min(...ratios), max: Math.max(...ratios) };
 }
 
 /**

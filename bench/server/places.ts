@@ -350,7 +350,7 @@ function growth(name: string, big: Summary, small: Summary): Figure {
     unit: "ms",
     better: "lower",
     value: big,
-    baseline: { name: "at 100k", value: small },
+    baseline: { name: "at 100k", value: small, apart: true },
     goal: { ratio: 2, text: "< 2× from 100k" },
   };
 }

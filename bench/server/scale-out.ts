@@ -134,10 +134,13 @@ async function copyToPostgres(dir: string, url: string): Promise<void> {
 
 type QueryFigures = Record<"feed50" | "feed95" | "near50" | "near95", Summary>;
 
-async function measureQueries(db: Db): Promise<QueryFigures> {
-  await timeEach(10, () => feedQuery(db));
-  await timeEach(10, () => nearbyQuery(db));
-  return repeat(RUNS, async () => {
+/** The place queries on each database, taken in turn, so both see the same machine. */
+async function measureQueries(sqlite: Db, postgres: Db) {
+  for (const db of [sqlite, postgres]) {
+    await timeEach(10, () => feedQuery(db));
+    await timeEach(10, () => nearbyQuery(db));
+  }
+  const measured = await repeatInTurn(RUNS, [sqlite, postgres], async (db) => {
     const feed = await timeEach(SQL_SAMPLES, () => feedQuery(db));
     const near = await timeEach(SQL_SAMPLES, () => nearbyQuery(db));
     return {
@@ -147,6 +150,10 @@ async function measureQueries(db: Db): Promise<QueryFigures> {
       near95: percentile(near, 95),
     };
   });
+  const onSqlite = measured.get(sqlite);
+  const onPg = measured.get(postgres);
+  if (!onSqlite || !onPg) throw new Error("a database was not measured");
+  return { onSqlite, onPg };
 }
 
 /** Which scans PostgreSQL plans for the first nearby ring and the feed's box. */
@@ -222,8 +229,7 @@ async function placesOnPostgres(admin: string, log: (line: string) => void): Pro
       const sqlite = openSqlite(dir);
       const postgres = openPostgres(scratch.url);
       try {
-        const onSqlite = await measureQueries(sqlite);
-        const onPg = await measureQueries(postgres);
+        const { onSqlite, onPg } = await measureQueries(sqlite, postgres);
         log(`PostgreSQL plans (nearby ring; feed box): ${await placePlans(postgres, scratch.url)}`);
         figures.push(...queryFigures(size, onPg, onSqlite));
       } finally {
@@ -308,7 +314,7 @@ async function fanoutThroughRedis(
         unit: "ms",
         better: "lower",
         value: two.p50,
-        baseline: { name: "one instance", value: one.p50 },
+        baseline: { name: "one instance", value: one.p50, apart: true },
       },
       {
         section: "scale-out",
@@ -316,7 +322,7 @@ async function fanoutThroughRedis(
         unit: "/s",
         better: "higher",
         value: two.rate,
-        baseline: { name: "one instance", value: one.rate },
+        baseline: { name: "one instance", value: one.rate, apart: true },
       },
     ];
   } finally {
