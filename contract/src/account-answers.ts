@@ -94,7 +94,6 @@ export const sessionAnswerSchema = {
   required: ["token", "userId"],
   properties: { token: text, userId: text },
 } as const;
-export type SessionAnswer = FromSchema<typeof sessionAnswerSchema>;
 
 export const signupAnswerSchema = {
   type: "object",
@@ -122,7 +121,6 @@ export const doneAnswerSchema = {
   required: ["message"],
   properties: { message: text },
 } as const;
-export type DoneAnswer = FromSchema<typeof doneAnswerSchema>;
 
 export const userIdParamsSchema = {
   type: "object",

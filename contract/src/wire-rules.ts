@@ -2,7 +2,7 @@
 // (an id, a picture URL) so that no two routes can disagree about them.
 import type { FromSchema } from "json-schema-to-ts";
 
-export const MAX_ID_LENGTH = 64;
+const MAX_ID_LENGTH = 64;
 export const MAX_URL_LENGTH = 2048;
 
 /** Every failure: a short title and one sentence the app can show. */

@@ -2,7 +2,7 @@
 import path from "node:path";
 import { readTrustProxy, type TrustProxy } from "./client-address";
 
-export type DemoMode = "on" | "seed" | "off";
+type DemoMode = "on" | "seed" | "off";
 
 /** Per-account budgets, each per minute. */
 export interface RateLimits {
@@ -123,7 +123,7 @@ export interface PushSettings {
 }
 
 /** The public push services' origins. */
-export const DEFAULT_PUSH_ENDPOINT_ORIGINS = [
+const DEFAULT_PUSH_ENDPOINT_ORIGINS = [
   "https://fcm.googleapis.com",
   "https://updates.push.services.mozilla.com",
   "https://web.push.apple.com",
@@ -182,7 +182,7 @@ function androidAppLinks(
 }
 
 /** Android's Capacitor web view loads the app from this origin. */
-export const ANDROID_APP_ORIGINS = ["https://localhost", "capacitor://localhost"];
+const ANDROID_APP_ORIGINS = ["https://localhost", "capacitor://localhost"];
 
 function number(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === "") return fallback;

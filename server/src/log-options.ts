@@ -2,7 +2,7 @@
 import type { FastifyServerOptions } from "fastify";
 
 /** Longest client-given text a log line carries: a client must not fill the disk with one. */
-export const LOGGED_TEXT_LIMIT = 256;
+const LOGGED_TEXT_LIMIT = 256;
 
 /** The text cut to the bound, saying how much was left out. */
 export function boundedText(text: string | undefined): string | undefined {

@@ -12,7 +12,7 @@ const GOOGLE = "https://accounts.google.com";
  * Pictures and the API may also come from the public base URL, which can differ from the host
  * the page was opened on. Read per answer: the base URL is only known once the port is.
  */
-export function contentSecurityPolicy(settings: Pick<Settings, "publicBaseUrl">) {
+function contentSecurityPolicy(settings: Pick<Settings, "publicBaseUrl">) {
   const origin = () => new URL(settings.publicBaseUrl).origin;
   const socket = () => origin().replace(/^http/, "ws");
   return {

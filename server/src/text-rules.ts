@@ -24,7 +24,7 @@ export function isBlankText(value: string): boolean {
 }
 
 /** NFC with outer whitespace trimmed; a blank text becomes "". */
-export function normaliseText(value: string): string {
+function normaliseText(value: string): string {
   const text = value.normalize("NFC").trim();
   return isBlankText(text) ? "" : text;
 }
@@ -40,7 +40,7 @@ export function textProblem(value: string, kind: TextKind): string | null {
   return null;
 }
 
-export type CleanText = { ok: true; value: string } | { ok: false; error: string };
+type CleanText = { ok: true; value: string } | { ok: false; error: string };
 
 /**
  * The normalised text, or a sentence naming the member for the 400. The length counts after

@@ -16,7 +16,7 @@ const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" vi
 
 let rendered: Promise<Buffer> | undefined;
 
-export function placeholderPng(): Promise<Buffer> {
+function placeholderPng(): Promise<Buffer> {
   rendered ??= loadSharp().then((sharp) => sharp(Buffer.from(SVG)).png().toBuffer());
   return rendered;
 }

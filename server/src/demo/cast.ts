@@ -146,7 +146,7 @@ export const DEMO_PEOPLE: DemoPersona[] = ROWS.map(
   }),
 );
 
-export interface DemoRequestText {
+interface DemoRequestText {
   content: string;
   category: Category;
   duration: Duration;
@@ -216,7 +216,7 @@ export const LATER_REQUESTS: DemoRequestText[] = [
   { content: "Tell me your favourite street food place", category: "Casual Chat", duration: 30 },
 ];
 
-export interface DemoGroup {
+interface DemoGroup {
   name: string;
   description: string;
   /** Indexes into DEMO_PEOPLE; the first is the admin. */

@@ -48,7 +48,7 @@ function hair(look: DemoLook): { back: string; front: string } {
 }
 
 /** A friendly flat-style portrait; the same look always gives the same picture. */
-export function portraitSvg(look: DemoLook): string {
+function portraitSvg(look: DemoLook): string {
   const { back, front } = hair(look);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 512 512">
   <defs>

@@ -1,6 +1,6 @@
 // What a demo person answers. Simple keyword rules: enough to make a chat feel alive.
 
-export interface ReplyContext {
+interface ReplyContext {
   /** The incoming message's text (for images, the JSON list of URLs). */
   content: string;
   type: string;

@@ -14,14 +14,14 @@ const MINUTE = 60_000;
 const GOLDEN_ANGLE = Math.PI * (3 - Math.sqrt(5));
 
 /** Spreads people over a few kilometres around the centre, the same way every time. */
-export function demoPosition(center: Position, index: number): Position {
+function demoPosition(center: Position, index: number): Position {
   const metres = 250 + ((index * 433) % 2_800);
   const angle = index * GOLDEN_ANGLE;
   return offsetPosition(center, metres * Math.cos(angle), metres * Math.sin(angle));
 }
 
 /** Seconds since 1970 of a birthday that makes the person `age` years old at `now`. */
-export function birthDateFor(age: number, now: number, index: number): number {
+function birthDateFor(age: number, now: number, index: number): number {
   const date = new Date(now);
   date.setUTCFullYear(date.getUTCFullYear() - age);
   date.setUTCDate(date.getUTCDate() - 10 - ((index * 37) % 300));

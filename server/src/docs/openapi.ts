@@ -5,7 +5,7 @@ import type { ApiRoute } from "../routes/api-routes";
 
 type Schema = Record<string, unknown>;
 
-export interface OpenApiOperation {
+interface OpenApiOperation {
   summary: string;
   description?: string;
   security?: { bearer: [] }[];
@@ -23,7 +23,7 @@ export interface OpenApiDocument {
 }
 
 /** "/api/chats/:id" → "/api/chats/{id}". */
-export function openApiPath(url: string): string {
+function openApiPath(url: string): string {
   return url.replace(/:([A-Za-z0-9_]+)/g, "{$1}");
 }
 

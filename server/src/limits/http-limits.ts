@@ -6,7 +6,7 @@ import type { ServerContext } from "../context";
 import { sendError } from "../http-errors";
 import type { Budget, Spend } from "./limiter";
 
-export type LimitedAction = Exclude<keyof RateLimits, "socketWork">;
+type LimitedAction = Exclude<keyof RateLimits, "socketWork">;
 
 const MINUTE = 60_000;
 
@@ -19,7 +19,7 @@ export function spendOn(ctx: ServerContext, action: LimitedAction, userId: strin
 }
 
 /** "40 s", or whole minutes once it is two or more. */
-export function waitText(seconds: number): string {
+function waitText(seconds: number): string {
   return seconds < 120 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
 }
 

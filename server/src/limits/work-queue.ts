@@ -1,5 +1,5 @@
 /** Where a queue shows how much waits and runs. */
-export interface QueueGauges {
+interface QueueGauges {
   waiting: { inc(): void; dec(): void };
   running: { set(value: number): void };
 }

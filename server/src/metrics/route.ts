@@ -10,7 +10,7 @@ import { sendError } from "../http-errors";
 import { collectProcessMetrics, registry } from "./registry";
 
 /** Whether an Authorization header carries the token; in constant time. */
-export function bearerMatches(header: string | undefined, token: string): boolean {
+function bearerMatches(header: string | undefined, token: string): boolean {
   const given = Buffer.from(/^Bearer (.+)$/i.exec(header ?? "")?.[1]?.trim() ?? "");
   const wanted = Buffer.from(token);
   return given.length === wanted.length && timingSafeEqual(given, wanted);

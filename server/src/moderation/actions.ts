@@ -24,7 +24,7 @@ export interface ModerationDeps {
 }
 
 /** Different people reporting one request that hide it until a moderator decides. */
-export const HOLD_AFTER_REPORTERS = 3;
+const HOLD_AFTER_REPORTERS = 3;
 
 export async function suspendAccount(
   ctx: ServerContext,

@@ -13,7 +13,7 @@ import { HttpError } from "../http-errors";
 import { imageUrlsOf } from "../routes/messages-input";
 import { isWithinReach } from "../routes/requests-view";
 
-export interface ReportedTarget {
+interface ReportedTarget {
   targetUserId: string | null;
   evidence: ReportEvidence;
 }

@@ -21,9 +21,9 @@ export function readEvidence(json: string): ReportEvidence {
   }
 }
 
-export const targetKey = (type: ReportTargetType, id: string) => `${type}:${id}`;
+const targetKey = (type: ReportTargetType, id: string) => `${type}:${id}`;
 
-export interface GroupFacts {
+interface GroupFacts {
   held: ReadonlySet<string>;
   suspended: ReadonlySet<string>;
 }

@@ -28,7 +28,7 @@ function requireSqlite(settings: Folders): void {
 }
 
 /** "ok", or the problems SQLite's integrity check lists. */
-export function integrityOf(file: string): string {
+function integrityOf(file: string): string {
   let db: SqliteDatabase.Database | undefined;
   try {
     db = new SqliteDatabase(file, { readonly: true, fileMustExist: true });
@@ -70,7 +70,7 @@ async function copyFolder(from: string, to: string): Promise<number> {
   return copied;
 }
 
-export interface BackupReport {
+interface BackupReport {
   pages: number;
   uploads: number;
 }
@@ -115,7 +115,7 @@ export async function backup(settings: Folders, file: string): Promise<BackupRep
   return { pages, uploads };
 }
 
-export interface RestoreReport {
+interface RestoreReport {
   /** Where the data it replaced was moved, to be removed by hand once the restore is trusted. */
   keptAside: string[];
   uploads: number;

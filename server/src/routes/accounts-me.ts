@@ -40,7 +40,7 @@ import { requireOwnPictures } from "./own-pictures";
 import { announceRemoved } from "./requests-service";
 import { uploadsDir } from "./uploads";
 
-export interface MeDeps {
+interface MeDeps {
   tokens: TokenService;
   /** Closes every open socket of a user whose account is gone or whose tokens were revoked. */
   disconnectUser(userId: string, reason?: string): void;
@@ -49,7 +49,7 @@ export interface MeDeps {
 type UpdateMeBody = FromSchema<typeof updateMeBody>;
 
 /** The columns a PUT /me body changes; only the members given. */
-export function profileChanges(body: UpdateMeBody, now: number): UserUpdate {
+function profileChanges(body: UpdateMeBody, now: number): UserUpdate {
   const changes: UserUpdate = {};
   if (body.name !== undefined) {
     changes.name = checkedText(body.name, "name", "name", MAX_NAME_LENGTH);

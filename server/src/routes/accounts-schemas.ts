@@ -11,7 +11,7 @@ export const MAX_EMAIL_LENGTH = 254;
 export const MAX_NAME_LENGTH = 100;
 export const MAX_USERNAME_LENGTH = 50;
 export const MAX_BIO_LENGTH = 500;
-export const MAX_PROFILE_PHOTOS = 6;
+const MAX_PROFILE_PHOTOS = 6;
 
 // The app's user model defaults to "Other", and the edit screen sends such a value back unchanged.
 const GENDER_VALUES = ["male", "female", "other", "Male", "Female", "Other"];

@@ -60,7 +60,7 @@ export function ageAt(birthDateSeconds: number | null, nowMs: number): number | 
 }
 
 /** Kilometres with one decimal between grid-snapped positions; undefined unless both are known. */
-export function publicDistanceKm(viewer: UserRow, user: UserRow): number | undefined {
+function publicDistanceKm(viewer: UserRow, user: UserRow): number | undefined {
   const a = positionOf(viewer.latitude, viewer.longitude);
   const b = positionOf(user.latitude, user.longitude);
   if (!a || !b) return undefined;

@@ -34,12 +34,12 @@ import {
 } from "./accounts-schemas";
 import { checkedText, ownProfile } from "./accounts-views";
 
-export interface AccountDeps {
+interface AccountDeps {
   tokens: TokenService;
   google: GoogleVerifier | null;
 }
 
-export function normaliseEmail(raw: string): string {
+function normaliseEmail(raw: string): string {
   return raw.trim().toLowerCase();
 }
 

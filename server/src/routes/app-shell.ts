@@ -7,7 +7,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 /** Paths the app never owns: unknown ones there stay JSON 404s. */
-export function isServerPath(urlPath: string): boolean {
+function isServerPath(urlPath: string): boolean {
   return /^\/(api|ws|uploads|static)(\/|$)/.test(urlPath);
 }
 
@@ -15,7 +15,7 @@ export function isServerPath(urlPath: string): boolean {
  * A file name rather than a page (`/favicon.ico`, `/old-chunk.js`): a missing one is a 404, not
  * the app's page. A profile link (`/@ana.b`) stays a page whatever it holds.
  */
-export function looksLikeFile(urlPath: string): boolean {
+function looksLikeFile(urlPath: string): boolean {
   const last = urlPath.slice(urlPath.lastIndexOf("/") + 1);
   return !last.startsWith("@") && /\.[A-Za-z0-9]{1,8}$/.test(last);
 }
@@ -23,7 +23,7 @@ export function looksLikeFile(urlPath: string): boolean {
 // Files that must be checked on every load so a new release reaches people at once.
 const ALWAYS_REVALIDATE = new Set(["sw.js", "index.html", "manifest.webmanifest", "registerSW.js"]);
 
-export function cacheControlFor(filePath: string): string {
+function cacheControlFor(filePath: string): string {
   // A compressed copy is cached like the file it was made from.
   const name = path.basename(filePath).replace(/\.(br|gz)$/, "");
   if (ALWAYS_REVALIDATE.has(name) || name.startsWith("workbox-")) return "no-cache";

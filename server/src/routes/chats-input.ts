@@ -3,11 +3,11 @@ import type { FromSchema } from "json-schema-to-ts";
 import { cleanText } from "../text-rules";
 import { type Checked, invalid, readOptionalText, valid } from "./feature-input";
 
-export const MAX_GROUP_NAME = 100;
-export const MAX_GROUP_DESCRIPTION = 500;
-export const MAX_GROUP_MEMBERS = 256;
+const MAX_GROUP_NAME = 100;
+const MAX_GROUP_DESCRIPTION = 500;
+const MAX_GROUP_MEMBERS = 256;
 
-export type ChatCreation =
+type ChatCreation =
   | { kind: "direct"; otherId: string }
   | {
       kind: "group";
@@ -17,8 +17,8 @@ export type ChatCreation =
       avatar: string | null;
     };
 
-export type CreateChatInput = FromSchema<typeof createChatBodySchema>;
-export type UpdateGroupInput = FromSchema<typeof updateGroupBodySchema>;
+type CreateChatInput = FromSchema<typeof createChatBodySchema>;
+type UpdateGroupInput = FromSchema<typeof updateGroupBodySchema>;
 
 function readGroupName(value: string | null | undefined): Checked<string> {
   if (typeof value !== "string") return invalid("Give the group a name");

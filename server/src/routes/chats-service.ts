@@ -16,9 +16,9 @@ import { HttpError } from "../http-errors";
 import { type ChatViewInput, chatDetail, chatElement } from "./chats-view";
 
 export const NOT_A_PARTICIPANT = "You are not a participant of this chat";
-export const ADMINS_ONLY = "Only group admins can do that";
+const ADMINS_ONLY = "Only group admins can do that";
 
-export interface MemberAccess {
+interface MemberAccess {
   chat: ChatAccess["chat"];
   membership: Member;
   /** Every member, the caller included, in no particular order. */

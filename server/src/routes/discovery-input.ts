@@ -1,7 +1,7 @@
 import type { Position } from "../geo/distance";
 import { type Checked, invalid, valid } from "./feature-input";
 
-export const MAX_SEARCH_LENGTH = 100;
+const MAX_SEARCH_LENGTH = 100;
 
 /**
  * The position of a nearby query. The app sends 0,0 when it has no position of its own; that

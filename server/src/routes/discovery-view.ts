@@ -21,7 +21,7 @@ export function positionOfPerson(person: Person): Position | null {
     : null;
 }
 
-export interface Ranked {
+interface Ranked {
   id: string;
   distance: number;
 }

@@ -22,11 +22,11 @@ import { nearbyCenter, searchText } from "./discovery-input";
 import { personListElement, rankByCells } from "./discovery-view";
 
 export const NEARBY_LIMIT = 50;
-export const SEARCH_LIMIT = 20;
+const SEARCH_LIMIT = 20;
 const ACTIVE_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 /** Searches of one account waiting behind its running one; more are refused. */
-export const SEARCHES_WAITING = 2;
+const SEARCHES_WAITING = 2;
 
 export function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();

@@ -12,7 +12,7 @@ import { registerPushRoutes } from "./push";
 import { registerRequestRoutes } from "./requests";
 import { DEFAULT_SWEEP_INTERVAL_MS, startRequestSweep } from "./requests-service";
 
-export interface FeatureOptions {
+interface FeatureOptions {
   /** How often expired requests are swept; 0 leaves the sweep to the caller (tests). */
   sweepIntervalMs?: number;
   /** With several instances, only the holder of the sweep lock sweeps a round. */

@@ -18,7 +18,7 @@ export async function nameOf(ctx: ServerContext, userId: string): Promise<string
 }
 
 /** Sends "chat_updated" to each member, their own unread count and view of the others in it. */
-export async function publishChatUpdated(ctx: ServerContext, chatId: string): Promise<void> {
+async function publishChatUpdated(ctx: ServerContext, chatId: string): Promise<void> {
   const chat = await findChat(ctx.db, chatId);
   if (!chat) return;
   const [members, last] = await Promise.all([

@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import type { Db } from "../db/database";
 
-export interface HealthDeps {
+interface HealthDeps {
   db: Db;
   /** Folders that must take writes: the data folder and the uploads folder. */
   folders: { name: string; dir: string }[];

@@ -2,7 +2,7 @@
 import { MESSAGE_EDIT_WINDOW_MS, SYSTEM_MESSAGE_TYPE } from "@talvoren/contract";
 import type { MessageRecord } from "../db/repositories/messages";
 
-export interface ChangeRefusal {
+interface ChangeRefusal {
   status: 400 | 403;
   error: string;
 }

@@ -2,7 +2,7 @@
 // pictures. Answered here, ahead of the app's page fallback, which would send index.html.
 import type { FastifyInstance } from "fastify";
 
-export const ROBOTS_TXT = `User-agent: *
+const ROBOTS_TXT = `User-agent: *
 Disallow: /api/
 Disallow: /ws
 Disallow: /uploads/

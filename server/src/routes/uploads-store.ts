@@ -12,9 +12,9 @@ import { createWorkQueue, type WorkQueue } from "../limits/work-queue";
 import { uploadQueueRunning, uploadQueueWaiting } from "../metrics/registry";
 import { loadSharp } from "../optional-modules";
 
-export type ImageKind = "jpeg" | "png" | "webp" | "gif";
+type ImageKind = "jpeg" | "png" | "webp" | "gif";
 
-export const CONTENT_TYPES: Record<ImageKind, string> = {
+const CONTENT_TYPES: Record<ImageKind, string> = {
   jpeg: "image/jpeg",
   png: "image/png",
   webp: "image/webp",
@@ -49,7 +49,7 @@ export function sniffImage(bytes: Uint8Array): ImageKind | undefined {
 
 export class NotAnImageError extends Error {}
 
-export class TooManyPixelsError extends HttpError {
+class TooManyPixelsError extends HttpError {
   constructor(megapixels: number, limit: number) {
     super(
       400,
@@ -76,11 +76,7 @@ async function pixelsOf(bytes: Buffer, animated: boolean): Promise<number> {
  * Re-encodes the picture in its own format; sharp writes no EXIF, XMP or GPS unless asked.
  * The size is checked from the header first, so an oversized picture is never decoded.
  */
-export async function reencode(
-  bytes: Buffer,
-  kind: ImageKind,
-  maxMegapixels = 24,
-): Promise<Buffer> {
+async function reencode(bytes: Buffer, kind: ImageKind, maxMegapixels = 24): Promise<Buffer> {
   const animated = kind === "gif" || kind === "webp";
   const maxPixels = Math.round(maxMegapixels * 1_000_000);
   const pixels = await pixelsOf(bytes, animated);
