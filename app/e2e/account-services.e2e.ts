@@ -3,7 +3,13 @@
 import type { ReceivedFrame } from "@talvoren/contract";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { failureMessage, googleFailureText, loginFailureText } from "../src/format/failure-text";
+import {
+  failureMessage,
+  googleFailureText,
+  loginFailureText,
+  uploadCanWait,
+  uploadFailureText,
+} from "../src/format/failure-text";
 import { isObject } from "../src/models/json-read";
 import type { MemoryStore } from "../src/platform/fakes/memory-store";
 import { ApiFailure } from "../src/services/api/api-failure";
@@ -167,6 +173,19 @@ describe("failures from the real server", () => {
     expect(error).toBeInstanceOf(ApiFailure);
     expect(error).toMatchObject({ kind: "refused", ...failure });
     expect(failureMessage(error, "Fallback")).toBe((failure as { reason: string }).reason);
+  });
+
+  it("a chat picture the server will not take says why, and a good one gives its URL", async () => {
+    const account = await apiSignup(suite.server.baseUrl);
+    const { api } = client(account.token);
+    expect(await api.uploadChatPicture({ bytes: PNG, name: "dot.png" })).toMatch(/\.png$/);
+    const text = new TextEncoder().encode("not a picture");
+    const error = await api
+      .uploadChatPicture({ bytes: text, name: "a.png" })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: "refused", status: 400, reason: "Unsupported image" });
+    expect(uploadCanWait(error)).toBe(false);
+    expect(uploadFailureText(error)).toBe("Unsupported image");
   });
 
   it("a refused token is the session's end, never a refusal", async () => {

@@ -56,8 +56,8 @@ export interface AccountApi {
   deleteAccount(): Promise<void>;
   /** Never fails: the uploaded URL, or the placeholder image URL. */
   uploadImage(image: PickedImage | { bytes: Uint8Array; name: string }): Promise<string>;
-  /** A chat picture: its URL, or why it could not go (never a placeholder). */
-  uploadChatPicture(image: { bytes: Uint8Array; name: string }): Promise<PictureUploadOutcome>;
+  /** A chat picture's URL (never a placeholder). */
+  uploadChatPicture(image: { bytes: Uint8Array; name: string }): Promise<string>;
 }
 
 export interface FavoriteAnswer {
@@ -94,9 +94,6 @@ export interface SendMessageOptions {
   /** Replying to one's own message that has no server id yet. */
   replyToClientId?: string | null;
 }
-
-export type PictureUploadOutcome =
-  { kind: "uploaded"; url: string } | { kind: "refused"; reason: string } | { kind: "offline" };
 
 export interface ChatsApi {
   getChats(): Promise<ChatElement[]>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { uploadRefusalText } from "../../services/api/picture-upload";
+import { uploadFailureText } from "../../format/failure-text";
+import { statusFailure } from "../../services/api/api-failure";
 import { newImageEntries } from "./composer-rules";
 import { isWaiting } from "./outbox";
 import { fromBase64, pictureRefs, readPictures, toBase64 } from "./outbox-pictures";
@@ -18,7 +19,8 @@ describe("why a picture was refused", () => {
     [400, { error: "Not an image", message: "x" }, "Not an image"],
     [502, null, "Upload failed (502)"],
   ])("%i %j reads %s", (status, body, reason) => {
-    expect(uploadRefusalText(status, body === null ? "<html>" : JSON.stringify(body))).toBe(reason);
+    const text = body === null ? "<html>" : JSON.stringify(body);
+    expect(uploadFailureText(statusFailure({ status, text }))).toBe(reason);
   });
 });
 

@@ -1,8 +1,10 @@
 // Pictures of an unsent image message: their bytes wait in the store until the upload has a
 // URL for them, so closing the chat or the app loses none. The message goes only once every
 // picture is up, with the URLs in the order the pictures were picked.
+
+import { uploadCanWait, uploadFailureText } from "../../format/failure-text";
 import type { KeyValueStore } from "../../platform/ports";
-import type { AccountApi, PictureUploadOutcome } from "../../services/api-types";
+import type { AccountApi } from "../../services/api-types";
 import { PENDING_PICTURE_PREFIX } from "../../services/session";
 
 /** Uploaded ("url"), or still on the phone under a store key ("file"). */
@@ -109,14 +111,14 @@ export async function uploadPictures(
     if (bytes === null) {
       return { kind: "refused", pictures: done, reason: "The picture is no longer on this phone" };
     }
-    const outcome: PictureUploadOutcome = await api.uploadChatPicture({
-      bytes,
-      name: picture.name,
-    });
-    if (outcome.kind === "offline") return { kind: "offline", pictures: done };
-    if (outcome.kind === "refused")
-      return { kind: "refused", pictures: done, reason: outcome.reason };
-    done[i] = { url: outcome.url };
+    let url: string;
+    try {
+      url = await api.uploadChatPicture({ bytes, name: picture.name });
+    } catch (error) {
+      if (uploadCanWait(error)) return { kind: "offline", pictures: done };
+      return { kind: "refused", pictures: done, reason: uploadFailureText(error) };
+    }
+    done[i] = { url };
     await forgetPictureBytes(store, picture.file);
   }
   return { kind: "ready", pictures: done, urls: pictureRefs(done) };

@@ -1,6 +1,6 @@
 import { USERNAME_TAKEN } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { failureMessage } from "../../format/failure-text";
+import { failureMessage, uploadCanWait, uploadFailureText } from "../../format/failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";
@@ -130,19 +130,21 @@ export function useEditProfile() {
       const uploading = api.uploadChatPicture(picked);
       running.current.add(uploading);
       try {
-        const outcome = await uploading;
+        const url = await uploading;
         if (!isOpen()) return;
-        if (outcome.kind === "uploaded") {
-          setSlot(slot, outcome.url);
-          notice("Photo uploaded");
-        } else if (outcome.kind === "refused") {
-          // A refused picture never takes the slot; what it held stays.
-          log(`Photo refused: ${outcome.reason}`);
-          notice(`Failed to upload photo: ${outcome.reason}`);
-        } else {
+        setSlot(slot, url);
+        notice("Photo uploaded");
+      } catch (error) {
+        if (!isOpen()) return;
+        if (uploadCanWait(error)) {
           // Offline: the picture waits in its slot and goes with the save.
           keepUnsent(slot, picked);
           notice(UNSENT_NOTICE);
+        } else {
+          // A refused picture never takes the slot; what it held stays.
+          const reason = uploadFailureText(error);
+          log(`Photo refused: ${reason}`);
+          notice(`Failed to upload photo: ${reason}`);
         }
       } finally {
         running.current.delete(uploading);
@@ -154,20 +156,20 @@ export function useEditProfile() {
     const sendUnsent = async (): Promise<boolean> => {
       for (const [slot, picked] of current.current.unsent.entries()) {
         if (!picked) continue;
-        const outcome = await api.uploadChatPicture(picked);
-        if (outcome.kind === "uploaded") {
-          setSlot(slot, outcome.url);
-          continue;
+        try {
+          setSlot(slot, await api.uploadChatPicture(picked));
+        } catch (error) {
+          const refused = !uploadCanWait(error);
+          if (refused) setSlot(slot, current.current.form.photos[slot] ?? null);
+          if (isOpen()) {
+            notice(
+              refused
+                ? `Failed to upload photo: ${uploadFailureText(error)}`
+                : "Failed to upload photo",
+            );
+          }
+          return false;
         }
-        if (outcome.kind === "refused") setSlot(slot, current.current.form.photos[slot] ?? null);
-        if (isOpen()) {
-          notice(
-            outcome.kind === "refused"
-              ? `Failed to upload photo: ${outcome.reason}`
-              : "Failed to upload photo",
-          );
-        }
-        return false;
       }
       return true;
     };

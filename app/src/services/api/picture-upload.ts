@@ -1,29 +1,10 @@
-// Picture uploads: a profile photo (a placeholder when it fails) and a chat picture (its URL or
-// why it could not go). Apart from the account calls: no first screen uploads anything.
+// Picture uploads: a profile photo (a placeholder when it fails) and a chat picture (its URL, or
+// an ApiFailure saying why not). Apart from the account calls: no first screen uploads anything.
 import type { PickedImage } from "../../platform/ports";
 import type { AccountApi } from "../api-types";
-import { firstText, isJsonObject } from "./account-api";
+import { firstText } from "./account-api";
 import { type ApiCore, failureText } from "./api-core";
-import { formatFailure } from "./api-failure";
-
-/** What the user reads when the server would not take a picture. */
-export function uploadRefusalText(status: number, body: string): string {
-  let error: string | null = null;
-  let message = "";
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (isJsonObject(parsed)) {
-      error = typeof parsed.error === "string" ? parsed.error : null;
-      message = typeof parsed.message === "string" ? parsed.message : "";
-    }
-  } catch {
-    // A proxy's page: the status alone says what happened.
-  }
-  if (status === 413 && error === null) error = "Picture too large";
-  if (error === null) return `Upload failed (${status})`;
-  const limit = /at most (\d+)/.exec(message)?.[1];
-  return error === "Picture too large" && limit ? `${error} (max ${limit} MP)` : error;
-}
+import { ApiFailure, formatFailure, parseAnswer, statusFailure } from "./api-failure";
 
 /** Last segment of a path-like file name ("a/b/c.jpg" → "c.jpg"). */
 export function fileNameOf(name: string): string {
@@ -57,21 +38,16 @@ export function createPictureUploads(core: ApiCore): PictureUploads {
 
   return {
     async uploadChatPicture(image) {
-      let answer: { status: number; text: string };
+      const answer = await postPicture(image);
+      if (answer.status !== 200) throw statusFailure(answer);
+      let url: string | undefined;
       try {
-        answer = await postPicture(image);
+        url = firstText(JSON.parse(answer.text), "url");
       } catch {
-        return { kind: "offline" };
+        // Unreadable like an answer without a URL, below.
       }
-      if (answer.status === 200) {
-        try {
-          const url = firstText(JSON.parse(answer.text), "url");
-          if (url) return { kind: "uploaded", url };
-        } catch {
-          // An unreadable answer is a refusal like any other below.
-        }
-      }
-      return { kind: "refused", reason: uploadRefusalText(answer.status, answer.text) };
+      if (!url) throw new ApiFailure("format", "Upload answer has no url", { status: 200 });
+      return url;
     },
 
     async uploadImage(image): Promise<string> {
@@ -84,7 +60,7 @@ export function createPictureUploads(core: ApiCore): PictureUploads {
           );
           return placeholder;
         }
-        const url = firstText(JSON.parse(answer.text), "url");
+        const url = firstText(parseAnswer(answer.text), "url");
         // A 200 without a URL is no upload: callers would otherwise store an empty picture.
         if (!url) throw formatFailure("Upload answer has no url");
         return url;
