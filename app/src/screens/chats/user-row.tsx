@@ -1,7 +1,9 @@
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
+import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { MUTED_GREY } from "../../theme";
+import { MUTED_GREY, space } from "../../theme";
 import { MonogramAvatar } from "../../widgets/monogram-avatar";
 import { entryHandle, entryName, entryPicture, type UserEntry } from "./sheet-rules";
 
@@ -19,6 +21,33 @@ export function EntryAvatar({ entry, radius }: { entry: UserEntry; radius: numbe
   );
 }
 
+// Made once for every row of a search's results.
+const Row = styled("li")({
+  listStyle: "none",
+  display: "flex",
+  alignItems: "center",
+  paddingRight: 20,
+});
+const RowButton = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "flex-start",
+  gap: 12,
+  padding: "8px 0 8px 20px",
+  textAlign: "left",
+});
+const Text = styled("span")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" });
+const Name = styled("span")({
+  fontWeight: 600,
+  fontSize: 16,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+});
+const Handle = styled("span")({ color: MUTED_GREY, fontSize: 13 });
+
 export interface UserRowProps {
   entry: UserEntry;
   onTap: () => void;
@@ -33,46 +62,17 @@ export interface UserRowProps {
 export function UserRow({ entry, onTap, mark, action, selected }: UserRowProps) {
   const name = entryName(entry) ?? "Unknown";
   return (
-    <li
-      data-testid="user-row"
-      aria-label={name}
-      style={{ listStyle: "none", display: "flex", alignItems: "center", paddingRight: 20 }}
-    >
-      <ButtonBase
-        onClick={onTap}
-        aria-label={name}
-        aria-pressed={selected}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-start",
-          gap: "12px",
-          pl: "20px",
-          py: "8px",
-          textAlign: "left",
-        }}
-      >
+    <Row data-testid="user-row" aria-label={name}>
+      <RowButton onClick={onTap} aria-label={name} aria-pressed={selected}>
         <EntryAvatar entry={entry} radius={26} />
-        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <span
-            style={{
-              fontWeight: 600,
-              fontSize: 16,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {name}
-          </span>
-          <span style={{ color: MUTED_GREY, fontSize: 13 }}>{entryHandle(entry)}</span>
-        </span>
+        <Text>
+          <Name>{name}</Name>
+          <Handle>{entryHandle(entry)}</Handle>
+        </Text>
         {mark}
-      </ButtonBase>
+      </RowButton>
       {action}
-    </li>
+    </Row>
   );
 }
 
@@ -90,13 +90,22 @@ export function UserListArea({
 }) {
   if (searching)
     return (
-      <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
+      <Box sx={{ display: "flex", justifyContent: "center", p: space.xxxl }}>
         <CircularProgress size={28} aria-label="Searching" />
-      </div>
+      </Box>
     );
   if (empty)
     return (
-      <p style={{ color: MUTED_GREY, textAlign: "center", margin: "32px 16px" }}>{emptyText}</p>
+      <Box
+        component="p"
+        sx={{ color: MUTED_GREY, textAlign: "center", my: space.xxxl, mx: space.lg }}
+      >
+        {emptyText}
+      </Box>
     );
-  return <ul style={{ margin: 0, padding: 0 }}>{children}</ul>;
+  return (
+    <Box component="ul" sx={{ m: 0, p: 0 }}>
+      {children}
+    </Box>
+  );
 }

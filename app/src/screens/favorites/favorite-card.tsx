@@ -1,6 +1,6 @@
-import { alpha, keyframes } from "@mui/material/styles";
+import { alpha, keyframes, styled } from "@mui/material/styles";
 import { useState } from "react";
-import { ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
+import { ACCENT_DEEP, colors, MUTED_GREY, radii } from "../../theme";
 import { FavoriteActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs } from "../feed/card-look";
@@ -13,6 +13,56 @@ const enter = keyframes`
 `;
 
 const ELLIPSIS = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
+// Made once for every card of the list.
+const Body = styled("div")({ display: "flex", alignItems: "center", gap: 16 });
+const Text = styled("div")({
+  flex: 1,
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+  gap: 4,
+});
+// On a narrow phone the distance moves under the name rather than squeeze it.
+const NameLine = styled("div")({
+  display: "flex",
+  flexWrap: "wrap",
+  alignItems: "center",
+  gap: "4px 8px",
+  minWidth: 0,
+});
+const Name = styled("span")({
+  fontSize: 20,
+  fontWeight: 700,
+  color: colors.black,
+  flex: "1 1 auto",
+  minWidth: "min(120px, 100%)",
+  ...ELLIPSIS,
+});
+const Distance = styled("span")({
+  flexShrink: 0,
+  fontSize: 12,
+  color: ACCENT_DEEP,
+  background: alpha(colors.accent, 0.1),
+  borderRadius: radii.md,
+  padding: "2px 8px",
+});
+const Bio = styled("span")({ fontSize: 15, color: MUTED_GREY, ...ELLIPSIS });
+const StatusLine = styled("div")({
+  display: "flex",
+  flexWrap: "wrap",
+  alignItems: "center",
+  gap: 6,
+  fontSize: 13,
+  whiteSpace: "nowrap",
+});
+const Quiet = styled("span")({ color: colors.grey700 });
+const StatusDot = styled("span")({
+  width: 12,
+  height: 12,
+  marginLeft: 6,
+  borderRadius: radii.round,
+});
 
 export interface FavoriteCardProps {
   favorite: FavoriteView;
@@ -42,74 +92,30 @@ export function FavoriteCard({ favorite, position, onChat, onRemove }: FavoriteC
         animation: `${enter} ${entrance}ms ease-out both`,
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
+      <Body>
         <FavoriteAvatar url={avatar} name={name} />
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-          {/* On a narrow phone the distance moves under the name rather than squeeze it. */}
-          <div
-            style={{
-              display: "flex",
-              flexWrap: "wrap",
-              alignItems: "center",
-              gap: "4px 8px",
-              minWidth: 0,
-            }}
-          >
-            <span
-              style={{
-                fontSize: 20,
-                fontWeight: 700,
-                color: colors.black,
-                flex: "1 1 auto",
-                minWidth: "min(120px, 100%)",
-                ...ELLIPSIS,
-              }}
-            >
-              {name}
-            </span>
-            <span
-              data-testid="favorite-distance"
-              style={{
-                flexShrink: 0,
-                fontSize: 12,
-                color: ACCENT_DEEP,
-                background: alpha(colors.accent, 0.1),
-                borderRadius: 12,
-                padding: "2px 8px",
-              }}
-            >
-              {distance}
-            </span>
-          </div>
-          <span style={{ fontSize: 15, color: MUTED_GREY, ...ELLIPSIS }}>{bio}</span>
-          <div
-            style={{
-              display: "flex",
-              flexWrap: "wrap",
-              alignItems: "center",
-              gap: 6,
-              fontSize: 13,
-              whiteSpace: "nowrap",
-            }}
-          >
-            <span style={{ color: colors.grey700 }}>⭐ Favorited</span>
-            <span
+        <Text>
+          <NameLine>
+            <Name>{name}</Name>
+            <Distance data-testid="favorite-distance">{distance}</Distance>
+          </NameLine>
+          <Bio>{bio}</Bio>
+          <StatusLine>
+            <Quiet>⭐ Favorited</Quiet>
+            <StatusDot
               data-testid="favorite-status-dot"
               data-color={status.color}
+              // The person's presence: the values that differ from card to card.
               style={{
-                width: 12,
-                height: 12,
-                marginLeft: 6,
-                borderRadius: "50%",
                 background: status.color,
                 boxShadow: status.glow ? `0 0 8px ${status.color}80` : "none",
               }}
             />
-            <span style={{ color: colors.grey700 }}>{status.label}</span>
-          </div>
-        </div>
+            <Quiet>{status.label}</Quiet>
+          </StatusLine>
+        </Text>
         <FavoriteActionButton onAction={() => userId !== null && onRemove(userId)} />
-      </div>
+      </Body>
     </TappableCard>
   );
 }

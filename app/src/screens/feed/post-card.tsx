@@ -2,12 +2,12 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
-import { alpha, keyframes } from "@mui/material/styles";
+import { alpha, keyframes, styled } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { formatDistance } from "../../format/distance";
 import { formatTime } from "../../format/time";
 import type { Post } from "../../models";
-import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY } from "../../theme";
+import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY, radii } from "../../theme";
 import { FeedActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
 import { entranceMs, requestPhotos } from "./card-look";
@@ -22,6 +22,48 @@ const enter = keyframes`
   from { opacity: 0; transform: translateY(20px); }
   to { opacity: 1; transform: translateY(0); }
 `;
+
+// Made once for every card of the feed.
+const Head = styled("div")({ display: "flex", alignItems: "center", gap: 16 });
+const Who = styled("div")({ minWidth: 0, flex: 1 });
+const Name = styled("div")({
+  fontSize: 18,
+  fontWeight: 600,
+  color: colors.black,
+  overflowWrap: "anywhere",
+});
+const Distance = styled("div")({ fontSize: 14, color: MUTED_GREY });
+const Live = styled("div")({ fontSize: 12, color: ACCENT_DEEP });
+const Category = styled("span")({
+  display: "inline-block",
+  marginTop: 12,
+  padding: "4px 12px",
+  minHeight: 16,
+  borderRadius: radii.lg,
+  background: colors.grey200,
+  color: colors.grey700,
+  fontSize: 13,
+  verticalAlign: "top",
+});
+const Content = styled("p")({
+  margin: "12px 0 0",
+  fontSize: 16,
+  lineHeight: 1.4,
+  color: colors.grey800,
+  whiteSpace: "pre-wrap",
+  overflowWrap: "anywhere",
+});
+const Foot = styled("div")({ display: "flex", alignItems: "center", marginTop: 12, gap: 12 });
+const Time = styled("span")({ fontSize: 14, color: MUTED_GREY, flex: 1, marginLeft: -8 });
+const Mine = styled("span")({
+  color: ACCENT_DEEP,
+  fontWeight: 600,
+  fontSize: 14,
+  background: alpha(colors.accent, 0.1),
+  borderRadius: radii.xl,
+  padding: "6px 12px",
+});
+const Actions = styled("div")({ display: "flex", gap: 12 });
 
 export interface PostCardProps {
   post: Post;
@@ -84,77 +126,30 @@ export function PostCard({
           : { bgcolor: colors.grey50, border: `1px solid ${colors.grey300}` }),
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
+      <Head>
         <PulseAvatar post={post} isSuper={isSuper} />
-        <div style={{ minWidth: 0, flex: 1 }}>
-          <div
-            style={{ fontSize: 18, fontWeight: 600, color: colors.black, overflowWrap: "anywhere" }}
-          >
-            {post.name}
-          </div>
-          <div style={{ fontSize: 14, color: MUTED_GREY }}>
-            {isMine ? "Here" : formatDistance(post.distance)}
-          </div>
-          <div style={{ fontSize: 12, color: ACCENT_DEEP }}>🔵 Live now</div>
-        </div>
+        <Who>
+          <Name>{post.name}</Name>
+          <Distance>{isMine ? "Here" : formatDistance(post.distance)}</Distance>
+          <Live>🔵 Live now</Live>
+        </Who>
         {!isMine && onReport && <CardMenu name={post.name} onReport={() => onReport(post)} />}
-      </div>
-      {post.category !== null && (
-        <span
-          data-testid="category"
-          style={{
-            display: "inline-block",
-            marginTop: 12,
-            padding: "4px 12px",
-            minHeight: 16,
-            borderRadius: 16,
-            background: colors.grey200,
-            color: colors.grey700,
-            fontSize: 13,
-            verticalAlign: "top",
-          }}
-        >
-          {post.category}
-        </span>
-      )}
-      <p
-        style={{
-          margin: "12px 0 0",
-          fontSize: 16,
-          lineHeight: 1.4,
-          color: colors.grey800,
-          whiteSpace: "pre-wrap",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {withoutDurationNote(post.content)}
-      </p>
+      </Head>
+      {post.category !== null && <Category data-testid="category">{post.category}</Category>}
+      <Content>{withoutDurationNote(post.content)}</Content>
       {onOpenPhotos && (
         <RequestPhotos
           photos={requestPhotos(post.media)}
           onOpen={(i) => onOpenPhotos(requestPhotos(post.media), i)}
         />
       )}
-      <div style={{ display: "flex", alignItems: "center", marginTop: 12, gap: 12 }}>
+      <Foot>
         <AccessTimeIcon sx={{ fontSize: 16, color: colors.amber }} />
-        <span style={{ fontSize: 14, color: MUTED_GREY, flex: 1, marginLeft: -8 }}>
-          {formatTime(post.createdAt)}
-        </span>
+        <Time>{formatTime(post.createdAt)}</Time>
         {isMine ? (
-          <span
-            style={{
-              color: ACCENT_DEEP,
-              fontWeight: 600,
-              fontSize: 14,
-              background: alpha(colors.accent, 0.1),
-              borderRadius: 20,
-              padding: "6px 12px",
-            }}
-          >
-            ✨ My Request
-          </span>
+          <Mine>✨ My Request</Mine>
         ) : (
-          <div style={{ display: "flex", gap: 12 }}>
+          <Actions>
             <FeedActionButton
               icon={<CloseIcon sx={{ fontSize: 24 }} />}
               label="Ignore"
@@ -177,9 +172,9 @@ export function PostCard({
               fill={PALE_BLUE}
               iconColor={ACCENT}
             />
-          </div>
+          </Actions>
         )}
-      </div>
+      </Foot>
     </TappableCard>
   );
 }
