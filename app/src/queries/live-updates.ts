@@ -1,7 +1,7 @@
 // What the server's events change in the cache, in one place: every screen showing the data
 // follows, and none of them reads these events for it. A connection that reopens after a gap
 // may have missed some, so what is shown is asked again.
-import type { PersonListElement } from "@talvoren/contract";
+import type { PersonListElement, ReceivedFrame } from "@talvoren/contract";
 import {
   readChatUpdated,
   readMessageDeleted,
@@ -9,7 +9,6 @@ import {
   readNewMessage,
   readPostFavorited,
   readRemovedFromChat,
-  readServerEvent,
   readUserStatusUpdate,
   SYSTEM_MESSAGE_TYPE,
 } from "@talvoren/contract";
@@ -62,10 +61,12 @@ function myUserId(session: LiveSession): string | null {
   return session.state.status === "signedIn" ? session.state.userId : null;
 }
 
-/** Applies one received frame to the cache. */
-export function applyServerEvent(client: QueryClient, frame: unknown, me: string | null): void {
-  const event = readServerEvent(frame);
-  if (!event) return;
+/** Applies one received event to the cache. */
+export function applyServerEvent(
+  client: QueryClient,
+  event: ReceivedFrame,
+  me: string | null,
+): void {
   switch (event.type) {
     case "user_status_update": {
       const { userId, status, isOnline } = readUserStatusUpdate(event.payload);
@@ -171,7 +172,7 @@ export function connectLiveUpdates(deps: {
   let observers = 0;
   let stop: (() => void) | null = null;
   const start = () => {
-    const unlisten = ws.listen((frame) => applyServerEvent(client, frame, myUserId(session)));
+    const unlisten = ws.listen((event) => applyServerEvent(client, event, myUserId(session)));
     const unwatch = ws.onStatus((status) => {
       // A load already on its way (the server's return reads as "online" too) is not repeated.
       if (status === "open" && ws.hadGap)

@@ -2,7 +2,7 @@
 // chats list is open: loaded with the session and after every reconnect, counted up by live
 // messages of others, and shown on the app icon. Also keeps this device's push address on
 // the server while signed in.
-import { readNewMessage, readServerEvent } from "@talvoren/contract";
+import { readNewMessage } from "@talvoren/contract";
 import { useEffect } from "react";
 import { useServices } from "../../services/services-context";
 import { chatRowsFrom } from "./chats-state";
@@ -38,9 +38,7 @@ export function UnreadKeeper() {
     const stopStatus = ws.onStatus((status) => {
       if (status === "open") void load();
     });
-    const stopEvents = ws.listen((frame) => {
-      const event = readServerEvent(frame);
-      if (!event) return;
+    const stopEvents = ws.listen((event) => {
       if (event.type === "chat_created") void load();
       if (event.type !== "new_message") return;
       const { chatId, senderId } = readNewMessage(event.payload);
