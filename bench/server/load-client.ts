@@ -31,11 +31,14 @@ export function membersOn(
 
 const workerScript = path.join(path.dirname(fileURLToPath(import.meta.url)), "load-worker.ts");
 
-/** Worker processes: `BENCH_LOAD_PROCESSES`, or 4 (fewer on a small machine). */
+/**
+ * Worker processes: `BENCH_LOAD_PROCESSES`, or 4, leaving two cores for the target and its
+ * threads on a small machine.
+ */
 export function loadProcesses(): number {
   const asked = Number(process.env.BENCH_LOAD_PROCESSES);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 3)));
+  return Math.max(1, Math.min(4, os.availableParallelism() - 2));
 }
 
 /** `total` as evenly as it goes over `parts` shares, the larger ones first. */
