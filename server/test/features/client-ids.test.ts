@@ -203,3 +203,24 @@ describe("sending over the socket", () => {
     expect(await history(ann, chatId)).toEqual([]);
   });
 });
+
+describe("a refused message", () => {
+  it.each<[string, (chatId: string) => Record<string, unknown>]>([
+    ["without a chat", () => ({ content: "hi" })],
+    ["of an unknown type", (chatId) => ({ chatId, content: "hi", type: "audio" })],
+    ["with a reply id that is a number", (chatId) => ({ chatId, content: "hi", replyToId: 5 })],
+    ["of zero-width spaces", (chatId) => ({ chatId, content: "\u200B" })],
+    ["to a chat that does not exist", () => ({ chatId: "nope", content: "hi" })],
+  ])("%s is refused in the same words over HTTP and the socket", async (_name, body) => {
+    const [ann, ben] = await people(server, "Ann", "Ben");
+    const chatId = await directChat(server, ann, ben);
+    const sent = { ...body(chatId), clientId: clientId() };
+    const http = await call(server, ann, "POST", "/message", sent);
+    expect(http.status).toBeGreaterThanOrEqual(400);
+    const socket = await open(ann);
+    const failed = socket.next("message_failed", (p) => p.clientId === sent.clientId);
+    socket.send({ type: "send_message", payload: sent });
+    expect((await failed).payload.error).toBe(http.body.message);
+    expect(await history(ann, chatId)).toEqual([]);
+  });
+});
