@@ -1,8 +1,10 @@
 // Long chats in the built app, in real Chromium against the real server: how long a chat of
-// 2,000 and of 10,000 messages takes to open, how many DOM nodes it keeps, and the long tasks
-// while its history is scrolled back by the mouse wheel at 4× CPU throttle (checked to have
-// moved: a touch gesture does not scroll in headless Chromium). Prints one JSON line of figures
-// (`npm run bench` reads it); never a test, it fails nothing.
+// 500, 2,000 and 10,000 messages takes to open, how many DOM nodes it keeps, the long tasks
+// while its history is scrolled back by the mouse wheel at 4× CPU throttle, and the frames while
+// it is scrolled back a step every frame for 8 s (both checked to have moved and to show older
+// messages: a touch gesture does not scroll in headless Chromium). The 500-message chat is the
+// baseline of the longer ones. Prints one JSON line of figures (`npm run bench` reads it); never
+// a test, it fails nothing.
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import type { Page } from "playwright-core";
@@ -13,11 +15,13 @@ import { HERE } from "../e2e/support/places";
 import { startServer } from "../e2e/support/server";
 import { signIn } from "../e2e/support/session";
 
-const SIZES = [2_000, 10_000];
+const SIZES = [500, 2_000, 10_000];
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const SCROLL_GESTURES = 12;
 const WHEEL_PX = 600;
+const STEADY_MS = 8_000;
+const STEADY_STEP_PX = 24;
 
 export interface ChatScrollFigure {
   messages: number;
@@ -27,6 +31,12 @@ export interface ChatScrollFigure {
   longestTaskMs: number[];
   /** How many messages back the scroll went: the first one on screen, before less after. */
   scrolledBack: number[];
+  /** Frames per second while scrolled back a step every frame. */
+  steadyFps: number[];
+  /** Frames that took over 50 ms in that scroll. */
+  steadySlowFrames: number[];
+  /** How many messages back that scroll went. */
+  steadyScrolledBack: number[];
 }
 
 /** The number of the topmost message on screen (its text starts with it). */
@@ -127,6 +137,51 @@ async function measureScroll(page: Page) {
   return { tasks, nodes, scrolledBack: before - after };
 }
 
+/** Scrolls back a few pixels every frame for a while, counting frames, at 4× CPU throttle. */
+async function measureSteadyScroll(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const before = await topMessageNumber(page);
+  const frames = await page
+    .locator('main[data-route="/chat"] [data-testid="message-list"]')
+    .evaluate(
+      (list, { ms, step }) =>
+        new Promise<{ frames: number; slow: number; elapsed: number; moved: number }>((resolve) => {
+          let frames = 0;
+          let slow = 0;
+          let start = Number.NaN;
+          let last = Number.NaN;
+          let moved = 0;
+          const tick = (now: number) => {
+            if (Number.isNaN(start)) start = now;
+            else {
+              frames += 1;
+              if (now - last > 50) slow += 1;
+            }
+            last = now;
+            const top = list.scrollTop;
+            list.scrollTop = top - step;
+            moved += top - list.scrollTop;
+            if (now - start < ms) requestAnimationFrame(tick);
+            else resolve({ frames, slow, elapsed: now - start, moved });
+          };
+          requestAnimationFrame(tick);
+        }),
+      { ms: STEADY_MS, step: STEADY_STEP_PX },
+    );
+  await settled(page);
+  const after = await topMessageNumber(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  if (!(after < before) || frames.moved < STEADY_STEP_PX * 10)
+    throw new Error(`The chat did not scroll back (${before} → ${after}, ${frames.moved} px)`);
+  return {
+    fps: (frames.frames * 1000) / frames.elapsed,
+    slow: frames.slow,
+    scrolledBack: before - after,
+  };
+}
+
 export async function runChatScroll(
   log: (line: string) => void = () => {},
 ): Promise<ChatScrollFigure[]> {
@@ -143,6 +198,9 @@ export async function runChatScroll(
         longTasks: [],
         longestTaskMs: [],
         scrolledBack: [],
+        steadyFps: [],
+        steadySlowFrames: [],
+        steadyScrolledBack: [],
       };
       const me = await apiSignup(server.baseUrl, { name: "Reader" });
       const partner = await apiSignup(server.baseUrl, { name: `Talker ${size}` });
@@ -151,6 +209,8 @@ export async function runChatScroll(
       const newest = `${size - 1}: `;
       for (let run = 0; run < RUNS; run++) {
         const context = await phone.newContext(HERE);
+        // tsx names the functions handed to the page; the page needs the helper it calls.
+        await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
         const page = await context.newPage();
         await signIn(page, server.baseUrl, me);
         figure.openMs.push(await measureOpen(page, `Talker ${size}`, newest));
@@ -159,9 +219,15 @@ export async function runChatScroll(
         figure.domNodes.push(nodes);
         figure.longTasks.push(tasks.length);
         figure.longestTaskMs.push(tasks.length === 0 ? 0 : Math.max(...tasks));
+        const steady = await measureSteadyScroll(page);
+        figure.steadyFps.push(steady.fps);
+        figure.steadySlowFrames.push(steady.slow);
+        figure.steadyScrolledBack.push(steady.scrolledBack);
         await context.close();
       }
-      log(`${size} messages: open ${figure.openMs.map(Math.round).join("/")} ms`);
+      log(
+        `${size} messages: open ${figure.openMs.map(Math.round).join("/")} ms, ${figure.steadyFps.map((f) => f.toFixed(1)).join("/")} fps, ${figure.steadySlowFrames.join("/")} frames over 50 ms`,
+      );
       figures.push(figure);
     }
     return figures;

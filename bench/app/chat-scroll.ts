@@ -1,6 +1,7 @@
-// Long chats in the built app (2,000 and 10,000 messages): open time, DOM nodes, and long tasks
-// while scrolling back by the mouse wheel at 4× CPU throttle (a scroll checked to have moved, and
-// how far). The browser part lives with the app; this runs it
+// Long chats in the built app (500, 2,000 and 10,000 messages): open time, DOM nodes, long tasks
+// while scrolling back by the mouse wheel at 4× CPU throttle, and the frame rate and slow frames
+// of a steady 8-second scroll-back beside the 500-message chat's (each scroll checked to have
+// moved, and how far). The browser part lives with the app; this runs it
 // in its own process and reads back its one JSON line.
 import { spawn } from "node:child_process";
 import path from "node:path";
@@ -15,10 +16,17 @@ interface ChatScrollFigure {
   longTasks: number[];
   longestTaskMs: number[];
   scrolledBack: number[];
+  steadyFps: number[];
+  steadySlowFrames: number[];
+  steadyScrolledBack: number[];
 }
 
 const SECTION = "chat-app";
 const MAX_DOM_NODES = 800;
+const MIN_FPS = 55;
+const BASELINE_MESSAGES = 500;
+// Slow frames of a long chat against the short one's.
+const MAX_SLOW_RATIO = 1.1;
 
 function runInApp(log: (line: string) => void): Promise<ChatScrollFigure[]> {
   const script = path.join(repoRoot, "app", "bench", "chat-scroll.ts");
@@ -50,9 +58,42 @@ export const chatAppSection = {
   name: SECTION,
   async run(log: (line: string) => void): Promise<Figure[]> {
     const figures: Figure[] = [];
-    for (const f of await runInApp(log)) {
+    const all = await runInApp(log);
+    const short = all.find((f) => f.messages === BASELINE_MESSAGES);
+    const shortName = `${BASELINE_MESSAGES}-message chat`;
+    for (const f of all) {
       const n = f.messages.toLocaleString("en-US");
+      const against = short && f !== short;
       figures.push(
+        {
+          section: SECTION,
+          name: `steady scroll-back of a ${n}-message chat, 4× CPU`,
+          unit: "fps",
+          better: "higher",
+          value: summarise(f.steadyFps),
+          ...(against ? { baseline: { name: shortName, value: summarise(short.steadyFps) } } : {}),
+          goal: { value: MIN_FPS, text: `≥ ${MIN_FPS} fps` },
+        },
+        {
+          section: SECTION,
+          name: `frames over 50 ms in an 8 s scroll-back, ${n}-message chat, 4× CPU`,
+          unit: "frames",
+          better: "lower",
+          value: summarise(f.steadySlowFrames),
+          ...(against
+            ? {
+                baseline: { name: shortName, value: summarise(short.steadySlowFrames) },
+                goal: { ratio: MAX_SLOW_RATIO, text: `≤ ${MAX_SLOW_RATIO}× ${shortName}` },
+              }
+            : {}),
+        },
+        {
+          section: SECTION,
+          name: `messages passed in that scroll-back, ${n}-message chat`,
+          unit: "messages",
+          better: "higher",
+          value: summarise(f.steadyScrolledBack),
+        },
         {
           section: SECTION,
           name: `open a ${n}-message chat`,
