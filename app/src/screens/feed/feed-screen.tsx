@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import { afterStart, markStarted } from "../../lazy/after-start";
 import { lazyComponent } from "../../lazy/lazy-component";
@@ -141,6 +141,31 @@ function FeedBody({ feed, onReport, onOpenPhotos }: FeedBodyProps) {
   // Cards only exist while near the view; these have been on screen once already.
   const shown = useRef(new Set<string>());
   const scroller = useRef<HTMLDivElement>(null);
+  // The cards' handlers stay the same functions from render to render, so a card whose request
+  // has not changed is not rendered again when the list scrolls.
+  const latest = useRef({ feed, onReport, onOpenPhotos });
+  latest.current = { feed, onReport, onOpenPhotos };
+  const handlers = useMemo(
+    () => ({
+      onAccept: (post: Post) => void latest.current.feed.handleAccept(post),
+      onFavorite: (post: Post, at: number) => void latest.current.feed.handleFavorite(post, at),
+      onIgnore: (post: Post, at: number) => latest.current.feed.handleIgnore(post, at),
+      onOpenProfile: (userId: string) => latest.current.feed.openProfile(userId),
+      onReport: (post: Post) => latest.current.onReport(post),
+      onOpenPhotos: (photos: readonly string[], at: number) =>
+        latest.current.onOpenPhotos(photos, at),
+    }),
+    [],
+  );
+  const onShown = useRef(new Map<string, () => void>());
+  const shownBy = (key: string) => {
+    let done = onShown.current.get(key);
+    if (done === undefined) {
+      done = () => shown.current.add(key);
+      onShown.current.set(key, done);
+    }
+    return done;
+  };
   if (state.location !== null) {
     return <FeedNeedsLocation ask={state.location} onAsk={() => void feed.askForLocation()} />;
   }
@@ -182,15 +207,10 @@ function FeedBody({ feed, onReport, onOpenPhotos }: FeedBodyProps) {
                   position={position}
                   // A card scrolled back into view does not make its entrance again.
                   entered={shown.current.has(key)}
-                  onShown={() => shown.current.add(key)}
+                  onShown={shownBy(key)}
                   isFavorite={feed.state.favoriteIds.has(post.userId)}
                   isMine={feed.myUserId !== null && post.userId === feed.myUserId}
-                  onAccept={(p) => void feed.handleAccept(p)}
-                  onFavorite={(p, i) => void feed.handleFavorite(p, i)}
-                  onIgnore={feed.handleIgnore}
-                  onOpenProfile={feed.openProfile}
-                  onReport={onReport}
-                  onOpenPhotos={onOpenPhotos}
+                  {...handlers}
                 />
               </div>
             );

@@ -3,7 +3,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import { alpha, keyframes, styled } from "@mui/material/styles";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { formatDistance } from "../../format/distance";
 import { formatTime } from "../../format/time";
 import type { Post } from "../../models";
@@ -83,8 +83,11 @@ export interface PostCardProps {
   onShown?: () => void;
 }
 
-/** One live request: who, how far, what, how long ago, and its three actions. */
-export function PostCard({
+/**
+ * One live request: who, how far, what, how long ago, and its three actions. Memoised: a scroll
+ * re-renders the list, and a card whose props are the same keeps its styles as they are.
+ */
+export const PostCard = memo(function PostCard({
   post,
   position,
   isFavorite,
@@ -177,4 +180,4 @@ export function PostCard({
       </Foot>
     </TappableCard>
   );
-}
+});
