@@ -483,6 +483,8 @@ async function measure(dist: string, name: string, log: (line: string) => void) 
         await lighthouseAudit(base, async (page) => {
           await openApp(page, base);
           await storeSessionOf(page, viewer);
+          // A returning user's start: the app's files from the service worker.
+          await untilServiceWorkerControls(page);
           await page.reload();
           await firstCard(page);
         }),
