@@ -10,6 +10,8 @@ const { module, name, args } = JSON.parse(process.argv[2] ?? "{}") as {
 const reply = (message: AttackerReply, then: () => void = () => {}) =>
   process.send?.(message, then);
 const log = (line: string) => reply({ log: line });
+// A bench that went away stops its attack with it.
+process.on("disconnect", () => process.exit(0));
 
 try {
   const loaded = (await import(pathToFileURL(module).href)) as Record<string, unknown>;
