@@ -1,8 +1,9 @@
 import { SYSTEM_MESSAGE_TYPE } from "@talvoren/contract";
 import { sql } from "kysely";
-import { compiledOnce, type SlotOf } from "../compiled-once";
+import { compiledOnce, compiledPerShape, type SlotOf } from "../compiled-once";
 import type { Db } from "../database";
 import { isPostgres, lockKey } from "../dialect";
+import { idListValue, idRows } from "../id-list";
 import type { MessageRow } from "../schema";
 import { toNumber } from "./columns";
 
@@ -301,6 +302,54 @@ export async function readByOthers(db: Db, messageIds: readonly string[]): Promi
   return new Set(rows.map((r) => r.message_id));
 }
 
+// A read receipt comes for nearly every message delivered to an open chat: its statements are
+// built once, and its writes share the turn's commit. The ids are spelled out in the query, so
+// the planner looks each one up by its key rather than walking the chat.
+const selectUnread = compiledPerShape(
+  (count: number) => String(count),
+  (db, slot, count) => {
+    const userId = slot<string>("userId");
+    return db
+      .selectFrom("messages")
+      .select(["id", "seq"])
+      .where("chat_id", "=", slot<string>("chatId"))
+      .where(
+        "id",
+        "in",
+        Array.from({ length: count }, (_, i) => slot<string>(`id${i}`)),
+      )
+      .where((eb) => eb.or([eb("sender_id", "is", null), eb("sender_id", "!=", userId)]))
+      .where(
+        sql<boolean>`not exists (select 1 from message_reads mr where mr.message_id = messages.id and mr.user_id = ${userId})`,
+      );
+  },
+);
+
+const insertReads = compiledOnce(
+  (db, slot) => {
+    const query = sql`insert into message_reads (message_id, user_id, read_at)
+      select ids.value, cast(${slot<string>("userId")} as text), cast(${slot<number>("now")} as bigint)
+      from ${idRows(db, slot("ids"), "ids")}
+      where true -- so SQLite reads the "on" below as the upsert's, not a join's
+      on conflict (message_id, user_id) do nothing`;
+    return { compile: () => query.compile(db) };
+  },
+  { groupCommit: true },
+);
+
+const raiseReadMarker = compiledOnce(
+  (db, slot) => {
+    const newest = slot<number>("newest");
+    return db
+      .updateTable("chat_participants")
+      .set({ read_seq: newest })
+      .where("chat_id", "=", slot<string>("chatId"))
+      .where("user_id", "=", slot<string>("userId"))
+      .where("read_seq", "<", newest);
+  },
+  { groupCommit: true },
+);
+
 /**
  * Marks messages of one chat read by the user; ids of other chats, the user's own messages and
  * those already read are skipped. Answers the ids this call marked.
@@ -313,34 +362,16 @@ export async function markRead(
   now: number,
 ): Promise<string[]> {
   if (messageIds.length === 0) return [];
-  const rows = await db
-    .selectFrom("messages")
-    .select(["id", "seq"])
-    .where("chat_id", "=", chatId)
-    .where("id", "in", [...messageIds])
-    .where((eb) => eb.or([eb("sender_id", "is", null), eb("sender_id", "!=", userId)]))
-    .where(
-      sql<boolean>`not exists (select 1 from message_reads mr where mr.message_id = messages.id and mr.user_id = ${userId})`,
-    )
-    .execute();
-  const ids = rows.map((r) => r.id);
-  if (ids.length > 0) {
-    await db
-      .insertInto("message_reads")
-      .values(ids.map((id) => ({ message_id: id, user_id: userId, read_at: now })))
-      .onConflict((oc) => oc.columns(["message_id", "user_id"]).doNothing())
-      .execute();
+  const ids = Object.fromEntries(messageIds.map((id, i) => [`id${i}`, id]));
+  const { rows } = await selectUnread(db, messageIds.length, { ...ids, chatId, userId });
+  const unread = rows.map((r) => r.id);
+  if (unread.length > 0) {
+    await insertReads(db, { ids: idListValue(db, unread), userId, now });
     // Reading a message reads everything before it too, as the list shows it.
     const newest = Math.max(...rows.map((r) => toNumber(r.seq)));
-    await db
-      .updateTable("chat_participants")
-      .set({ read_seq: newest })
-      .where("chat_id", "=", chatId)
-      .where("user_id", "=", userId)
-      .where("read_seq", "<", newest)
-      .execute();
+    await raiseReadMarker(db, { chatId, userId, newest });
   }
-  return ids;
+  return unread;
 }
 
 /**
