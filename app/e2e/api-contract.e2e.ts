@@ -141,7 +141,11 @@ describe("ApiService against the real server", () => {
       groupDescription: "Weekend walls",
       memberCount: 2,
     });
-    await expect(signedOut.getGroupInfoByInviteCode("../me")).resolves.toHaveProperty("error");
+    await expect(signedOut.getGroupInfoByInviteCode("../me")).rejects.toMatchObject({
+      kind: "refused",
+      status: 404,
+      reason: "Group invitation not found",
+    });
 
     const joiner = apiFor(ben).api;
     await expect(joiner.joinGroupByInviteCode(inviteCode)).resolves.toBe(groupId);
