@@ -149,4 +149,31 @@ describe.runIf(onPostgres)("a send on PostgreSQL", () => {
     const seqs = outcomes.flatMap((o) => (o.kind === "stored" ? [o.seq] : []));
     expect(seqs).toEqual([...seqs].sort((x, y) => x - y));
   });
+
+  it("a batch PostgreSQL refuses runs again send by send, so only the faulty send fails", async () => {
+    const send = (content: string): CheckedSend => ({
+      id: newTimeOrderedId(Date.now()),
+      chatId,
+      senderId: ann.userId,
+      content,
+      type: "text",
+      createdAt: Date.now(),
+      clientId: randomUUID(),
+      replyToId: null,
+      replyToClientId: null,
+    });
+    // A text PostgreSQL cannot store (the routes refuse control characters long before).
+    const sends = [send("before"), send("nul \u0000 inside"), send("after")];
+    const settled = await Promise.allSettled(
+      sends.map((each) => sendCheckedInOneStatement(server.ctx.db, each)),
+    );
+    expect(settled.map((s) => (s.status === "fulfilled" ? s.value.kind : "failed"))).toEqual([
+      "stored",
+      "failed",
+      "stored",
+    ]);
+    const listed = await call(server, ann, "GET", `/messages/${chatId}`);
+    const contents = (listed.body.messages as { content: string }[]).map((m) => m.content);
+    expect(contents).toEqual(expect.arrayContaining(["before", "after"]));
+  });
 });
