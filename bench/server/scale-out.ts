@@ -90,6 +90,21 @@ async function scratchDatabase(admin: string): Promise<Scratch> {
   return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
 }
 
+/**
+ * Refreshes the planner's figures. Statements the instances prepared against a table still
+ * empty plan scans of it; an analysis makes PostgreSQL plan them again, as autovacuum does on a
+ * database that has run for a while.
+ */
+async function analyse(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query("analyze");
+  } finally {
+    await client.end();
+  }
+}
+
 /** Copies the tables of a SQLite data folder into the PostgreSQL database, then analyses it. */
 async function copyToPostgres(dir: string, url: string): Promise<void> {
   const source = new SqliteDatabase(path.join(dir, "talvoren.db"), { readonly: true });
@@ -389,6 +404,8 @@ async function chatOverInstances(
         IN_FLIGHT * n,
       );
     }
+    // The warm-ups filled the messages table the first sends were planned against.
+    await analyse(scratch.url);
     const measured = await repeatInTurn(CHAT_RUNS, setups, (setup, run) => {
       const n = setup.instances.length;
       const cpuMs = () => setup.instances.reduce((sum, r) => sum + r.cpuMs(), 0);
