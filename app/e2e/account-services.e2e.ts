@@ -3,13 +3,9 @@
 import type { ReceivedFrame } from "@talvoren/contract";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import {
-  failureMessage,
-  googleFailureText,
-  loginFailureText,
-  uploadCanWait,
-  uploadFailureText,
-} from "../src/format/failure-text";
+import { failureMessage } from "../src/format/failure-text";
+import { googleFailureText, loginFailureText } from "../src/format/sign-in-failure-text";
+import { uploadCanWait, uploadFailureText } from "../src/format/transfer-failure-text";
 import { isObject } from "../src/models/json-read";
 import type { MemoryStore } from "../src/platform/fakes/memory-store";
 import { ApiFailure } from "../src/services/api/api-failure";

@@ -1,16 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ApiFailure, formatFailure } from "../services/api/api-failure";
+import { CANNOT_CONNECT, failureMessage, NO_CONNECTION, refusalText } from "./failure-text";
 import {
-  CANNOT_CONNECT,
   demoFailureText,
-  downloadFailureText,
-  failureMessage,
   googleFailureText,
   loginFailureText,
-  NO_CONNECTION,
-  refusalText,
   signupFailureText,
-} from "./failure-text";
+} from "./sign-in-failure-text";
+import { downloadFailureText } from "./transfer-failure-text";
 
 const network = new ApiFailure("network", "Failed to fetch", {
   cause: new TypeError("Failed to fetch"),

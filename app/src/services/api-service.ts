@@ -35,6 +35,7 @@ export function createApiService(deps: ApiDeps): ApiService {
       {
         login: true,
         signup: true,
+        googleAuth: true,
         saveSignupProfile: true,
         findUsernameOwner: true,
         freeUsername: true,

@@ -39,8 +39,6 @@ export interface AccountApi {
   getToken(): Promise<string | null>;
   getHeaders(): Promise<Record<string, string>>;
   getCurrentPosition(): Promise<Position | null>;
-  /** `referralCode` only for a sign-up that came through a friend's link. */
-  googleAuth(idToken: string, referralCode?: string): Promise<GoogleSession>;
   /**
    * Fresh profile, else the cached one; fails when neither. `recent`: an answer of the last
    * few seconds (or one on its way) will do, so readers that open together ask once.

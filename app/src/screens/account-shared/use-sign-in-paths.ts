@@ -3,7 +3,7 @@
 // as options: where the session is kept, the Google notice and destination, how a demo failure
 // shows.
 import { useState } from "react";
-import { demoFailureText, googleFailureText } from "../../format/failure-text";
+import { demoFailureText, googleFailureText } from "../../format/sign-in-failure-text";
 import { useScreenOpen } from "../../navigation/hooks";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";

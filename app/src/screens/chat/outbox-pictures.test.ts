@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { uploadFailureText } from "../../format/failure-text";
+import { uploadFailureText } from "../../format/transfer-failure-text";
 import { statusFailure } from "../../services/api/api-failure";
 import { newImageEntries } from "./composer-rules";
 import { isWaiting } from "./outbox";

@@ -2,7 +2,7 @@
 // URL for them, so closing the chat or the app loses none. The message goes only once every
 // picture is up, with the URLs in the order the pictures were picked.
 
-import { uploadCanWait, uploadFailureText } from "../../format/failure-text";
+import { uploadCanWait, uploadFailureText } from "../../format/transfer-failure-text";
 import type { KeyValueStore } from "../../platform/ports";
 import type { AccountApi } from "../../services/api-types";
 import { PENDING_PICTURE_PREFIX } from "../../services/session";

@@ -1,6 +1,7 @@
 import { USERNAME_TAKEN } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { failureMessage, uploadCanWait, uploadFailureText } from "../../format/failure-text";
+import { failureMessage } from "../../format/failure-text";
+import { uploadCanWait, uploadFailureText } from "../../format/transfer-failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation";
 import type { PickedImage } from "../../platform/ports";

@@ -1,6 +1,6 @@
 // The login screen's state and its e-mail sign-in; the Google and demo paths are shared.
 import { useState } from "react";
-import { loginFailureText } from "../../format/failure-text";
+import { loginFailureText } from "../../format/sign-in-failure-text";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { failureText } from "../../services/api/api-core";
 import type { Session } from "../../services/api-types";

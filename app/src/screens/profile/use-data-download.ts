@@ -1,5 +1,5 @@
 import { useCallback, useRef } from "react";
-import { DOWNLOAD_FAILED, downloadFailureText } from "../../format/failure-text";
+import { DOWNLOAD_FAILED, downloadFailureText } from "../../format/transfer-failure-text";
 import { useScreenOpen } from "../../navigation";
 import type { DataDownload } from "../../services/api/account-requests";
 import { failureText } from "../../services/api/api-core";

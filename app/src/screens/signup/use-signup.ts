@@ -1,7 +1,8 @@
 // The sign-up wizard's state: the account step, the photo slots, the profile steps and the
 // Google and demo paths.
 import { useEffect, useRef, useState } from "react";
-import { refusalText, signupFailureText } from "../../format/failure-text";
+import { refusalText } from "../../format/failure-text";
+import { signupFailureText } from "../../format/sign-in-failure-text";
 import { useUploadImage } from "../../hooks/use-upload-image";
 import { useNavigator, useScreenOpen } from "../../navigation/hooks";
 import { useBackHandler } from "../../navigation/use-back-handler";

@@ -1,8 +1,8 @@
-// Account endpoints: Google sign-in, the signed-in user's profile (cached fallback), profile changes, account deletion and the device position
+// Account endpoints: the signed-in user's profile (cached fallback), profile changes, account deletion and the device position
 // several screens send along. Picture uploads are in picture-upload.ts.
 import type { OwnProfile } from "@talvoren/contract";
 import type { Position } from "../../platform/ports";
-import type { AccountApi, GoogleSession, JsonObject } from "../api-types";
+import type { AccountApi, JsonObject } from "../api-types";
 import { type ApiCore, failureText } from "./api-core";
 import { ApiFailure, formatFailure, isFailure, parseAnswer, statusFailure } from "./api-failure";
 import { asAnswer } from "./list-answer";
@@ -104,25 +104,6 @@ export function createAccountApi(
           return null;
         }
       }
-    },
-
-    async googleAuth(idToken, referralCode): Promise<GoogleSession> {
-      const answer = await core.send("POST", "/google-auth", {
-        headers: { "Content-Type": "application/json" },
-        body: json(referralCode ? { credential: idToken, referralCode } : { credential: idToken }),
-      });
-      if (answer.status !== 200) throw statusFailure(answer, "Google auth failed");
-      const body = parseAnswer(answer.text);
-      const token = firstText(body, "token");
-      const userId = firstText(body, "userId");
-      if (!isJsonObject(body) || token === undefined || userId === undefined) {
-        throw formatFailure("Invalid sign-in response");
-      }
-      return {
-        token,
-        userId,
-        needsOnboarding: body.isNewUser === true || body.hasCompletedOnboarding === false,
-      };
     },
 
     async getProfile(options = {}): Promise<OwnProfile> {

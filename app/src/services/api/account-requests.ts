@@ -1,10 +1,10 @@
-// The account requests off the first screen: e-mail sign-in and sign-up (the session), the
+// The account requests off the first screen: e-mail and Google sign-in and sign-up, the
 // wizard's profile save, the referral link and
 // another person's profile. Each goes through the shared core, so it has the time limit and a
 // refused token ends the session.
 import { ownDataFileName, type PublicProfile } from "@talvoren/contract";
 import { isObject } from "../../models/json-read";
-import type { Session } from "../api-types";
+import type { GoogleSession, JsonObject, Session } from "../api-types";
 import { type ApiCore, type HttpAnswer, segment } from "./api-core";
 import { formatFailure, parseAnswer, statusFailure } from "./api-failure";
 import { asAnswer } from "./list-answer";
@@ -39,6 +39,8 @@ export interface AccountRequests {
   login(email: string, password: string): Promise<Session>;
   /** A new account: its session. */
   signup(fields: SignupFields): Promise<Session>;
+  /** `referralCode` only for a sign-up that came through a friend's link. */
+  googleAuth(idToken: string, referralCode?: string): Promise<GoogleSession>;
   /** The wizard's last step, with the token the wizard holds. */
   saveSignupProfile(token: string, profile: object): Promise<void>;
   /** Who holds a username: their id; null when nobody does (or a block hides them). */
@@ -67,13 +69,15 @@ export function textMember(body: unknown, name: string): string | null {
 }
 
 /** The session of a sign-in answer with the `expected` status, else the failure it stands for. */
-function sessionOf(answer: HttpAnswer, expected: number): Session {
+function sessionOf(answer: HttpAnswer, expected: number): Session & { body: JsonObject } {
   if (answer.status !== expected) throw statusFailure(answer);
   const body = parseAnswer(answer.text);
   const token = textMember(body, "token");
   const userId = textMember(body, "userId");
-  if (token === null || userId === null) throw formatFailure("Invalid sign-in response");
-  return { token, userId };
+  if (!isObject(body) || token === null || userId === null) {
+    throw formatFailure("Invalid sign-in response");
+  }
+  return { token, userId, body };
 }
 
 /** The referral members of an answer; empty texts count as none. */
@@ -105,7 +109,20 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
         headers: JSON_ONLY,
         body: JSON.stringify({ email, password }),
       });
-      return sessionOf(answer, 200);
+      const { token, userId } = sessionOf(answer, 200);
+      return { token, userId };
+    },
+
+    async googleAuth(idToken, referralCode) {
+      const answer = await core.send("POST", "/google-auth", {
+        headers: JSON_ONLY,
+        body: JSON.stringify(
+          referralCode ? { credential: idToken, referralCode } : { credential: idToken },
+        ),
+      });
+      const { token, userId, body } = sessionOf(answer, 200);
+      const needsOnboarding = body.isNewUser === true || body.hasCompletedOnboarding === false;
+      return { token, userId, needsOnboarding };
     },
 
     async signup({ inviteCode, referralCode, ...fields }) {
@@ -118,7 +135,8 @@ export function createAccountRequests(core: ApiCore): AccountRequests {
       });
       // A proxy's page is no answer of the server's.
       parseAnswer(answer.text);
-      return sessionOf(answer, 201);
+      const { token, userId } = sessionOf(answer, 201);
+      return { token, userId };
     },
 
     async saveSignupProfile(token, profile) {
