@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { ACCENT, colors } from "../theme";
@@ -26,15 +27,16 @@ export function ProfilePicture({
   badge,
 }: ProfilePictureProps) {
   return (
-    <button
+    <Box
+      component="button"
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{
+      sx={{
         position: "relative",
         width: 120,
         height: 120,
-        padding: 0,
+        p: 0,
         border: "none",
         background: "transparent",
         cursor: "pointer",
@@ -58,6 +60,6 @@ export function ProfilePicture({
         }}
       />
       {badge}
-    </button>
+    </Box>
   );
 }

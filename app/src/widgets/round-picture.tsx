@@ -1,8 +1,27 @@
-import { alpha } from "@mui/material/styles";
+import { alpha, styled } from "@mui/material/styles";
 import type { CSSProperties, ReactNode } from "react";
 import { monogram } from "../format/avatar";
 import { useImageLoad } from "../hooks/use-image-load";
-import { ACCENT, ACCENT_DEEP } from "../theme";
+import { ACCENT, ACCENT_DEEP, radii } from "../theme";
+
+// Made once: avatars sit in every row of the lists. What differs per picture stays inline.
+const Circle = styled("span")({
+  position: "relative",
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  borderRadius: radii.round,
+  overflow: "hidden",
+  flexShrink: 0,
+});
+const Monogram = styled("span")({ color: ACCENT_DEEP, fontWeight: 700, lineHeight: 1 });
+const Picture = styled("img")({
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  objectFit: "cover",
+});
 
 export interface RoundPictureProps {
   url: string | null;
@@ -39,47 +58,30 @@ export function RoundPicture({
   const loading = image.trying && !image.shown;
   const filled = loading && loadingFill !== undefined;
   return (
-    <span
+    <Circle
       data-testid={testId}
       style={{
-        position: "relative",
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
         width: size,
         height: size,
-        borderRadius: "50%",
-        overflow: "hidden",
-        flexShrink: 0,
         background: filled ? loadingFill : alpha(ACCENT, paleOpacity),
         ...style,
       }}
     >
       {!image.shown && !filled && (
-        <span
-          data-testid={monogramTestId}
-          style={{ color: ACCENT_DEEP, fontWeight: 700, fontSize: monogramSize, lineHeight: 1 }}
-        >
+        <Monogram data-testid={monogramTestId} style={{ fontSize: monogramSize }}>
           {monogram(name)}
-        </span>
+        </Monogram>
       )}
       {loading && loadingMark}
       {image.trying && url !== null && (
-        <img
+        <Picture
           src={url}
           alt={alt}
           onLoad={image.onLoad}
           onError={image.onError}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            opacity: image.shown ? 1 : 0,
-          }}
+          style={{ opacity: image.shown ? 1 : 0 }}
         />
       )}
-    </span>
+    </Circle>
   );
 }

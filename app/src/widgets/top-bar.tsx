@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { colors } from "../theme";
 import { belowTopInset, TOP_INSET } from "./safe-area";
-import { VISUALLY_HIDDEN } from "./visually-hidden";
+import { VisuallyHidden } from "./visually-hidden";
 
 export interface TopBarProps {
   /** The leading element: the logo on tab screens, a back button on pushed ones. */
@@ -44,7 +44,9 @@ export function TopBar({
       }}
     >
       {start}
-      {title === undefined && heading !== undefined && <h1 style={VISUALLY_HIDDEN}>{heading}</h1>}
+      {title === undefined && heading !== undefined && (
+        <VisuallyHidden as="h1">{heading}</VisuallyHidden>
+      )}
       {title !== undefined && (
         <Box
           component="h1"

@@ -4,7 +4,7 @@ import { pickAvatar } from "../../format/avatar";
 import type { Chat } from "../../models";
 import { ACCENT_DEEP, colors, ERROR_DEEP, MUTED_GREY, radii, STRONG_TEXT } from "../../theme";
 import type { VirtualRowProps } from "../../widgets/virtual-list";
-import { VISUALLY_HIDDEN } from "../../widgets/visually-hidden";
+import { VisuallyHidden } from "../../widgets/visually-hidden";
 import { ChatAvatar } from "./chat-avatar";
 import {
   formatTimestamp,
@@ -149,7 +149,7 @@ export function ChatRow({
           {unread > 0 && (
             <Unread data-testid="chat-unread">
               <span aria-hidden>{unreadBadgeText(unread)}</span>
-              <span style={VISUALLY_HIDDEN}>{unreadLabel(unread)}</span>
+              <VisuallyHidden>{unreadLabel(unread)}</VisuallyHidden>
             </Unread>
           )}
         </End>

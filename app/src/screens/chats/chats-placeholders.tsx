@@ -28,8 +28,9 @@ const CENTRED = {
   flexDirection: "column",
   alignItems: "center",
   justifyContent: "center",
-  gap: 16,
-  padding: "48px 24px",
+  gap: space.lg,
+  py: 6,
+  px: space.xxl,
   textAlign: "center",
 } as const;
 
@@ -47,7 +48,7 @@ export function ChatsError({ text, onRetry }: { text: string | null; onRetry: ()
 
 export function ChatsEmpty({ searching, onClear }: { searching: boolean; onClear: () => void }) {
   return (
-    <div style={CENTRED}>
+    <Box sx={CENTRED}>
       <Box component="span" sx={{ fontSize: 64, lineHeight: 1 }}>
         💬
       </Box>
@@ -59,6 +60,6 @@ export function ChatsEmpty({ searching, onClear }: { searching: boolean; onClear
           Clear search
         </Button>
       )}
-    </div>
+    </Box>
   );
 }

@@ -1,6 +1,7 @@
+import Box from "@mui/material/Box";
 import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import type { ReactNode } from "react";
-import { ACCENT, colors } from "../../theme";
+import { ACCENT, colors, space } from "../../theme";
 
 export const FIELD_SX = {
   "& .MuiOutlinedInput-root": {
@@ -16,20 +17,23 @@ export const FIELD_SX = {
 } as const;
 
 /** Small grey text above a field or a group. */
+const LABEL_SX = {
+  display: "block",
+  mt: space.xl,
+  mx: 0,
+  mb: space.sm,
+  fontSize: 13,
+  fontWeight: 500,
+  color: colors.grey600,
+} as const;
+
 export function FieldLabel({ children, htmlFor }: { children: ReactNode; htmlFor?: string }) {
-  const style = {
-    display: "block",
-    margin: "20px 0 8px",
-    fontSize: 13,
-    fontWeight: 500,
-    color: colors.grey600,
-  } as const;
   return htmlFor ? (
-    <label htmlFor={htmlFor} style={style}>
+    <Box component="label" htmlFor={htmlFor} sx={LABEL_SX}>
       {children}
-    </label>
+    </Box>
   ) : (
-    <div style={style}>{children}</div>
+    <Box sx={LABEL_SX}>{children}</Box>
   );
 }
 

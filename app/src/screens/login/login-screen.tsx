@@ -3,7 +3,7 @@ import logo from "../../assets/logo.png";
 import { useServices } from "../../services/services-context";
 import { colors } from "../../theme";
 import { TOP_INSET } from "../../widgets/safe-area";
-import { VISUALLY_HIDDEN } from "../../widgets/visually-hidden";
+import { VisuallyHidden } from "../../widgets/visually-hidden";
 import {
   AuthLinkLine,
   GoogleButton,
@@ -40,7 +40,7 @@ export function LoginScreen({ inviteCode }: LoginScreenProps) {
         justifyContent: "center",
       }}
     >
-      <h1 style={VISUALLY_HIDDEN}>Log in</h1>
+      <VisuallyHidden as="h1">Log in</VisuallyHidden>
       <Box sx={{ display: "flex", justifyContent: "center" }}>
         <Box
           sx={{

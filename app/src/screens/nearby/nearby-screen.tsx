@@ -45,17 +45,17 @@ const CENTRED = {
   flexDirection: "column",
   alignItems: "center",
   justifyContent: "center",
-  gap: 16,
-  padding: 24,
+  gap: space.lg,
+  p: space.xxl,
 } as const;
 
 function NearbyBody({ nearby }: { nearby: NearbyController }) {
   const { state } = nearby;
   if (state.loading) {
     return (
-      <div style={CENTRED}>
+      <Box sx={CENTRED}>
         <CircularProgress aria-label="Loading nearby users" />
-      </div>
+      </Box>
     );
   }
   if (state.error !== null) {
@@ -70,11 +70,11 @@ function NearbyBody({ nearby }: { nearby: NearbyController }) {
   }
   if (state.users.length === 0) {
     return (
-      <div style={CENTRED}>
+      <Box sx={CENTRED}>
         <Box component="span" sx={{ color: MUTED_GREY, fontSize: 16 }}>
           No users nearby
         </Box>
-      </div>
+      </Box>
     );
   }
   return (

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useServices } from "../../services/services-context";
-import { VISUALLY_HIDDEN } from "../../widgets/visually-hidden";
+import { VisuallyHidden } from "../../widgets/visually-hidden";
 import {
   AuthLinkLine,
   GoogleButton,
@@ -16,7 +16,7 @@ export function AccountPage({ s }: { s: SignupState }) {
   const { config } = useServices();
   return (
     <PageColumn>
-      <h1 style={VISUALLY_HIDDEN}>Sign up</h1>
+      <VisuallyHidden as="h1">Sign up</VisuallyHidden>
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }}>
         <AuthForm onSubmit={() => void s.signup()}>
           {/* Once the account exists its e-mail and password stay as they were made. */}

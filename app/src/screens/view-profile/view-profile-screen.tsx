@@ -19,7 +19,7 @@ import { type ProfileView, profileView } from "./profile-rules";
 import { ProfileSkeleton } from "./profile-skeleton";
 import { useViewProfile, type ViewProfileController } from "./use-view-profile";
 
-const SMALL_GREY = { margin: 0, fontSize: 13, color: MUTED_GREY, textAlign: "center" } as const;
+const SMALL_GREY = { m: 0, fontSize: 13, color: MUTED_GREY, textAlign: "center" } as const;
 
 export interface ViewProfileScreenProps {
   userId: string;
@@ -189,8 +189,16 @@ function ProfileBody({
           <BlockIcon sx={{ color: disabled ? colors.grey400 : MUTED_GREY }} />
         </IconButton>
       </Box>
-      {view.lastActive !== null && <p style={SMALL_GREY}>Last active {view.lastActive}</p>}
-      {view.interests !== null && <p style={SMALL_GREY}>Mutual interests: {view.interests}</p>}
+      {view.lastActive !== null && (
+        <Box component="p" sx={SMALL_GREY}>
+          Last active {view.lastActive}
+        </Box>
+      )}
+      {view.interests !== null && (
+        <Box component="p" sx={SMALL_GREY}>
+          Mutual interests: {view.interests}
+        </Box>
+      )}
       <BlockContactDialog
         open={confirmingBlock}
         name={view.name}

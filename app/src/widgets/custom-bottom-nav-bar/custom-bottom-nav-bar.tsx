@@ -11,7 +11,7 @@ import { type ReactNode, useEffect } from "react";
 import { afterStart } from "../../lazy/after-start";
 import { useNavigator } from "../../navigation";
 import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY, space } from "../../theme";
-import { VISUALLY_HIDDEN } from "../visually-hidden";
+import { VisuallyHidden } from "../visually-hidden";
 import { badgeNews, badgeText } from "./bar-profile";
 import { ProfileTabAvatar } from "./profile-tab-avatar";
 import { useBarProfile } from "./use-bar-profile";
@@ -216,7 +216,7 @@ function NavItem(props: {
         {props.label}
       </Box>
       {/* Read as "Favorites, 9+ new": the badge and the avatar are hidden from the name. */}
-      {props.badge !== null && <span style={VISUALLY_HIDDEN}>{badgeNews(props.badge)}</span>}
+      {props.badge !== null && <VisuallyHidden>{badgeNews(props.badge)}</VisuallyHidden>}
     </ButtonBase>
   );
 }

@@ -1,5 +1,6 @@
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { colors } from "../../theme";
+import { colors, radii } from "../../theme";
 import { chipLook, type PresenceConfig, type StatusOption } from "./status-options";
 
 export interface StatusIndicatorProps {
@@ -27,19 +28,23 @@ export function StatusIndicator({ config, option, onTap }: StatusIndicatorProps)
         gap: "8px",
       }}
     >
-      <span
+      <Box
+        component="span"
         data-testid="status-dot"
-        style={{
+        sx={{
           width: 12,
           height: 12,
-          borderRadius: "50%",
+          borderRadius: radii.round,
           backgroundColor: look.dotColor,
           flexShrink: 0,
         }}
       />
-      <span style={{ fontWeight: 600, fontSize: 14, color: colors.black, lineHeight: "20px" }}>
+      <Box
+        component="span"
+        sx={{ fontWeight: 600, fontSize: 14, color: colors.black, lineHeight: "20px" }}
+      >
         {look.label}
-      </span>
+      </Box>
     </ButtonBase>
   );
 }
