@@ -254,6 +254,9 @@ export function MessageList(props: MessageListProps) {
   /** The offset the list was last seen at, by its scroll event or by our own move. */
   const lastTop = useRef(0);
   const followToEnd = useCallback((el: HTMLElement) => {
+    // This runs after every render: reading the list's sizes would force a layout of the rows
+    // just changed, each frame of a scroll-back, for a list that is not following anyway.
+    if (!atBottom.current) return;
     atBottom.current = keepsFollowing(atBottom.current, lastTop.current, metricsOf(el));
     if (!atBottom.current) return;
     el.scrollTop = el.scrollHeight;
