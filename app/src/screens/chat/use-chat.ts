@@ -9,6 +9,7 @@ import {
 } from "@talvoren/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
+import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { Message } from "../../models";
 import { useIsTopScreen, useNavigator, useScreenOpen } from "../../navigation";
 import type { HapticStrength } from "../../platform/ports";
@@ -78,12 +79,10 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     isOpen,
     onRestorePictures: (entries) => showStoredPictures.current(entries),
   });
-  const getMe = useCallback(() => meRef.current, []);
+  const { myUserId: me, me: getMe } = useSignedInUser();
   const seen = useSeenMessages({ chatId: state.chatId, isTop, me: getMe });
-  const [me, setMe] = useState<string | null>(null);
   /** The chat whose history is shown, once it is known. */
   const [historyFor, setHistoryFor] = useState<string | null>(null);
-  const meRef = useRef<string | null>(null);
   const [text, setTextState] = useState("");
   const textRef = useRef("");
   const [effect, setEffect] = useState<{ name: EffectName; run: number } | null>(null);
@@ -136,7 +135,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       const now = current();
       const action = chatEventAction(event, {
         chatId: now.chatId,
-        me: meRef.current,
+        me: getMe(),
         partnerId: now.partnerId,
       });
       if (!action) return;
@@ -147,7 +146,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
         outbox.settle([message.clientId]);
         if (message.isSystem) return;
         if (current().messages.length > before) checkKeywordEffects(message.content);
-        if (message.senderId === meRef.current) return;
+        if (message.senderId === getMe()) return;
         // This screen alone speaks for its chat: the list beneath stays quiet.
         if (seen.isVisible()) sound.playReceived();
         else {
@@ -176,7 +175,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       }
       dispatch(action);
     },
-    [isOpen, current, dispatch, checkKeywordEffects, sound, outbox, seen, notifications],
+    [isOpen, current, dispatch, checkKeywordEffects, sound, outbox, seen, notifications, getMe],
   );
 
   /** Who the chat is with and what it is called; again after a block is lifted. */
@@ -184,7 +183,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     const result = await api.loadChatHeader({
       chatId: current().chatId,
       userId: userId ?? null,
-      myId: meRef.current,
+      myId: getMe(),
       log,
       onHeader: (header) => {
         if (isOpen()) dispatch({ type: "header", header });
@@ -194,7 +193,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     if (result.notMember) dispatch({ type: "notMember" });
     dispatch({ type: "chatId", chatId: result.chatId });
     subscribeToChatChannel();
-  }, [api, current, userId, log, isOpen, dispatch, subscribeToChatChannel]);
+  }, [api, current, userId, log, isOpen, dispatch, subscribeToChatChannel, getMe]);
 
   // Opening: listen first, then resolve who, which chat, and what it says.
   const handleEventRef = useRef(handleEvent);
@@ -214,8 +213,6 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       const signedIn = await session.load();
       if (signedIn.status !== "signedIn" || !isOpen()) return;
       const id = signedIn.userId;
-      meRef.current = id;
-      setMe(id);
       dispatch({ type: "chatId", chatId: chatIdInput || null });
       const restoreOutbox = () => {
         const chatId = current().chatId;
@@ -305,7 +302,7 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
     (customText?: string) => {
       const content = customText ?? textRef.current.trim();
       const { chatId, replyingTo, chatName, editing, isMember } = current();
-      const myId = meRef.current;
+      const myId = getMe();
       if (content === "" || content.length > MAX_MESSAGE_LENGTH) return;
       if (!chatId || !myId || !isMember) return;
       if (editing && customText === undefined) {
@@ -328,7 +325,17 @@ export function useChat({ chatId: chatIdInput, userId }: ChatScreenInputs) {
       sound.playSent();
       outbox.queue(entry);
     },
-    [current, setText, checkKeywordEffects, dispatch, scrollToBottom, sound, outbox, changes],
+    [
+      current,
+      setText,
+      checkKeywordEffects,
+      dispatch,
+      scrollToBottom,
+      sound,
+      outbox,
+      changes,
+      getMe,
+    ],
   );
 
   /** Older history, one page before the oldest message shown; answers whether it loaded. */
