@@ -1,5 +1,6 @@
 // Per-account budgets counted in Redis, so every instance spends from the same bucket: the same
 // refill rule as the in-process limiter, run atomically in one script.
+import { createHash } from "node:crypto";
 import type { Redis } from "ioredis";
 import type { Limiter } from "../limits/limiter";
 
@@ -27,6 +28,19 @@ local retry = 0
 if allowed == 0 then retry = math.ceil((cost - have) * perMs / points) end
 return {allowed, math.floor(have), retry}`;
 
+// Sent by its digest: the script's text would travel, and be hashed by Redis, on every spend.
+const SPEND_SHA = createHash("sha1").update(SPEND_SCRIPT).digest("hex");
+
+/** Runs the script by its digest, sending it whole once Redis says it does not know it. */
+async function runSpend(redis: Redis, args: (string | number)[]): Promise<unknown> {
+  try {
+    return await redis.evalsha(SPEND_SHA, 1, ...args);
+  } catch (error) {
+    if (!String(error).includes("NOSCRIPT")) throw error;
+    return redis.eval(SPEND_SCRIPT, 1, ...args);
+  }
+}
+
 export function createRedisLimiter(
   redis: Redis,
   keyOf: (key: string) => string,
@@ -34,15 +48,7 @@ export function createRedisLimiter(
 ): Limiter {
   return {
     async spend(key, budget, cost = 1) {
-      const reply = await redis.eval(
-        SPEND_SCRIPT,
-        1,
-        keyOf(key),
-        budget.points,
-        budget.perMs,
-        cost,
-        now(),
-      );
+      const reply = await runSpend(redis, [keyOf(key), budget.points, budget.perMs, cost, now()]);
       const [allowed, remaining, retryAfterMs] = Array.isArray(reply) ? reply : [];
       return {
         allowed: allowed === 1,
