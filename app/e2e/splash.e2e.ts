@@ -2,7 +2,17 @@
 // session lead, and after how long.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiSignup, openApp, setUpServerAndPhone, storeSessionOf, waitForRoute } from "./support";
+import {
+  apiRequest,
+  apiSignup,
+  apiSignupAt,
+  HERE,
+  NEXT_DOOR,
+  openApp,
+  setUpServerAndPhone,
+  storeSessionOf,
+  waitForRoute,
+} from "./support";
 
 const suite = setUpServerAndPhone();
 
@@ -73,5 +83,51 @@ describe("splash screen", () => {
     await waitForRoute(page, "/feed");
     expect((await routesSeen(page)).map((r) => r.route)).toEqual(["/", "/feed"]);
     await page.context().close();
+  });
+
+  it("uncovers a feed already rendered beneath it, whose first card makes its entrance only then", async () => {
+    const base = suite.server.baseUrl;
+    const author = await apiSignupAt(base, "Bo", NEXT_DOOR);
+    await apiRequest(base, author.token, "POST", "/post", {
+      content: "Coffee by the river?",
+      category: "Hangout",
+      duration: 120,
+    });
+    const viewer = await apiSignupAt(base, "Ana", HERE);
+    const context = await suite.phone.newContext(HERE);
+    const page = await context.newPage();
+    await openApp(page, base);
+    await storeSessionOf(page, viewer);
+    // The first card as the feed comes on top, read in the same turn as the hand-over.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const top = document.querySelector("[data-top-route]")?.getAttribute("data-top-route");
+        if (top !== "/feed") return;
+        observer.disconnect();
+        const card = document.querySelector('[data-top="true"] [data-testid="post-card"]');
+        const entrance = card?.getAnimations()[0];
+        const duration = Number(entrance?.effect?.getComputedTiming().duration);
+        Object.assign(window, {
+          atHandOver: {
+            card: card !== null,
+            progress: entrance ? Number(entrance.currentTime) / duration : null,
+          },
+        });
+      }).observe(document, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["data-top-route"],
+      });
+    });
+    await page.reload();
+    await waitForRoute(page, "/feed");
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { atHandOver: { card: boolean; progress: number | null } })
+          .atHandOver,
+    );
+    expect(seen.card).toBe(true);
+    expect(seen.progress).toBeLessThan(0.5);
+    await context.close();
   });
 });

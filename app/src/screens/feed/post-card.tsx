@@ -7,6 +7,7 @@ import { memo, useEffect, useState } from "react";
 import { formatDistance } from "../../format/distance";
 import { formatTime } from "../../format/time";
 import type { Post } from "../../models";
+import { useIsTopScreen } from "../../navigation";
 import { ACCENT, ACCENT_DEEP, colors, MUTED_GREY, radii } from "../../theme";
 import { FeedActionButton } from "../../widgets/card-action-button";
 import { TappableCard } from "../../widgets/tappable-card";
@@ -104,6 +105,9 @@ export const PostCard = memo(function PostCard({
   // The entrance runs once, timed by the position the card first appeared at.
   const [entrance] = useState(() => entranceMs(position));
   const [animate] = useState(!entered);
+  // Held while the feed is covered (rendered under the splash, or under another screen), so the
+  // user sees the entrance when the feed comes on view.
+  const onView = useIsTopScreen();
   useEffect(() => {
     onShown?.();
   }, [onShown]);
@@ -120,6 +124,7 @@ export const PostCard = memo(function PostCard({
         p: "20px",
         borderRadius: "16px",
         animation: animate && entrance > 0 ? `${enter} ${entrance}ms ease-out both` : undefined,
+        animationPlayState: onView ? "running" : "paused",
         ...(isSuper
           ? {
               bgcolor: PALE_BLUE,
