@@ -2,37 +2,57 @@
 // file at start; POST /message stores (with RELAY_DB) and relays to the chat's members' sockets,
 // POST /broadcast to every socket. Runs in its own process, like the real server.
 
-import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
+import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { type WebSocket, WebSocketServer } from "ws";
+import { sqliteFile } from "../../server/src/db/database";
+import { newTimeOrderedId } from "../../server/src/db/repositories/ids";
 import { type Checkpointer, startCheckpointer } from "../../server/src/db/sqlite-checkpoints";
 import type { RelaySetup } from "./processes";
 
 const setup = JSON.parse(fs.readFileSync(process.env.RELAY_SETUP ?? "", "utf8")) as RelaySetup;
 const dbPath = process.env.RELAY_DB ?? "";
 
-// The same durable work as the server: WAL, synchronous NORMAL, the writes of one turn of the
-// event loop committed together before any is answered, auto-checkpoints off and passive
-// checkpoints from the server's own checkpoint worker, the WAL bounded the same way.
-const db = dbPath ? new SqliteDatabase(dbPath) : null;
-let insert: ((row: unknown[]) => Promise<number>) | null = null;
+// The same durable work as the server: WAL, synchronous NORMAL, foreign keys on, the writes of
+// one turn of the event loop committed together before any is answered, auto-checkpoints off and
+// passive checkpoints from the server's own checkpoint worker, the WAL bounded the same way. The
+// messages go into a copy of the seeded data folder's database, so the table, its indexes, its
+// foreign keys and the trigger moving the chat up are the server's own, as are the rows they
+// check and update.
+const db = dbPath ? openCopyOfSeeded(dbPath) : null;
+type Row = [string, string, string, string, string, number, string | null];
+let insert: ((row: Row) => Promise<number>) | null = null;
+let earlierSend:
+  | ((senderId: string, clientId: string) => { id: string; seq: number } | undefined)
+  | null = null;
 let checkpointer: Checkpointer | null = null;
+
+function openCopyOfSeeded(file: string): SqliteDatabase.Database {
+  const seeded = new SqliteDatabase(sqliteFile(path.dirname(file)), { readonly: true });
+  seeded.prepare("vacuum into ?").run(file);
+  seeded.close();
+  const copy = new SqliteDatabase(file);
+  copy.pragma("journal_mode = WAL");
+  copy.pragma("foreign_keys = ON");
+  copy.pragma("synchronous = NORMAL");
+  return copy;
+}
+
 if (db) {
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.exec(
-    "create table messages (seq integer primary key autoincrement, id text not null unique, chat_id text not null, sender_id text, content text not null, type text not null, created_at integer not null)",
-  );
-  db.exec("create index messages_chat_seq on messages (chat_id, seq)");
   checkpointer = startCheckpointer(db, dbPath);
   const statement = db.prepare(
-    "insert into messages (id, chat_id, sender_id, content, type, created_at) values (?, ?, ?, ?, ?, ?)",
+    "insert into messages (id, chat_id, sender_id, content, type, created_at, reply_to_id, reply_to_content, reply_to_sender_name, client_id) values (?, ?, ?, ?, ?, ?, null, null, null, ?)",
   );
+  const byClientId = db.prepare(
+    "select id, seq from messages where sender_id = ? and client_id = ?",
+  );
+  earlierSend = (senderId, clientId) =>
+    byClientId.get(senderId, clientId) as { id: string; seq: number } | undefined;
   const begin = db.prepare("begin");
   const commit = db.prepare("commit");
-  let turn: { row: unknown[]; done: (seq: number) => void; failed: (e: unknown) => void }[] = [];
+  let turn: { row: Row; done: (seq: number) => void; failed: (e: unknown) => void }[] = [];
   const commitTurn = () => {
     const jobs = turn;
     turn = [];
@@ -83,16 +103,31 @@ const server = http.createServer(async (request, response) => {
     response.writeHead(401).end();
     return;
   }
-  const body = JSON.parse(await readBody(request)) as { chatId?: string; content?: string };
+  const body = JSON.parse(await readBody(request)) as {
+    chatId?: string;
+    content?: string;
+    clientId?: string;
+  };
+  const createdAt = Date.now();
   const payload = {
-    id: randomBytes(12).toString("base64url"),
+    // Made as the server makes a message's id.
+    id: newTimeOrderedId(createdAt),
     chatId: body.chatId ?? "",
     senderId,
     content: body.content ?? "",
     type: "text",
-    createdAt: Date.now(),
+    createdAt,
     seq: 0,
   };
+  const clientId = body.clientId ?? null;
+  // A client id sent before answers the message it stored, as on the server.
+  const earlier = clientId !== null ? earlierSend?.(senderId, clientId) : undefined;
+  if (earlier) {
+    response
+      .writeHead(201, { "content-type": "application/json" })
+      .end(JSON.stringify({ ...payload, ...earlier }));
+    return;
+  }
   if (insert) {
     payload.seq = await insert([
       payload.id,
@@ -101,6 +136,7 @@ const server = http.createServer(async (request, response) => {
       payload.content,
       payload.type,
       payload.createdAt,
+      clientId,
     ]);
   }
   const text = JSON.stringify({
