@@ -119,6 +119,7 @@ const server = http.createServer(async (request, response) => {
     createdAt,
     seq: 0,
   };
+  const broadcast = request.url === "/api/broadcast";
   const clientId = body.clientId ?? null;
   // A client id sent before answers the message it stored, as on the server.
   const earlier = clientId !== null ? earlierSend?.(senderId, clientId) : undefined;
@@ -128,7 +129,9 @@ const server = http.createServer(async (request, response) => {
       .end(JSON.stringify({ ...payload, ...earlier }));
     return;
   }
-  if (insert) {
+  // A broadcast names no chat: it stores nothing, where the server stores a request (one row
+  // against a fan-out to thousands of sockets).
+  if (insert && !broadcast) {
     payload.seq = await insert([
       payload.id,
       payload.chatId,
@@ -140,10 +143,10 @@ const server = http.createServer(async (request, response) => {
     ]);
   }
   const text = JSON.stringify({
-    type: request.url === "/api/broadcast" ? "new_request" : "new_message",
+    type: broadcast ? "new_request" : "new_message",
     payload,
   });
-  if (request.url === "/api/broadcast") deliver(sockets.keys(), text);
+  if (broadcast) deliver(sockets.keys(), text);
   else deliver(setup.chats[payload.chatId] ?? [], text);
   response.writeHead(201, { "content-type": "application/json" }).end(JSON.stringify(payload));
 });
