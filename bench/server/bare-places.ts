@@ -12,6 +12,7 @@ import {
 } from "../../server/src/db/repositories/discovery";
 import { listFeed } from "../../server/src/db/repositories/requests";
 import { rankByCells } from "../../server/src/routes/discovery-view";
+import { listenOnLoopback } from "./loopback";
 
 const db = openSqlite(process.env.BARE_DATA_DIR ?? "");
 const users = new Map([[process.env.BARE_TOKEN ?? "", process.env.BARE_USER ?? ""]]);
@@ -78,12 +79,7 @@ const server = http.createServer(async (request, response) => {
   }
 });
 
-server.keepAliveTimeout = 60_000;
-server.listen(0, "127.0.0.1", () => {
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  console.log(`bare places listening on http://127.0.0.1:${port}`);
-});
+listenOnLoopback(server, "bare places");
 process.on("SIGTERM", () => {
   server.close();
   db.destroy().then(() => process.exit(0));

@@ -10,6 +10,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { sqliteFile } from "../../server/src/db/database";
 import { newTimeOrderedId } from "../../server/src/db/repositories/ids";
 import { type Checkpointer, startCheckpointer } from "../../server/src/db/sqlite-checkpoints";
+import { listenOnLoopback } from "./loopback";
 import type { RelaySetup } from "./processes";
 
 const setup = JSON.parse(fs.readFileSync(process.env.RELAY_SETUP ?? "", "utf8")) as RelaySetup;
@@ -174,12 +175,7 @@ server.on("upgrade", (request, socket, head) => {
   });
 });
 
-server.keepAliveTimeout = 60_000;
-server.listen(0, "127.0.0.1", () => {
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  console.log(`bare relay listening on http://127.0.0.1:${port}`);
-});
+listenOnLoopback(server, "bare relay");
 process.on("SIGTERM", () => {
   checkpointer?.stop();
   db?.close();

@@ -299,6 +299,23 @@ export async function scenarioFor(sockets: number, parts: Scenario["parts"]): Pr
   return { sockets, parts, pairs, tokens: await issueTokens(dir, sockets), dir };
 }
 
+/** The load client's busiest process driving the fastest target, beside driving the server. */
+function busiestFigure(
+  what: string,
+  bare: { clientBusiest: Summary },
+  server: { clientBusiest: Summary },
+): Figure {
+  return {
+    section: "chat",
+    name: `load client's busiest process ${what}`,
+    unit: "% of a core",
+    better: "lower",
+    value: bare.clientBusiest,
+    baseline: { name: "to the server", value: server.clientBusiest },
+    goal: { value: BUSIEST_MAX, text: `≤ ${BUSIEST_MAX} % of a core` },
+  };
+}
+
 function chatFigures(
   processes: number,
   sockets: number,
@@ -362,15 +379,7 @@ function chatFigures(
         value: server.chat.clientCpu,
         baseline: { name: "to the stored relay", value: stored.chat.clientCpu },
       },
-      {
-        section,
-        name: `load client's busiest process chatting to the bare relay, ${at}`,
-        unit: "% of a core",
-        better: "lower",
-        value: bare.chat.clientBusiest,
-        baseline: { name: "to the server", value: server.chat.clientBusiest },
-        goal: { value: BUSIEST_MAX, text: `≤ ${BUSIEST_MAX} % of a core` },
-      },
+      busiestFigure(`chatting to the bare relay, ${at}`, bare.chat, server.chat),
       {
         section,
         name: `connect rate, ${at}`,
@@ -388,15 +397,7 @@ function chatFigures(
         baseline: { name: "bare relay", value: bare.connect.p99 },
         goal: { ratio: 2, text: "≤ 2× bare relay" },
       },
-      {
-        section,
-        name: `load client's busiest process connecting to the bare relay, ${at}`,
-        unit: "% of a core",
-        better: "lower",
-        value: bare.connect.clientBusiest,
-        baseline: { name: "to the server", value: server.connect.clientBusiest },
-        goal: { value: BUSIEST_MAX, text: `≤ ${BUSIEST_MAX} % of a core` },
-      },
+      busiestFigure(`connecting to the bare relay, ${at}`, bare.connect, server.connect),
     );
   }
   if (server.fanout && stored.fanout) {
