@@ -439,6 +439,19 @@ async function lighthouseAudit(
   }
 }
 
+/** Lighthouse now and then loses its trace (NO_NAVSTART): such a run is taken once more. */
+async function lighthouseOnce(
+  url: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<LighthouseResult> {
+  try {
+    return await lighthouseAudit(url, prepare);
+  } catch (error) {
+    console.error(`Lighthouse again after: ${String(error)}`);
+    return lighthouseAudit(url, prepare);
+  }
+}
+
 function addLighthouse(add: Add, label: string, result: LighthouseResult): void {
   add(`${label}: Lighthouse score`, result.score);
   add(`${label}: Lighthouse LCP (ms)`, result.lcp);
@@ -475,12 +488,12 @@ async function measure(dist: string, name: string, log: (line: string) => void) 
       log(`${name}: run ${run + 1} of ${RUNS}`);
     }
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      addLighthouse(add, "app new user", await lighthouseAudit(base));
-      addLighthouse(add, "no app static page", await lighthouseAudit(`${base}${BARE_PATH}`));
+      addLighthouse(add, "app new user", await lighthouseOnce(base));
+      addLighthouse(add, "no app static page", await lighthouseOnce(`${base}${BARE_PATH}`));
       addLighthouse(
         add,
         "app signed in",
-        await lighthouseAudit(base, async (page) => {
+        await lighthouseOnce(base, async (page) => {
           await openApp(page, base);
           await storeSessionOf(page, viewer);
           // A returning user's start: the app's files from the service worker.
@@ -489,7 +502,7 @@ async function measure(dist: string, name: string, log: (line: string) => void) 
           await firstCard(page);
         }),
       );
-      addLighthouse(add, "no app feed page", await lighthouseAudit(bareFeed));
+      addLighthouse(add, "no app feed page", await lighthouseOnce(bareFeed));
       log(`${name}: Lighthouse run ${run + 1} of ${LIGHTHOUSE_RUNS}`);
     }
   } finally {

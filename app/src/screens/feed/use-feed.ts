@@ -1,5 +1,5 @@
 import type { ReceivedFrame } from "@talvoren/contract";
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
 import { isObject, Post } from "../../models";
@@ -62,8 +62,10 @@ export function useFeed() {
       }
       return posts;
     },
-    onCached: (posts) => dispatch({ type: "cacheLoaded", posts }),
-    onFresh: (posts) => dispatch({ type: "freshLoaded", posts }),
+    // A whole list of cards is rendered in slices, so it never holds the page for one long task
+    // (under the splash, or while the user scrolls).
+    onCached: (posts) => startTransition(() => dispatch({ type: "cacheLoaded", posts })),
+    onFresh: (posts) => startTransition(() => dispatch({ type: "freshLoaded", posts })),
     // Shown requests stay without a word; only an empty feed shows the error.
     onFailed: () => dispatch({ type: "freshFailed" }),
     afterLoad: () => void loadersRef.current.loadNearbyUsers(),
