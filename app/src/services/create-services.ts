@@ -1,9 +1,11 @@
 // Builds every service once at start-up from the settings and the platform adapters.
 import type { AppConfig } from "../config";
+import { afterStart } from "../lazy/after-start";
 import { deferredMethods, lazyModule } from "../lazy/lazy-module";
 import type { Platform } from "../platform/ports";
 import type { Fetch } from "./api/api-core";
 import { createApiService } from "./api-service";
+import { deferredWebSocket } from "./deferred-websocket";
 import { createLiveSession, type LiveSession } from "./live-session";
 import { createNotificationService } from "./notification-service";
 import type { PushRegistration } from "./push-registration";
@@ -11,9 +13,9 @@ import { createReachability } from "./reachability";
 import type { Services } from "./services-context";
 import { createSoundService } from "./sound-service";
 import { createUnreadStore } from "./unread-store";
-import { createWebSocketService } from "./websocket-service";
 
 const pushRegistration = lazyModule(() => import("./push-registration"));
+const webSocketService = lazyModule(() => import("./websocket-service"));
 
 export interface CreateServicesOptions {
   fetch?: Fetch;
@@ -46,7 +48,13 @@ export function createServices(
     onRefused: (token) => void session?.refuse(token),
     onOutcome: (outcome) => reachability.report(outcome),
   });
-  const ws = createWebSocketService({ api, log, reachability });
+  // The connection opens once the first screen is up; its code downloads then.
+  const ws = deferredWebSocket({
+    load: () =>
+      webSocketService().then((m) => m.createWebSocketService({ api, log, reachability })),
+    whenStarted: afterStart,
+    log,
+  });
   session = createLiveSession({
     store: platform.store,
     secureStore: platform.secureStore,
