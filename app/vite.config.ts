@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { lazyTouchRipple } from "./build/lazy-touch-ripple";
+import { lazyMaterialParts } from "./build/lazy-material-parts";
 import { precompress } from "./build/precompress";
 import { themeWithoutCssVariables } from "./build/theme-without-css-variables";
 import { bootSplashMarkup } from "./src/screens/splash/boot-splash-markup";
@@ -18,7 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeWithoutCssVariables(),
-    lazyTouchRipple(),
+    lazyMaterialParts(),
     {
       // The static splash goes into the page itself (before assets are resolved, so its logo
       // is the same hashed file the app shows).

@@ -1,7 +1,14 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from "react";
+import { type ReactNode, type RefObject, Suspense, type TouchEvent, useRef, useState } from "react";
+import { afterStart } from "../lazy/after-start";
+import { lazyComponent } from "../lazy/lazy-component";
 import { ACCENT } from "../theme";
+
+// The spinner shows only once a finger pulls: it downloads after start, not with the list.
+const Spinner = lazyComponent(() =>
+  import("@mui/material/CircularProgress").then((m) => m.default),
+);
+afterStart(() => void Spinner.preload().catch(() => {}));
 
 const TRIGGER_PX = 70;
 const MAX_PULL_PX = 100;
@@ -68,12 +75,14 @@ export function PullToRefresh({
             overflow: "hidden",
           }}
         >
-          <CircularProgress
-            size={28}
-            sx={{ color: ACCENT }}
-            variant={refreshing ? "indeterminate" : "determinate"}
-            value={Math.min(100, (pull / (TRIGGER_PX * 0.6)) * 100)}
-          />
+          <Suspense fallback={null}>
+            <Spinner.Component
+              size={28}
+              sx={{ color: ACCENT }}
+              variant={refreshing ? "indeterminate" : "determinate"}
+              value={Math.min(100, (pull / (TRIGGER_PX * 0.6)) * 100)}
+            />
+          </Suspense>
         </Box>
       )}
       {children}
