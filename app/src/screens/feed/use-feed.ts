@@ -2,6 +2,8 @@ import type { ReceivedFrame } from "@talvoren/contract";
 import { startTransition, useCallback, useEffect, useMemo, useRef } from "react";
 import { useReducerRef } from "../../hooks/use-reducer-ref";
 import { useSignedInUser } from "../../hooks/use-signed-in-user";
+import { afterStart } from "../../lazy/after-start";
+import { lazyModule } from "../../lazy/lazy-module";
 import { isObject, Post } from "../../models";
 import { useIsTopScreen, useNavigator, useScreenOpen } from "../../navigation";
 import { failureText } from "../../services/api/api-core";
@@ -10,7 +12,7 @@ import { CACHED_FEED_KEY, CACHED_NEARBY_USERS_KEY } from "../../services/session
 import { useCachedResource } from "../../services/use-cached-resource";
 import { FEED_PRESENCE, usePresenceStatus } from "../../widgets/presence-status";
 import { useToast } from "../../widgets/toast";
-import { feedEventOutcome } from "./feed-events";
+import type { feedEventOutcome } from "./feed-events";
 import { feedReducer, initialFeedState, postsFrom } from "./feed-state";
 import { useBroadcastScan } from "./use-broadcast-scan";
 import { useCardActions } from "./use-card-actions";
@@ -19,6 +21,10 @@ export const REFRESH_INTERVAL_MS = 30_000;
 export const LOCATION_INTERVAL_MS = 600_000;
 
 const TOAST = { kind: "accent" } as const;
+
+// Live events come over the realtime connection, which opens after the first screen: their
+// reader downloads then, not with the feed.
+const feedEvents = lazyModule(() => import("./feed-events"));
 
 function favoriteIdsFrom(list: readonly unknown[]): Set<string> {
   const ids = new Set<string>();
@@ -188,9 +194,9 @@ export function useFeed() {
   }, [api, log, toast, isOpen, dispatch, feed, navigator]);
 
   const handleEvent = useCallback(
-    (event: ReceivedFrame) => {
+    (event: ReceivedFrame, outcomeOf: typeof feedEventOutcome) => {
       if (!isOpen()) return;
-      const outcome = feedEventOutcome(event, {
+      const outcome = outcomeOf(event, {
         myUserId: me(),
         scanning: scan.current().scanning,
       });
@@ -239,7 +245,17 @@ export function useFeed() {
 
     const initializeApp = async () => {
       if (!(await begin(() => open))) return;
-      unsubscribe = ws.listen((event) => handleEventRef.current(event));
+      afterStart(() => void feedEvents().catch(() => {}));
+      // One after another, in the order they came, once the reader is there.
+      let handled = Promise.resolve();
+      unsubscribe = ws.listen((event) => {
+        handled = handled.then(feedEvents).then(
+          (m) => {
+            if (open) handleEventRef.current(event, m.feedEventOutcome);
+          },
+          (error: unknown) => log(`❌ Feed event not read: ${failureText(error)}`),
+        );
+      });
       void presenceRef.current.loadUserStatus();
       void loadersRef.current.loadFavorites();
       void loadersRef.current.showCachedNearby();
@@ -262,7 +278,7 @@ export function useFeed() {
       clearInterval(location);
       unsubscribe?.();
     };
-  }, [ws, begin]);
+  }, [ws, begin, log]);
 
   // Favourites may have changed on a screen above (a profile's heart): read them again on return.
   const isTop = useIsTopScreen();
