@@ -1,11 +1,15 @@
 // "Start a chat with this person": create (or find) the chat, say so, open it.
 import { useCallback, useRef } from "react";
-import { refusalText } from "../format/failure-text";
+import { lazyModule } from "../lazy/lazy-module";
 import { useNavigator, useScreenOpen } from "../navigation";
 import { failureText } from "../services/api/api-core";
 import { useServices } from "../services/services-context";
 import { useToast } from "../widgets/toast";
 import type { ToastKind } from "../widgets/toast-types";
+
+// The words for a chat that cannot start download when one cannot, not with every screen that
+// starts chats (the feed is the first screen).
+const failureTexts = lazyModule(() => import("../format/failure-text"));
 
 export interface StartChatOptions {
   /** The toast once the chat exists (with `ifIdle`, only when no other toast is up). */
@@ -42,8 +46,12 @@ export function useStartChat(
         chatId = await api.createChat(userId);
       } catch (error) {
         if (logAs) log(`${logAs}: ${failureText(error)}`);
+        const text = await failureTexts().then(
+          (m) => m.refusalText(error, failed ?? ""),
+          // Its code unreachable too (offline before it was ever stored): the screen's own text.
+          () => failed ?? "",
+        );
         if (!isOpen()) return;
-        const text = refusalText(error, failed ?? "");
         if (text !== "") toast.show(text, { kind: failedKind, tone: "error" });
         return;
       }

@@ -5,19 +5,21 @@ import Box from "@mui/material/Box";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { colors, space } from "../../theme";
+import { TOAST_EDGE_GAP } from "./toast-floor";
 import type { QueuedToast } from "./toast-queue";
 import { TOAST_LOOKS } from "./toast-style";
+import { useToastFloor } from "./use-toast-floor";
 
 export interface ToastBarProps {
   toast: QueuedToast;
   open: boolean;
-  /** Distance from the bottom edge, in pixels. */
-  bottom: number;
   onExited: () => void;
 }
 
-export function ToastBar({ toast, open, bottom, onExited }: ToastBarProps) {
+export function ToastBar({ toast, open, onExited }: ToastBarProps) {
   const look = TOAST_LOOKS[toast.kind];
+  // Measured here, with the bar: the controls a toast stays above matter only while one shows.
+  const bottom = useToastFloor(true, look.floating ? TOAST_EDGE_GAP : 0);
   return (
     <Snackbar
       open={open}

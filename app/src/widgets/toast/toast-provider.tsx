@@ -12,10 +12,8 @@ import { lazyComponent } from "../../lazy/lazy-component";
 import { OptionalPart } from "../../lazy/optional-part";
 import { ACCENT_DEEP, ERROR_DEEP } from "../../theme";
 import type { Toaster, ToastOptions } from "../toast-types";
-import { TOAST_EDGE_GAP } from "./toast-floor";
 import { enqueueToast, type QueuedToast, stayMs } from "./toast-queue";
 import { TOAST_LOOKS } from "./toast-style";
-import { useToastFloor } from "./use-toast-floor";
 
 const ToastContext = createContext<Toaster | null>(null);
 
@@ -80,24 +78,12 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [current, open, waiting, exited]);
 
-  const look = current ? TOAST_LOOKS[current.kind] : undefined;
-  const bottom = useToastFloor(
-    current !== undefined,
-    look?.floating === false ? 0 : TOAST_EDGE_GAP,
-  );
-
   return (
     <ToastContext.Provider value={toaster}>
       {children}
-      {current && look && (
+      {current && (
         <OptionalPart>
-          <ToastBar.Component
-            key={current.id}
-            toast={current}
-            open={open}
-            bottom={bottom}
-            onExited={exited}
-          />
+          <ToastBar.Component key={current.id} toast={current} open={open} onExited={exited} />
         </OptionalPart>
       )}
     </ToastContext.Provider>
