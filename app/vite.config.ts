@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { emotionWithoutHoisting } from "./build/emotion-without-hoisting";
 import { lazyMaterialParts } from "./build/lazy-material-parts";
 import { precompress } from "./build/precompress";
 import { themeWithoutCssVariables } from "./build/theme-without-css-variables";
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     themeWithoutCssVariables(),
     lazyMaterialParts(),
+    emotionWithoutHoisting(),
     {
       // The static splash goes into the page itself (before assets are resolved, so its logo
       // is the same hashed file the app shows).
@@ -84,6 +86,9 @@ export default defineConfig({
     emptyOutDir: true,
     // The manifest lets the size check find what a first start downloads.
     manifest: true,
+    // Every browser the app runs in (Chromium's WebView, current Safari and Firefox) preloads
+    // modules itself; the polyfill would only add to the first download.
+    modulePreload: { polyfill: false },
     // Pictures stay files: the logo is shared by the page's splash and the app, fetched once.
     assetsInlineLimit: 0,
     rollupOptions: {
