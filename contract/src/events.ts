@@ -48,3 +48,6 @@ export const CLOSE_ACCOUNT_DELETED = 4410;
 
 /** The close code of every socket of an account a moderator has just suspended. */
 export const CLOSE_ACCOUNT_SUSPENDED = 4403;
+
+/** What login, sign-up and a suspended phone say; kept beside the close code. */
+export const ACCOUNT_SUSPENDED_TEXT = "This account has been suspended";

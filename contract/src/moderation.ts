@@ -18,8 +18,6 @@ export type ReportReason = (typeof REPORT_REASONS)[number];
 
 export const MAX_REPORT_DETAILS = 500;
 
-/** What login, sign-up and a suspended phone say. */
-export const ACCOUNT_SUSPENDED_TEXT = "This account has been suspended";
 export const MAX_MODERATION_NOTE = 500;
 
 /** "details": free text, mostly for "other". */
