@@ -10,22 +10,24 @@ export { LOCATION_REFUSED_TEXT } from "./feed-texts";
 const STORY_SLOTS = ["s1", "s2", "s3", "s4", "s5", "s6"];
 const CARD_SLOTS = ["c1", "c2", "c3"];
 
+/** The band the strip of nearby people takes, with its people or with placeholders. */
+export const STRIP_BAND = {
+  height: 130,
+  flexShrink: 0,
+  display: "flex",
+  alignItems: "center",
+  gap: space.md,
+  py: 0,
+  px: space.lg,
+} as const;
+
 /** The strip of nearby people's place while no list of them has come. */
 export function StoryStripSkeleton() {
   return (
     <Box
       data-testid="story-bar-skeleton"
       aria-busy="true"
-      sx={{
-        height: 130,
-        flexShrink: 0,
-        display: "flex",
-        alignItems: "center",
-        gap: space.md,
-        py: 0,
-        px: space.lg,
-        overflow: "hidden",
-      }}
+      sx={{ ...STRIP_BAND, overflow: "hidden" }}
     >
       {STORY_SLOTS.map((slot) => (
         <Box

@@ -8,10 +8,10 @@ import { alpha } from "@mui/material/styles";
 import { formatDistance } from "../../format/distance";
 import { occurrenceKeys } from "../../format/occurrence-keys";
 import type { Post } from "../../models";
-import { colors, MUTED_GREY, radii, space } from "../../theme";
+import { colors, MUTED_GREY, radii } from "../../theme";
 import { RoundPicture } from "../../widgets/round-picture";
 import { firstWord, type StatusBadgeIcon, storyRing, stripPeople, stripPicture } from "./card-look";
-import { StoryStripSkeleton } from "./feed-placeholders";
+import { STRIP_BAND, StoryStripSkeleton } from "./feed-placeholders";
 
 const BADGE_ICONS: Record<StatusBadgeIcon, typeof BoltIcon> = {
   bolt: BoltIcon,
@@ -41,13 +41,7 @@ export function StoryBar({ nearby, known, myUserId, onOpenProfile }: StoryBarPro
     <Box
       data-testid="story-bar"
       sx={{
-        height: 130,
-        flexShrink: 0,
-        display: "flex",
-        alignItems: "center",
-        gap: space.md,
-        py: 0,
-        px: space.lg,
+        ...STRIP_BAND,
         overflowX: "auto",
         overflowY: "hidden",
         background: colors.white,
