@@ -14,6 +14,7 @@ import { launchBrowser, waitForRoute } from "../e2e/support/browser";
 import { HERE } from "../e2e/support/places";
 import { startServer } from "../e2e/support/server";
 import { signIn } from "../e2e/support/session";
+import { steadyScroll } from "./steady-scroll";
 
 const SIZES = [500, 2_000, 10_000];
 const RUNS = 3;
@@ -142,33 +143,11 @@ async function measureSteadyScroll(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const before = await topMessageNumber(page);
-  const frames = await page
-    .locator('main[data-route="/chat"] [data-testid="message-list"]')
-    .evaluate(
-      (list, { ms, step }) =>
-        new Promise<{ frames: number; slow: number; elapsed: number; moved: number }>((resolve) => {
-          let frames = 0;
-          let slow = 0;
-          let start = Number.NaN;
-          let last = Number.NaN;
-          let moved = 0;
-          const tick = (now: number) => {
-            if (Number.isNaN(start)) start = now;
-            else {
-              frames += 1;
-              if (now - last > 50) slow += 1;
-            }
-            last = now;
-            const top = list.scrollTop;
-            list.scrollTop = top - step;
-            moved += top - list.scrollTop;
-            if (now - start < ms) requestAnimationFrame(tick);
-            else resolve({ frames, slow, elapsed: now - start, moved });
-          };
-          requestAnimationFrame(tick);
-        }),
-      { ms: STEADY_MS, step: STEADY_STEP_PX },
-    );
+  const frames = await page.evaluate(steadyScroll, {
+    selector: 'main[data-route="/chat"] [data-testid="message-list"]',
+    step: -STEADY_STEP_PX,
+    ms: STEADY_MS,
+  });
   await settled(page);
   const after = await topMessageNumber(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -26,6 +26,7 @@ import {
   waitForRoute,
 } from "../e2e/support";
 import { MINIMUM_SPLASH_MS } from "../src/screens/splash/splash-rules";
+import { steadyScroll } from "./steady-scroll";
 
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -210,49 +211,24 @@ function firstCard(page: Page): Promise<void> {
 
 /** Frames while the feed scrolls down a step each frame, checked to have moved and rendered on. */
 async function feedScroll(page: Page): Promise<{ fps: number; slowFrames: number }> {
-  const result = await page.evaluate(
-    ({ ms, step }) =>
-      new Promise<{ frames: number; slow: number; elapsed: number; moved: number; rows: number[] }>(
-        (resolve) => {
-          const list = document.querySelector<HTMLElement>(
-            '[data-top="true"] [data-testid="feed-list"]',
-          );
-          const lastRow = () =>
-            Math.max(
-              ...[...(list?.querySelectorAll("[data-index]") ?? [])].map((row) =>
-                Number(row.getAttribute("data-index")),
-              ),
-            );
-          const rowsBefore = lastRow();
-          const topBefore = list?.scrollTop ?? 0;
-          let frames = 0;
-          let slow = 0;
-          let start = Number.NaN;
-          let last = Number.NaN;
-          const tick = (now: number) => {
-            if (Number.isNaN(start)) start = now;
-            else {
-              frames += 1;
-              if (now - last > 50) slow += 1;
-            }
-            last = now;
-            list?.scrollBy(0, step);
-            if (now - start < ms) requestAnimationFrame(tick);
-            else
-              resolve({
-                frames,
-                slow,
-                elapsed: now - start,
-                moved: (list?.scrollTop ?? 0) - topBefore,
-                rows: [rowsBefore, lastRow()],
-              });
-          };
-          requestAnimationFrame(tick);
-        },
-      ),
-    { ms: SCROLL_MS, step: SCROLL_STEP_PX },
-  );
-  const [before = 0, after = 0] = result.rows;
+  const list = '[data-top="true"] [data-testid="feed-list"]';
+  const lastRow = () =>
+    page.evaluate(
+      (selector) =>
+        Math.max(
+          ...[...document.querySelectorAll(`${selector} [data-index]`)].map((row) =>
+            Number(row.getAttribute("data-index")),
+          ),
+        ),
+      list,
+    );
+  const before = await lastRow();
+  const result = await page.evaluate(steadyScroll, {
+    selector: list,
+    step: SCROLL_STEP_PX,
+    ms: SCROLL_MS,
+  });
+  const after = await lastRow();
   if (result.moved < SCROLL_STEP_PX * 10 || !(after > before))
     throw new Error(
       `The feed did not scroll (moved ${result.moved} px, rows ${before} → ${after})`,
