@@ -140,7 +140,9 @@ export function createPushNotifier(deps: NotifierDeps): PushNotifier {
     vapidPublicKey: keys.publicKey,
 
     messageSent(sent) {
-      const others = sent.memberIds.filter((id) => id !== sent.senderId);
+      // Those online have it on their sockets already: most sends push to nobody, decided here
+      // without a read.
+      const others = sent.memberIds.filter((id) => id !== sent.senderId && !deps.isOnline(id));
       if (others.length === 0) return;
       offThePath(async () => {
         const list = recipients("message", await candidates(others, sent.senderId, sent.chatId));
