@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/database";
-import { tokenVersionOf } from "../db/repositories/users";
+import { keptTokenVersionOf, tokenVersionOf } from "../db/repositories/users";
 import type { TokenClaims, TokenService } from "./tokens";
 
 export function bearerToken(header: string | undefined): string | null {
@@ -19,6 +19,16 @@ export async function liveTokenClaims(
   if (!claims) return null;
   const current = await tokenVersionOf(db, claims.userId);
   return current !== undefined && claims.version === current ? claims : null;
+}
+
+/**
+ * The live user a token names when its claims and its user's version are both in memory, so a
+ * request needs no wait; undefined whenever a read or a refusal is due (the full check answers).
+ */
+function keptLiveUser(tokens: TokenService, db: Db, token: string): string | undefined {
+  const claims = tokens.verifyNow(token);
+  if (!claims) return undefined;
+  return keptTokenVersionOf(db, claims.userId) === claims.version ? claims.userId : undefined;
 }
 
 /** The id of the live user a token names, or null. */
@@ -44,12 +54,20 @@ declare module "fastify" {
 export function registerAuthGuard(app: FastifyInstance, tokens: TokenService, db: Db): void {
   app.decorateRequest("userId", "");
   // Before the body is even read: a stranger's upload or bad body costs nothing.
-  app.addHook("onRequest", async (request, reply) => {
+  app.addHook("onRequest", (request, reply, done) => {
     const route = request.routeOptions.url;
     if (route === undefined || !route.startsWith("/api/") || request.routeOptions.config.public) {
+      done();
       return;
     }
-    await app.authenticate(request, reply);
+    const token = bearerToken(request.headers.authorization);
+    const known = token ? keptLiveUser(tokens, db, token) : undefined;
+    if (known) {
+      request.userId = known;
+      done();
+      return;
+    }
+    app.authenticate(request, reply).then(() => done(), done);
   });
   app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);

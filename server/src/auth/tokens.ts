@@ -14,6 +14,8 @@ export interface TokenService {
   issue(userId: string, version: number): Promise<string>;
   /** What the token says, or null when it is not valid now. */
   verify(token: string): Promise<TokenClaims | null>;
+  /** The same, without a wait: HS256 is checked in this thread. */
+  verifyNow(token: string): TokenClaims | null;
 }
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -41,6 +43,22 @@ export function createTokenService(
       if (oldest !== undefined) verified.delete(oldest);
     }
   };
+  const verifyNow = (token: string): TokenClaims | null => {
+    const kept = verified.get(token);
+    if (kept) {
+      if (now() < kept.expiresAt) return kept;
+      verified.delete(token);
+      return null;
+    }
+    const payload = verifiedClaims(token, verifyKey, now());
+    if (!payload) return null;
+    const { userId, sub, ver = 0 } = payload;
+    if (typeof userId !== "string" || userId !== sub) return null;
+    if (typeof ver !== "number" || !Number.isInteger(ver)) return null;
+    const claims = { userId, version: ver, expiresAt: Number(payload.exp) * 1000 };
+    remember(token, claims);
+    return claims;
+  };
   return {
     async issue(userId, version) {
       const issuedAt = Math.floor(now() / 1000);
@@ -53,20 +71,8 @@ export function createTokenService(
         .sign(await key);
     },
     async verify(token) {
-      const kept = verified.get(token);
-      if (kept) {
-        if (now() < kept.expiresAt) return kept;
-        verified.delete(token);
-        return null;
-      }
-      const payload = verifiedClaims(token, verifyKey, now());
-      if (!payload) return null;
-      const { userId, sub, ver = 0 } = payload;
-      if (typeof userId !== "string" || userId !== sub) return null;
-      if (typeof ver !== "number" || !Number.isInteger(ver)) return null;
-      const claims = { userId, version: ver, expiresAt: Number(payload.exp) * 1000 };
-      remember(token, claims);
-      return claims;
+      return verifyNow(token);
     },
+    verifyNow,
   };
 }

@@ -11,7 +11,11 @@ type LimitedAction = Exclude<keyof RateLimits, "socketWork">;
 const MINUTE = 60_000;
 
 /** Spends one point of the user's budget for the action, whichever way the action came. */
-export function spendOn(ctx: ServerContext, action: LimitedAction, userId: string): Promise<Spend> {
+export function spendOn(
+  ctx: ServerContext,
+  action: LimitedAction,
+  userId: string,
+): Spend | Promise<Spend> {
   return ctx.limiter.spend(`${action}:${userId}`, {
     points: ctx.settings.rateLimits[action],
     perMs: MINUTE,
@@ -33,18 +37,35 @@ export function perUserLimit(ctx: ServerContext, action: LimitedAction) {
 
 /** The same for a budget of its own, read per request (settings may change in tests). */
 export function perUserBudget(ctx: ServerContext, name: string, budget: () => Budget) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const { points, perMs } = budget();
-    const spend = await ctx.limiter.spend(`${name}:${request.userId}`, { points, perMs });
-    void reply.header("x-ratelimit-limit", points).header("x-ratelimit-remaining", spend.remaining);
-    if (spend.allowed) return;
-    const seconds = Math.max(1, Math.ceil(spend.retryAfterMs / 1000));
-    void reply.header("retry-after", seconds).header("x-ratelimit-reset", seconds);
-    await sendError(
-      reply,
-      429,
-      "Too many requests",
-      `You are doing that too often; try again in ${waitText(seconds)}`,
-    );
+  // Callback style: a spend the limiter answers at once goes on without a turn of waiting.
+  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void => {
+    const limit = budget();
+    const answered = (spend: Spend) => {
+      void reply
+        .header("x-ratelimit-limit", limit.points)
+        .header("x-ratelimit-remaining", spend.remaining);
+      if (spend.allowed) {
+        done();
+        return;
+      }
+      const seconds = Math.max(1, Math.ceil(spend.retryAfterMs / 1000));
+      void reply.header("retry-after", seconds).header("x-ratelimit-reset", seconds);
+      // Answered here: the hooks after this one never run.
+      void sendError(
+        reply,
+        429,
+        "Too many requests",
+        `You are doing that too often; try again in ${waitText(seconds)}`,
+      );
+    };
+    let spent: Spend | Promise<Spend>;
+    try {
+      spent = ctx.limiter.spend(`${name}:${request.userId}`, limit);
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    if (spent instanceof Promise) spent.then(answered, done);
+    else answered(spent);
   };
 }

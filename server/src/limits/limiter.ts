@@ -16,8 +16,11 @@ export interface Spend {
 }
 
 export interface Limiter {
-  /** Spends `cost` points of the key's budget, or nothing when fewer are left. */
-  spend(key: string, budget: Budget, cost?: number): Promise<Spend>;
+  /**
+   * Spends `cost` points of the key's budget, or nothing when fewer are left. An in-process
+   * limiter answers at once, so a request it lets through need not wait.
+   */
+  spend(key: string, budget: Budget, cost?: number): Spend | Promise<Spend>;
 }
 
 interface Bucket {
@@ -45,7 +48,7 @@ export function createMemoryLimiter(now: () => number): Limiter {
   }
 
   return {
-    async spend(key, budget, cost = 1) {
+    spend(key, budget, cost = 1) {
       const t = now();
       spends += 1;
       if (spends % PRUNE_EVERY === 0) prune(t);

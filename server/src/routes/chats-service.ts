@@ -7,6 +7,7 @@ import {
   type ChatRecord,
   findChat,
   findChatAccess,
+  keptChatAccess,
   listMembers,
   type Member,
 } from "../db/repositories/chats";
@@ -34,7 +35,20 @@ export async function requireMember(
   chatId: string,
   userId: string,
 ): Promise<MemberAccess> {
-  const access = await findChatAccess(ctx.db, chatId, userId);
+  return memberAccess(await findChatAccess(ctx.db, chatId, userId));
+}
+
+/** The same without a wait, when the answer is kept in memory; undefined when it must be read. */
+export function keptMember(
+  ctx: ServerContext,
+  chatId: string,
+  userId: string,
+): MemberAccess | undefined {
+  const access = keptChatAccess(ctx.db, chatId, userId);
+  return access && memberAccess(access);
+}
+
+function memberAccess(access: ChatAccess | undefined): MemberAccess {
   if (!access) throw new HttpError(404, "Chat not found");
   if (!access.membership) throw new HttpError(403, NOT_A_PARTICIPANT);
   return {

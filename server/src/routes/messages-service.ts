@@ -15,7 +15,7 @@ import {
 import { HttpError } from "../http-errors";
 import { messagesStored } from "../metrics/registry";
 import type { Messaging } from "../realtime/client-events";
-import { NOT_A_PARTICIPANT, requireMember } from "./chats-service";
+import { keptMember, NOT_A_PARTICIPANT, requireMember } from "./chats-service";
 import { imageUrlsOf, type MessageInput, messageInput } from "./messages-input";
 import { notifyMessageSent } from "./messages-observers";
 import { messageElement } from "./messages-view";
@@ -89,15 +89,17 @@ export async function sendMessage(
   input: MessageInput,
 ): Promise<SendOutcome> {
   if (isPostgres(ctx.db)) return sendInOneTrip(ctx, senderId, input);
-  const { chat, memberIds, blockedPair, callerName } = await requireMember(
-    ctx,
-    input.chatId,
-    senderId,
-  );
-  const repeated = await earlierSend(ctx, senderId, chat.id, input.clientId);
+  // Most sends need no read but the insert: each step below waits only when it reads.
+  const { chat, memberIds, blockedPair, callerName } =
+    keptMember(ctx, input.chatId, senderId) ?? (await requireMember(ctx, input.chatId, senderId));
+  const repeated =
+    input.clientId === null ? undefined : await earlierSend(ctx, senderId, chat.id, input.clientId);
   if (repeated) return { message: await storedElement(ctx, repeated), created: false };
   if (blockedPair) throw new HttpError(403, BLOCKED_PAIR);
-  const original = await replyTarget(ctx, senderId, chat.id, input);
+  const original =
+    input.replyToId === null && input.replyToClientId === null
+      ? null
+      : await replyTarget(ctx, senderId, chat.id, input);
   let message: MessageRecord;
   try {
     message = await insertMessage(

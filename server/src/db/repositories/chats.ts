@@ -303,6 +303,11 @@ function accessKept(db: Db): KeptAnswers<ChatAccess> {
   return kept;
 }
 
+/** The chat as the caller may see it, when that answer is kept; undefined when it must be read. */
+export function keptChatAccess(db: Db, chatId: string, userId: string): ChatAccess | undefined {
+  return accessKept(db).get(`${chatId}\u0000${userId}`);
+}
+
 export async function findChatAccess(
   db: Db,
   chatId: string,

@@ -118,6 +118,11 @@ function forgetVersion(db: Db): void {
   versionsKept(db).forgotten += 1;
 }
 
+/** The user's token version when it is kept in memory; undefined when it must be read. */
+export function keptTokenVersionOf(db: Db, id: string): number | undefined {
+  return versionsKept(db).versions.get(id);
+}
+
 /** The version tokens must carry for the user; undefined when there is no such user. */
 export async function tokenVersionOf(db: Db, id: string): Promise<number | undefined> {
   const { versions } = versionsKept(db);
