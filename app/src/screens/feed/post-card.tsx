@@ -105,9 +105,13 @@ export const PostCard = memo(function PostCard({
   // The entrance runs once, timed by the position the card first appeared at.
   const [entrance] = useState(() => entranceMs(position));
   const [animate] = useState(!entered);
-  // Held while the feed is covered (rendered under the splash, or under another screen), so the
-  // user sees the entrance when the feed comes on view.
+  // Held until the feed first comes on view (it may be rendered under the splash), so the user
+  // sees the entrance; once started it runs to its end wherever the feed goes.
   const onView = useIsTopScreen();
+  const [started, setStarted] = useState(onView);
+  useEffect(() => {
+    if (onView) setStarted(true);
+  }, [onView]);
   useEffect(() => {
     onShown?.();
   }, [onShown]);
@@ -124,7 +128,7 @@ export const PostCard = memo(function PostCard({
         p: "20px",
         borderRadius: "16px",
         animation: animate && entrance > 0 ? `${enter} ${entrance}ms ease-out both` : undefined,
-        animationPlayState: onView ? "running" : "paused",
+        animationPlayState: started || onView ? "running" : "paused",
         ...(isSuper
           ? {
               bgcolor: PALE_BLUE,
