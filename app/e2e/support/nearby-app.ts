@@ -28,6 +28,7 @@ import { Nimbro7App } from ${src("app.tsx")};
 import { loadConfig } from ${src("config.ts")};
 import { createBrowserPlatform } from ${src("platform/browser/index.ts")};
 import { createServices } from ${src("services/create-services.ts")};
+import { markStarted } from ${src("lazy/after-start.ts")};
 import { storeSession } from ${src("services/session.ts")};
 export async function openApp(route, token, userId) {
   const config = loadConfig();
@@ -39,6 +40,8 @@ export async function openApp(route, token, userId) {
   createRoot(document.getElementById("root")).render(
     createElement(Nimbro7App, { services, initialRoute: route }),
   );
+  // No splash hands over here: what waits for the start (the socket's code) starts now.
+  markStarted();
 }`
         : null,
   };

@@ -68,6 +68,11 @@ describe("feedReducer", () => {
   it.each<[string, FeedAction, string[]]>([
     ["prepend", { type: "prepend", post: post("n") }, ["n", "a", "b", "a"]],
     [
+      "prepend a listed request: it moves up, once",
+      { type: "prepend", post: post("b") },
+      ["b", "a", "a"],
+    ],
+    [
       "replace the first match only",
       { type: "replace", id: "a", post: post("z") },
       ["z", "b", "a"],

@@ -83,7 +83,11 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
       return { ...state, favoriteIds: ids };
     }
     case "prepend":
-      return { ...state, posts: [action.post, ...state.posts] };
+      // A request the list already holds (a load that crossed its event) moves up, once.
+      return {
+        ...state,
+        posts: [action.post, ...state.posts.filter((p) => p.id !== action.post.id)],
+      };
     case "replace": {
       const index = state.posts.findIndex((p) => p.id === action.id);
       if (index === -1) return state;
