@@ -98,7 +98,7 @@ function deliver(userIds: Iterable<string>, text: string): void {
   for (const id of userIds) for (const ws of sockets.get(id) ?? []) ws.send(text);
 }
 
-const server = http.createServer(async (request, response) => {
+async function answer(request: http.IncomingMessage, response: http.ServerResponse) {
   const senderId = userOf(request);
   if (!senderId) {
     response.writeHead(401).end();
@@ -150,6 +150,14 @@ const server = http.createServer(async (request, response) => {
   if (broadcast) deliver(sockets.keys(), text);
   else deliver(setup.chats[payload.chatId] ?? [], text);
   response.writeHead(201, { "content-type": "application/json" }).end(JSON.stringify(payload));
+}
+
+const server = http.createServer((request, response) => {
+  // A bad body or an insert the foreign keys refuse fails that send alone, as on the server.
+  answer(request, response).catch(() => {
+    if (!response.headersSent) response.writeHead(500);
+    response.end();
+  });
 });
 
 const wss = new WebSocketServer({
