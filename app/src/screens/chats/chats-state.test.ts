@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Chat } from "../../models";
 import {
-  type ChatsAction,
-  type ChatsState,
   chatRowsFrom,
-  chatsReducer,
   contactsFrom,
   filterChats,
-  initialChatsState,
+  NOBODY_TYPING,
+  type TypingAction,
+  typingReducer,
   unreadSum,
 } from "./chats-state";
 
@@ -25,10 +24,6 @@ function chatJson(id: string, at: number, extra: Json = {}): Json {
 
 const chat = (id: string, at: number, extra: Json = {}) => Chat.fromJson(chatJson(id, at, extra));
 const ids = (chats: readonly Chat[]) => chats.map((c) => c.id);
-
-function stateWith(chats: Chat[], extra: Partial<ChatsState> = {}): ChatsState {
-  return { ...initialChatsState, chats, loading: false, ...extra };
-}
 
 describe("reading the server's list", () => {
   it("orders by last activity, newest first, skips non-objects, keeps positive unread counts and the muted chats", () => {
@@ -68,117 +63,8 @@ describe("search", () => {
   });
 });
 
-describe("the list reducer", () => {
-  const a = chat("a", 300);
-  const b = chat("b", 200);
-  const c = chat("c", 100);
-  const listed = stateWith([a, b, c], { unread: { b: 1 } });
-  const arrived = (chatId: string, fromOther: boolean): ChatsAction => ({
-    type: "messageArrived",
-    chatId,
-    lastMessage: "new words",
-    lastMessageType: "text",
-    lastMessageTime: new Date(400_000),
-    fromOther,
-  });
-
-  it.each<[string, ChatsState, ChatsAction, string[], Record<string, number>]>([
-    [
-      "someone else's message moves the row up and counts",
-      listed,
-      arrived("c", true),
-      ["c", "a", "b"],
-      { b: 1, c: 1 },
-    ],
-    [
-      "my own message moves the row without counting",
-      listed,
-      arrived("b", false),
-      ["b", "a", "c"],
-      { b: 1 },
-    ],
-    [
-      "a message for an unlisted chat changes nothing",
-      listed,
-      arrived("zz", true),
-      ["a", "b", "c"],
-      { b: 1 },
-    ],
-    [
-      "a changed chat takes its row's place by its time, with its own count",
-      listed,
-      { type: "chatUpdated", chat: chat("b", 400, { groupName: "Trio" }), unreadCount: 0 },
-      ["b", "a", "c"],
-      {},
-    ],
-    [
-      "a changed chat not listed yet is added",
-      listed,
-      { type: "chatUpdated", chat: chat("d", 250), unreadCount: 3 },
-      ["a", "d", "b", "c"],
-      { b: 1, d: 3 },
-    ],
-    [
-      "a chat the user is out of leaves the list with its count",
-      listed,
-      { type: "chatRemoved", chatId: "b" },
-      ["a", "c"],
-      {},
-    ],
-  ])("%s", (_case, state, action, order, unread) => {
-    const next = chatsReducer(state, action);
-    expect(ids(next.chats)).toEqual(order);
-    expect(next.unread).toEqual(unread);
-  });
-
-  it("a moved row takes the message's text and time and keeps everything else", () => {
-    const next = chatsReducer(listed, arrived("c", true));
-    const moved = next.chats[0];
-    expect(moved?.lastMessage).toBe("new words");
-    expect(moved?.lastMessageTime.getTime()).toBe(400_000);
-    expect(moved?.name).toBe("Name c");
-    expect(moved?.partnerStatus).toBe("busy");
-  });
-
-  it("the cache fills only an empty list; a fresh load replaces everything and clears the error", () => {
-    const rows = { chats: [c], unread: {}, muted: new Set<string>() };
-    expect(chatsReducer(listed, { type: "cacheLoaded", rows })).toBe(listed);
-    const cached = chatsReducer(initialChatsState, { type: "cacheLoaded", rows });
-    expect([ids(cached.chats), cached.loading]).toEqual([["c"], false]);
-    const failed = chatsReducer(initialChatsState, { type: "loadFailed" });
-    expect([failed.loading, failed.error]).toEqual([false, "Failed to load chats"]);
-    const fresh = chatsReducer(failed, {
-      type: "freshLoaded",
-      rows: { chats: [b], unread: { b: 4 }, muted: new Set(["b"]) },
-    });
-    expect([ids(fresh.chats), fresh.unread, fresh.error]).toEqual([["b"], { b: 4 }, null]);
-    expect([...fresh.muted]).toEqual(["b"]);
-  });
-
-  it("a failed load leaves a shown list alone", () => {
-    expect(chatsReducer(listed, { type: "loadFailed" })).toBe(listed);
-  });
-
-  it("a partner's presence reaches every row with that partner", () => {
-    const again = chat("d", 50, { partner: { id: "p-a", name: "Name a", status: "busy" } });
-    const state = stateWith([a, b, again]);
-    const next = chatsReducer(state, {
-      type: "partnerStatus",
-      userId: "p-a",
-      status: "super",
-      isOnline: true,
-    });
-    expect(next.chats.map((x) => [x.id, x.partnerStatus, x.isOnline])).toEqual([
-      ["a", "super", true],
-      ["b", "busy", false],
-      ["d", "super", true],
-    ]);
-    expect(
-      chatsReducer(state, { type: "partnerStatus", userId: "x", status: "busy", isOnline: true }),
-    ).toBe(state);
-  });
-
-  it.each<[string, ChatsAction[], string[]]>([
+describe("who is typing", () => {
+  it.each<[string, TypingAction[], string[]]>([
     ["a start sets the flag", [{ type: "typingStarted", chatId: "a", seq: 1 }], ["a"]],
     [
       "its own expiry clears it",
@@ -207,8 +93,8 @@ describe("the list reducer", () => {
       ["b"],
     ],
   ])("typing: %s", (_case, actions, typing) => {
-    const next = actions.reduce(chatsReducer, listed);
-    expect(Object.keys(next.typing)).toEqual(typing);
+    const next = actions.reduce(typingReducer, NOBODY_TYPING);
+    expect(Object.keys(next)).toEqual(typing);
   });
 });
 

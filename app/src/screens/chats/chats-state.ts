@@ -1,4 +1,4 @@
-// The chats list's state and the pure rules that change it: loads, live events, typing, search.
+// The chats list's view and its pure rules: reading the server's list, typing, search.
 import { Chat, isObject } from "../../models";
 
 export interface TypingMark {
@@ -18,15 +18,6 @@ export interface ChatsState {
   /** Chats where someone else is typing. */
   readonly typing: Readonly<Record<string, TypingMark>>;
 }
-
-export const initialChatsState: ChatsState = Object.freeze({
-  chats: Object.freeze([]),
-  unread: Object.freeze({}),
-  muted: new Set<string>(),
-  loading: true,
-  error: null,
-  typing: Object.freeze({}),
-});
 
 export const LOAD_FAILED = "Failed to load chats";
 
@@ -84,108 +75,31 @@ export function unreadSum(unread: Readonly<Record<string, number>>): number {
   return sum;
 }
 
-export type ChatsAction =
-  | { type: "cacheLoaded"; rows: ChatRows }
-  | { type: "freshLoaded"; rows: ChatRows }
-  | { type: "loadFailed" }
-  | {
-      type: "messageArrived";
-      chatId: string;
-      lastMessage: string;
-      lastMessageType: string;
-      lastMessageTime: Date;
-      lastSenderId?: string | null;
-      lastSenderName?: string | null;
-      fromOther: boolean;
-    }
-  | { type: "chatUpdated"; chat: Chat; unreadCount: number }
-  | { type: "chatRemoved"; chatId: string }
+/** Who is typing where: the one part of the list that is not the cache's. */
+export type TypingState = Readonly<Record<string, TypingMark>>;
+
+export const NOBODY_TYPING: TypingState = Object.freeze({});
+
+export type TypingAction =
   | { type: "typingStarted"; chatId: string; seq: number }
   | { type: "typingEnded"; chatId: string }
-  | { type: "typingExpired"; chatId: string; seq: number }
-  | { type: "partnerStatus"; userId: string; status: string; isOnline: boolean };
+  | { type: "typingExpired"; chatId: string; seq: number };
 
-export function withoutKey<V>(record: Readonly<Record<string, V>>, key: string): Record<string, V> {
+function withoutKey<V>(record: Readonly<Record<string, V>>, key: string): Record<string, V> {
   const { [key]: _dropped, ...rest } = record;
   return rest;
 }
 
-export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState {
+export function typingReducer(state: TypingState, action: TypingAction): TypingState {
   switch (action.type) {
-    case "cacheLoaded":
-      // The cache only fills an empty list; a list on show is never replaced by an older copy.
-      if (state.chats.length > 0) return state;
-      return {
-        ...state,
-        chats: action.rows.chats,
-        unread: action.rows.unread,
-        muted: action.rows.muted,
-        loading: false,
-      };
-    case "freshLoaded":
-      return {
-        ...state,
-        chats: action.rows.chats,
-        unread: action.rows.unread,
-        muted: action.rows.muted,
-        loading: false,
-        error: null,
-      };
-    case "loadFailed":
-      if (state.chats.length > 0) return state;
-      return { ...state, loading: false, error: LOAD_FAILED };
-    case "messageArrived": {
-      const found = state.chats.find((chat) => chat.id === action.chatId);
-      if (!found) return state;
-      const moved = new Chat({
-        ...found,
-        lastMessage: action.lastMessage,
-        lastMessageType: action.lastMessageType,
-        lastMessageTime: action.lastMessageTime,
-        lastSenderId: action.lastSenderId ?? null,
-        lastSenderName: action.lastSenderName ?? null,
-      });
-      const rest = state.chats.filter((chat) => chat.id !== action.chatId);
-      const unread = action.fromOther
-        ? { ...state.unread, [action.chatId]: (state.unread[action.chatId] ?? 0) + 1 }
-        : state.unread;
-      return { ...state, chats: [moved, ...rest], unread };
-    }
-    case "chatUpdated": {
-      const rest = state.chats.filter((chat) => chat.id !== action.chat.id);
-      const unread =
-        action.unreadCount > 0
-          ? { ...state.unread, [action.chat.id]: action.unreadCount }
-          : withoutKey(state.unread, action.chat.id);
-      return { ...state, chats: sortChats([action.chat, ...rest]), unread };
-    }
-    case "chatRemoved":
-      if (!state.chats.some((chat) => chat.id === action.chatId)) return state;
-      return {
-        ...state,
-        chats: state.chats.filter((chat) => chat.id !== action.chatId),
-        unread: withoutKey(state.unread, action.chatId),
-        typing: withoutKey(state.typing, action.chatId),
-      };
     case "typingStarted":
-      return { ...state, typing: { ...state.typing, [action.chatId]: { seq: action.seq } } };
+      return { ...state, [action.chatId]: { seq: action.seq } };
     case "typingEnded":
-      if (!(action.chatId in state.typing)) return state;
-      return { ...state, typing: withoutKey(state.typing, action.chatId) };
+      if (!(action.chatId in state)) return state;
+      return withoutKey(state, action.chatId);
     case "typingExpired":
-      if (state.typing[action.chatId]?.seq !== action.seq) return state;
-      return { ...state, typing: withoutKey(state.typing, action.chatId) };
-    case "partnerStatus": {
-      if (!state.chats.some((chat) => chat.partnerId === action.userId)) return state;
-      return {
-        ...state,
-        chats: state.chats.map((chat) =>
-          chat.partnerId === action.userId
-            ? chat.copyWith({ partnerStatus: action.status, isOnline: action.isOnline })
-            : chat,
-        ),
-      };
-    }
+      if (state[action.chatId]?.seq !== action.seq) return state;
+      return withoutKey(state, action.chatId);
   }
 }
 

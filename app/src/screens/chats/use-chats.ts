@@ -13,11 +13,11 @@ import { useOutboxFlusher } from "../chat/use-outbox-flusher";
 import { chatsEventOutcome, type Notice } from "./chats-events";
 import {
   type ChatsState,
-  chatsReducer,
   contactsFrom,
   filterChats,
-  initialChatsState,
   LOAD_FAILED,
+  NOBODY_TYPING,
+  typingReducer,
   unreadSum,
 } from "./chats-state";
 import { useDraftPreviews } from "./use-draft-previews";
@@ -37,7 +37,7 @@ export function useChats() {
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   // The list itself is the cache's; this state holds who is typing.
-  const [typingState, dispatch] = useReducerRef(chatsReducer, initialChatsState);
+  const [typing, dispatch] = useReducerRef(typingReducer, NOBODY_TYPING);
   const { myUserId, me, begin } = useSignedInUser();
   const [searchText, setSearchText] = useState("");
   const presence = usePresenceStatus(CHATS_PRESENCE, myUserId);
@@ -64,14 +64,14 @@ export function useChats() {
 
   const state: ChatsState = useMemo(
     () => ({
-      ...typingState,
+      typing,
       chats: rows?.chats ?? NO_CHATS,
       unread: rows?.unread ?? NO_UNREAD,
       muted: rows?.muted ?? NO_MUTED,
       loading: rows === undefined && !query.isError,
       error: rows === undefined && query.isError ? LOAD_FAILED : null,
     }),
-    [typingState, rows, query.isError],
+    [typing, rows, query.isError],
   );
 
   const cancelTyping = useCallback((chatId: string) => {
