@@ -1,5 +1,6 @@
 // What a first start downloads before its first screen, read from the build's manifest: the
-// entry with everything it imports statically, plus the first screen's chunk and its imports.
+// entry with everything it imports statically, plus every chunk the first screen's route waits
+// for before it shows, with their imports.
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -13,10 +14,12 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-export const FIRST_SCREENS = {
-  "new user (onboarding)": "src/screens/onboarding/index.tsx",
-  "signed-in user (feed)": "src/screens/feed/index.tsx",
-} as const;
+// What each route in src/routes.tsx waits for before it shows; the feed downloads its list's
+// virtualizer beside its own code and shows only once both are there.
+export const FIRST_SCREENS: Record<string, readonly string[]> = {
+  "new user (onboarding)": ["src/screens/onboarding/index.tsx"],
+  "signed-in user (feed)": ["src/screens/feed/index.tsx", "src/widgets/virtual-rows.tsx"],
+};
 
 export function readManifest(distDir: string): Manifest {
   return JSON.parse(fs.readFileSync(path.join(distDir, ".vite", "manifest.json"), "utf8"));
@@ -57,9 +60,9 @@ export interface FirstLoad {
   rawBytes: number;
 }
 
-export function firstLoad(distDir: string, screenKey: string): FirstLoad {
+export function firstLoad(distDir: string, screenKeys: readonly string[]): FirstLoad {
   const manifest = readManifest(distDir);
-  const files = filesFor(manifest, [...startKeys(manifest), screenKey]);
+  const files = filesFor(manifest, [...startKeys(manifest), ...screenKeys]);
   let gzipBytes = 0;
   let rawBytes = 0;
   for (const file of files) {
