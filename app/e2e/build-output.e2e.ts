@@ -8,8 +8,8 @@ import { FIRST_SCREENS, firstLoad, readManifest } from "./support/first-load";
 
 const dist = join(repoRoot, "app", "dist");
 // Counts the entry, its static imports and every chunk the first screen waits for (see
-// FIRST_SCREENS); the signed-in feed's honest figure is 154.7 KiB, over the 150 KiB aim.
-const BUDGET_KIB = 155;
+// FIRST_SCREENS); the signed-in feed's honest figure is 153.9 KiB, over the 150 KiB aim.
+const BUDGET_KIB = 154;
 
 describe("the built app", () => {
   it.each(Object.entries(FIRST_SCREENS))(

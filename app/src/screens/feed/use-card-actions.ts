@@ -1,26 +1,21 @@
-import { postAccepted, postFavorited, postIgnored } from "@talvoren/contract";
+import { postIgnored } from "@talvoren/contract";
 import { useMemo } from "react";
-import { useOneAtATime } from "../../hooks/use-one-at-a-time";
-import { useStartChat } from "../../hooks/use-start-chat";
+import { afterStart } from "../../lazy/after-start";
+import { lazyModule } from "../../lazy/lazy-module";
 import type { Post } from "../../models";
 import { useNavigator } from "../../navigation";
 import { useServices } from "../../services/services-context";
 import { useToast } from "../../widgets/toast";
-import type { FeedAction } from "./feed-state";
+import type { CardActionContext, CardActions } from "./card-actions";
 
-const TOAST = { kind: "accent" } as const;
-const FAILED = { ...TOAST, tone: "error" } as const;
+const cardActionsCode = lazyModule(() => import("./card-actions"));
+// Nobody taps before the first cards show: the buttons' code comes once they are up.
+afterStart(() => void cardActionsCode().catch(() => {}));
 
-interface CardActionDeps {
-  isOpen: () => boolean;
-  dispatch: (action: FeedAction) => void;
-  /** My user id as the token gave it, or null. */
-  me: () => string | null;
-  /** A chat opened from a scan result hides the overlay. */
-  onChatFromScan: () => void;
-  /** Reads the favourite ids from the server again. */
-  reloadFavorites: () => Promise<void>;
-}
+type CardActionDeps = Pick<
+  CardActionContext,
+  "isOpen" | "dispatch" | "me" | "onChatFromScan" | "reloadFavorites"
+>;
 
 /** Accept, favourite and ignore on a request card; chat and profile from the feed. */
 export function useCardActions({
@@ -30,77 +25,69 @@ export function useCardActions({
   onChatFromScan,
   reloadFavorites,
 }: CardActionDeps) {
-  const { api, ws, sound } = useServices();
+  const { api, ws, sound, log } = useServices();
   const toast = useToast();
   const navigator = useNavigator();
-  const oneAtATime = useOneAtATime();
-
-  // The chat opens at once: the toast only says so if nothing else is up.
-  const acceptChat = useStartChat({
-    started: { text: "🤝 Chat created!", ifIdle: true },
-    failed: "Failed to create chat",
-  });
-  const chatFromScan = useStartChat({ failed: "Failed to create chat" });
 
   return useMemo(() => {
-    const handleAccept = (post: Post) =>
-      acceptChat(post.userId, (chatId) => {
-        ws.send(postAccepted({ postId: post.id, me: me(), targetUserId: post.userId, chatId }));
-        dispatch({ type: "removeId", id: post.id });
+    let actions: Promise<CardActions> | undefined;
+    // Made on the first tap, so a favourite in flight is known to the next tap on that heart.
+    const ready = () => {
+      actions ??= cardActionsCode().then((m) =>
+        m.cardActions({
+          api,
+          ws,
+          sound,
+          log,
+          toast,
+          navigator,
+          isOpen,
+          dispatch,
+          me,
+          onChatFromScan,
+          reloadFavorites,
+        }),
+      );
+      // Offline before the code was ever stored: this tap does nothing, the next one tries again.
+      actions.catch((error: unknown) => {
+        actions = undefined;
+        log(`Card actions unavailable: ${String(error)}`);
       });
-
-    const handleFavorite = (post: Post, position: number) =>
-      oneAtATime(post.userId, () => changeFavorite(post, position));
-    const changeFavorite = async (post: Post, position: number) => {
-      let favorited: boolean | null;
-      try {
-        ({ favorited } = await api.toggleFavorite(post.userId));
-      } catch {
-        if (isOpen()) toast.show("Failed to update favorite", FAILED);
-        return;
-      }
-      if (!isOpen()) return;
-      // The server toggles what it holds, which another screen or phone may have changed:
-      // the heart shows its answer, never a guess from the copy here.
-      if (favorited === null) {
-        void reloadFavorites();
-        return;
-      }
-      dispatch({ type: "favoriteSet", userId: post.userId, favorite: favorited });
-      if (favorited) {
-        sound.playReceived();
-        toast.show("❤️ Added to favorites", TOAST);
-      } else {
-        toast.show("💔 Removed from favorites", TOAST);
-      }
-      dispatch({ type: "removeEntry", index: position, post });
-      ws.send(postFavorited({ postId: post.id, me: me(), targetUserId: post.userId }));
+      return actions;
     };
+    const withActions =
+      <A extends unknown[]>(use: (actions: CardActions, ...args: A) => unknown) =>
+      (...args: A): Promise<void> =>
+        ready().then(
+          async (actions) => {
+            await use(actions, ...args);
+          },
+          () => {},
+        );
 
-    const handleIgnore = (post: Post, position: number) => {
-      dispatch({ type: "removeEntry", index: position, post });
-      toast.show("👎 Request ignored", TOAST);
-      ws.send(postIgnored({ postId: post.id, me: me(), targetUserId: post.userId }));
+    return {
+      handleAccept: withActions((a, post: Post) => a.accept(post)),
+      handleFavorite: withActions((a, post: Post, position: number) => a.favorite(post, position)),
+      // Ignoring asks nothing of the server: the card goes at once, with no code to wait for.
+      handleIgnore: (post: Post, position: number) => {
+        dispatch({ type: "removeEntry", index: position, post });
+        toast.show("👎 Request ignored", { kind: "accent" });
+        ws.send(postIgnored({ postId: post.id, me: me(), targetUserId: post.userId }));
+      },
+      openProfile: (userId: string) => navigator.push("/view-profile", { userId }),
+      startChatWith: withActions((a, person: Post) => a.chatWith(person)),
     };
-
-    const openProfile = (userId: string) => navigator.push("/view-profile", { userId });
-
-    const startChatWith = (person: Post) => chatFromScan(person.userId, onChatFromScan);
-
-    return { handleAccept, handleFavorite, handleIgnore, openProfile, startChatWith };
   }, [
     api,
     ws,
     sound,
+    log,
     toast,
     navigator,
     isOpen,
     dispatch,
     me,
     onChatFromScan,
-    acceptChat,
-    chatFromScan,
-    oneAtATime,
     reloadFavorites,
   ]);
 }
