@@ -7,6 +7,7 @@ import { repoRoot } from "../../scripts/app-build.mjs";
 import { FIRST_SCREENS, firstLoad, readManifest } from "./support/first-load";
 
 const dist = join(repoRoot, "app", "dist");
+const routesSource = fs.readFileSync(join(repoRoot, "app", "src", "routes.tsx"), "utf8");
 // Counts the entry, its static imports and every chunk the first screen waits for (see
 // FIRST_SCREENS); the signed-in feed's honest figure is 153.9 KiB, over the 150 KiB aim.
 const BUDGET_KIB = 154;
@@ -14,8 +15,8 @@ const BUDGET_KIB = 154;
 describe("the built app", () => {
   it.each(Object.entries(FIRST_SCREENS))(
     `downloads at most ${BUDGET_KIB} KiB (gzip) of script and style before the first screen of a %s`,
-    (_name, screenKeys) => {
-      const load = firstLoad(dist, screenKeys);
+    (_name, screen) => {
+      const load = firstLoad(dist, routesSource, screen);
       expect(load.gzipBytes / 1024).toBeLessThanOrEqual(BUDGET_KIB);
     },
   );

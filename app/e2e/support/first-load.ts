@@ -14,12 +14,32 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-// What each route in src/routes.tsx waits for before it shows; the feed downloads its list's
-// virtualizer beside its own code and shows only once both are there.
-export const FIRST_SCREENS: Record<string, readonly string[]> = {
-  "new user (onboarding)": ["src/screens/onboarding/index.tsx"],
-  "signed-in user (feed)": ["src/screens/feed/index.tsx", "src/widgets/virtual-rows.tsx"],
-};
+// The loader in src/routes.tsx that each first screen's route waits for before it shows.
+export const FIRST_SCREENS = {
+  "new user (onboarding)": "Onboarding",
+  "signed-in user (feed)": "Feed",
+} as const;
+
+/**
+ * The manifest keys of every module `screen`'s loader in routes.tsx downloads: the feed, for
+ * one, downloads its list's virtualizer beside its own code and shows once both are there.
+ */
+export function screenKeys(manifest: Manifest, routesSource: string, screen: string): string[] {
+  const start = routesSource.indexOf(`const ${screen} = lazyComponent(`);
+  if (start < 0) throw new Error(`No loader ${screen} in routes.tsx`);
+  const next = routesSource.indexOf("\nconst ", start + 1);
+  const loader = routesSource.slice(start, next < 0 ? undefined : next);
+  const keys = [...loader.matchAll(/import\("\.\/([^"]+)"\)/g)].map(([, module]) => {
+    const candidates = ["", ".tsx", ".ts", "/index.tsx", "/index.ts"].map(
+      (end) => `src/${module}${end}`,
+    );
+    const key = candidates.find((candidate) => manifest[candidate]);
+    if (!key) throw new Error(`No chunk for ./${module} in the build manifest`);
+    return key;
+  });
+  if (keys.length === 0) throw new Error(`Loader ${screen} downloads no module`);
+  return keys;
+}
 
 export function readManifest(distDir: string): Manifest {
   return JSON.parse(fs.readFileSync(path.join(distDir, ".vite", "manifest.json"), "utf8"));
@@ -60,9 +80,11 @@ export interface FirstLoad {
   rawBytes: number;
 }
 
-export function firstLoad(distDir: string, screenKeys: readonly string[]): FirstLoad {
+/** `routesSource` is the text of src/routes.tsx, whose loader `screen` the first screen waits for. */
+export function firstLoad(distDir: string, routesSource: string, screen: string): FirstLoad {
   const manifest = readManifest(distDir);
-  const files = filesFor(manifest, [...startKeys(manifest), ...screenKeys]);
+  const screenChunks = screenKeys(manifest, routesSource, screen);
+  const files = filesFor(manifest, [...startKeys(manifest), ...screenChunks]);
   let gzipBytes = 0;
   let rawBytes = 0;
   for (const file of files) {
