@@ -293,7 +293,7 @@ async function victimLatency(server: Running, token: string) {
       const wait = due - performance.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       // A timer may fire up to a millisecond early: such a call counts from when it was sent.
-      const from = Math.max(due, performance.now());
+      const from = Math.min(due, performance.now());
       calls.push(
         client.expect(200, "GET", "/me", token).then(() => {
           me.push(performance.now() - from);
