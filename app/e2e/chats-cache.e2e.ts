@@ -2,7 +2,7 @@
 // open chat and the list beneath it alike, and a start that reaches no server shows the kept
 // copies of both.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type ApiAccount,
   apiChatWith,
@@ -19,17 +19,11 @@ import {
   waitForRoute,
 } from "./support";
 import { bubble } from "./support/chat-screen";
-import { type GateProxy, startGateProxy } from "./support/gate-proxy";
+import { setUpGateProxy } from "./support/gate-proxy";
 
 const suite = setUpServerAndPhone();
 const shot = screenshots(resultsDir("chats-cache"));
-let proxy: GateProxy;
-beforeAll(async () => {
-  proxy = await startGateProxy(suite.server.baseUrl);
-});
-afterAll(async () => {
-  await proxy.close();
-});
+const proxy = setUpGateProxy(() => suite.server);
 
 const OFFLINE = "Offline Mode — Browsing Cached Data";
 
